@@ -1,0 +1,2 @@
+// Device capabilities are replaced by their in-memory fakes in every test.
+export {};

@@ -1,0 +1,9 @@
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface DeviceInfo {
+  windowSize(): WindowSize;
+  statusBarHeight(): number;
+}
