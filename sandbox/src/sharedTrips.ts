@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
+export function registerSharedTripRoutes(_app: FastifyInstance, _ctx: unknown): void {
+  // Filled in shortly; kept callable so the server can start.
+}

@@ -1,0 +1,3 @@
+export function startSimulator(_ctx: unknown): { stop(): void } {
+  return { stop() {} };
+}
