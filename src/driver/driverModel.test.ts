@@ -126,6 +126,8 @@ describe('payment texts', () => {
     expect(finishRideBody('d1', ride({ estimatedFare: 0 }))).toEqual({ driverId: 'd1' });
     expect(finishRideBody('d1', ride({ estimatedFare: 'n/a' }))).toEqual({ driverId: 'd1' });
     expect(rideFare(ride({}))).toBe(0);
+    expect(rideFare(ride({ finalFare: 0, estimatedFare: 12 }))).toBe(0);
+    expect(rideFare(ride({ finalFare: 'x', estimatedFare: 12 }))).toBe(12);
   });
 });
 

@@ -179,7 +179,7 @@ export function formatKm(value: number): string {
 
 export function rideFare(ride: RideRecord): number {
   const final = toFiniteNumber(ride.finalFare);
-  if (final !== null && final !== 0) return final;
+  if (final !== null) return final;
   return toFiniteNumber(ride.estimatedFare) ?? 0;
 }
 
