@@ -1,0 +1,168 @@
+import { historyFare, historyList, readRideHistory, ridePaymentLabel, rideStatusLabel } from './historyModel';
+import {
+  ALL_SWITCHES_ON,
+  getAvatarUploadErrorMessage,
+  maskCpf,
+  preferenceBodies,
+  profileFormFrom,
+  profileUpdateBody,
+  switchesFromPreferences,
+  switchMessage,
+} from './profileModel';
+import {
+  formatWalletMoney,
+  newTopUpRequestId,
+  parseTopUpAmount,
+  qrImageUri,
+  readWalletTopUp,
+  walletTotals,
+} from './walletModel';
+
+describe('wallet', () => {
+  test.each([
+    [{ realBalance: 10, promotionalBalance: '5', cashbackBalance: '2.50', blockedBalance: 8 }, 17.5, 5, 2.5],
+    [{ realBalance: 'abc', cashbackBalance: 3 }, 3, 0, 3],
+    [null, 0, 0, 0],
+  ])('totals of %j', (wallet, available, promo, cashback) => {
+    expect(walletTotals(wallet)).toMatchObject({ available, promo, cashback });
+  });
+
+  test.each([
+    [17.5, 'R$ 17,50'],
+    [1234.5, 'R$ 1234,50'],
+    [0, 'R$ 0,00'],
+  ])('money %s', (amount, shown) => {
+    expect(formatWalletMoney(amount)).toBe(shown);
+  });
+
+  test.each([
+    ['20,5', 20.5],
+    ['20', 20],
+    ['1.000,00', null],
+    ['0', null],
+    ['', null],
+    ['-5', null],
+  ])('top-up amount %j', (typed, amount) => {
+    expect(parseTopUpAmount(typed)).toBe(amount);
+  });
+
+  it('draws the QR from a data address or from bare Base64', () => {
+    expect(qrImageUri('data:image/png;base64,AAA')).toBe('data:image/png;base64,AAA');
+    expect(qrImageUri('iVBORw0KGgo')).toBe('data:image/png;base64,iVBORw0KGgo');
+    expect(qrImageUri(undefined)).toBeNull();
+  });
+
+  it('shows the copy-and-paste code first and falls back to the QR text', () => {
+    expect(readWalletTopUp({ topUp: { amount: '20.5' }, qrCode: 'qr', status: 'PENDING' })).toMatchObject({
+      amount: 20.5,
+      copyPasteCode: 'qr',
+      status: 'PENDING',
+      ticketUrl: null,
+    });
+    expect(readWalletTopUp({ copyPasteCode: 'copy', qrCode: 'qr' }).copyPasteCode).toBe('copy');
+  });
+
+  it('makes request ids of the expected form', () => {
+    expect(newTopUpRequestId(1700000000000, () => 0.123456789)).toMatch(/^topup-1700000000000-[0-9a-z]{1,8}$/);
+  });
+});
+
+describe('history', () => {
+  test.each([
+    [{ finalFare: 0, estimatedFare: 23.9 }, '--'],
+    [{ estimatedFare: 23.9 }, 'R$ 23,90'],
+    [{ finalFare: '31.5' }, 'R$ 31,50'],
+    [{}, '--'],
+  ])('fare of %j', (entry, shown) => {
+    expect(historyFare(entry)).toBe(shown);
+  });
+
+  test.each([
+    ['COMPLETED', 'Finalizada'],
+    ['WAITING_SOMETHING', 'WAITING_SOMETHING'],
+    [undefined, 'Status pendente'],
+  ])('status %j', (status, label) => {
+    expect(rideStatusLabel(status)).toBe(label);
+  });
+
+  test.each([
+    [{ paymentMethodLabel: 'Pix', payment: { method: 'CARD' } }, 'Pix'],
+    [{ payment: { method: 'CARD' }, paymentMethodRequested: 'CASH' }, 'CARD'],
+    [{ paymentMethodRequested: 'CASH' }, 'CASH'],
+    [{}, 'Pagamento pendente'],
+  ])('payment of %j', (entry, label) => {
+    expect(ridePaymentLabel(entry)).toBe(label);
+  });
+
+  it('reads missing lists as empty and picks the list of the tab', () => {
+    const history = readRideHistory({ rides: [{ id: 'a' }, 'junk'], favorites: null });
+    expect(historyList(history, 'Historico')).toEqual([{ id: 'a' }]);
+    expect(historyList(history, 'Favoritos')).toEqual([]);
+    expect(historyList(null, 'Agendadas')).toEqual([]);
+  });
+});
+
+describe('profile', () => {
+  test.each([
+    ['123.456.789-01', '***.***.***-01'],
+    ['7', '***.***.***-*7'],
+    ['', '***.***.***-**'],
+    [null, '***.***.***-**'],
+  ])('CPF %j', (document, masked) => {
+    expect(maskCpf(document)).toBe(masked);
+  });
+
+  it('saves trimmed fields, the CPF digits and nulls for empty texts', () => {
+    const form = { ...profileFormFrom({ name: '  Ana Maria ', gender: 'X' }), document: '123.456.789-01' };
+    expect(profileUpdateBody(form)).toEqual({
+      name: 'Ana Maria',
+      email: null,
+      avatarUrl: null,
+      gender: null,
+      securityPhotoUrl: null,
+      address: null,
+      cityName: null,
+      document: '12345678901',
+    });
+  });
+
+  it('maps the switches onto both preference records', () => {
+    const silent = preferenceBodies('u1', { ...ALL_SWITCHES_ON, soundEnabled: false, vibrationEnabled: false });
+    expect(silent.notification).toMatchObject({ silentMode: true, pushEnabled: true });
+    const onlyPaymentsOff = preferenceBodies('u1', { ...ALL_SWITCHES_ON, paymentsEnabled: false });
+    expect(onlyPaymentsOff.notification.pushEnabled).toBe(true);
+    const voiceless = preferenceBodies('u1', { ...ALL_SWITCHES_ON, ridesEnabled: false, systemEnabled: false });
+    expect(voiceless.audio).toEqual({ userId: 'u1', soundEnabled: true, vibrationEnabled: true, voiceEnabled: false });
+  });
+
+  it('reads the switches back, audio first, defaulting to on', () => {
+    expect(
+      switchesFromPreferences(
+        { soundEnabled: false, vibrationEnabled: false, pushEnabled: false, driverVoice: false },
+        { soundEnabled: true },
+      ),
+    ).toEqual({
+      soundEnabled: true,
+      vibrationEnabled: false,
+      ridesEnabled: false,
+      paymentsEnabled: false,
+      promotionsEnabled: false,
+      systemEnabled: true,
+    });
+    expect(switchesFromPreferences(undefined, 'broken')).toEqual(ALL_SWITCHES_ON);
+  });
+
+  it('has a message for each direction of a switch', () => {
+    expect(switchMessage('soundEnabled', false)).toBe('Sons do aplicativo desativados.');
+    expect(switchMessage('systemEnabled', true)).toBe('Avisos do sistema ativados.');
+  });
+
+  test.each([
+    [new Error('ExpoFileSystem module not linked correctly'), 'O modulo de fotos'],
+    [new Error('Camera permission denied'), 'Autorize camera'],
+    [new Error('Network request failed'), 'Nao foi possivel enviar a foto agora'],
+    ['weird', 'Nao foi possivel atualizar sua foto agora'],
+  ])('upload failure %j', (failure, start) => {
+    expect(getAvatarUploadErrorMessage(failure)).toMatch(new RegExp(`^${start}`));
+  });
+});

@@ -1,0 +1,163 @@
+// Readers and rules of the passenger wallet tab. Balances arrive as numbers or numeric text
+// and any of them may be missing, so every figure falls back to zero.
+
+export interface WalletTotals {
+  real: number;
+  promo: number;
+  cashback: number;
+  available: number;
+}
+
+export interface WalletTransaction {
+  id: string;
+  description: string;
+  type: string;
+  balanceType: string;
+}
+
+export interface WalletActionOptions {
+  wallet: Record<string, unknown> | null;
+  message: string;
+  methods: string[];
+  enabled: boolean;
+}
+
+export interface WalletTopUp {
+  wallet: Record<string, unknown> | null;
+  amount: number;
+  status: string;
+  qrImageUri: string | null;
+  copyPasteCode: string | null;
+  ticketUrl: string | null;
+}
+
+export type WalletAction = 'topup' | 'transfer';
+
+export const QUICK_TOP_UP_AMOUNTS = ['20', '50', '100', '200'] as const;
+
+export const WALLET_FLOW_STEPS: Record<WalletAction, readonly string[]> = {
+  topup: [
+    'Escolha um valor para depósito',
+    'Selecione o método de pagamento disponível',
+    'Confirme a operação quando a liberação financeira estiver ativa',
+    'Acompanhe o saldo na carteira',
+  ],
+  transfer: [
+    'Escolha o valor para transferência',
+    'Confirme o destino permitido',
+    'Revise os dados antes de concluir',
+    'Acompanhe o status da solicitação',
+  ],
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function amountOf(value: unknown): number {
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The blocked balance is never part of what the passenger can spend. */
+export function walletTotals(wallet: unknown): WalletTotals {
+  const record = isRecord(wallet) ? wallet : {};
+  const real = amountOf(record.realBalance);
+  const promo = amountOf(record.promotionalBalance);
+  const cashback = amountOf(record.cashbackBalance);
+  return { real, promo, cashback, available: real + promo + cashback };
+}
+
+/** "R$ " with two decimals and a decimal comma, without grouping. */
+export function formatWalletMoney(amount: number): string {
+  const formatted = new Intl.NumberFormat('pt-BR', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  }).format(Number.isFinite(amount) ? amount : 0);
+  return `R$ ${formatted}`;
+}
+
+export function readWalletAnswer(answer: unknown): {
+  wallet: Record<string, unknown> | null;
+  transactions: WalletTransaction[];
+} {
+  const record = isRecord(answer) ? answer : {};
+  const list = Array.isArray(record.transactions) ? record.transactions : [];
+  return {
+    wallet: isRecord(record.wallet) ? record.wallet : null,
+    transactions: list.filter(isRecord).map((entry, index) => ({
+      id: text(entry.id) || `tx-${index}`,
+      description: text(entry.description),
+      type: text(entry.type),
+      balanceType: text(entry.balanceType),
+    })),
+  };
+}
+
+export function readWalletActionOptions(answer: unknown): WalletActionOptions {
+  const record = isRecord(answer) ? answer : {};
+  return {
+    wallet: isRecord(record.wallet) ? record.wallet : null,
+    message: text(record.message),
+    methods: Array.isArray(record.methods) ? record.methods.map(text).filter(Boolean) : [],
+    enabled: record.enabled === true,
+  };
+}
+
+/** A data address is used as it is; bare Base64 is a PNG. */
+export function qrImageUri(qrCodeBase64: unknown): string | null {
+  const value = text(qrCodeBase64).trim();
+  if (!value) return null;
+  return value.startsWith('data:') ? value : `data:image/png;base64,${value}`;
+}
+
+export function readWalletTopUp(answer: unknown): WalletTopUp {
+  const record = isRecord(answer) ? answer : {};
+  const topUp = isRecord(record.topUp) ? record.topUp : {};
+  const code = text(record.copyPasteCode) || text(record.qrCode);
+  const ticket = text(record.ticketUrl);
+  return {
+    wallet: isRecord(record.wallet) ? record.wallet : null,
+    amount: amountOf(topUp.amount),
+    status: text(record.status),
+    qrImageUri: qrImageUri(record.qrCodeBase64),
+    copyPasteCode: code || null,
+    ticketUrl: ticket || null,
+  };
+}
+
+/** Only the first comma becomes a point, so "1.000,00" is no number and is refused. */
+export function parseTopUpAmount(typed: string): number | null {
+  const trimmed = typed.trim();
+  if (!trimmed) return null;
+  const value = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+export function newTopUpRequestId(now: number = Date.now(), random: () => number = Math.random): string {
+  const suffix = random().toString(36).slice(2, 10);
+  return `topup-${now}-${suffix}`;
+}
+
+export function walletFlowSecondStep(
+  action: WalletAction,
+  enabled: boolean,
+): { title: string; detail: string; done: boolean } {
+  if (action === 'topup') {
+    return enabled
+      ? { title: 'Recarga PIX disponível', detail: 'O QR só gera valor após confirmação na Asaas.', done: true }
+      : { title: 'Fluxo em homologação', detail: 'A operação financeira depende da liberação da conta.', done: false };
+  }
+  return enabled
+    ? { title: 'Fluxo liberado', detail: 'A operação pode seguir pelos métodos informados.', done: true }
+    : {
+        title: 'Fluxo em homologação',
+        detail: 'A operação financeira depende da liberação da cidade/conta.',
+        done: false,
+      };
+}
