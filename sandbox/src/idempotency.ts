@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from './context';
+import { bearerToken } from './auth/access';
+
+interface StoredAnswer {
+  method: string;
+  url: string;
+  status: number;
+  contentType: string | undefined;
+  payload: string | Buffer;
+}
+
+interface Entry {
+  method: string;
+  url: string;
+  done: Promise<StoredAnswer | null>;
+  settle(answer: StoredAnswer | null): void;
+}
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotencyEntryKey?: string;
+  }
+}
+
+/**
+ * Replays the first answer of a write repeated with the same Idempotency-Key by the same
+ * account, without running the handler again. A repeat that arrives while the first is still
+ * running waits for it. Answers of 500 and above are not kept, so a failed write can be retried.
+ */
+export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): { clear(): void } {
+  const entries = new Map<string, Entry>();
+
+  const replay = (reply: FastifyReply, answer: StoredAnswer) => {
+    reply.code(answer.status).header('idempotent-replayed', 'true');
+    if (answer.contentType) reply.header('content-type', answer.contentType);
+    return reply.send(answer.payload);
+  };
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!WRITE_METHODS.has(request.method)) return;
+    const raw = request.headers['idempotency-key'];
+    const key = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+    if (!key) return;
+    const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization));
+    const scope = `${user?.id ?? 'anonymous'}\u0000${key}`;
+    const url = request.url.split('?')[0] ?? request.url;
+    const existing = entries.get(scope);
+    if (existing) {
+      if (existing.method !== request.method || existing.url !== url) {
+        return reply.code(422).send({ message: 'Esta chave de idempotencia ja foi usada em outra operacao.' });
+      }
+      const answer = await existing.done;
+      if (answer) return replay(reply, answer);
+      // The first attempt failed without a kept answer: this one runs for real.
+    }
+    let settle: (answer: StoredAnswer | null) => void = () => undefined;
+    const done = new Promise<StoredAnswer | null>((resolve) => {
+      settle = resolve;
+    });
+    entries.set(scope, { method: request.method, url, done, settle });
+    request.idempotencyEntryKey = scope;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const scope = request.idempotencyEntryKey;
+    if (!scope) return payload;
+    request.idempotencyEntryKey = undefined;
+    const entry = entries.get(scope);
+    if (!entry) return payload;
+    if (reply.statusCode >= 500 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
+      entries.delete(scope);
+      entry.settle(null);
+      return payload;
+    }
+    const contentType = reply.getHeader('content-type');
+    entry.settle({
+      method: entry.method,
+      url: entry.url,
+      status: reply.statusCode,
+      contentType: typeof contentType === 'string' ? contentType : undefined,
+      payload,
+    });
+    return payload;
+  });
+
+  // A request that ended without sending (aborted connection) must not block later repeats.
+  app.addHook('onResponse', async (request) => {
+    const scope = request.idempotencyEntryKey;
+    if (!scope) return;
+    const entry = entries.get(scope);
+    entries.delete(scope);
+    entry?.settle(null);
+  });
+
+  return {
+    clear: () => {
+      for (const entry of entries.values()) entry.settle(null);
+      entries.clear();
+    },
+  };
+}

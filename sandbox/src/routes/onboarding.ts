@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+
+export async function registerOnboardingRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  void app;
+  void ctx;
+}

@@ -1,0 +1,155 @@
+import type { Server as SocketServer } from 'socket.io';
+import type { NotificationInput, SandboxContext, WalletHelpers } from './context';
+import { HttpError } from './context';
+import { createClock } from './clock';
+import { emptyDb, replaceDb, seedDb } from './db';
+import type { SandboxDb, WalletTransaction } from './db';
+import type { SandboxSettings } from './settings';
+import { SessionTokens } from './auth/sessions';
+import { createAuthHelpers, createUserHelpers } from './auth/access';
+import { createPixHelpers } from './pix';
+
+function roundMoney(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso: () => string): WalletHelpers {
+  const helpers: WalletHelpers = {
+    passenger(userId) {
+      let wallet = db.passengerWallets.get(userId);
+      if (!wallet) {
+        wallet = { userId, balance: 0, cashback: 0, currency: 'BRL', transactions: [] };
+        db.passengerWallets.set(userId, wallet);
+      }
+      return wallet;
+    },
+    driver(driverId) {
+      let wallet = db.driverWallets.get(driverId);
+      if (!wallet) {
+        wallet = { driverId, balance: 0, pendingBalance: 0, blockedBalance: 0, currency: 'BRL', transactions: [] };
+        db.driverWallets.set(driverId, wallet);
+      }
+      return wallet;
+    },
+    creditPassenger(userId, amount, description, extra) {
+      const wallet = helpers.passenger(userId);
+      const tx: WalletTransaction = {
+        id: newId('wtx'),
+        type: amount >= 0 ? 'CREDIT' : 'DEBIT',
+        amount: roundMoney(amount),
+        description,
+        status: 'COMPLETED',
+        createdAt: nowIso(),
+        ...extra,
+      };
+      wallet.balance = roundMoney(wallet.balance + tx.amount);
+      wallet.transactions.unshift(tx);
+      return tx;
+    },
+    creditDriver(driverId, amount, description, extra) {
+      const wallet = helpers.driver(driverId);
+      const tx: WalletTransaction = {
+        id: newId('dtx'),
+        type: amount >= 0 ? 'CREDIT' : 'DEBIT',
+        amount: roundMoney(amount),
+        description,
+        status: 'COMPLETED',
+        createdAt: nowIso(),
+        ...extra,
+      };
+      wallet.balance = roundMoney(wallet.balance + tx.amount);
+      wallet.transactions.unshift(tx);
+      return tx;
+    },
+  };
+  return helpers;
+}
+
+export interface SandboxRuntime {
+  ctx: SandboxContext;
+  sessions: SessionTokens;
+  /** Stops every timer and runs the close hooks. */
+  shutdown(): Promise<void>;
+}
+
+export function createRuntime(settings: SandboxSettings, io: SocketServer, listenUrl: () => string): SandboxRuntime {
+  const clock = createClock(() => settings.timeScale);
+  const db = emptyDb();
+  const counters = new Map<string, number>();
+  const resetHooks: Array<() => void> = [];
+  const closeHooks: Array<() => void | Promise<void>> = [];
+  const sessions = new SessionTokens(
+    () => clock.now(),
+    () => settings.tokenTtlS,
+    () => settings.refreshTtlS,
+  );
+  const users = createUserHelpers(db);
+  const auth = createAuthHelpers(sessions, users);
+  const nowIso = () => new Date(clock.now()).toISOString();
+  const newId = (prefix: string) => {
+    const n = (counters.get(prefix) ?? 0) + 1;
+    counters.set(prefix, n);
+    return `${prefix}-${n}`;
+  };
+  const baseUrl = () => (settings.publicUrl || listenUrl()).replace(/\/+$/, '');
+
+  const ctx: SandboxContext = {
+    settings,
+    db,
+    io,
+    clock,
+    auth,
+    users,
+    wallets: createWalletHelpers(db, newId, nowIso),
+    pix: createPixHelpers(baseUrl, () => clock.now()),
+    realtime: {
+      toUser: (userId, event, payload) => io.to(`user:${userId}`).emit(event, payload),
+      toDriver: (driverId, event, payload) => io.to(`driver:${driverId}`).emit(event, payload),
+      toRoom: (room, event, payload) => io.to(room).emit(event, payload),
+    },
+    HttpError,
+    extensions: new Map(),
+    onReset: (fn) => {
+      resetHooks.push(fn);
+    },
+    onClose: (fn) => {
+      closeHooks.push(fn);
+    },
+    reset() {
+      // Pending timers stay: each module clears its own in its reset hook, so periodic work
+      // (the simulator's movement loop) keeps running across resets.
+      counters.clear();
+      sessions.clear();
+      replaceDb(db, seedDb(settings, nowIso()));
+      for (const hook of resetHooks) hook();
+    },
+    newId,
+    notify(userId: string, input: NotificationInput) {
+      const record = {
+        id: newId('ntf'),
+        userId,
+        title: input.title,
+        body: input.body,
+        type: input.type ?? 'SYSTEM',
+        read: false,
+        data: input.data ?? {},
+        createdAt: nowIso(),
+      };
+      db.notifications.set(record.id, record);
+      ctx.realtime.toUser(userId, 'notification:new', record);
+      return record;
+    },
+    baseUrl,
+    nowIso,
+  };
+  replaceDb(db, seedDb(settings, nowIso()));
+
+  return {
+    ctx,
+    sessions,
+    async shutdown() {
+      clock.clearAll();
+      for (const hook of closeHooks) await hook();
+    },
+  };
+}
