@@ -1,5 +1,962 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from './context';
+import { HttpError } from './context';
+import type { DriverRecord, SandboxUser } from './db';
+import {
+  categorySpeedKmh,
+  fareFor,
+  haversineKm,
+  isLatitude,
+  isLongitude,
+  isRideCategory,
+  planRoute,
+  priceWithCoupon,
+  readCoordinate,
+  roundMoney,
+  splitFare,
+} from './pricing';
+import type { RideCategory } from './pricing';
+import { driverRoom, emitPerViewer, emitToUser, rideRoom, userRoom } from './realtime';
+import {
+  PAYMENT_METHODS,
+  domainBus,
+  isActiveRide,
+  rideState,
+} from './rides/state';
+import type { PixOrder, RequestedPaymentMethod, RideRecord, RideStatus } from './rides/state';
+import { clearTimers, schedule } from './rides/timers';
 
-export function registerRideRoutes(_app: FastifyInstance, _ctx: unknown): void {
-  // Filled in shortly; kept callable so the server can start.
+export const API = '/v1';
+const TIMERS = 'rides';
+
+/** Simulated delay between a request and the offers reaching drivers. */
+export const OFFER_DELAY_MS = 1500;
+/** Simulated time a Pix takes to be reported as paid by the provider. */
+export const PIX_SETTLE_MS = 6000;
+
+const PAYMENT_LABELS: Record<RequestedPaymentMethod, string> = {
+  PIX_APP: 'Pix pelo app',
+  CASH: 'Dinheiro',
+  POS_MACHINE: 'Maquina/POS',
+  WALLET: 'Carteira TIRULANDA',
+  CARD_APP: 'Cartao pelo app',
+};
+
+const PAYMENT_SOURCES: Record<RequestedPaymentMethod, string> = {
+  PIX_APP: 'APP',
+  CASH: 'MANUAL',
+  POS_MACHINE: 'MANUAL',
+  WALLET: 'WALLET',
+  CARD_APP: 'APP',
+};
+
+const MSG = {
+  notFound: 'Corrida nao encontrada.',
+  notYours: 'Voce nao participa desta corrida.',
+  passengerOnly: 'Apenas o passageiro desta corrida pode fazer isso.',
+  driverOnly: 'Apenas o motorista desta corrida pode fazer isso.',
+  notADriver: 'Apenas motoristas podem aceitar corridas.',
+  notApproved: 'Seu cadastro de motorista ainda nao foi aprovado.',
+  taken: 'Essa corrida ja foi aceita por outro motorista.',
+  notRequested: 'Esta corrida nao esta mais disponivel para aceite.',
+  wrongCode: 'Codigo de embarque invalido. Confira o codigo com o passageiro.',
+  codeFormat: 'Informe o codigo de embarque de 4 digitos mostrado ao passageiro.',
+  finished: 'A corrida ja foi finalizada.',
+  canceled: 'A corrida foi cancelada.',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Views: the ride as each party reads it.
+
+export type RideViewer = 'PASSENGER' | 'DRIVER' | 'ADMIN';
+
+function driverSummary(ctx: SandboxContext, ride: RideRecord): Record<string, unknown> | null {
+  if (!ride.driverId) return null;
+  const driver = ctx.users.driverById(ride.driverId);
+  if (!driver) return null;
+  const user = ctx.users.byId(driver.userId);
+  const vehicleIds = ride.vehicleId
+    ? [ride.vehicleId, ...driver.vehicleIds.filter((id) => id !== ride.vehicleId)]
+    : driver.vehicleIds;
+  const vehicles = vehicleIds
+    .map((id) => ctx.db.vehicles.get(id))
+    .filter((v): v is NonNullable<typeof v> => !!v)
+    .map((v) => ({ id: v.id, brand: v.brand, model: v.model, color: v.color, plate: v.plate, year: v.year, category: v.category }));
+  const presence = ctx.db.driverPresence.get(driver.id);
+  return {
+    id: driver.id,
+    userId: driver.userId,
+    user: { id: driver.userId, name: user?.name ?? null, avatarUrl: driver.photoUrl ?? user?.avatarUrl ?? null },
+    vehicles,
+    ratingAverage: driver.rating,
+    _count: { rides: driver.completedRides },
+    currentLat: ride.driverLat ?? presence?.lat ?? null,
+    currentLng: ride.driverLng ?? presence?.lng ?? null,
+  };
 }
+
+export function rideView(ctx: SandboxContext, ride: RideRecord, viewer: RideViewer): Record<string, unknown> {
+  const passenger = ctx.users.byId(ride.passengerId);
+  const view: Record<string, unknown> = {
+    id: ride.id,
+    status: ride.status,
+    companyId: ride.companyId,
+    cityId: ride.cityId,
+    category: ride.category,
+    originLabel: ride.originLabel,
+    originLat: ride.originLat,
+    originLng: ride.originLng,
+    destinationLabel: ride.destinationLabel,
+    destinationLat: ride.destinationLat,
+    destinationLng: ride.destinationLng,
+    distanceKm: ride.distanceKm,
+    durationMin: ride.durationMin,
+    estimatedFare: ride.estimatedFare,
+    finalFare: ride.finalFare,
+    originalFare: ride.originalFare,
+    discountAmount: ride.discountAmount,
+    couponCode: ride.couponCode,
+    paymentMethodRequested: ride.paymentMethodRequested,
+    paymentMethodSelected: ride.paymentMethodSelected,
+    paymentMethodLabel: ride.paymentMethodLabel,
+    paymentMethodSource: ride.paymentMethodSource,
+    payment: { ...ride.payment },
+    passengerId: ride.passengerId,
+    passenger: passenger ? { id: passenger.id, name: passenger.name, avatarUrl: passenger.avatarUrl } : null,
+    driverId: ride.driverId,
+    vehicleId: ride.vehicleId,
+    driver: driverSummary(ctx, ride),
+    createdAt: ride.createdAt,
+    updatedAt: ride.updatedAt,
+    acceptedAt: ride.acceptedAt,
+    driverArrivedAt: ride.driverArrivedAt,
+    startedAt: ride.startedAt,
+    nearDestinationAt: ride.nearDestinationAt,
+    completedAt: ride.completedAt,
+    canceledAt: ride.canceledAt,
+    cancelReason: ride.cancelReason,
+    canceledBy: ride.canceledBy,
+    cancellationFee: 0,
+    rating: ride.rating ? { score: ride.rating.score, comment: ride.rating.comment, createdAt: ride.rating.createdAt } : null,
+  };
+  // The driver learns the code from the passenger at boarding, never from the server.
+  if (viewer !== 'DRIVER') view.boardingCode = ride.boardingCode;
+  return view;
+}
+
+function viewerOf(ctx: SandboxContext, ride: RideRecord, userId: string): RideViewer {
+  if (userId === ride.passengerId) return 'PASSENGER';
+  const user = ctx.users.byId(userId);
+  if (user && ctx.auth.isAdmin(user)) return 'ADMIN';
+  return 'DRIVER';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Realtime: who hears what.
+
+function driverUserId(ctx: SandboxContext, ride: RideRecord): string | null {
+  return ride.driverId ? (ctx.users.driverById(ride.driverId)?.userId ?? null) : null;
+}
+
+/** Sends a progress event to the ride's room and to its driver's connections, once per socket. */
+export function emitRideProgress(ctx: SandboxContext, ride: RideRecord, event: string, options: { skipDriver?: boolean } = {}): void {
+  const rooms = [rideRoom(ride.id)];
+  if (ride.driverId && !options.skipDriver) rooms.push(driverRoom(ride.driverId));
+  emitPerViewer(ctx, rooms, event, (userId) => rideView(ctx, ride, viewerOf(ctx, ride, userId)));
+}
+
+function emitSearch(ctx: SandboxContext, ride: RideRecord, event: string, payload: Record<string, unknown>): void {
+  const body = { rideId: ride.id, ...payload };
+  ctx.io.to([rideRoom(ride.id), userRoom(ride.passengerId)]).emit(event, body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lookups and guards.
+
+export function findRide(ctx: SandboxContext, rideId: string): RideRecord {
+  const ride = rideState(ctx).rides.get(rideId);
+  if (!ride) throw new HttpError(404, MSG.notFound);
+  return ride;
+}
+
+function touch(ctx: SandboxContext, ride: RideRecord): void {
+  ride.updatedAt = ctx.nowIso();
+  domainBus(ctx).emit('ride:changed', ride.id);
+}
+
+function ensureNotFinal(ride: RideRecord): void {
+  if (ride.status === 'COMPLETED') throw new HttpError(409, MSG.finished);
+  if (ride.status === 'CANCELED') throw new HttpError(409, MSG.canceled);
+}
+
+/** The calling driver's record when it is the ride's driver; 403 for everyone else. */
+function requireRideDriver(ctx: SandboxContext, request: FastifyRequest, ride: RideRecord, body: Record<string, unknown>): DriverRecord {
+  const user = ctx.auth.requireUser(request);
+  const driver = ctx.users.driverOf(user.id);
+  if (!driver || !ride.driverId || ride.driverId !== driver.id) {
+    throw new HttpError(403, user.id === ride.passengerId ? MSG.driverOnly : MSG.notYours);
+  }
+  ctx.auth.assertOwnDriverId(driver, body.driverId);
+  return driver;
+}
+
+function participantOf(ctx: SandboxContext, request: FastifyRequest, ride: RideRecord): { user: SandboxUser; viewer: RideViewer } {
+  const user = ctx.auth.requireUser(request);
+  if (user.id === ride.passengerId) return { user, viewer: 'PASSENGER' };
+  const driver = ctx.users.driverOf(user.id);
+  if (driver && ride.driverId === driver.id) return { user, viewer: 'DRIVER' };
+  if (ctx.auth.isAdmin(user)) return { user, viewer: 'ADMIN' };
+  throw new HttpError(403, MSG.notYours);
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function text(value: unknown, max = 300): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed.slice(0, max) : null;
+}
+
+function busyDriverIds(ctx: SandboxContext): Set<string> {
+  const busy = new Set<string>();
+  for (const ride of rideState(ctx).rides.values()) if (ride.driverId && isActiveRide(ride)) busy.add(ride.driverId);
+  return busy;
+}
+
+export function activeRideOfDriver(ctx: SandboxContext, driverId: string): RideRecord | null {
+  for (const ride of rideState(ctx).rides.values()) if (ride.driverId === driverId && isActiveRide(ride)) return ride;
+  return null;
+}
+
+function kindServes(kind: string, category: RideCategory): boolean {
+  return category === 'TIRU_MOTO' ? kind === 'MOTO' : kind !== 'MOTO';
+}
+
+export interface FreeDriver {
+  driver: DriverRecord;
+  lat: number;
+  lng: number;
+  distanceKm: number;
+}
+
+/** Online, approved drivers without a ride who can serve the category, nearest first. */
+export function freeDriversFor(
+  ctx: SandboxContext,
+  where: { cityId: string; lat: number; lng: number; category: RideCategory },
+  filter: { simulated?: boolean } = {},
+): FreeDriver[] {
+  const busy = busyDriverIds(ctx);
+  const out: FreeDriver[] = [];
+  for (const presence of ctx.db.driverPresence.values()) {
+    if (!presence.online || busy.has(presence.driverId)) continue;
+    const driver = ctx.users.driverById(presence.driverId);
+    if (!driver || driver.verificationStatus !== 'APROVADO') continue;
+    if (filter.simulated !== undefined && driver.simulated !== filter.simulated) continue;
+    if (presence.cityId && presence.cityId !== where.cityId) continue;
+    if (!kindServes(presence.kind || driver.kind, where.category)) continue;
+    out.push({
+      driver,
+      lat: presence.lat,
+      lng: presence.lng,
+      distanceKm: roundMoney(haversineKm(presence.lat, presence.lng, where.lat, where.lng)),
+    });
+  }
+  return out.sort((a, b) => a.distanceKm - b.distanceKm);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Estimates.
+
+interface EstimateInput {
+  cityId: string;
+  category: RideCategory;
+  originLat: number;
+  originLng: number;
+  destinationLat: number;
+  destinationLng: number;
+  couponCode: unknown;
+}
+
+function readTrip(body: Record<string, unknown>): EstimateInput {
+  const cityId = text(body.cityId, 120);
+  if (!cityId) throw new HttpError(400, 'Cidade operacional obrigatoria.');
+  const category = typeof body.category === 'string' ? body.category.trim().toUpperCase() : 'TIRU_ECONOMICO';
+  if (!isRideCategory(category)) throw new HttpError(400, 'Categoria de corrida desconhecida.');
+  const originLat = readCoordinate(body.originLat);
+  const originLng = readCoordinate(body.originLng);
+  const destinationLat = readCoordinate(body.destinationLat);
+  const destinationLng = readCoordinate(body.destinationLng);
+  if (!isLatitude(originLat) || !isLongitude(originLng) || !isLatitude(destinationLat) || !isLongitude(destinationLng)) {
+    throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
+  }
+  if (Math.abs(originLat - destinationLat) <= 0.0001 && Math.abs(originLng - destinationLng) <= 0.0001) {
+    throw new HttpError(400, 'Origem e destino precisam ser diferentes.');
+  }
+  return { cityId, category, originLat, originLng, destinationLat, destinationLng, couponCode: body.couponCode };
+}
+
+export function estimateTrip(ctx: SandboxContext, input: EstimateInput) {
+  const route = planRoute(input.originLat, input.originLng, input.destinationLat, input.destinationLng, categorySpeedKmh(input.category));
+  const fare = fareFor(input.category, route.distanceKm, route.durationMin);
+  const priced = priceWithCoupon(fare, input.couponCode);
+  const nearest = freeDriversFor(ctx, { cityId: input.cityId, lat: input.originLat, lng: input.originLng, category: input.category })[0];
+  const etaMin = nearest
+    ? Math.max(2, Math.round((nearest.distanceKm * 1.3 / categorySpeedKmh(input.category)) * 60 + 1))
+    : null;
+  return { route, fare, priced, etaMin };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The state machine. Each step is used by the REST routes and by the simulated drivers.
+
+function nextBoardingCode(ctx: SandboxContext): string {
+  const state = rideState(ctx);
+  state.codeSeed += 1;
+  // A fixed walk through the codes keeps runs reproducible; 1000..9999 avoids leading zeros
+  // being lost by clients that read the code as a number.
+  const n = (state.codeSeed * 7919 + 4271) % 9000;
+  return String(1000 + n);
+}
+
+function initialPayment(ctx: SandboxContext, method: RequestedPaymentMethod, amount: number) {
+  const byMethod: Record<RequestedPaymentMethod, { status: string; method: string }> = {
+    PIX_APP: { status: 'PENDING', method: 'PIX' },
+    CARD_APP: { status: 'AUTHORIZED', method: 'CARD' },
+    WALLET: { status: 'PENDING', method: 'WALLET' },
+    CASH: { status: 'CASH_PENDING', method: 'CASH' },
+    POS_MACHINE: { status: 'OUTSIDE_PENDING', method: 'OUTSIDE_PLATFORM' },
+  };
+  return {
+    id: ctx.newId('pay'),
+    ...byMethod[method],
+    amount,
+    qrCode: null,
+    qrCodeBase64: null,
+    ticketUrl: null,
+    platformFeeAmount: null,
+    driverNetAmount: null,
+    paidAt: null,
+    externalMethod: null,
+    amountReceived: null,
+    notes: null,
+  };
+}
+
+export function createRide(ctx: SandboxContext, user: SandboxUser, body: Record<string, unknown>): RideRecord {
+  if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
+    throw new HttpError(403, 'Voce so pode solicitar corridas para a sua propria conta.');
+  }
+  const trip = readTrip(body);
+  const requested = typeof body.paymentMethodRequested === 'string' ? body.paymentMethodRequested.trim().toUpperCase() : 'PIX_APP';
+  if (!(PAYMENT_METHODS as readonly string[]).includes(requested)) {
+    throw new HttpError(400, 'Forma de pagamento invalida.');
+  }
+  const method = requested as RequestedPaymentMethod;
+  for (const existing of rideState(ctx).rides.values()) {
+    if (existing.passengerId === user.id && isActiveRide(existing)) {
+      throw new HttpError(409, 'Voce ja possui uma corrida em andamento.', { rideId: existing.id });
+    }
+  }
+  const { route, priced } = estimateTrip(ctx, trip);
+  const coupon = priced.coupon?.eligible ? priced.coupon.couponCode : null;
+  if (method === 'WALLET' && ctx.wallets.passenger(user.id).balance < priced.finalFare) {
+    throw new HttpError(422, 'Saldo insuficiente na carteira para esta corrida.');
+  }
+  const now = ctx.nowIso();
+  const ride: RideRecord = {
+    id: ctx.newId('ride'),
+    status: 'REQUESTED',
+    companyId: text(body.companyId, 120),
+    cityId: trip.cityId,
+    category: trip.category,
+    originLabel: text(body.originLabel) ?? 'Origem',
+    originLat: trip.originLat,
+    originLng: trip.originLng,
+    destinationLabel: text(body.destinationLabel) ?? 'Destino',
+    destinationLat: trip.destinationLat,
+    destinationLng: trip.destinationLng,
+    geometry: route.geometry,
+    distanceKm: route.distanceKm,
+    durationMin: route.durationMin,
+    // The server prices the ride itself; what the client shows came from the same estimate.
+    estimatedFare: priced.finalFare,
+    originalFare: priced.originalFare,
+    discountAmount: priced.discountAmount,
+    finalFare: null,
+    couponCode: coupon,
+    paymentMethodRequested: method,
+    paymentMethodSelected: method,
+    paymentMethodLabel: text(body.paymentMethodLabel, 80) ?? PAYMENT_LABELS[method],
+    paymentMethodSource: PAYMENT_SOURCES[method],
+    payment: initialPayment(ctx, method, priced.finalFare),
+    boardingCode: nextBoardingCode(ctx),
+    passengerId: user.id,
+    driverId: null,
+    vehicleId: null,
+    createdAt: now,
+    updatedAt: now,
+    acceptedAt: null,
+    driverArrivedAt: null,
+    startedAt: null,
+    nearDestinationAt: null,
+    completedAt: null,
+    canceledAt: null,
+    cancelReason: null,
+    canceledBy: null,
+    rating: null,
+    emergencies: [],
+    chat: [],
+    offeredDriverIds: new Set(),
+    rejectedDriverIds: new Set(),
+    driverLat: null,
+    driverLng: null,
+  };
+  rideState(ctx).rides.set(ride.id, ride);
+  emitSearch(ctx, ride, 'ride:searching', { message: 'Estamos procurando motoristas próximos.' });
+  schedule(ctx, TIMERS, () => offerRide(ctx, ride.id), OFFER_DELAY_MS);
+  domainBus(ctx).emit('ride:created', ride.id);
+  return ride;
+}
+
+/**
+ * Sends the offer to the real drivers who have not had it yet, then again every wait period while
+ * nobody takes it, so that a driver who comes online later still sees it.
+ */
+export function offerRide(ctx: SandboxContext, rideId: string): void {
+  const ride = rideState(ctx).rides.get(rideId);
+  if (!ride || ride.status !== 'REQUESTED') return;
+  const where = { cityId: ride.cityId, lat: ride.originLat, lng: ride.originLng, category: ride.category };
+  const real = freeDriversFor(ctx, where, { simulated: false });
+  const firstRound = ride.offeredDriverIds.size === 0;
+  let sent = 0;
+  for (const candidate of real) {
+    const id = candidate.driver.id;
+    if (ride.offeredDriverIds.has(id) || ride.rejectedDriverIds.has(id)) continue;
+    ride.offeredDriverIds.add(id);
+    sent += 1;
+    const vehicleId = candidate.driver.vehicleIds[0] ?? null;
+    ctx.io.to(userRoom(candidate.driver.userId)).emit('ride:requested', {
+      ride: rideView(ctx, ride, 'DRIVER'),
+      distanceKm: candidate.distanceKm,
+      vehicleId,
+    });
+  }
+  const simulatedAvailable = ctx.settings.simulatedDrivers && freeDriversFor(ctx, where, { simulated: true }).length > 0;
+  if (sent > 0 || (firstRound && simulatedAvailable)) {
+    emitSearch(ctx, ride, 'ride:offers_created', { drivers: sent + (simulatedAvailable ? 1 : 0) });
+  } else if (firstRound && !simulatedAvailable) {
+    emitSearch(ctx, ride, 'ride:no_driver_available', {
+      message: 'Nenhum motorista disponível agora. Tente novamente em alguns instantes.',
+    });
+  }
+  schedule(ctx, TIMERS, () => offerRide(ctx, rideId), Math.max(1000, ctx.settings.driverWaitMs));
+}
+
+export function acceptRide(ctx: SandboxContext, ride: RideRecord, driver: DriverRecord, vehicleId: unknown): RideRecord {
+  if (driver.verificationStatus !== 'APROVADO') throw new HttpError(403, MSG.notApproved);
+  if (ride.status !== 'REQUESTED') {
+    if (ride.driverId === driver.id && ride.status === 'ACCEPTED') return ride;
+    throw new HttpError(409, ride.driverId ? MSG.taken : MSG.notRequested);
+  }
+  const current = activeRideOfDriver(ctx, driver.id);
+  if (current) throw new HttpError(409, 'Finalize sua corrida atual antes de aceitar outra.');
+  const wanted = typeof vehicleId === 'string' && driver.vehicleIds.includes(vehicleId) ? vehicleId : (driver.vehicleIds[0] ?? null);
+  ride.status = 'ACCEPTED';
+  ride.driverId = driver.id;
+  ride.vehicleId = wanted;
+  ride.acceptedAt = ctx.nowIso();
+  const presence = ctx.db.driverPresence.get(driver.id);
+  if (presence) {
+    ride.driverLat = presence.lat;
+    ride.driverLng = presence.lng;
+  }
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:accepted');
+  // Other drivers who still list the offer learn that it is gone.
+  for (const offered of ride.offeredDriverIds) {
+    if (offered === driver.id) continue;
+    const other = ctx.users.driverById(offered);
+    if (other) emitToUser(ctx, other.userId, 'ride:cancelled', rideView(ctx, ride, 'DRIVER'));
+  }
+  return ride;
+}
+
+/** Used by the simulated drivers once they set off: the approach has begun. */
+export function markDriverEnRoute(ctx: SandboxContext, ride: RideRecord): RideRecord {
+  if (ride.status !== 'ACCEPTED') return ride;
+  ride.status = 'DRIVER_ARRIVING';
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:driver_en_route');
+  return ride;
+}
+
+export function driverArrived(ctx: SandboxContext, ride: RideRecord): RideRecord {
+  if (ride.status === 'DRIVER_ARRIVED') return ride;
+  ensureNotFinal(ride);
+  if (ride.status !== 'ACCEPTED' && ride.status !== 'DRIVER_ARRIVING') {
+    throw new HttpError(409, 'A chegada ao local so pode ser informada antes do embarque.');
+  }
+  ride.status = 'DRIVER_ARRIVED';
+  ride.driverArrivedAt = ctx.nowIso();
+  ride.driverLat = ride.originLat;
+  ride.driverLng = ride.originLng;
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:driver_arrived');
+  return ride;
+}
+
+export function startRide(ctx: SandboxContext, ride: RideRecord, boardingCode: unknown): RideRecord {
+  ensureNotFinal(ride);
+  const code = typeof boardingCode === 'string' || typeof boardingCode === 'number' ? String(boardingCode).trim() : '';
+  if (!/^\d{4}$/.test(code)) throw new HttpError(400, MSG.codeFormat);
+  if (ride.status === 'IN_PROGRESS' && code === ride.boardingCode) return ride;
+  if (ride.status !== 'DRIVER_ARRIVED') {
+    throw new HttpError(409, 'Informe a chegada ao local de embarque antes de iniciar a corrida.');
+  }
+  if (code !== ride.boardingCode) throw new HttpError(422, MSG.wrongCode);
+  ride.status = 'IN_PROGRESS';
+  ride.startedAt = ctx.nowIso();
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:started');
+  return ride;
+}
+
+export function arriveDestination(ctx: SandboxContext, ride: RideRecord): RideRecord {
+  if (ride.status === 'NEAR_DESTINATION') return ride;
+  ensureNotFinal(ride);
+  if (ride.status !== 'IN_PROGRESS') throw new HttpError(409, 'A corrida ainda nao foi iniciada.');
+  ride.status = 'NEAR_DESTINATION';
+  ride.nearDestinationAt = ctx.nowIso();
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:arrived_destination');
+  return ride;
+}
+
+export function finishRide(ctx: SandboxContext, ride: RideRecord): RideRecord {
+  if (ride.status === 'COMPLETED') return ride;
+  ensureNotFinal(ride);
+  if (ride.status !== 'IN_PROGRESS' && ride.status !== 'NEAR_DESTINATION') {
+    throw new HttpError(409, 'A corrida ainda nao foi iniciada.');
+  }
+  // The fare agreed at request time is charged; a figure sent by the driver app is not trusted.
+  const amount = ride.estimatedFare;
+  ride.status = 'COMPLETED';
+  ride.finalFare = amount;
+  ride.completedAt = ctx.nowIso();
+  ride.driverLat = ride.destinationLat;
+  ride.driverLng = ride.destinationLng;
+  const split = splitFare(amount);
+  ride.payment.amount = amount;
+  ride.payment.platformFeeAmount = split.platformFeeAmount;
+  ride.payment.driverNetAmount = split.driverNetAmount;
+  const driver = ride.driverId ? ctx.users.driverById(ride.driverId) : null;
+  if (driver) driver.completedRides += 1;
+  if (ride.paymentMethodRequested === 'CARD_APP') {
+    markPaid(ctx, ride);
+  } else if (ride.paymentMethodRequested === 'WALLET') {
+    const wallet = ctx.wallets.passenger(ride.passengerId);
+    if (wallet.balance >= amount) {
+      ctx.wallets.creditPassenger(ride.passengerId, -amount, `Corrida ${ride.id}`, { reference: ride.id });
+      markPaid(ctx, ride);
+    } else {
+      ride.payment.status = 'FAILED';
+    }
+  }
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:completed');
+  return ride;
+}
+
+/** Settles an in-app payment and passes the driver's share to the driver's wallet. */
+function markPaid(ctx: SandboxContext, ride: RideRecord): void {
+  if (ride.payment.status === 'PAID') return;
+  ride.payment.status = 'PAID';
+  ride.payment.paidAt = ctx.nowIso();
+  if (ride.driverId && ride.payment.driverNetAmount !== null) {
+    ctx.wallets.creditDriver(ride.driverId, ride.payment.driverNetAmount, `Repasse da corrida ${ride.id}`, { reference: ride.id });
+  }
+}
+
+export function cancelRide(ctx: SandboxContext, ride: RideRecord, by: 'PASSENGER' | 'DRIVER' | 'OPERATION', reason: string | null): RideRecord {
+  if (ride.status === 'CANCELED') return ride;
+  if (ride.status === 'COMPLETED') throw new HttpError(409, MSG.finished);
+  const wasRequested = ride.status === 'REQUESTED';
+  ride.status = 'CANCELED';
+  ride.canceledAt = ctx.nowIso();
+  ride.canceledBy = by;
+  ride.cancelReason = reason ?? 'Cancelada';
+  if (ride.payment.status !== 'PAID') ride.payment.status = 'CANCELLED';
+  touch(ctx, ride);
+  emitRideProgress(ctx, ride, 'ride:cancelled', { skipDriver: by === 'DRIVER' });
+  if (wasRequested) {
+    for (const offered of ride.offeredDriverIds) {
+      const driver = ctx.users.driverById(offered);
+      if (driver) emitToUser(ctx, driver.userId, 'ride:cancelled', rideView(ctx, ride, 'DRIVER'));
+    }
+  }
+  return ride;
+}
+
+/** A driver position for an assigned ride: kept on the ride and sent to its room. */
+export function reportDriverPosition(ctx: SandboxContext, ride: RideRecord, lat: number, lng: number): void {
+  if (!isActiveRide(ride) || !ride.driverId) return;
+  ride.driverLat = lat;
+  ride.driverLng = lng;
+  ctx.io.to(rideRoom(ride.id)).emit('driver:location', {
+    rideId: ride.id,
+    driverId: ride.driverId,
+    lat,
+    lng,
+    recordedAt: ctx.nowIso(),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pix.
+
+async function createPixOrder(ctx: SandboxContext, ride: RideRecord, payerEmail: string | null): Promise<PixOrder> {
+  const state = rideState(ctx);
+  for (const order of state.pixOrders.values()) {
+    if (order.rideId === ride.id) return order;
+  }
+  const orderId = ctx.newId('order');
+  const charge = await ctx.pix.createCharge({ amount: ride.estimatedFare, description: `Corrida ${ride.id}`, reference: orderId });
+  const order: PixOrder = {
+    orderId,
+    rideId: ride.id,
+    amount: ride.finalFare ?? ride.estimatedFare,
+    payerEmail,
+    status: 'PENDING',
+    createdAt: ctx.nowIso(),
+    settlesAt: ctx.clock.now() + Math.round(PIX_SETTLE_MS / Math.max(0.0001, ctx.settings.timeScale || 1)),
+    qrCode: charge.qrCode,
+    qrCodeBase64: charge.qrCodeBase64,
+    ticketUrl: charge.ticketUrl,
+    providerPaymentId: charge.providerPaymentId,
+  };
+  state.pixOrders.set(orderId, order);
+  ride.payment.qrCode = order.qrCode;
+  ride.payment.qrCodeBase64 = order.qrCodeBase64;
+  ride.payment.ticketUrl = order.ticketUrl;
+  touch(ctx, ride);
+  return order;
+}
+
+/** Asks the (simulated) provider; a Pix counts as paid once its settling time has passed. */
+export function checkProvider(ctx: SandboxContext, ride: RideRecord, force = false): void {
+  if (ride.paymentMethodRequested !== 'PIX_APP' || ride.payment.status === 'PAID') return;
+  for (const order of rideState(ctx).pixOrders.values()) {
+    if (order.rideId !== ride.id) continue;
+    if (force || ctx.clock.now() >= order.settlesAt) {
+      order.status = 'PAID';
+      markPaid(ctx, ride);
+      touch(ctx, ride);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes.
+
+export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  ctx.onReset(() => {
+    clearTimers(ctx, TIMERS);
+    ctx.extensions.delete('rides');
+  });
+
+  const idParam = (request: FastifyRequest): string => String((request.params as { rideId?: string }).rideId ?? '');
+
+  app.post(`${API}/rides/estimate`, async (request) => {
+    const body = bodyOf(request);
+    const trip = readTrip(body);
+    const { route, priced, etaMin } = estimateTrip(ctx, trip);
+    const coupon = priced.coupon
+      ? {
+          couponCode: priced.coupon.couponCode,
+          eligible: priced.coupon.eligible,
+          autoApplied: priced.coupon.autoApplied,
+          discountPercent: priced.coupon.percentOff,
+          ...(priced.coupon.reason ? { reason: priced.coupon.reason } : {}),
+        }
+      : null;
+    return {
+      cityId: trip.cityId,
+      category: trip.category,
+      geometry: route.geometry,
+      distanceKm: route.distanceKm,
+      durationMin: route.durationMin,
+      etaMin,
+      estimatedFare: priced.originalFare,
+      originalFare: priced.originalFare,
+      discountAmount: priced.discountAmount,
+      finalFare: priced.finalFare,
+      currency: 'BRL',
+      coupon,
+    };
+  });
+
+  app.post(`${API}/rides`, async (request, reply) => {
+    const user = ctx.auth.requireUser(request);
+    const ride = createRide(ctx, user, bodyOf(request));
+    reply.code(201);
+    return rideView(ctx, ride, 'PASSENGER');
+  });
+
+  app.get(`${API}/rides/active`, async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const rides = [...rideState(ctx).rides.values()].filter((r) => r.passengerId === user.id && isActiveRide(r));
+    const ride = rides[rides.length - 1];
+    return { ride: ride ? rideView(ctx, ride, 'PASSENGER') : null };
+  });
+
+  app.get(`${API}/rides/history`, async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const rides = [...rideState(ctx).rides.values()].filter((r) => r.passengerId === user.id).reverse();
+    return { rides: rides.map((r) => rideView(ctx, r, 'PASSENGER')), scheduled: [], favorites: [] };
+  });
+
+  app.get(`${API}/driver/rides/active`, async (request) => {
+    const { driver } = ctx.auth.requireDriver(request);
+    const ride = activeRideOfDriver(ctx, driver.id);
+    return { ride: ride ? rideView(ctx, ride, 'DRIVER') : null };
+  });
+
+  app.get(`${API}/driver/rides/history`, async (request) => {
+    const { driver } = ctx.auth.requireDriver(request);
+    const rides = [...rideState(ctx).rides.values()].filter((r) => r.driverId === driver.id).reverse();
+    return { rides: rides.map((r) => rideView(ctx, r, 'DRIVER')) };
+  });
+
+  app.get(`${API}/rides/:rideId`, async (request) => {
+    const ride = findRide(ctx, idParam(request));
+    const { viewer } = participantOf(ctx, request, ride);
+    return { ride: rideView(ctx, ride, viewer) };
+  });
+
+  app.post(`${API}/rides/:rideId/accept`, async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const ride = findRide(ctx, idParam(request));
+    const driver = ctx.users.driverOf(user.id);
+    if (!driver || user.role !== 'DRIVER') throw new HttpError(403, MSG.notADriver);
+    const body = bodyOf(request);
+    ctx.auth.assertOwnDriverId(driver, body.driverId);
+    return rideView(ctx, acceptRide(ctx, ride, driver, body.vehicleId), 'DRIVER');
+  });
+
+  app.post(`${API}/rides/:rideId/reject`, async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const ride = findRide(ctx, idParam(request));
+    const driver = ctx.users.driverOf(user.id);
+    if (!driver || user.role !== 'DRIVER') throw new HttpError(403, 'Apenas motoristas podem recusar corridas.');
+    const body = bodyOf(request);
+    ctx.auth.assertOwnDriverId(driver, body.driverId);
+    if (ride.driverId === driver.id) throw new HttpError(409, 'Use o cancelamento para uma corrida ja aceita.');
+    ride.rejectedDriverIds.add(driver.id);
+    return { ok: true, rideId: ride.id, status: ride.status };
+  });
+
+  const driverStep = (path: string, step: (ride: RideRecord, body: Record<string, unknown>) => RideRecord) => {
+    app.post(`${API}/rides/:rideId/${path}`, async (request) => {
+      const ride = findRide(ctx, idParam(request));
+      const body = bodyOf(request);
+      requireRideDriver(ctx, request, ride, body);
+      return rideView(ctx, step(ride, body), 'DRIVER');
+    });
+  };
+  driverStep('driver-arrived', (ride) => driverArrived(ctx, ride));
+  driverStep('start', (ride, body) => startRide(ctx, ride, body.boardingCode));
+  driverStep('arrive-destination', (ride) => arriveDestination(ctx, ride));
+  driverStep('finish', (ride) => finishRide(ctx, ride));
+
+  app.post(`${API}/rides/:rideId/cancel`, async (request) => {
+    const ride = findRide(ctx, idParam(request));
+    const body = bodyOf(request);
+    const { user, viewer } = participantOf(ctx, request, ride);
+    if (viewer === 'PASSENGER' && body.userId !== undefined && body.userId !== null && String(body.userId) !== user.id) {
+      throw new HttpError(403, MSG.notYours);
+    }
+    if (viewer === 'DRIVER') {
+      const driver = ctx.users.driverOf(user.id);
+      if (driver) ctx.auth.assertOwnDriverId(driver, body.driverId);
+    }
+    const by = viewer === 'ADMIN' ? 'OPERATION' : viewer;
+    return rideView(ctx, cancelRide(ctx, ride, by, text(body.reason, 300)), viewer);
+  });
+
+  app.post(`${API}/rides/:rideId/rate`, async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const ride = findRide(ctx, idParam(request));
+    if (ride.passengerId !== user.id) throw new HttpError(403, MSG.passengerOnly);
+    const body = bodyOf(request);
+    if (body.authorId !== undefined && body.authorId !== null && String(body.authorId) !== user.id) {
+      throw new HttpError(403, MSG.passengerOnly);
+    }
+    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'Apenas corridas finalizadas podem ser avaliadas.');
+    if (ride.rating) throw new HttpError(409, 'Esta corrida ja foi avaliada.');
+    const score = Number(body.score);
+    if (!Number.isInteger(score) || score < 1 || score > 5) throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
+    ride.rating = { authorId: user.id, score, comment: text(body.comment, 1000), createdAt: ctx.nowIso() };
+    const driver = ride.driverId ? ctx.users.driverById(ride.driverId) : null;
+    if (driver) {
+      const weight = Math.max(1, driver.completedRides);
+      driver.rating = Math.round(((driver.rating * (weight - 1) + score) / weight) * 100) / 100;
+    }
+    touch(ctx, ride);
+    return { ok: true, rating: { rideId: ride.id, ...ride.rating }, ride: rideView(ctx, ride, 'PASSENGER') };
+  });
+
+  app.post(`${API}/rides/:rideId/emergency`, async (request, reply) => {
+    const ride = findRide(ctx, idParam(request));
+    const { user, viewer } = participantOf(ctx, request, ride);
+    const body = bodyOf(request);
+    const lat = readCoordinate(body.lat);
+    const lng = readCoordinate(body.lng);
+    const emergency = {
+      id: ctx.newId('sos'),
+      rideId: ride.id,
+      reporterId: user.id,
+      reporterRole: viewer === 'DRIVER' ? ('DRIVER' as const) : ('PASSENGER' as const),
+      description: text(body.description, 1000) ?? 'SOS acionado',
+      lat: isLatitude(lat) ? lat : null,
+      lng: isLongitude(lng) ? lng : null,
+      status: 'OPEN',
+      createdAt: ctx.nowIso(),
+    };
+    ride.emergencies.push(emergency);
+    touch(ctx, ride);
+    emitPerViewer(ctx, [rideRoom(ride.id)], 'ride:emergency', (userId) => ({
+      emergency,
+      ride: rideView(ctx, ride, viewerOf(ctx, ride, userId)),
+    }));
+    reply.code(201);
+    return { ok: true, emergency };
+  });
+
+  app.get(`${API}/rides/:rideId/chat`, async (request) => {
+    const ride = findRide(ctx, idParam(request));
+    participantOf(ctx, request, ride);
+    return { rideId: ride.id, messages: ride.chat };
+  });
+
+  app.post(`${API}/rides/:rideId/chat/messages`, async (request, reply) => {
+    const ride = findRide(ctx, idParam(request));
+    const { user, viewer } = participantOf(ctx, request, ride);
+    const message = text(bodyOf(request).message, 2000);
+    if (!message) throw new HttpError(400, 'Escreva uma mensagem.');
+    const entry = {
+      id: ctx.newId('msg'),
+      rideId: ride.id,
+      senderId: user.id,
+      senderRole: viewer === 'DRIVER' ? ('DRIVER' as const) : ('PASSENGER' as const),
+      message,
+      createdAt: ctx.nowIso(),
+    };
+    ride.chat.push(entry);
+    const rooms = [rideRoom(ride.id)];
+    if (ride.driverId) rooms.push(driverRoom(ride.driverId));
+    ctx.io.to(rooms).emit('ride:chat_message', entry);
+    reply.code(201);
+    return entry;
+  });
+
+  app.post(`${API}/payments/orders`, async (request, reply) => {
+    const user = ctx.auth.requireUser(request);
+    const body = bodyOf(request);
+    const method = typeof body.method === 'string' ? body.method.toUpperCase() : 'PIX';
+    if (method !== 'PIX') throw new HttpError(400, 'Apenas pedidos Pix sao aceitos.');
+    const rideId = text(body.rideId, 200);
+    if (!rideId) throw new HttpError(400, 'Informe a corrida do pagamento.');
+    const ride = findRide(ctx, rideId);
+    if (ride.passengerId !== user.id) throw new HttpError(403, MSG.passengerOnly);
+    if (ride.paymentMethodRequested !== 'PIX_APP') throw new HttpError(409, 'Esta corrida nao e paga por Pix pelo app.');
+    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'O Pix e gerado quando a corrida termina.');
+    if (ride.payment.status === 'PAID') throw new HttpError(409, 'Esta corrida ja foi paga.');
+    const order = await createPixOrder(ctx, ride, text(body.payerEmail, 200));
+    reply.code(201);
+    return {
+      orderId: order.orderId,
+      rideId: ride.id,
+      amount: order.amount,
+      status: order.status,
+      payment: { ...ride.payment },
+      qrCode: order.qrCode,
+      qrCodeBase64: order.qrCodeBase64,
+      ticketUrl: order.ticketUrl,
+    };
+  });
+
+  app.post(`${API}/rides/:rideId/payments/check-provider`, async (request) => {
+    const ride = findRide(ctx, idParam(request));
+    const { viewer } = participantOf(ctx, request, ride);
+    checkProvider(ctx, ride);
+    return { ride: rideView(ctx, ride, viewer), payment: { ...ride.payment } };
+  });
+
+  app.post(`${API}/rides/:rideId/payments/outside-confirm`, async (request) => {
+    const ride = findRide(ctx, idParam(request));
+    const body = bodyOf(request);
+    const driver = requireRideDriver(ctx, request, ride, body);
+    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'Finalize a corrida antes de confirmar o pagamento.');
+    if (ride.paymentMethodRequested !== 'CASH' && ride.paymentMethodRequested !== 'POS_MACHINE') {
+      throw new HttpError(409, 'Esta corrida e paga pelo app.');
+    }
+    const amountReceived = Number(body.amountReceived ?? ride.finalFare ?? ride.estimatedFare);
+    if (!Number.isFinite(amountReceived) || amountReceived < 0) throw new HttpError(400, 'Valor recebido invalido.');
+    if (ride.payment.status !== 'CASH_CONFIRMED' && ride.payment.status !== 'OUTSIDE_CONFIRMED') {
+      ride.payment.status = ride.paymentMethodRequested === 'CASH' ? 'CASH_CONFIRMED' : 'OUTSIDE_CONFIRMED';
+      ride.payment.paidAt = ctx.nowIso();
+      ride.payment.amountReceived = roundMoney(amountReceived);
+      ride.payment.externalMethod = text(body.externalMethod, 40) ?? ride.paymentMethodRequested;
+      ride.payment.notes = text(body.notes, 500);
+      // The driver kept the money: the platform's share is charged to the driver's wallet.
+      if (ride.payment.platformFeeAmount) {
+        ctx.wallets.creditDriver(driver.id, -ride.payment.platformFeeAmount, `Taxa da corrida ${ride.id}`, { reference: ride.id });
+      }
+      touch(ctx, ride);
+    }
+    return { ride: rideView(ctx, ride, 'DRIVER'), payment: { ...ride.payment } };
+  });
+
+  registerRideControlRoutes(app, ctx);
+}
+
+function registerRideControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/__sandbox/rides', async () => ({
+    rides: [...rideState(ctx).rides.values()].map((ride) => ({
+      id: ride.id,
+      status: ride.status,
+      category: ride.category,
+      cityId: ride.cityId,
+      passengerId: ride.passengerId,
+      driverId: ride.driverId,
+      simulatedDriver: ride.driverId ? (ctx.users.driverById(ride.driverId)?.simulated ?? false) : false,
+      estimatedFare: ride.estimatedFare,
+      finalFare: ride.finalFare,
+      originalFare: ride.originalFare,
+      discountAmount: ride.discountAmount,
+      couponCode: ride.couponCode,
+      paymentMethodRequested: ride.paymentMethodRequested,
+      payment: { ...ride.payment, qrCodeBase64: ride.payment.qrCodeBase64 ? '(png)' : null },
+      boardingCode: ride.boardingCode,
+      rating: ride.rating,
+      cancelReason: ride.cancelReason,
+      canceledBy: ride.canceledBy,
+      emergencies: ride.emergencies.length,
+      offeredDriverIds: [...ride.offeredDriverIds],
+      createdAt: ride.createdAt,
+      updatedAt: ride.updatedAt,
+    })),
+  }));
+
+  // Lets a browser test settle a ride's Pix at once instead of waiting for the provider.
+  app.post('/__sandbox/rides/:rideId/pix/settle', async (request) => {
+    const ride = findRide(ctx, String((request.params as { rideId?: string }).rideId ?? ''));
+    checkProvider(ctx, ride, true);
+    return { ride: rideView(ctx, ride, 'ADMIN') };
+  });
+}
+
+export type { RideStatus };
