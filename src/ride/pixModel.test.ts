@@ -1,0 +1,130 @@
+import { aPayment, aRide } from '../testing/rideFixtures';
+import {
+  pixCardLine,
+  pixCharge,
+  pixCheckOutcome,
+  pixOrderBody,
+  readPixOrder,
+  rideWithOrderPayment,
+  shouldRequestPixOrder,
+} from './pixModel';
+
+const completedPix = aRide({ status: 'COMPLETED', paymentMethodRequested: 'PIX_APP', payment: aPayment() });
+const idle = { inFlight: false, heldOrder: null };
+
+describe('when a Pix order is asked for', () => {
+  test.each([
+    ['a completed Pix ride with a pending payment', completedPix, idle, true],
+    ['a completed Pix ride without any payment', { ...completedPix, payment: null }, idle, true],
+    ['a paid one', { ...completedPix, payment: aPayment({ status: 'PAID' }) }, idle, false],
+    ['one still in progress', { ...completedPix, status: 'IN_PROGRESS' }, idle, false],
+    ['a cash ride', { ...completedPix, paymentMethodRequested: 'CASH' }, idle, false],
+    ['a ride without id', { ...completedPix, id: '' }, idle, false],
+    ['while a request is in flight', completedPix, { inFlight: true, heldOrder: null }, false],
+    [
+      'once an order with an id is held',
+      completedPix,
+      { inFlight: false, heldOrder: readPixOrder({ orderId: 'o-1' }) },
+      false,
+    ],
+    [
+      'when the held order has no id',
+      completedPix,
+      { inFlight: false, heldOrder: readPixOrder({ qrCode: 'x' }) },
+      true,
+    ],
+  ])('%s: %p', (_name, ride, guard, expected) => {
+    expect(shouldRequestPixOrder(ride, guard)).toBe(expected);
+  });
+
+  test('no ride asks nothing', () => {
+    expect(shouldRequestPixOrder(null, idle)).toBe(false);
+  });
+});
+
+test('the order body carries the payer e-mail or null', () => {
+  expect(pixOrderBody(completedPix, { email: 'ana@x.com' })).toEqual({
+    rideId: 'ride-1',
+    method: 'PIX',
+    payerEmail: 'ana@x.com',
+  });
+  expect(pixOrderBody(completedPix, null).payerEmail).toBeNull();
+});
+
+describe('merging an order into the ride', () => {
+  test("the order's payment fields win over the old payment, the rest stays", () => {
+    const ride = {
+      ...completedPix,
+      payment: aPayment({ status: 'PENDING', method: 'PIX', platformFeeAmount: 2 }),
+    };
+    const order = readPixOrder({ orderId: 'o-1', payment: { status: 'AUTHORIZED', qrCode: 'abc' } });
+    expect(rideWithOrderPayment(ride, order)?.payment).toEqual({
+      ...ride.payment,
+      status: 'AUTHORIZED',
+      qrCode: 'abc',
+    });
+  });
+
+  test('an order without payment leaves the ride as it is', () => {
+    expect(rideWithOrderPayment(completedPix, readPixOrder({ orderId: 'o-1', qrCode: 'abc' }))).toBeNull();
+  });
+
+  test("the charge prefers the order's values and falls back to the ride's payment", () => {
+    const ride = {
+      ...completedPix,
+      payment: aPayment({ qrCode: 'ride-code', ticketUrl: 'https://pay/ride' }),
+    };
+    expect(pixCharge(readPixOrder({ qrCodeBase64: 'iVBOR', qrCode: 'order-code' }), ride)).toEqual({
+      qrCodeBase64: 'iVBOR',
+      qrCode: 'order-code',
+      ticketUrl: 'https://pay/ride',
+    });
+    expect(pixCharge(null, aRide())).toEqual({ qrCodeBase64: null, qrCode: null, ticketUrl: null });
+  });
+
+  test('a malformed order answer reads as empty', () => {
+    expect(readPixOrder('oops')).toEqual({
+      orderId: null,
+      qrCode: null,
+      qrCodeBase64: null,
+      ticketUrl: null,
+      payment: null,
+    });
+  });
+});
+
+describe('Pix card line', () => {
+  test.each([
+    [aPayment({ status: 'PAID' }), true, 'erro', 'Pagamento confirmado automaticamente pela plataforma.'],
+    [aPayment(), true, 'erro', 'Gerando QR Code Pix...'],
+    [aPayment(), false, 'Falha no provedor', 'Falha no provedor'],
+    [null, false, null, 'Pagamento em análise. Aguarde a confirmação do Pix.'],
+  ])('%p generating %p error %p', (payment, generating, error, line) => {
+    expect(pixCardLine({ ...completedPix, payment }, generating, error)).toBe(line);
+  });
+});
+
+describe('payment check answer', () => {
+  test('a paid answer confirms and hands back its ride', () => {
+    const ride = { ...completedPix, payment: aPayment({ status: 'PAID' }) };
+    expect(pixCheckOutcome({ ride, payment: { status: 'PAID' } })).toEqual({
+      ride,
+      title: 'Pagamento confirmado',
+      message: 'Seu Pix foi confirmado automaticamente pela plataforma.',
+    });
+  });
+
+  test.each([[{ ride: completedPix, payment: { status: 'PENDING' } }], [{ ride: completedPix }], [null]])(
+    'anything else is under review: %p',
+    (answer) => {
+      expect(pixCheckOutcome(answer)).toMatchObject({
+        title: 'Pagamento em análise',
+        message: 'Pagamento em análise. Aguarde a confirmação do Pix.',
+      });
+    },
+  );
+
+  test('an answer without a ride keeps none', () => {
+    expect(pixCheckOutcome({ payment: { status: 'PAID' } }).ride).toBeNull();
+  });
+});

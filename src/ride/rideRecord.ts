@@ -1,0 +1,219 @@
+import type { Coordinate } from '../core/mapServices';
+
+// The ride record as the backend sends it. Every field but `id` may be missing, null or of the
+// wrong kind, so the screens never read these fields directly: they go through the readers below.
+
+export type RideStatus =
+  | 'REQUESTED'
+  | 'ACCEPTED'
+  | 'DRIVER_ARRIVING'
+  | 'DRIVER_EN_ROUTE'
+  | 'DRIVER_ARRIVED'
+  | 'IN_PROGRESS'
+  | 'NEAR_DESTINATION'
+  | 'COMPLETED'
+  | 'CANCELED';
+
+export type RequestedPaymentMethod = 'PIX_APP' | 'CARD_APP' | 'WALLET' | 'CASH' | 'POS_MACHINE';
+
+/** Payment statuses; note "CANCELLED" with two Ls, unlike the ride status "CANCELED". */
+export type PaymentStatus =
+  | 'PENDING'
+  | 'AUTHORIZED'
+  | 'PAID'
+  | 'FAILED'
+  | 'CANCELLED'
+  | 'REFUNDED'
+  | 'CASH_PENDING'
+  | 'CASH_CONFIRMED'
+  | 'OUTSIDE_PENDING'
+  | 'OUTSIDE_CONFIRMED';
+
+export type SettledPaymentMethod =
+  'CASH' | 'PIX' | 'CARD' | 'WALLET' | 'OUTSIDE_PLATFORM' | 'OPERATIONAL_TEST';
+
+export interface RideVehicle {
+  brand?: string | null;
+  model?: string | null;
+  color?: string | null;
+  plate?: string | null;
+  [field: string]: unknown;
+}
+
+export interface RideDriver {
+  id?: string | null;
+  user?: { name?: string | null; avatarUrl?: string | null; [field: string]: unknown } | null;
+  vehicles?: RideVehicle[] | null;
+  ratingAverage?: number | string | null;
+  _count?: { rides?: number | null; [field: string]: unknown } | null;
+  currentLat?: number | string | null;
+  currentLng?: number | string | null;
+  [field: string]: unknown;
+}
+
+export interface RidePassenger {
+  name?: string | null;
+  avatarUrl?: string | null;
+  [field: string]: unknown;
+}
+
+export interface RidePayment {
+  status?: string | null;
+  method?: string | null;
+  qrCode?: string | null;
+  qrCodeBase64?: string | null;
+  ticketUrl?: string | null;
+  platformFeeAmount?: number | string | null;
+  driverNetAmount?: number | string | null;
+  [field: string]: unknown;
+}
+
+export interface Ride {
+  id: string;
+  status?: string | null;
+  category?: string | null;
+  originLabel?: string | null;
+  originLat?: number | string | null;
+  originLng?: number | string | null;
+  destinationLabel?: string | null;
+  destinationLat?: number | string | null;
+  destinationLng?: number | string | null;
+  distanceKm?: number | string | null;
+  estimatedFare?: number | string | null;
+  finalFare?: number | string | null;
+  originalFare?: number | string | null;
+  discountAmount?: number | string | null;
+  couponCode?: string | null;
+  paymentMethodRequested?: string | null;
+  paymentMethodLabel?: string | null;
+  payment?: RidePayment | null;
+  boardingCode?: string | null;
+  shareToken?: string | null;
+  driverId?: string | null;
+  driver?: RideDriver | null;
+  passenger?: RidePassenger | null;
+  createdAt?: string | null;
+  [field: string]: unknown;
+}
+
+export const rideStatusOrder: readonly RideStatus[] = [
+  'REQUESTED',
+  'ACCEPTED',
+  'DRIVER_ARRIVING',
+  'DRIVER_ARRIVED',
+  'IN_PROGRESS',
+  'NEAR_DESTINATION',
+  'COMPLETED',
+];
+
+export const finalRideStatuses: readonly RideStatus[] = ['COMPLETED', 'CANCELED'];
+
+const settledPaymentStatuses: readonly string[] = ['PAID', 'CASH_CONFIRMED', 'OUTSIDE_CONFIRMED'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Non-empty text, or null for anything else (numbers, blanks, records). */
+export function readText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  return value.trim() === '' ? null : value;
+}
+
+/** A finite number from a number or numeric text; null for blanks, words and non-finite values. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+export function asRide(value: unknown): Ride | null {
+  return isRecord(value) && readText(value.id) !== null ? (value as Ride) : null;
+}
+
+/**
+ * The ride carried by a server answer or realtime payload: the wrapper's `ride` when it has an id,
+ * else the payload itself when it has one, else none.
+ */
+export function takeRide(payload: unknown): Ride | null {
+  if (!isRecord(payload)) return null;
+  return asRide(payload.ride) ?? asRide(payload);
+}
+
+function point(lat: unknown, lng: unknown): Coordinate | null {
+  const latitude = readNumber(lat);
+  const longitude = readNumber(lng);
+  return latitude === null || longitude === null ? null : [longitude, latitude];
+}
+
+export function rideStatus(ride: Ride | null | undefined): string | null {
+  return readText(ride?.status);
+}
+
+export function pickupPoint(ride: Ride | null | undefined): Coordinate | null {
+  return ride ? point(ride.originLat, ride.originLng) : null;
+}
+
+export function dropoffPoint(ride: Ride | null | undefined): Coordinate | null {
+  return ride ? point(ride.destinationLat, ride.destinationLng) : null;
+}
+
+export function rideDriver(ride: Ride | null | undefined): RideDriver | null {
+  return isRecord(ride?.driver) ? (ride.driver as RideDriver) : null;
+}
+
+export function driverPoint(ride: Ride | null | undefined): Coordinate | null {
+  const driver = rideDriver(ride);
+  return driver ? point(driver.currentLat, driver.currentLng) : null;
+}
+
+export function driverName(ride: Ride | null | undefined): string | null {
+  const user = rideDriver(ride)?.user;
+  return isRecord(user) ? readText(user.name) : null;
+}
+
+export function driverAvatarUrl(ride: Ride | null | undefined): string | null {
+  const user = rideDriver(ride)?.user;
+  return isRecord(user) ? readText(user.avatarUrl) : null;
+}
+
+/** The vehicle shown to the passenger: the first of the driver's vehicles. */
+export function rideVehicle(ride: Ride | null | undefined): RideVehicle | null {
+  const vehicles = rideDriver(ride)?.vehicles;
+  if (!Array.isArray(vehicles)) return null;
+  const first: unknown = vehicles[0];
+  return isRecord(first) ? (first as RideVehicle) : null;
+}
+
+export function ridePayment(ride: Ride | null | undefined): RidePayment | null {
+  return isRecord(ride?.payment) ? (ride.payment as RidePayment) : null;
+}
+
+export function paymentStatus(ride: Ride | null | undefined): string | null {
+  return readText(ridePayment(ride)?.status);
+}
+
+export function paymentMethod(ride: Ride | null | undefined): string | null {
+  return readText(ridePayment(ride)?.method);
+}
+
+export function requestedPaymentMethod(ride: Ride | null | undefined): string | null {
+  return readText(ride?.paymentMethodRequested);
+}
+
+export function isPaymentSettled(ride: Ride | null | undefined): boolean {
+  const status = paymentStatus(ride);
+  return status !== null && settledPaymentStatuses.includes(status);
+}
+
+/** A Pix through the app stays pending as long as the payment is not "PAID". */
+export function isPixPending(ride: Ride | null | undefined): boolean {
+  return requestedPaymentMethod(ride) === 'PIX_APP' && paymentStatus(ride) !== 'PAID';
+}
+
+/** The price shown everywhere: the final fare when present, else the estimate. */
+export function shownFare(ride: Ride | null | undefined): number | null {
+  if (!ride) return null;
+  return readNumber(ride.finalFare) ?? readNumber(ride.estimatedFare);
+}

@@ -1,0 +1,188 @@
+import { formatReais } from '../ride/rideLabels';
+import {
+  driverName,
+  isPixPending,
+  paymentMethod,
+  paymentStatus,
+  readNumber,
+  readText,
+  ridePayment,
+  rideVehicle,
+  type Ride,
+} from '../ride/rideRecord';
+
+// What the receipt shows, derived from the last ride on every drawing.
+
+export interface ReceiptFigures {
+  finalFare: number;
+  originalFare: number;
+  discount: number;
+  /** None until the platform has computed it; 0 is a real amount. */
+  platformFee: number | null;
+  driverNet: number | null;
+}
+
+export function receiptFigures(ride: Ride): ReceiptFigures {
+  const finalFare = readNumber(ride.finalFare) ?? readNumber(ride.estimatedFare) ?? 0;
+  const payment = ridePayment(ride);
+  return {
+    finalFare,
+    originalFare: readNumber(ride.originalFare) ?? readNumber(ride.estimatedFare) ?? finalFare,
+    discount: readNumber(ride.discountAmount) ?? 0,
+    platformFee: readNumber(payment?.platformFeeAmount),
+    driverNet: readNumber(payment?.driverNetAmount),
+  };
+}
+
+const paymentStatusLabels: Record<string, string> = {
+  PENDING: 'Pendente',
+  AUTHORIZED: 'Autorizado',
+  PAID: 'Pago',
+  FAILED: 'Falhou',
+  CANCELLED: 'Cancelado',
+  REFUNDED: 'Estornado',
+  CASH_PENDING: 'Dinheiro pendente',
+  CASH_CONFIRMED: 'Dinheiro confirmado',
+  OUTSIDE_PENDING: 'Fora pendente',
+  OUTSIDE_CONFIRMED: 'Fora confirmado',
+};
+
+const paymentMethodLabels: Record<string, string> = {
+  CASH: 'Dinheiro',
+  PIX: 'Pix plataforma',
+  CARD: 'Cartao',
+  WALLET: 'Carteira',
+  OUTSIDE_PLATFORM: 'Fora da plataforma',
+  OPERATIONAL_TEST: 'Teste operacional',
+};
+
+function lookup(table: Record<string, string>, key: string | null): string {
+  return key !== null && Object.prototype.hasOwnProperty.call(table, key)
+    ? (table[key] ?? 'Pendente')
+    : 'Pendente';
+}
+
+export function receiptPaymentStatusLabel(ride: Ride): string {
+  return lookup(paymentStatusLabels, paymentStatus(ride));
+}
+
+export function receiptPaymentMethodLabel(ride: Ride): string {
+  return lookup(paymentMethodLabels, paymentMethod(ride));
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The phone's local date and time as Brazilians write it: "25/12/2025, 14:05:09". */
+export function formatBrazilianDateTime(date: Date): string {
+  const day = `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}, ${time}`;
+}
+
+export function receiptHeader(ride: Ride): { title: string; note: string } {
+  const category = readText(ride.category);
+  return {
+    title: category ? `TIRU ${category}` : 'Corrida TIRULANDA',
+    note: isPixPending(ride) ? 'Pagamento em análise' : 'Finalizada',
+  };
+}
+
+export interface ReceiptRow {
+  icon: string;
+  title: string;
+  detail: string;
+  done: boolean;
+}
+
+const settledStatuses: readonly string[] = ['PAID', 'OUTSIDE_CONFIRMED', 'CASH_CONFIRMED'];
+
+export function receiptRows(ride: Ride, now: Date): ReceiptRow[] {
+  const vehicle = rideVehicle(ride);
+  const makeAndModel = [readText(vehicle?.brand), readText(vehicle?.model)].filter(Boolean).join(' ');
+  const vehicleText = [makeAndModel, readText(vehicle?.color)].filter(Boolean).join(' - ');
+  const plate = readText(vehicle?.plate);
+  const coupon = readText(ride.couponCode);
+  const status = paymentStatus(ride);
+  return [
+    {
+      icon: 'location',
+      title: 'Origem',
+      detail: readText(ride.originLabel) ?? 'Origem nao informada',
+      done: true,
+    },
+    {
+      icon: 'flag',
+      title: 'Destino',
+      detail: readText(ride.destinationLabel) ?? 'Destino nao informado',
+      done: true,
+    },
+    {
+      icon: 'person',
+      title: 'Motorista',
+      detail: driverName(ride) ?? 'Motorista nao vinculado',
+      done: readText(ride.driverId) !== null,
+    },
+    {
+      icon: 'car-sport',
+      title: 'Veiculo',
+      detail: (vehicle && vehicleText) || 'Veiculo nao vinculado',
+      done: vehicle !== null,
+    },
+    { icon: 'barcode', title: 'Placa', detail: plate ?? '--', done: plate !== null },
+    { icon: 'time', title: 'Data e hora', detail: formatBrazilianDateTime(now), done: true },
+    {
+      icon: 'ticket',
+      title: 'Cupom',
+      detail: coupon
+        ? `${coupon} - desconto ${formatReais(receiptFigures(ride).discount)}`
+        : 'Nenhum cupom aplicado',
+      done: coupon !== null,
+    },
+    {
+      icon: 'card',
+      title: 'Metodo',
+      detail: receiptPaymentMethodLabel(ride),
+      done: paymentMethod(ride) !== null,
+    },
+    {
+      icon: 'shield-checkmark',
+      title: 'Status financeiro',
+      detail: receiptPaymentStatusLabel(ride),
+      done: status !== null && settledStatuses.includes(status),
+    },
+  ];
+}
+
+export interface ReceiptTile {
+  label: string;
+  value: string;
+}
+
+function moneyOrPending(amount: number | null): string {
+  return amount === null ? 'Pendente' : formatReais(amount);
+}
+
+export function receiptFareTiles(ride: Ride): ReceiptTile[] {
+  const figures = receiptFigures(ride);
+  return [
+    { label: 'Original', value: formatReais(figures.originalFare) },
+    { label: 'Desconto', value: formatReais(figures.discount) },
+    { label: 'Final', value: formatReais(figures.finalFare) },
+  ];
+}
+
+export function receiptSplitTiles(ride: Ride): ReceiptTile[] {
+  const figures = receiptFigures(ride);
+  return [
+    { label: 'Pagamento', value: receiptPaymentStatusLabel(ride) },
+    { label: 'Taxa app', value: moneyOrPending(figures.platformFee) },
+    { label: 'Motorista', value: moneyOrPending(figures.driverNet) },
+  ];
+}
+
+export function receiptPixNote(generating: boolean, error: string | null): string {
+  if (generating) return 'Gerando';
+  return error ? 'Falha' : 'Pagamento';
+}
