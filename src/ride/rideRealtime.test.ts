@@ -1,0 +1,152 @@
+import { aRide, anAcceptedRide } from '../testing/rideFixtures';
+import { reactToRideEvent, rideAfterReconnect, rideProgressEvents, rideRoomEvents } from './rideRealtime';
+
+describe('driver position events', () => {
+  test.each(['driver:location', 'ride.driver_position.updated'])(
+    '%s moves the driver as (lng, lat)',
+    (event) => {
+      expect(reactToRideEvent(event, { lat: '-3.73', lng: -38.52 }, 'ride-1')).toEqual({
+        driverPosition: [-38.52, -3.73],
+      });
+    },
+  );
+
+  test.each([[{ lat: 'x', lng: 1 }], [{ lat: 1 }], [null], ['-3,-38']])('%p is ignored', (payload) => {
+    expect(reactToRideEvent('driver:location', payload, 'ride-1')).toBeNull();
+  });
+});
+
+describe('searching events', () => {
+  test.each([
+    ['ride:searching', { message: 'Ampliando a busca' }, 'Ampliando a busca'],
+    ['ride:searching', {}, 'Estamos procurando motoristas próximos.'],
+    ['ride:searching', undefined, 'Estamos procurando motoristas próximos.'],
+    [
+      'ride:offers_created',
+      { rideId: 'ride-1', message: 'ignored' },
+      'Motoristas próximos foram avisados. Aguardando aceite.',
+    ],
+    [
+      'ride:no_driver_available',
+      { rideId: 'ride-1' },
+      'Nenhum motorista disponível agora. Tente novamente em alguns instantes.',
+    ],
+  ])('%s %p sets the search message', (event, payload, message) => {
+    expect(reactToRideEvent(event, payload, 'ride-1')?.searchMessage).toBe(message);
+  });
+
+  test.each(['ride:searching', 'ride:offers_created', 'ride:no_driver_available'])(
+    '%s for another ride is ignored',
+    (event) => {
+      expect(reactToRideEvent(event, { rideId: 'ride-2', message: 'x' }, 'ride-1')).toBeNull();
+    },
+  );
+
+  test('no driver available also raises its alert, with the payload message first', () => {
+    expect(reactToRideEvent('ride:no_driver_available', { message: 'Sem carros' }, 'ride-1')).toEqual({
+      searchMessage: 'Sem carros',
+      dialog: { title: 'Nenhum motorista disponível', message: 'Sem carros' },
+    });
+    expect(reactToRideEvent('ride:no_driver_available', {}, 'ride-1')?.dialog).toEqual({
+      title: 'Nenhum motorista disponível',
+      message: 'Tente novamente em alguns instantes.',
+    });
+  });
+});
+
+describe('progress events', () => {
+  test('the screen listens to 17 progress names and the position and searching names', () => {
+    expect(rideProgressEvents).toHaveLength(17);
+    expect(rideRoomEvents).toHaveLength(22);
+  });
+
+  test.each([
+    ['ride:accepted', 'PASSENGER_DRIVER_ACCEPTED'],
+    ['ride.accepted', 'PASSENGER_DRIVER_ACCEPTED'],
+    ['ride:driver_en_route', 'PASSENGER_DRIVER_ACCEPTED'],
+    ['ride.driver_en_route', 'PASSENGER_DRIVER_ACCEPTED'],
+    ['driver:arrived', 'PASSENGER_DRIVER_ARRIVED'],
+    ['ride:driver_arrived', 'PASSENGER_DRIVER_ARRIVED'],
+    ['ride.driver_arrived', 'PASSENGER_DRIVER_ARRIVED'],
+    ['ride:started', 'PASSENGER_RIDE_STARTED'],
+    ['ride.started', 'PASSENGER_RIDE_STARTED'],
+    ['ride:arrived_destination', undefined],
+    ['ride.arrived_destination', undefined],
+    ['ride:finished', 'PASSENGER_RIDE_FINISHED'],
+    ['ride:completed', 'PASSENGER_RIDE_FINISHED'],
+    ['ride.completed', 'PASSENGER_RIDE_FINISHED'],
+    ['ride:cancelled', undefined],
+    ['ride.cancelled', undefined],
+  ])('%s takes the ride and raises %p', (event, alert) => {
+    const ride = anAcceptedRide();
+    for (const payload of [ride, { ride }]) {
+      const reaction = reactToRideEvent(event, payload, 'ride-1');
+      expect(reaction?.ride).toBe(ride);
+      expect(reaction?.operationalAlert).toBe(alert);
+      expect(reaction?.dialog).toBeUndefined();
+    }
+  });
+
+  test('only "ride:accepted" confirms the driver in the search line', () => {
+    expect(reactToRideEvent('ride:accepted', anAcceptedRide(), 'ride-1')?.searchMessage).toBe(
+      'Motorista confirmado.',
+    );
+    expect(reactToRideEvent('ride.accepted', anAcceptedRide(), 'ride-1')?.searchMessage).toBeUndefined();
+  });
+
+  test.each(rideProgressEvents.filter((event) => event !== 'ride:emergency'))(
+    '%s without a ride changes nothing',
+    (event) => {
+      expect(reactToRideEvent(event, { ride: { status: 'ACCEPTED' } }, 'ride-1')).toBeNull();
+      expect(reactToRideEvent(event, undefined, 'ride-1')).toBeNull();
+    },
+  );
+
+  test.each(rideProgressEvents.filter((event) => event !== 'ride:emergency'))(
+    '%s of another ride is ignored while the screen follows one',
+    (event) => {
+      expect(reactToRideEvent(event, anAcceptedRide({ id: 'ride-9' }), 'ride-1')).toBeNull();
+    },
+  );
+
+  test('with no ride followed, a progress event is taken whatever its id', () => {
+    const ride = anAcceptedRide({ id: 'ride-9' });
+    expect(reactToRideEvent('ride.accepted', ride, null)?.ride).toBe(ride);
+  });
+
+  test.each([[undefined], [{}], ['x'], [{ ride: aRide({ id: 'ride-9' }) }]])(
+    '"ride:emergency" with %p still shows the security notice',
+    (payload) => {
+      expect(reactToRideEvent('ride:emergency', payload, 'ride-1')).toEqual({
+        dialog: { title: 'Seguranca acionada', message: 'A central recebeu o alerta desta corrida.' },
+      });
+    },
+  );
+
+  test('"ride:emergency" with the ride takes it and raises no operational alert', () => {
+    const ride = aRide({ status: 'IN_PROGRESS' });
+    expect(reactToRideEvent('ride:emergency', { ride }, 'ride-1')).toEqual({
+      ride,
+      dialog: { title: 'Seguranca acionada', message: 'A central recebeu o alerta desta corrida.' },
+    });
+  });
+
+  test.each(['connect', 'ride:requested', 'ride:canceled', 'RIDE:ACCEPTED', 'toString'])(
+    'an unknown event %p does nothing',
+    (event) => {
+      expect(reactToRideEvent(event, anAcceptedRide(), 'ride-1')).toBeNull();
+    },
+  );
+});
+
+describe('reading the ride again after a reconnection', () => {
+  test.each([
+    ['the same ride', { ride: anAcceptedRide({ status: 'DRIVER_ARRIVED' }) }, 'ride-1', 'DRIVER_ARRIVED'],
+    ['another ride', { ride: anAcceptedRide({ id: 'ride-2' }) }, 'ride-1', null],
+    ['no active ride', { ride: null }, 'ride-1', null],
+    ['a bare ride instead of the wrapper', anAcceptedRide(), 'ride-1', null],
+    ['no followed ride', { ride: anAcceptedRide() }, null, null],
+  ])('%s', (_name, answer, currentRideId, status) => {
+    expect(rideAfterReconnect(answer, currentRideId)?.status ?? null).toBe(status);
+  });
+});
