@@ -1,2 +1,112 @@
-// Device capabilities are replaced by their in-memory fakes in every test.
-export {};
+// Device capabilities are replaced by their in-memory fakes in every test, and every fake starts
+// each test empty. A test that needs the real adapter takes it with jest.requireActual.
+import { existsSync } from 'fs';
+import { join } from 'path';
+
+import { fakeAppInfo } from './src/platform/appInfo/fake';
+import { fakeAppState } from './src/platform/appState/fake';
+import { fakeDevice } from './src/platform/device/fake';
+import { fakeDialogs } from './src/platform/dialogs/fake';
+import { fakeFileSystem } from './src/platform/fileSystem/fake';
+import { fakeEmailAuth } from './src/platform/firebaseAuth/fake';
+import { fakeLinking } from './src/platform/linking/fake';
+import { fakeLocation } from './src/platform/location/fake';
+import { fakeNotifications } from './src/platform/notifications/fake';
+import { fakePicker } from './src/platform/picker/fake';
+import { fakeSecureStore } from './src/platform/secureStore/fake';
+import { fakeVibration } from './src/platform/vibration/fake';
+
+jest.mock('./src/platform/appInfo/appInfo', () => jest.requireActual('./src/platform/appInfo/fake'));
+jest.mock('./src/platform/appState/appState', () => jest.requireActual('./src/platform/appState/fake'));
+jest.mock('./src/platform/device/device', () => jest.requireActual('./src/platform/device/fake'));
+jest.mock('./src/platform/dialogs/dialogs', () => jest.requireActual('./src/platform/dialogs/fake'));
+jest.mock('./src/platform/fileSystem/fileSystem', () => jest.requireActual('./src/platform/fileSystem/fake'));
+jest.mock('./src/platform/firebaseAuth/firebaseAuth', () => jest.requireActual('./src/platform/firebaseAuth/fake'));
+jest.mock('./src/platform/linking/linking', () => jest.requireActual('./src/platform/linking/fake'));
+jest.mock('./src/platform/location/location', () => jest.requireActual('./src/platform/location/fake'));
+jest.mock('./src/platform/notifications/notifications', () =>
+  jest.requireActual('./src/platform/notifications/fake'),
+);
+jest.mock('./src/platform/picker/picker', () => jest.requireActual('./src/platform/picker/fake'));
+jest.mock('./src/platform/secureStore/secureStore', () => jest.requireActual('./src/platform/secureStore/fake'));
+jest.mock('./src/platform/vibration/vibration', () => jest.requireActual('./src/platform/vibration/fake'));
+
+const fakes: { reset(): void }[] = [
+  fakeAppInfo,
+  fakeAppState,
+  fakeDevice,
+  fakeDialogs,
+  fakeFileSystem,
+  fakeEmailAuth,
+  fakeLinking,
+  fakeLocation,
+  fakeNotifications,
+  fakePicker,
+  fakeSecureStore,
+  fakeVibration,
+];
+
+// The map kit is kept by its own folder's owner; its fake follows the same rule once both files exist.
+const mapKitDir = join(__dirname, 'src/platform/mapKit');
+const hasModule = (name: string) => ['.ts', '.tsx'].some((ext) => existsSync(join(mapKitDir, name + ext)));
+if (hasModule('mapKit') && hasModule('fake')) {
+  jest.mock('./src/platform/mapKit/mapKit', () => jest.requireActual('./src/platform/mapKit/fake'));
+  const mapKitFake: Record<string, unknown> = jest.requireActual('./src/platform/mapKit/fake');
+  for (const value of Object.values(mapKitFake)) {
+    if (value && typeof value === 'object' && typeof (value as { reset?: unknown }).reset === 'function') {
+      fakes.push(value as { reset(): void });
+    }
+  }
+}
+
+afterEach(() => {
+  for (const fake of fakes) fake.reset();
+});
+
+// Icon fonts load asynchronously and then re-render, which tests would see as stray updates. The
+// stand-in draws an empty text but keeps the real glyph tables, which the app reads to tell known
+// glyph names from unknown ones.
+function mockIconFamily(glyphMapFile: string, fontName: string) {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const glyphMap: Record<string, number> = jest.requireActual(
+    `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${glyphMapFile}.json`,
+  );
+  function Icon({ testID, accessibilityLabel }: { name: string; testID?: string; accessibilityLabel?: string }) {
+    return React.createElement(Text, { testID, accessibilityLabel });
+  }
+  return Object.assign(Icon, {
+    glyphMap,
+    getRawGlyphMap: () => glyphMap,
+    getFontFamily: () => fontName,
+    loadFont: () => Promise.resolve(),
+    font: {},
+  });
+}
+
+jest.mock('@expo/vector-icons', () => {
+  const families: [string, string, string][] = [
+    ['AntDesign', 'AntDesign', 'anticon'],
+    ['Entypo', 'Entypo', 'entypo'],
+    ['EvilIcons', 'EvilIcons', 'EvilIcons'],
+    ['Feather', 'Feather', 'feather'],
+    ['FontAwesome', 'FontAwesome', 'FontAwesome'],
+    ['FontAwesome5', 'FontAwesome5Free', 'FontAwesome5Free'],
+    ['FontAwesome6', 'FontAwesome6Free', 'FontAwesome6Free'],
+    ['Fontisto', 'Fontisto', 'Fontisto'],
+    ['Foundation', 'Foundation', 'fontcustom'],
+    ['Ionicons', 'Ionicons', 'ionicons'],
+    ['MaterialCommunityIcons', 'MaterialCommunityIcons', 'material-community'],
+    ['MaterialIcons', 'MaterialIcons', 'material'],
+    ['Octicons', 'Octicons', 'octicons'],
+    ['SimpleLineIcons', 'SimpleLineIcons', 'simple-line-icons'],
+    ['Zocial', 'Zocial', 'zocial'],
+  ];
+  const module: Record<string, unknown> = { __esModule: true };
+  for (const [family, glyphs, font] of families) module[family] = mockIconFamily(glyphs, font);
+  return module;
+});
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: mockIconFamily('Ionicons', 'ionicons') }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIconFamily('MaterialCommunityIcons', 'material-community') }));
+jest.mock('@expo/vector-icons/FontAwesome6', () => ({ __esModule: true, default: mockIconFamily('FontAwesome6Free', 'FontAwesome6Free') }));
+jest.mock('@expo/vector-icons/FontAwesome5', () => ({ __esModule: true, default: mockIconFamily('FontAwesome5Free', 'FontAwesome5Free') }));

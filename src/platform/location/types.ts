@@ -41,3 +41,13 @@ export interface LocationService {
   watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void): Promise<LocationSubscription>;
   reverseGeocode(latitude: number, longitude: number): Promise<ReverseGeocodedAddress[]>;
 }
+
+/**
+ * Why a location request failed, where the platform can tell: the user refused, no fix could be had,
+ * the request took too long, or the platform cannot do it at all (reverse geocoding in a browser).
+ */
+export type LocationFailureCode = 'permission-denied' | 'unavailable' | 'timeout' | 'unsupported';
+
+export interface LocationFailure extends Error {
+  code: LocationFailureCode;
+}

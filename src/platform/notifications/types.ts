@@ -55,3 +55,10 @@ export interface NotificationService {
   /** The device push token, or null when the platform cannot give one. */
   getPushToken(): Promise<string | null>;
 }
+
+/** Why a notification could not be posted where the platform can say so (a browser without support or permission). */
+export type NotificationFailureCode = 'unsupported' | 'permission-denied';
+
+export interface NotificationFailure extends Error {
+  code: NotificationFailureCode;
+}

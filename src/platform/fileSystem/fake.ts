@@ -1,0 +1,31 @@
+import type { FileSystemService } from './types';
+
+const copies: { from: string; to: string }[] = [];
+const state = {
+  cacheDirectory: 'file:///data/user/0/fake/cache/' as string | null,
+  copyFailure: null as Error | null,
+};
+
+export const fileSystem: FileSystemService = {
+  cacheDirectory: () => state.cacheDirectory,
+  copyFile: async (from, to) => {
+    if (state.copyFailure) throw state.copyFailure;
+    copies.push({ from, to });
+  },
+};
+
+export const fakeFileSystem = {
+  /** Every successful copy, in order. */
+  copies,
+  setCacheDirectory(directory: string | null): void {
+    state.cacheDirectory = directory;
+  },
+  failCopyWith(error: Error | null): void {
+    state.copyFailure = error;
+  },
+  reset(): void {
+    copies.length = 0;
+    state.cacheDirectory = 'file:///data/user/0/fake/cache/';
+    state.copyFailure = null;
+  },
+};

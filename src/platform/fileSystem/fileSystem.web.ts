@@ -1,0 +1,9 @@
+import type { FileSystemService } from './types';
+
+// A browser has no cache directory to copy into; callers fall back to the original address.
+export const fileSystem: FileSystemService = {
+  cacheDirectory: () => null,
+  copyFile: async () => {
+    throw new Error('Copia de arquivos indisponivel neste navegador.');
+  },
+};

@@ -1,0 +1,11 @@
+import { createNativeSurface } from './nativeSurface';
+import type { MapKit } from './types';
+
+export const mapKit: MapKit = {
+  // Loaded on first use: a build without the native map module must still start and show the fallback.
+  async load({ accessToken }) {
+    const maps = await import('@rnmapbox/maps');
+    await maps.setAccessToken(accessToken);
+    return createNativeSurface(maps);
+  },
+};

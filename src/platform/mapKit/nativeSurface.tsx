@@ -1,0 +1,86 @@
+import type * as RNMapbox from '@rnmapbox/maps';
+import { StyleSheet } from 'react-native';
+
+import type { MapCircle, MapLineStyle, MapRouteLine, MapSurface, MapSurfaceProps } from './types';
+
+type MapboxModule = typeof RNMapbox;
+
+function lineStyle(style: MapLineStyle) {
+  return {
+    lineColor: style.color,
+    lineWidth: style.width,
+    lineOpacity: style.opacity,
+    lineCap: 'round',
+    lineJoin: 'round',
+  } as const;
+}
+
+/** The device map, drawn with the Mapbox kit that the caller has already loaded and given its token. */
+export function createNativeSurface(maps: MapboxModule): MapSurface {
+  const { MapView, Camera, ShapeSource, CircleLayer, LineLayer, PointAnnotation, StyleURL } = maps;
+
+  function Circle({ circle }: { circle: MapCircle }) {
+    return (
+      <ShapeSource id={circle.sourceId} shape={{ type: 'Point', coordinates: [...circle.center] }}>
+        <CircleLayer
+          id={circle.layerId}
+          belowLayerID={circle.belowLayerId}
+          style={{
+            circleColor: circle.color,
+            circleOpacity: circle.fillOpacity,
+            circleRadius: circle.radius,
+            circleStrokeColor: circle.color,
+            circleStrokeOpacity: circle.strokeOpacity,
+            circleStrokeWidth: circle.strokeWidth,
+          }}
+        />
+      </ShapeSource>
+    );
+  }
+
+  function Route({ route }: { route: MapRouteLine }) {
+    return (
+      <ShapeSource
+        id={route.sourceId}
+        shape={{ type: 'LineString', coordinates: route.coordinates.map((point) => [...point]) }}
+      >
+        <LineLayer id={route.glow.layerId} belowLayerID={route.belowLayerId} style={lineStyle(route.glow)} />
+        <LineLayer id={route.line.layerId} aboveLayerID={route.glow.layerId} style={lineStyle(route.line)} />
+      </ShapeSource>
+    );
+  }
+
+  function NativeMapSurface({ scene, camera, renderPin, testID }: MapSurfaceProps) {
+    return (
+      <MapView
+        testID={testID}
+        style={StyleSheet.absoluteFill}
+        styleURL={StyleURL.Dark}
+        logoEnabled={false}
+        attributionEnabled={false}
+        scaleBarEnabled={false}
+      >
+        <Camera
+          defaultSettings={{ centerCoordinate: [...camera.center], zoomLevel: camera.zoom }}
+          centerCoordinate={[...camera.center]}
+          zoomLevel={camera.zoom}
+          animationMode="flyTo"
+          animationDuration={camera.flightMs}
+        />
+        {scene.circles.map((circle) => (
+          <Circle key={circle.sourceId} circle={circle} />
+        ))}
+        {scene.routes.map((route) => (
+          <Route key={route.sourceId} route={route} />
+        ))}
+        {scene.pins.map((pin) => (
+          <PointAnnotation key={pin.id} id={pin.id} coordinate={[...pin.coordinate]} anchor={pin.anchor}>
+            {renderPin(pin.id)}
+          </PointAnnotation>
+        ))}
+      </MapView>
+    );
+  }
+
+  return NativeMapSurface;
+}

@@ -1,0 +1,78 @@
+import type { ComponentType, ReactElement } from 'react';
+
+/** A point in the order longitude, latitude. */
+export type MapPosition = readonly [longitude: number, latitude: number];
+
+export interface MapCircle {
+  sourceId: string;
+  layerId: string;
+  center: MapPosition;
+  color: string;
+  radius: number;
+  fillOpacity: number;
+  strokeOpacity: number;
+  strokeWidth: number;
+  /** The layer this one must stay under, when that layer is drawn. */
+  belowLayerId?: string;
+}
+
+export interface MapLineStyle {
+  layerId: string;
+  color: string;
+  width: number;
+  opacity: number;
+}
+
+/** A line source drawn as a wide translucent glow under a narrower solid line (round caps and joins). */
+export interface MapRouteLine {
+  sourceId: string;
+  coordinates: readonly MapPosition[];
+  glow: MapLineStyle;
+  line: MapLineStyle;
+  /** The layer this route's glow must stay under, when that layer is drawn. */
+  belowLayerId?: string;
+}
+
+export interface MapPin {
+  id: string;
+  coordinate: MapPosition;
+  /** Fraction of the drawn pin (0..1 on each axis) that sits on the coordinate. */
+  anchor: { x: number; y: number };
+}
+
+/** Everything a map shows, bottom to top: circles, routes, pins. */
+export interface MapScene {
+  circles: readonly MapCircle[];
+  routes: readonly MapRouteLine[];
+  pins: readonly MapPin[];
+}
+
+export interface MapCameraView {
+  center: MapPosition;
+  zoom: number;
+  /** Duration of the flight to a new view. */
+  flightMs: number;
+}
+
+export interface MapSurfaceProps {
+  scene: MapScene;
+  camera: MapCameraView;
+  /** Draws the pin of this id; the kit places it at its coordinate. */
+  renderPin: (id: string) => ReactElement;
+  testID?: string;
+}
+
+/** A loaded map kit: draws a scene filling its parent. */
+export type MapSurface = ComponentType<MapSurfaceProps>;
+
+export interface MapKitLoadOptions {
+  /** Public access token of the map service. */
+  accessToken: string;
+  /** Style address for kits that cannot read the service's own dark style (the browser kit). */
+  styleUrl: string;
+}
+
+export interface MapKit {
+  /** Loads the map module; rejects when it cannot be used on this device or build. */
+  load(options: MapKitLoadOptions): Promise<MapSurface>;
+}
