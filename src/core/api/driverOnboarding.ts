@@ -1,0 +1,18 @@
+import { encoded as e, query, type Body, type CatalogueContext } from './catalogueContext';
+
+export function driverOnboardingEntries({ request, sendDriverDocuments }: CatalogueContext) {
+  const post = (path: string, body: Body) => request(path, { method: 'POST', body });
+  return {
+    /** Answers `{ driver }`; its `id` is the new driver. */
+    registerDriver: (body: Body) => post('/drivers/onboarding/personal-data', body),
+    registerVehicle: (body: Body) => post('/drivers/onboarding/vehicle', body),
+    sendDriverDocuments,
+    reviewDriverOnboarding: (driverId: string) => post('/drivers/onboarding/verification/review', { driverId }),
+    driverStatus: (driverId: string) => request('/drivers/me/onboarding-status' + query([['driverId', driverId]])),
+    driverStatusByUser: (userId: string) => request('/drivers/me/onboarding-status' + query([['userId', userId]])),
+    documentOcr: (documentId: string, body?: Body) => post(`/documents/${e(documentId)}/ocr`, body ?? {}),
+    adminDocumentOcr: (driverId: string, documentId: string, body?: Body) =>
+      post(`/admin/drivers/${e(driverId)}/documents/${e(documentId)}/ocr`, body ?? {}),
+    adminDrivers: () => request('/admin/drivers'),
+  };
+}

@@ -1,0 +1,15 @@
+import type { Body, CatalogueContext } from './catalogueContext';
+
+export function supportEntries({ request }: CatalogueContext) {
+  const post = (path: string, body: Body) => request(path, { method: 'POST', body });
+  return {
+    createSupportTicket: (body: Body) => post('/support/tickets', body),
+    supportTickets: () => request('/support/tickets'),
+    sendSupportMessage: (ticketId: string, message: string) =>
+      post(`/support/tickets/${ticketId}/messages`, { message }),
+    /** A conversation without a ticket yet sends `ticketId` null. */
+    tiruAiSupport: (message: string, ticketId?: string | null) =>
+      post('/ai/support/chat', { message, ticketId: ticketId ?? null, roleContext: 'APP_USER' }),
+    rideIntelligence: (body: Body) => post('/ai/ride-intelligence', body),
+  };
+}

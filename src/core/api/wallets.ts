@@ -1,0 +1,17 @@
+import type { Body, CatalogueContext } from './catalogueContext';
+
+export function walletEntries({ request }: CatalogueContext) {
+  const post = (path: string, body: Body) => request(path, { method: 'POST', body });
+  return {
+    /** Answers `{ wallet }`. */
+    passengerWallet: () => request('/passenger/wallet'),
+    passengerWalletTopUpOptions: () => request('/passenger/wallet/topup-options'),
+    passengerWalletTopUps: () => request('/passenger/wallet/topups'),
+    createPassengerWalletTopUp: (body: Body) => post('/passenger/wallet/topups', body),
+    passengerWalletTransferOptions: () => request('/passenger/wallet/transfer-options'),
+    driverWallet: () => request('/driver/wallet'),
+    driverWalletTransactions: () => request('/driver/wallet/transactions'),
+    requestDriverWithdrawal: (body: Body) => post('/driver/withdrawals', body),
+    driverWithdrawals: () => request('/driver/withdrawals'),
+  };
+}

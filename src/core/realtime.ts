@@ -1,0 +1,235 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+
+import { apiHostUrl, env } from './env';
+import { getAccessToken } from './sessionStore';
+
+export type EventHandler = (payload: unknown) => void;
+
+/** One Socket.IO connection owned by the screen that opened it. */
+export interface RealtimeChannel {
+  /** Listens to an event by name; the returned function stops listening. */
+  on(event: string, handler: EventHandler): () => void;
+  off(event: string, handler: EventHandler): void;
+  /** Sends one payload; held back by Socket.IO until connected. */
+  emit(event: string, payload?: unknown): void;
+  /**
+   * Runs on every successful connection: `isReconnect` is false for the first and true for each
+   * later one, when whatever was missed meanwhile should be read again.
+   */
+  onConnect(handler: (isReconnect: boolean) => void): () => void;
+  onDisconnect(handler: (reason: string) => void): () => void;
+  /** Sends a room join on this connection and again after every reconnection. */
+  keepJoined(event: string, payload: unknown): () => void;
+  isConnected(): boolean;
+  /** Disconnects for good; no handler runs afterwards. */
+  close(): void;
+}
+
+export const REALTIME_OPTIONS = {
+  transports: ['websocket', 'polling'],
+  reconnection: true,
+  reconnectionAttempts: Infinity,
+  reconnectionDelay: 800,
+  reconnectionDelayMax: 5000,
+  timeout: 12000,
+  // Each screen has its own connection, closed with the screen; never a shared one.
+  forceNew: true,
+} as const;
+
+type Connect = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+export interface RealtimeDeps {
+  /** The versioned API root; the realtime server is its host. */
+  apiUrl: string;
+  getAccessToken: () => Promise<string | null>;
+  connect?: Connect;
+}
+
+function channelOver(socket: Socket): RealtimeChannel {
+  let connections = 0;
+  let closed = false;
+  const connectHandlers = new Set<(isReconnect: boolean) => void>();
+  socket.on('connect', () => {
+    connections += 1;
+    const isReconnect = connections > 1;
+    for (const handler of [...connectHandlers]) handler(isReconnect);
+  });
+
+  const channel: RealtimeChannel = {
+    on(event, handler) {
+      socket.on(event, handler);
+      return () => channel.off(event, handler);
+    },
+    off(event, handler) {
+      socket.off(event, handler);
+    },
+    emit(event, payload) {
+      if (!closed) socket.emit(event, payload);
+    },
+    onConnect(handler) {
+      connectHandlers.add(handler);
+      return () => connectHandlers.delete(handler);
+    },
+    onDisconnect(handler) {
+      const listener = (reason: string) => handler(reason);
+      socket.on('disconnect', listener);
+      return () => socket.off('disconnect', listener);
+    },
+    keepJoined(event, payload) {
+      const join = () => channel.emit(event, payload);
+      // One join per connection: now if already connected, else when the connection arrives.
+      if (socket.connected) join();
+      return channel.onConnect(join);
+    },
+    isConnected: () => socket.connected,
+    close() {
+      if (closed) return;
+      closed = true;
+      connectHandlers.clear();
+      socket.removeAllListeners();
+      socket.disconnect();
+    },
+  };
+  return channel;
+}
+
+/** Opens a connection authenticated with the access token stored at this moment. */
+export function createRealtimeConnector(deps: RealtimeDeps): () => Promise<RealtimeChannel> {
+  const connect: Connect = deps.connect ?? io;
+  return async function createAuthenticatedSocket() {
+    const token = await deps.getAccessToken();
+    const socket = connect(apiHostUrl(deps.apiUrl), {
+      ...REALTIME_OPTIONS,
+      transports: [...REALTIME_OPTIONS.transports],
+      auth: { token: token ?? null },
+    });
+    return channelOver(socket);
+  };
+}
+
+export const createAuthenticatedSocket: () => Promise<RealtimeChannel> = createRealtimeConnector({
+  apiUrl: env.apiUrl,
+  getAccessToken,
+});
+
+// ---- Event catalogue. Names are matched letter for letter ("cancelled" vs "canceled" included). ----
+
+export const CONNECTION_EVENTS = { connect: 'connect', disconnect: 'disconnect' } as const;
+
+/** Room joins: "ride:join" takes the bare ride id, "passenger:nearby:join" takes `{ cityId }`. */
+export const ROOM_JOIN_EVENTS = { ride: 'ride:join', passengerNearby: 'passenger:nearby:join' } as const;
+
+export const PASSENGER_RIDE_EVENTS = {
+  driverLocation: 'driver:location',
+  driverPositionUpdated: 'ride.driver_position.updated',
+  searching: 'ride:searching',
+  offersCreated: 'ride:offers_created',
+  noDriverAvailable: 'ride:no_driver_available',
+} as const;
+
+/** The "searching" family; a receiver acts only when `rideId` is absent or its own ride. */
+export const RIDE_SEARCH_EVENTS: readonly string[] = [
+  PASSENGER_RIDE_EVENTS.searching,
+  PASSENGER_RIDE_EVENTS.offersCreated,
+  PASSENGER_RIDE_EVENTS.noDriverAvailable,
+];
+
+/** Driver positions during a ride, payload `{ lat, lng }`. */
+export const DRIVER_POSITION_EVENTS: readonly string[] = [
+  PASSENGER_RIDE_EVENTS.driverLocation,
+  PASSENGER_RIDE_EVENTS.driverPositionUpdated,
+];
+
+/** Each ride step arrives under up to three names, all handled alike; payload: ride or `{ ride }`. */
+export const RIDE_PROGRESS_EVENTS = {
+  accepted: ['ride:accepted', 'ride.accepted'],
+  driverEnRoute: ['ride:driver_en_route', 'ride.driver_en_route'],
+  driverArrived: ['driver:arrived', 'ride:driver_arrived', 'ride.driver_arrived'],
+  started: ['ride:started', 'ride.started'],
+  arrivedDestination: ['ride:arrived_destination', 'ride.arrived_destination'],
+  finished: ['ride:finished', 'ride:completed', 'ride.completed'],
+  cancelled: ['ride:cancelled', 'ride.cancelled'],
+  emergency: ['ride:emergency'],
+} as const;
+
+export type RideProgressStep = keyof typeof RIDE_PROGRESS_EVENTS;
+
+/** The 17 progress names the passenger's ride screen listens to. */
+export const PASSENGER_RIDE_PROGRESS_EVENTS: readonly string[] = Object.values(RIDE_PROGRESS_EVENTS).flat();
+
+/** The 15 the driver screen listens to: "ride:cancelled" comes to it as a job event, no emergencies. */
+export const DRIVER_RIDE_PROGRESS_EVENTS: readonly string[] = PASSENGER_RIDE_PROGRESS_EVENTS.filter(
+  (name) => name !== 'ride:cancelled' && name !== 'ride:emergency',
+);
+
+const STEP_BY_EVENT = new Map<string, RideProgressStep>(
+  (Object.entries(RIDE_PROGRESS_EVENTS) as [RideProgressStep, readonly string[]][]).flatMap(([step, names]) =>
+    names.map((name) => [name, step] as const),
+  ),
+);
+
+/** The ride step an event name stands for, or null for any other name. */
+export function rideProgressStep(event: string): RideProgressStep | null {
+  return STEP_BY_EVENT.get(event) ?? null;
+}
+
+/** Offers and jobs the server sends to a driver's connection. */
+export const DRIVER_JOB_EVENTS = {
+  /** `{ ride, distanceKm, vehicleId }` */
+  rideRequested: 'ride:requested',
+  /** The ride record itself. */
+  rideCancelled: 'ride:cancelled',
+  /** `{ delivery }` */
+  deliveryRequested: 'delivery:requested',
+  /** The delivery record itself. */
+  deliveryCanceled: 'delivery:canceled',
+} as const;
+
+/** Passenger home: `{ cityId, driverId, kind, category, lat, lng, recordedAt }`. */
+export const NEARBY_DRIVER_EVENT = 'driver.nearby.updated';
+
+/** The passenger's delivery screen reloads on each; payload not read. */
+export const DELIVERY_PROGRESS_EVENTS: readonly string[] = [
+  'delivery:requested',
+  'delivery:payment_pending',
+  'delivery:payment_approved',
+  'delivery:payment_canceled',
+  'delivery:accepted',
+  'delivery:arrived_pickup',
+  'delivery:collected',
+  'delivery:in_transit',
+  'delivery:delivered',
+  'delivery:canceled',
+  'delivery:incident',
+];
+
+/** Both shared trip screens reload on each; payload not read. */
+export const SHARED_TRIP_PROGRESS_EVENTS: readonly string[] = [
+  'shared_trip:created',
+  'shared_trip:booked',
+  'shared_trip:confirmed',
+  'shared_trip:rejected',
+  'shared_trip:paid',
+  'shared_trip:checked_in',
+  'shared_trip:checked_out',
+  'shared_trip:boarding_started',
+  'shared_trip:started',
+  'shared_trip:finished',
+  'shared_trip:canceled',
+  'shared_trip:booking_canceled',
+  'shared_trip:auto_finished',
+];
+
+function hasId(value: unknown): value is Record<string, unknown> & { id: unknown } {
+  if (typeof value !== 'object' || value === null) return false;
+  const id = (value as { id?: unknown }).id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** The ride of a progress payload: the wrapper's `ride` when it has an id, else the payload itself when it has one. */
+export function rideFromEventPayload(payload: unknown): Record<string, unknown> | null {
+  const wrapped = typeof payload === 'object' && payload !== null ? (payload as { ride?: unknown }).ride : undefined;
+  if (hasId(wrapped)) return wrapped;
+  if (hasId(payload)) return payload;
+  return null;
+}

@@ -1,0 +1,194 @@
+import { env } from './env';
+import { newIdempotencyKey, needsIdempotencyKey } from './idempotency';
+import { sessionStore, type SessionStore } from './sessionStore';
+import type { AuthSession } from './types';
+
+export const DEFAULT_API_ERROR_MESSAGE = 'Nao foi possivel concluir agora. Tente novamente.';
+const TIMEOUT_MESSAGE = 'A conexao demorou mais que o esperado. Tente novamente.';
+const NETWORK_MESSAGE = 'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.';
+
+const DEFAULT_TIMEOUT_MS = 15000;
+const DEFAULT_RETRIES = 1;
+const BACKOFF_STEP_MS = 450;
+
+/** The server answered with a status outside 200-299. */
+export class ApiError extends Error {
+  readonly status: number;
+  /** The whole parsed answer body; null when it was empty. */
+  readonly details: unknown;
+
+  constructor(message: string, status: number, details: unknown) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.details = details;
+  }
+}
+
+export interface RequestOptions {
+  /** Defaults to "GET". */
+  method?: string;
+  /** Sent as JSON text when present. */
+  body?: unknown;
+  /** Not given: the stored access token. Given (even null): exactly this one, and no session refresh. */
+  token?: string | null;
+  timeoutMs?: number;
+  /** Extra attempts after the first; defaults to 1. */
+  retries?: number;
+}
+
+export type ApiRequest = (path: string, options?: RequestOptions) => Promise<unknown>;
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface TransportDeps {
+  apiUrl: string;
+  sessionStore: SessionStore;
+  fetch: FetchLike;
+  /** The pause between attempts; replaceable so tests can observe it. */
+  wait?: (ms: number) => Promise<void>;
+  newIdempotencyKey?: () => string;
+}
+
+export interface Transport {
+  apiRequestOnce: ApiRequest;
+  apiRequest: ApiRequest;
+  refreshStoredSession(): Promise<AuthSession | null>;
+}
+
+const AUTH_PATHS_WITHOUT_REFRESH = ['/auth/login', '/auth/register', '/auth/refresh'];
+
+/** Login, registration and refresh answer 401 for bad credentials; refreshing there would loop. */
+export function shouldAttemptTokenRefresh(path: string): boolean {
+  return !AUTH_PATHS_WITHOUT_REFRESH.some((prefix) => path.startsWith(prefix));
+}
+
+/** A sentence fit to show for whatever a request failed with. */
+export function friendlyApiMessage(failure: unknown): string {
+  if (failure instanceof ApiError) return failure.message;
+  if (typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === 'AbortError') {
+    return TIMEOUT_MESSAGE;
+  }
+  return NETWORK_MESSAGE;
+}
+
+function serverMessage(body: unknown): string {
+  if (typeof body === 'object' && body !== null) {
+    const message = (body as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return DEFAULT_API_ERROR_MESSAGE;
+}
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createTransport(deps: TransportDeps): Transport {
+  const wait = deps.wait ?? realWait;
+  const makeKey = deps.newIdempotencyKey ?? newIdempotencyKey;
+  let pendingRefresh: Promise<AuthSession | null> | null = null;
+
+  const keyFor = (options: RequestOptions) => (needsIdempotencyKey(options.method ?? 'GET') ? makeKey() : null);
+
+  async function exchange(path: string, options: RequestOptions, idempotencyKey: string | null): Promise<unknown> {
+    const controller = new AbortController();
+    // The time-out covers reading the token, sending, waiting and reading the body.
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    try {
+      const token = options.token !== undefined ? options.token : await deps.sessionStore.getAccessToken();
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+      const response = await deps.fetch(deps.apiUrl + path, {
+        method: options.method ?? 'GET',
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      // An unreadable body fails with the parser's own error, whatever the status.
+      const parsed: unknown = text === '' ? null : JSON.parse(text);
+      if (response.status >= 200 && response.status <= 299) return parsed;
+      throw new ApiError(serverMessage(parsed), response.status, parsed);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  const apiRequestOnce: ApiRequest = (path, options = {}) => exchange(path, options, keyFor(options));
+
+  function refreshStoredSession(): Promise<AuthSession | null> {
+    if (pendingRefresh) return pendingRefresh;
+    pendingRefresh = (async () => {
+      let refreshToken: string | null;
+      try {
+        refreshToken = await deps.sessionStore.getRefreshToken();
+      } catch {
+        return null;
+      }
+      if (!refreshToken) return null;
+      try {
+        const session = (await apiRequestOnce('/auth/refresh', {
+          method: 'POST',
+          body: { refreshToken },
+          token: null,
+        })) as AuthSession;
+        await deps.sessionStore.saveSession(session);
+        return session;
+      } catch {
+        try {
+          await deps.sessionStore.clearSession();
+        } catch {
+          // The session is unusable either way; the caller gets its 401.
+        }
+        return null;
+      }
+    })().finally(() => {
+      pendingRefresh = null;
+    });
+    return pendingRefresh;
+  }
+
+  const apiRequest: ApiRequest = async (path, options = {}) => {
+    const retries = options.retries ?? DEFAULT_RETRIES;
+    // One key for the whole call, so the server can tell a repeat from a new write.
+    const idempotencyKey = keyFor(options);
+    let lastFailure: unknown;
+    for (let attempt = 0; attempt <= retries; attempt += 1) {
+      try {
+        return await exchange(path, options, idempotencyKey);
+      } catch (failure) {
+        if (
+          failure instanceof ApiError &&
+          failure.status === 401 &&
+          shouldAttemptTokenRefresh(path) &&
+          options.token === undefined
+        ) {
+          const session = await refreshStoredSession();
+          if (session) return exchange(path, options, idempotencyKey);
+        }
+        lastFailure = failure;
+        if ((failure instanceof ApiError && failure.status < 500) || attempt === retries) break;
+        await wait(BACKOFF_STEP_MS * (attempt + 1));
+      }
+    }
+    if (lastFailure instanceof Error) throw lastFailure;
+    throw new Error(friendlyApiMessage(lastFailure));
+  };
+
+  return { apiRequestOnce, apiRequest, refreshStoredSession };
+}
+
+export const API_URL: string = env.apiUrl;
+
+const transport = createTransport({
+  apiUrl: API_URL,
+  sessionStore,
+  // Looked up at call time so a fetch installed after start-up (or by a test) is used.
+  fetch: (url, init) => fetch(url, init),
+});
+
+export const { apiRequestOnce, apiRequest, refreshStoredSession } = transport;

@@ -1,0 +1,177 @@
+import { fileSystem } from '../platform/fileSystem/fileSystem';
+import type { FileSystemService } from '../platform/fileSystem/types';
+import { newIdempotencyKey } from './idempotency';
+import { getAccessToken } from './sessionStore';
+import { API_URL, ApiError, apiRequest, type ApiRequest, type FetchLike } from './transport';
+import type { UploadFile } from './uploadFile';
+import { buildUploadForm } from './uploadForm';
+
+export const MEDIA_TYPES = {
+  userAvatar: 'USER_AVATAR',
+  passengerSecurityPhoto: 'PASSENGER_SECURITY_PHOTO',
+  vehiclePhoto: 'VEHICLE_PHOTO',
+  driverDocument: 'DRIVER_DOCUMENT',
+  deliveryPhoto: 'DELIVERY_PHOTO',
+} as const;
+
+export type MediaType = (typeof MEDIA_TYPES)[keyof typeof MEDIA_TYPES];
+
+export interface UploadRequest {
+  /** Local file address from the camera or gallery picker. */
+  uri: string;
+  type: MediaType;
+  /** File name to send; the last segment of `uri` when absent. */
+  name?: string;
+}
+
+/** The backend's media record; callers prefer `publicUrl`, then `signedUrl` (documents then `storageKey`). */
+export interface UploadAnswer {
+  publicUrl?: string;
+  signedUrl?: string;
+  storageKey?: string;
+  [field: string]: unknown;
+}
+
+export type UploadMedia = (request: UploadRequest) => Promise<UploadAnswer>;
+
+export const UPLOAD_FAILED_MESSAGE = 'Upload nao concluido.';
+export const DRIVER_LICENCE_REQUIRED_MESSAGE = 'Anexe a CNH Digital ou a CNH frente e verso.';
+
+export interface UploaderDeps {
+  apiUrl: string;
+  getAccessToken: () => Promise<string | null>;
+  fetch: FetchLike;
+  fileSystem: FileSystemService;
+  buildForm?: (mediaType: string, file: UploadFile) => Promise<FormData>;
+  newIdempotencyKey?: () => string;
+  now?: () => number;
+}
+
+function lastPathSegment(uri: string): string {
+  const path = uri.split(/[?#]/)[0] ?? '';
+  const segments = path.split('/').filter((segment) => segment !== '');
+  return segments[segments.length - 1] ?? 'arquivo';
+}
+
+function contentTypeOf(uri: string): string {
+  return uri.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'image/jpeg';
+}
+
+function isReadFailure(failure: unknown): boolean {
+  return failure instanceof Error && failure.message.toLowerCase().includes('network request failed');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createMediaUploader(deps: UploaderDeps): UploadMedia {
+  const buildForm = deps.buildForm ?? buildUploadForm;
+  const makeKey = deps.newIdempotencyKey ?? newIdempotencyKey;
+  const now = deps.now ?? Date.now;
+
+  /** Some picked addresses (content://, ph://) are unreadable by the HTTP client; a cache copy is. */
+  async function readableCopy(uri: string, name: string): Promise<string> {
+    if (uri.startsWith('file://')) return uri;
+    const cache = deps.fileSystem.cacheDirectory();
+    if (!cache) return uri;
+    const suffix = Math.random().toString(36).slice(2, 10);
+    const copy = `${cache}upload-${now()}-${suffix}-${name}`;
+    try {
+      await deps.fileSystem.copyFile(uri, copy);
+      return copy;
+    } catch {
+      return uri;
+    }
+  }
+
+  return async function uploadMedia(request) {
+    const token = await deps.getAccessToken();
+    const name = request.name ?? lastPathSegment(request.uri);
+    // Name and content type follow the picked file, also when the bytes are read from a cache copy.
+    const contentType = contentTypeOf(request.uri);
+    const headers: Record<string, string> = { 'Idempotency-Key': makeKey() };
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const attempt = async (uri: string) =>
+      deps.fetch(`${deps.apiUrl}/media/upload`, {
+        method: 'POST',
+        headers,
+        body: await buildForm(request.type, { uri, name, type: contentType }),
+      });
+
+    let response: Response;
+    try {
+      response = await attempt(request.uri);
+    } catch (failure) {
+      if (!isReadFailure(failure)) throw failure;
+      response = await attempt(await readableCopy(request.uri, name));
+    }
+
+    let body: unknown = null;
+    try {
+      const text = await response.text();
+      body = text === '' ? null : JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    if (response.status >= 200 && response.status <= 299) return isRecord(body) ? body : {};
+    const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : '';
+    throw new ApiError(message || UPLOAD_FAILED_MESSAGE, response.status, body);
+  };
+}
+
+/** Document types sent to the backend, with the attachment labels accepted for each, in preference order. */
+export const DRIVER_DOCUMENT_TABLE: readonly { type: string; labels: readonly string[] }[] = [
+  { type: 'CNH_DIGITAL', labels: ['CNH Digital'] },
+  { type: 'CNH_FRENTE', labels: ['CNH frente', 'CNH FRONT', 'CNH_FRONT'] },
+  { type: 'CNH_VERSO', labels: ['CNH verso', 'CNH BACK', 'CNH_BACK'] },
+  { type: 'CRLV', labels: ['CRLV'] },
+  { type: 'COMPROVANTE', labels: ['Comprovante'] },
+  { type: 'SELFIE', labels: ['Selfie de seguranca', 'SELFIE'] },
+  { type: 'SELFIE_COM_DOCUMENTO', labels: ['Selfie com documento', 'SELFIE_COM_DOCUMENTO'] },
+];
+
+export type DriverAttachments = Readonly<Record<string, { uri?: string | null } | null | undefined>>;
+
+export type SendDriverDocuments = (driverId: string, attachments: DriverAttachments) => Promise<unknown>;
+
+export function createDriverDocumentSender(deps: { uploadMedia: UploadMedia; request: ApiRequest }): SendDriverDocuments {
+  return async function sendDriverDocuments(driverId, attachments) {
+    const uriOf = (label: string) => {
+      const uri = attachments[label]?.uri;
+      return typeof uri === 'string' && uri !== '' ? uri : null;
+    };
+    if (!uriOf('CNH Digital') && !(uriOf('CNH frente') && uriOf('CNH verso'))) {
+      throw new Error(DRIVER_LICENCE_REQUIRED_MESSAGE);
+    }
+    const taken = DRIVER_DOCUMENT_TABLE.flatMap(({ type, labels }) => {
+      const uri = labels.map(uriOf).find((found) => found !== null);
+      return uri ? [{ type, uri }] : [];
+    });
+    const documents = await Promise.all(
+      taken.map(async ({ type, uri }) => {
+        const answer = await deps.uploadMedia({ uri, type: MEDIA_TYPES.driverDocument, name: `${type}.jpg` });
+        const fileUrl = [answer.publicUrl, answer.signedUrl, answer.storageKey].find(
+          (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+        );
+        // Registering a document without an address would report an upload that did not happen.
+        if (!fileUrl) throw new Error(UPLOAD_FAILED_MESSAGE);
+        return { type, fileUrl };
+      }),
+    );
+    return deps.request('/drivers/onboarding/documents', { method: 'POST', body: { driverId, documents } });
+  };
+}
+
+export const uploadMedia: UploadMedia = createMediaUploader({
+  apiUrl: API_URL,
+  getAccessToken,
+  fetch: (url, init) => fetch(url, init),
+  fileSystem,
+});
+
+export const sendDriverDocuments: SendDriverDocuments = createDriverDocumentSender({
+  uploadMedia,
+  request: apiRequest,
+});
