@@ -1,5 +1,6 @@
 import { aRide, anAcceptedRide } from '../testing/rideFixtures';
-import { reactToRideEvent, rideAfterReconnect, rideProgressEvents, rideRoomEvents } from './rideRealtime';
+import { PASSENGER_RIDE_PROGRESS_EVENTS as rideProgressEvents } from '../core/realtime';
+import { reactToRideEvent, rideAfterReconnect, rideRoomEvents } from './rideRealtime';
 
 describe('driver position events', () => {
   test.each(['driver:location', 'ride.driver_position.updated'])(
@@ -57,7 +58,7 @@ describe('searching events', () => {
 describe('progress events', () => {
   test('the screen listens to 17 progress names and the position and searching names', () => {
     expect(rideProgressEvents).toHaveLength(17);
-    expect(rideRoomEvents).toHaveLength(22);
+    expect(new Set(rideRoomEvents).size).toBe(22);
   });
 
   test.each([

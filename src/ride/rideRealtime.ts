@@ -1,49 +1,35 @@
 import type { OperationalEvent } from '../app/operationalAlertTable';
 import type { Coordinate } from '../core/mapServices';
+import {
+  DRIVER_POSITION_EVENTS,
+  PASSENGER_RIDE_PROGRESS_EVENTS,
+  RIDE_SEARCH_EVENTS,
+  rideProgressStep,
+  type RideProgressStep,
+} from '../core/realtime';
 import { DEFAULT_SEARCH_MESSAGE } from './rideLabels';
 import { asRide, readNumber, readText, takeRide, type Ride } from './rideRecord';
 
 // How the live ride screen reacts to the events of its ride's room. Each handler takes the payload
 // (and what it must compare it with) and says what changes; the screen only applies the answer.
 
-export const RIDE_JOIN_EVENT = 'ride:join';
-
-export const driverPositionEvents: readonly string[] = ['driver:location', 'ride.driver_position.updated'];
-
-export const searchingEvents: readonly string[] = [
-  'ride:searching',
-  'ride:offers_created',
-  'ride:no_driver_available',
-];
-
-/** Progress names and the passenger alert each one raises once it carried a ride. */
-const progressAlerts: Readonly<Record<string, OperationalEvent | null>> = {
-  'ride:accepted': 'PASSENGER_DRIVER_ACCEPTED',
-  'ride.accepted': 'PASSENGER_DRIVER_ACCEPTED',
-  'ride:driver_en_route': 'PASSENGER_DRIVER_ACCEPTED',
-  'ride.driver_en_route': 'PASSENGER_DRIVER_ACCEPTED',
-  'driver:arrived': 'PASSENGER_DRIVER_ARRIVED',
-  'ride:driver_arrived': 'PASSENGER_DRIVER_ARRIVED',
-  'ride.driver_arrived': 'PASSENGER_DRIVER_ARRIVED',
-  'ride:started': 'PASSENGER_RIDE_STARTED',
-  'ride.started': 'PASSENGER_RIDE_STARTED',
-  'ride:arrived_destination': null,
-  'ride.arrived_destination': null,
-  'ride:finished': 'PASSENGER_RIDE_FINISHED',
-  'ride:completed': 'PASSENGER_RIDE_FINISHED',
-  'ride.completed': 'PASSENGER_RIDE_FINISHED',
-  'ride:cancelled': null,
-  'ride.cancelled': null,
-  'ride:emergency': null,
+/** The passenger alert of each ride step, raised once its event carried a ride. */
+const stepAlerts: Readonly<Record<RideProgressStep, OperationalEvent | null>> = {
+  accepted: 'PASSENGER_DRIVER_ACCEPTED',
+  driverEnRoute: 'PASSENGER_DRIVER_ACCEPTED',
+  driverArrived: 'PASSENGER_DRIVER_ARRIVED',
+  started: 'PASSENGER_RIDE_STARTED',
+  arrivedDestination: null,
+  finished: 'PASSENGER_RIDE_FINISHED',
+  cancelled: null,
+  emergency: null,
 };
 
-export const rideProgressEvents: readonly string[] = Object.keys(progressAlerts);
-
-/** Every event the screen listens to, besides "connect". */
+/** Every event the screen listens to, besides the connection itself. */
 export const rideRoomEvents: readonly string[] = [
-  ...driverPositionEvents,
-  ...searchingEvents,
-  ...rideProgressEvents,
+  ...DRIVER_POSITION_EVENTS,
+  ...RIDE_SEARCH_EVENTS,
+  ...PASSENGER_RIDE_PROGRESS_EVENTS,
 ];
 
 export interface RideDialog {
@@ -117,12 +103,13 @@ export function progressReaction(
   payload: unknown,
   currentRideId: string | null,
 ): RideReaction | null {
-  if (!Object.prototype.hasOwnProperty.call(progressAlerts, event)) return null;
-  const reaction: RideReaction = event === 'ride:emergency' ? { dialog: EMERGENCY_DIALOG } : {};
+  const step = PASSENGER_RIDE_PROGRESS_EVENTS.includes(event) ? rideProgressStep(event) : null;
+  if (!step) return null;
+  const reaction: RideReaction = step === 'emergency' ? { dialog: EMERGENCY_DIALOG } : {};
   const ride = takeRide(payload);
   if (ride && (currentRideId === null || ride.id === currentRideId)) {
     reaction.ride = ride;
-    const alert = progressAlerts[event];
+    const alert = stepAlerts[step];
     if (alert) reaction.operationalAlert = alert;
     if (event === 'ride:accepted') reaction.searchMessage = 'Motorista confirmado.';
   }
@@ -135,8 +122,8 @@ export function reactToRideEvent(
   payload: unknown,
   currentRideId: string | null,
 ): RideReaction | null {
-  if (driverPositionEvents.includes(event)) return driverPositionFromPayload(payload);
-  if (searchingEvents.includes(event)) return searchingReaction(event, payload, currentRideId);
+  if (DRIVER_POSITION_EVENTS.includes(event)) return driverPositionFromPayload(payload);
+  if (RIDE_SEARCH_EVENTS.includes(event)) return searchingReaction(event, payload, currentRideId);
   return progressReaction(event, payload, currentRideId);
 }
 
