@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api } from '../core/api';
+import { friendlyFirebaseEmailError, signInEmail } from '../core/emailAccounts';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { BrandMark } from '../ui/BrandMark';
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { IconPill } from '../ui/IconPill';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { useBackend } from './BackendProvider';
+import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
+import { useAppNavigation } from './navigation';
+
+const PLACEHOLDER = withAlpha(colors.white, 0.5);
+
+/** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
+export function LoginScreen() {
+  const backend = useBackend();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [mode, setMode] = useState<LoginMode>('PASSENGER');
+
+  function signIn() {
+    void submitLogin(
+      { email, password, mode },
+      {
+        signInEmail,
+        friendlyFirebaseEmailError,
+        login: backend.login,
+        driverStatusByUser: (userId) => api.driverStatusByUser(userId),
+        setDriverRefs: backend.setDriverRefs,
+        navigate: navigation.navigate,
+        alert: (title, message) => dialogs.alert(title, message),
+      },
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 32 }]}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={styles.brand}>
+        <BrandMark />
+      </View>
+
+      <View style={styles.modes}>
+        <IconPill
+          icon="person-outline"
+          label="Passageiro"
+          active={mode === 'PASSENGER'}
+          onPress={() => setMode('PASSENGER')}
+          testID="login-mode-passenger"
+        />
+        <IconPill
+          icon="car-sport-outline"
+          label="Motorista"
+          active={mode === 'DRIVER'}
+          onPress={() => setMode('DRIVER')}
+          testID="login-mode-driver"
+        />
+      </View>
+
+      <TextInput
+        testID="login-email"
+        style={styles.input}
+        placeholder="E-mail"
+        placeholderTextColor={PLACEHOLDER}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <TextInput
+        testID="login-password"
+        style={styles.input}
+        placeholder="Senha"
+        placeholderTextColor={PLACEHOLDER}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="password"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={signIn}
+      />
+
+      <PrimaryButton
+        label={loginButtonLabel(backend.loading, mode)}
+        icon="log-in-outline"
+        onPress={signIn}
+        testID="login-submit"
+      />
+
+      <Pressable
+        testID="login-forgot"
+        accessibilityRole="link"
+        onPress={() => navigation.navigate('PasswordRecovery')}
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>Esqueci minha senha</Text>
+      </Pressable>
+
+      <Pressable
+        testID="login-create-passenger"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('PassengerRegister')}
+        style={({ pressed }) => [styles.secondary, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.secondaryText}>Criar conta de passageiro</Text>
+      </Pressable>
+      <Pressable
+        testID="login-create-driver"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('DriverRegister')}
+        style={({ pressed }) => [styles.secondary, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.secondaryText}>Criar cadastro de motorista</Text>
+      </Pressable>
+
+      <GlassCard>
+        <View style={styles.cardBody}>
+          <Text style={styles.cardTitle}>Conta protegida</Text>
+          <Text style={styles.cardText}>Verificação de motorista, suporte 24h e rota compartilhada.</Text>
+        </View>
+      </GlassCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { paddingHorizontal: 22, gap: 14 },
+  brand: { alignItems: 'center', paddingBottom: 12 },
+  modes: { flexDirection: 'row', gap: 10, justifyContent: 'center', paddingBottom: 4 },
+  input: {
+    minHeight: 54,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    color: colors.white,
+    fontSize: 16,
+    backgroundColor: withAlpha(colors.white, 0.07),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.12),
+  },
+  link: { alignSelf: 'center', paddingVertical: 6 },
+  linkText: { color: colors.orange, fontWeight: '700', fontSize: 15 },
+  secondary: {
+    minHeight: 50,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.16),
+    backgroundColor: colors.panelSoft,
+  },
+  secondaryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  pressed: { opacity: 0.8 },
+  cardBody: { padding: 18, gap: 6 },
+  cardTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  cardText: { color: withAlpha(colors.white, 0.62), fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,274 @@
+import { api } from '../core/api';
+import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../core/sessionStore';
+import type { AuthSession, User } from '../core/types';
+import { asRide, type Ride } from '../ride/rideRecord';
+import type { SelectedRoute } from './selectedRoute';
+
+// The one application-wide store. It is a plain object with a subscribe/getState pair so that its
+// algorithms can be driven and checked without React; `BackendProvider` binds it to the screens.
+
+/** The public configuration as the server sends it; the home and request modules read it. */
+export type PublicConfig = Record<string, unknown>;
+
+export interface Marketplace {
+  partners: unknown;
+  campaigns: unknown;
+  promotions: unknown;
+  benefits: unknown;
+}
+
+export interface BackendState {
+  user: User | null;
+  config: PublicConfig | null;
+  banners: unknown[];
+  marketplace: Marketplace | null;
+  lastRide: Ride | null;
+  selectedRoute: SelectedRoute | null;
+  driverId: string | null;
+  vehicleId: string | null;
+  status: string;
+  loading: boolean;
+}
+
+// A type alias, not an interface, so it passes as the catalogue's plain JSON body.
+export type LoginCredentials = {
+  email: string;
+  firebaseIdToken: string;
+};
+
+export type LoginResult = AuthSession & { activeRide: Ride | null };
+
+export interface BackendOperations {
+  refreshPublicData(): Promise<void>;
+  login(credentials: LoginCredentials): Promise<LoginResult>;
+  updateProfile(changes: Partial<User>): Promise<User>;
+  setLastRide(ride: Ride | null): void;
+  setSelectedRoute(route: SelectedRoute | null): void;
+  /** Leaves `vehicleId` as it is when called with the driver identifier alone. */
+  setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
+}
+
+export interface BackendStore extends BackendOperations {
+  getState(): BackendState;
+  subscribe(listener: () => void): () => void;
+  /** The start sequence; runs once however often it is called. */
+  start(): Promise<void>;
+}
+
+/** The backend operations and session storage the store relies on. */
+export interface BackendStoreDeps {
+  api: {
+    refreshSession(refreshToken: string): Promise<AuthSession>;
+    login(credentials: LoginCredentials): Promise<AuthSession>;
+    driverStatusByUser(userId: string): Promise<unknown>;
+    activeDriverRide(): Promise<unknown>;
+    activePassengerRide(): Promise<unknown>;
+    updateUserProfile(userId: string, changes: Partial<User>): Promise<unknown>;
+    publicConfig(): Promise<unknown>;
+    banners(): Promise<unknown>;
+    partners(): Promise<unknown>;
+    campaigns(): Promise<unknown>;
+    promotions(): Promise<unknown>;
+    benefits(): Promise<unknown>;
+  };
+  session: {
+    getRefreshToken(): Promise<string | null>;
+    getStoredUser(): Promise<User | null>;
+    saveSession(session: AuthSession): Promise<void>;
+    saveStoredUser(user: User): Promise<void>;
+  };
+}
+
+export const STATUS = {
+  initial: 'Aguardando conexao',
+  publicLoaded: 'Servicos conectados',
+  publicFailed: 'Sem conexao no momento',
+  sessionRestored: 'Sessao restaurada',
+  activeRideRestored: 'Corrida ativa restaurada',
+  loggedIn: 'Conta conectada',
+  profileSaved: 'Perfil atualizado',
+} as const;
+
+export const NOT_SIGNED_IN_FOR_PROFILE = 'Entre na sua conta para editar o perfil.';
+
+export function initialBackendState(): BackendState {
+  return {
+    user: null,
+    config: null,
+    banners: [],
+    marketplace: null,
+    lastRide: null,
+    selectedRoute: null,
+    driverId: null,
+    vehicleId: null,
+    status: STATUS.initial,
+    loading: false,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readId(value: unknown): string | null {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/** Driver and vehicle identifiers of a driver onboarding record; nulls when it has none. */
+export function driverRefsFrom(status: unknown): { driverId: string | null; vehicleId: string | null } {
+  if (!isRecord(status)) return { driverId: null, vehicleId: null };
+  const vehicles = Array.isArray(status.vehicles) ? status.vehicles : [];
+  const first: unknown = vehicles[0];
+  return { driverId: readId(status.id), vehicleId: isRecord(first) ? readId(first.id) : null };
+}
+
+export function isDriverAccount(user: User | null | undefined): boolean {
+  return user?.role === 'DRIVER';
+}
+
+export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): BackendStore {
+  let state = initialBackendState();
+  let started: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+
+  function set(changes: Partial<BackendState>): void {
+    state = { ...state, ...changes };
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function restoreActiveRideForUser(user: User): Promise<Ride | null> {
+    try {
+      const answer = isDriverAccount(user) ? await deps.api.activeDriverRide() : await deps.api.activePassengerRide();
+      const ride = isRecord(answer) ? asRide(answer.ride) : null;
+      set(ride ? { lastRide: ride, status: STATUS.activeRideRestored } : { lastRide: null });
+      return ride;
+    } catch {
+      return null;
+    }
+  }
+
+  async function restoreSession(): Promise<void> {
+    let user: User;
+    try {
+      const refreshToken = await deps.session.getRefreshToken();
+      if (!refreshToken) {
+        set({ user: await deps.session.getStoredUser() });
+        return;
+      }
+      const session = await deps.api.refreshSession(refreshToken);
+      await deps.session.saveSession(session);
+      user = session.user;
+      set({ user });
+    } catch {
+      // A stored session that cannot be renewed is left as it is: the user signs in again.
+      return;
+    }
+    if (isDriverAccount(user)) {
+      deps.api.driverStatusByUser(user.id).then(
+        (status) => set(driverRefsFrom(status)),
+        () => undefined,
+      );
+    }
+    await restoreActiveRideForUser(user);
+    set({ status: STATUS.sessionRestored });
+  }
+
+  async function refreshPublicData(): Promise<void> {
+    set({ loading: true });
+    try {
+      const [config, banners, partners, campaigns, promotions, benefits] = await Promise.all([
+        deps.api.publicConfig(),
+        deps.api.banners(),
+        deps.api.partners(),
+        deps.api.campaigns(),
+        deps.api.promotions(),
+        deps.api.benefits(),
+      ]);
+      set({
+        config: isRecord(config) ? config : null,
+        banners: Array.isArray(banners) ? banners : [],
+        marketplace: { partners, campaigns, promotions, benefits },
+        status: STATUS.publicLoaded,
+      });
+    } catch {
+      set({ status: STATUS.publicFailed });
+    } finally {
+      set({ loading: false });
+    }
+  }
+
+  async function login(credentials: LoginCredentials): Promise<LoginResult> {
+    set({ loading: true });
+    try {
+      const session = await deps.api.login(credentials);
+      await deps.session.saveSession(session);
+      const { user } = session;
+      set({ user });
+      if (isDriverAccount(user)) {
+        let refs = { driverId: null as string | null, vehicleId: null as string | null };
+        try {
+          refs = driverRefsFrom(await deps.api.driverStatusByUser(user.id));
+        } catch {
+          // An account without an onboarding record keeps no driver references.
+        }
+        set(refs);
+      } else {
+        set({ driverId: null, vehicleId: null });
+      }
+      const activeRide = await restoreActiveRideForUser(user);
+      set({ status: STATUS.loggedIn });
+      return { ...session, activeRide };
+    } finally {
+      set({ loading: false });
+    }
+  }
+
+  async function updateProfile(changes: Partial<User>): Promise<User> {
+    const current = state.user;
+    if (!current) throw new Error(NOT_SIGNED_IN_FOR_PROFILE);
+    set({ loading: true });
+    try {
+      const answer = await deps.api.updateUserProfile(current.id, changes);
+      const merged: User = { ...current, ...(isRecord(answer) ? answer : {}) };
+      set({ user: merged });
+      await deps.session.saveStoredUser(merged);
+      set({ status: STATUS.profileSaved });
+      return merged;
+    } finally {
+      set({ loading: false });
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      if (!started) {
+        // The two chains run side by side; neither waits for the other.
+        started = Promise.all([restoreSession(), refreshPublicData()]).then(() => undefined);
+      }
+      return started;
+    },
+    refreshPublicData,
+    login,
+    updateProfile,
+    setLastRide: (ride) => set({ lastRide: ride }),
+    setSelectedRoute: (route) => set({ selectedRoute: route }),
+    setDriverRefs(driverId: string | null, ...vehicle: [vehicleId?: string | null]) {
+      set(vehicle.length > 0 ? { driverId, vehicleId: vehicle[0] ?? null } : { driverId });
+    },
+  };
+}
+
+function defaultDeps(): BackendStoreDeps {
+  return {
+    api,
+    session: { getRefreshToken, getStoredUser, saveSession, saveStoredUser },
+  };
+}

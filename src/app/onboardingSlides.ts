@@ -1,0 +1,36 @@
+export interface OnboardingSlide {
+  title: string;
+  text: string;
+  /** Ionicons glyph of the slide's picture. */
+  picture: 'car-sport' | 'shield-checkmark' | 'wallet';
+}
+
+export const onboardingSlides: readonly OnboardingSlide[] = [
+  {
+    title: 'Mobilidade real com alma nordestina.',
+    text: 'Corridas mais rapidas, motoristas aprovados, seguranca ativa e acompanhamento da equipe.',
+    picture: 'car-sport',
+  },
+  {
+    title: 'Seguranca em cada quilometro.',
+    text: 'Motoristas verificados, rota compartilhada, botao de emergencia e suporte 24h sempre ativo.',
+    picture: 'shield-checkmark',
+  },
+  {
+    title: 'Recursos financeiros para operar com transparencia.',
+    text: 'Pagamentos digitais, carteira e cashback entram com regras claras e operacao acompanhada.',
+    picture: 'wallet',
+  },
+];
+
+export interface FeatureChip {
+  label: string;
+  highlighted: boolean;
+}
+
+export const onboardingFeatures: readonly FeatureChip[] = [
+  { label: 'Rapido', highlighted: true },
+  { label: 'Seguro', highlighted: false },
+  { label: 'Carteira ativa', highlighted: false },
+  { label: '24h', highlighted: false },
+];

@@ -1,0 +1,114 @@
+import type { NotificationChannel } from '../platform/notifications/types';
+
+export type ChannelId = 'corridas' | 'pagamentos' | 'seguranca' | 'promocoes' | 'sistema';
+
+function channel(id: ChannelId, name: string, vibrationPattern: number[], bypassDnd: boolean): NotificationChannel {
+  return {
+    id,
+    name,
+    importance: 'max',
+    sound: 'default',
+    vibrationPattern,
+    enableVibrate: true,
+    bypassDnd,
+    lockscreenVisibility: 'public',
+  };
+}
+
+/** Created once per run, in this order. */
+export const notificationChannels: readonly NotificationChannel[] = [
+  channel('corridas', 'Corridas', [0, 1000, 300, 1000], true),
+  channel('pagamentos', 'Pagamentos', [0, 220], false),
+  channel('seguranca', 'Seguranca', [0, 600, 200, 600], true),
+  channel('promocoes', 'Promocoes', [0, 180], false),
+  channel('sistema', 'Sistema', [0, 250], false),
+];
+
+export interface OperationalAlert {
+  title: string;
+  body: string;
+  channel: ChannelId;
+  /** Alternating wait and vibrate durations (ms), starting with a wait. */
+  vibration: readonly number[];
+  /** Number of posts. */
+  repeat: number;
+  /** Pause between posts (ms). */
+  intervalMs: number;
+}
+
+export type OperationalEvent =
+  | 'DRIVER_NEW_RIDE'
+  | 'DRIVER_PASSENGER_CANCELLED'
+  | 'DRIVER_RIDE_UNAVAILABLE'
+  | 'DRIVER_ARRIVED_PICKUP'
+  | 'DRIVER_RIDE_STARTED'
+  | 'DRIVER_RIDE_FINISHED'
+  | 'DRIVER_WITHDRAWAL_APPROVED'
+  | 'PASSENGER_DRIVER_ACCEPTED'
+  | 'PASSENGER_DRIVER_ARRIVED'
+  | 'PASSENGER_RIDE_STARTED'
+  | 'PASSENGER_RIDE_FINISHED'
+  | 'PASSENGER_PAYMENT_CONFIRMED'
+  | 'PASSENGER_BENEFIT';
+
+function alert(
+  title: string,
+  body: string,
+  channelId: ChannelId,
+  vibration: readonly number[],
+  repeat = 1,
+  intervalMs = 0,
+): OperationalAlert {
+  return { title, body, channel: channelId, vibration, repeat, intervalMs };
+}
+
+export const operationalAlertTable: Readonly<Record<OperationalEvent, OperationalAlert>> = {
+  DRIVER_NEW_RIDE: alert(
+    'Nova corrida recebida',
+    'Toque para aceitar ou recusar.',
+    'corridas',
+    [0, 1000, 300, 1000, 300, 1000],
+    5,
+    3000,
+  ),
+  DRIVER_PASSENGER_CANCELLED: alert(
+    'Passageiro cancelou a corrida',
+    'Voce voltou para o modo motorista.',
+    'corridas',
+    [0, 450, 180, 450],
+  ),
+  DRIVER_RIDE_UNAVAILABLE: alert('Corrida indisponivel', 'A corrida foi aceita por outro motorista.', 'sistema', [0, 250]),
+  DRIVER_ARRIVED_PICKUP: alert(
+    'Voce chegou ao local de embarque',
+    'Avise o passageiro e aguarde o embarque.',
+    'corridas',
+    [0, 250, 150, 250, 150, 250],
+  ),
+  DRIVER_RIDE_STARTED: alert('Corrida iniciada', 'Siga ate o destino com seguranca.', 'corridas', [0, 350]),
+  DRIVER_RIDE_FINISHED: alert('Corrida finalizada com sucesso', 'Confira o ganho e o pagamento.', 'pagamentos', [0, 220]),
+  DRIVER_WITHDRAWAL_APPROVED: alert('Seu saque foi aprovado', 'O Pix foi aprovado pela operacao.', 'pagamentos', [0, 220]),
+  PASSENGER_DRIVER_ACCEPTED: alert(
+    'Seu motorista esta a caminho',
+    'Confira motorista, veiculo e placa.',
+    'corridas',
+    [0, 250],
+  ),
+  PASSENGER_DRIVER_ARRIVED: alert(
+    'Seu motorista chegou',
+    'Confira a placa e embarque com seguranca.',
+    'corridas',
+    [0, 220, 140, 220, 140, 220],
+    3,
+    1400,
+  ),
+  PASSENGER_RIDE_STARTED: alert('Viagem iniciada', 'Sua rota esta sendo acompanhada.', 'corridas', [0, 300]),
+  PASSENGER_RIDE_FINISHED: alert('Viagem concluida', 'Confira seu recibo e avalie a viagem.', 'pagamentos', [0, 220]),
+  PASSENGER_PAYMENT_CONFIRMED: alert('Pagamento aprovado', 'Seu pagamento foi confirmado.', 'pagamentos', [0, 180]),
+  PASSENGER_BENEFIT: alert('Voce recebeu um beneficio', 'Cupom, cashback ou promocao disponivel.', 'promocoes', [0, 180]),
+};
+
+/** The insistent vibration of an incoming ride, repeated until cancelled. */
+export const INCOMING_RIDE_VIBRATION: readonly number[] = [0, 1000, 300, 1000];
+
+/** The incoming ride alert stops by itself after this long without an answer. */
+export const INCOMING_RIDE_TIMEOUT_MS = 15000;

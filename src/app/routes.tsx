@@ -1,0 +1,48 @@
+import type { ComponentType } from 'react';
+
+import { LocationPermissionScreen } from '../screens/LocationPermissionScreen';
+import { PasswordRecoveryScreen } from '../screens/PasswordRecoveryScreen';
+import { LoginScreen } from './LoginScreen';
+import type { RouteName } from './navigation';
+import { OnboardingScreen } from './OnboardingScreen';
+
+/*
+ * The route table. Each row is one route: its name, the web path it shows in the browser
+ * (Android ignores paths) and its screen. The stack registers the rows in this order and starts
+ * at the first one.
+ *
+ * Adding your screen: import it above and replace `null` on your route's row with it, e.g.
+ *   { name: 'Home', path: 'home', component: HomeScreen },
+ * Screens take no props and no route params; they read the store (`useBackend`) and move with
+ * `useAppNavigation()` from ./navigation.
+ *
+ * A row whose screen has not landed yet (`null`) is served by a plain "not available yet" page,
+ * so navigation to it and its web path already work.
+ */
+export interface RouteEntry {
+  name: RouteName;
+  /** Path on the web, without the leading "/"; "" is the start page. */
+  path: string;
+  component: ComponentType | null;
+}
+
+export const routes: readonly RouteEntry[] = [
+  { name: 'Onboarding', path: '', component: OnboardingScreen },
+  { name: 'Login', path: 'login', component: LoginScreen },
+  { name: 'Home', path: 'home', component: null },
+  { name: 'Ride', path: 'ride', component: null },
+  { name: 'Carona', path: 'carona', component: null },
+  { name: 'SharedTripManagement', path: 'shared-trips/manage', component: null },
+  { name: 'Driver', path: 'driver', component: null },
+  { name: 'Delivery', path: 'delivery', component: null },
+  { name: 'PassengerRegister', path: 'register', component: null },
+  { name: 'PasswordRecovery', path: 'password-recovery', component: PasswordRecoveryScreen },
+  { name: 'DriverRegister', path: 'driver-register', component: null },
+  { name: 'LocationPermission', path: 'location-permission', component: LocationPermissionScreen },
+  { name: 'AddressSearch', path: 'address-search', component: null },
+  { name: 'Coupon', path: 'coupons', component: null },
+  { name: 'Support', path: 'support', component: null },
+  { name: 'CancelRide', path: 'ride/cancel', component: null },
+  { name: 'Receipt', path: 'ride/receipt', component: null },
+  { name: 'Rating', path: 'ride/rating', component: null },
+];

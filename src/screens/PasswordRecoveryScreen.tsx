@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { friendlyFirebaseEmailError, sendEmailPasswordReset } from '../core/emailAccounts';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { Field } from './formRows';
+import { ScreenShell } from './ScreenShell';
+
+export const RECOVERY_TEXTS = {
+  shortTitle: 'Informe sua conta',
+  shortMessage: 'Digite o e-mail cadastrado.',
+  sentTitle: 'E-mail enviado',
+  sentMessage: 'Se o e-mail existir, enviaremos o link seguro de recuperacao.',
+  failedTitle: 'Nao foi possivel enviar',
+} as const;
+
+// Shorter than this cannot be an address; the account service's own check comes after.
+const MIN_EMAIL_LENGTH = 5;
+
+/** Asks the e-mail account service for a password reset link. */
+export function PasswordRecoveryScreen() {
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState('');
+  const [sent, setSent] = useState(false);
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function sendCode() {
+    const typed = email.trim();
+    if (typed.length < MIN_EMAIL_LENGTH) {
+      dialogs.alert(RECOVERY_TEXTS.shortTitle, RECOVERY_TEXTS.shortMessage);
+      return;
+    }
+    setSending(true);
+    try {
+      await sendEmailPasswordReset(typed);
+      if (mounted.current) setSent(true);
+      dialogs.alert(RECOVERY_TEXTS.sentTitle, RECOVERY_TEXTS.sentMessage);
+    } catch (error) {
+      dialogs.alert(RECOVERY_TEXTS.failedTitle, friendlyFirebaseEmailError(error));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  }
+
+  return (
+    <ScreenShell
+      title="Recuperar senha"
+      subtitle="Receba o link seguro no seu e-mail cadastrado."
+      icon="key"
+      navigation={navigation}
+    >
+      <View style={styles.body}>
+        <Field
+          icon="mail-outline"
+          placeholder="E-mail cadastrado"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          testID="recovery-email"
+        />
+        <PrimaryButton
+          label={sending ? 'Enviando...' : 'Enviar link de recuperacao'}
+          icon="mail"
+          onPress={() => void sendCode()}
+          testID="recovery-send"
+        />
+        <GlassCard>
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>{sent ? 'Confira sua caixa de entrada' : 'Recuperacao segura'}</Text>
+            <Text style={styles.cardText}>
+              {sent
+                ? 'Depois de alterar a senha pelo link recebido, volte e entre com e-mail e nova senha.'
+                : 'A troca de senha acontece por link seguro. O app nao usa codigo local nem SMS.'}
+            </Text>
+          </View>
+        </GlassCard>
+        <PrimaryButton label="Voltar para login" icon="arrow-back" onPress={() => navigation.navigate('Login')} testID="recovery-back" />
+      </View>
+    </ScreenShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 14 },
+  card: { padding: 18, gap: 6 },
+  cardTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  cardText: { color: withAlpha(colors.white, 0.62), fontSize: 14, lineHeight: 20 },
+});
