@@ -2,6 +2,8 @@
 // Everything here is pure and deterministic so that estimates shown to the passenger and the
 // price stored on the ride are the same numbers.
 
+import { planRoute as planRoadRoute } from './maps/directions';
+
 export type LngLat = [number, number];
 
 export interface PlannedRoute {
@@ -39,7 +41,7 @@ const TARIFFS: Record<RideCategory, Tariff> = {
   TIRU_VIP: { base: 9, perKm: 3, perMin: 0.55, minimum: 20, speedKmh: 28 },
   TIRU_ENTREGA: { base: 5, perKm: 1.4, perMin: 0.2, minimum: 8, speedKmh: 30 },
   TIRU_MULHER: { base: 5, perKm: 1.75, perMin: 0.32, minimum: 9, speedKmh: 28 },
-  TIRU_CARONA: { base: 4, perKm: 1.2, perMin: 0.15, minimum: 10, speedKmh: 60 },
+  TIRU_CARONA: { base: 4, perKm: 1.2, perMin: 0.15, minimum: 10, speedKmh: 28 },
   TIRU_EMPRESA: { base: 8, perKm: 2.4, perMin: 0.45, minimum: 15, speedKmh: 28 },
 };
 
@@ -83,9 +85,9 @@ export function readCoordinate(value: unknown): number | null {
 }
 
 /**
- * A plausible street-like line between two points: a staircase of blocks bent slightly to one
- * side, so that the map shows something that is visibly not a straight line, and so that a
- * simulated car has many points to drive through.
+ * The road route between two points, from the same planner that answers the directions
+ * service, so the line of an estimate is the line the app draws. Category speeds adjust the
+ * time (a motorcycle gets through traffic faster than a car).
  */
 export function planRoute(
   fromLat: number,
@@ -94,26 +96,13 @@ export function planRoute(
   toLng: number,
   speedKmh = TARIFFS.TIRU_ECONOMICO.speedKmh,
 ): PlannedRoute {
-  const straight = haversineKm(fromLat, fromLng, toLat, toLng);
-  const segments = Math.max(6, Math.min(40, Math.round(straight * 4)));
-  const geometry: LngLat[] = [[fromLng, fromLat]];
-  const dLat = toLat - fromLat;
-  const dLng = toLng - fromLng;
-  let prevLng = fromLng;
-  for (let i = 1; i < segments; i += 1) {
-    const t = i / segments;
-    // A gentle bow to the right of the direction of travel, strongest mid-way.
-    const bow = Math.sin(Math.PI * t) * 0.12;
-    const lat = round6(fromLat + dLat * t - dLng * bow);
-    const lng = round6(fromLng + dLng * t + dLat * bow);
-    // Every other block turns a corner first, like driving through a street grid.
-    if (i % 2 === 0) geometry.push([prevLng, lat]);
-    geometry.push([lng, lat]);
-    prevLng = lng;
-  }
-  geometry.push([toLng, toLat]);
-  const distanceKm = Math.max(0.1, round1(straight * ROAD_FACTOR));
-  const durationMin = Math.max(1, Math.round((distanceKm / speedKmh) * 60 + 2));
+  const planned = planRoadRoute([fromLng, fromLat], [toLng, toLat]);
+  const geometry: LngLat[] =
+    planned.coordinates.length >= 2 ? planned.coordinates.map(([lng, lat]) => [lng, lat] as LngLat) : [[fromLng, fromLat], [toLng, toLat]];
+  const distanceKm = Math.max(0.1, round1(planned.distance / 1000 || haversineKm(fromLat, fromLng, toLat, toLng) * ROAD_FACTOR));
+  const speedFactor = TARIFFS.TIRU_ECONOMICO.speedKmh / speedKmh;
+  const baseMin = planned.duration > 0 ? planned.duration / 60 : (distanceKm / speedKmh) * 60 + 1;
+  const durationMin = Math.max(1, Math.round(baseMin * speedFactor));
   return { geometry, distanceKm, durationMin };
 }
 
@@ -221,12 +210,4 @@ export function priceWithCoupon(fare: number, couponCode: unknown): PricedFare {
     finalFare: roundMoney(fare - discountAmount),
     coupon,
   };
-}
-
-/** Platform share of a finished fare; the rest goes to the driver. */
-export const PLATFORM_FEE_RATE = 0.15;
-
-export function splitFare(amount: number): { platformFeeAmount: number; driverNetAmount: number } {
-  const platformFeeAmount = roundMoney(amount * PLATFORM_FEE_RATE);
-  return { platformFeeAmount, driverNetAmount: roundMoney(amount - platformFeeAmount) };
 }

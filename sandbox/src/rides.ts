@@ -13,7 +13,6 @@ import {
   priceWithCoupon,
   readCoordinate,
   roundMoney,
-  splitFare,
 } from './pricing';
 import type { RideCategory } from './pricing';
 import { driverRoom, emitPerViewer, emitToUser, rideRoom, userRoom } from './realtime';
@@ -25,8 +24,10 @@ import {
 } from './rides/state';
 import type { PixOrder, RequestedPaymentMethod, RideRecord, RideStatus } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';
+import { debitPassenger, spendableBalance, splitForDriver } from './rides/wallet';
 
-export const API = '/v1';
+/** Routes are registered on an instance already scoped under "/v1". */
+const API = '';
 const TIMERS = 'rides';
 
 /** Simulated delay between a request and the offers reaching drivers. */
@@ -232,7 +233,9 @@ export function activeRideOfDriver(ctx: SandboxContext, driverId: string): RideR
 }
 
 function kindServes(kind: string, category: RideCategory): boolean {
-  return category === 'TIRU_MOTO' ? kind === 'MOTO' : kind !== 'MOTO';
+  if (category === 'TIRU_MOTO') return kind === 'MOTO';
+  if (category === 'TIRU_ENTREGA') return true;
+  return kind !== 'MOTO' && kind !== 'ENTREGA';
 }
 
 export interface FreeDriver {
@@ -362,7 +365,7 @@ export function createRide(ctx: SandboxContext, user: SandboxUser, body: Record<
   }
   const { route, priced } = estimateTrip(ctx, trip);
   const coupon = priced.coupon?.eligible ? priced.coupon.couponCode : null;
-  if (method === 'WALLET' && ctx.wallets.passenger(user.id).balance < priced.finalFare) {
+  if (method === 'WALLET' && spendableBalance(ctx, user.id) < priced.finalFare) {
     throw new HttpError(422, 'Saldo insuficiente na carteira para esta corrida.');
   }
   const now = ctx.nowIso();
@@ -548,7 +551,7 @@ export function finishRide(ctx: SandboxContext, ride: RideRecord): RideRecord {
   ride.completedAt = ctx.nowIso();
   ride.driverLat = ride.destinationLat;
   ride.driverLng = ride.destinationLng;
-  const split = splitFare(amount);
+  const split = splitForDriver(ctx, ride.driverId, amount);
   ride.payment.amount = amount;
   ride.payment.platformFeeAmount = split.platformFeeAmount;
   ride.payment.driverNetAmount = split.driverNetAmount;
@@ -557,9 +560,8 @@ export function finishRide(ctx: SandboxContext, ride: RideRecord): RideRecord {
   if (ride.paymentMethodRequested === 'CARD_APP') {
     markPaid(ctx, ride);
   } else if (ride.paymentMethodRequested === 'WALLET') {
-    const wallet = ctx.wallets.passenger(ride.passengerId);
-    if (wallet.balance >= amount) {
-      ctx.wallets.creditPassenger(ride.passengerId, -amount, `Corrida ${ride.id}`, { reference: ride.id });
+    if (spendableBalance(ctx, ride.passengerId) >= amount) {
+      debitPassenger(ctx, ride.passengerId, amount, `Corrida ${ride.id}`, ride.id);
       markPaid(ctx, ride);
     } else {
       ride.payment.status = 'FAILED';
@@ -576,7 +578,10 @@ function markPaid(ctx: SandboxContext, ride: RideRecord): void {
   ride.payment.status = 'PAID';
   ride.payment.paidAt = ctx.nowIso();
   if (ride.driverId && ride.payment.driverNetAmount !== null) {
-    ctx.wallets.creditDriver(ride.driverId, ride.payment.driverNetAmount, `Repasse da corrida ${ride.id}`, { reference: ride.id });
+    ctx.wallets.creditDriver(ride.driverId, ride.payment.driverNetAmount, `Repasse da corrida ${ride.id}`, {
+      reference: ride.id,
+      type: 'RIDE_EARNING',
+    });
   }
 }
 
@@ -648,6 +653,10 @@ async function createPixOrder(ctx: SandboxContext, ride: RideRecord, payerEmail:
 /** Asks the (simulated) provider; a Pix counts as paid once its settling time has passed. */
 export function checkProvider(ctx: SandboxContext, ride: RideRecord, force = false): void {
   if (ride.paymentMethodRequested !== 'PIX_APP' || ride.payment.status === 'PAID') return;
+  if (force && ride.status === 'COMPLETED') {
+    markPaid(ctx, ride);
+    touch(ctx, ride);
+  }
   for (const order of rideState(ctx).pixOrders.values()) {
     if (order.rideId !== ride.id) continue;
     if (force || ctx.clock.now() >= order.settlesAt) {
@@ -913,50 +922,16 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
       ride.payment.notes = text(body.notes, 500);
       // The driver kept the money: the platform's share is charged to the driver's wallet.
       if (ride.payment.platformFeeAmount) {
-        ctx.wallets.creditDriver(driver.id, -ride.payment.platformFeeAmount, `Taxa da corrida ${ride.id}`, { reference: ride.id });
+        ctx.wallets.creditDriver(driver.id, -ride.payment.platformFeeAmount, `Taxa da corrida ${ride.id}`, {
+          reference: ride.id,
+          type: 'PLATFORM_FEE',
+        });
       }
       touch(ctx, ride);
     }
     return { ride: rideView(ctx, ride, 'DRIVER'), payment: { ...ride.payment } };
   });
 
-  registerRideControlRoutes(app, ctx);
-}
-
-function registerRideControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/__sandbox/rides', async () => ({
-    rides: [...rideState(ctx).rides.values()].map((ride) => ({
-      id: ride.id,
-      status: ride.status,
-      category: ride.category,
-      cityId: ride.cityId,
-      passengerId: ride.passengerId,
-      driverId: ride.driverId,
-      simulatedDriver: ride.driverId ? (ctx.users.driverById(ride.driverId)?.simulated ?? false) : false,
-      estimatedFare: ride.estimatedFare,
-      finalFare: ride.finalFare,
-      originalFare: ride.originalFare,
-      discountAmount: ride.discountAmount,
-      couponCode: ride.couponCode,
-      paymentMethodRequested: ride.paymentMethodRequested,
-      payment: { ...ride.payment, qrCodeBase64: ride.payment.qrCodeBase64 ? '(png)' : null },
-      boardingCode: ride.boardingCode,
-      rating: ride.rating,
-      cancelReason: ride.cancelReason,
-      canceledBy: ride.canceledBy,
-      emergencies: ride.emergencies.length,
-      offeredDriverIds: [...ride.offeredDriverIds],
-      createdAt: ride.createdAt,
-      updatedAt: ride.updatedAt,
-    })),
-  }));
-
-  // Lets a browser test settle a ride's Pix at once instead of waiting for the provider.
-  app.post('/__sandbox/rides/:rideId/pix/settle', async (request) => {
-    const ride = findRide(ctx, String((request.params as { rideId?: string }).rideId ?? ''));
-    checkProvider(ctx, ride, true);
-    return { ride: rideView(ctx, ride, 'ADMIN') };
-  });
 }
 
 export type { RideStatus };

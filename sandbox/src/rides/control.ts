@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+import { HttpError } from '../context';
+import { approveDeliveryPayment, deliveryState, deliveryView, reportIncident } from '../deliveries';
+import { dropAllSockets } from '../realtime';
+import { checkProvider, findRide, rideView } from '../rides';
+import { rideState } from './state';
+
+/**
+ * Test-only routes of the ride, delivery and shared-trip modules, served at the root beside
+ * "/__sandbox/reset": state to inspect, and shortcuts for what a real provider or operator does.
+ */
+export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/__sandbox/rides', async () => ({
+    rides: [...rideState(ctx).rides.values()].map((ride) => ({
+      id: ride.id,
+      status: ride.status,
+      category: ride.category,
+      cityId: ride.cityId,
+      passengerId: ride.passengerId,
+      driverId: ride.driverId,
+      simulatedDriver: ride.driverId ? (ctx.users.driverById(ride.driverId)?.simulated ?? false) : false,
+      estimatedFare: ride.estimatedFare,
+      finalFare: ride.finalFare,
+      originalFare: ride.originalFare,
+      discountAmount: ride.discountAmount,
+      couponCode: ride.couponCode,
+      paymentMethodRequested: ride.paymentMethodRequested,
+      payment: { ...ride.payment, qrCodeBase64: ride.payment.qrCodeBase64 ? '(png)' : null },
+      boardingCode: ride.boardingCode,
+      rating: ride.rating,
+      cancelReason: ride.cancelReason,
+      canceledBy: ride.canceledBy,
+      emergencies: ride.emergencies.length,
+      offeredDriverIds: [...ride.offeredDriverIds],
+      createdAt: ride.createdAt,
+      updatedAt: ride.updatedAt,
+    })),
+  }));
+
+  // Lets a browser test settle a ride's Pix at once instead of waiting for the provider.
+  app.post('/__sandbox/rides/:rideId/pix/settle', async (request) => {
+    const ride = findRide(ctx, String((request.params as { rideId?: string }).rideId ?? ''));
+    checkProvider(ctx, ride, true);
+    return { ride: rideView(ctx, ride, 'ADMIN') };
+  });
+
+  app.get('/__sandbox/deliveries', async () => ({
+    deliveries: [...deliveryState(ctx).deliveries.values()].map((d) => ({
+      ...deliveryView(ctx, d),
+      offeredDriverIds: [...d.offeredDriverIds],
+      declinedDriverIds: [...d.declinedDriverIds],
+    })),
+  }));
+
+  app.post('/__sandbox/deliveries/:deliveryId/payment/approve', async (request) => {
+    const d = deliveryState(ctx).deliveries.get(String((request.params as { deliveryId?: string }).deliveryId ?? ''));
+    if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
+    approveDeliveryPayment(ctx, d);
+    return { delivery: deliveryView(ctx, d) };
+  });
+
+  app.post('/__sandbox/deliveries/:deliveryId/incident', async (request) => {
+    const d = deliveryState(ctx).deliveries.get(String((request.params as { deliveryId?: string }).deliveryId ?? ''));
+    if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
+    const body = (request.body ?? {}) as { description?: unknown };
+    reportIncident(ctx, d, typeof body.description === 'string' && body.description.trim() ? body.description.trim() : 'Incidente registrado pela operacao.');
+    return { delivery: deliveryView(ctx, d) };
+  });
+
+  app.get('/__sandbox/sockets', async () => ({
+    sockets: [...ctx.io.sockets.sockets.values()].map((socket) => ({
+      id: socket.id,
+      userId: (socket.data as { account?: { userId?: string } }).account?.userId ?? null,
+      rooms: [...socket.rooms].filter((room) => room !== socket.id),
+    })),
+  }));
+
+  // "transport" (default) looks like a network loss and clients reconnect by themselves;
+  // "server" is a deliberate disconnect, after which Socket.IO clients stay disconnected.
+  app.post('/__sandbox/sockets/drop', async (request) => {
+    const query = (request.query ?? {}) as { mode?: string };
+    const mode = query.mode === 'server' ? 'server' : 'transport';
+    return { ok: true, dropped: dropAllSockets(ctx, mode), mode };
+  });
+}
