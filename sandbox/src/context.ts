@@ -60,7 +60,11 @@ export interface UserHelpers {
 export interface WalletHelpers {
   passenger(userId: string): PassengerWallet;
   driver(driverId: string): DriverWallet;
-  /** Adds a transaction (positive credit, negative debit) and updates the balance; returns the transaction. */
+  /**
+   * Adds a transaction (positive credit, negative debit) and updates the balance it names
+   * (`extra.balanceType`: passenger "REAL" by default, "PROMOTIONAL" or "CASHBACK"; driver
+   * "AVAILABLE"); returns the transaction. Use `extra.type`, e.g. "RIDE_EARNING", "RIDE_PAYMENT".
+   */
   creditPassenger(userId: string, amount: number, description: string, extra?: Partial<WalletTransaction>): WalletTransaction;
   creditDriver(driverId: string, amount: number, description: string, extra?: Partial<WalletTransaction>): WalletTransaction;
 }

@@ -118,6 +118,8 @@ export interface DriverPresence {
 export interface WalletTransaction {
   id: string;
   type: string;
+  /** Which balance moved: "REAL", "PROMOTIONAL", "CASHBACK" (passenger) or "AVAILABLE" (driver). */
+  balanceType: string;
   amount: number;
   description: string;
   status: string;
@@ -128,18 +130,22 @@ export interface WalletTransaction {
 
 export interface PassengerWallet {
   userId: string;
-  balance: number;
-  cashback: number;
+  realBalance: number;
+  promotionalBalance: number;
+  cashbackBalance: number;
+  blockedBalance: number;
   currency: string;
   transactions: WalletTransaction[];
 }
 
 export interface DriverWallet {
   driverId: string;
-  balance: number;
+  availableBalance: number;
   pendingBalance: number;
   blockedBalance: number;
   currency: string;
+  /** Start of the reduced-fee period (ISO); the first 30 days pay 8 %. */
+  feeFreeSince: string | null;
   transactions: WalletTransaction[];
 }
 
@@ -528,23 +534,27 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
 
   db.passengerWallets.set(passenger.id, {
     userId: passenger.id,
-    balance: 50,
-    cashback: 3.5,
+    realBalance: 46.5,
+    promotionalBalance: 5,
+    cashbackBalance: 3.5,
+    blockedBalance: 0,
     currency: 'BRL',
     transactions: [
-      { id: 'wtx-seed-2', type: 'CASHBACK', amount: 3.5, description: 'Cashback de corrida', status: 'COMPLETED', createdAt: now },
-      { id: 'wtx-seed-1', type: 'TOPUP', amount: 46.5, description: 'Recarga via Pix', status: 'COMPLETED', createdAt: now },
+      { id: 'wtx-seed-3', type: 'PROMOTION', balanceType: 'PROMOTIONAL', amount: 5, description: 'Bonus de boas-vindas', status: 'COMPLETED', createdAt: now },
+      { id: 'wtx-seed-2', type: 'CASHBACK', balanceType: 'CASHBACK', amount: 3.5, description: 'Cashback de corrida', status: 'COMPLETED', createdAt: now },
+      { id: 'wtx-seed-1', type: 'TOPUP', balanceType: 'REAL', amount: 46.5, description: 'Recarga via Pix', status: 'COMPLETED', createdAt: now },
     ],
   });
   db.driverWallets.set(approved.id, {
     driverId: approved.id,
-    balance: 235.4,
+    availableBalance: 235.4,
     pendingBalance: 42.1,
-    blockedBalance: 0,
+    blockedBalance: 12,
     currency: 'BRL',
+    feeFreeSince: null,
     transactions: [
-      { id: 'dtx-seed-2', type: 'RIDE_EARNING', amount: 27.9, description: 'Corrida Aldeota - Centro', status: 'COMPLETED', createdAt: now },
-      { id: 'dtx-seed-1', type: 'RIDE_EARNING', amount: 207.5, description: 'Ganhos da semana', status: 'COMPLETED', createdAt: now },
+      { id: 'dtx-seed-2', type: 'RIDE_EARNING', balanceType: 'AVAILABLE', amount: 27.9, description: 'Corrida Aldeota - Centro', status: 'COMPLETED', createdAt: now },
+      { id: 'dtx-seed-1', type: 'RIDE_EARNING', balanceType: 'AVAILABLE', amount: 207.5, description: 'Ganhos anteriores', status: 'COMPLETED', createdAt: new Date(created - 3 * 86400000).toISOString() },
     ],
   });
 

@@ -8,6 +8,7 @@ import type { SandboxSettings } from './settings';
 import { SessionTokens } from './auth/sessions';
 import { createAuthHelpers, createUserHelpers } from './auth/access';
 import { createPixHelpers } from './pix';
+import { AccountService } from './auth/accounts';
 
 function roundMoney(value: number): number {
   return Math.round(value * 100) / 100;
@@ -18,7 +19,7 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
     passenger(userId) {
       let wallet = db.passengerWallets.get(userId);
       if (!wallet) {
-        wallet = { userId, balance: 0, cashback: 0, currency: 'BRL', transactions: [] };
+        wallet = { userId, realBalance: 0, promotionalBalance: 0, cashbackBalance: 0, blockedBalance: 0, currency: 'BRL', transactions: [] };
         db.passengerWallets.set(userId, wallet);
       }
       return wallet;
@@ -26,7 +27,7 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
     driver(driverId) {
       let wallet = db.driverWallets.get(driverId);
       if (!wallet) {
-        wallet = { driverId, balance: 0, pendingBalance: 0, blockedBalance: 0, currency: 'BRL', transactions: [] };
+        wallet = { driverId, availableBalance: 0, pendingBalance: 0, blockedBalance: 0, currency: 'BRL', feeFreeSince: nowIso(), transactions: [] };
         db.driverWallets.set(driverId, wallet);
       }
       return wallet;
@@ -36,13 +37,16 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
       const tx: WalletTransaction = {
         id: newId('wtx'),
         type: amount >= 0 ? 'CREDIT' : 'DEBIT',
+        balanceType: 'REAL',
         amount: roundMoney(amount),
         description,
         status: 'COMPLETED',
         createdAt: nowIso(),
         ...extra,
       };
-      wallet.balance = roundMoney(wallet.balance + tx.amount);
+      if (tx.balanceType === 'CASHBACK') wallet.cashbackBalance = roundMoney(wallet.cashbackBalance + tx.amount);
+      else if (tx.balanceType === 'PROMOTIONAL') wallet.promotionalBalance = roundMoney(wallet.promotionalBalance + tx.amount);
+      else wallet.realBalance = roundMoney(wallet.realBalance + tx.amount);
       wallet.transactions.unshift(tx);
       return tx;
     },
@@ -51,13 +55,14 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
       const tx: WalletTransaction = {
         id: newId('dtx'),
         type: amount >= 0 ? 'CREDIT' : 'DEBIT',
+        balanceType: 'AVAILABLE',
         amount: roundMoney(amount),
         description,
         status: 'COMPLETED',
         createdAt: nowIso(),
         ...extra,
       };
-      wallet.balance = roundMoney(wallet.balance + tx.amount);
+      wallet.availableBalance = roundMoney(wallet.availableBalance + tx.amount);
       wallet.transactions.unshift(tx);
       return tx;
     },
@@ -68,6 +73,7 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
 export interface SandboxRuntime {
   ctx: SandboxContext;
   sessions: SessionTokens;
+  accounts: AccountService;
   /** Stops every timer and runs the close hooks. */
   shutdown(): Promise<void>;
 }
@@ -83,6 +89,7 @@ export function createRuntime(settings: SandboxSettings, io: SocketServer, liste
     () => settings.tokenTtlS,
     () => settings.refreshTtlS,
   );
+  const accounts = new AccountService(db, () => clock.now());
   const users = createUserHelpers(db);
   const auth = createAuthHelpers(sessions, users);
   const nowIso = () => new Date(clock.now()).toISOString();
@@ -120,6 +127,7 @@ export function createRuntime(settings: SandboxSettings, io: SocketServer, liste
       // (the simulator's movement loop) keeps running across resets.
       counters.clear();
       sessions.clear();
+      accounts.clear();
       replaceDb(db, seedDb(settings, nowIso()));
       for (const hook of resetHooks) hook();
     },
@@ -147,6 +155,7 @@ export function createRuntime(settings: SandboxSettings, io: SocketServer, liste
   return {
     ctx,
     sessions,
+    accounts,
     async shutdown() {
       clock.clearAll();
       for (const hook of closeHooks) await hook();

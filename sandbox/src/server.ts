@@ -44,6 +44,7 @@ import { registerDeliveryRoutes } from './deliveries';
 import { registerSharedTripRoutes } from './sharedTrips';
 import { registerRealtime } from './realtime';
 import { startSimulator } from './simulator';
+import { registerDomainControlRoutes } from './rides/control';
 
 export interface StartedSandbox {
   url: string;
@@ -133,15 +134,16 @@ export async function startSandbox(overrides?: SettingsOverrides): Promise<Start
     chaos.reseed();
   });
 
-  await registerIdentityToolkit(app, ctx);
+  await registerIdentityToolkit(app, ctx, runtime.accounts);
   await registerMapRoutes(app, ctx);
   await registerMediaFiles(app, ctx);
   await registerControlRoutes(app, ctx, { applyChaos: () => chaos.applySocketDrops() });
+  registerDomainControlRoutes(app, ctx);
 
   await app.register(
     async (v1) => {
       await registerPublicRoutes(v1, ctx);
-      await registerAuthRoutes(v1, ctx, runtime.sessions);
+      await registerAuthRoutes(v1, ctx, runtime.sessions, runtime.accounts);
       await registerUserRoutes(v1, ctx);
       await registerWalletRoutes(v1, ctx);
       await registerDriverWalletRoutes(v1, ctx);

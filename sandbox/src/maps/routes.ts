@@ -1,7 +1,156 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
+import { queryOf } from '../routes/validation';
+import type { PlaceType } from './gazetteer';
+import { forwardGeocode, reverseGeocode } from './geocoding';
+import type { GeocodeOptions } from './geocoding';
+import { planRoute } from './directions';
+import type { LngLat } from './directions';
+
+/** Mapbox public tokens start with "pk."; anything else is refused as Mapbox does. */
+export const PUBLIC_TOKEN_PREFIX = 'pk.';
+
+const ALL_TYPES: PlaceType[] = ['poi', 'address', 'neighborhood', 'locality', 'place'];
+const TYPE_ALIASES: Record<string, PlaceType[]> = {
+  poi: ['poi'],
+  'poi.landmark': ['poi'],
+  address: ['address'],
+  neighborhood: ['neighborhood'],
+  locality: ['locality'],
+  place: ['place'],
+  district: ['place'],
+  region: [],
+  postcode: [],
+  country: [],
+};
+
+function checkToken(request: FastifyRequest, reply: FastifyReply): boolean {
+  const token = queryOf(request.query).access_token;
+  if (!token) {
+    void reply.code(401).send({ message: 'Not Authorized - No Token' });
+    return false;
+  }
+  if (!token.startsWith(PUBLIC_TOKEN_PREFIX)) {
+    void reply.code(401).send({ message: 'Not Authorized - Invalid Token' });
+    return false;
+  }
+  return true;
+}
+
+function parsePair(text: string | undefined): [number, number] | null {
+  if (!text) return null;
+  const parts = text.split(',').map((p) => Number(p.trim()));
+  if (parts.length !== 2 || !parts.every(Number.isFinite)) return null;
+  return [parts[0] as number, parts[1] as number];
+}
+
+function validLngLat(point: [number, number]): boolean {
+  return Math.abs(point[0]) <= 180 && Math.abs(point[1]) <= 90;
+}
+
+function geocodeOptions(query: Record<string, string | undefined>): GeocodeOptions | string {
+  const limit = query.limit === undefined ? 5 : Number(query.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 10) return 'limit must be an integer between 1 and 10';
+  let types: PlaceType[] | null = null;
+  if (query.types) {
+    types = [];
+    for (const raw of query.types.split(',')) {
+      const mapped = TYPE_ALIASES[raw.trim()];
+      if (!mapped) return `Type "${raw.trim()}" is not a known type. Must be one of: ${Object.keys(TYPE_ALIASES).join(', ')}`;
+      types.push(...mapped);
+    }
+  }
+  const proximity = query.proximity && query.proximity !== 'ip' ? parsePair(query.proximity) : null;
+  if (query.proximity && query.proximity !== 'ip' && (!proximity || !validLngLat(proximity))) {
+    return 'Proximity must be an array in the form [lon, lat]';
+  }
+  return {
+    limit,
+    types: types ?? ALL_TYPES,
+    countries: query.country ? query.country.toLowerCase().split(',').map((c) => c.trim()) : null,
+    proximity,
+    autocomplete: query.autocomplete !== 'false',
+  };
+}
 
 export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
-  void app;
+  app.get('/geocoding/v5/:endpoint/:search', async (request, reply) => {
+    const { endpoint, search } = request.params as { endpoint: string; search: string };
+    if (!checkToken(request, reply)) return reply;
+    if (endpoint !== 'mapbox.places' && endpoint !== 'mapbox.places-permanent') {
+      return reply.code(404).send({ message: 'Not Found' });
+    }
+    if (!search.endsWith('.json')) return reply.code(404).send({ message: 'Not Found' });
+    const text = search.slice(0, -'.json'.length).trim();
+    const query = queryOf(request.query);
+    const options = geocodeOptions(query);
+    if (typeof options === 'string') return reply.code(422).send({ message: options });
+    if (text.length > 256) return reply.code(422).send({ message: 'Query too long' });
+    const point = parsePair(text);
+    const features = point && validLngLat(point) ? reverseGeocode(point, options) : forwardGeocode(text, options);
+    return {
+      type: 'FeatureCollection',
+      query: point ?? text.toLowerCase().split(/\s+/).filter(Boolean),
+      features,
+      attribution: 'Sandbox TIRULANDA: dados locais para desenvolvimento.',
+    };
+  });
+
+  app.get('/directions/v5/mapbox/:profile/:points', async (request, reply) => {
+    const { profile, points } = request.params as { profile: string; points: string };
+    if (!checkToken(request, reply)) return reply;
+    if (!['driving-traffic', 'driving', 'walking', 'cycling'].includes(profile)) {
+      return reply.code(404).send({ code: 'ProfileNotFound', message: 'Profile not found' });
+    }
+    const query = queryOf(request.query);
+    if (query.geometries && query.geometries !== 'geojson') {
+      return reply.code(422).send({ code: 'InvalidInput', message: 'This sandbox serves geometries=geojson only' });
+    }
+    const waypoints = points.replace(/\.json$/, '').split(';').map(parsePair);
+    if (waypoints.length < 2 || waypoints.length > 25 || waypoints.some((p) => !p || !validLngLat(p))) {
+      return reply.code(422).send({ code: 'InvalidInput', message: 'Coordinate is invalid' });
+    }
+    const stops = waypoints as LngLat[];
+    const coordinates: LngLat[] = [];
+    const legs: Array<{ distance: number; duration: number }> = [];
+    for (let i = 1; i < stops.length; i += 1) {
+      const leg = planRoute(stops[i - 1] as LngLat, stops[i] as LngLat);
+      coordinates.push(...(coordinates.length > 0 ? leg.coordinates.slice(1) : leg.coordinates));
+      legs.push({ distance: leg.distance, duration: leg.duration });
+    }
+    const distance = Math.round(legs.reduce((sum, leg) => sum + leg.distance, 0) * 10) / 10;
+    const duration = Math.round(legs.reduce((sum, leg) => sum + leg.duration, 0) * 10) / 10;
+    const overview = query.overview ?? 'simplified';
+    const line = overview === 'false' ? null : overview === 'full' ? coordinates : coordinates.filter((_, i) => i % 3 === 0 || i === coordinates.length - 1);
+    return {
+      code: 'Ok',
+      uuid: `sandbox-${stops.map((p) => p.join(',')).join(';')}`,
+      routes: [
+        {
+          ...(line ? { geometry: { type: 'LineString', coordinates: line } } : {}),
+          distance,
+          duration,
+          duration_typical: duration,
+          weight: duration,
+          weight_name: 'auto',
+          legs: legs.map((leg) => ({ ...leg, weight: leg.duration, summary: '', steps: [], via_waypoints: [], admins: [{ iso_3166_1: 'BR' }] })),
+        },
+      ],
+      waypoints: stops.map((location) => ({ name: '', location, distance: 0 })),
+    };
+  });
+
+  // A dark background-only style: renders offline, with no tiles, glyphs or sprites.
+  const style = {
+    version: 8,
+    name: 'TIRULANDA Dark (sandbox)',
+    metadata: { 'tirulanda:sandbox': true },
+    center: [-38.5267, -3.7319],
+    zoom: 12,
+    sources: {},
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#0B0F14' } }],
+  };
+  app.get('/styles/v1/tirulanda/dark', async () => style);
+  app.get('/styles/v1/tirulanda/dark/style.json', async () => style);
   void ctx;
 }

@@ -1,0 +1,49 @@
+import { HttpError } from '../context';
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(value: unknown): Body {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+}
+
+export function queryOf(value: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(bodyOf(value))) out[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);
+  return out;
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** Trimmed text, or null when empty or absent. */
+export function optionalText(value: unknown, max = 500): string | null {
+  const t = text(value);
+  return t === '' ? null : t.slice(0, max);
+}
+
+export function digits(value: unknown): string {
+  return text(value).replace(/\D/g, '');
+}
+
+/** A money amount: a number or numeric text (a decimal comma is accepted), rounded to cents. */
+export function money(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : Number(text(value).replace(',', '.'));
+  return Number.isFinite(n) ? Math.round(n * 100) / 100 : null;
+}
+
+export function number(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : text(value) === '' ? NaN : Number(text(value));
+  return Number.isFinite(n) ? n : null;
+}
+
+export function bool(value: unknown, fallback: boolean): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return fallback;
+}
+
+export function require400(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new HttpError(400, message);
+}
