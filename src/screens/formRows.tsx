@@ -1,0 +1,211 @@
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, withAlpha } from '../ui/colors';
+import { Icon, type IconName } from '../ui/Icon';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { openLegalDocument } from './legalPages';
+
+/** A picture picked for a document slot and not uploaded yet. */
+export interface Attachment {
+  /** The slot's label ("CNH frente"); also the key the screen stores it under. */
+  label: string;
+  /** Local address of the picked image file. */
+  uri: string;
+  source: 'camera' | 'gallery';
+}
+
+export type FieldKeyboard = 'default' | 'number-pad' | 'email-address';
+
+export interface FieldProps {
+  icon: IconName;
+  placeholder: string;
+  value: string;
+  /** Gets the whole new text on every keystroke. */
+  onChangeText: (text: string) => void;
+  /** Hides what is typed (passwords). */
+  masked?: boolean;
+  keyboardType?: FieldKeyboard;
+  testID?: string;
+}
+
+export function Field({ icon, placeholder, value, onChangeText, masked = false, keyboardType = 'default', testID }: FieldProps) {
+  const plainText = keyboardType !== 'default' || masked;
+  return (
+    <View style={styles.field}>
+      <Icon name={icon} size={19} color={colors.orange} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={placeholder}
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={withAlpha(colors.white, 0.5)}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={masked}
+        keyboardType={keyboardType}
+        autoCapitalize={plainText ? 'none' : 'sentences'}
+        autoCorrect={!plainText}
+      />
+    </View>
+  );
+}
+
+export interface StepRowProps {
+  icon: IconName;
+  title: string;
+  detail?: string;
+  done?: boolean;
+  testID?: string;
+}
+
+/** A titled row with its done/pending mark; it does not react to touch by itself. */
+export function StepRow({ icon, title, detail, done = false, testID }: StepRowProps) {
+  const tone = done ? colors.green : colors.orange;
+  return (
+    <View testID={testID} style={styles.card} accessibilityState={{ checked: done }}>
+      <View style={[styles.iconTile, { backgroundColor: withAlpha(tone, 0.18) }]}>
+        <Icon name={icon} size={20} color={tone} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {detail ? <Text style={styles.muted}>{detail}</Text> : null}
+      </View>
+      <View testID={testID ? `${testID}-${done ? 'done' : 'pending'}` : undefined}>
+        {done ? (
+          <Icon name="checkmark-circle" family="ionicons" size={22} color={colors.green} />
+        ) : (
+          <Icon name="chevron-forward" family="ionicons" size={20} color={withAlpha(colors.white, 0.5)} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export interface ConsentRowProps {
+  checked: boolean;
+  /** Touching the mark or the label; the screen flips its flag. */
+  onPress: () => void;
+  label: string;
+  linkLabel: string;
+  /** Address of the legal page the link opens. */
+  url: string;
+  testID?: string;
+}
+
+export function ConsentRow({ checked, onPress, label, linkLabel, url, testID = 'consent' }: ConsentRowProps) {
+  return (
+    <View style={[styles.consent, checked && styles.consentChecked]}>
+      <Pressable
+        testID={`${testID}-check`}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
+        hitSlop={6}
+        onPress={onPress}
+        style={[styles.check, checked ? styles.checkOn : styles.checkOff]}
+      >
+        {checked ? (
+          <Icon name="checkmark" family="ionicons" size={16} color={colors.white} />
+        ) : (
+          <Icon name="square-outline" family="ionicons" size={12} color={withAlpha(colors.white, 0.5)} />
+        )}
+      </Pressable>
+      <View style={styles.texts}>
+        <Pressable testID={`${testID}-label`} accessibilityRole="checkbox" accessibilityState={{ checked }} onPress={onPress}>
+          <Text style={styles.consentLabel}>{label}</Text>
+        </Pressable>
+        <Pressable
+          testID={`${testID}-link`}
+          accessibilityRole="link"
+          accessibilityLabel={linkLabel}
+          onPress={() => {
+            void openLegalDocument(url);
+          }}
+        >
+          <Text style={styles.link}>{linkLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface UploadRowProps {
+  label: string;
+  attachment?: Attachment | null;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A document slot of the driver registration; the whole row is one touch area. */
+export function UploadRow({ label, attachment, onPress, testID }: UploadRowProps) {
+  const attached = Boolean(attachment);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {attachment?.uri ? (
+        <Image testID={testID ? `${testID}-thumbnail` : undefined} source={{ uri: attachment.uri }} resizeMode="cover" style={styles.thumbnail} />
+      ) : (
+        <View style={[styles.iconTile, { backgroundColor: withAlpha(colors.orange, 0.18) }]}>
+          <Icon name="camera" family="ionicons" size={20} color={colors.orange} />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.rowTitle}>{label}</Text>
+        <Text style={styles.muted}>{attached ? 'Anexado para analise' : 'Camera ou galeria'}</Text>
+      </View>
+      <Text style={styles.action}>{attached ? 'Trocar' : 'Anexar'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm + 2,
+    minHeight: 54,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.1),
+    backgroundColor: withAlpha(colors.white, 0.06),
+  },
+  input: { flex: 1, color: colors.white, fontSize: fontSize.bodyLarge, paddingVertical: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md + 2,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.1),
+    backgroundColor: withAlpha(colors.white, 0.06),
+  },
+  pressed: { opacity: 0.8 },
+  iconTile: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  thumbnail: { width: 44, height: 44, borderRadius: radius.md },
+  texts: { flex: 1, gap: spacing.xxs + 1 },
+  rowTitle: { color: colors.white, fontSize: fontSize.body + 1, fontWeight: '800' },
+  muted: { color: withAlpha(colors.white, 0.55), fontSize: fontSize.small + 1 },
+  action: { color: colors.orange, fontSize: fontSize.body - 1, fontWeight: '800' },
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    padding: spacing.md + 2,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.12),
+  },
+  consentChecked: { borderColor: withAlpha(colors.orange, 0.5) },
+  check: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  checkOn: { backgroundColor: colors.orange },
+  checkOff: { borderWidth: 1.5, borderColor: withAlpha(colors.white, 0.45) },
+  consentLabel: { color: colors.white, fontSize: fontSize.body, lineHeight: 19 },
+  link: { color: colors.orange, fontSize: fontSize.small + 1, fontWeight: '700', textDecorationLine: 'underline', marginTop: spacing.xs },
+});
