@@ -1,5 +1,690 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from './context';
+import { HttpError } from './context';
+import type { DriverRecord, SandboxUser } from './db';
+import { haversineKm, isLatitude, isLongitude, readCoordinate, roundMoney } from './pricing';
+import { emitToUser } from './realtime';
 
-export function registerSharedTripRoutes(_app: FastifyInstance, _ctx: unknown): void {
-  // Filled in shortly; kept callable so the server can start.
+/**
+ * Shared inter-town trips ("carona"): a driver publishes seats at a price, passengers reserve,
+ * pay, check in with the booking's boarding code and check out; the driver confirms or refuses
+ * bookings and runs the trip from boarding to the end. Every change is told to the driver and
+ * to every passenger with a booking on the trip.
+ */
+
+const EXTENSION = 'sharedTrips';
+
+export type TripStatus = 'DRAFT' | 'OPEN' | 'BOARDING' | 'IN_PROGRESS' | 'COMPLETED' | 'CANCELED';
+export type BookingStatus = 'PENDING' | 'RESERVED' | 'CONFIRMED' | 'REJECTED' | 'CANCELED' | 'CHECKED_IN' | 'BOARDED' | 'COMPLETED';
+
+const TRIP_LABELS: Record<TripStatus, string> = {
+  DRAFT: 'Rascunho',
+  OPEN: 'Publicada',
+  BOARDING: 'Em embarque',
+  IN_PROGRESS: 'Em viagem',
+  COMPLETED: 'Finalizada',
+  CANCELED: 'Cancelada',
+};
+
+const HOLDS_SEATS: readonly BookingStatus[] = ['PENDING', 'RESERVED', 'CONFIRMED', 'CHECKED_IN', 'BOARDED', 'COMPLETED'];
+const CONFIRMED_GROUP: readonly BookingStatus[] = ['CONFIRMED', 'CHECKED_IN', 'BOARDED', 'COMPLETED'];
+
+export interface BookingRecord {
+  id: string;
+  tripId: string;
+  passengerId: string;
+  seatsReserved: number;
+  bookingStatus: BookingStatus;
+  paymentStatus: string;
+  checkInStatus: string;
+  boardingCode: string;
+  totalAmount: number;
+  cancelReason: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface TripRecord {
+  id: string;
+  status: TripStatus;
+  driverId: string;
+  companyId: string | null;
+  cityId: string;
+  category: string;
+  originLabel: string;
+  originLat: number;
+  originLng: number;
+  destinationLabel: string;
+  destinationLat: number;
+  destinationLng: number;
+  departureAt: string;
+  totalSeats: number;
+  pricePerSeat: number;
+  notes: string | null;
+  luggageAllowed: boolean;
+  petsAllowed: boolean;
+  airConditioning: boolean;
+  bookings: BookingRecord[];
+  cancelReason: string | null;
+  createdAt: string;
+  updatedAt: string;
+  startedAt: string | null;
+  finishedAt: string | null;
+}
+
+interface TripState {
+  trips: Map<string, TripRecord>;
+  codeSeed: number;
+}
+
+export function tripState(ctx: SandboxContext): TripState {
+  let state = ctx.extensions.get(EXTENSION) as TripState | undefined;
+  if (!state) {
+    state = { trips: new Map(), codeSeed: 0 };
+    ctx.extensions.set(EXTENSION, state);
+  }
+  return state;
+}
+
+function reservedSeats(trip: TripRecord): number {
+  return trip.bookings.filter((b) => HOLDS_SEATS.includes(b.bookingStatus)).reduce((sum, b) => sum + b.seatsReserved, 0);
+}
+
+export function availableSeats(trip: TripRecord): number {
+  return trip.totalSeats - reservedSeats(trip);
+}
+
+function maskPlate(plate: string | undefined): string | null {
+  if (!plate) return null;
+  const clean = plate.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  return clean.length < 5 ? '***' : `${clean.slice(0, 3)}-**${clean.slice(-2)}`;
+}
+
+export interface SearchContext {
+  originLat?: number;
+  originLng?: number;
+  destinationLat?: number;
+  destinationLng?: number;
+  date?: string;
+  startTime?: string;
+  endTime?: string;
+}
+
+/** Minutes since midnight in Fortaleza (UTC-3, no daylight saving). */
+function localMinutes(iso: string): { date: string; minutes: number } | null {
+  const t = Date.parse(iso);
+  if (!Number.isFinite(t)) return null;
+  const local = new Date(t - 3 * 3600 * 1000);
+  return { date: local.toISOString().slice(0, 10), minutes: local.getUTCHours() * 60 + local.getUTCMinutes() };
+}
+
+function clockMinutes(text: string | undefined): number | null {
+  const m = text ? /^(\d{1,2}):(\d{2})$/.exec(text.trim()) : null;
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return h < 24 && min < 60 ? h * 60 + min : null;
+}
+
+function compatibility(trip: TripRecord, search: SearchContext) {
+  const originKm =
+    search.originLat !== undefined && search.originLng !== undefined
+      ? haversineKm(search.originLat, search.originLng, trip.originLat, trip.originLng)
+      : 0;
+  const destinationKm =
+    search.destinationLat !== undefined && search.destinationLng !== undefined
+      ? haversineKm(search.destinationLat, search.destinationLng, trip.destinationLat, trip.destinationLng)
+      : 0;
+  const route = Math.max(0, Math.round(100 - Math.min(100, (originKm + destinationKm) * 4)));
+  let time = 100;
+  const departure = localMinutes(trip.departureAt);
+  if (departure) {
+    if (search.date && /^\d{4}-\d{2}-\d{2}$/.test(search.date) && search.date !== departure.date) {
+      const days = Math.abs(Date.parse(search.date) - Date.parse(departure.date)) / 86400000;
+      time -= Math.min(60, days * 30);
+    }
+    const start = clockMinutes(search.startTime);
+    const end = clockMinutes(search.endTime);
+    if (start !== null && end !== null && end >= start) {
+      const outside = departure.minutes < start ? start - departure.minutes : departure.minutes > end ? departure.minutes - end : 0;
+      time -= Math.min(40, Math.ceil(outside / 30) * 10);
+    }
+  }
+  time = Math.max(0, Math.round(time));
+  return {
+    originDistanceKm: Math.round(originKm * 10) / 10,
+    destinationDistanceKm: Math.round(destinationKm * 10) / 10,
+    estimatedDetourKm: Math.round((originKm + destinationKm) * 1.2 * 10) / 10,
+    routeCompatibilityScore: route,
+    timeCompatibilityScore: time,
+    overallCompatibilityScore: Math.round(route * 0.6 + time * 0.4),
+  };
+}
+
+function positionReason(c: ReturnType<typeof compatibility>, position: number): string {
+  if (position === 1 && c.overallCompatibilityScore >= 80) return 'Melhor combinacao de rota e horario';
+  if (c.overallCompatibilityScore >= 80) return 'Rota e horario muito compativeis';
+  if (c.routeCompatibilityScore >= c.timeCompatibilityScore) return 'Rota compativel com sua busca';
+  return 'Horario proximo do desejado';
+}
+
+function bookingView(b: BookingRecord): Record<string, unknown> {
+  return { ...b };
+}
+
+/**
+ * A trip as a viewer reads it: its driver sees every booking; anyone else only their own
+ * (other passengers' bookings and codes are private).
+ */
+export function tripView(ctx: SandboxContext, trip: TripRecord, viewerUserId: string | null, search?: SearchContext, position?: number): Record<string, unknown> {
+  const driver = ctx.users.driverById(trip.driverId);
+  const driverUser = driver ? ctx.users.byId(driver.userId) : null;
+  const vehicle = driver?.vehicleIds[0] ? ctx.db.vehicles.get(driver.vehicleIds[0]) : undefined;
+  const viewer = viewerUserId ? ctx.users.byId(viewerUserId) : null;
+  const seesAll = !!viewerUserId && (driver?.userId === viewerUserId || (!!viewer && ctx.auth.isAdmin(viewer)));
+  const bookings = trip.bookings.filter((b) => seesAll || b.passengerId === viewerUserId).map(bookingView);
+  const reserved = reservedSeats(trip);
+  const confirmed = trip.bookings.filter((b) => CONFIRMED_GROUP.includes(b.bookingStatus));
+  const c = compatibility(trip, search ?? {});
+  const seats = availableSeats(trip);
+  return {
+    id: trip.id,
+    status: trip.status,
+    displayStatus: trip.status === 'OPEN' ? `${TRIP_LABELS.OPEN} • ${Math.max(0, seats)} vagas` : TRIP_LABELS[trip.status],
+    driverId: trip.driverId,
+    companyId: trip.companyId,
+    cityId: trip.cityId,
+    category: trip.category,
+    originLabel: trip.originLabel,
+    originLat: trip.originLat,
+    originLng: trip.originLng,
+    destinationLabel: trip.destinationLabel,
+    destinationLat: trip.destinationLat,
+    destinationLng: trip.destinationLng,
+    departureAt: trip.departureAt,
+    totalSeats: trip.totalSeats,
+    availableSeats: seats,
+    pricePerSeat: trip.pricePerSeat,
+    notes: trip.notes,
+    luggageAllowed: trip.luggageAllowed,
+    petsAllowed: trip.petsAllowed,
+    airConditioning: trip.airConditioning,
+    driverName: driverUser?.name ?? null,
+    driverRating: driver?.rating ?? 0,
+    driverVerified: driver?.verificationStatus === 'APROVADO',
+    vehicleBrand: vehicle?.brand ?? null,
+    vehicleModel: vehicle?.model ?? null,
+    vehicleColor: vehicle?.color ?? null,
+    vehicleYear: vehicle?.year ?? null,
+    maskedPlate: maskPlate(vehicle?.plate),
+    ...c,
+    queuePosition: position ?? null,
+    positionReason: position ? positionReason(c, position) : null,
+    occupancy: {
+      totalSeats: trip.totalSeats,
+      reservedSeats: reserved,
+      occupancyRate: trip.totalSeats > 0 ? Math.round((reserved / trip.totalSeats) * 100) : 0,
+    },
+    confirmedGrossAmount: roundMoney(confirmed.reduce((sum, b) => sum + b.totalAmount, 0)),
+    bookings,
+    cancelReason: trip.cancelReason,
+    createdAt: trip.createdAt,
+    updatedAt: trip.updatedAt,
+    startedAt: trip.startedAt,
+    finishedAt: trip.finishedAt,
+  };
+}
+
+function emitTrip(ctx: SandboxContext, trip: TripRecord, event: string): void {
+  const driver = ctx.users.driverById(trip.driverId);
+  const users = new Set<string>(trip.bookings.map((b) => b.passengerId));
+  if (driver) users.add(driver.userId);
+  for (const userId of users) emitToUser(ctx, userId, event, { tripId: trip.id, status: trip.status, sharedTrip: tripView(ctx, trip, userId) });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function text(value: unknown, max = 300): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed.slice(0, max) : null;
+}
+
+function findTrip(ctx: SandboxContext, request: FastifyRequest): TripRecord {
+  const id = String((request.params as { tripId?: string }).tripId ?? '');
+  const trip = tripState(ctx).trips.get(id);
+  if (!trip) throw new HttpError(404, 'Viagem nao encontrada.');
+  return trip;
+}
+
+function findBooking(trip: TripRecord, bookingId: unknown): BookingRecord {
+  const booking = trip.bookings.find((b) => b.id === String(bookingId ?? ''));
+  if (!booking) throw new HttpError(404, 'Reserva nao encontrada.');
+  return booking;
+}
+
+function touch(ctx: SandboxContext, trip: TripRecord, booking?: BookingRecord): void {
+  trip.updatedAt = ctx.nowIso();
+  if (booking) booking.updatedAt = trip.updatedAt;
+}
+
+function requireTripDriver(ctx: SandboxContext, request: FastifyRequest, trip: TripRecord): DriverRecord {
+  const { driver } = ctx.auth.requireDriver(request);
+  ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
+  if (driver.id !== trip.driverId) throw new HttpError(403, 'Apenas o motorista desta viagem pode fazer isso.');
+  return driver;
+}
+
+/** The caller's own booking: the passenger named in the body must be the caller. */
+function requireOwnBooking(ctx: SandboxContext, request: FastifyRequest, trip: TripRecord, bookingId: unknown): { user: SandboxUser; booking: BookingRecord } {
+  const user = ctx.auth.requireUser(request);
+  const body = bodyOf(request);
+  if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
+    throw new HttpError(403, 'Voce so pode agir sobre as suas reservas.');
+  }
+  const booking = findBooking(trip, bookingId);
+  if (booking.passengerId !== user.id) throw new HttpError(403, 'Voce so pode agir sobre as suas reservas.');
+  return { user, booking };
+}
+
+function ensureTripOpen(trip: TripRecord): void {
+  if (trip.status === 'CANCELED') throw new HttpError(409, 'A viagem foi cancelada.');
+  if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
+}
+
+function nextCode(ctx: SandboxContext): string {
+  const state = tripState(ctx);
+  state.codeSeed += 1;
+  return String(1000 + ((state.codeSeed * 6271 + 3119) % 9000));
+}
+
+function refundIfPaid(ctx: SandboxContext, booking: BookingRecord): void {
+  if (booking.paymentStatus === 'PAID') {
+    ctx.wallets.creditPassenger(booking.passengerId, booking.totalAmount, `Estorno da reserva ${booking.id}`, { reference: booking.id, type: 'REFUND' });
+    booking.paymentStatus = 'REFUNDED';
+  }
+}
+
+function finishTrip(ctx: SandboxContext, trip: TripRecord): void {
+  trip.status = 'COMPLETED';
+  trip.finishedAt = ctx.nowIso();
+  for (const b of trip.bookings) {
+    if (b.bookingStatus === 'CONFIRMED' || b.bookingStatus === 'CHECKED_IN' || b.bookingStatus === 'BOARDED') {
+      b.bookingStatus = 'COMPLETED';
+      if (b.checkInStatus === 'CHECKED_IN' || b.checkInStatus === 'BOARDED') b.checkInStatus = 'CHECKED_OUT';
+    } else if (b.bookingStatus === 'PENDING' || b.bookingStatus === 'RESERVED') {
+      b.bookingStatus = 'CANCELED';
+      b.cancelReason = 'Viagem finalizada sem confirmacao da reserva.';
+      refundIfPaid(ctx, b);
+    }
+    b.updatedAt = trip.finishedAt;
+  }
+  const earned = trip.bookings.filter((b) => b.bookingStatus === 'COMPLETED' && b.paymentStatus === 'PAID').reduce((s, b) => s + b.totalAmount, 0);
+  if (earned > 0) {
+    ctx.wallets.creditDriver(trip.driverId, roundMoney(earned * 0.89), `Carona ${trip.id}`, { reference: trip.id, type: 'SHARED_TRIP_EARNING' });
+  }
+  touch(ctx, trip);
+}
+
+function readBool(value: unknown): boolean | undefined {
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
+export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  ctx.onReset(() => {
+    ctx.extensions.delete(EXTENSION);
+  });
+
+  app.get('/shared-trips', async (request) => {
+    const user = ctx.auth.userFromToken(request.headers.authorization ?? null);
+    const q = (request.query ?? {}) as Record<string, string | undefined>;
+    const num = (v: string | undefined) => (v !== undefined && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined);
+    const search: SearchContext = {
+      originLat: num(q.originLatitude),
+      originLng: num(q.originLongitude),
+      destinationLat: num(q.destinationLatitude),
+      destinationLng: num(q.destinationLongitude),
+      date: q.date,
+      startTime: q.startTime,
+      endTime: q.endTime,
+    };
+    const seats = Math.max(1, Math.floor(num(q.seats) ?? 1));
+    const maxPrice = num(q.maxPrice);
+    const luggage = readBool(q.luggage);
+    const pets = readBool(q.pets);
+    const air = readBool(q.airConditioning);
+    const matches = [...tripState(ctx).trips.values()].filter((trip) => {
+      if (trip.status === 'DRAFT') return false;
+      if (q.cityId && trip.cityId !== q.cityId) return false;
+      if (q.status && trip.status !== q.status) return false;
+      if (availableSeats(trip) < seats) return false;
+      if (maxPrice !== undefined && maxPrice > 0 && trip.pricePerSeat > maxPrice) return false;
+      if (luggage && !trip.luggageAllowed) return false;
+      if (pets && !trip.petsAllowed) return false;
+      if (air && !trip.airConditioning) return false;
+      return true;
+    });
+    const ranked = matches
+      .map((trip) => ({ trip, score: compatibility(trip, search).overallCompatibilityScore }))
+      .sort((a, b) => b.score - a.score || a.trip.departureAt.localeCompare(b.trip.departureAt));
+    return ranked.map(({ trip }, index) => tripView(ctx, trip, user?.id ?? null, search, index + 1));
+  });
+
+  app.get('/driver/shared-trips', async (request) => {
+    const { user, driver } = ctx.auth.requireDriver(request);
+    return [...tripState(ctx).trips.values()].filter((t) => t.driverId === driver.id).reverse().map((t) => tripView(ctx, t, user.id));
+  });
+
+  app.get('/passenger/shared-trips', async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const entries: Array<Record<string, unknown>> = [];
+    for (const trip of tripState(ctx).trips.values()) {
+      for (const booking of trip.bookings) {
+        if (booking.passengerId === user.id) entries.push({ booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) });
+      }
+    }
+    return entries.reverse();
+  });
+
+  app.get('/shared-trips/:tripId', async (request) => {
+    const user = ctx.auth.userFromToken(request.headers.authorization ?? null);
+    return tripView(ctx, findTrip(ctx, request), user?.id ?? null);
+  });
+
+  app.post('/shared-trips', async (request, reply) => {
+    const { user, driver } = ctx.auth.requireDriver(request);
+    if (driver.verificationStatus !== 'APROVADO') throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
+    const body = bodyOf(request);
+    ctx.auth.assertOwnDriverId(driver, body.driverId);
+    const originLat = readCoordinate(body.originLat);
+    const originLng = readCoordinate(body.originLng);
+    const destinationLat = readCoordinate(body.destinationLat);
+    const destinationLng = readCoordinate(body.destinationLng);
+    if (!isLatitude(originLat) || !isLongitude(originLng) || !isLatitude(destinationLat) || !isLongitude(destinationLng)) {
+      throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
+    }
+    const departure = typeof body.departureAt === 'string' ? Date.parse(body.departureAt) : NaN;
+    if (!Number.isFinite(departure)) throw new HttpError(400, 'Data de partida invalida. Use o formato ISO, por exemplo 2026-01-15T10:00:00.000Z.');
+    if (departure < ctx.clock.now() - 5 * 60 * 1000) throw new HttpError(400, 'A partida precisa ser no futuro.');
+    const totalSeats = Number(body.totalSeats);
+    if (!Number.isInteger(totalSeats) || totalSeats < 1 || totalSeats > 8) throw new HttpError(400, 'Informe de 1 a 8 assentos.');
+    const pricePerSeat = Number(body.pricePerSeat);
+    if (!Number.isFinite(pricePerSeat) || pricePerSeat <= 0 || pricePerSeat > 2000) throw new HttpError(400, 'Preco por assento invalido.');
+    const now = ctx.nowIso();
+    const trip: TripRecord = {
+      id: ctx.newId('trip'),
+      status: 'OPEN',
+      driverId: driver.id,
+      companyId: text(body.companyId, 120),
+      cityId: text(body.cityId, 120) ?? driver.cityId,
+      category: 'TIRU_CARONA',
+      originLabel: text(body.originLabel) ?? 'Origem',
+      originLat,
+      originLng,
+      destinationLabel: text(body.destinationLabel) ?? 'Destino',
+      destinationLat,
+      destinationLng,
+      departureAt: new Date(departure).toISOString(),
+      totalSeats,
+      pricePerSeat: roundMoney(pricePerSeat),
+      notes: text(body.notes, 500),
+      luggageAllowed: body.luggageAllowed === true,
+      petsAllowed: body.petsAllowed === true,
+      airConditioning: body.airConditioning === true,
+      bookings: [],
+      cancelReason: null,
+      createdAt: now,
+      updatedAt: now,
+      startedAt: null,
+      finishedAt: null,
+    };
+    tripState(ctx).trips.set(trip.id, trip);
+    // A new trip is public: every open screen may want to list it.
+    ctx.io.emit('shared_trip:created', { tripId: trip.id, status: trip.status });
+    reply.code(201);
+    return tripView(ctx, trip, user.id);
+  });
+
+  app.post('/shared-trips/:tripId/book', async (request, reply) => {
+    const user = ctx.auth.requireUser(request);
+    const trip = findTrip(ctx, request);
+    const body = bodyOf(request);
+    if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
+      throw new HttpError(403, 'Voce so pode reservar para a sua propria conta.');
+    }
+    ensureTripOpen(trip);
+    if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem ja saiu.');
+    const own = ctx.users.driverOf(user.id);
+    if (own && own.id === trip.driverId) throw new HttpError(409, 'Voce nao pode reservar a sua propria viagem.');
+    if (trip.bookings.some((b) => b.passengerId === user.id && HOLDS_SEATS.includes(b.bookingStatus))) {
+      throw new HttpError(409, 'Voce ja tem uma reserva nesta viagem.');
+    }
+    const seats = Math.floor(Number(body.seatsReserved ?? 1));
+    if (!Number.isInteger(seats) || seats < 1) throw new HttpError(400, 'Informe ao menos 1 assento.');
+    if (seats > availableSeats(trip)) throw new HttpError(409, 'Nao ha assentos suficientes nesta viagem.');
+    const now = ctx.nowIso();
+    const booking: BookingRecord = {
+      id: ctx.newId('booking'),
+      tripId: trip.id,
+      passengerId: user.id,
+      seatsReserved: seats,
+      bookingStatus: 'RESERVED',
+      paymentStatus: 'PENDING',
+      checkInStatus: 'PENDING',
+      boardingCode: nextCode(ctx),
+      totalAmount: roundMoney(seats * trip.pricePerSeat),
+      cancelReason: null,
+      createdAt: now,
+      updatedAt: now,
+    };
+    trip.bookings.push(booking);
+    touch(ctx, trip);
+    emitTrip(ctx, trip, 'shared_trip:booked');
+    reply.code(201);
+    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+  });
+
+  app.post('/shared-trips/:tripId/pay', async (request) => {
+    const trip = findTrip(ctx, request);
+    const body = bodyOf(request);
+    const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
+    if (booking.bookingStatus === 'CANCELED' || booking.bookingStatus === 'REJECTED') throw new HttpError(409, 'Esta reserva nao esta ativa.');
+    if (booking.paymentStatus !== 'PAID') {
+      booking.paymentStatus = 'PAID';
+      touch(ctx, trip, booking);
+      emitTrip(ctx, trip, 'shared_trip:paid');
+    }
+    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+  });
+
+  app.post('/shared-trips/:tripId/check-in', async (request) => {
+    const trip = findTrip(ctx, request);
+    const body = bodyOf(request);
+    const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
+    ensureTripOpen(trip);
+    if (booking.bookingStatus !== 'CONFIRMED' && booking.bookingStatus !== 'CHECKED_IN') {
+      throw new HttpError(409, 'O motorista ainda nao confirmou esta reserva.');
+    }
+    if (booking.paymentStatus !== 'PAID') throw new HttpError(409, 'Pague a reserva antes do check-in.');
+    if (String(body.boardingCode ?? '').trim() !== booking.boardingCode) throw new HttpError(422, 'Codigo de embarque invalido.');
+    if (booking.bookingStatus !== 'CHECKED_IN') {
+      booking.bookingStatus = trip.status === 'IN_PROGRESS' ? 'BOARDED' : 'CHECKED_IN';
+      booking.checkInStatus = trip.status === 'IN_PROGRESS' ? 'BOARDED' : 'CHECKED_IN';
+      touch(ctx, trip, booking);
+      emitTrip(ctx, trip, 'shared_trip:checked_in');
+    }
+    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+  });
+
+  app.post('/shared-trips/:tripId/check-out', async (request) => {
+    const trip = findTrip(ctx, request);
+    const body = bodyOf(request);
+    const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
+    if (booking.checkInStatus !== 'CHECKED_IN' && booking.checkInStatus !== 'BOARDED') {
+      throw new HttpError(409, 'Faca o check-in antes de finalizar a jornada.');
+    }
+    booking.bookingStatus = 'COMPLETED';
+    booking.checkInStatus = 'CHECKED_OUT';
+    touch(ctx, trip, booking);
+    emitTrip(ctx, trip, 'shared_trip:checked_out');
+    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+  });
+
+  app.post('/shared-trips/:tripId/bookings/:bookingId/cancel', async (request) => {
+    const trip = findTrip(ctx, request);
+    const { user, booking } = requireOwnBooking(ctx, request, trip, (request.params as { bookingId?: string }).bookingId);
+    if (booking.bookingStatus !== 'RESERVED' && booking.bookingStatus !== 'CONFIRMED' && booking.bookingStatus !== 'PENDING') {
+      throw new HttpError(409, 'Esta reserva nao pode mais ser cancelada.');
+    }
+    booking.bookingStatus = 'CANCELED';
+    booking.cancelReason = text(bodyOf(request).reason) ?? 'Cancelada pelo passageiro.';
+    refundIfPaid(ctx, booking);
+    touch(ctx, trip, booking);
+    emitTrip(ctx, trip, 'shared_trip:booking_canceled');
+    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+  });
+
+  const driverBookingAction = (path: string, run: (trip: TripRecord, booking: BookingRecord, body: Record<string, unknown>) => string) => {
+    app.post(`/shared-trips/:tripId/bookings/:bookingId/${path}`, async (request) => {
+      const trip = findTrip(ctx, request);
+      const driver = requireTripDriver(ctx, request, trip);
+      const booking = findBooking(trip, (request.params as { bookingId?: string }).bookingId);
+      const event = run(trip, booking, bodyOf(request));
+      touch(ctx, trip, booking);
+      emitTrip(ctx, trip, event);
+      return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, driver.userId) };
+    });
+  };
+  driverBookingAction('confirm', (trip, booking) => {
+    if (trip.status === 'CANCELED') throw new HttpError(409, 'A viagem foi cancelada.');
+    if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED') throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
+    booking.bookingStatus = 'CONFIRMED';
+    return 'shared_trip:confirmed';
+  });
+  driverBookingAction('reject', (_trip, booking, body) => {
+    if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED') throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
+    booking.bookingStatus = 'REJECTED';
+    booking.cancelReason = text(body.reason) ?? 'Reserva recusada pelo motorista.';
+    refundIfPaid(ctx, booking);
+    return 'shared_trip:rejected';
+  });
+
+  const driverTripAction = (path: string, run: (trip: TripRecord, body: Record<string, unknown>) => string) => {
+    app.post(`/shared-trips/:tripId/${path}`, async (request) => {
+      const trip = findTrip(ctx, request);
+      const driver = requireTripDriver(ctx, request, trip);
+      const event = run(trip, bodyOf(request));
+      touch(ctx, trip);
+      emitTrip(ctx, trip, event);
+      return tripView(ctx, trip, driver.userId);
+    });
+  };
+  driverTripAction('board', (trip) => {
+    ensureTripOpen(trip);
+    if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem ja saiu.');
+    trip.status = 'BOARDING';
+    return 'shared_trip:boarding_started';
+  });
+  driverTripAction('start', (trip) => {
+    ensureTripOpen(trip);
+    if (trip.status === 'IN_PROGRESS') throw new HttpError(409, 'A viagem ja foi iniciada.');
+    if (!trip.bookings.some((b) => CONFIRMED_GROUP.includes(b.bookingStatus))) {
+      throw new HttpError(409, 'Confirme ao menos um passageiro antes de iniciar a viagem.');
+    }
+    trip.status = 'IN_PROGRESS';
+    trip.startedAt = ctx.nowIso();
+    for (const b of trip.bookings) {
+      if (b.bookingStatus === 'CHECKED_IN') {
+        b.bookingStatus = 'BOARDED';
+        b.checkInStatus = 'BOARDED';
+      }
+    }
+    return 'shared_trip:started';
+  });
+  driverTripAction('finish', (trip) => {
+    ensureTripOpen(trip);
+    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'Inicie a viagem antes de finaliza-la.');
+    finishTrip(ctx, trip);
+    return 'shared_trip:finished';
+  });
+  driverTripAction('cancel', (trip, body) => {
+    if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
+    if (trip.status !== 'CANCELED') cancelTrip(ctx, trip, text(body.reason) ?? 'Cancelada pelo motorista.');
+    return 'shared_trip:canceled';
+  });
+
+  app.post('/shared-trips/:tripId/auto-finish', async (request) => {
+    const user = ctx.auth.requireUser(request);
+    const trip = findTrip(ctx, request);
+    const driver = ctx.users.driverOf(user.id);
+    if (!(driver && driver.id === trip.driverId) && !ctx.auth.isAdmin(user)) {
+      throw new HttpError(403, 'Apenas o motorista desta viagem pode fazer isso.');
+    }
+    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'Apenas viagens em andamento podem ser finalizadas automaticamente.');
+    finishTrip(ctx, trip);
+    emitTrip(ctx, trip, 'shared_trip:auto_finished');
+    return tripView(ctx, trip, user.id);
+  });
+
+  const requireAdmin = (request: FastifyRequest): SandboxUser => {
+    const user = ctx.auth.requireUser(request);
+    if (!ctx.auth.isAdmin(user)) throw new HttpError(403, 'Acesso restrito a administracao.');
+    return user;
+  };
+
+  app.get('/admin/shared-trips', async (request) => {
+    const admin = requireAdmin(request);
+    return [...tripState(ctx).trips.values()].map((t) => tripView(ctx, t, admin.id));
+  });
+
+  app.get('/admin/shared-trips/overview', async (request) => {
+    requireAdmin(request);
+    const trips = [...tripState(ctx).trips.values()];
+    const byStatus: Record<string, number> = {};
+    for (const t of trips) byStatus[t.status] = (byStatus[t.status] ?? 0) + 1;
+    const bookings = trips.flatMap((t) => t.bookings);
+    return {
+      totalTrips: trips.length,
+      byStatus,
+      totalBookings: bookings.length,
+      paidBookings: bookings.filter((b) => b.paymentStatus === 'PAID').length,
+      grossAmount: roundMoney(bookings.filter((b) => b.paymentStatus === 'PAID').reduce((s, b) => s + b.totalAmount, 0)),
+    };
+  });
+
+  app.get('/admin/shared-trips/:tripId', async (request) => {
+    const admin = requireAdmin(request);
+    return tripView(ctx, findTrip(ctx, request), admin.id);
+  });
+
+  app.post('/admin/shared-trips/:tripId/cancel', async (request) => {
+    const admin = requireAdmin(request);
+    const trip = findTrip(ctx, request);
+    if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
+    if (trip.status !== 'CANCELED') {
+      cancelTrip(ctx, trip, text(bodyOf(request).reason) ?? 'Cancelada pela operacao.');
+      touch(ctx, trip);
+      emitTrip(ctx, trip, 'shared_trip:canceled');
+    }
+    return tripView(ctx, trip, admin.id);
+  });
+}
+
+function cancelTrip(ctx: SandboxContext, trip: TripRecord, reason: string): void {
+  trip.status = 'CANCELED';
+  trip.cancelReason = reason;
+  for (const b of trip.bookings) {
+    if (b.bookingStatus === 'COMPLETED' || b.bookingStatus === 'CANCELED' || b.bookingStatus === 'REJECTED') continue;
+    b.bookingStatus = 'CANCELED';
+    b.cancelReason = reason;
+    refundIfPaid(ctx, b);
+    b.updatedAt = ctx.nowIso();
+  }
 }
