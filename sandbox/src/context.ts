@@ -113,7 +113,7 @@ export interface SandboxContext {
   pix: PixHelpers;
   realtime: RealtimeEmitters;
   HttpError: typeof HttpError;
-  /** Module-owned state of other parts of the sandbox, by module name. Not cleared on reset: owners reset it in their hooks. */
+  /** Module-owned state of other parts of the sandbox, by module name. Cleared on reset, before the reset hooks run. */
   extensions: Map<string, unknown>;
   /** Registers a hook run after every reset (the seed is restored before the hooks run). */
   onReset(fn: () => void): void;
@@ -121,8 +121,8 @@ export interface SandboxContext {
   onClose(fn: () => void | Promise<void>): void;
   /**
    * Restores the seed in place (same `db` object), ends every session, restarts identifier
-   * counters, forgets idempotency records, then runs the reset hooks. Pending clock timers are
-   * NOT dropped: a module clears its own timers in its hook.
+   * counters, clears `extensions`, forgets idempotency records, then runs the reset hooks.
+   * Pending clock timers are NOT dropped: a module clears its own timers in its hook.
    */
   reset(): void;
   /** Deterministic identifiers: "<prefix>-<n>", counting from 1 after every reset. */

@@ -97,6 +97,7 @@ export interface VehicleRecord {
   plate: string;
   category: string;
   status: string;
+  photos?: Array<{ type: string; fileUrl: string }>;
   createdAt: string;
 }
 

@@ -128,6 +128,7 @@ export function createRuntime(settings: SandboxSettings, io: SocketServer, liste
       counters.clear();
       sessions.clear();
       accounts.clear();
+      ctx.extensions.clear();
       replaceDb(db, seedDb(settings, nowIso()));
       for (const hook of resetHooks) hook();
     },

@@ -149,7 +149,7 @@ export async function startSandbox(overrides?: SettingsOverrides): Promise<Start
       await registerDriverWalletRoutes(v1, ctx);
       await registerNotificationRoutes(v1, ctx);
       await registerSupportRoutes(v1, ctx);
-      await registerOnboardingRoutes(v1, ctx);
+      await registerOnboardingRoutes(v1, ctx, runtime.accounts);
       await registerDriverRoutes(v1, ctx);
       await registerMediaUpload(v1, ctx);
       await registerRideRoutes(v1, ctx);

@@ -1,7 +1,338 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
+import { HttpError } from '../context';
+import type { DriverDocument, DriverRecord, SandboxUser } from '../db';
+import { FORBIDDEN_MESSAGE } from '../auth/access';
+import type { AccountService } from '../auth/accounts';
+import { userOfAccount, verifyAccountProof } from '../auth/routes';
+import { cityIdFromName, driverView } from './drivers';
+import { bodyOf, digits, optionalText, queryOf, text } from './validation';
 
-export async function registerOnboardingRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
-  void app;
+export const DOCUMENT_TYPES = ['CNH_DIGITAL', 'CNH_FRENTE', 'CNH_VERSO', 'CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO'] as const;
+
+const DRIVER_CONSENTS = [
+  'termsAccepted',
+  'privacyAccepted',
+  'lgpdAccepted',
+  'driverTermsAccepted',
+  'locationConsentAccepted',
+  'notificationConsentAccepted',
+  'documentValidationConsentAccepted',
+];
+
+const VEHICLE_CATEGORY: Record<string, string> = {
+  economy: 'TIRU_ECONOMICO',
+  economico: 'TIRU_ECONOMICO',
+  comfort: 'TIRU_COMFORT',
+  vip: 'TIRU_VIP',
+  moto: 'TIRU_MOTO',
+  delivery: 'TIRU_ENTREGA',
+};
+
+/** The driver record a request may act on: the caller's own, or any for an administrator. */
+function driverForRequest(ctx: SandboxContext, request: FastifyRequest, driverId: unknown): { user: SandboxUser; driver: DriverRecord } {
+  const user = ctx.auth.requireUser(request);
+  const wanted = text(driverId);
+  if (ctx.auth.isAdmin(user) && wanted) {
+    const driver = ctx.users.driverById(wanted);
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    return { user, driver };
+  }
+  const driver = ctx.users.driverOf(user.id);
+  if (!driver) throw new HttpError(403, 'Esta conta nao tem cadastro de motorista.');
+  if (wanted && wanted !== driver.id) throw new HttpError(403, FORBIDDEN_MESSAGE);
+  return { user, driver };
+}
+
+/**
+ * Simulated document recognition: files stored by this sandbox read cleanly; files elsewhere
+ * cannot be fetched and go to manual review.
+ */
+function recognise(ctx: SandboxContext, document: DriverDocument, user: SandboxUser | null) {
+  const readable = document.url.startsWith(`${ctx.baseUrl()}/media/files/`) || document.url.startsWith('sandbox://');
+  const extracted: Record<string, unknown> = {};
+  if (document.type.startsWith('CNH')) {
+    Object.assign(extracted, { name: user?.name ?? null, cpf: user?.document ?? null, category: 'B', expiresAt: '2031-06-30' });
+  } else if (document.type === 'CRLV') {
+    Object.assign(extracted, { exercise: new Date(ctx.clock.now()).getFullYear(), situation: 'REGULAR' });
+  } else if (document.type === 'COMPROVANTE') {
+    Object.assign(extracted, { city: 'Fortaleza', state: 'CE' });
+  } else {
+    Object.assign(extracted, { faceDetected: true, liveness: 'PASSED' });
+  }
+  return {
+    documentId: document.id,
+    type: document.type,
+    analysis: readable
+      ? { status: 'COMPLETED', recommendation: 'APPROVE', confidence: 0.97 }
+      : { status: 'PENDING', recommendation: 'MANUAL_REVIEW', confidence: 0 },
+    extracted: readable ? extracted : {},
+  };
+}
+
+function missingForApproval(ctx: SandboxContext, driver: DriverRecord): string[] {
+  const have = new Set(driver.documents.map((d) => d.type));
+  const missing: string[] = [];
+  if (!driver.personalData.name && !driver.personalData.fullName) missing.push('PERSONAL_DATA');
+  if (driver.vehicleIds.length === 0) missing.push('VEHICLE');
+  if (!have.has('CNH_DIGITAL') && !(have.has('CNH_FRENTE') && have.has('CNH_VERSO'))) missing.push('CNH');
+  for (const type of ['CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO']) if (!have.has(type)) missing.push(type);
   void ctx;
+  return missing;
+}
+
+export async function registerOnboardingRoutes(app: FastifyInstance, ctx: SandboxContext, accounts: AccountService): Promise<void> {
+  app.post('/drivers/onboarding/personal-data', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const proof = verifyAccountProof(accounts, body);
+    const name = text(body.name);
+    const cpf = digits(body.cpf);
+    if (name.length < 2) throw new HttpError(400, 'Informe seu nome completo.');
+    if (cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+    const consents = bodyOf(body.consents);
+    if (!DRIVER_CONSENTS.every((key) => consents[key] === true)) {
+      throw new HttpError(400, 'Marque todos os aceites obrigatorios antes de concluir o cadastro.');
+    }
+    let user = userOfAccount(ctx, proof.localId);
+    if (user && user.role !== 'DRIVER') {
+      throw new HttpError(409, 'Este e-mail ja possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.');
+    }
+    for (const other of ctx.db.users.values()) {
+      if (other.id !== user?.id && other.document && digits(other.document) === cpf) throw new HttpError(409, 'Este CPF ja possui cadastro.');
+    }
+    const now = ctx.nowIso();
+    const cityName = optionalText(body.city, 80);
+    const cityId = cityIdFromName(cityName);
+    if (!user) {
+      user = {
+        id: ctx.newId('usr'),
+        role: 'DRIVER',
+        name,
+        email: proof.email,
+        phone: optionalText(body.phone, 30),
+        avatarUrl: null,
+        document: cpf,
+        gender: null,
+        securityPhotoUrl: null,
+        address: optionalText(body.address, 300),
+        cityName,
+        cityId,
+        birthDate: null,
+        companyStatus: null,
+        corporateStatus: null,
+        company: null,
+        firebaseUid: proof.localId,
+        createdAt: now,
+        updatedAt: now,
+      };
+      ctx.db.users.set(user.id, user);
+    } else {
+      Object.assign(user, { name, document: cpf, cityName, cityId, address: optionalText(body.address, 300), updatedAt: now });
+    }
+    let driver = ctx.users.driverOf(user.id);
+    const created = !driver;
+    // The password in the body is proven by the account service; it is not kept here.
+    const personalData = {
+      name,
+      cpf,
+      address: optionalText(body.address, 300),
+      city: cityName,
+      state: optionalText(body.state, 2),
+      consents: { ...consents },
+    };
+    if (!driver) {
+      driver = {
+        id: ctx.newId('drv'),
+        userId: user.id,
+        verificationStatus: 'PENDENTE',
+        onboardingStep: 'VEHICLE',
+        cityId,
+        kind: 'CARRO',
+        categories: [],
+        vehicleIds: [],
+        documents: [],
+        personalData,
+        rating: 5,
+        completedRides: 0,
+        photoUrl: null,
+        bio: null,
+        simulated: false,
+        createdAt: now,
+        updatedAt: now,
+      };
+      ctx.db.drivers.set(driver.id, driver);
+      ctx.wallets.driver(driver.id);
+    } else {
+      driver.personalData = personalData;
+      driver.cityId = cityId;
+      driver.updatedAt = now;
+    }
+    return reply.code(created ? 201 : 200).send({ driver: driverView(ctx, driver), user: ctx.users.toPublic(user) });
+  });
+
+  app.post('/drivers/onboarding/vehicle', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const { driver } = driverForRequest(ctx, request, body.driverId);
+    const plate = text(body.plate).toUpperCase().replace(/[^A-Z0-9]/g, '');
+    if (!/^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/.test(plate)) throw new HttpError(400, 'Informe uma placa brasileira valida com 7 letras e numeros.');
+    const brand = text(body.brand);
+    const model = text(body.model);
+    const color = text(body.color);
+    if (brand.length < 2 || model.length < 1 || color.length < 2) throw new HttpError(400, 'Informe marca, modelo e cor do veiculo.');
+    const year = Number(body.year);
+    const thisYear = new Date(ctx.clock.now()).getFullYear();
+    if (!Number.isInteger(year) || year < 1990 || year > thisYear + 1) throw new HttpError(400, 'Informe um ano de fabricacao valido.');
+    for (const vehicle of ctx.db.vehicles.values()) {
+      if (vehicle.plate === plate && vehicle.driverId !== driver.id) throw new HttpError(409, 'Esta placa ja esta cadastrada por outro motorista.');
+    }
+    const photos = Array.isArray(body.photos)
+      ? body.photos.map(bodyOf).filter((p) => text(p.fileUrl)).map((p) => ({ type: text(p.type).toUpperCase(), fileUrl: text(p.fileUrl) }))
+      : [];
+    const category = VEHICLE_CATEGORY[text(body.category).toLowerCase()] ?? 'TIRU_ECONOMICO';
+    const existing = driver.vehicleIds.map((id) => ctx.db.vehicles.get(id)).find(Boolean);
+    const vehicle = {
+      id: existing?.id ?? ctx.newId('veh'),
+      driverId: driver.id,
+      type: category === 'TIRU_MOTO' ? 'MOTO' : 'CARRO',
+      brand,
+      model,
+      color,
+      year,
+      plate,
+      category,
+      status: 'PENDING',
+      photos,
+      createdAt: existing?.createdAt ?? ctx.nowIso(),
+    };
+    ctx.db.vehicles.set(vehicle.id, vehicle);
+    if (!driver.vehicleIds.includes(vehicle.id)) driver.vehicleIds.push(vehicle.id);
+    driver.kind = vehicle.type === 'MOTO' ? 'MOTO' : 'CARRO';
+    if (driver.onboardingStep === 'VEHICLE' || driver.onboardingStep === 'PERSONAL_DATA') driver.onboardingStep = 'DOCUMENTS';
+    driver.updatedAt = ctx.nowIso();
+    return reply.code(existing ? 200 : 201).send({ vehicle, driver: driverView(ctx, driver) });
+  });
+
+  app.post('/drivers/onboarding/documents', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const { driver } = driverForRequest(ctx, request, body.driverId);
+    const list = Array.isArray(body.documents) ? body.documents.map(bodyOf) : [];
+    if (list.length === 0) throw new HttpError(400, 'Envie ao menos um documento.');
+    const accepted: DriverDocument[] = [];
+    for (const entry of list) {
+      const type = text(entry.type).toUpperCase();
+      const url = text(entry.fileUrl);
+      if (!(DOCUMENT_TYPES as readonly string[]).includes(type)) throw new HttpError(400, `Tipo de documento invalido: ${type || 'vazio'}.`);
+      if (!url) throw new HttpError(400, 'Documento sem endereco de arquivo.');
+      accepted.push({
+        id: ctx.newId('doc'),
+        type,
+        url,
+        fileName: `${type}.jpg`,
+        mimeType: null,
+        status: 'RECEIVED',
+        ocr: null,
+        uploadedAt: ctx.nowIso(),
+      });
+    }
+    // A new file for a type replaces the earlier one.
+    const types = new Set(accepted.map((d) => d.type));
+    driver.documents = [...driver.documents.filter((d) => !types.has(d.type)), ...accepted];
+    if (driver.onboardingStep !== 'APPROVED') driver.onboardingStep = 'REVIEW';
+    driver.updatedAt = ctx.nowIso();
+    return reply.code(201).send({ driverId: driver.id, documents: accepted });
+  });
+
+  app.post('/drivers/onboarding/verification/review', async (request) => {
+    const body = bodyOf(request.body);
+    const { driver } = driverForRequest(ctx, request, body.driverId);
+    const owner = ctx.users.byId(driver.userId);
+    const ocrResults = driver.documents.map((document) => {
+      const result = recognise(ctx, document, owner);
+      document.ocr = result;
+      document.status = result.analysis.status === 'COMPLETED' ? 'VERIFIED' : 'MANUAL_REVIEW';
+      return result;
+    });
+    const missing = missingForApproval(ctx, driver);
+    const allClear = ocrResults.every((r) => r.analysis.status === 'COMPLETED' && r.analysis.recommendation === 'APPROVE');
+    const wasApproved = driver.verificationStatus === 'APROVADO';
+    const autoApproved = !wasApproved && missing.length === 0 && allClear;
+    if (autoApproved) {
+      driver.verificationStatus = 'APROVADO';
+      driver.onboardingStep = 'APPROVED';
+      const vehicle = driver.vehicleIds.map((id) => ctx.db.vehicles.get(id)).find(Boolean);
+      if (vehicle) vehicle.status = 'APPROVED';
+      driver.categories = vehicle?.type === 'MOTO' ? ['TIRU_MOTO', 'TIRU_ENTREGA'] : ['TIRU_ECONOMICO'];
+      ctx.notify(driver.userId, { title: 'Cadastro aprovado', body: 'Seu cadastro foi aprovado. Fique online para receber corridas.', type: 'SYSTEM' });
+    } else if (!wasApproved) {
+      driver.verificationStatus = 'EM_ANALISE';
+    }
+    driver.updatedAt = ctx.nowIso();
+    return {
+      decision: {
+        status: driver.verificationStatus === 'APROVADO' ? 'APPROVED' : 'IN_REVIEW',
+        autoApproved,
+        missing,
+        message: autoApproved
+          ? 'Cadastro aprovado automaticamente.'
+          : missing.length > 0
+            ? 'Cadastro incompleto: envie os itens pendentes.'
+            : driver.verificationStatus === 'APROVADO'
+              ? 'Cadastro ja aprovado.'
+              : 'Documentos em revisao manual.',
+      },
+      ocrResults,
+      driver: driverView(ctx, driver),
+    };
+  });
+
+  app.get('/drivers/me/onboarding-status', async (request) => {
+    const query = queryOf(request.query);
+    const user = ctx.auth.requireUser(request);
+    const admin = ctx.auth.isAdmin(user);
+    if (query.userId && query.userId !== user.id && !admin) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    let driver: DriverRecord | null;
+    if (query.driverId) {
+      driver = ctx.users.driverById(query.driverId);
+      if (driver && driver.userId !== user.id && !admin) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    } else {
+      driver = ctx.users.driverOf(query.userId || user.id);
+    }
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    return driverView(ctx, driver);
+  });
+
+  const ocrOf = (driver: DriverRecord, documentId: string) => {
+    const document = driver.documents.find((d) => d.id === documentId);
+    if (!document) throw new HttpError(404, 'Documento nao encontrado.');
+    const result = recognise(ctx, document, ctx.users.byId(driver.userId));
+    document.ocr = result;
+    return result;
+  };
+
+  app.post('/documents/:documentId/ocr', async (request) => {
+    const { documentId } = request.params as { documentId: string };
+    const user = ctx.auth.requireUser(request);
+    const driver = ctx.users.driverOf(user.id);
+    if (!driver) throw new HttpError(404, 'Documento nao encontrado.');
+    return ocrOf(driver, documentId);
+  });
+
+  app.post('/admin/drivers/:driverId/documents/:documentId/ocr', async (request) => {
+    const { driverId, documentId } = request.params as { driverId: string; documentId: string };
+    const user = ctx.auth.requireUser(request);
+    if (!ctx.auth.isAdmin(user)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    const driver = ctx.users.driverById(driverId);
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    return ocrOf(driver, documentId);
+  });
+
+  app.get('/admin/drivers', async (request) => {
+    const user = ctx.auth.requireUser(request);
+    if (!ctx.auth.isAdmin(user)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    const query = queryOf(request.query);
+    const drivers = [...ctx.db.drivers.values()]
+      .filter((d) => !query.status || d.verificationStatus === query.status)
+      .map((d) => driverView(ctx, d));
+    return { drivers, total: drivers.length };
+  });
 }
