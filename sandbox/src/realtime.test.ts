@@ -1,0 +1,114 @@
+import { startSandbox } from './server';
+import type { StartedSandbox } from './server';
+import { SOCKET_TOKEN_INVALID, SOCKET_TOKEN_MISSING } from './realtime';
+import { DRIVER, PASSENGER, PENDING_DRIVER, connect, emitWithAck, rideRequest, signIn } from './rides/testing';
+import type { Client, RecordingSocket } from './rides/testing';
+
+let sandbox: StartedSandbox;
+let passenger: Client;
+const open: RecordingSocket[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false, timeScale: 50, driverWaitMs: 60000 });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  sandbox.ctx.reset();
+  passenger = await signIn(sandbox.url, PASSENGER);
+});
+
+afterEach(() => {
+  for (const socket of open.splice(0)) socket.close();
+});
+
+async function connected(token: string): Promise<RecordingSocket> {
+  const socket = await connect(sandbox.url, token);
+  open.push(socket);
+  return socket;
+}
+
+test.each([
+  ['no token', null, SOCKET_TOKEN_MISSING],
+  ['an unknown token', 'not-a-token', SOCKET_TOKEN_INVALID],
+])('a connection with %s is refused with a reason', async (_label, token, message) => {
+  await expect(connect(sandbox.url, token)).rejects.toThrow(message);
+});
+
+test('only the passenger and the assigned driver may join a ride room; joins can repeat', async () => {
+  const created = await passenger.post('/rides', rideRequest());
+  const rideId = String(created.body.id);
+  const driver = await signIn(sandbox.url, DRIVER);
+  const stranger = await signIn(sandbox.url, PENDING_DRIVER);
+
+  const own = await connected(passenger.token);
+  expect(await emitWithAck(own.socket, 'ride:join', rideId)).toEqual({ ok: true, rideId });
+  expect(await emitWithAck(own.socket, 'ride:join', rideId)).toEqual({ ok: true, rideId });
+  expect(await own.next('ride:searching')).toMatchObject({ rideId });
+
+  const other = await connected(stranger.token);
+  expect(await emitWithAck(other.socket, 'ride:join', rideId)).toMatchObject({ ok: false, message: 'Voce nao participa desta corrida.' });
+  // A driver may join only once the ride is theirs.
+  const driverSocket = await connected(driver.token);
+  expect(await emitWithAck(driverSocket.socket, 'ride:join', rideId)).toMatchObject({ ok: false });
+
+  sandbox.ctx.db.driverPresence.set('drv-motorista', {
+    driverId: 'drv-motorista',
+    userId: 'usr-motorista',
+    online: true,
+    lat: -3.72,
+    lng: -38.51,
+    cityId: 'fortaleza-ce',
+    kind: 'CARRO',
+    category: null,
+    rideId: null,
+    updatedAt: sandbox.ctx.nowIso(),
+  });
+  expect((await driver.post(`/rides/${rideId}/accept`, {})).status).toBe(200);
+  expect(await emitWithAck(driverSocket.socket, 'ride:join', rideId)).toEqual({ ok: true, rideId });
+
+  // The passenger's copy of a progress event carries the boarding code; the driver's does not,
+  // and the driver, who is in the room and in its own driver room, hears each event once.
+  const toPassenger = (await own.next('ride:accepted')) as Record<string, unknown>;
+  const toDriver = (await driverSocket.next('ride:accepted')) as Record<string, unknown>;
+  expect(toPassenger.boardingCode).toBe(created.body.boardingCode);
+  expect(toDriver.boardingCode).toBeUndefined();
+  expect(other.events.map((e) => e.event)).not.toContain('ride:accepted');
+  expect(driverSocket.events.filter((e) => e.event === 'ride:accepted')).toHaveLength(1);
+});
+
+test('the city room receives nearby driver updates and a dropped socket can reconnect', async () => {
+  const home = await connected(passenger.token);
+  expect(await emitWithAck(home.socket, 'passenger:nearby:join', { cityId: 'fortaleza-ce' })).toEqual({ ok: true, cityId: 'fortaleza-ce' });
+  sandbox.ctx.db.driverPresence.set('drv-motorista', {
+    driverId: 'drv-motorista',
+    userId: 'usr-motorista',
+    online: true,
+    lat: -3.7301,
+    lng: -38.5202,
+    cityId: 'fortaleza-ce',
+    kind: 'CARRO',
+    category: 'TIRU_ECONOMICO',
+    rideId: null,
+    updatedAt: sandbox.ctx.nowIso(),
+  });
+  expect(await home.next('driver.nearby.updated', (p) => (p as { driverId?: string }).driverId === 'drv-motorista')).toMatchObject({
+    cityId: 'fortaleza-ce',
+    kind: 'CARRO',
+    lat: -3.7301,
+    lng: -38.5202,
+    recordedAt: expect.any(String),
+  });
+
+  const lost = new Promise<string>((resolve) => home.socket.once('disconnect', (reason: string) => resolve(reason)));
+  const dropped = await fetch(`${sandbox.url}/__sandbox/sockets/drop`, { method: 'POST' }).then((r) => r.json() as Promise<{ dropped: number }>);
+  expect(dropped.dropped).toBeGreaterThanOrEqual(1);
+  // A transport loss, after which Socket.IO clients reconnect on their own (this test client
+  // has automatic reconnection off, so it reconnects by hand).
+  expect(await lost).toBe('transport close');
+  home.socket.connect();
+  await new Promise<void>((resolve) => home.socket.once('connect', () => resolve()));
+});

@@ -1,0 +1,254 @@
+import { startSandbox } from './server';
+import type { StartedSandbox } from './server';
+import {
+  DRIVER,
+  IRACEMA_TO_ALDEOTA,
+  PASSENGER,
+  PENDING_DRIVER,
+  anonymous,
+  connect,
+  rideRequest,
+  signIn,
+} from './rides/testing';
+import type { Client, RecordingSocket } from './rides/testing';
+
+// Real drivers only: nothing moves unless the test moves it.
+let sandbox: StartedSandbox;
+let passenger: Client;
+let driver: Client;
+let pending: Client;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false, timeScale: 50, driverWaitMs: 60000 });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  sandbox.ctx.reset();
+  passenger = await signIn(sandbox.url, PASSENGER);
+  driver = await signIn(sandbox.url, DRIVER);
+  pending = await signIn(sandbox.url, PENDING_DRIVER);
+});
+
+/** Puts the seeded approved driver online next to the pick-up point. */
+function driverOnline(): void {
+  const now = sandbox.ctx.nowIso();
+  sandbox.ctx.db.driverPresence.set('drv-motorista', {
+    driverId: 'drv-motorista',
+    userId: 'usr-motorista',
+    online: true,
+    lat: IRACEMA_TO_ALDEOTA.originLat - 0.004,
+    lng: IRACEMA_TO_ALDEOTA.originLng + 0.003,
+    cityId: 'fortaleza-ce',
+    kind: 'CARRO',
+    category: 'TIRU_ECONOMICO',
+    rideId: null,
+    updatedAt: now,
+  });
+}
+
+async function requestRide(body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const created = await passenger.post('/rides', rideRequest(body));
+  expect(created.status).toBe(201);
+  return created.body;
+}
+
+describe('ride estimates', () => {
+  test.each([
+    [null, 0, null],
+    ['tiru10', 0.1, null],
+    ['EXPIRADO', 0, 'Cupom expirado. Confira a validade na sua carteira.'],
+  ])('coupon %p takes %p off and explains a refusal', async (couponCode, share, reason) => {
+    const answer = await anonymous(sandbox.url).post('/rides/estimate', { ...rideRequest(), couponCode });
+    expect(answer.status).toBe(200);
+    const body = answer.body as {
+      geometry: unknown[];
+      distanceKm: number;
+      durationMin: number;
+      estimatedFare: number;
+      originalFare: number;
+      discountAmount: number;
+      finalFare: number;
+      coupon: { eligible: boolean; reason?: string; couponCode: string } | null;
+    };
+    expect(body.geometry.length).toBeGreaterThan(2);
+    expect(body.distanceKm).toBeGreaterThan(1);
+    expect(body.durationMin).toBeGreaterThan(0);
+    expect(body.estimatedFare).toBe(body.originalFare);
+    expect(body.discountAmount).toBeCloseTo(body.originalFare * share, 2);
+    expect(body.finalFare).toBeCloseTo(body.originalFare - body.discountAmount, 2);
+    if (couponCode === null) expect(body.coupon).toBeNull();
+    else expect(body.coupon).toMatchObject({ couponCode: String(couponCode).toUpperCase(), eligible: share > 0 });
+    if (reason) expect(body.coupon?.reason).toBe(reason);
+  });
+
+  test('prices differ by category and refuse unknown categories and bad points', async () => {
+    const economy = await anonymous(sandbox.url).post('/rides/estimate', rideRequest());
+    const vip = await anonymous(sandbox.url).post('/rides/estimate', rideRequest({ category: 'TIRU_VIP' }));
+    expect(Number(vip.body.finalFare)).toBeGreaterThan(Number(economy.body.finalFare));
+    const unknown = await anonymous(sandbox.url).post('/rides/estimate', rideRequest({ category: 'TIRU_FOGUETE' }));
+    expect(unknown.status).toBe(400);
+    const same = await anonymous(sandbox.url).post('/rides/estimate', rideRequest({ destinationLat: IRACEMA_TO_ALDEOTA.originLat, destinationLng: IRACEMA_TO_ALDEOTA.originLng }));
+    expect(same.status).toBe(400);
+    expect(typeof same.body.message).toBe('string');
+  });
+});
+
+describe('ride state machine', () => {
+  test('offer, accept, boarding code, finish, outside payment and rating', async () => {
+    driverOnline();
+    const driverSocket = await connect(sandbox.url, driver.token);
+    try {
+      const ride = await requestRide({ couponCode: 'TIRU10' });
+      expect(ride).toMatchObject({ status: 'REQUESTED', couponCode: 'TIRU10', paymentMethodRequested: 'CASH', driver: null });
+      expect(ride.boardingCode).toMatch(/^\d{4}$/);
+      expect(Number(ride.discountAmount)).toBeGreaterThan(0);
+
+      const offer = (await driverSocket.next('ride:requested')) as { ride: Record<string, unknown>; distanceKm: number; vehicleId: string };
+      expect(offer.ride.id).toBe(ride.id);
+      expect(offer.vehicleId).toBe('veh-motorista');
+      expect(offer.distanceKm).toBeGreaterThan(0);
+      // The driver learns the code from the passenger, not from the server.
+      expect(offer.ride.boardingCode).toBeUndefined();
+
+      const id = String(ride.id);
+      expect((await passenger.post(`/rides/${id}/accept`, { driverId: 'drv-motorista' })).status).toBe(403);
+      expect((await pending.post(`/rides/${id}/accept`, {})).status).toBe(403);
+
+      const accepted = await driver.post(`/rides/${id}/accept`, { driverId: 'drv-motorista', vehicleId: 'veh-motorista' });
+      expect(accepted.status).toBe(200);
+      expect(accepted.body).toMatchObject({ status: 'ACCEPTED', driverId: 'drv-motorista' });
+      expect(accepted.body.driver).toMatchObject({ user: { name: 'Carlos Motorista' }, vehicles: [{ plate: 'TIR4A21' }] });
+      expect(accepted.body.boardingCode).toBeUndefined();
+
+      // Someone else's ride cannot be moved on, and a driver id in the body must be the caller's.
+      expect((await pending.post(`/rides/${id}/driver-arrived`, {})).status).toBe(403);
+      expect((await passenger.post(`/rides/${id}/driver-arrived`, {})).status).toBe(403);
+      expect((await driver.post(`/rides/${id}/driver-arrived`, { driverId: 'drv-pendente' })).status).toBe(403);
+
+      // Boarding before arrival is refused; then a wrong and a right code.
+      expect((await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: ride.boardingCode })).status).toBe(409);
+      expect((await driver.post(`/rides/${id}/driver-arrived`, { driverId: 'drv-motorista' })).body.status).toBe('DRIVER_ARRIVED');
+      const wrongCode = ride.boardingCode === '1000' ? '1001' : '1000';
+      const wrong = await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: wrongCode });
+      expect(wrong.status).toBe(422);
+      expect(wrong.body.message).toBe('Codigo de embarque invalido. Confira o codigo com o passageiro.');
+      expect((await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: '12' })).status).toBe(400);
+      const started = await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: ride.boardingCode });
+      expect(started.body.status).toBe('IN_PROGRESS');
+
+      expect((await driver.post(`/rides/${id}/arrive-destination`, { driverId: 'drv-motorista' })).body.status).toBe('NEAR_DESTINATION');
+      // A fare sent by the driver app is not what gets charged.
+      const finished = await driver.post(`/rides/${id}/finish`, { driverId: 'drv-motorista', finalFare: 999 });
+      expect(finished.body).toMatchObject({ status: 'COMPLETED', finalFare: ride.estimatedFare });
+      const payment = finished.body.payment as Record<string, number | string>;
+      expect(payment.status).toBe('CASH_PENDING');
+      expect(Number(payment.platformFeeAmount) + Number(payment.driverNetAmount)).toBeCloseTo(Number(ride.estimatedFare), 2);
+
+      expect((await passenger.post(`/rides/${id}/cancel`, { reason: 'Mudei de planos', fee: 0 })).status).toBe(409);
+      const confirmed = await driver.post(`/rides/${id}/payments/outside-confirm`, {
+        amountReceived: ride.estimatedFare,
+        externalMethod: 'CASH',
+        notes: 'Confirmado pelo motorista no app.',
+      });
+      expect(confirmed.status).toBe(200);
+      expect(confirmed.body.ride).toMatchObject({ payment: { status: 'CASH_CONFIRMED' } });
+
+      expect((await driver.post(`/rides/${id}/rate`, { score: 5 })).status).toBe(403);
+      expect((await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 6 })).status).toBe(400);
+      expect((await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 4, comment: 'Otimo' })).status).toBe(200);
+      expect((await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 4 })).status).toBe(409);
+
+      const history = await passenger.get<{ rides: Array<Record<string, unknown>> }>('/rides/history');
+      expect(history.body.rides).toEqual([expect.objectContaining({ id, status: 'COMPLETED' })]);
+      expect((await passenger.get('/rides/active')).body).toEqual({ ride: null });
+      const inspected = await fetch(`${sandbox.url}/__sandbox/rides`).then((r) => r.json() as Promise<{ rides: Array<Record<string, unknown>> }>);
+      expect(inspected.rides).toEqual([expect.objectContaining({ id, status: 'COMPLETED', category: 'TIRU_ECONOMICO', rating: expect.objectContaining({ score: 4 }) })]);
+    } finally {
+      driverSocket.close();
+    }
+  });
+
+  test('a passenger cancels while searching: offered drivers and the room hear it once', async () => {
+    driverOnline();
+    const driverSocket = await connect(sandbox.url, driver.token);
+    let room: RecordingSocket | null = null;
+    try {
+      const ride = await requestRide();
+      expect((await passenger.post('/rides', rideRequest())).status).toBe(409);
+      await driverSocket.next('ride:requested');
+      room = await connect(sandbox.url, passenger.token);
+      room.socket.emit('ride:join', ride.id);
+      await room.next('ride:searching');
+      const canceled = await passenger.post(`/rides/${String(ride.id)}/cancel`, { userId: passenger.user.id, reason: 'Mudei de planos', fee: 0 });
+      expect(canceled.body).toMatchObject({ status: 'CANCELED', cancelReason: 'Mudei de planos' });
+      const toDriver = (await driverSocket.next('ride:cancelled')) as Record<string, unknown>;
+      expect(toDriver).toMatchObject({ id: ride.id, status: 'CANCELED' });
+      await room.next('ride:cancelled');
+      expect((await driver.post(`/rides/${String(ride.id)}/accept`, {})).status).toBe(409);
+      expect(room.events.filter((e) => e.event === 'ride:cancelled')).toHaveLength(1);
+    } finally {
+      driverSocket.close();
+      room?.close();
+    }
+  });
+
+  test('a completed Pix ride gets a real QR code and settles after the provider delay', async () => {
+    driverOnline();
+    const ride = await requestRide({ paymentMethodRequested: 'PIX_APP', paymentMethodLabel: 'Pix pelo app' });
+    const id = String(ride.id);
+    expect((await passenger.post('/payments/orders', { rideId: id, method: 'PIX' })).status).toBe(409);
+    await driver.post(`/rides/${id}/accept`, {});
+    await driver.post(`/rides/${id}/driver-arrived`, {});
+    await driver.post(`/rides/${id}/start`, { boardingCode: ride.boardingCode });
+    await driver.post(`/rides/${id}/finish`, {});
+
+    expect((await driver.post('/payments/orders', { rideId: id, method: 'PIX' })).status).toBe(403);
+    const order = await passenger.post<Record<string, unknown> & { payment: { status: string } }>('/payments/orders', {
+      method: 'PIX',
+      rideId: id,
+      payerEmail: PASSENGER,
+    });
+    expect(order.status).toBe(201);
+    expect(order.body.orderId).toEqual(expect.any(String));
+    expect(String(order.body.qrCode)).toMatch(/^000201.*6304[0-9A-F]{4}$/);
+    expect(Buffer.from(String(order.body.qrCodeBase64), 'base64').subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(String(order.body.ticketUrl)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(order.body.payment.status).toBe('PENDING');
+    // Asking again gives the same order.
+    expect((await passenger.post('/payments/orders', { method: 'PIX', rideId: id })).body.orderId).toBe(order.body.orderId);
+
+    const early = await passenger.post<{ payment: { status: string } }>(`/rides/${id}/payments/check-provider`);
+    expect(early.body.payment.status).toBe('PENDING');
+    await new Promise((resolve) => setTimeout(resolve, 6000 / 50 + 100));
+    const late = await driver.post<{ payment: { status: string; driverNetAmount: number }; ride: { payment: { status: string } } }>(
+      `/rides/${id}/payments/check-provider`,
+    );
+    expect(late.body.payment.status).toBe('PAID');
+    expect(late.body.ride.payment.status).toBe('PAID');
+    const wallet = sandbox.ctx.wallets.driver('drv-motorista');
+    expect(wallet.transactions[0]).toMatchObject({ amount: late.body.payment.driverNetAmount, reference: id });
+  });
+
+  test('only the ride participants read, chat or raise an emergency', async () => {
+    driverOnline();
+    const ride = await requestRide();
+    const id = String(ride.id);
+    expect((await driver.get(`/rides/${id}`)).status).toBe(403);
+    expect((await pending.post(`/rides/${id}/emergency`, { description: 'x' })).status).toBe(403);
+    expect((await pending.post(`/rides/${id}/cancel`, { reason: 'x' })).status).toBe(403);
+    await driver.post(`/rides/${id}/accept`, {});
+    expect((await driver.get<{ ride: Record<string, unknown> }>(`/rides/${id}`)).body.ride.boardingCode).toBeUndefined();
+    expect((await driver.post(`/rides/${id}/chat/messages`, { message: 'Cheguei no portao' })).status).toBe(201);
+    const chat = await passenger.get<{ messages: Array<{ message: string; senderRole: string }> }>(`/rides/${id}/chat`);
+    expect(chat.body.messages).toEqual([expect.objectContaining({ message: 'Cheguei no portao', senderRole: 'DRIVER' })]);
+    const sos = await passenger.post(`/rides/${id}/emergency`, { reporterId: passenger.user.id, description: 'SOS acionado no app mobile', lat: -3.72, lng: -38.51 });
+    expect(sos.status).toBe(201);
+    const active = await driver.get<{ ride: Record<string, unknown> | null }>('/driver/rides/active');
+    expect(active.body.ride).toMatchObject({ id, status: 'ACCEPTED' });
+    expect((await passenger.get('/driver/rides/active')).status).toBe(403);
+  });
+});
