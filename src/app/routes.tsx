@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DriverScreen } from '../driver/DriverScreen';
 import { LocationPermissionScreen } from '../screens/LocationPermissionScreen';
 import { PasswordRecoveryScreen } from '../screens/PasswordRecoveryScreen';
 import { LoginScreen } from './LoginScreen';
@@ -33,7 +34,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Ride', path: 'ride', component: null },
   { name: 'Carona', path: 'carona', component: null },
   { name: 'SharedTripManagement', path: 'shared-trips/manage', component: null },
-  { name: 'Driver', path: 'driver', component: null },
+  { name: 'Driver', path: 'driver', component: DriverScreen },
   { name: 'Delivery', path: 'delivery', component: null },
   { name: 'PassengerRegister', path: 'register', component: null },
   { name: 'PasswordRecovery', path: 'password-recovery', component: PasswordRecoveryScreen },

@@ -33,7 +33,7 @@ describe('ride status on the driver side', () => {
     const accepted = ride({});
     expect(normalizeDriverRide(accepted)).toBe(accepted);
     expect(normalizeDriverRide(ride({ status: 'DRIVER_EN_ROUTE' })).status).toBe('DRIVER_ARRIVING');
-    expect(normalizeDriverRide({ id: 'x' }).status).toBe('');
+    expect(normalizeDriverRide<Record<string, unknown>>({ id: 'x' }).status).toBe('');
   });
 
   test.each([

@@ -1,0 +1,218 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { device } from '../platform/device/device';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { BrandMark } from '../ui/BrandMark';
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { Icon } from '../ui/Icon';
+import { MiniMetric } from '../ui/MiniMetric';
+import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { DEFAULT_DRIVER_CENTER, targetWord } from './driverModel';
+import { ActiveRideCard, DriverPanelCard, RideOffersSection, routeDistanceText } from './DriverRidePanels';
+import { useDriverScreen, type DriverScreenModel } from './useDriverScreen';
+
+function driverMarkers(model: DriverScreenModel): MapMarker[] {
+  const markers: MapMarker[] = [];
+  if (model.driverPosition) {
+    markers.push({
+      id: 'driver-position',
+      coordinate: model.driverPosition,
+      color: colors.orange,
+      label: 'Voce',
+      icon: 'driver',
+    });
+  }
+  if (model.targetPoint && model.target) {
+    const pickup = model.target === 'pickup';
+    markers.push({
+      id: 'route-target',
+      coordinate: model.targetPoint,
+      color: pickup ? colors.white : colors.green,
+      label: pickup ? 'Passageiro' : 'Destino',
+      icon: pickup ? 'origin' : 'destination',
+    });
+  }
+  return markers;
+}
+
+function StatusRow({ model }: { model: DriverScreenModel }) {
+  const label = model.busy ? 'Atualizando' : model.online ? 'Online' : 'Offline';
+  return (
+    <View style={styles.statusRow}>
+      <View>
+        <Text style={styles.caption}>Status operacional</Text>
+        <Text style={styles.statusText} testID="driver-availability-text">
+          {model.online ? 'Disponivel' : 'Aguardando'}
+        </Text>
+      </View>
+      <Pressable
+        testID="driver-toggle-online"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => void model.toggleOnline()}
+        style={[styles.toggle, model.online ? styles.toggleOnline : styles.toggleOffline]}
+      >
+        <Text style={styles.toggleText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Tiles({ model, vehicleLinked }: { model: DriverScreenModel; vehicleLinked: boolean }) {
+  return (
+    <View style={styles.tiles}>
+      <MiniMetric
+        label="Status"
+        value={model.socketConnected ? 'Conectado' : 'Reconectando'}
+        icon="pulse"
+        accent={model.socketConnected ? colors.green : colors.orange}
+        testID="driver-tile-socket"
+      />
+      <MiniMetric label="Veículo" value={vehicleLinked ? 'Vinculado' : 'Pendente'} icon="car-sport" />
+      <MiniMetric label="Operacao" value={model.online ? 'Online' : 'Offline'} icon="speedometer" />
+    </View>
+  );
+}
+
+function RouteTiles({ model }: { model: DriverScreenModel }) {
+  if (!model.activeRide || !model.target) return null;
+  return (
+    <View style={styles.tiles}>
+      <MiniMetric
+        label={`Até ${targetWord(model.target)}`}
+        value={routeDistanceText(model.routeSummary)}
+        icon="navigate"
+      />
+      <MiniMetric label="ETA" value={model.routeSummary ? `${model.routeSummary.durationMin} min` : '--'} icon="time" />
+      <MiniMetric label="Rota" value={model.routeLine.length > 1 ? 'Ativa' : 'Calculando'} icon="map" />
+    </View>
+  );
+}
+
+function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel; canManageTrips: boolean }) {
+  const navigation = useAppNavigation();
+  return (
+    <GlassCard style={styles.card} testID="driver-availability">
+      <Text style={styles.title}>
+        {model.online ? 'Pronto para receber corridas' : 'Voce ainda nao esta disponivel'}
+      </Text>
+      <Text style={styles.muted} testID="driver-status-message">
+        {model.statusMessage}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canManageTrips }}
+        disabled={!canManageTrips}
+        onPress={() => navigation.navigate('SharedTripManagement')}
+        style={[styles.outline, !canManageTrips && styles.disabled]}
+      >
+        <Text style={styles.outlineText}>Gerenciar Carona</Text>
+      </Pressable>
+    </GlassCard>
+  );
+}
+
+/** Driver mode: availability, offers and the active ride below a map. */
+export function DriverScreen() {
+  const model = useDriverScreen();
+  const { height } = device.windowSize();
+  const statusBar = device.statusBarHeight() || 24;
+  const markers = useMemo(() => driverMarkers(model), [model]);
+  const center = model.driverPosition ?? model.targetPoint ?? DEFAULT_DRIVER_CENTER;
+  const isDriver = model.user?.role === 'DRIVER';
+
+  return (
+    <View style={styles.screen} testID="driver-screen">
+      <PremiumMap center={center} route={model.routeLine} markers={markers} height={Math.round(height * 0.45)}>
+        <View style={[styles.header, { top: statusBar + 12 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Modo motorista"
+            style={styles.headerButton}
+            onPress={() =>
+              dialogs.alert(
+                'Modo motorista',
+                'Voce esta na operacao do motorista. Para usar como passageiro, entre com uma conta de passageiro.',
+              )
+            }
+          >
+            <Icon name="car-sport" size={20} color={colors.white} />
+          </Pressable>
+          <BrandMark compact hideSlogan />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notificacoes"
+            style={styles.headerButton}
+            onPress={() => dialogs.alert('Notificacoes', 'Novas chamadas e alertas da corrida aparecem aqui.')}
+          >
+            <Icon name="notifications" size={20} color={colors.white} />
+          </Pressable>
+        </View>
+      </PremiumMap>
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
+        <StatusRow model={model} />
+        <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
+        <RouteTiles model={model} />
+        <ActiveRideCard model={model} />
+        <AvailabilityCard model={model} canManageTrips={isDriver} />
+        <DriverPanelCard model={model} />
+        <RideOffersSection model={model} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  header: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: spacing.sm,
+    borderRadius: radius.card,
+    backgroundColor: withAlpha(colors.black, 0.78),
+  },
+  headerButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.white, 0.1),
+  },
+  sheet: {
+    flex: 1,
+    marginTop: -spacing.xl,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    backgroundColor: colors.panel,
+  },
+  sheetContent: { padding: spacing.lg, gap: spacing.md, paddingBottom: 48 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  statusText: { color: colors.white, fontSize: fontSize.title, fontWeight: '800' },
+  toggle: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, borderRadius: radius.pill },
+  toggleOnline: { backgroundColor: colors.green },
+  toggleOffline: { backgroundColor: withAlpha(colors.white, 0.14) },
+  toggleText: { color: colors.white, fontWeight: '800' },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  card: { padding: spacing.lg, gap: spacing.sm },
+  title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
+  muted: { color: withAlpha(colors.white, 0.72), fontSize: fontSize.small },
+  outline: {
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.2),
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  outlineText: { color: colors.white, fontWeight: '700' },
+  disabled: { opacity: 0.45 },
+});
