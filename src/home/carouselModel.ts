@@ -5,12 +5,12 @@ export const carouselAudience = 'PASSENGER';
 /** Click-to-chat host; the phone number's digits are its path. */
 export const whatsappChatHost = 'https://wa.me/';
 
-export interface BannerTrackingBody {
+export type BannerTrackingBody = {
   userId?: string;
   cityId: string;
   placement: string;
   audience: 'PASSENGER';
-}
+};
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

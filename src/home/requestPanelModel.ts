@@ -127,7 +127,7 @@ export function mapCenter(route: SelectedRoute | null | undefined): Coordinate {
 // ---------------------------------------------------------------------------------------------
 // Estimates
 
-export interface EstimateRequestBody {
+export type EstimateRequestBody = {
   cityId: string;
   category: string;
   originLat: number;
@@ -137,7 +137,7 @@ export interface EstimateRequestBody {
   couponCode: string | null;
   userId?: string;
   passengerId?: string;
-}
+};
 
 export function estimateBody(input: {
   cityId: string;
@@ -492,7 +492,7 @@ export function appliedCodeFromInput(input: string): string | null {
 // ---------------------------------------------------------------------------------------------
 // Ride request
 
-export interface CreateRideBody {
+export type CreateRideBody = {
   companyId: string;
   cityId: string;
   passengerId: string;
@@ -509,7 +509,7 @@ export interface CreateRideBody {
   paymentMethodSelected: string;
   paymentMethodLabel: string;
   paymentMethodSource: string;
-}
+};
 
 export interface RequestRefusal {
   title: string;

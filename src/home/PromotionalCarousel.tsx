@@ -1,0 +1,188 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { api } from '../core/api';
+import { env } from '../core/env';
+import { device } from '../platform/device/device';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { linkOpener } from '../platform/linking/linking';
+import { accents, colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { fontSize, radius, spacing } from '../ui/theme';
+import {
+  bannerAction,
+  bannerId,
+  bannerImageUrl,
+  bannerList,
+  bannerTexts,
+  carouselAdvanceMs,
+  nextPage,
+  pageAtOffset,
+  placeholderColor,
+  trackingBody,
+} from './carouselModel';
+
+export interface PromotionalCarouselProps {
+  banners: readonly unknown[];
+  userId: string | null;
+  cityId: string;
+}
+
+type Banner = Record<string, unknown>;
+
+async function openLink(url: string, failure: { title: string; message: string }): Promise<void> {
+  try {
+    if (url && (await linkOpener.canOpen(url))) {
+      await linkOpener.open(url);
+      return;
+    }
+  } catch {
+    // Falls through to the same alert as a link the phone cannot open.
+  }
+  dialogs.alert(failure.title, failure.message);
+}
+
+/** Campaign banners of the ride panel: pages by itself, reports impressions and clicks. */
+export function PromotionalCarousel({ banners, userId, cityId }: PromotionalCarouselProps) {
+  const list = useMemo(() => bannerList(banners), [banners]);
+  const pageWidth = device.windowSize().width - 40;
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const pager = useRef<ScrollView>(null);
+
+  const showPage = (page: number) => {
+    indexRef.current = page;
+    setIndex(page);
+  };
+
+  useEffect(() => {
+    if (list.length <= 1) return undefined;
+    const timer = setInterval(() => {
+      const page = nextPage(indexRef.current, list.length);
+      showPage(page);
+      pager.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
+    }, carouselAdvanceMs);
+    return () => clearInterval(timer);
+  }, [list.length, pageWidth]);
+
+  useEffect(() => {
+    for (const banner of list) {
+      if (!bannerImageUrl(banner, env.apiUrl)) continue;
+      const body = trackingBody(banner, { userId, cityId, defaultCityId: env.defaultCityId });
+      api.recordBannerImpression(bannerId(banner), body).catch(() => undefined);
+    }
+  }, [list, userId, cityId]);
+
+  const openBanner = (banner: Banner) => {
+    const body = trackingBody(banner, { userId, cityId, defaultCityId: env.defaultCityId });
+    api.recordBannerClick(bannerId(banner), body).catch(() => undefined);
+    const action = bannerAction(banner);
+    if (action.kind === 'alert') dialogs.alert(action.title, action.message);
+    else void openLink(action.url, action.failure);
+  };
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    showPage(pageAtOffset(event.nativeEvent.contentOffset.x, pageWidth, list.length));
+  };
+
+  if (list.length === 0) {
+    return (
+      <GlassCard style={[styles.emptyCard, { width: pageWidth }]} testID="carousel-empty">
+        <Text style={styles.title}>Campanhas ativas</Text>
+        <Text style={styles.subtitle}>Nenhuma campanha ativa na sua cidade.</Text>
+      </GlassCard>
+    );
+  }
+
+  return (
+    <View testID="promotional-carousel">
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        testID="carousel-pager"
+      >
+        {list.map((banner, position) => {
+          const texts = bannerTexts(banner);
+          const image = bannerImageUrl(banner, env.apiUrl);
+          return (
+            <Pressable
+              key={`${bannerId(banner)}-${position}`}
+              testID={`carousel-banner-${position}`}
+              accessibilityRole="button"
+              accessibilityLabel={texts.title}
+              onPress={() => openBanner(banner)}
+              style={{ width: pageWidth }}
+            >
+              <GlassCard style={styles.card}>
+                {image ? (
+                  <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
+                ) : (
+                  <View
+                    testID={`carousel-placeholder-${position}`}
+                    style={[styles.image, { backgroundColor: placeholderColor(position) }]}
+                  />
+                )}
+                <View style={styles.texts}>
+                  <View style={styles.titleRow}>
+                    <Text style={[styles.title, styles.grow]} numberOfLines={2}>
+                      {texts.title}
+                    </Text>
+                    <View style={styles.tag}>
+                      <Text style={styles.tagText}>{texts.tag.toUpperCase()}</Text>
+                    </View>
+                  </View>
+                  <Text style={styles.subtitle} numberOfLines={2}>
+                    {texts.subtitle}
+                  </Text>
+                </View>
+              </GlassCard>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.dots}>
+        {list.map((banner, position) => (
+          <View
+            key={`dot-${bannerId(banner)}-${position}`}
+            testID={position === index ? 'carousel-dot-current' : `carousel-dot-${position}`}
+            style={[styles.dot, position === index && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyCard: { padding: spacing.lg, gap: spacing.xs },
+  card: { overflow: 'hidden' },
+  image: { height: 118, width: '100%' },
+  texts: { padding: spacing.md, gap: spacing.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  grow: { flex: 1 },
+  title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
+  subtitle: { color: withAlpha(colors.white, 0.65), fontSize: fontSize.small },
+  tag: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: withAlpha(accents.selection, 0.6),
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  tagText: { color: accents.selection, fontSize: fontSize.caption, fontWeight: '800' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.sm },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: withAlpha(colors.white, 0.25) },
+  dotCurrent: { width: 18, backgroundColor: colors.orange },
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { searchAddresses, type AddressSuggestion } from '../core/mapServices';
+import { renderInApp } from '../home/homeTestHarness';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLocation } from '../platform/location/fake';
+import { aSuggestion } from '../testing/homeFixtures';
+import { AddressSearchScreen } from './AddressSearchScreen';
+
+jest.mock('../core/mapServices', () => ({
+  ...jest.requireActual('../core/mapServices'),
+  searchAddresses: jest.fn(),
+}));
+
+const search = jest.mocked(searchAddresses);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const beiraMar = aSuggestion({ id: 'beira-mar', title: 'Avenida Beira Mar' });
+const iracema = aSuggestion({ id: 'iracema', title: 'Praia de Iracema', label: 'Praia de Iracema, Fortaleza - CE' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  search.mockReset();
+  search.mockResolvedValue([beiraMar, iracema]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function open() {
+  return renderInApp('AddressSearch', { AddressSearch: AddressSearchScreen });
+}
+
+const destinationInput = () => screen.getByPlaceholderText('Digite o destino');
+const originInput = () => screen.getByPlaceholderText('Origem atual');
+
+async function typeAndWait(input: ReturnType<typeof destinationInput>, text: string) {
+  fireEvent.changeText(input, text);
+  await act(async () => {
+    jest.advanceTimersByTime(450);
+  });
+}
+
+test('pressing "Calcular rota" at once asks for the origin', async () => {
+  open();
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Origem pendente' });
+  expect(screen.getByText('Dicas de busca')).toBeTruthy();
+});
+
+test('searches 450 ms after the last change, with the text as typed', async () => {
+  open();
+  fireEvent.changeText(destinationInput(), ' Av');
+  expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+  fireEvent.changeText(destinationInput(), 'Avenida ');
+  expect(screen.getByText('Buscando enderecos reais...')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(449);
+  });
+  expect(search).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(search).toHaveBeenCalledTimes(1);
+  expect(search).toHaveBeenCalledWith('Avenida ');
+  expect(screen.getByText('Avenida Beira Mar')).toBeTruthy();
+  expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+});
+
+test('the current-location prompt never searches', async () => {
+  open();
+  await typeAndWait(originInput(), 'Localizacao atual');
+  expect(search).not.toHaveBeenCalled();
+});
+
+test('a reply to a superseded search changes nothing; going below three characters clears at once', async () => {
+  const first = deferred<AddressSuggestion[]>();
+  search.mockReturnValueOnce(first.promise);
+  open();
+  await typeAndWait(destinationInput(), 'Avenida');
+  expect(search).toHaveBeenCalledTimes(1);
+  fireEvent.changeText(destinationInput(), 'Av');
+  expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+  await act(async () => {
+    first.resolve([beiraMar]);
+  });
+  expect(screen.queryByText('Avenida Beira Mar')).toBeNull();
+  expect(screen.getByText('Dicas de busca')).toBeTruthy();
+});
+
+test.each([
+  ['an empty result', () => Promise.resolve([]), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+  ['a failure with its message', () => Promise.reject(new Error('A busca demorou demais. Tente novamente.')), 'A busca demorou demais. Tente novamente.'],
+  ['a failure without a message', () => Promise.reject(new Error('')), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+])('%s shows the not-found card', async (_label, answer, message) => {
+  search.mockImplementationOnce(answer);
+  open();
+  await typeAndWait(destinationInput(), 'Rua sem fim');
+  expect(screen.getByText('Nao encontramos ainda')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+});
+
+test('a suggestion without valid coordinates is refused', async () => {
+  search.mockResolvedValueOnce([aSuggestion({ id: 'lisboa', title: 'Lisboa', latitude: 38.72, longitude: -9.14 })]);
+  open();
+  await typeAndWait(destinationInput(), 'Lisboa');
+  fireEvent.press(screen.getByText('Lisboa'));
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Endereco invalido' });
+  expect(destinationInput().props.value).toBe('Lisboa');
+});
+
+test('choosing an origin moves the search to the destination field', async () => {
+  open();
+  await typeAndWait(originInput(), 'Praia');
+  fireEvent.press(screen.getByText('Praia de Iracema'));
+  expect(originInput().props.value).toBe('Praia de Iracema, Fortaleza - CE');
+  // The destination is empty, so its search clears the list.
+  await act(async () => {
+    jest.advanceTimersByTime(450);
+  });
+  expect(search).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Avenida Beira Mar')).toBeNull();
+});
+
+test('editing the origin after choosing it forgets it', async () => {
+  open();
+  await typeAndWait(originInput(), 'Praia');
+  fireEvent.press(screen.getByText('Praia de Iracema'));
+  await typeAndWait(destinationInput(), 'Avenida');
+  fireEvent.press(screen.getByText('Avenida Beira Mar'));
+  fireEvent.changeText(originInput(), 'Praia de Iracema, Fortaleza');
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Origem pendente' });
+});
+
+test('current position as origin, a destination suggestion, and the route saved before the alert', async () => {
+  fakeLocation.setPosition({ latitude: -3.7319, longitude: -38.5267 });
+  fakeLocation.setAddresses([{ street: 'Rua Senador Pompeu', name: '', district: 'Centro', city: 'Fortaleza' }]);
+  const { store, currentRoute } = open();
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('address-use-location'));
+  });
+  expect(fakeLocation.positionRequests).toEqual(['balanced']);
+  expect(originInput().props.value).toBe('Rua Senador Pompeu, Centro, Fortaleza');
+
+  await typeAndWait(destinationInput(), 'Avenida');
+  fireEvent.press(screen.getByText('Avenida Beira Mar'));
+  expect(destinationInput().props.value).toBe(beiraMar.label);
+
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  expect(store.getState().selectedRoute).toEqual({
+    origin: {
+      id: 'current-location',
+      title: 'Minha localizacao',
+      label: 'Rua Senador Pompeu, Centro, Fortaleza',
+      subtitle: 'Origem detectada pelo GPS',
+      latitude: -3.7319,
+      longitude: -38.5267,
+    },
+    destination: beiraMar,
+  });
+  expect(fakeDialogs.current()).toMatchObject({ title: 'Rota selecionada' });
+  await act(async () => {
+    fakeDialogs.press('Continuar');
+  });
+  expect(currentRoute()).toBe('Home');
+});
+
+test.each([
+  [
+    'permission refused',
+    () => fakeLocation.setPermission('denied'),
+    { alert: 'Localizacao necessaria', message: null },
+  ],
+  [
+    'a fix outside the valid area',
+    () => {
+      fakeLocation.setPosition({ latitude: 0, longitude: 0 });
+      fakeLocation.setAddresses([{ city: 'Nenhures' }]);
+    },
+    {
+      alert: null,
+      message: 'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.',
+    },
+  ],
+  [
+    'no reverse geocoding answer',
+    () => fakeLocation.setAddresses([]),
+    { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
+  ],
+  [
+    'a failed fix',
+    () => fakeLocation.failPositionWith(new Error('GPS off')),
+    { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
+  ],
+])('current position: %s leaves the origin unchanged', async (_label, arrange, expected) => {
+  arrange();
+  open();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('address-use-location'));
+  });
+  expect(originInput().props.value).toBe('Localizacao atual');
+  expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+  if (expected.alert) expect(fakeDialogs.last()).toMatchObject({ title: expected.alert });
+  else expect(fakeDialogs.shown).toEqual([]);
+  if (expected.message) expect(screen.getByText(expected.message)).toBeTruthy();
+  else expect(screen.queryByText('Nao encontramos ainda')).toBeNull();
+});

@@ -1,0 +1,100 @@
+import { hasValidAddressCoordinates, type AddressSuggestion } from '../core/mapServices';
+import type { ReverseGeocodedAddress } from '../platform/location/types';
+
+export type AddressField = 'origin' | 'destination';
+
+export const searchPauseMs = 450;
+export const currentLocationPrompt = 'Localizacao atual';
+export const notFoundMessage = 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
+export const locationFailedMessage = 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.';
+export const invalidFixMessage =
+  'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.';
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+export const invalidSuggestion: Refusal = {
+  title: 'Endereco invalido',
+  message: 'Essa sugestao nao possui coordenadas validas. Tente digitar com bairro, cidade ou CEP.',
+};
+
+export const locationPermissionNeeded: Refusal = {
+  title: 'Localizacao necessaria',
+  message: 'Permita acesso a localizacao para usar seu ponto atual como origem.',
+};
+
+export const routeSaved: Refusal = {
+  title: 'Rota selecionada',
+  message: 'Origem e destino foram salvos para a solicitacao real da corrida.',
+};
+
+/** Whether the typed text is worth a geocoding request; the current-location prompt never is. */
+export function isSearchableQuery(query: string): boolean {
+  return query.trim().length >= 3 && query !== currentLocationPrompt;
+}
+
+export function addressTextFromGeocode(address: Partial<ReverseGeocodedAddress>): string {
+  const parts = [address.street, address.name, address.district, address.city].filter(
+    (part): part is string => typeof part === 'string' && part.trim() !== '',
+  );
+  return parts.length > 0 ? parts.join(', ') : 'Minha localizacao atual';
+}
+
+export function currentLocationSuggestion(label: string, latitude: number, longitude: number): AddressSuggestion {
+  return {
+    id: 'current-location',
+    title: 'Minha localizacao',
+    label,
+    subtitle: 'Origem detectada pelo GPS',
+    latitude,
+    longitude,
+  };
+}
+
+export function searchFailureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : notFoundMessage;
+}
+
+export type RouteCheck =
+  | { ok: true; origin: AddressSuggestion; destination: AddressSuggestion }
+  | { ok: false; refusal: Refusal };
+
+export function checkRoute(origin: AddressSuggestion | null, destination: AddressSuggestion | null): RouteCheck {
+  if (!origin) {
+    return {
+      ok: false,
+      refusal: {
+        title: 'Origem pendente',
+        message: 'Detecte sua localizacao atual ou escolha uma sugestao real de origem.',
+      },
+    };
+  }
+  if (!hasValidAddressCoordinates(origin)) {
+    return {
+      ok: false,
+      refusal: {
+        title: 'Origem invalida',
+        message: 'A origem selecionada nao possui coordenadas validas. Toque em uma sugestao real antes de calcular.',
+      },
+    };
+  }
+  if (!destination) {
+    return {
+      ok: false,
+      refusal: { title: 'Destino pendente', message: 'Escolha uma sugestao real de destino para calcular a rota.' },
+    };
+  }
+  if (!hasValidAddressCoordinates(destination)) {
+    return {
+      ok: false,
+      refusal: {
+        title: 'Destino invalido',
+        message:
+          'O destino selecionado nao possui coordenadas validas. Toque em uma sugestao real antes de calcular.',
+      },
+    };
+  }
+  return { ok: true, origin, destination };
+}
