@@ -32,6 +32,14 @@ function accountOf(socket: Socket): SocketAccount | null {
 
 type Ack = ((answer: Record<string, unknown>) => void) | undefined;
 
+type JoinHook = (socket: Socket, rideId: string, userId: string) => void;
+const joinHooks = new WeakMap<SandboxContext, JoinHook>();
+
+/** Lets the ride module bring a socket that just joined up to date with its ride. */
+export function onRideJoin(ctx: SandboxContext, hook: JoinHook): void {
+  joinHooks.set(ctx, hook);
+}
+
 function rideIdFromJoin(payload: unknown): string | null {
   if (typeof payload === 'string' || typeof payload === 'number') {
     const text = String(payload).trim();
@@ -91,15 +99,7 @@ export function registerRealtime(ctx: SandboxContext): void {
       }
       void socket.join(rideRoom(ride.id));
       if (typeof ack === 'function') ack({ ok: true, rideId: ride.id });
-      // A screen that arrives while the search is still running learns it at once.
-      if (ride.status === 'REQUESTED') {
-        socket.emit('ride:searching', {
-          rideId: ride.id,
-          message: ride.offeredDriverIds.size > 0
-            ? 'Motoristas próximos foram avisados. Aguardando aceite.'
-            : 'Estamos procurando motoristas próximos.',
-        });
-      }
+      joinHooks.get(ctx)?.(socket, ride.id, account.userId);
     });
 
     socket.on('passenger:nearby:join', (payload: unknown, ack?: Ack) => {

@@ -182,7 +182,7 @@ describe('ride state machine', () => {
       await driverSocket.next('ride:requested');
       room = await connect(sandbox.url, passenger.token);
       room.socket.emit('ride:join', ride.id);
-      await room.next('ride:searching');
+      await room.next('ride:offers_created');
       const canceled = await passenger.post(`/rides/${String(ride.id)}/cancel`, { userId: passenger.user.id, reason: 'Mudei de planos', fee: 0 });
       expect(canceled.body).toMatchObject({ status: 'CANCELED', cancelReason: 'Mudei de planos' });
       const toDriver = (await driverSocket.next('ride:cancelled')) as Record<string, unknown>;

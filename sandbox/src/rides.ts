@@ -15,7 +15,8 @@ import {
   roundMoney,
 } from './pricing';
 import type { RideCategory } from './pricing';
-import { driverRoom, emitPerViewer, emitToUser, rideRoom, userRoom } from './realtime';
+import type { Socket } from 'socket.io';
+import { driverRoom, emitPerViewer, emitToUser, onRideJoin, rideRoom, userRoom } from './realtime';
 import {
   PAYMENT_METHODS,
   domainBus,
@@ -162,8 +163,38 @@ function driverUserId(ctx: SandboxContext, ride: RideRecord): string | null {
 /** Sends a progress event to the ride's room and to its driver's connections, once per socket. */
 export function emitRideProgress(ctx: SandboxContext, ride: RideRecord, event: string, options: { skipDriver?: boolean } = {}): void {
   const rooms = [rideRoom(ride.id)];
+  ride.missedByPassenger = hasSocketOf(ctx, rideRoom(ride.id), ride.passengerId) ? null : event;
   if (ride.driverId && !options.skipDriver) rooms.push(driverRoom(ride.driverId));
   emitPerViewer(ctx, rooms, event, (userId) => rideView(ctx, ride, viewerOf(ctx, ride, userId)));
+}
+
+function hasSocketOf(ctx: SandboxContext, room: string, userId: string): boolean {
+  const ids = ctx.io.sockets.adapter.rooms.get(room);
+  if (!ids) return false;
+  const own = ctx.io.sockets.adapter.rooms.get(userRoom(userId));
+  for (const id of ids) if (own?.has(id)) return true;
+  return false;
+}
+
+/**
+ * A live ride screen joins the room only after the ride was created: whatever it missed in
+ * between reaches it on joining, as the search state or as the latest progress step.
+ */
+function catchUpOnJoin(ctx: SandboxContext, socket: Socket, rideId: string, userId: string): void {
+  const ride = rideState(ctx).rides.get(rideId);
+  if (!ride) return;
+  if (ride.status === 'REQUESTED') {
+    if (ride.offeredDriverIds.size > 0 || ride.offersAnnounced) {
+      socket.emit('ride:offers_created', { rideId: ride.id });
+    } else {
+      socket.emit('ride:searching', { rideId: ride.id, message: 'Estamos procurando motoristas próximos.' });
+    }
+    return;
+  }
+  if (userId === ride.passengerId && ride.missedByPassenger) {
+    socket.emit(ride.missedByPassenger, rideView(ctx, ride, 'PASSENGER'));
+    ride.missedByPassenger = null;
+  }
 }
 
 function emitSearch(ctx: SandboxContext, ride: RideRecord, event: string, payload: Record<string, unknown>): void {
@@ -416,6 +447,8 @@ export function createRide(ctx: SandboxContext, user: SandboxUser, body: Record<
     rejectedDriverIds: new Set(),
     driverLat: null,
     driverLng: null,
+    missedByPassenger: null,
+    offersAnnounced: false,
   };
   rideState(ctx).rides.set(ride.id, ride);
   emitSearch(ctx, ride, 'ride:searching', { message: 'Estamos procurando motoristas próximos.' });
@@ -449,6 +482,7 @@ export function offerRide(ctx: SandboxContext, rideId: string): void {
   }
   const simulatedAvailable = ctx.settings.simulatedDrivers && freeDriversFor(ctx, where, { simulated: true }).length > 0;
   if (sent > 0 || (firstRound && simulatedAvailable)) {
+    ride.offersAnnounced = true;
     emitSearch(ctx, ride, 'ride:offers_created', { drivers: sent + (simulatedAvailable ? 1 : 0) });
   } else if (firstRound && !simulatedAvailable) {
     emitSearch(ctx, ride, 'ride:no_driver_available', {
@@ -675,6 +709,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     clearTimers(ctx, TIMERS);
     ctx.extensions.delete('rides');
   });
+  onRideJoin(ctx, (socket, rideId, userId) => catchUpOnJoin(ctx, socket, rideId, userId));
 
   const idParam = (request: FastifyRequest): string => String((request.params as { rideId?: string }).rideId ?? '');
 

@@ -8,7 +8,7 @@ let sandbox: StartedSandbox;
 let passenger: Client;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: true, timeScale: 300, driverWaitMs: 3000 });
+  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: true, timeScale: 300, driverWaitMs: 60000 });
 });
 
 afterAll(async () => {

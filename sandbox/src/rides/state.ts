@@ -114,6 +114,10 @@ export interface RideRecord {
   /** Drivers (ids) that were sent the offer, and those that refused it. */
   offeredDriverIds: Set<string>;
   rejectedDriverIds: Set<string>;
+  /** The latest progress event sent while the passenger had no connection in the ride's room. */
+  missedByPassenger: string | null;
+  /** Drivers (real or simulated) were told about the ride. */
+  offersAnnounced: boolean;
   /** Last driver position reported while the ride is assigned. */
   driverLat: number | null;
   driverLng: number | null;
