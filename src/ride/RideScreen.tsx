@@ -1,0 +1,249 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import { useAppNavigation } from '../app/navigation';
+import { playOperationalAlert } from '../app/operationalAlerts';
+import { api } from '../core/api';
+import type { Coordinate } from '../core/mapServices';
+import { createAuthenticatedSocket } from '../core/realtime';
+import { device } from '../platform/device/device';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { location } from '../platform/location/location';
+import { colors, withAlpha } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { RideBottomPanel } from './RideBottomPanel';
+import { cancelRideWithReason, checkPixPayment, triggerEmergency } from './rideActions';
+import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
+import type { RideReaction } from './rideRealtime';
+import { driverPoint, dropoffPoint, pickupPoint, readText, rideStatus, type Ride } from './rideRecord';
+import { usePixOrder } from './usePixOrder';
+import { useRideRoom, type RideRoomDeps } from './useRideRoom';
+import { useRideRoutes } from './useRideRoutes';
+
+const FALLBACK_CENTER: Coordinate = [-38.515, -3.725];
+const PANEL_SHARE = 0.42;
+
+const roomDeps: RideRoomDeps = {
+  openChannel: createAuthenticatedSocket,
+  readActiveRide: () => api.activePassengerRide(),
+};
+
+function rideMarkers(
+  pickup: Coordinate | null,
+  dropoff: Coordinate | null,
+  driver: Coordinate | null,
+): MapMarker[] {
+  const markers: MapMarker[] = [];
+  if (pickup)
+    markers.push({ id: 'origem', coordinate: pickup, label: 'Origem', color: '#ffffff', icon: 'origin' });
+  if (dropoff) {
+    markers.push({
+      id: 'destino',
+      coordinate: dropoff,
+      label: 'Destino',
+      color: colors.green,
+      icon: 'destination',
+    });
+  }
+  if (driver)
+    markers.push({
+      id: 'driver',
+      coordinate: driver,
+      label: 'Motorista',
+      color: colors.orange,
+      icon: 'driver',
+    });
+  return markers;
+}
+
+/** The passenger's live ride, followed from the search for a driver to the end of the trip. */
+export function RideScreen() {
+  const { user, lastRide: ride, setLastRide } = useBackend();
+  const navigation = useAppNavigation();
+  const rideId = readText(ride?.id);
+  const status = rideStatus(ride) ?? 'REQUESTED';
+
+  // Events compare with the ride as it is when they arrive, not as it was at the last drawing.
+  const rideRef = useRef(ride);
+  useLayoutEffect(() => {
+    rideRef.current = ride;
+  });
+  const followRide = useCallback(
+    (next: Ride | null) => {
+      rideRef.current = next;
+      setLastRide(next);
+    },
+    [setLastRide],
+  );
+
+  const [searchMessage, setSearchMessage] = useState(DEFAULT_SEARCH_MESSAGE);
+  const [driverPosition, setDriverPosition] = useState<Coordinate | null>(() => driverPoint(ride));
+
+  // The ride record's own driver position wins whenever it changes; a new ride starts without
+  // the previous ride's driver.
+  const recorded = driverPoint(ride);
+  const recordedKey = `${rideId}|${recorded?.join(',') ?? ''}`;
+  const [seenRecordedKey, setSeenRecordedKey] = useState(recordedKey);
+  if (seenRecordedKey !== recordedKey) {
+    const sameRide = seenRecordedKey.startsWith(`${rideId}|`);
+    setSeenRecordedKey(recordedKey);
+    if (recorded || !sameRide) setDriverPosition(recorded);
+  }
+
+  const pickup = pickupPoint(ride);
+  const dropoff = dropoffPoint(ride);
+  const { tripRoute, approachRoute, estimate } = useRideRoutes({
+    pickup,
+    dropoff,
+    driver: driverPosition,
+    status,
+  });
+  const pix = usePixOrder({
+    ride,
+    user,
+    setLastRide: followRide,
+    createPaymentOrder: api.createPaymentOrder,
+  });
+
+  const applyReaction = useCallback(
+    (reaction: RideReaction) => {
+      if (reaction.ride) followRide(reaction.ride);
+      if (reaction.driverPosition) setDriverPosition(reaction.driverPosition);
+      if (reaction.searchMessage) setSearchMessage(reaction.searchMessage);
+      if (reaction.operationalAlert) playOperationalAlert(reaction.operationalAlert).catch(() => undefined);
+      if (reaction.dialog) dialogs.alert(reaction.dialog.title, reaction.dialog.message);
+    },
+    [followRide],
+  );
+
+  useRideRoom(
+    {
+      rideId,
+      currentRideId: () => readText(rideRef.current?.id),
+      onReaction: applyReaction,
+      onRideRead: followRide,
+    },
+    roomDeps,
+  );
+
+  const markers = rideMarkers(pickup, dropoff, driverPosition);
+  const center = pickup ?? dropoff ?? FALLBACK_CENTER;
+  const topBar = rideTopBar(status);
+  const window = device.windowSize();
+
+  return (
+    <View testID="ride-screen" style={styles.screen}>
+      <PremiumMap center={center} route={tripRoute} secondaryRoute={approachRoute} markers={markers}>
+        <View style={[styles.topBar, { top: device.statusBarHeight() + spacing.sm }]}>
+          <RoundButton testID="ride-back" icon="chevron-back" label="Voltar" onPress={navigation.goBack} />
+          <View style={styles.topTexts}>
+            <Text testID="ride-title" style={styles.title} numberOfLines={1}>
+              {topBar.title}
+            </Text>
+            <Text testID="ride-subtitle" style={styles.subtitle} numberOfLines={1}>
+              {topBar.subtitle}
+            </Text>
+          </View>
+          <RoundButton
+            testID="ride-options"
+            icon="ellipsis-horizontal"
+            label="Opcoes"
+            onPress={() =>
+              dialogs.alert(
+                'Opcoes da corrida',
+                'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
+              )
+            }
+          />
+        </View>
+      </PremiumMap>
+      <RideBottomPanel
+        ride={ride}
+        status={status}
+        estimate={estimate}
+        searchMessage={searchMessage}
+        pix={pix}
+        maxHeight={Math.round(window.height * PANEL_SHARE)}
+        onSupport={() => navigation.navigate('Support')}
+        onCall={() => dialogs.alert('Ligacao', 'Abrindo chamada segura para o motorista.')}
+        onRoute={() => navigation.navigate('Receipt')}
+        onReceipt={() => navigation.navigate('Receipt')}
+        onSos={() =>
+          void triggerEmergency({
+            ride,
+            user,
+            emergency: api.emergency,
+            location,
+            navigate: navigation.navigate,
+            dialogs,
+          })
+        }
+        onCancel={() =>
+          cancelRideWithReason({
+            ride,
+            user,
+            cancelRide: api.cancelRide,
+            setLastRide: followRide,
+            navigate: navigation.navigate,
+            dialogs,
+          })
+        }
+        onCheckPix={() =>
+          void checkPixPayment({
+            ride,
+            checkRideProviderPayment: api.checkRideProviderPayment,
+            setLastRide: followRide,
+            dialogs,
+          })
+        }
+      />
+    </View>
+  );
+}
+
+function RoundButton(props: { testID: string; icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+    >
+      <Icon name={props.icon} size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  topBar: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.sm,
+    borderRadius: radius.card,
+    backgroundColor: withAlpha(colors.panel, 0.92),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.1),
+  },
+  topTexts: { flex: 1 },
+  title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '900' },
+  subtitle: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.white, 0.1),
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,127 @@
+import type { DialogService } from '../platform/dialogs/types';
+import type { LocationService } from '../platform/location/types';
+import { failureMessage } from './failureMessage';
+import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
+import { rideCancelReasons } from './rideLabels';
+import { readText, takeRide, type Ride } from './rideRecord';
+
+// The three actions of the ride panel that talk to the backend. They take what they need as
+// arguments so that the ride and receipt screens share them and tests can drive them directly.
+
+type Navigate = (route: 'CancelRide' | 'Home' | 'Support') => void;
+
+export interface PixCheckInput {
+  ride: Ride | null;
+  checkRideProviderPayment: (rideId: string) => Promise<unknown>;
+  setLastRide: (ride: Ride | null) => void;
+  dialogs: DialogService;
+}
+
+export async function checkPixPayment({
+  ride,
+  checkRideProviderPayment,
+  setLastRide,
+  dialogs,
+}: PixCheckInput): Promise<void> {
+  const rideId = readText(ride?.id);
+  if (!rideId) return;
+  try {
+    const outcome = pixCheckOutcome(await checkRideProviderPayment(rideId));
+    if (outcome.ride) setLastRide(outcome.ride);
+    dialogs.alert(outcome.title, outcome.message);
+  } catch (failure) {
+    dialogs.alert('Pagamento em análise', failureMessage(failure, PIX_REVIEW_MESSAGE));
+  }
+}
+
+export interface CancelInput {
+  ride: Ride | null;
+  user: { id?: unknown } | null;
+  cancelRide: (rideId: string, body: { userId: string | null; reason: string; fee: 0 }) => Promise<unknown>;
+  setLastRide: (ride: Ride | null) => void;
+  navigate: Navigate;
+  dialogs: DialogService;
+}
+
+/** Asks for a reason in a six-button choice, then cancels with it. */
+export function cancelRideWithReason(input: CancelInput): void {
+  const rideId = readText(input.ride?.id);
+  if (!rideId) {
+    input.navigate('CancelRide');
+    return;
+  }
+  input.dialogs.alert('Cancelar corrida', 'Escolha um motivo para informar a operacao.', [
+    ...rideCancelReasons.map((reason) => ({
+      text: reason,
+      onPress: () => void sendCancellation(input, rideId, reason),
+    })),
+    { text: 'Voltar', style: 'cancel' as const },
+  ]);
+}
+
+async function sendCancellation(input: CancelInput, rideId: string, reason: string): Promise<void> {
+  const { dialogs, setLastRide, navigate } = input;
+  try {
+    const answer = await input.cancelRide(rideId, { userId: readText(input.user?.id), reason, fee: 0 });
+    const cancelled = takeRide(answer);
+    if (cancelled) setLastRide(cancelled);
+  } catch {
+    dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente em instantes.');
+    return;
+  }
+  dialogs.alert('Corrida cancelada', 'O motorista e a central foram avisados.', [
+    {
+      text: 'Voltar ao inicio',
+      onPress: () => {
+        setLastRide(null);
+        navigate('Home');
+      },
+    },
+  ]);
+}
+
+export const SOS_DESCRIPTION = 'SOS acionado no app mobile';
+
+export interface EmergencyInput {
+  ride: Ride | null;
+  user: { id?: unknown } | null;
+  emergency: (
+    rideId: string,
+    body: { reporterId: string | null; description: string; lat: number; lng: number },
+  ) => Promise<unknown>;
+  location: LocationService;
+  navigate: Navigate;
+  dialogs: DialogService;
+}
+
+export async function triggerEmergency(input: EmergencyInput): Promise<void> {
+  const { dialogs } = input;
+  const rideId = readText(input.ride?.id);
+  if (!rideId) {
+    input.navigate('Support');
+    return;
+  }
+  try {
+    const permission = await input.location.requestPermission();
+    if (permission !== 'granted') {
+      dialogs.alert('Localizacao necessaria', 'Permita a localizacao para registrar o SOS com GPS real.');
+      return;
+    }
+    const fix = await input.location.getCurrentPosition('high');
+    await input.emergency(rideId, {
+      reporterId: readText(input.user?.id),
+      description: SOS_DESCRIPTION,
+      lat: fix.latitude,
+      lng: fix.longitude,
+    });
+    dialogs.alert(
+      'Emergencia registrada',
+      'Nossa central foi avisada e sua rota foi marcada para acompanhamento.',
+    );
+  } catch {
+    dialogs.alert(
+      'Falha no SOS',
+      'Nao foi possivel registrar a emergencia agora. Tente novamente ou ligue para seu contato de seguranca.',
+    );
+  }
+}

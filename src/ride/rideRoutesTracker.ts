@@ -1,0 +1,162 @@
+import type { Coordinate, DrivingRoute } from '../core/mapServices';
+import type { RideEstimate } from './rideLabels';
+
+// The three road legs of the live ride: the trip itself, the driver's approach to the pick-up
+// point and, once on board, the driver's remaining leg to the drop-off point. Each leg is asked
+// again only when its own inputs change, and an answer that arrives after that is dropped.
+
+export type RouteFetcher = (from: Coordinate, to: Coordinate) => Promise<DrivingRoute | null>;
+
+export interface RideRoutesInput {
+  pickup: Coordinate | null;
+  dropoff: Coordinate | null;
+  driver: Coordinate | null;
+  status: string;
+}
+
+export interface RideRoutes {
+  tripRoute: readonly Coordinate[];
+  approachRoute: readonly Coordinate[];
+  estimate: RideEstimate | null;
+}
+
+const NO_ROUTE: readonly Coordinate[] = [];
+
+/** The approach is drawn while the driver still has to reach the passenger. */
+export function wantsApproach(status: string): boolean {
+  // Once the passenger is on board ("NEAR_DESTINATION" included) a leg back to the pick-up point means nothing.
+  return !['REQUESTED', 'COMPLETED', 'CANCELED', 'IN_PROGRESS', 'NEAR_DESTINATION'].includes(status);
+}
+
+export function wantsRemainingTrip(status: string): boolean {
+  return status === 'IN_PROGRESS' || status === 'NEAR_DESTINATION';
+}
+
+/** In these steps the last estimate stays on screen until the approach answers again. */
+function keepsEstimate(status: string): boolean {
+  return status === 'DRIVER_ARRIVING' || status === 'DRIVER_ARRIVED';
+}
+
+function pointKey(point: Coordinate | null): string {
+  return point ? `${point[0]},${point[1]}` : '-';
+}
+
+function estimateOf(route: DrivingRoute | null): RideEstimate | null {
+  return route ? { distanceKm: route.distanceKm, durationMin: route.durationMin } : null;
+}
+
+/** One leg's latest request; an answer lands only while its request is still the latest. */
+function requestSlot() {
+  let latest = 0;
+  return {
+    begin(): () => boolean {
+      latest += 1;
+      const mine = latest;
+      return () => latest === mine;
+    },
+    drop(): void {
+      latest += 1;
+    },
+  };
+}
+
+export interface RideRoutesTracker {
+  /** Takes the current points and step; legs whose inputs did not change are left alone. */
+  update(input: RideRoutesInput): void;
+  /** Drops every answer still awaited (the screen closed). */
+  close(): void;
+  getState(): RideRoutes;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createRideRoutesTracker(fetchRoute: RouteFetcher): RideRoutesTracker {
+  let state: RideRoutes = { tripRoute: NO_ROUTE, approachRoute: NO_ROUTE, estimate: null };
+  const listeners = new Set<() => void>();
+  const trip = requestSlot();
+  const approach = requestSlot();
+  const remaining = requestSlot();
+  const seen = { trip: '', approach: '', remaining: '' };
+
+  function set(changes: Partial<RideRoutes>): void {
+    const next = { ...state, ...changes };
+    if (
+      next.tripRoute === state.tripRoute &&
+      next.approachRoute === state.approachRoute &&
+      next.estimate === state.estimate
+    ) {
+      return;
+    }
+    state = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  function ask(
+    from: Coordinate,
+    to: Coordinate,
+    current: () => boolean,
+    land: (route: DrivingRoute | null) => void,
+  ) {
+    fetchRoute(from, to)
+      .then((route) => {
+        if (current()) land(route);
+      })
+      .catch(() => {
+        if (current()) land(null);
+      });
+  }
+
+  function updateTrip({ pickup, dropoff }: RideRoutesInput): void {
+    if (!pickup || !dropoff) {
+      trip.drop();
+      set({ tripRoute: NO_ROUTE });
+      return;
+    }
+    ask(pickup, dropoff, trip.begin(), (route) => set({ tripRoute: route?.coordinates ?? NO_ROUTE }));
+  }
+
+  function updateApproach({ driver, pickup, status }: RideRoutesInput): void {
+    if (!driver || !pickup || !wantsApproach(status)) {
+      approach.drop();
+      set({ approachRoute: NO_ROUTE });
+      return;
+    }
+    ask(driver, pickup, approach.begin(), (route) =>
+      set({ approachRoute: route?.coordinates ?? NO_ROUTE, estimate: estimateOf(route) }),
+    );
+  }
+
+  function updateRemaining({ driver, dropoff, status }: RideRoutesInput): void {
+    if (!driver || !dropoff || !wantsRemainingTrip(status)) {
+      remaining.drop();
+      if (!keepsEstimate(status)) set({ estimate: null });
+      return;
+    }
+    ask(driver, dropoff, remaining.begin(), (route) => set({ estimate: estimateOf(route) }));
+  }
+
+  return {
+    update(input) {
+      const keys = {
+        trip: `${pointKey(input.pickup)}|${pointKey(input.dropoff)}`,
+        approach: `${pointKey(input.driver)}|${pointKey(input.pickup)}|${input.status}`,
+        remaining: `${pointKey(input.driver)}|${pointKey(input.dropoff)}|${input.status}`,
+      };
+      if (keys.trip !== seen.trip) updateTrip(input);
+      if (keys.approach !== seen.approach) updateApproach(input);
+      if (keys.remaining !== seen.remaining) updateRemaining(input);
+      Object.assign(seen, keys);
+    },
+    close() {
+      trip.drop();
+      approach.drop();
+      remaining.drop();
+      // A screen that comes back asks every leg again.
+      Object.assign(seen, { trip: '', approach: '', remaining: '' });
+    },
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
