@@ -54,7 +54,16 @@ function PassengerRow({ ride, secondLine }: { ride: RideRecord; secondLine: stri
   );
 }
 
-function StepControls({ model, returnStatuses }: { model: DriverScreenModel; returnStatuses: string[] }) {
+function StepControls({
+  model,
+  returnStatuses,
+  idPrefix,
+}: {
+  model: DriverScreenModel;
+  returnStatuses: string[];
+  /** Both cards draw the same controls; the prefix tells their test ids apart. */
+  idPrefix: string;
+}) {
   const ride = model.activeRide;
   if (!ride) return null;
   const status = rideStatus(ride);
@@ -66,13 +75,13 @@ function StepControls({ model, returnStatuses }: { model: DriverScreenModel; ret
           label={busyLabel('Cheguei ao local')}
           icon="location"
           onPress={() => void model.updateRideStep('arrived')}
-          testID="driver-step-arrived"
+          testID={`${idPrefix}-step-arrived`}
         />
       ) : null}
       {status === 'DRIVER_ARRIVED' ? (
         <>
           <TextInput
-            testID="driver-boarding-code"
+            testID={`${idPrefix}-boarding-code`}
             accessibilityLabel="Codigo de embarque"
             placeholder="Codigo de embarque"
             placeholderTextColor={withAlpha(colors.white, 0.5)}
@@ -86,7 +95,7 @@ function StepControls({ model, returnStatuses }: { model: DriverScreenModel; ret
             label={busyLabel('Iniciar corrida')}
             icon="play"
             onPress={() => void model.updateRideStep('start')}
-            testID="driver-step-start"
+            testID={`${idPrefix}-step-start`}
           />
         </>
       ) : null}
@@ -95,12 +104,12 @@ function StepControls({ model, returnStatuses }: { model: DriverScreenModel; ret
           label={busyLabel('Cheguei ao destino')}
           icon="flag"
           onPress={() => void model.updateRideStep('arriveDestination')}
-          testID="driver-step-arrive-destination"
+          testID={`${idPrefix}-step-arrive-destination`}
         />
       ) : null}
       {status === 'IN_PROGRESS' || status === 'NEAR_DESTINATION' ? (
         <Pressable
-          testID="driver-step-finish"
+          testID={`${idPrefix}-step-finish`}
           accessibilityRole="button"
           accessibilityLabel="Finalizar corrida"
           onPress={() => void model.updateRideStep('finish')}
@@ -110,14 +119,14 @@ function StepControls({ model, returnStatuses }: { model: DriverScreenModel; ret
         </Pressable>
       ) : null}
       {status === 'COMPLETED' && isAppPixPending(ride) ? (
-        <View style={styles.pixBox} testID="driver-pix-pending">
+        <View style={styles.pixBox} testID={`${idPrefix}-pix-pending`}>
           <Text style={styles.strong}>Aguardando pagamento Pix</Text>
           <Text style={styles.muted}>{PIX_PENDING_SENTENCE}</Text>
           <PrimaryButton
             label={model.busy ? 'Verificando' : 'Verificar pagamento'}
             icon="refresh"
             onPress={() => void model.checkProviderPayment()}
-            testID="driver-check-payment"
+            testID={`${idPrefix}-check-payment`}
           />
         </View>
       ) : null}
@@ -161,7 +170,7 @@ export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
       </View>
       <PassengerRow ride={ride} secondLine={`Pagamento: ${ridePaymentMethodLabel(ride)}`} />
       <Text style={styles.muted}>{ridePaymentInstruction(ride)}</Text>
-      <StepControls model={model} returnStatuses={['COMPLETED']} />
+      <StepControls model={model} returnStatuses={['COMPLETED']} idPrefix="driver" />
     </GlassCard>
   );
 }
@@ -184,7 +193,7 @@ export function DriverPanelCard({ model }: { model: DriverScreenModel }) {
         {`Valor: ${formatMoney(rideFare(ride))} • ${ridePaymentInstruction(ride)}`}
       </Text>
       <Text style={styles.note}>Use esta tela ate finalizar a corrida. A tela do passageiro e separada.</Text>
-      <StepControls model={model} returnStatuses={['COMPLETED', 'CANCELED']} />
+      <StepControls model={model} returnStatuses={['COMPLETED', 'CANCELED']} idPrefix="driver-panel" />
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
