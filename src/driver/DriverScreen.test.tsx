@@ -87,8 +87,29 @@ jest.mock('../core/api', () => ({
   },
 }));
 
-const { api } = jest.requireMock('../core/api') as { api: Record<string, jest.Mock> };
-const alerts = jest.requireMock('../app/operationalAlerts') as Record<string, jest.Mock>;
+type MockedApi = Record<
+  | 'driverStatusByUser'
+  | 'driverOnline'
+  | 'driverOffline'
+  | 'updateDriverLocation'
+  | 'activeDriverRide'
+  | 'acceptRide'
+  | 'declineRide'
+  | 'driverArrived'
+  | 'startRide'
+  | 'arriveDestination'
+  | 'finishRide'
+  | 'confirmOutsidePayment'
+  | 'checkRideProviderPayment'
+  | 'cancelRide'
+  | 'driverWallet',
+  jest.Mock
+>;
+const { api } = jest.requireMock('../core/api') as { api: MockedApi };
+const alerts = jest.requireMock('../app/operationalAlerts') as Record<
+  'playOperationalAlert' | 'setOperationalAlertPreferences' | 'startIncomingRideAlert' | 'stopIncomingRideAlert',
+  jest.Mock
+>;
 
 /** The store surface the driver screen reads, with the two setters it calls. */
 function aStore(initial: Partial<BackendState>): BackendStore & { state(): BackendState } {
