@@ -1,0 +1,396 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { SelectedRoute } from '../app/selectedRoute';
+import { api } from '../core/api';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLinking } from '../platform/linking/fake';
+import { aBanner, aConfig, aModule, aRoute, aSuggestion, aUser, anEstimate } from '../testing/homeFixtures';
+import { aTestStore, renderInApp } from './homeTestHarness';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../core/api', () => ({
+  api: {
+    estimateRideRoute: jest.fn(),
+    createRide: jest.fn(),
+    banners: jest.fn(),
+    nearbyDrivers: jest.fn(),
+    recordBannerImpression: jest.fn(),
+    recordBannerClick: jest.fn(),
+    notifications: jest.fn(),
+    markNotificationRead: jest.fn(),
+  },
+}));
+
+jest.mock('../core/realtime', () => ({
+  ...jest.requireActual('../core/realtime'),
+  createAuthenticatedSocket: jest.fn(() => Promise.reject(new Error('no realtime in these tests'))),
+}));
+
+const mocked = jest.mocked(api);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface EstimateCall {
+  body: Record<string, unknown>;
+  answer: ReturnType<typeof deferred<unknown>>;
+}
+
+let estimateCalls: EstimateCall[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  estimateCalls = [];
+  for (const fn of Object.values(mocked)) (fn as jest.Mock).mockReset();
+  mocked.estimateRideRoute.mockImplementation((body) => {
+    const answer = deferred<unknown>();
+    estimateCalls.push({ body: body as Record<string, unknown>, answer });
+    return answer.promise as never;
+  });
+  mocked.banners.mockResolvedValue([] as never);
+  mocked.nearbyDrivers.mockResolvedValue({ drivers: [] } as never);
+  mocked.recordBannerImpression.mockResolvedValue({} as never);
+  mocked.recordBannerClick.mockResolvedValue({} as never);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const config = aConfig({
+  modules: [
+    aModule({ key: 'moto', name: 'Moto', order: 1 }),
+    aModule({ key: 'ride', name: 'Econômico', order: 2 }),
+    aModule({ key: 'delivery_moto', name: 'Entrega Moto', order: 3 }),
+  ],
+});
+
+function openHome(options: { route?: SelectedRoute | null; user?: Record<string, unknown> | null } = {}) {
+  const store = aTestStore({
+    user: (options.user === undefined ? aUser() : options.user) as never,
+    config,
+    selectedRoute: options.route ?? null,
+  });
+  return renderInApp('Home', { Home: HomeScreen }, store);
+}
+
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
+
+/** Answers every pending estimate call whose body matches, with the answer the function builds. */
+async function answerEstimates(build: (body: Record<string, unknown>) => unknown, calls = estimateCalls) {
+  await act(async () => {
+    for (const call of calls) call.answer.resolve(build(call.body));
+  });
+}
+
+const fareFor = (body: Record<string, unknown>) => (body.category === 'TIRU_MOTO' ? 9 : 18.5);
+const priceOf = (key: string) => screen.getByTestId(`module-${key}-price`).props.children;
+
+describe('without a route', () => {
+  test('tiles ask for a route, the button too, and a ride tile opens the search', async () => {
+    const { currentRoute } = openHome();
+    await settle();
+    expect(priceOf('moto')).toBe('Definir rota');
+    expect(priceOf('ride')).toBe('Definir rota');
+    expect(within(screen.getByTestId('module-ride')).getByText('ROTA')).toBeTruthy();
+    expect(within(screen.getByTestId('module-delivery_moto')).getByText('FLUXO TESTE')).toBeTruthy();
+    expect(mocked.estimateRideRoute).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('sheet-grab'));
+    expect(screen.getByText('Escolha uma rota')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('module-ride'));
+    expect(currentRoute()).toBe('AddressSearch');
+  });
+
+  test('the request shows "Escolha a rota" whose button opens the search', async () => {
+    const { currentRoute } = openHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-grab'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(fakeDialogs.current()).toMatchObject({ title: 'Escolha a rota' });
+    await act(async () => {
+      fakeDialogs.press('Buscar endereco');
+    });
+    expect(currentRoute()).toBe('AddressSearch');
+  });
+});
+
+describe('with a route', () => {
+  test('selects the economy module, expands the sheet and prices every ride tile', async () => {
+    openHome({ route: aRoute() });
+    await settle();
+    expect(screen.getByTestId('request-ride')).toBeTruthy();
+    // Two module estimates (moto, ride) and the selected category's own.
+    expect(estimateCalls.map((call) => call.body.category).sort()).toEqual(['TIRU_ECONOMICO', 'TIRU_ECONOMICO', 'TIRU_MOTO']);
+    expect(estimateCalls[0]!.body).toMatchObject({ cityId: 'fortaleza-ce', userId: 'user-1', passengerId: 'user-1', couponCode: null });
+    expect(priceOf('moto')).toBe('Calculando...');
+
+    await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
+    expect(priceOf('moto')).toBe('R$ 9,00');
+    expect(priceOf('ride')).toBe('R$ 18,50');
+    expect(screen.getByTestId('module-ride').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Confirmar corrida')).toBeTruthy();
+    expect(screen.getByTestId('route-summary').props.children).toBe('3,5 km • 11 min • Econômico • R$ 18,50');
+  });
+
+  test('a late answer of a superseded selected-category run is dropped', async () => {
+    openHome({ route: aRoute() });
+    await settle();
+    const firstRun = [...estimateCalls];
+    fireEvent.press(screen.getByTestId('module-moto'));
+    await settle();
+    const motoRun = estimateCalls.filter((call) => !firstRun.includes(call));
+    expect(motoRun.map((call) => call.body.category)).toEqual(['TIRU_MOTO']);
+
+    await answerEstimates(() => anEstimate({ finalFare: 9, estimatedFare: 9 }), motoRun);
+    // The economy run answers only now: its price must not replace the moto price.
+    await answerEstimates(() => anEstimate({ finalFare: 30, estimatedFare: 30 }), firstRun);
+    expect(screen.getByTestId('route-summary').props.children).toBe('3,5 km • 11 min • Moto • R$ 9,00');
+  });
+
+  test('a coupon change runs both estimates again and drops the older module run', async () => {
+    openHome({ route: aRoute() });
+    await settle();
+    const firstRun = [...estimateCalls];
+
+    fireEvent.changeText(screen.getByTestId('coupon-input'), ' praia10 ');
+    expect(screen.getByTestId('coupon-input').props.value).toBe(' PRAIA10 ');
+    fireEvent.press(screen.getByTestId('coupon-apply'));
+    await settle();
+    const couponRun = estimateCalls.filter((call) => !firstRun.includes(call));
+    expect(couponRun).toHaveLength(3);
+    expect(couponRun.every((call) => call.body.couponCode === 'PRAIA10')).toBe(true);
+
+    await answerEstimates(
+      (body) =>
+        anEstimate({
+          originalFare: fareFor(body),
+          estimatedFare: fareFor(body),
+          discountAmount: 2,
+          finalFare: fareFor(body) - 2,
+          coupon: { eligible: true, couponCode: 'PRAIA10' },
+        }),
+      couponRun,
+    );
+    await answerEstimates(() => anEstimate({ finalFare: 50, estimatedFare: 50 }), firstRun);
+    expect(priceOf('moto')).toBe('R$ 7,00');
+    expect(screen.getByText('Cupom PRAIA10 aplicado')).toBeTruthy();
+    expect(within(screen.getByTestId('discount-box')).getByText('Valor original: R$ 18,50')).toBeTruthy();
+    expect(within(screen.getByTestId('discount-box')).getByText('Valor final: R$ 16,50')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('coupon-remove'));
+    await settle();
+    expect(screen.getByText('Cupom removido.')).toBeTruthy();
+    expect(screen.getByTestId('coupon-input').props.value).toBe('');
+    const removedRun = estimateCalls.slice(-3);
+    expect(removedRun.every((call) => call.body.couponCode === null)).toBe(true);
+    await answerEstimates((body) => anEstimate({ coupon: { eligible: false, reason: 'Sem cupom' }, category: body.category }), removedRun);
+    expect(screen.queryByTestId('discount-box')).toBeNull();
+    expect(screen.getByText('Sem cupom')).toBeTruthy();
+  });
+
+  test('an estimate failure shows its message as the route error and blocks the request', async () => {
+    openHome({ route: aRoute() });
+    await settle();
+    await act(async () => {
+      for (const call of estimateCalls) call.answer.reject(new Error('Servico de rotas fora do ar.'));
+    });
+    expect(screen.getByTestId('route-error').props.children).toBe('Servico de rotas fora do ar.');
+    expect(priceOf('moto')).toBe('Indisponivel');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Rota indisponivel' });
+    expect(mocked.createRide).not.toHaveBeenCalled();
+  });
+
+  test('the same point twice is refused before any estimate', async () => {
+    const route = aRoute();
+    openHome({ route: { origin: route.origin, destination: aSuggestion({ ...route.origin, id: 'again' }) } });
+    await settle();
+    expect(estimateCalls).toEqual([]);
+    expect(screen.getByTestId('route-summary').props.children).toBe('-- km • -- min • Econômico • Origem pendente');
+    fireEvent.press(screen.getByTestId('sheet-grab'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Origem ou destino pendente' });
+  });
+
+  test('signed out: "Login necessario" and the login screen', async () => {
+    const { currentRoute } = openHome({ route: aRoute(), user: null });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Login necessario' });
+    expect(currentRoute()).toBe('Login');
+  });
+});
+
+describe('requesting the ride', () => {
+  async function readyHome() {
+    const opened = openHome({ route: aRoute() });
+    await settle();
+    await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
+    fireEvent.press(screen.getByTestId('payment-CASH'));
+    return opened;
+  }
+
+  test('a second press while the ride is being created does nothing', async () => {
+    const created = deferred<unknown>();
+    mocked.createRide.mockReturnValue(created.promise as never);
+    const { store, currentRoute } = await readyHome();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(mocked.createRide).toHaveBeenCalledTimes(1);
+    expect(mocked.createRide.mock.calls[0]![0]).toMatchObject({
+      companyId: 'company-1',
+      cityId: 'fortaleza-ce',
+      passengerId: 'user-1',
+      category: 'TIRU_ECONOMICO',
+      estimatedFare: 18.5,
+      couponCode: null,
+      paymentMethodRequested: 'CASH',
+      paymentMethodSelected: 'CASH',
+      paymentMethodLabel: 'Dinheiro',
+      paymentMethodSource: 'MANUAL',
+    });
+
+    await act(async () => {
+      created.resolve({ id: 'ride-1', status: 'REQUESTED' });
+    });
+    expect(store.getState().lastRide).toMatchObject({ id: 'ride-1' });
+    expect(currentRoute()).toBe('Ride');
+  });
+
+  test('a failed request shows "Corrida nao criada" and a new press tries again', async () => {
+    mocked.createRide.mockRejectedValueOnce(new Error('500') as never);
+    const { store, currentRoute } = await readyHome();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Corrida nao criada' });
+    expect(store.getState().lastRide).toBeNull();
+    expect(currentRoute()).toBe('Home');
+
+    mocked.createRide.mockResolvedValueOnce({ id: 'ride-2' } as never);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(mocked.createRide).toHaveBeenCalledTimes(2);
+    expect(currentRoute()).toBe('Ride');
+  });
+});
+
+describe('home shell', () => {
+  test('a driver account is sent to the driver screen without the passenger home', async () => {
+    const { currentRoute } = openHome({ user: aUser({ role: 'DRIVER' }) });
+    await settle();
+    expect(currentRoute()).toBe('Driver');
+    expect(screen.queryByTestId('passenger-home')).toBeNull();
+  });
+
+  test('notification summary lists the first three and marks the first as read', async () => {
+    mocked.notifications.mockResolvedValue({
+      items: [
+        { id: 'n1', read: false, title: 'Corrida', body: 'Sua corrida terminou' },
+        { id: 'n2', read: true, title: 'Pix', body: 'Pagamento aprovado' },
+        { id: 'n3', read: false, title: 'Cupom', body: 'Novo cupom' },
+        { id: 'n4', read: false, title: 'Quarta', body: 'Nao aparece' },
+      ],
+    } as never);
+    mocked.markNotificationRead.mockRejectedValue(new Error('offline') as never);
+    openHome();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home-notifications'));
+    });
+    expect(fakeDialogs.current()).toEqual({
+      title: 'Notificacoes',
+      message: 'Nova: Corrida\nSua corrida terminou\n\nLida: Pix\nPagamento aprovado\n\nNova: Cupom\nNovo cupom',
+      buttons: [expect.objectContaining({ text: 'Fechar', style: 'cancel' }), expect.objectContaining({ text: 'Marcar primeira como lida' })],
+    });
+    await act(async () => {
+      fakeDialogs.press('Marcar primeira como lida');
+    });
+    expect(mocked.markNotificationRead).toHaveBeenCalledWith('n1');
+    expect(fakeDialogs.shown).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty list', () => mocked.notifications.mockResolvedValue({ items: [] } as never), 'Nenhuma notificacao registrada para esta conta.'],
+    ['a failure', () => mocked.notifications.mockRejectedValue(new Error('x') as never), 'Nao foi possivel carregar notificacoes agora.'],
+  ])('notification summary with %s', async (_label, arrange, message) => {
+    arrange();
+    openHome();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home-notifications'));
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Notificacoes', message });
+  });
+});
+
+describe('carousel', () => {
+  test('impressions for banners with images, a click, and an unsafe link refused', async () => {
+    mocked.banners.mockResolvedValue([
+      aBanner({ id: 'web' }),
+      aBanner({ id: 'no-image', mobileImageUrl: undefined }),
+      aBanner({ id: 'intent', ctaUrl: 'intent://pay#Intent;end' }),
+    ] as never);
+    openHome();
+    await settle();
+    await settle();
+    expect(mocked.recordBannerImpression.mock.calls.map((call) => call[0])).toEqual(['web', 'intent']);
+    expect(mocked.recordBannerImpression.mock.calls[0]![1]).toEqual({
+      userId: 'user-1',
+      cityId: 'fortaleza-ce',
+      placement: 'HOME_CAROUSEL',
+      audience: 'PASSENGER',
+    });
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('carousel-banner-0'));
+    });
+    expect(mocked.recordBannerClick).toHaveBeenCalledWith('web', expect.objectContaining({ cityId: 'fortaleza-ce' }));
+    expect(fakeLinking.opened).toEqual(['https://tirulanda.example/litoral']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('carousel-banner-2'));
+    });
+    expect(fakeLinking.opened).toHaveLength(1);
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Link indisponivel' });
+  });
+
+  test('pages advance every 4500 ms while more than one banner is shown', async () => {
+    mocked.banners.mockResolvedValue([aBanner({ id: 'a' }), aBanner({ id: 'b' })] as never);
+    openHome();
+    await settle();
+    await settle();
+    expect(screen.getByTestId('carousel-dot-current')).toBeTruthy();
+    expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(4500);
+    });
+    expect(screen.getByTestId('carousel-dot-0')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(4500);
+    });
+    expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
+  });
+});

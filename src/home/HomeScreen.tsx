@@ -1,0 +1,113 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import { useAppNavigation, type AppNavigation } from '../app/navigation';
+import { device } from '../platform/device/device';
+import { BrandMark } from '../ui/BrandMark';
+import { colors, gradients, withAlpha } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { radius, spacing } from '../ui/theme';
+import { BottomNav, bottomNavItems, type HomeTab } from './BottomNav';
+import { showNotificationSummary } from './notificationSummary';
+import { PassengerHome } from './PassengerHome';
+
+/** What a tab's view gets from the home screen; only the values that outlive a tab switch live here. */
+export interface HomeTabContext {
+  navigation: AppNavigation;
+  selectedCategory: string;
+  setSelectedCategory: (category: string) => void;
+  historyTab: string;
+  setHistoryTab: (tab: string) => void;
+  /** Back to "inicio" with the address search on top. */
+  startRideFromHistory: () => void;
+}
+
+/**
+ * The views behind each tab. A tab whose view has not landed is left out of the bar; add its row
+ * here when it does (the other tabs are drawn inside `TabFrame`).
+ */
+const tabViews: Partial<Record<HomeTab, (context: HomeTabContext) => ReactNode>> = {
+  inicio: (context) => (
+    <PassengerHome
+      navigation={context.navigation}
+      selectedCategory={context.selectedCategory}
+      setSelectedCategory={context.setSelectedCategory}
+    />
+  ),
+};
+
+const shownTabs = bottomNavItems.filter((item) => tabViews[item.key] !== undefined);
+
+/** Solid background, brand header and notification button of the tabs other than "inicio". */
+function TabFrame({ children }: { children: ReactNode }) {
+  const top = (device.statusBarHeight() || 24) + 18;
+  return (
+    <View style={[styles.frame, { paddingTop: top }]}>
+      <View style={styles.frameHeader}>
+        <BrandMark compact />
+        <Pressable
+          testID="tab-notifications"
+          accessibilityRole="button"
+          accessibilityLabel="Notificacoes"
+          onPress={() => void showNotificationSummary()}
+          style={styles.bell}
+        >
+          <Icon name="notifications" family="ionicons" size={20} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.frameBody}>{children}</View>
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  const navigation = useAppNavigation();
+  const { user } = useBackend();
+  const [activeTab, setActiveTab] = useState<HomeTab>('inicio');
+  const [selectedCategory, setSelectedCategory] = useState('Econômico');
+  const [historyTab, setHistoryTab] = useState('Historico');
+  const isDriver = user?.role === 'DRIVER';
+
+  useEffect(() => {
+    if (isDriver) navigation.replace('Driver');
+  }, [isDriver, navigation]);
+
+  if (isDriver) return null;
+
+  const context: HomeTabContext = {
+    navigation,
+    selectedCategory,
+    setSelectedCategory,
+    historyTab,
+    setHistoryTab,
+    startRideFromHistory: () => {
+      setActiveTab('inicio');
+      navigation.navigate('AddressSearch');
+    },
+  };
+  const view = tabViews[activeTab]?.(context) ?? null;
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      {activeTab === 'inicio' ? view : <TabFrame>{view}</TabFrame>}
+      <BottomNav active={activeTab} setActive={setActiveTab} items={shownTabs} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  frame: { flex: 1, backgroundColor: gradients.screen[0], paddingHorizontal: spacing.xl },
+  frameHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  frameBody: { flex: 1, marginTop: spacing.lg },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.12),
+  },
+});
