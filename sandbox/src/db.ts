@@ -156,6 +156,8 @@ export interface TopUpRecord {
   amount: number;
   method: string;
   status: string;
+  /** Client's request id: a repeat with the same one is the same top-up. */
+  requestId: string | null;
   qrCode: string | null;
   qrCodeBase64: string | null;
   ticketUrl: string | null;
