@@ -274,6 +274,7 @@ export function freeDeliveryDrivers(ctx: SandboxContext, d: DeliveryRecord, simu
     if (!p.online || busy.has(p.driverId)) continue;
     const driver = ctx.users.driverById(p.driverId);
     if (!driver || driver.simulated !== simulated || driver.verificationStatus !== 'APROVADO') continue;
+    if (!simulated && ctx.clock.now() - Date.parse(p.updatedAt) > 2 * 60 * 1000) continue;
     if (p.cityId && p.cityId !== d.cityId) continue;
     const kind = p.kind || driver.kind;
     const rank = kind === 'ENTREGA' ? 0 : kind === 'MOTO' ? 1 : 2;

@@ -33,6 +33,8 @@ const TIMERS = 'rides';
 
 /** Simulated delay between a request and the offers reaching drivers. */
 export const OFFER_DELAY_MS = 1500;
+/** A real driver's last position must be this recent (wall time) for offers; the app renews every 15 s. */
+const PRESENCE_FRESH_MS = 2 * 60 * 1000;
 /** Simulated time a Pix takes to be reported as paid by the provider. */
 export const PIX_SETTLE_MS = 6000;
 
@@ -283,12 +285,15 @@ export function freeDriversFor(
   filter: { simulated?: boolean } = {},
 ): FreeDriver[] {
   const busy = busyDriverIds(ctx);
+  const now = ctx.clock.now();
   const out: FreeDriver[] = [];
   for (const presence of ctx.db.driverPresence.values()) {
     if (!presence.online || busy.has(presence.driverId)) continue;
     const driver = ctx.users.driverById(presence.driverId);
     if (!driver || driver.verificationStatus !== 'APROVADO') continue;
     if (filter.simulated !== undefined && driver.simulated !== filter.simulated) continue;
+    // A real driver whose app stopped reporting is not offered anything.
+    if (!driver.simulated && now - Date.parse(presence.updatedAt) > PRESENCE_FRESH_MS) continue;
     if (presence.cityId && presence.cityId !== where.cityId) continue;
     if (!kindServes(presence.kind || driver.kind, where.category)) continue;
     out.push({

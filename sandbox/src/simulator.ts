@@ -66,7 +66,6 @@ function nearbyPayload(ctx: SandboxContext, p: DriverPresence) {
     category: p.category,
     lat: p.lat,
     lng: p.lng,
-    online: p.online,
     recordedAt: p.updatedAt || ctx.nowIso(),
   };
 }
@@ -287,7 +286,8 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
         p.online = ctx.settings.simulatedDrivers;
         p.updatedAt = ctx.nowIso();
       }
-      if (!p.online || activeRideOfDriver(ctx, driver.id) || p.rideId) continue;
+      if (!p.online || activeRideOfDriver(ctx, driver.id)) continue;
+      p.rideId = null;
       const busyWithDelivery = [...deliveryState(ctx).deliveries.values()].some(
         (d) => d.driverId === driver.id && d.status !== 'DELIVERED' && d.status !== 'CANCELED',
       );
@@ -305,7 +305,9 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
       const stamp = `${p.online}|${p.lat}|${p.lng}|${p.updatedAt}`;
       if (seen.get(p.driverId) === stamp) continue;
       seen.set(p.driverId, stamp);
-      if (p.cityId) emitToRoom(ctx, cityRoom(p.cityId), 'driver.nearby.updated', nearbyPayload(ctx, p));
+      // The map has no way to drop a marker on an event, so drivers going offline are left to
+      // the next nearby query.
+      if (p.cityId && p.online) emitToRoom(ctx, cityRoom(p.cityId), 'driver.nearby.updated', nearbyPayload(ctx, p));
       const driver = ctx.users.driverById(p.driverId);
       if (driver && !driver.simulated && p.online) {
         const ride = activeRideOfDriver(ctx, driver.id);
