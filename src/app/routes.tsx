@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { DriverScreen } from '../driver/DriverScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { AddressSearchScreen } from '../screens/AddressSearchScreen';
 import { LocationPermissionScreen } from '../screens/LocationPermissionScreen';
 import { PasswordRecoveryScreen } from '../screens/PasswordRecoveryScreen';
 import { LoginScreen } from './LoginScreen';
@@ -30,7 +32,7 @@ export interface RouteEntry {
 export const routes: readonly RouteEntry[] = [
   { name: 'Onboarding', path: '', component: OnboardingScreen },
   { name: 'Login', path: 'login', component: LoginScreen },
-  { name: 'Home', path: 'home', component: null },
+  { name: 'Home', path: 'home', component: HomeScreen },
   { name: 'Ride', path: 'ride', component: null },
   { name: 'Carona', path: 'carona', component: null },
   { name: 'SharedTripManagement', path: 'shared-trips/manage', component: null },
@@ -40,7 +42,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'PasswordRecovery', path: 'password-recovery', component: PasswordRecoveryScreen },
   { name: 'DriverRegister', path: 'driver-register', component: null },
   { name: 'LocationPermission', path: 'location-permission', component: LocationPermissionScreen },
-  { name: 'AddressSearch', path: 'address-search', component: null },
+  { name: 'AddressSearch', path: 'address-search', component: AddressSearchScreen },
   { name: 'Coupon', path: 'coupons', component: null },
   { name: 'Support', path: 'support', component: null },
   { name: 'CancelRide', path: 'ride/cancel', component: null },

@@ -1,6 +1,6 @@
 // Small factories for the passenger home's records, as the server sends them.
 
-export interface RawModule {
+export type RawModule = {
   key: string;
   name: string;
   icon?: string;
@@ -9,7 +9,7 @@ export interface RawModule {
   visibleOnHome?: boolean;
   order?: number;
   metadata?: Record<string, unknown>;
-}
+};
 
 const moduleNames: Record<string, string> = {
   ride: 'Econômico',
@@ -42,11 +42,11 @@ export function aCity(overrides: Partial<{ id: string; name: string; state: stri
   return { id: 'fortaleza-ce', name: 'Fortaleza', state: 'CE', ...overrides };
 }
 
-export interface RawConfig {
+export type RawConfig = {
   modules: RawModule[];
   companies: { id: string; cities: { id: string; name: string; state: string }[] }[];
   serviceCategories: { key: string; name: string }[];
-}
+};
 
 export function aConfig(overrides: Partial<RawConfig> = {}): RawConfig {
   return {
