@@ -14,8 +14,9 @@ export function hasValidSelectedRoute(route: SelectedRoute | null | undefined): 
   if (!route) return false;
   const { origin, destination } = route;
   if (!hasValidAddressCoordinates(origin) || !hasValidAddressCoordinates(destination)) return false;
+  // Coordinates may arrive as numeric text; the check above accepted them as numbers.
   return (
-    Math.abs(origin.latitude - destination.latitude) > SAME_POINT_DEGREES ||
-    Math.abs(origin.longitude - destination.longitude) > SAME_POINT_DEGREES
+    Math.abs(Number(origin.latitude) - Number(destination.latitude)) > SAME_POINT_DEGREES ||
+    Math.abs(Number(origin.longitude) - Number(destination.longitude)) > SAME_POINT_DEGREES
   );
 }

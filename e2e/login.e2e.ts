@@ -1,0 +1,140 @@
+// A person's first steps: the splash, the onboarding, signing in with each kind of account,
+// recovering a password and coming back to a stored session after a reload.
+import {
+  ACCOUNTS,
+  APP_URL,
+  expectDialog,
+  expectPath,
+  openApp,
+  pressDialogButton,
+  readSessionStorage,
+  sandboxState,
+  screenshot,
+  signIn,
+  useBrowser,
+  waitForAppStart,
+} from './helpers';
+
+const browser = useBrowser();
+
+const SLIDE_TITLES = [
+  'Mobilidade real com alma nordestina.',
+  'Seguranca em cada quilometro.',
+  'Recursos financeiros para operar com transparencia.',
+];
+
+afterEach(() => {
+  // An uncaught exception in the page is a fault even when the journey itself went through.
+  expect(browser.pageErrors).toEqual([]);
+});
+
+test('a new passenger goes from the splash through the onboarding to the home screen', async () => {
+  const { page } = browser;
+  await page.goto(APP_URL + '/');
+
+  const splash = page.getByTestId('loading-screen');
+  await splash.waitFor({ state: 'visible' });
+  await expect(splash.getByText('Seu destino sem demora.').isVisible()).resolves.toBe(true);
+  await expect(splash.getByText('MOBILIDADE PREMIUM').isVisible()).resolves.toBe(true);
+  await screenshot(page, 'splash');
+
+  await waitForAppStart(page);
+  await expectPath(page, '/');
+  await page.getByText(SLIDE_TITLES[0]!).waitFor();
+  for (const index of [1, 2, 0]) {
+    await page.getByTestId(`onboarding-dot-${index}`).click();
+    await page.getByText(SLIDE_TITLES[index]!).waitFor();
+  }
+  await page.getByTestId('onboarding-dot-1').click();
+  await page.getByText(SLIDE_TITLES[1]!).waitFor();
+  await screenshot(page, 'onboarding');
+
+  await page.getByText('Entrar', { exact: true }).click();
+  await expectPath(page, '/login');
+  await page.getByText('Entrar no TIRULANDA').waitFor();
+  await screenshot(page, 'login');
+
+  await signIn(page, { email: ACCOUNTS.passenger, password: 'senha-errada' });
+  await expectDialog(page, 'Login nao realizado', 'E-mail ou senha invalidos.');
+  await pressDialogButton(page, 'OK');
+  await expectPath(page, '/login');
+
+  await signIn(page, { email: ACCOUNTS.passenger });
+  await expectPath(page, '/home');
+});
+
+test('a driver signing in as a passenger lands on the driver screen with the notice on top', async () => {
+  const { page } = browser;
+  await openApp(page, '/login');
+  await signIn(page, { email: ACCOUNTS.driver, mode: 'PASSENGER' });
+  await expectDialog(
+    page,
+    'Conta de motorista',
+    'Esta conta acessa o modo motorista. Para chamar corrida, entre com uma conta de passageiro.',
+  );
+  await expectPath(page, '/driver');
+  await pressDialogButton(page, 'OK');
+  await expectPath(page, '/driver');
+});
+
+test('a driver whose registration is not finished is sent to the driver registration', async () => {
+  const { page } = browser;
+  await openApp(page, '/login');
+  await page.getByTestId('login-mode-driver').click();
+  await page.getByText('Entrar como motorista').waitFor();
+  await signIn(page, { email: ACCOUNTS.pendingDriver, mode: 'DRIVER' });
+  await expectDialog(page, 'Cadastro pendente', 'Finalize seu cadastro de motorista para acessar o modo operacional.');
+  await expectPath(page, '/driver-register');
+});
+
+test('a passenger account in driver mode stays on the login screen', async () => {
+  const { page } = browser;
+  await openApp(page, '/login');
+  await signIn(page, { email: ACCOUNTS.passenger, mode: 'DRIVER' });
+  await expectDialog(page, 'Conta de passageiro');
+  await pressDialogButton(page, 'OK');
+  await expectPath(page, '/login');
+});
+
+test('a forgotten password is reset through the account service', async () => {
+  const { page } = browser;
+  await openApp(page, '/login');
+  await page.getByText('Esqueci minha senha').click();
+  await expectPath(page, '/password-recovery');
+  await page.getByText('Recuperacao segura').waitFor();
+
+  await page.getByTestId('recovery-email').fill('  Passageiro@Tirulanda.test ');
+  await page.getByText('Enviar link de recuperacao').click();
+  await expectDialog(page, 'E-mail enviado', 'Se o e-mail existir, enviaremos o link seguro de recuperacao.');
+  await pressDialogButton(page, 'OK');
+  await page.getByText('Confira sua caixa de entrada').waitFor();
+
+  const state = await sandboxState<{ oobCodes: { email?: string }[] }>('oob-codes');
+  expect(state.oobCodes.map((code) => code.email)).toContain(ACCOUNTS.passenger);
+
+  await page.getByText('Voltar para login').click();
+  await expectPath(page, '/login');
+});
+
+test('a stored session is renewed after a reload of the tab', async () => {
+  const { page } = browser;
+  await openApp(page, '/login');
+  await signIn(page, { email: ACCOUNTS.passenger });
+  await expectPath(page, '/home');
+  const before = await readSessionStorage(page);
+  expect(before['tirulanda.refreshToken']).toBeTruthy();
+
+  await page.reload();
+  await waitForAppStart(page);
+  // The store renews the stored session by itself: new tokens replace the old ones.
+  await page.waitForFunction(
+    (old) => {
+      const token = sessionStorage.getItem('tirulanda.accessToken');
+      return token !== null && token !== old;
+    },
+    before['tirulanda.accessToken'],
+  );
+  const after = await readSessionStorage(page);
+  expect(JSON.parse(after['tirulanda.user'] ?? 'null')).toMatchObject({ email: ACCOUNTS.passenger });
+  await expectPath(page, '/home');
+});

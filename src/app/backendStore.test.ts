@@ -1,0 +1,318 @@
+import type { AuthSession, User } from '../core/types';
+import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
+import { createBackendStore, NOT_SIGNED_IN_FOR_PROFILE, type BackendStoreDeps } from './backendStore';
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } = {}) {
+  const saved: AuthSession[] = [];
+  const savedUsers: User[] = [];
+  const deps = {
+    api: {
+      refreshSession: jest.fn(async (_token: string) => aSession()),
+      login: jest.fn(async (_credentials: unknown) => aSession()),
+      driverStatusByUser: jest.fn(async (_userId: string): Promise<unknown> => aDriverStatus()),
+      activeDriverRide: jest.fn(async (): Promise<unknown> => ({ ride: null })),
+      activePassengerRide: jest.fn(async (): Promise<unknown> => ({ ride: null })),
+      updateUserProfile: jest.fn(async (_userId: string, changes: Partial<User>): Promise<unknown> => changes),
+      publicConfig: jest.fn(async (): Promise<unknown> => ({ companies: [{ id: 'cmp-1' }] })),
+      banners: jest.fn(async (): Promise<unknown> => [{ id: 'ban-1' }]),
+      partners: jest.fn(async (): Promise<unknown> => ['partner']),
+      campaigns: jest.fn(async (): Promise<unknown> => ['campaign']),
+      promotions: jest.fn(async (): Promise<unknown> => ['promotion']),
+      benefits: jest.fn(async (): Promise<unknown> => ['benefit']),
+    },
+    session: {
+      getRefreshToken: jest.fn(async () => stored.refreshToken ?? null),
+      getStoredUser: jest.fn(async () => stored.user ?? null),
+      saveSession: jest.fn(async (session: AuthSession) => {
+        saved.push(session);
+      }),
+      saveStoredUser: jest.fn(async (user: User) => {
+        savedUsers.push(user);
+      }),
+    },
+  } satisfies BackendStoreDeps;
+  return { deps, saved, savedUsers };
+}
+
+describe('start', () => {
+  test('without a stored refresh token the stored user is taken as it is, with no session request', async () => {
+    const storedUser = aUser({ name: 'Guardada' });
+    const { deps } = fakeDeps({ user: storedUser });
+    const store = createBackendStore(deps);
+    await store.start();
+
+    expect(store.getState().user).toEqual(storedUser);
+    expect(store.getState().lastRide).toBeNull();
+    expect(deps.api.refreshSession).not.toHaveBeenCalled();
+    expect(deps.api.activePassengerRide).not.toHaveBeenCalled();
+    expect(deps.api.driverStatusByUser).not.toHaveBeenCalled();
+  });
+
+  test('a rejected refresh token leaves the user signed out and the stored keys untouched', async () => {
+    const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh' });
+    deps.api.refreshSession.mockRejectedValue(new Error('Sessao expirada.'));
+    const store = createBackendStore(deps);
+    await store.start();
+
+    expect(deps.api.refreshSession).toHaveBeenCalledWith('old-refresh');
+    expect(store.getState().user).toBeNull();
+    expect(saved).toEqual([]);
+    expect(store.getState().status).toBe('Servicos conectados');
+  });
+
+  test('a renewed passenger session restores the active ride and ends as "Sessao restaurada"', async () => {
+    const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh' });
+    const session = aSession(aUser(), { accessToken: 'new-access' });
+    deps.api.refreshSession.mockResolvedValue(session);
+    deps.api.activePassengerRide.mockResolvedValue({ ride: anActiveRide({ id: 'ride-9' }) });
+    // The public chain finishes first, so the session chain writes the last status.
+    const store = createBackendStore(deps);
+    await store.start();
+
+    expect(saved).toEqual([session]);
+    expect(store.getState().user).toEqual(session.user);
+    expect(store.getState().lastRide?.id).toBe('ride-9');
+    expect(store.getState().status).toBe('Sessao restaurada');
+    expect(deps.api.activeDriverRide).not.toHaveBeenCalled();
+  });
+
+  test('a driver session takes the driver references without waiting for them', async () => {
+    const { deps } = fakeDeps({ refreshToken: 'r' });
+    deps.api.refreshSession.mockResolvedValue(aSession(aDriverUser()));
+    const status = deferred<unknown>();
+    deps.api.driverStatusByUser.mockReturnValue(status.promise);
+    deps.api.activeDriverRide.mockResolvedValue({ ride: anActiveRide({ id: 'ride-d' }) });
+    const store = createBackendStore(deps);
+    await store.start();
+
+    expect(store.getState().lastRide?.id).toBe('ride-d');
+    expect(store.getState().driverId).toBeNull();
+    status.resolve(aDriverStatus({ id: 'drv-7', vehicles: [] }));
+    await status.promise;
+    await Promise.resolve();
+    expect(store.getState()).toMatchObject({ driverId: 'drv-7', vehicleId: null });
+  });
+
+  test('a failing driver status lookup at start still looks for the active ride', async () => {
+    const { deps } = fakeDeps({ refreshToken: 'r' });
+    deps.api.refreshSession.mockResolvedValue(aSession(aDriverUser()));
+    deps.api.driverStatusByUser.mockRejectedValue(new Error('404'));
+    const store = createBackendStore(deps);
+    await store.start();
+    await Promise.resolve();
+
+    expect(store.getState().user?.role).toBe('DRIVER');
+    expect(store.getState()).toMatchObject({ driverId: null, vehicleId: null, status: 'Sessao restaurada' });
+    expect(deps.api.activeDriverRide).toHaveBeenCalledTimes(1);
+  });
+
+  test('the public requests go out while the session renewal is still waiting', async () => {
+    const { deps } = fakeDeps({ refreshToken: 'r' });
+    const renewal = deferred<AuthSession>();
+    deps.api.refreshSession.mockReturnValue(renewal.promise);
+    const store = createBackendStore(deps);
+    const started = store.start();
+
+    await new Promise((resolve) => setImmediate(resolve));
+    for (const request of ['publicConfig', 'banners', 'partners', 'campaigns', 'promotions', 'benefits'] as const) {
+      expect(deps.api[request]).toHaveBeenCalledTimes(1);
+    }
+    expect(store.getState().status).toBe('Servicos conectados');
+    expect(store.getState().user).toBeNull();
+
+    renewal.resolve(aSession());
+    await started;
+    expect(store.getState().user).not.toBeNull();
+  });
+
+  test('start runs once however often it is called', async () => {
+    const { deps } = fakeDeps();
+    const store = createBackendStore(deps);
+    await Promise.all([store.start(), store.start()]);
+    expect(deps.api.publicConfig).toHaveBeenCalledTimes(1);
+    expect(deps.session.getRefreshToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refreshPublicData', () => {
+  test('keeps every answer when all six succeed', async () => {
+    const { deps } = fakeDeps();
+    const store = createBackendStore(deps);
+    await store.refreshPublicData();
+    expect(store.getState()).toMatchObject({
+      config: { companies: [{ id: 'cmp-1' }] },
+      banners: [{ id: 'ban-1' }],
+      marketplace: { partners: ['partner'], campaigns: ['campaign'], promotions: ['promotion'], benefits: ['benefit'] },
+      status: 'Servicos conectados',
+      loading: false,
+    });
+  });
+
+  test('one failing request keeps none of the new answers', async () => {
+    const { deps } = fakeDeps();
+    const store = createBackendStore(deps);
+    await store.refreshPublicData();
+
+    deps.api.publicConfig.mockResolvedValue({ companies: [{ id: 'cmp-new' }] });
+    deps.api.banners.mockResolvedValue([{ id: 'ban-new' }]);
+    deps.api.benefits.mockRejectedValue(new Error('503'));
+    await store.refreshPublicData();
+
+    expect(store.getState()).toMatchObject({
+      config: { companies: [{ id: 'cmp-1' }] },
+      banners: [{ id: 'ban-1' }],
+      status: 'Sem conexao no momento',
+      loading: false,
+    });
+  });
+
+  test('loading is on while the requests run', async () => {
+    const { deps } = fakeDeps();
+    const config = deferred<unknown>();
+    deps.api.publicConfig.mockReturnValue(config.promise);
+    const store = createBackendStore(deps);
+    const running = store.refreshPublicData();
+    expect(store.getState().loading).toBe(true);
+    config.resolve({});
+    await running;
+    expect(store.getState().loading).toBe(false);
+  });
+});
+
+describe('login', () => {
+  const credentials = { email: 'ana@tirulanda.test', firebaseIdToken: 'id-token' };
+
+  test('a passenger sign-in saves the session, clears driver references and reports the active ride', async () => {
+    const { deps, saved } = fakeDeps();
+    const session = aSession();
+    deps.api.login.mockResolvedValue(session);
+    deps.api.activePassengerRide.mockResolvedValue({ ride: anActiveRide({ id: 'ride-3' }) });
+    const store = createBackendStore(deps);
+    store.setDriverRefs('drv-old', 'veh-old');
+
+    const result = await store.login(credentials);
+
+    expect(deps.api.login).toHaveBeenCalledWith(credentials);
+    expect(saved).toEqual([session]);
+    expect(result.activeRide?.id).toBe('ride-3');
+    expect(result.accessToken).toBe(session.accessToken);
+    expect(store.getState()).toMatchObject({
+      user: session.user,
+      driverId: null,
+      vehicleId: null,
+      status: 'Conta conectada',
+      loading: false,
+    });
+    expect(store.getState().lastRide?.id).toBe('ride-3');
+  });
+
+  test.each([
+    ['an onboarding record', aDriverStatus({ id: 'drv-2', vehicles: [{ id: 'veh-2' }] }), 'drv-2', 'veh-2'],
+    ['a record without vehicles', aDriverStatus({ id: 'drv-2', vehicles: [] }), 'drv-2', null],
+    ['a failed status lookup', new Error('404'), null, null],
+  ])('a driver sign-in with %s sets the driver references', async (_case, answer, driverId, vehicleId) => {
+    const { deps } = fakeDeps();
+    deps.api.login.mockResolvedValue(aSession(aDriverUser()));
+    if (answer instanceof Error) deps.api.driverStatusByUser.mockRejectedValue(answer);
+    else deps.api.driverStatusByUser.mockResolvedValue(answer);
+    const store = createBackendStore(deps);
+
+    const result = await store.login(credentials);
+
+    expect(store.getState()).toMatchObject({ driverId, vehicleId });
+    expect(deps.api.activeDriverRide).toHaveBeenCalledTimes(1);
+    expect(result.activeRide).toBeNull();
+  });
+
+  test('a refused sign-in reaches the caller and changes nothing', async () => {
+    const { deps, saved } = fakeDeps();
+    deps.api.login.mockRejectedValue(new Error('Conta bloqueada.'));
+    const store = createBackendStore(deps);
+
+    await expect(store.login(credentials)).rejects.toThrow('Conta bloqueada.');
+    expect(saved).toEqual([]);
+    expect(store.getState()).toMatchObject({ user: null, loading: false, status: 'Aguardando conexao' });
+  });
+
+  test('a failed active ride lookup leaves the ride already followed in place', async () => {
+    const { deps } = fakeDeps();
+    deps.api.activePassengerRide.mockRejectedValue(new Error('500'));
+    const store = createBackendStore(deps);
+    store.setLastRide(anActiveRide({ id: 'ride-kept' }));
+    const result = await store.login(credentials);
+    expect(result.activeRide).toBeNull();
+    expect(store.getState().lastRide?.id).toBe('ride-kept');
+  });
+});
+
+describe('updateProfile', () => {
+  test('merges a partial answer over the signed-in user and stores it', async () => {
+    const { deps, savedUsers } = fakeDeps();
+    deps.api.login.mockResolvedValue(aSession(aUser({ name: 'Ana', phone: '+5585', cityName: 'Fortaleza' })));
+    deps.api.updateUserProfile.mockResolvedValue({ name: 'Ana Maria' });
+    const store = createBackendStore(deps);
+    await store.login({ email: 'a@b.cc', firebaseIdToken: 't' });
+
+    const merged = await store.updateProfile({ name: 'Ana Maria' });
+
+    expect(deps.api.updateUserProfile).toHaveBeenCalledWith('usr-1', { name: 'Ana Maria' });
+    expect(merged).toMatchObject({ id: 'usr-1', name: 'Ana Maria', phone: '+5585', cityName: 'Fortaleza' });
+    expect(store.getState().user).toEqual(merged);
+    expect(savedUsers).toEqual([merged]);
+    expect(store.getState().status).toBe('Perfil atualizado');
+  });
+
+  test('without a signed-in user it fails before any request', async () => {
+    const { deps } = fakeDeps();
+    const store = createBackendStore(deps);
+    await expect(store.updateProfile({ name: 'X' })).rejects.toThrow(NOT_SIGNED_IN_FOR_PROFILE);
+    expect(deps.api.updateUserProfile).not.toHaveBeenCalled();
+  });
+
+  test('a refused change keeps the user as it was', async () => {
+    const { deps } = fakeDeps();
+    deps.api.updateUserProfile.mockRejectedValue(new Error('Telefone invalido.'));
+    const store = createBackendStore(deps);
+    await store.login({ email: 'a@b.cc', firebaseIdToken: 't' });
+    const before = store.getState().user;
+
+    await expect(store.updateProfile({ phone: 'x' })).rejects.toThrow('Telefone invalido.');
+    expect(store.getState().user).toBe(before);
+    expect(store.getState().loading).toBe(false);
+  });
+});
+
+describe('setDriverRefs', () => {
+  test.each([
+    ['a driver identifier alone keeps the vehicle', ['drv-9'] as const, { driverId: 'drv-9', vehicleId: 'veh-1' }],
+    ['a null vehicle clears it', ['drv-9', null] as const, { driverId: 'drv-9', vehicleId: null }],
+    ['both given replaces both', ['drv-9', 'veh-9'] as const, { driverId: 'drv-9', vehicleId: 'veh-9' }],
+  ])('%s', (_case, args, expected) => {
+    const store = createBackendStore(fakeDeps().deps);
+    store.setDriverRefs('drv-1', 'veh-1');
+    store.setDriverRefs(...(args as unknown as [string, string | null]));
+    expect(store.getState()).toMatchObject(expected);
+  });
+});
+
+test('subscribers hear every change until they leave', () => {
+  const store = createBackendStore(fakeDeps().deps);
+  const listener = jest.fn();
+  const leave = store.subscribe(listener);
+  store.setLastRide(anActiveRide());
+  leave();
+  store.setLastRide(null);
+  expect(listener).toHaveBeenCalledTimes(1);
+});
