@@ -32,7 +32,7 @@ async function answer(reply: FastifyReply, run: () => unknown) {
  * when pointed at an emulator with connectAuthEmulator.
  */
 export async function registerIdentityToolkit(app: FastifyInstance, ctx: SandboxContext, accounts: AccountService): Promise<void> {
-  app.post(`${TOOLKIT}/accounts:signUp`, async (request, reply) => {
+  app.post(`${TOOLKIT}/accounts::signUp`, async (request, reply) => {
     const body = asBody(request.body);
     return answer(reply, () => {
       const tokens = accounts.signUp(body.email, body.password);
@@ -40,7 +40,7 @@ export async function registerIdentityToolkit(app: FastifyInstance, ctx: Sandbox
     });
   });
 
-  app.post(`${TOOLKIT}/accounts:signInWithPassword`, async (request, reply) => {
+  app.post(`${TOOLKIT}/accounts::signInWithPassword`, async (request, reply) => {
     const body = asBody(request.body);
     return answer(reply, () => {
       const tokens = accounts.signIn(body.email, body.password);
@@ -48,20 +48,20 @@ export async function registerIdentityToolkit(app: FastifyInstance, ctx: Sandbox
     });
   });
 
-  app.post(`${TOOLKIT}/accounts:lookup`, async (request, reply) => {
+  app.post(`${TOOLKIT}/accounts::lookup`, async (request, reply) => {
     const body = asBody(request.body);
     const verified = accounts.verifyIdToken(body.idToken);
     if (!verified) return refuse(reply, 'INVALID_ID_TOKEN');
     return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accounts.lookupRecord(verified.account)] };
   });
 
-  app.post(`${TOOLKIT}/accounts:sendOobCode`, async (request, reply) => {
+  app.post(`${TOOLKIT}/accounts::sendOobCode`, async (request, reply) => {
     const body = asBody(request.body);
     if (body.requestType !== 'PASSWORD_RESET') return refuse(reply, 'OPERATION_NOT_ALLOWED');
     return answer(reply, () => ({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: accounts.sendPasswordReset(body.email) }));
   });
 
-  app.post(`${TOOLKIT}/accounts:resetPassword`, async (request, reply) => {
+  app.post(`${TOOLKIT}/accounts::resetPassword`, async (request, reply) => {
     const body = asBody(request.body);
     return answer(reply, () => ({
       kind: 'identitytoolkit#ResetPasswordResponse',
