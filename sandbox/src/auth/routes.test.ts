@@ -1,0 +1,74 @@
+import { startTestSandbox } from '../testSupport';
+import type { TestSandbox } from '../testSupport';
+
+let t: TestSandbox;
+
+beforeAll(async () => {
+  t = await startTestSandbox({ tokenTtlS: 1 });
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await fetch(`${t.url}/__sandbox/reset`, { method: 'POST' });
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('sessions', () => {
+  test('an access token expires after its lifetime and a refresh gives a working one', async () => {
+    const session = await t.signIn('passageiro@tirulanda.test');
+    expect(session).toMatchObject({ expiresIn: 1, user: { id: 'usr-passageiro', role: 'PASSENGER' } });
+    expect(JSON.stringify(session.user)).not.toMatch(/firebaseUid|password/i);
+    expect((await t.api('GET', '/passenger/wallet', { token: session.accessToken })).status).toBe(200);
+
+    await sleep(1100);
+    const expired = await t.api('GET', '/passenger/wallet', { token: session.accessToken });
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual({ message: 'Sessao expirada. Entre novamente.' });
+
+    const refreshed = await t.api<{ accessToken: string; refreshToken: string }>('POST', '/auth/refresh', {
+      token: session.accessToken,
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.refreshToken).not.toBe(session.refreshToken);
+    expect((await t.api('GET', '/passenger/wallet', { token: refreshed.body.accessToken })).status).toBe(200);
+  });
+
+  test('refresh tokens rotate: a used one is refused and revokes its successor', async () => {
+    const session = await t.signIn('motorista@tirulanda.test');
+    const first = await t.api<{ refreshToken: string }>('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(first.status).toBe(200);
+
+    const replayed = await t.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(replayed).toMatchObject({ status: 401, body: { message: expect.any(String) } });
+    // The replay looks like theft: the whole chain ends, the newest refresh token included.
+    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: first.body.refreshToken } })).status).toBe(401);
+  });
+
+  test.each([
+    ['no refresh token', {}],
+    ['an unknown one', { refreshToken: 'rt_inventado' }],
+  ])('refresh with %s is 401', async (_label, body) => {
+    expect((await t.api('POST', '/auth/refresh', { body })).status).toBe(401);
+  });
+
+  test('logout ends the refresh token; a reset ends every session', async () => {
+    const a = await t.signIn('passageiro@tirulanda.test');
+    expect((await t.api('POST', '/auth/logout', { body: { refreshToken: a.refreshToken } })).status).toBe(200);
+    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: a.refreshToken } })).status).toBe(401);
+
+    const b = await t.signIn('passageiro@tirulanda.test');
+    await fetch(`${t.url}/__sandbox/reset`, { method: 'POST' });
+    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: b.refreshToken } })).status).toBe(401);
+  });
+
+  test('login answers 404 for an e-mail account without a platform account', async () => {
+    const created = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'so.email@tirulanda.test', password: 'segredo1', returnSecureToken: true }),
+    }).then((r) => r.json() as Promise<{ idToken: string }>);
+    const login = await t.api('POST', '/auth/login', { body: { email: 'so.email@tirulanda.test', firebaseIdToken: created.idToken } });
+    expect(login).toMatchObject({ status: 404, body: { message: expect.any(String) } });
+  });
+});
