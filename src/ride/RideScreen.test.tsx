@@ -1,0 +1,629 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { playOperationalAlert } from '../app/operationalAlerts';
+import { api } from '../core/api';
+import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
+import { PASSENGER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
+import { fakeDevice } from '../platform/device/fake';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLinking } from '../platform/linking/fake';
+import { fakeLocation } from '../platform/location/fake';
+import { aUser } from '../testing/appFixtures';
+import { deferred, flushPromises } from '../testing/deferred';
+import { fakeRealtime } from '../testing/fakeRealtime';
+import { aDriver, aPayment, aRide, anAcceptedRide } from '../testing/rideFixtures';
+import type { Ride } from './rideRecord';
+import { RideScreen } from './RideScreen';
+import { renderRideRoute } from './rideTestHarness';
+
+jest.mock('../core/realtime', () => ({
+  ...jest.requireActual('../core/realtime'),
+  createAuthenticatedSocket: () => jest.requireActual('../testing/fakeRealtime').fakeRealtime.connect(),
+}));
+
+jest.mock('../core/api', () => ({
+  api: {
+    activePassengerRide: jest.fn(),
+    createPaymentOrder: jest.fn(),
+    checkRideProviderPayment: jest.fn(),
+    cancelRide: jest.fn(),
+    emergency: jest.fn(),
+  },
+}));
+
+jest.mock('../core/mapServices', () => ({
+  ...jest.requireActual('../core/mapServices'),
+  fetchDrivingRoute: jest.fn(),
+}));
+
+jest.mock('../app/operationalAlerts', () => ({ playOperationalAlert: jest.fn(() => Promise.resolve()) }));
+
+// The map view draws through the device map kit; here it only shows what it was given.
+jest.mock('../ui/PremiumMap', () => jest.requireActual('../testing/fakePremiumMap'));
+
+const mockedApi = jest.mocked(api);
+const routeFetch = jest.mocked(fetchDrivingRoute);
+const alerts = jest.mocked(playOperationalAlert);
+
+function aRoute(minutes: number, km: number, points = 3): DrivingRoute {
+  return {
+    coordinates: Array.from({ length: points }, (_, i) => [-38.5 - i / 100, -3.7 - i / 100] as const),
+    distanceKm: km,
+    durationMin: minutes,
+  };
+}
+
+const pickup: Coordinate = [-38.5123, -3.7219];
+const dropoff: Coordinate = [-38.5326, -3.7763];
+const samePoint = (a: Coordinate, b: Coordinate) => a[0] === b[0] && a[1] === b[1];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  routeFetch.mockImplementation(async (_from, to) =>
+    samePoint(to, pickup) ? aRoute(6, 2.4, 4) : aRoute(18, 7.9, 9),
+  );
+  mockedApi.activePassengerRide.mockResolvedValue({ ride: null });
+  mockedApi.createPaymentOrder.mockReturnValue(new Promise(() => undefined));
+});
+
+afterEach(() => {
+  fakeRealtime.reset();
+});
+
+async function openRide(ride: Ride | null, user = aUser()) {
+  const view = renderRideRoute('Ride', { Ride: RideScreen }, { lastRide: ride, user });
+  await act(flushPromises);
+  return view;
+}
+
+/** The channel of the ride room, connected for the first time. */
+async function connectedRoom() {
+  const channel = fakeRealtime.latest();
+  await act(async () => {
+    channel.connect();
+    await flushPromises();
+  });
+  return channel;
+}
+
+async function serverEmit(event: string, payload?: unknown) {
+  await act(async () => {
+    fakeRealtime.latest().serverEmit(event, payload);
+    await flushPromises();
+  });
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+describe('with no ride in the store', () => {
+  test('shows the search without markers on the fixed point and opens no room', async () => {
+    await openRide(null);
+    expect(text('ride-title')).toBe('Buscando motorista');
+    expect(text('ride-subtitle')).toBe('Enviando para motoristas proximos');
+    expect(text('ride-driver-name')).toBe('Procurando');
+    expect(text('ride-eta')).toBe('Buscando');
+    expect(text('map-markers')).toBe('');
+    expect(text('map-center')).toBe('-38.515,-3.725');
+    expect(fakeRealtime.channels).toHaveLength(0);
+  });
+
+  test.each([
+    ['ride-cancel', 'CancelRide'],
+    ['ride-sos', 'Support'],
+  ])('%s goes to %s', async (button, route) => {
+    const { currentRoute } = await openRide(null);
+    fireEvent.press(screen.getByTestId(button));
+    await act(flushPromises);
+    expect(currentRoute()).toBe(route);
+    expect(mockedApi.cancelRide).not.toHaveBeenCalled();
+    expect(mockedApi.emergency).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ride room', () => {
+  test('joins with the bare ride id on every connection and reads the ride again only after reconnections', async () => {
+    await openRide(aRide());
+    const channel = await connectedRoom();
+    expect(channel.sentEvents('ride:join')).toEqual(['ride-1']);
+    expect(mockedApi.activePassengerRide).not.toHaveBeenCalled();
+
+    mockedApi.activePassengerRide.mockResolvedValue({ ride: anAcceptedRide({ status: 'DRIVER_ARRIVED' }) });
+    await act(async () => {
+      channel.disconnect();
+      channel.connect();
+      await flushPromises();
+    });
+    expect(channel.sentEvents('ride:join')).toEqual(['ride-1', 'ride-1']);
+    expect(mockedApi.activePassengerRide).toHaveBeenCalledTimes(1);
+    expect(text('ride-title')).toBe('Motorista chegou');
+  });
+
+  test('a ride read after a reconnection that is another ride is not taken', async () => {
+    const { store } = await openRide(anAcceptedRide());
+    const channel = await connectedRoom();
+    mockedApi.activePassengerRide.mockResolvedValue({
+      ride: anAcceptedRide({ id: 'ride-2', status: 'IN_PROGRESS' }),
+    });
+    await act(async () => {
+      channel.connect();
+      await flushPromises();
+    });
+    expect(store.getState().lastRide?.id).toBe('ride-1');
+    expect(text('ride-title')).toBe('Motorista aceitou');
+  });
+
+  test('closes with the screen, and is replaced when the ride id changes', async () => {
+    const { store, unmount } = await openRide(aRide());
+    const first = fakeRealtime.latest();
+    await act(async () => {
+      store.setLastRide(aRide({ status: 'ACCEPTED' }));
+      await flushPromises();
+    });
+    expect(fakeRealtime.channels).toHaveLength(1);
+
+    await act(async () => {
+      store.setLastRide(aRide({ id: 'ride-2' }));
+      await flushPromises();
+    });
+    expect(first.closed).toBe(true);
+    const second = fakeRealtime.latest();
+    expect(second).not.toBe(first);
+    await act(async () => second.connect());
+    expect(second.sentEvents('ride:join')).toEqual(['ride-2']);
+
+    unmount();
+    expect(second.closed).toBe(true);
+    expect(fakeRealtime.open()).toHaveLength(0);
+  });
+
+  test('a connection that arrives after the screen closed is closed at once', async () => {
+    fakeRealtime.holdConnections(true);
+    const { unmount } = await openRide(aRide());
+    unmount();
+    await act(async () => {
+      fakeRealtime.releasePending();
+      await flushPromises();
+    });
+    expect(fakeRealtime.latest().closed).toBe(true);
+    expect(fakeRealtime.latest().sent).toEqual([]);
+  });
+
+  test('a connection that cannot be made leaves the screen on the last known ride', async () => {
+    fakeRealtime.failConnectionsWith(new Error('offline'));
+    await openRide(anAcceptedRide());
+    expect(text('ride-title')).toBe('Motorista aceitou');
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+});
+
+describe('progress events', () => {
+  const alertOf: Record<string, string | undefined> = {
+    'ride:accepted': 'PASSENGER_DRIVER_ACCEPTED',
+    'ride.accepted': 'PASSENGER_DRIVER_ACCEPTED',
+    'ride:driver_en_route': 'PASSENGER_DRIVER_ACCEPTED',
+    'ride.driver_en_route': 'PASSENGER_DRIVER_ACCEPTED',
+    'driver:arrived': 'PASSENGER_DRIVER_ARRIVED',
+    'ride:driver_arrived': 'PASSENGER_DRIVER_ARRIVED',
+    'ride.driver_arrived': 'PASSENGER_DRIVER_ARRIVED',
+    'ride:started': 'PASSENGER_RIDE_STARTED',
+    'ride.started': 'PASSENGER_RIDE_STARTED',
+    'ride:finished': 'PASSENGER_RIDE_FINISHED',
+    'ride:completed': 'PASSENGER_RIDE_FINISHED',
+    'ride.completed': 'PASSENGER_RIDE_FINISHED',
+  };
+
+  test.each(PASSENGER_RIDE_PROGRESS_EVENTS.map((event) => [event, alertOf[event]]))(
+    '%s takes the ride from its wrapper and raises %p',
+    async (event, alert) => {
+      const { store } = await openRide(aRide());
+      await connectedRoom();
+      const next = anAcceptedRide({ status: 'NEAR_DESTINATION' });
+      await serverEmit(event, { ride: next });
+      expect(store.getState().lastRide).toBe(next);
+      expect(text('ride-title')).toBe('Chegando ao destino');
+      expect(alerts.mock.calls).toEqual(alert ? [[alert]] : []);
+    },
+  );
+
+  test('a bare ride record is taken as well, and "ride:accepted" confirms the driver', async () => {
+    await openRide(aRide());
+    await connectedRoom();
+    await serverEmit('ride:accepted', anAcceptedRide({ driver: aDriver({ user: { name: 'Rita' } }) }));
+    expect(text('ride-title')).toBe('Motorista aceitou');
+    expect(text('ride-driver-name')).toBe('Rita');
+    expect(text('ride-driver-detail')).toBe('4,9 • 312 corridas');
+  });
+
+  test('an event of another ride, or without a ride, changes nothing and raises nothing', async () => {
+    const { store } = await openRide(anAcceptedRide());
+    await connectedRoom();
+    await serverEmit('ride.driver_arrived', anAcceptedRide({ id: 'ride-old', status: 'DRIVER_ARRIVED' }));
+    await serverEmit('ride:started', { ride: { status: 'IN_PROGRESS' } });
+    expect(store.getState().lastRide?.id).toBe('ride-1');
+    expect(text('ride-title')).toBe('Motorista aceitou');
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test.each([[undefined], [{}], [{ ride: null }]])(
+    '"ride:emergency" with %p shows the security notice',
+    async (payload) => {
+      await openRide(anAcceptedRide());
+      await connectedRoom();
+      await serverEmit('ride:emergency', payload);
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Seguranca acionada',
+        message: 'A central recebeu o alerta desta corrida.',
+      });
+      expect(alerts).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a cancelled ride shows "Cancelada" with a full bar and stays on screen', async () => {
+    const { currentRoute } = await openRide(anAcceptedRide());
+    await connectedRoom();
+    await serverEmit('ride.cancelled', anAcceptedRide({ status: 'CANCELED' }));
+    expect(text('ride-title')).toBe('Cancelada');
+    expect(text('ride-eta')).toBe('Cancelada');
+    expect(screen.getByTestId('ride-progress').props.accessibilityValue).toMatchObject({ now: 100 });
+    expect(currentRoute()).toBe('Ride');
+  });
+});
+
+describe('searching events', () => {
+  test.each([
+    ['ride:searching', { message: 'Ampliando o raio de busca' }, 'Ampliando o raio de busca'],
+    ['ride:searching', { rideId: 'ride-1' }, 'Estamos procurando motoristas próximos.'],
+    ['ride:offers_created', {}, 'Motoristas próximos foram avisados. Aguardando aceite.'],
+    [
+      'ride:no_driver_available',
+      { rideId: 'ride-1' },
+      'Nenhum motorista disponível agora. Tente novamente em alguns instantes.',
+    ],
+  ])('%s %p sets the search line', async (event, payload, line) => {
+    await openRide(aRide());
+    await connectedRoom();
+    await serverEmit('ride:offers_created', {});
+    await serverEmit(event, payload);
+    expect(text('ride-driver-detail')).toBe(line);
+  });
+
+  test.each(['ride:searching', 'ride:offers_created', 'ride:no_driver_available'])(
+    '%s for another ride is ignored',
+    async (event) => {
+      await openRide(aRide());
+      await connectedRoom();
+      await serverEmit(event, { rideId: 'ride-9', message: 'Outra corrida' });
+      expect(text('ride-driver-detail')).toBe('Estamos procurando motoristas próximos.');
+      expect(fakeDialogs.shown).toEqual([]);
+    },
+  );
+
+  test('no driver available raises its alert with the payload message', async () => {
+    await openRide(aRide());
+    await connectedRoom();
+    await serverEmit('ride:no_driver_available', { message: 'Sem motoristas na regiao.' });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Nenhum motorista disponível',
+      message: 'Sem motoristas na regiao.',
+    });
+  });
+});
+
+describe('map legs', () => {
+  test('the approach is drawn from the driver and re-asked only when a point moves', async () => {
+    const ride = anAcceptedRide({ driver: aDriver({ currentLat: -3.731, currentLng: -38.52 }) });
+    await openRide(ride);
+    await connectedRoom();
+    expect(text('map-route')).toBe('9');
+    expect(text('map-approach')).toBe('4');
+    expect(text('ride-eta')).toBe('6 min');
+    expect(screen.getByText('2,4 km')).toBeTruthy();
+    expect(text('map-markers')).toBe('origem@-38.5123,-3.7219 destino@-38.5326,-3.7763 driver@-38.52,-3.731');
+    expect(routeFetch).toHaveBeenCalledTimes(2);
+
+    // Same points in a new record: nothing is asked again.
+    await serverEmit('ride.driver_en_route', { ...ride, status: 'ACCEPTED' });
+    expect(routeFetch).toHaveBeenCalledTimes(2);
+
+    await serverEmit('driver:location', { lat: '-3.725', lng: '-38.515' });
+    expect(text('map-markers')).toContain('driver@-38.515,-3.725');
+    expect(routeFetch).toHaveBeenCalledTimes(3);
+    expect(routeFetch).toHaveBeenLastCalledWith([-38.515, -3.725], pickup);
+  });
+
+  test('in "DRIVER_ARRIVED" the figure reads "Chegou" and the approach stays; on board it counts to the drop-off', async () => {
+    const ride = anAcceptedRide();
+    const { store } = await openRide({ ...ride, status: 'DRIVER_ARRIVED' });
+    expect(text('ride-eta')).toBe('Chegou');
+    expect(text('map-approach')).toBe('4');
+    expect(text('ride-title')).toBe('Motorista chegou');
+    expect(screen.getByText('Código de embarque 4821')).toBeTruthy();
+
+    await act(async () => {
+      store.setLastRide({ ...ride, status: 'IN_PROGRESS' });
+      await flushPromises();
+    });
+    expect(text('map-approach')).toBe('0');
+    expect(text('ride-eta')).toBe('18 min');
+    expect(routeFetch).toHaveBeenLastCalledWith([-38.52, -3.731], dropoff);
+  });
+
+  test('an approach answer that arrives after boarding is dropped', async () => {
+    const late = deferred<DrivingRoute | null>();
+    routeFetch.mockImplementation((_from, to) =>
+      samePoint(to, pickup) ? late.promise : Promise.resolve(aRoute(18, 7.9)),
+    );
+    const ride = anAcceptedRide();
+    const { store } = await openRide(ride);
+    await act(async () => {
+      store.setLastRide({ ...ride, status: 'IN_PROGRESS' });
+      await flushPromises();
+    });
+    await act(async () => {
+      late.resolve(aRoute(6, 2.4, 4));
+      await flushPromises();
+    });
+    expect(text('map-approach')).toBe('0');
+    expect(text('ride-eta')).toBe('18 min');
+  });
+});
+
+describe('the Pix card', () => {
+  const completedPix = anAcceptedRide({
+    status: 'COMPLETED',
+    paymentMethodRequested: 'PIX_APP',
+    finalFare: 27.4,
+    payment: aPayment({ status: 'PENDING', method: 'PIX' }),
+  });
+
+  test('generates the order, shows QR, code and link, and a confirmed check hides the button', async () => {
+    const order = deferred<unknown>();
+    mockedApi.createPaymentOrder.mockReturnValue(order.promise as never);
+    const { store } = await openRide(completedPix);
+    expect(text('ride-pix-line')).toBe('Gerando QR Code Pix...');
+    expect(mockedApi.createPaymentOrder).toHaveBeenCalledWith({
+      rideId: 'ride-1',
+      method: 'PIX',
+      payerEmail: 'ana@tirulanda.test',
+    });
+
+    await act(async () => {
+      order.resolve({
+        orderId: 'ord-1',
+        qrCode: '00020126pix',
+        qrCodeBase64: 'iVBORw0KGgo',
+        ticketUrl: 'https://pix.example/ord-1',
+        payment: { status: 'PENDING', qrCode: '00020126pix' },
+      });
+      await flushPromises();
+    });
+    expect(text('ride-pix-line')).toBe('Pagamento em análise. Aguarde a confirmação do Pix.');
+    expect(screen.getByTestId('pix-qr-image').props.source).toEqual({
+      uri: 'data:image/png;base64,iVBORw0KGgo',
+    });
+    expect(text('pix-code')).toBe('00020126pix');
+    expect(store.getState().lastRide?.payment).toMatchObject({ method: 'PIX', qrCode: '00020126pix' });
+    expect(mockedApi.createPaymentOrder).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('pix-open'));
+    await act(flushPromises);
+    expect(fakeLinking.opened).toEqual(['https://pix.example/ord-1']);
+
+    const paid = { ...completedPix, payment: aPayment({ status: 'PAID', method: 'PIX' }) };
+    mockedApi.checkRideProviderPayment.mockResolvedValue({ ride: paid, payment: { status: 'PAID' } });
+    fireEvent.press(screen.getByTestId('pix-check'));
+    await act(flushPromises);
+    expect(mockedApi.checkRideProviderPayment).toHaveBeenCalledWith('ride-1');
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Pagamento confirmado',
+      message: 'Seu Pix foi confirmado automaticamente pela plataforma.',
+    });
+    expect(text('ride-pix-line')).toBe('Pagamento confirmado automaticamente pela plataforma.');
+    expect(screen.queryByTestId('pix-check')).toBeNull();
+    expect(mockedApi.createPaymentOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test('a ride record replaced with the same watched values asks no second order', async () => {
+    const { store } = await openRide(completedPix);
+    await act(async () => {
+      store.setLastRide({ ...completedPix, finalFare: 28 });
+      await flushPromises();
+    });
+    expect(mockedApi.createPaymentOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test('an order failure shows its message in the card', async () => {
+    mockedApi.createPaymentOrder.mockRejectedValue(new Error('Provedor indisponivel.'));
+    await openRide(completedPix);
+    expect(text('ride-pix-line')).toBe('Provedor indisponivel.');
+  });
+
+  test('a check failure keeps the ride and shows the review alert', async () => {
+    const { store } = await openRide(completedPix);
+    mockedApi.checkRideProviderPayment.mockRejectedValue(new Error(''));
+    fireEvent.press(screen.getByTestId('pix-check'));
+    await act(flushPromises);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Pagamento em análise',
+      message: 'Pagamento em análise. Aguarde a confirmação do Pix.',
+    });
+    expect(store.getState().lastRide).toBe(completedPix);
+  });
+
+  test('a page that cannot be opened says so', async () => {
+    mockedApi.createPaymentOrder.mockResolvedValue({ orderId: 'o', ticketUrl: 'https://pix.example/o' });
+    fakeLinking.failOpenWith(new Error('no browser'));
+    await openRide(completedPix);
+    fireEvent.press(screen.getByTestId('pix-open'));
+    await act(flushPromises);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Pix indisponivel',
+      message: 'Nao foi possivel abrir o link do Pix.',
+    });
+  });
+
+  test('a completed cash ride shows no Pix card and offers the receipt', async () => {
+    const { currentRoute } = await openRide(
+      anAcceptedRide({ status: 'COMPLETED', paymentMethodRequested: 'CASH' }),
+    );
+    expect(screen.queryByTestId('ride-pix-card')).toBeNull();
+    expect(mockedApi.createPaymentOrder).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('ride-help')).toBeNull();
+    fireEvent.press(screen.getByTestId('ride-receipt'));
+    await act(flushPromises);
+    expect(currentRoute()).toBe('Receipt');
+  });
+});
+
+describe('cancelling', () => {
+  test('offers the five reasons and "Voltar", cancels with the chosen one and goes home', async () => {
+    const cancelled = anAcceptedRide({ status: 'CANCELED' });
+    mockedApi.cancelRide.mockResolvedValue(cancelled);
+    const { store, currentRoute } = await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    const choice = fakeDialogs.current();
+    expect(choice).toMatchObject({
+      title: 'Cancelar corrida',
+      message: 'Escolha um motivo para informar a operacao.',
+    });
+    expect(choice?.buttons.map((button) => button.text)).toEqual([
+      'Demora no embarque',
+      'Endereco errado',
+      'Mudei de planos',
+      'Motorista distante',
+      'Outro motivo',
+      'Voltar',
+    ]);
+
+    await act(async () => {
+      fakeDialogs.press('Mudei de planos');
+      await flushPromises();
+    });
+    expect(mockedApi.cancelRide).toHaveBeenCalledWith('ride-1', {
+      userId: 'usr-1',
+      reason: 'Mudei de planos',
+      fee: 0,
+    });
+    expect(store.getState().lastRide).toBe(cancelled);
+    expect(fakeDialogs.current()).toMatchObject({
+      title: 'Corrida cancelada',
+      message: 'O motorista e a central foram avisados.',
+    });
+    await act(async () => {
+      fakeDialogs.press('Voltar ao inicio');
+      await flushPromises();
+    });
+    expect(store.getState().lastRide).toBeNull();
+    expect(currentRoute()).toBe('Home');
+  });
+
+  test('"Voltar" sends nothing; a refused cancellation keeps the ride', async () => {
+    mockedApi.cancelRide.mockRejectedValue(new Error('Corrida ja iniciada.'));
+    const ride = anAcceptedRide();
+    const { store } = await openRide(ride);
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    act(() => fakeDialogs.press('Voltar'));
+    expect(mockedApi.cancelRide).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    await act(async () => {
+      fakeDialogs.press('Outro motivo');
+      await flushPromises();
+    });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Cancelamento falhou',
+      message: 'Nao foi possivel cancelar agora. Tente novamente em instantes.',
+    });
+    expect(store.getState().lastRide).toBe(ride);
+  });
+});
+
+describe('SOS', () => {
+  test('sends a high-accuracy position and confirms', async () => {
+    fakeLocation.setPosition({ latitude: -3.74, longitude: -38.49 });
+    mockedApi.emergency.mockResolvedValue({ ok: true });
+    await openRide(anAcceptedRide({ status: 'IN_PROGRESS' }));
+    fireEvent.press(screen.getByTestId('ride-sos'));
+    await act(flushPromises);
+    expect(fakeLocation.positionRequests).toEqual(['high']);
+    expect(mockedApi.emergency).toHaveBeenCalledWith('ride-1', {
+      reporterId: 'usr-1',
+      description: 'SOS acionado no app mobile',
+      lat: -3.74,
+      lng: -38.49,
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Emergencia registrada' });
+  });
+
+  test('a refused permission asks for it and sends nothing', async () => {
+    fakeLocation.setPermission('undetermined');
+    fakeLocation.answerRequestWith('denied');
+    await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId('ride-sos'));
+    await act(flushPromises);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Localizacao necessaria',
+      message: 'Permita a localizacao para registrar o SOS com GPS real.',
+    });
+    expect(mockedApi.emergency).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the position', () => fakeLocation.failPositionWith(new Error('no fix'))],
+    ['the backend', () => mockedApi.emergency.mockRejectedValue(new Error('500'))],
+  ])('a failure of %s ends in "Falha no SOS"', async (_name, breakIt) => {
+    breakIt();
+    await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId('ride-sos'));
+    await act(flushPromises);
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Falha no SOS' });
+  });
+});
+
+describe('the rest of the panel', () => {
+  test('shows price, payment and the driver card of a ride without rating or count', async () => {
+    await openRide(
+      anAcceptedRide({
+        finalFare: null,
+        estimatedFare: 24.5,
+        paymentMethodRequested: 'PIX_APP',
+        driver: aDriver({ ratingAverage: null, _count: null }),
+      }),
+    );
+    expect(text('ride-fare')).toBe('R$ 24,50');
+    expect(text('ride-payment-method')).toBe('Pix pelo app');
+    expect(text('ride-driver-detail')).toBe('5,0 • 0 corridas');
+    expect(text('ride-vehicle')).toBe('Fiat Argo • Prata');
+    expect(text('ride-plate')).toBe('PNX4E21');
+  });
+
+  test('the panel takes at most 42% of the window', async () => {
+    fakeDevice.setWindowSize({ width: 400, height: 801 });
+    await openRide(aRide());
+    expect(screen.getByTestId('ride-panel')).toHaveStyle({ maxHeight: 336 });
+  });
+
+  test.each([
+    [
+      'ride-options',
+      'Opcoes da corrida',
+      'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
+    ],
+    ['ride-call', 'Ligacao', 'Abrindo chamada segura para o motorista.'],
+  ])('%s shows its notice', async (button, title, message) => {
+    await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId(button));
+    expect(fakeDialogs.last()).toMatchObject({ title, message });
+  });
+
+  test.each([
+    ['ride-support', 'Support'],
+    ['ride-help', 'Support'],
+    ['ride-route', 'Receipt'],
+  ])('%s goes to %s', async (button, route) => {
+    const { currentRoute } = await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId(button));
+    await act(flushPromises);
+    expect(currentRoute()).toBe(route);
+  });
+});
