@@ -50,7 +50,9 @@ export function BottomNav({ active, setActive, items = bottomNavItems }: BottomN
               size={22}
               color={isActive ? colors.orange : withAlpha(colors.white, 0.45)}
             />
-            <Text style={[styles.label, { color: isActive ? accents.selection : withAlpha(colors.white, 0.45) }]}>
+            <Text
+              style={[styles.label, { color: isActive ? accents.selection : withAlpha(colors.white, 0.45) }]}
+            >
               {item.label}
             </Text>
           </Pressable>

@@ -134,8 +134,17 @@ describe('with a route', () => {
     await settle();
     expect(screen.getByTestId('request-ride')).toBeTruthy();
     // Two module estimates (moto, ride) and the selected category's own.
-    expect(estimateCalls.map((call) => call.body.category).sort()).toEqual(['TIRU_ECONOMICO', 'TIRU_ECONOMICO', 'TIRU_MOTO']);
-    expect(estimateCalls[0]!.body).toMatchObject({ cityId: 'fortaleza-ce', userId: 'user-1', passengerId: 'user-1', couponCode: null });
+    expect(estimateCalls.map((call) => call.body.category).sort()).toEqual([
+      'TIRU_ECONOMICO',
+      'TIRU_ECONOMICO',
+      'TIRU_MOTO',
+    ]);
+    expect(estimateCalls[0]!.body).toMatchObject({
+      cityId: 'fortaleza-ce',
+      userId: 'user-1',
+      passengerId: 'user-1',
+      couponCode: null,
+    });
     expect(priceOf('moto')).toBe('Calculando...');
 
     await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
@@ -197,7 +206,10 @@ describe('with a route', () => {
     expect(screen.getByTestId('coupon-input').props.value).toBe('');
     const removedRun = estimateCalls.slice(-3);
     expect(removedRun.every((call) => call.body.couponCode === null)).toBe(true);
-    await answerEstimates((body) => anEstimate({ coupon: { eligible: false, reason: 'Sem cupom' }, category: body.category }), removedRun);
+    await answerEstimates(
+      (body) => anEstimate({ coupon: { eligible: false, reason: 'Sem cupom' }, category: body.category }),
+      removedRun,
+    );
     expect(screen.queryByTestId('discount-box')).toBeNull();
     expect(screen.getByText('Sem cupom')).toBeTruthy();
   });
@@ -222,7 +234,9 @@ describe('with a route', () => {
     openHome({ route: { origin: route.origin, destination: aSuggestion({ ...route.origin, id: 'again' }) } });
     await settle();
     expect(estimateCalls).toEqual([]);
-    expect(screen.getByTestId('route-summary').props.children).toBe('-- km • -- min • Econômico • Origem pendente');
+    expect(screen.getByTestId('route-summary').props.children).toBe(
+      '-- km • -- min • Econômico • Origem pendente',
+    );
     fireEvent.press(screen.getByTestId('sheet-grab'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('request-ride'));
@@ -323,8 +337,12 @@ describe('home shell', () => {
     });
     expect(fakeDialogs.current()).toEqual({
       title: 'Notificacoes',
-      message: 'Nova: Corrida\nSua corrida terminou\n\nLida: Pix\nPagamento aprovado\n\nNova: Cupom\nNovo cupom',
-      buttons: [expect.objectContaining({ text: 'Fechar', style: 'cancel' }), expect.objectContaining({ text: 'Marcar primeira como lida' })],
+      message:
+        'Nova: Corrida\nSua corrida terminou\n\nLida: Pix\nPagamento aprovado\n\nNova: Cupom\nNovo cupom',
+      buttons: [
+        expect.objectContaining({ text: 'Fechar', style: 'cancel' }),
+        expect.objectContaining({ text: 'Marcar primeira como lida' }),
+      ],
     });
     await act(async () => {
       fakeDialogs.press('Marcar primeira como lida');
@@ -334,8 +352,16 @@ describe('home shell', () => {
   });
 
   test.each([
-    ['an empty list', () => mocked.notifications.mockResolvedValue({ items: [] } as never), 'Nenhuma notificacao registrada para esta conta.'],
-    ['a failure', () => mocked.notifications.mockRejectedValue(new Error('x') as never), 'Nao foi possivel carregar notificacoes agora.'],
+    [
+      'an empty list',
+      () => mocked.notifications.mockResolvedValue({ items: [] } as never),
+      'Nenhuma notificacao registrada para esta conta.',
+    ],
+    [
+      'a failure',
+      () => mocked.notifications.mockRejectedValue(new Error('x') as never),
+      'Nao foi possivel carregar notificacoes agora.',
+    ],
   ])('notification summary with %s', async (_label, arrange, message) => {
     arrange();
     openHome();
@@ -367,7 +393,10 @@ describe('carousel', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('carousel-banner-0'));
     });
-    expect(mocked.recordBannerClick).toHaveBeenCalledWith('web', expect.objectContaining({ cityId: 'fortaleza-ce' }));
+    expect(mocked.recordBannerClick).toHaveBeenCalledWith(
+      'web',
+      expect.objectContaining({ cityId: 'fortaleza-ce' }),
+    );
     expect(fakeLinking.opened).toEqual(['https://tirulanda.example/litoral']);
 
     await act(async () => {

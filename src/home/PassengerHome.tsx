@@ -74,7 +74,9 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
 
   const [couponInput, setCouponInput] = useState('');
   const [appliedCode, setAppliedCode] = useState<string | null>(null);
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethodOption | null>(paymentMethodOptions[0] ?? null);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethodOption | null>(
+    paymentMethodOptions[0] ?? null,
+  );
   const creating = useRef(false);
   const rememberedRouteKey = useRef<string | null>(null);
 
@@ -166,7 +168,9 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       const { refusal } = check;
       if (refusal.button && refusal.route) {
         const route = refusal.route;
-        dialogs.alert(refusal.title, refusal.message, [{ text: refusal.button, onPress: () => navigation.navigate(route) }]);
+        dialogs.alert(refusal.title, refusal.message, [
+          { text: refusal.button, onPress: () => navigation.navigate(route) },
+        ]);
       } else {
         dialogs.alert(refusal.title, refusal.message);
         if (refusal.route) navigation.navigate(refusal.route);
@@ -199,7 +203,10 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
         },
         {
           id: 'destino',
-          coordinate: [Number(selectedRoute.destination.longitude), Number(selectedRoute.destination.latitude)],
+          coordinate: [
+            Number(selectedRoute.destination.longitude),
+            Number(selectedRoute.destination.latitude),
+          ],
           color: colors.orange,
           label: 'Destino',
           icon: 'destination',
@@ -255,7 +262,11 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
 
       <RideSheet sheet={sheet} heights={heights}>
         {sheet.position === 'collapsed' ? (
-          <Pressable testID="sheet-collapsed-card" accessibilityRole="button" onPress={() => snapTo('middle')}>
+          <Pressable
+            testID="sheet-collapsed-card"
+            accessibilityRole="button"
+            onPress={() => snapTo('middle')}
+          >
             <GlassCard style={styles.collapsedCard}>
               <Text style={styles.sheetTitle}>▲ Escolha sua viagem</Text>
               <Text style={styles.muted}>
@@ -270,7 +281,10 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
             contentContainerStyle={styles.sheetContent}
             keyboardShouldPersistTaps="handled"
           >
-            <SectionTitle title="▲ Escolha sua viagem" action={routeSelected ? 'Ver preços' : 'Definir rota'} />
+            <SectionTitle
+              title="▲ Escolha sua viagem"
+              action={routeSelected ? 'Ver preços' : 'Definir rota'}
+            />
             <LiveMapCard countLine={nearbyCountLine(nearby.length)} count={nearby.length} />
             {selectedRoute ? (
               <RouteCard
@@ -313,7 +327,12 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
                   <GlassCard style={styles.linkCard}>
                     <Icon name="pricetags" family="ionicons" size={20} color={colors.gold} />
                     <Text style={styles.linkText}>Cupons e carteira</Text>
-                    <Icon name="chevron-forward" family="ionicons" size={18} color={withAlpha(colors.white, 0.6)} />
+                    <Icon
+                      name="chevron-forward"
+                      family="ionicons"
+                      size={18}
+                      color={withAlpha(colors.white, 0.6)}
+                    />
                   </GlassCard>
                 </Pressable>
                 <CouponCard
@@ -325,8 +344,17 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
                   message={selected.couponMessage}
                   discountLines={discountLines}
                 />
-                <PaymentCard options={paymentMethodOptions} chosen={paymentMethod} onChoose={setPaymentMethod} />
-                <PrimaryButton label={buttonLabel} icon="flash" onPress={() => void confirmRide()} testID="request-ride" />
+                <PaymentCard
+                  options={paymentMethodOptions}
+                  chosen={paymentMethod}
+                  onChoose={setPaymentMethod}
+                />
+                <PrimaryButton
+                  label={buttonLabel}
+                  icon="flash"
+                  onPress={() => void confirmRide()}
+                  testID="request-ride"
+                />
               </>
             ) : null}
           </ScrollView>

@@ -27,7 +27,11 @@ export function useSheet(heights: SheetHeights): SheetControl {
   const snapTo = useCallback(
     (next: SheetState) => {
       setPosition(next);
-      Animated.timing(height, { toValue: heights[next], duration: sheetAnimationMs, useNativeDriver: false }).start();
+      Animated.timing(height, {
+        toValue: heights[next],
+        duration: sheetAnimationMs,
+        useNativeDriver: false,
+      }).start();
     },
     [height, heights],
   );

@@ -12,7 +12,11 @@ describe('bannerTexts', () => {
   test.each([
     [
       'a first-ride title with 100',
-      { title: 'Seu PRIMEIRO mes com 100% de repasse', subtitle: 'ignorado', partner: { category: 'Mobilidade' } },
+      {
+        title: 'Seu PRIMEIRO mes com 100% de repasse',
+        subtitle: 'ignorado',
+        partner: { category: 'Mobilidade' },
+      },
       {
         title: 'TAXA PROMOCIONAL REDUZIDA POR 30 DIAS',
         subtitle: 'Mais dinheiro no bolso do motorista desde o inicio.',
@@ -46,11 +50,23 @@ describe('bannerImageUrl', () => {
     ['absolute http in capitals', { imageUrl: 'HTTP://cdn.example/a.png' }, 'HTTP://cdn.example/a.png'],
     ['data address', { imageUrl: 'data:image/png;base64,AAAA' }, 'data:image/png;base64,AAAA'],
     ['protocol-relative', { imageUrl: '//cdn.example/a.png' }, 'https://cdn.example/a.png'],
-    ['single slash: the API host without /v1', { imageUrl: '/media/a.png' }, 'https://api.tirulanda.example/media/a.png'],
+    [
+      'single slash: the API host without /v1',
+      { imageUrl: '/media/a.png' },
+      'https://api.tirulanda.example/media/a.png',
+    ],
     ['bare host with a path', { imageUrl: 'Cdn.Example.COM/a.png' }, 'https://Cdn.Example.COM/a.png'],
     ['bare host alone', { imageUrl: 'cdn.example.com' }, 'https://cdn.example.com'],
-    ['mobile image first', { mobileImageUrl: '/m.png', desktopImageUrl: '/d.png' }, 'https://api.tirulanda.example/m.png'],
-    ['desktop image next', { desktopImageUrl: '/d.png', imageUrl: '/i.png' }, 'https://api.tirulanda.example/d.png'],
+    [
+      'mobile image first',
+      { mobileImageUrl: '/m.png', desktopImageUrl: '/d.png' },
+      'https://api.tirulanda.example/m.png',
+    ],
+    [
+      'desktop image next',
+      { desktopImageUrl: '/d.png', imageUrl: '/i.png' },
+      'https://api.tirulanda.example/d.png',
+    ],
     ['something else', { imageUrl: 'ftp://x.example/a.png' }, null],
     ['a relative path without a host', { imageUrl: 'images/banner' }, null],
     ['none', {}, null],
@@ -61,12 +77,42 @@ describe('bannerImageUrl', () => {
 
 describe('bannerAction', () => {
   test.each([
-    ['web link', { ctaAction: 'OPEN_URL', ctaUrl: 'https://x.example/a' }, 'https://x.example/a', 'Link indisponivel'],
-    ['target link implies OPEN_URL', { targetUrl: 'http://x.example/b' }, 'http://x.example/b', 'Link indisponivel'],
-    ['ctaUrl before targetUrl', { ctaAction: 'OPEN_URL', ctaUrl: 'https://a.example', targetUrl: 'https://b.example' }, 'https://a.example', 'Link indisponivel'],
-    ['whatsapp digits only', { ctaAction: 'OPEN_WHATSAPP', ctaUrl: '+55 (85) 99999-0000' }, 'https://wa.me/5585999990000', 'WhatsApp indisponivel'],
-    ['another scheme is refused', { ctaAction: 'OPEN_URL', ctaUrl: 'intent://scan#Intent;end' }, '', 'Link indisponivel'],
-    ['javascript is refused', { ctaAction: 'OPEN_URL', ctaUrl: 'javascript:alert(1)' }, '', 'Link indisponivel'],
+    [
+      'web link',
+      { ctaAction: 'OPEN_URL', ctaUrl: 'https://x.example/a' },
+      'https://x.example/a',
+      'Link indisponivel',
+    ],
+    [
+      'target link implies OPEN_URL',
+      { targetUrl: 'http://x.example/b' },
+      'http://x.example/b',
+      'Link indisponivel',
+    ],
+    [
+      'ctaUrl before targetUrl',
+      { ctaAction: 'OPEN_URL', ctaUrl: 'https://a.example', targetUrl: 'https://b.example' },
+      'https://a.example',
+      'Link indisponivel',
+    ],
+    [
+      'whatsapp digits only',
+      { ctaAction: 'OPEN_WHATSAPP', ctaUrl: '+55 (85) 99999-0000' },
+      'https://wa.me/5585999990000',
+      'WhatsApp indisponivel',
+    ],
+    [
+      'another scheme is refused',
+      { ctaAction: 'OPEN_URL', ctaUrl: 'intent://scan#Intent;end' },
+      '',
+      'Link indisponivel',
+    ],
+    [
+      'javascript is refused',
+      { ctaAction: 'OPEN_URL', ctaUrl: 'javascript:alert(1)' },
+      '',
+      'Link indisponivel',
+    ],
   ])('%s', (_label, banner, url, failureTitle) => {
     expect(bannerAction({ title: 't', ...banner })).toEqual({
       kind: 'open',
@@ -78,10 +124,18 @@ describe('bannerAction', () => {
   test.each([
     ['OPEN_URL without a link', { ctaAction: 'OPEN_URL', description: 'Desc' }, 'Desc'],
     ['whatsapp without a link', { ctaAction: 'OPEN_WHATSAPP', campaign: { description: 'Camp' } }, 'Camp'],
-    ['another action', { ctaAction: 'SHOW', ctaUrl: 'https://x.example', partner: { name: 'Parceiro' } }, 'Parceiro'],
+    [
+      'another action',
+      { ctaAction: 'SHOW', ctaUrl: 'https://x.example', partner: { name: 'Parceiro' } },
+      'Parceiro',
+    ],
     ['no action and no target', { ctaUrl: 'https://x.example' }, 'Campanha regional ativa.'],
   ])('%s shows the campaign alert', (_label, banner, message) => {
-    expect(bannerAction({ title: 't', ...banner })).toEqual({ kind: 'alert', title: 'Campanha TIRULANDA', message });
+    expect(bannerAction({ title: 't', ...banner })).toEqual({
+      kind: 'alert',
+      title: 'Campanha TIRULANDA',
+      message,
+    });
   });
 });
 
@@ -93,14 +147,26 @@ describe('carousel lists and tracking', () => {
   });
 
   test.each([
-    ['signed in with a city', 'user-1', 'sobral-ce', { userId: 'user-1', cityId: 'sobral-ce', placement: 'HOME_CAROUSEL', audience: 'PASSENGER' }],
-    ['nobody signed in, no city', null, '', { cityId: 'default-city', placement: 'HOME_CAROUSEL', audience: 'PASSENGER' }],
+    [
+      'signed in with a city',
+      'user-1',
+      'sobral-ce',
+      { userId: 'user-1', cityId: 'sobral-ce', placement: 'HOME_CAROUSEL', audience: 'PASSENGER' },
+    ],
+    [
+      'nobody signed in, no city',
+      null,
+      '',
+      { cityId: 'default-city', placement: 'HOME_CAROUSEL', audience: 'PASSENGER' },
+    ],
   ])('tracking body, %s', (_label, userId, cityId, expected) => {
     expect(trackingBody({ id: 'b' }, { userId, cityId, defaultCityId: 'default-city' })).toEqual(expected);
   });
 
   test('the banner placement is kept', () => {
-    expect(trackingBody({ placement: 'TOP' }, { userId: null, cityId: 'c', defaultCityId: '' }).placement).toBe('TOP');
+    expect(
+      trackingBody({ placement: 'TOP' }, { userId: null, cityId: 'c', defaultCityId: '' }).placement,
+    ).toBe('TOP');
   });
 
   test.each([

@@ -13,7 +13,9 @@ export type BannerTrackingBody = {
 };
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** The first field that holds a non-empty text. */
@@ -118,7 +120,8 @@ export function bannerAction(banner: Record<string, unknown>): BannerAction {
   return {
     kind: 'alert',
     title: 'Campanha TIRULANDA',
-    message: firstText(banner.description, campaign?.description, partner?.name) ?? 'Campanha regional ativa.',
+    message:
+      firstText(banner.description, campaign?.description, partner?.name) ?? 'Campanha regional ativa.',
   };
 }
 

@@ -38,7 +38,8 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     },
     setLastRide: (lastRide) => set({ lastRide }),
     setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
-    setDriverRefs: (driverId, vehicleId) => set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
+    setDriverRefs: (driverId, vehicleId) =>
+      set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
   };
 }
 
@@ -51,7 +52,16 @@ function placeholder(name: RouteName): ComponentType {
   return RoutePlaceholder;
 }
 
-const allRoutes: RouteName[] = ['Home', 'AddressSearch', 'Ride', 'Driver', 'Login', 'Delivery', 'Carona', 'Coupon'];
+const allRoutes: RouteName[] = [
+  'Home',
+  'AddressSearch',
+  'Ride',
+  'Driver',
+  'Login',
+  'Delivery',
+  'Carona',
+  'Coupon',
+];
 
 /** Renders the stack starting at `initial`; `screens` replaces the placeholder of those routes. */
 export function renderInApp(

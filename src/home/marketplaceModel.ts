@@ -6,14 +6,18 @@ export interface MarketplaceItem {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** A list answer: the list itself, or a record holding it under `items` or the resource's own name. */
 export function listOf(value: unknown, field: string): Record<string, unknown>[] {
   const record = asRecord(value);
   const list = Array.isArray(value) ? value : Array.isArray(record?.items) ? record.items : record?.[field];
-  return Array.isArray(list) ? list.map(asRecord).filter((item): item is Record<string, unknown> => item !== null) : [];
+  return Array.isArray(list)
+    ? list.map(asRecord).filter((item): item is Record<string, unknown> => item !== null)
+    : [];
 }
 
 function firstText(...values: unknown[]): string | null {

@@ -34,7 +34,8 @@ function aFakeChannel() {
       return closed;
     },
     connect: (isReconnect: boolean) => connects.forEach((handler) => handler(isReconnect)),
-    deliver: (event: string, payload: unknown) => (handlers.get(event) ?? []).forEach((handler) => handler(payload)),
+    deliver: (event: string, payload: unknown) =>
+      (handlers.get(event) ?? []).forEach((handler) => handler(payload)),
   };
 }
 
@@ -76,7 +77,12 @@ const ids = (list: NearbyDriver[] | undefined) => (list ?? []).map((driver) => d
 test('queries with radius 6 and joins the city room at once and on every connect', async () => {
   const { query, socket, fake, deps, lists, onList } = arrange();
   startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, onList, deps);
-  expect(deps.nearbyDrivers).toHaveBeenCalledWith({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5, radiusKm: 6 });
+  expect(deps.nearbyDrivers).toHaveBeenCalledWith({
+    cityId: 'fortaleza-ce',
+    lat: -3.7,
+    lng: -38.5,
+    radiusKm: 6,
+  });
   socket.resolve(fake.channel);
   await flush();
   fake.connect(false);

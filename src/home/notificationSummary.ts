@@ -9,10 +9,13 @@ export interface NotificationEntry {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 /** The first three entries of a `notifications` answer. */
 export function summaryEntries(answer: unknown): NotificationEntry[] {
@@ -25,7 +28,9 @@ export function summaryEntries(answer: unknown): NotificationEntry[] {
 }
 
 export function summaryMessage(entries: readonly NotificationEntry[]): string {
-  return entries.map((entry) => `${entry.read ? 'Lida' : 'Nova'}: ${entry.title}\n${entry.body}`).join('\n\n');
+  return entries
+    .map((entry) => `${entry.read ? 'Lida' : 'Nova'}: ${entry.title}\n${entry.body}`)
+    .join('\n\n');
 }
 
 /** Opens the summary of the account's latest notifications; takes no argument on purpose (press events are ignored). */

@@ -13,7 +13,10 @@ import { aCity } from '../testing/homeFixtures';
 const fortaleza = aCity();
 const sobral = aCity({ id: 'sobral-ce', name: 'Sobral' });
 const maracanau = aCity({ id: 'maracanau-ce', name: 'Maracanaú' });
-const routeOf = (origin: string, destination: string) => ({ origin: { label: origin }, destination: { label: destination } });
+const routeOf = (origin: string, destination: string) => ({
+  origin: { label: origin },
+  destination: { label: destination },
+});
 
 describe('normalizeCityText', () => {
   test.each([
@@ -29,7 +32,12 @@ describe('normalizeCityText', () => {
 
 describe('cityLabelScore', () => {
   test.each([
-    ['the worked example: name, state and a comma before the name', 'Rua A, 10 - Centro, Fortaleza - CE, Brasil', fortaleza, 81],
+    [
+      'the worked example: name, state and a comma before the name',
+      'Rua A, 10 - Centro, Fortaleza - CE, Brasil',
+      fortaleza,
+      81,
+    ],
     ['state written out in full', 'Praia de Iracema, Fortaleza, Ceará', fortaleza, 81],
     ['state after a slash', 'Centro, Fortaleza/CE', fortaleza, 61],
     ['the label is the city alone', 'Fortaleza', fortaleza, 31],
@@ -63,7 +71,9 @@ describe('routeCityIdFromLabels', () => {
 
   test('no route, or cities without id, give none', () => {
     expect(routeCityIdFromLabels(null, [fortaleza])).toBeNull();
-    expect(routeCityIdFromLabels(routeOf('Fortaleza - CE', 'Fortaleza - CE'), [aCity({ id: '' })])).toBeNull();
+    expect(
+      routeCityIdFromLabels(routeOf('Fortaleza - CE', 'Fortaleza - CE'), [aCity({ id: '' })]),
+    ).toBeNull();
   });
 });
 
@@ -106,7 +116,12 @@ describe('nearby driver list', () => {
 
   test('a second update of the same driver moves it to the front without a duplicate', () => {
     let list = readNearbyDrivers(
-      { drivers: [{ driverId: 'a', lat: -3.7, lng: -38.5, kind: 'MOTO', approximate: false }, { driverId: 'b', lat: -3.71, lng: -38.51 }] },
+      {
+        drivers: [
+          { driverId: 'a', lat: -3.7, lng: -38.5, kind: 'MOTO', approximate: false },
+          { driverId: 'b', lat: -3.71, lng: -38.51 },
+        ],
+      },
       'fortaleza-ce',
     );
     list = applyNearbyUpdate(list, update(7), 'fortaleza-ce');

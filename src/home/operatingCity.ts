@@ -1,4 +1,9 @@
-import { nearbyMarkerIcon, type NearbyDriverKind, type OperatingCity, type OperatingCompany } from './serviceModules';
+import {
+  nearbyMarkerIcon,
+  type NearbyDriverKind,
+  type OperatingCity,
+  type OperatingCompany,
+} from './serviceModules';
 
 export const brazilianStateNames: Readonly<Record<string, string>> = {
   ac: 'acre',
@@ -49,8 +54,10 @@ export function cityLabelScore(label: unknown, city: Pick<OperatingCity, 'name' 
   const n = normalizeCityText(city.name);
   if (!n || !l.includes(n)) return 0;
   const s = normalizeCityText(city.state);
-  const stateForms = [s, Object.prototype.hasOwnProperty.call(brazilianStateNames, s) ? brazilianStateNames[s] : '']
-    .filter((form): form is string => Boolean(form));
+  const stateForms = [
+    s,
+    Object.prototype.hasOwnProperty.call(brazilianStateNames, s) ? brazilianStateNames[s] : '',
+  ].filter((form): form is string => Boolean(form));
 
   let score = 1;
   if (stateForms.some((t) => [', ', ' - ', '/', ' '].some((sep) => l.includes(n + sep + t)))) score += 60;
@@ -71,7 +78,8 @@ export function routeCityIdFromLabels(
   let best: { id: string; total: number } | null = null;
   for (const city of cities) {
     if (!city.id || !city.name) continue;
-    const total = 2 * cityLabelScore(route.destination?.label, city) + cityLabelScore(route.origin?.label, city);
+    const total =
+      2 * cityLabelScore(route.destination?.label, city) + cityLabelScore(route.origin?.label, city);
     if (total < 20) continue;
     if (!best || total > best.total) best = { id: city.id, total };
   }
@@ -110,7 +118,9 @@ export const nearbyListLimit = 30;
 export const nearbyRadiusKm = 6;
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 function driverKind(kind: unknown): NearbyDriverKind {
@@ -151,7 +161,11 @@ export function readNearbyDrivers(answer: unknown, cityId: string): NearbyDriver
 }
 
 /** Applies one "driver.nearby.updated" payload; returns the list unchanged when the update is not for this run. */
-export function applyNearbyUpdate(list: readonly NearbyDriver[], payload: unknown, cityId: string): NearbyDriver[] {
+export function applyNearbyUpdate(
+  list: readonly NearbyDriver[],
+  payload: unknown,
+  cityId: string,
+): NearbyDriver[] {
   const update = asRecord(payload);
   if (!update || update.cityId !== cityId) return list as NearbyDriver[];
   if (typeof update.lat !== 'number' || typeof update.lng !== 'number') return list as NearbyDriver[];
@@ -177,7 +191,11 @@ export interface NearbyMarker {
   icon: 'moto' | 'delivery' | 'car';
 }
 
-const kindColors: Record<NearbyDriverKind, string> = { MOTO: '#3AA7FF', ENTREGA: '#2F7D4A', CARRO: '#FF8A1F' };
+const kindColors: Record<NearbyDriverKind, string> = {
+  MOTO: '#3AA7FF',
+  ENTREGA: '#2F7D4A',
+  CARRO: '#FF8A1F',
+};
 
 export function nearbyMarkers(list: readonly NearbyDriver[]): NearbyMarker[] {
   return list.map((driver) => ({

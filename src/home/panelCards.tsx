@@ -28,7 +28,12 @@ export function ModuleTile(props: {
       style={[styles.tile, highlighted && styles.tileHighlighted]}
     >
       <View style={[styles.tileIcon, highlighted && styles.tileIconHighlighted]}>
-        <Icon name={props.icon} family="ionicons" size={22} color={highlighted ? colors.orange : colors.white} />
+        <Icon
+          name={props.icon}
+          family="ionicons"
+          size={22}
+          color={highlighted ? colors.orange : colors.white}
+        />
       </View>
       <View style={styles.grow}>
         <Text style={styles.tileName}>{props.name}</Text>
@@ -63,7 +68,12 @@ export function LiveMapCard({ countLine, count }: { countLine: string; count: nu
   );
 }
 
-export function RouteCard(props: { destination: string; origin: string; summary: string; routeError: string | null }) {
+export function RouteCard(props: {
+  destination: string;
+  origin: string;
+  summary: string;
+  routeError: string | null;
+}) {
   return (
     <GlassCard style={styles.card} testID="route-card">
       <Text style={styles.strong}>{props.destination}</Text>
@@ -103,12 +113,22 @@ export function CouponCard(props: {
           autoCorrect={false}
           style={[styles.input, styles.grow]}
         />
-        <Pressable testID="coupon-apply" accessibilityRole="button" onPress={props.onApply} style={styles.smallButton}>
+        <Pressable
+          testID="coupon-apply"
+          accessibilityRole="button"
+          onPress={props.onApply}
+          style={styles.smallButton}
+        >
           <Text style={styles.smallButtonText}>Aplicar</Text>
         </Pressable>
       </View>
       {props.appliedCode ? (
-        <Pressable testID="coupon-remove" accessibilityRole="button" onPress={props.onRemove} style={styles.chip}>
+        <Pressable
+          testID="coupon-remove"
+          accessibilityRole="button"
+          onPress={props.onRemove}
+          style={styles.chip}
+        >
           <Text style={styles.chipText}>{`Remover ${props.appliedCode}`}</Text>
         </Pressable>
       ) : null}

@@ -94,9 +94,16 @@ describe('money and route texts', () => {
   });
 
   test('route summary line', () => {
-    const selected = { ...initialSelectedEstimate, distanceKm: 3.46, durationMin: 11.4, fareText: 'R$ 18,50' };
+    const selected = {
+      ...initialSelectedEstimate,
+      distanceKm: 3.46,
+      durationMin: 11.4,
+      fareText: 'R$ 18,50',
+    };
     expect(routeSummaryLine(selected, 'Econômico')).toBe('3,5 km • 11 min • Econômico • R$ 18,50');
-    expect(routeSummaryLine(initialSelectedEstimate, 'Moto')).toBe('-- km • -- min • Moto • Selecione a rota');
+    expect(routeSummaryLine(initialSelectedEstimate, 'Moto')).toBe(
+      '-- km • -- min • Moto • Selecione a rota',
+    );
   });
 
   test('estimate body carries the user twice, and nothing about the user when signed out', () => {
@@ -119,9 +126,21 @@ describe('money and route texts', () => {
 
 describe('module estimates', () => {
   test.each([
-    ['final fare first', { finalFare: 15, estimatedFare: 18, durationMin: 10.6, etaMin: 3.2 }, { fare: 'R$ 15,00', durationMin: 11, etaMin: 3 }],
-    ['estimated fare without a final fare', { estimatedFare: 18 }, { fare: 'R$ 18,00', durationMin: null, etaMin: null }],
-    ['zero fare', { finalFare: 0, estimatedFare: 18, etaMin: 0 }, { fare: 'Indisponivel', durationMin: null, etaMin: 0 }],
+    [
+      'final fare first',
+      { finalFare: 15, estimatedFare: 18, durationMin: 10.6, etaMin: 3.2 },
+      { fare: 'R$ 15,00', durationMin: 11, etaMin: 3 },
+    ],
+    [
+      'estimated fare without a final fare',
+      { estimatedFare: 18 },
+      { fare: 'R$ 18,00', durationMin: null, etaMin: null },
+    ],
+    [
+      'zero fare',
+      { finalFare: 0, estimatedFare: 18, etaMin: 0 },
+      { fare: 'Indisponivel', durationMin: null, etaMin: 0 },
+    ],
     ['not a record', null, { fare: 'Indisponivel', durationMin: null, etaMin: null }],
   ])('%s', (_label, answer, expected) => {
     expect(moduleEstimateFromAnswer(answer)).toEqual(expected);
@@ -130,7 +149,9 @@ describe('module estimates', () => {
 
 describe('estimate of the selected category', () => {
   const valid = aRoute();
-  const samePoint = aRoute({ destination: aSuggestion({ ...valid.origin, latitude: valid.origin.latitude + 0.00005 }) });
+  const samePoint = aRoute({
+    destination: aSuggestion({ ...valid.origin, latitude: valid.origin.latitude + 0.00005 }),
+  });
   const computed: SelectedEstimate = {
     ...initialSelectedEstimate,
     fareText: 'R$ 18,50',
@@ -172,13 +193,27 @@ describe('estimate of the selected category', () => {
   });
 
   test('a usable route starts a request', () => {
-    const { state, request } = startSelectedEstimate({ ...computed, routeError: 'old' }, { route: valid, cityId: 'c' });
+    const { state, request } = startSelectedEstimate(
+      { ...computed, routeError: 'old' },
+      { route: valid, cityId: 'c' },
+    );
     expect(request).toBe(true);
-    expect(state).toMatchObject({ fareText: 'Calculando...', estimatedFare: null, routeError: null, distanceKm: 3 });
+    expect(state).toMatchObject({
+      fareText: 'Calculando...',
+      estimatedFare: null,
+      routeError: null,
+      distanceKm: 3,
+    });
   });
 
   test('a full answer with an eligible coupon', () => {
-    const answer = anEstimate({ originalFare: 20, discountAmount: 4, finalFare: 16, estimatedFare: 20, coupon: { eligible: true, couponCode: 'PRAIA10' } });
+    const answer = anEstimate({
+      originalFare: 20,
+      discountAmount: 4,
+      finalFare: 16,
+      estimatedFare: 20,
+      coupon: { eligible: true, couponCode: 'PRAIA10' },
+    });
     const state = applySelectedEstimateAnswer(initialSelectedEstimate, answer, 'PRAIA');
     expect(state).toMatchObject({
       distanceKm: 3.46,
@@ -189,7 +224,11 @@ describe('estimate of the selected category', () => {
       fareText: 'R$ 16,00',
       couponMessage: 'Cupom PRAIA10 aplicado',
     });
-    expect(discountBoxLines(state)).toEqual(['Valor original: R$ 20,00', 'Desconto: R$ 4,00', 'Valor final: R$ 16,00']);
+    expect(discountBoxLines(state)).toEqual([
+      'Valor original: R$ 20,00',
+      'Desconto: R$ 4,00',
+      'Valor final: R$ 16,00',
+    ]);
   });
 
   test.each([
@@ -198,7 +237,9 @@ describe('estimate of the selected category', () => {
     ['not eligible shows the reason', { eligible: false, reason: 'Cupom expirado' }, 'Cupom expirado'],
     ['no coupon in the answer', undefined, null],
   ])('coupon message: %s', (_label, coupon, expected) => {
-    expect(applySelectedEstimateAnswer(initialSelectedEstimate, anEstimate({ coupon }), 'PRAIA').couponMessage).toBe(expected);
+    expect(
+      applySelectedEstimateAnswer(initialSelectedEstimate, anEstimate({ coupon }), 'PRAIA').couponMessage,
+    ).toBe(expected);
   });
 
   test.each([
@@ -240,7 +281,10 @@ describe('tiles', () => {
   const wallet = mod('wallet', { name: 'Carteira' });
   const delivery = mod('delivery_moto', { name: 'Entrega Moto' });
   const selected = { ...initialSelectedEstimate, fareText: 'R$ 18,50', durationMin: 11.4 };
-  const moduleEstimates = { ride: { fare: 'R$ 20,00', durationMin: 12, etaMin: 4 }, moto: { fare: 'R$ 9,00', durationMin: 9, etaMin: 0 } };
+  const moduleEstimates = {
+    ride: { fare: 'R$ 20,00', durationMin: 12, etaMin: 4 },
+    moto: { fare: 'R$ 9,00', durationMin: 9, etaMin: 0 },
+  };
 
   test('the selected module shows the panel fare and duration with its own arrival time', () => {
     expect(estimateForModule(ride, { selectedCategory: 'Econômico', moduleEstimates, selected })).toEqual({
@@ -251,7 +295,9 @@ describe('tiles', () => {
   });
 
   test('other modules show their own estimate, or "Calculando..." without one', () => {
-    expect(estimateForModule(moto, { selectedCategory: 'Econômico', moduleEstimates, selected }).fare).toBe('R$ 9,00');
+    expect(estimateForModule(moto, { selectedCategory: 'Econômico', moduleEstimates, selected }).fare).toBe(
+      'R$ 9,00',
+    );
     expect(estimateForModule(wallet, { selectedCategory: 'Econômico', moduleEstimates, selected })).toEqual({
       fare: 'Calculando...',
       durationMin: null,
@@ -266,13 +312,50 @@ describe('tiles', () => {
   });
 
   test.each([
-    ['delivery module', delivery, true, { fare: 'x', durationMin: 5, etaMin: 2 }, 3, 'Abra para simular pacote, regras e estimativa da entrega'],
-    ['no route', ride, false, { fare: 'x', durationMin: 5, etaMin: 2 }, 3, 'Defina origem e destino para ver o preço'],
-    ['arrival time', ride, true, { fare: 'x', durationMin: 5, etaMin: 2 }, 3, 'Chega em 2 min • 3 motoristas próximos'],
-    ['arrival time 0 falls back to duration', moto, true, { fare: 'x', durationMin: 5, etaMin: 0 }, 1, '5 min de viagem • 1 moto próximo'],
-    ['no times', moto, true, { fare: 'x', durationMin: 0, etaMin: null }, 0, 'Tempo calculando • 0 motos próximos'],
+    [
+      'delivery module',
+      delivery,
+      true,
+      { fare: 'x', durationMin: 5, etaMin: 2 },
+      3,
+      'Abra para simular pacote, regras e estimativa da entrega',
+    ],
+    [
+      'no route',
+      ride,
+      false,
+      { fare: 'x', durationMin: 5, etaMin: 2 },
+      3,
+      'Defina origem e destino para ver o preço',
+    ],
+    [
+      'arrival time',
+      ride,
+      true,
+      { fare: 'x', durationMin: 5, etaMin: 2 },
+      3,
+      'Chega em 2 min • 3 motoristas próximos',
+    ],
+    [
+      'arrival time 0 falls back to duration',
+      moto,
+      true,
+      { fare: 'x', durationMin: 5, etaMin: 0 },
+      1,
+      '5 min de viagem • 1 moto próximo',
+    ],
+    [
+      'no times',
+      moto,
+      true,
+      { fare: 'x', durationMin: 0, etaMin: null },
+      0,
+      'Tempo calculando • 0 motos próximos',
+    ],
   ])('runtime line: %s', (_label, module, routeSelected, estimate, nearbyCount, expected) => {
-    expect(moduleRuntimeLine(module, { routeSelected, estimate, nearbyCount, categories: [] })).toBe(expected);
+    expect(moduleRuntimeLine(module, { routeSelected, estimate, nearbyCount, categories: [] })).toBe(
+      expected,
+    );
   });
 
   test.each([
@@ -307,12 +390,33 @@ describe('tiles', () => {
   });
 
   test.each([
-    ['company under review', mod('companies'), 'COMPANY_ADMIN', false, true, { kind: 'alert', title: 'Empresa em análise', message: 'Aguardando validação documental.' }],
-    ['active company selects', mod('companies'), 'COMPANY_ADMIN', true, true, { kind: 'select', name: 'Empresas' }],
+    [
+      'company under review',
+      mod('companies'),
+      'COMPANY_ADMIN',
+      false,
+      true,
+      { kind: 'alert', title: 'Empresa em análise', message: 'Aguardando validação documental.' },
+    ],
+    [
+      'active company selects',
+      mod('companies'),
+      'COMPANY_ADMIN',
+      true,
+      true,
+      { kind: 'select', name: 'Empresas' },
+    ],
     ['delivery', delivery, 'PASSENGER', false, true, { kind: 'navigate', route: 'Delivery' }],
     ['carpool', mod('carpool'), 'PASSENGER', false, true, { kind: 'navigate', route: 'Carona' }],
     ['any module with a route', wallet, 'PASSENGER', false, true, { kind: 'select', name: 'Carteira' }],
-    ['no route opens the search', ride, 'PASSENGER', false, false, { kind: 'navigate', route: 'AddressSearch' }],
+    [
+      'no route opens the search',
+      ride,
+      'PASSENGER',
+      false,
+      false,
+      { kind: 'navigate', route: 'AddressSearch' },
+    ],
   ] as const)('opening a module: %s', (_label, module, profile, companyActive, routeSelected, expected) => {
     expect(openModuleAction(module, { profile, companyActive, routeSelected })).toEqual(expected);
   });
@@ -382,11 +486,17 @@ describe('checkRideRequest', () => {
       button: 'Buscar endereco',
     });
     const module = checkRideRequest({ ...good, selectedModule: null, selectedCategory: 'VIP' });
-    expect(!module.ok && module.refusal.message).toBe('VIP ainda não está liberada para corrida real nesta conta.');
+    expect(!module.ok && module.refusal.message).toBe(
+      'VIP ainda não está liberada para corrida real nesta conta.',
+    );
   });
 
   test('the ride body', () => {
-    const result = checkRideRequest({ ...good, selectedModule: mod('moto', { name: 'Moto' }), selectedCategory: 'Moto' });
+    const result = checkRideRequest({
+      ...good,
+      selectedModule: mod('moto', { name: 'Moto' }),
+      selectedCategory: 'Moto',
+    });
     expect(result).toEqual({
       ok: true,
       body: {

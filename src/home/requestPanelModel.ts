@@ -74,7 +74,13 @@ export const paymentMethodOptions: readonly PaymentMethodOption[] = [
     icon: 'qr-code',
     source: 'APP',
   },
-  { key: 'CASH', label: 'Dinheiro', detail: 'Motorista confirma recebimento ao final', icon: 'cash', source: 'MANUAL' },
+  {
+    key: 'CASH',
+    label: 'Dinheiro',
+    detail: 'Motorista confirma recebimento ao final',
+    icon: 'cash',
+    source: 'MANUAL',
+  },
   {
     key: 'POS_MACHINE',
     label: 'Maquina/POS',
@@ -168,11 +174,17 @@ export interface ModuleEstimate {
   etaMin: number | null;
 }
 
-export const pendingModuleEstimate: ModuleEstimate = { fare: 'Calculando...', durationMin: null, etaMin: null };
+export const pendingModuleEstimate: ModuleEstimate = {
+  fare: 'Calculando...',
+  durationMin: null,
+  etaMin: null,
+};
 export const failedModuleEstimate: ModuleEstimate = { fare: 'Indisponivel', durationMin: null, etaMin: null };
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 function numberOrNull(value: unknown): number | null {
@@ -248,7 +260,8 @@ export function startSelectedEstimate(
   if (!input.route) {
     return { state: { ...cleared(state), fareText: 'Selecione a rota', routeError: null }, request: false };
   }
-  if (!input.cityId) return { state: { ...state, routeError: 'Verifique origem e destino.' }, request: false };
+  if (!input.cityId)
+    return { state: { ...state, routeError: 'Verifique origem e destino.' }, request: false };
   if (!hasValidSelectedRoute(input.route)) {
     return {
       state: {
@@ -259,7 +272,10 @@ export function startSelectedEstimate(
       request: false,
     };
   }
-  return { state: { ...state, routeError: null, fareText: 'Calculando...', estimatedFare: null }, request: true };
+  return {
+    state: { ...state, routeError: null, fareText: 'Calculando...', estimatedFare: null },
+    request: true,
+  };
 }
 
 function readGeometry(value: unknown): Coordinate[] {
@@ -284,7 +300,8 @@ export function couponMessageFromAnswer(coupon: unknown, appliedCode: string | n
   if (!record) return null;
   if (record.eligible === true) {
     if (record.autoApplied === true) return 'Cupom aplicado automaticamente';
-    const code = typeof record.couponCode === 'string' && record.couponCode ? record.couponCode : (appliedCode ?? '');
+    const code =
+      typeof record.couponCode === 'string' && record.couponCode ? record.couponCode : (appliedCode ?? '');
     return `Cupom ${code} aplicado`;
   }
   return typeof record.reason === 'string' && record.reason ? record.reason : null;
@@ -385,7 +402,8 @@ export function moduleRuntimeLine(
     categories: readonly ServiceCategory[];
   },
 ): string {
-  if (deliveryModuleKeys.includes(module.key)) return 'Abra para simular pacote, regras e estimativa da entrega';
+  if (deliveryModuleKeys.includes(module.key))
+    return 'Abra para simular pacote, regras e estimativa da entrega';
   if (!input.routeSelected) return 'Defina origem e destino para ver o preço';
   const { etaMin, durationMin } = input.estimate;
   const time =
@@ -433,8 +451,14 @@ export function requestButtonLabel(input: {
   return 'Escolha uma categoria';
 }
 
-export function collapsedSummaryLine(routeSelected: boolean, selectedCategory: string, fareText: string): string {
-  return routeSelected ? `${selectedCategory} • ${fareText}` : 'Defina o destino para ver categorias e preços.';
+export function collapsedSummaryLine(
+  routeSelected: boolean,
+  selectedCategory: string,
+  fareText: string,
+): string {
+  return routeSelected
+    ? `${selectedCategory} • ${fareText}`
+    : 'Defina o destino para ver categorias e preços.';
 }
 
 export function routeSummaryLine(selected: SelectedEstimate, selectedCategory: string): string {
@@ -572,7 +596,10 @@ export function checkRideRequest(input: {
     !selected.durationMin ||
     !selected.estimatedFare
   ) {
-    return refuse({ title: 'Rota indisponivel', message: 'Nao foi possivel calcular a rota agora. Tente novamente.' });
+    return refuse({
+      title: 'Rota indisponivel',
+      message: 'Nao foi possivel calcular a rota agora. Tente novamente.',
+    });
   }
   const module = input.selectedModule;
   if (!module || !module.active || module.status !== 'ACTIVE') {

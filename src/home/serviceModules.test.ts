@@ -36,7 +36,8 @@ const everyKey = [
   'regional',
 ];
 const everyModuleConfig = aConfig({ modules: everyKey.map((key, index) => aModule({ key, order: index })) });
-const keysFor = (user: Record<string, unknown> | null) => homeModules(everyModuleConfig, user).map((m) => m.key);
+const keysFor = (user: Record<string, unknown> | null) =>
+  homeModules(everyModuleConfig, user).map((m) => m.key);
 
 describe('accessProfileForRole', () => {
   test.each([
@@ -69,7 +70,11 @@ describe('isCompanyProfileActive', () => {
     ['companyStatus ACTIVE', aUser({ companyStatus: 'ACTIVE' }), true],
     ['corporateStatus when companyStatus is absent', aUser({ corporateStatus: 'active' }), true],
     ['company.status when both are absent', aUser({ company: { status: 'ATIVO' } }), true],
-    ['companyStatus wins over corporateStatus', aUser({ companyStatus: 'PENDING', corporateStatus: 'ACTIVE' }), false],
+    [
+      'companyStatus wins over corporateStatus',
+      aUser({ companyStatus: 'PENDING', corporateStatus: 'ACTIVE' }),
+      false,
+    ],
     ['pending but company.active true', aUser({ companyStatus: 'PENDING', company: { active: true } }), true],
     ['company.active must be the boolean true', aUser({ company: { active: 'true' } }), false],
     ['pending and nothing else', aUser({ companyStatus: 'PENDING' }), false],
@@ -108,7 +113,11 @@ describe('homeModules by profile', () => {
 
   test.each([
     ['active company', { companyStatus: 'ativo' }, ['companies', 'company_wallet', 'subscriptions']],
-    ['pending with company.active', { companyStatus: 'PENDING', company: { active: true } }, ['companies', 'company_wallet', 'subscriptions']],
+    [
+      'pending with company.active',
+      { companyStatus: 'PENDING', company: { active: true } },
+      ['companies', 'company_wallet', 'subscriptions'],
+    ],
     ['company under review', { companyStatus: 'PENDING' }, ['companies']],
   ])('company owner, %s', (_label, fields, expected) => {
     expect(keysFor(aUser({ role: 'COMPANY_OWNER', ...fields }))).toEqual(expected);
@@ -148,14 +157,20 @@ describe('homeModules filtering and order', () => {
         aModule({ key: 'woman', order: -1 }),
       ],
     });
-    expect(homeModules(config, aUser()).map((m) => m.key)).toEqual(['woman', 'comfort', 'moto', 'ride', 'vip']);
+    expect(homeModules(config, aUser()).map((m) => m.key)).toEqual([
+      'woman',
+      'comfort',
+      'moto',
+      'ride',
+      'vip',
+    ]);
   });
 
   test('no configuration gives no modules, malformed entries are skipped', () => {
     expect(homeModules(null, aUser())).toEqual([]);
-    expect(homeModules({ modules: [null, 'x', aModule({ key: 'ride' })] }, aUser()).map((m) => m.key)).toEqual([
-      'ride',
-    ]);
+    expect(
+      homeModules({ modules: [null, 'x', aModule({ key: 'ride' })] }, aUser()).map((m) => m.key),
+    ).toEqual(['ride']);
   });
 
   test('rideModules keeps ride categories in home order', () => {
@@ -243,7 +258,11 @@ describe('categoryCode', () => {
 
   test('configured categories without a name or key are skipped', () => {
     const categories = configServiceCategories({
-      serviceCategories: [{ key: 'BROKEN', name: '' }, { name: 'Sem codigo' }, { key: 'TIRU_MOTO', name: 'Moto' }],
+      serviceCategories: [
+        { key: 'BROKEN', name: '' },
+        { name: 'Sem codigo' },
+        { key: 'TIRU_MOTO', name: 'Moto' },
+      ],
     });
     expect(categories).toEqual([{ key: 'TIRU_MOTO', name: 'Moto' }]);
     expect(categoryCode('ride', categories)).toBe('TIRU_ECONOMICO');

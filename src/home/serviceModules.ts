@@ -30,13 +30,7 @@ export interface OperatingCompany {
 }
 
 export type AccessProfile =
-  | 'PASSENGER'
-  | 'DRIVER'
-  | 'ADMIN'
-  | 'COMPANY_ADMIN'
-  | 'COMPANY_EMPLOYEE'
-  | 'INVESTOR'
-  | 'REGIONAL_OPERATOR';
+  'PASSENGER' | 'DRIVER' | 'ADMIN' | 'COMPANY_ADMIN' | 'COMPANY_EMPLOYEE' | 'INVESTOR' | 'REGIONAL_OPERATOR';
 
 /** The user fields the access rules look at; any account record fits. */
 export interface AccessUser {
@@ -67,7 +61,12 @@ export const companyAdminModuleKeys: readonly string[] = ['companies', 'company_
 export const companyEmployeeModuleKeys: readonly string[] = ['ride', 'moto'];
 export const investorModuleKeys: readonly string[] = ['investors'];
 export const regionalOperatorModuleKeys: readonly string[] = ['regional'];
-export const deliveryModuleKeys: readonly string[] = ['delivery', 'delivery_moto', 'delivery_car', 'delivery_express'];
+export const deliveryModuleKeys: readonly string[] = [
+  'delivery',
+  'delivery_moto',
+  'delivery_car',
+  'delivery_express',
+];
 export const rideCategoryModuleKeys: readonly string[] = [
   'ride',
   'moto',
@@ -105,7 +104,9 @@ export function accessProfileForRole(role: unknown): AccessProfile {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 function isPresent(value: unknown): boolean {
@@ -127,7 +128,11 @@ export function isCompanyProfileActive(user: AccessUser | null | undefined): boo
   return company?.active === true;
 }
 
-export function canProfileSeeModule(profile: AccessProfile, module: ServiceModule, companyActive: boolean): boolean {
+export function canProfileSeeModule(
+  profile: AccessProfile,
+  module: ServiceModule,
+  companyActive: boolean,
+): boolean {
   switch (profile) {
     case 'ADMIN':
       return true;
@@ -187,7 +192,13 @@ export function configServiceCategories(config: unknown): ServiceCategory[] {
   const categories: ServiceCategory[] = [];
   for (const raw of listOf(asRecord(config)?.serviceCategories)) {
     const record = asRecord(raw);
-    if (record && typeof record.key === 'string' && typeof record.name === 'string' && record.key && record.name) {
+    if (
+      record &&
+      typeof record.key === 'string' &&
+      typeof record.name === 'string' &&
+      record.key &&
+      record.name
+    ) {
       categories.push({ key: record.key, name: record.name });
     }
   }
@@ -216,19 +227,25 @@ export function homeModules(config: unknown, user: AccessUser | null | undefined
     .filter((module) => module.visibleOnHome && module.active && module.status === 'ACTIVE')
     .filter((module) => canProfileSeeModule(profile, module, companyActive))
     .map((module, index) => ({ module, index }))
-    .sort((a, b) => (a.module.order === b.module.order ? a.index - b.index : a.module.order < b.module.order ? -1 : 1))
+    .sort((a, b) =>
+      a.module.order === b.module.order ? a.index - b.index : a.module.order < b.module.order ? -1 : 1,
+    )
     .map(({ module }) => module);
 }
 
 export function rideModules(modules: readonly ServiceModule[]): ServiceModule[] {
-  return modules.filter((module) => module.status === 'ACTIVE' && rideCategoryModuleKeys.includes(module.key));
+  return modules.filter(
+    (module) => module.status === 'ACTIVE' && rideCategoryModuleKeys.includes(module.key),
+  );
 }
 
 export function defaultRideModule(
   modules: readonly ServiceModule[],
   categories: readonly ServiceCategory[],
 ): ServiceModule | null {
-  return modules.find((module) => categoryCode(module.key, categories) === 'TIRU_ECONOMICO') ?? modules[0] ?? null;
+  return (
+    modules.find((module) => categoryCode(module.key, categories) === 'TIRU_ECONOMICO') ?? modules[0] ?? null
+  );
 }
 
 export function normalizeCategoryText(value: string): string {

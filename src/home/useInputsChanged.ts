@@ -7,7 +7,8 @@ import { useState } from 'react';
  */
 export function useInputsChanged(inputs: readonly unknown[]): boolean {
   const [previous, setPrevious] = useState(inputs);
-  const changed = previous.length !== inputs.length || previous.some((value, index) => !Object.is(value, inputs[index]));
+  const changed =
+    previous.length !== inputs.length || previous.some((value, index) => !Object.is(value, inputs[index]));
   if (changed) setPrevious(inputs);
   return changed;
 }

@@ -48,7 +48,13 @@ export function useModuleEstimates(
     const requests = rides.map((module) =>
       api
         .estimateRideRoute(
-          estimateBody({ cityId, route, couponCode: appliedCode, userId, category: categoryCode(module.key, categories) }),
+          estimateBody({
+            cityId,
+            route,
+            couponCode: appliedCode,
+            userId,
+            category: categoryCode(module.key, categories),
+          }),
         )
         .then(moduleEstimateFromAnswer, () => failedModuleEstimate),
     );

@@ -4,6 +4,7 @@ import { searchAddresses, type AddressSuggestion } from '../core/mapServices';
 import { renderInApp } from '../home/homeTestHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';
+import { locationFailure } from '../platform/location/locationFailure';
 import { aSuggestion } from '../testing/homeFixtures';
 import { AddressSearchScreen } from './AddressSearchScreen';
 
@@ -25,7 +26,11 @@ function deferred<T>() {
 }
 
 const beiraMar = aSuggestion({ id: 'beira-mar', title: 'Avenida Beira Mar' });
-const iracema = aSuggestion({ id: 'iracema', title: 'Praia de Iracema', label: 'Praia de Iracema, Fortaleza - CE' });
+const iracema = aSuggestion({
+  id: 'iracema',
+  title: 'Praia de Iracema',
+  label: 'Praia de Iracema, Fortaleza - CE',
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -99,9 +104,21 @@ test('a reply to a superseded search changes nothing; going below three characte
 });
 
 test.each([
-  ['an empty result', () => Promise.resolve([]), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
-  ['a failure with its message', () => Promise.reject(new Error('A busca demorou demais. Tente novamente.')), 'A busca demorou demais. Tente novamente.'],
-  ['a failure without a message', () => Promise.reject(new Error('')), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+  [
+    'an empty result',
+    () => Promise.resolve([]),
+    'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+  ],
+  [
+    'a failure with its message',
+    () => Promise.reject(new Error('A busca demorou demais. Tente novamente.')),
+    'A busca demorou demais. Tente novamente.',
+  ],
+  [
+    'a failure without a message',
+    () => Promise.reject(new Error('')),
+    'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+  ],
 ])('%s shows the not-found card', async (_label, answer, message) => {
   search.mockImplementationOnce(answer);
   open();
@@ -111,7 +128,9 @@ test.each([
 });
 
 test('a suggestion without valid coordinates is refused', async () => {
-  search.mockResolvedValueOnce([aSuggestion({ id: 'lisboa', title: 'Lisboa', latitude: 38.72, longitude: -9.14 })]);
+  search.mockResolvedValueOnce([
+    aSuggestion({ id: 'lisboa', title: 'Lisboa', latitude: 38.72, longitude: -9.14 }),
+  ]);
   open();
   await typeAndWait(destinationInput(), 'Lisboa');
   fireEvent.press(screen.getByText('Lisboa'));
@@ -145,7 +164,9 @@ test('editing the origin after choosing it forgets it', async () => {
 
 test('current position as origin, a destination suggestion, and the route saved before the alert', async () => {
   fakeLocation.setPosition({ latitude: -3.7319, longitude: -38.5267 });
-  fakeLocation.setAddresses([{ street: 'Rua Senador Pompeu', name: '', district: 'Centro', city: 'Fortaleza' }]);
+  fakeLocation.setAddresses([
+    { street: 'Rua Senador Pompeu', name: '', district: 'Centro', city: 'Fortaleza' },
+  ]);
   const { store, currentRoute } = open();
 
   await act(async () => {
@@ -177,6 +198,19 @@ test('current position as origin, a destination suggestion, and the route saved 
   expect(currentRoute()).toBe('Home');
 });
 
+test('a platform that cannot reverse-geocode still gives the position, under the generic label', async () => {
+  fakeLocation.setPosition({ latitude: -3.7319, longitude: -38.5267 });
+  fakeLocation.failGeocodeWith(
+    locationFailure('unsupported', 'Endereco pela localizacao indisponivel neste navegador.'),
+  );
+  open();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('address-use-location'));
+  });
+  expect(originInput().props.value).toBe('Minha localizacao atual');
+  expect(screen.queryByText('Nao encontramos ainda')).toBeNull();
+});
+
 test.each([
   [
     'permission refused',
@@ -191,12 +225,18 @@ test.each([
     },
     {
       alert: null,
-      message: 'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.',
+      message:
+        'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.',
     },
   ],
   [
     'no reverse geocoding answer',
     () => fakeLocation.setAddresses([]),
+    { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
+  ],
+  [
+    'a reverse geocoding failure',
+    () => fakeLocation.failGeocodeWith(new Error('geocoder down')),
     { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
   ],
   [

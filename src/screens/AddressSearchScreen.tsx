@@ -7,6 +7,8 @@ import { useAppNavigation } from '../app/navigation';
 import { hasValidAddressCoordinates, searchAddresses, type AddressSuggestion } from '../core/mapServices';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
+import { isLocationFailure } from '../platform/location/locationFailure';
+import type { ReverseGeocodedAddress } from '../platform/location/types';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
@@ -31,6 +33,23 @@ import {
 import { useInputsChanged } from '../home/useInputsChanged';
 import { Field, StepRow } from './formRows';
 import { ScreenShell } from './ScreenShell';
+
+/**
+ * The first address for the position. A platform that cannot reverse-geocode at all (the browser
+ * build) gives an empty address, so the fix is still used, under the generic label.
+ */
+async function reverseAddress(
+  latitude: number,
+  longitude: number,
+): Promise<Partial<ReverseGeocodedAddress> | undefined> {
+  try {
+    const [address] = await location.reverseGeocode(latitude, longitude);
+    return address;
+  } catch (error) {
+    if (isLocationFailure(error) && error.code === 'unsupported') return {};
+    throw error;
+  }
+}
 
 /** Origin and destination of a ride, chosen from geocoded suggestions and saved as the selected route. */
 export function AddressSearchScreen() {
@@ -135,7 +154,7 @@ export function AddressSearchScreen() {
         return;
       }
       const fix = await location.getCurrentPosition('balanced');
-      const [address] = await location.reverseGeocode(fix.latitude, fix.longitude);
+      const address = await reverseAddress(fix.latitude, fix.longitude);
       if (!address) throw new Error('no address for the current position');
       const label = addressTextFromGeocode(address);
       if (!mounted.current) return;
@@ -188,7 +207,9 @@ export function AddressSearchScreen() {
           ) : (
             <Icon name="navigate" size={18} color={colors.orange} />
           )}
-          <Text style={styles.locationText}>{locating ? 'Detectando origem...' : 'Usar minha localizacao atual'}</Text>
+          <Text style={styles.locationText}>
+            {locating ? 'Detectando origem...' : 'Usar minha localizacao atual'}
+          </Text>
         </Pressable>
 
         <Field
@@ -241,8 +262,8 @@ export function AddressSearchScreen() {
           <GlassCard style={styles.card} testID="address-tips">
             <Text style={styles.cardTitle}>Dicas de busca</Text>
             <Text style={styles.cardText}>
-              Digite rua, bairro, cidade, CEP, praia, hotel, aeroporto ou ponto conhecido. Toque em uma sugestao real
-              para confirmar.
+              Digite rua, bairro, cidade, CEP, praia, hotel, aeroporto ou ponto conhecido. Toque em uma
+              sugestao real para confirmar.
             </Text>
           </GlassCard>
         ) : null}

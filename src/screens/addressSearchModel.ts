@@ -5,7 +5,8 @@ export type AddressField = 'origin' | 'destination';
 
 export const searchPauseMs = 450;
 export const currentLocationPrompt = 'Localizacao atual';
-export const notFoundMessage = 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
+export const notFoundMessage =
+  'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
 export const locationFailedMessage = 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.';
 export const invalidFixMessage =
   'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.';
@@ -42,7 +43,11 @@ export function addressTextFromGeocode(address: Partial<ReverseGeocodedAddress>)
   return parts.length > 0 ? parts.join(', ') : 'Minha localizacao atual';
 }
 
-export function currentLocationSuggestion(label: string, latitude: number, longitude: number): AddressSuggestion {
+export function currentLocationSuggestion(
+  label: string,
+  latitude: number,
+  longitude: number,
+): AddressSuggestion {
   return {
     id: 'current-location',
     title: 'Minha localizacao',
@@ -58,10 +63,12 @@ export function searchFailureMessage(error: unknown): string {
 }
 
 export type RouteCheck =
-  | { ok: true; origin: AddressSuggestion; destination: AddressSuggestion }
-  | { ok: false; refusal: Refusal };
+  { ok: true; origin: AddressSuggestion; destination: AddressSuggestion } | { ok: false; refusal: Refusal };
 
-export function checkRoute(origin: AddressSuggestion | null, destination: AddressSuggestion | null): RouteCheck {
+export function checkRoute(
+  origin: AddressSuggestion | null,
+  destination: AddressSuggestion | null,
+): RouteCheck {
   if (!origin) {
     return {
       ok: false,
@@ -76,14 +83,18 @@ export function checkRoute(origin: AddressSuggestion | null, destination: Addres
       ok: false,
       refusal: {
         title: 'Origem invalida',
-        message: 'A origem selecionada nao possui coordenadas validas. Toque em uma sugestao real antes de calcular.',
+        message:
+          'A origem selecionada nao possui coordenadas validas. Toque em uma sugestao real antes de calcular.',
       },
     };
   }
   if (!destination) {
     return {
       ok: false,
-      refusal: { title: 'Destino pendente', message: 'Escolha uma sugestao real de destino para calcular a rota.' },
+      refusal: {
+        title: 'Destino pendente',
+        message: 'Escolha uma sugestao real de destino para calcular a rota.',
+      },
     };
   }
   if (!hasValidAddressCoordinates(destination)) {
