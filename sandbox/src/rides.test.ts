@@ -177,8 +177,15 @@ describe('ride state machine', () => {
     const driverSocket = await connect(sandbox.url, driver.token);
     let room: RecordingSocket | null = null;
     try {
-      const ride = await requestRide();
+      const key = { 'Idempotency-Key': 'pedido-1' };
+      const first = await passenger.post('/rides', rideRequest(), key);
+      expect(first.status).toBe(201);
+      const ride = first.body;
+      // A repeat with the same key gets the same ride; a new request meets the active one.
+      const repeat = await passenger.post('/rides', rideRequest(), key);
+      expect(repeat).toEqual(first);
       expect((await passenger.post('/rides', rideRequest())).status).toBe(409);
+      expect((await fetch(`${sandbox.url}/__sandbox/rides`).then((r) => r.json() as Promise<{ rides: unknown[] }>)).rides).toHaveLength(1);
       await driverSocket.next('ride:requested');
       room = await connect(sandbox.url, passenger.token);
       room.socket.emit('ride:join', ride.id);

@@ -454,6 +454,7 @@ export function createRide(ctx: SandboxContext, user: SandboxUser, body: Record<
     driverLng: null,
     missedByPassenger: null,
     offersAnnounced: false,
+    offerRounds: 0,
   };
   rideState(ctx).rides.set(ride.id, ride);
   emitSearch(ctx, ride, 'ride:searching', { message: 'Estamos procurando motoristas próximos.' });
@@ -492,6 +493,14 @@ export function offerRide(ctx: SandboxContext, rideId: string): void {
   } else if (firstRound && !simulatedAvailable) {
     emitSearch(ctx, ride, 'ride:no_driver_available', {
       message: 'Nenhum motorista disponível agora. Tente novamente em alguns instantes.',
+    });
+  }
+  ride.offerRounds += 1;
+  // Offers went out, but after three waits nobody took the ride: the passenger is told once
+  // (the search goes on, and the passenger may cancel).
+  if (ride.offerRounds === 4 && !ctx.settings.simulatedDrivers) {
+    emitSearch(ctx, ride, 'ride:no_driver_available', {
+      message: 'Nenhum motorista aceitou sua corrida ainda. Continuamos procurando.',
     });
   }
   schedule(ctx, TIMERS, () => offerRide(ctx, rideId), Math.max(1000, ctx.settings.driverWaitMs));
@@ -608,6 +617,37 @@ export function finishRide(ctx: SandboxContext, ride: RideRecord): RideRecord {
   }
   touch(ctx, ride);
   emitRideProgress(ctx, ride, 'ride:completed');
+  return ride;
+}
+
+/** The driver received the fare in cash or on the card machine; the platform's share is charged to the driver. */
+export function confirmOutsidePayment(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  driverId: string,
+  amount: unknown,
+  externalMethod: string | null,
+  notes: string | null,
+): RideRecord {
+  if (ride.status !== 'COMPLETED') throw new HttpError(409, 'Finalize a corrida antes de confirmar o pagamento.');
+  if (ride.paymentMethodRequested !== 'CASH' && ride.paymentMethodRequested !== 'POS_MACHINE') {
+    throw new HttpError(409, 'Esta corrida e paga pelo app.');
+  }
+  const amountReceived = Number(amount);
+  if (!Number.isFinite(amountReceived) || amountReceived < 0) throw new HttpError(400, 'Valor recebido invalido.');
+  if (ride.payment.status === 'CASH_CONFIRMED' || ride.payment.status === 'OUTSIDE_CONFIRMED') return ride;
+  ride.payment.status = ride.paymentMethodRequested === 'CASH' ? 'CASH_CONFIRMED' : 'OUTSIDE_CONFIRMED';
+  ride.payment.paidAt = ctx.nowIso();
+  ride.payment.amountReceived = roundMoney(amountReceived);
+  ride.payment.externalMethod = externalMethod ?? ride.paymentMethodRequested;
+  ride.payment.notes = notes;
+  if (ride.payment.platformFeeAmount) {
+    ctx.wallets.creditDriver(driverId, -ride.payment.platformFeeAmount, `Taxa da corrida ${ride.id}`, {
+      reference: ride.id,
+      type: 'PLATFORM_FEE',
+    });
+  }
+  touch(ctx, ride);
   return ride;
 }
 
@@ -948,27 +988,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const ride = findRide(ctx, idParam(request));
     const body = bodyOf(request);
     const driver = requireRideDriver(ctx, request, ride, body);
-    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'Finalize a corrida antes de confirmar o pagamento.');
-    if (ride.paymentMethodRequested !== 'CASH' && ride.paymentMethodRequested !== 'POS_MACHINE') {
-      throw new HttpError(409, 'Esta corrida e paga pelo app.');
-    }
-    const amountReceived = Number(body.amountReceived ?? ride.finalFare ?? ride.estimatedFare);
-    if (!Number.isFinite(amountReceived) || amountReceived < 0) throw new HttpError(400, 'Valor recebido invalido.');
-    if (ride.payment.status !== 'CASH_CONFIRMED' && ride.payment.status !== 'OUTSIDE_CONFIRMED') {
-      ride.payment.status = ride.paymentMethodRequested === 'CASH' ? 'CASH_CONFIRMED' : 'OUTSIDE_CONFIRMED';
-      ride.payment.paidAt = ctx.nowIso();
-      ride.payment.amountReceived = roundMoney(amountReceived);
-      ride.payment.externalMethod = text(body.externalMethod, 40) ?? ride.paymentMethodRequested;
-      ride.payment.notes = text(body.notes, 500);
-      // The driver kept the money: the platform's share is charged to the driver's wallet.
-      if (ride.payment.platformFeeAmount) {
-        ctx.wallets.creditDriver(driver.id, -ride.payment.platformFeeAmount, `Taxa da corrida ${ride.id}`, {
-          reference: ride.id,
-          type: 'PLATFORM_FEE',
-        });
-      }
-      touch(ctx, ride);
-    }
+    confirmOutsidePayment(ctx, ride, driver.id, body.amountReceived ?? ride.finalFare ?? ride.estimatedFare, text(body.externalMethod, 40), text(body.notes, 500));
     return { ride: rideView(ctx, ride, 'DRIVER'), payment: { ...ride.payment } };
   });
 

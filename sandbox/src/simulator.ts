@@ -18,6 +18,7 @@ import {
   acceptRide,
   activeRideOfDriver,
   arriveDestination,
+  confirmOutsidePayment,
   driverArrived,
   finishRide,
   freeDriversFor,
@@ -167,6 +168,16 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
                       finishRide(ctx, finishing);
                       const p2 = ctx.db.driverPresence.get(driver.id);
                       if (p2) p2.rideId = null;
+                      // A simulated driver takes the cash (or the card machine) and says so.
+                      if (finishing.paymentMethodRequested === 'CASH' || finishing.paymentMethodRequested === 'POS_MACHINE') {
+                        schedule(ctx, TIMERS, () => {
+                          try {
+                            confirmOutsidePayment(ctx, finishing, driver.id, finishing.finalFare, finishing.paymentMethodRequested, 'Confirmado pelo motorista no app.');
+                          } catch {
+                            // Already confirmed or no longer this ride: nothing to do.
+                          }
+                        }, PAUSE_MS);
+                      }
                     }, PAUSE_MS / 2);
                   }, 0),
               );

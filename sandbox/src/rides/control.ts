@@ -4,6 +4,7 @@ import { HttpError } from '../context';
 import { approveDeliveryPayment, deliveryState, deliveryView, reportIncident } from '../deliveries';
 import { dropAllSockets } from '../realtime';
 import { checkProvider, findRide, rideView } from '../rides';
+import { availableSeats, tripState } from '../sharedTrips';
 import { rideState } from './state';
 
 /**
@@ -67,6 +68,22 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
     reportIncident(ctx, d, typeof body.description === 'string' && body.description.trim() ? body.description.trim() : 'Incidente registrado pela operacao.');
     return { delivery: deliveryView(ctx, d) };
   });
+
+  app.get('/__sandbox/shared-trips', async () => ({
+    trips: [...tripState(ctx).trips.values()].map((trip) => ({
+      id: trip.id,
+      status: trip.status,
+      driverId: trip.driverId,
+      cityId: trip.cityId,
+      originLabel: trip.originLabel,
+      destinationLabel: trip.destinationLabel,
+      departureAt: trip.departureAt,
+      totalSeats: trip.totalSeats,
+      availableSeats: availableSeats(trip),
+      pricePerSeat: trip.pricePerSeat,
+      bookings: trip.bookings.map((b) => ({ ...b })),
+    })),
+  }));
 
   app.get('/__sandbox/sockets', async () => ({
     sockets: [...ctx.io.sockets.sockets.values()].map((socket) => ({

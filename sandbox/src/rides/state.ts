@@ -118,6 +118,8 @@ export interface RideRecord {
   missedByPassenger: string | null;
   /** Drivers (real or simulated) were told about the ride. */
   offersAnnounced: boolean;
+  /** How many times the offer went round the online drivers. */
+  offerRounds: number;
   /** Last driver position reported while the ride is assigned. */
   driverLat: number | null;
   driverLng: number | null;

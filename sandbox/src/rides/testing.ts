@@ -16,15 +16,16 @@ export interface Client {
   token: string;
   user: Record<string, unknown>;
   get<T = Record<string, unknown>>(path: string): Promise<Answer<T>>;
-  post<T = Record<string, unknown>>(path: string, body?: unknown): Promise<Answer<T>>;
+  post<T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
 }
 
-async function call<T>(url: string, method: string, token: string | null, body?: unknown): Promise<Answer<T>> {
+async function call<T>(url: string, method: string, token: string | null, body?: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
   const response = await fetch(url, {
     method,
     headers: {
       'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -58,7 +59,7 @@ export async function signIn(baseUrl: string, email: string, password = 'sandbox
     token,
     user: login.body.user ?? {},
     get: (path) => call(`${baseUrl}/v1${path}`, 'GET', token),
-    post: (path, body) => call(`${baseUrl}/v1${path}`, 'POST', token, body ?? {}),
+    post: (path, body, headers) => call(`${baseUrl}/v1${path}`, 'POST', token, body ?? {}, headers),
   };
 }
 
