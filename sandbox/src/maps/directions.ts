@@ -33,7 +33,8 @@ export function planRoute(from: LngLat, to: LngLat): PlannedRoute {
     const steps = Math.max(1, Math.min(80, Math.round(length / 150)));
     for (let i = 0; i < steps; i += 1) {
       const t = i / steps;
-      const wobble = Math.sin((t + seed) * Math.PI * 3) * Math.min(0.0006, length / 111000 / 40);
+      // Zero at both ends of a leg, so the line starts and ends exactly on the points.
+      const wobble = Math.sin(Math.PI * t) * Math.sin((3 * t + seed) * Math.PI) * Math.min(0.0006, length / 111000 / 40);
       const lng = a[0] + (b[0] - a[0]) * t + (a[1] === b[1] ? 0 : wobble);
       const lat = a[1] + (b[1] - a[1]) * t + (a[1] === b[1] ? wobble : 0);
       coordinates.push([round6(lng), round6(lat)]);

@@ -89,6 +89,7 @@ const CE_ROWS: Row[] = [
   ['place.horizonte', 'Horizonte', 'place', null, 'Horizonte', -38.496, -4.099],
   ['poi.porto-do-pecem', 'Porto do Pecém', 'poi', 'Pecém', 'São Gonçalo do Amarante', -38.81, -3.544, { category: 'porto' }],
   ['place.sobral', 'Sobral', 'place', null, 'Sobral', -40.349, -3.688],
+  ['neighborhood.centro-sobral', 'Centro', 'neighborhood', null, 'Sobral', -40.3495, -3.6885],
   ['poi.arco-de-sobral', 'Arco de Nossa Senhora de Fátima', 'poi', 'Centro', 'Sobral', -40.351, -3.69, { category: 'ponto turistico' }],
   ['place.juazeiro-do-norte', 'Juazeiro do Norte', 'place', null, 'Juazeiro do Norte', -39.315, -7.213],
   ['poi.colina-do-horto', 'Estátua do Padre Cícero', 'poi', 'Colina do Horto', 'Juazeiro do Norte', -39.329, -7.196, { category: 'ponto turistico' }],
