@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { BackendProvider } from './BackendProvider';
@@ -8,6 +8,13 @@ import { RootNavigator } from './RootNavigator';
 
 /** How long the splash stays alone before the store and the routes exist. */
 export const SPLASH_MS = 1800;
+
+// Where the platform reports no window metrics before the first layout (the browser, tests), the
+// screens start without insets instead of waiting for them.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export default function App() {
   const [splashFinished, setSplashFinished] = useState(false);
@@ -18,7 +25,7 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       {splashFinished ? (
         // The store is created only now, so no backend request goes out while the splash shows.
         <BackendProvider>

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withAlpha } from '../ui/colors';
@@ -6,8 +7,9 @@ import { useAppNavigation } from './navigation';
 /** Stands in for a route whose screen is not part of this build yet. */
 export function RoutePendingScreen() {
   const navigation = useAppNavigation();
+  const route = useRoute();
   return (
-    <View style={styles.screen} testID="route-pending">
+    <View style={styles.screen} testID={`route-pending-${route.name}`}>
       <Text style={styles.title}>Em breve</Text>
       <Text style={styles.text}>Esta tela ainda nao esta disponivel nesta versao do aplicativo.</Text>
       <Pressable accessibilityRole="button" onPress={navigation.goBack} style={styles.button}>

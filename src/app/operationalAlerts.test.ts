@@ -280,7 +280,7 @@ describe('registerPushTokenForUser', () => {
     expect(fakeNotifications.channels).toHaveLength(5);
   });
 
-  test.each([
+  test.each<[string, string | null, () => void]>([
     ['no user', null, () => undefined],
     ['a refused permission', 'usr-1', () => fakeNotifications.setPermission('denied')],
     ['no token', 'usr-1', () => fakeNotifications.setPushToken(null)],

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { DriverScreen } from '../driver/DriverScreen';
+import { CouponScreen } from '../screens/CouponScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { AddressSearchScreen } from '../screens/AddressSearchScreen';
 import { LocationPermissionScreen } from '../screens/LocationPermissionScreen';
@@ -43,7 +44,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'DriverRegister', path: 'driver-register', component: null },
   { name: 'LocationPermission', path: 'location-permission', component: LocationPermissionScreen },
   { name: 'AddressSearch', path: 'address-search', component: AddressSearchScreen },
-  { name: 'Coupon', path: 'coupons', component: null },
+  { name: 'Coupon', path: 'coupons', component: CouponScreen },
   { name: 'Support', path: 'support', component: null },
   { name: 'CancelRide', path: 'ride/cancel', component: null },
   { name: 'Receipt', path: 'ride/receipt', component: null },
