@@ -285,13 +285,21 @@ export function freeDeliveryDrivers(ctx: SandboxContext, d: DeliveryRecord, simu
 
 function startSearch(ctx: SandboxContext, d: DeliveryRecord): void {
   setStatus(ctx, d, 'SEARCHING_DRIVER', 'delivery:requested');
-  const offered = freeDeliveryDrivers(ctx, d, false);
-  for (const driver of offered) {
+  offerDelivery(ctx, d.id);
+  setStatus(ctx, d, 'OFFERED', null);
+  domainBus(ctx).emit('delivery:created', d.id);
+}
+
+/** Offers to the real drivers who have not had it yet, again after every wait while nobody takes it. */
+function offerDelivery(ctx: SandboxContext, deliveryId: string): void {
+  const d = deliveryState(ctx).deliveries.get(deliveryId);
+  if (!d || d.driverId || (d.status !== 'SEARCHING_DRIVER' && d.status !== 'OFFERED')) return;
+  for (const driver of freeDeliveryDrivers(ctx, d, false)) {
+    if (d.offeredDriverIds.has(driver.id) || d.declinedDriverIds.has(driver.id)) continue;
     d.offeredDriverIds.add(driver.id);
     emitToUser(ctx, driver.userId, 'delivery:requested', { delivery: deliveryView(ctx, d) });
   }
-  setStatus(ctx, d, 'OFFERED', null);
-  domainBus(ctx).emit('delivery:created', d.id);
+  schedule(ctx, TIMERS, () => offerDelivery(ctx, deliveryId), Math.max(1000, ctx.settings.driverWaitMs));
 }
 
 function approvePayment(ctx: SandboxContext, d: DeliveryRecord): void {
@@ -315,12 +323,8 @@ export function acceptDelivery(ctx: SandboxContext, d: DeliveryRecord, driver: D
   if (activeDeliveryOfDriver(ctx, driver.id)) throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar outra.');
   d.driverId = driver.id;
   d.vehicleId = driver.vehicleIds[0] ?? null;
+  // Other drivers keep the offer listed; their accept is refused with a message saying why.
   setStatus(ctx, d, 'ACCEPTED', 'delivery:accepted');
-  for (const offered of d.offeredDriverIds) {
-    if (offered === driver.id) continue;
-    const other = ctx.users.driverById(offered);
-    if (other) emitToUser(ctx, other.userId, 'delivery:canceled', deliveryView(ctx, d));
-  }
   return d;
 }
 

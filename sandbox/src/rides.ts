@@ -525,13 +525,8 @@ export function acceptRide(ctx: SandboxContext, ride: RideRecord, driver: Driver
     ride.driverLng = presence.lng;
   }
   touch(ctx, ride);
+  // Other drivers keep the offer listed; their accept is refused with a message saying why.
   emitRideProgress(ctx, ride, 'ride:accepted');
-  // Other drivers who still list the offer learn that it is gone.
-  for (const offered of ride.offeredDriverIds) {
-    if (offered === driver.id) continue;
-    const other = ctx.users.driverById(offered);
-    if (other) emitToUser(ctx, other.userId, 'ride:cancelled', rideView(ctx, ride, 'DRIVER'));
-  }
   return ride;
 }
 
