@@ -10,7 +10,11 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing } from '../ui/theme';
 import { BottomNav, bottomNavItems, type HomeTab } from './BottomNav';
 import { showNotificationSummary } from './notificationSummary';
+import { asHistoryTab } from './historyModel';
+import { HistoryView } from './HistoryView';
 import { PassengerHome } from './PassengerHome';
+import { ProfileView } from './ProfileView';
+import { WalletView } from './WalletView';
 
 /** What a tab's view gets from the home screen; only the values that outlive a tab switch live here. */
 export interface HomeTabContext {
@@ -35,6 +39,15 @@ const tabViews: Partial<Record<HomeTab, (context: HomeTabContext) => ReactNode>>
       setSelectedCategory={context.setSelectedCategory}
     />
   ),
+  corridas: (context) => (
+    <HistoryView
+      historyTab={asHistoryTab(context.historyTab)}
+      setHistoryTab={context.setHistoryTab}
+      onRequestRide={context.startRideFromHistory}
+    />
+  ),
+  carteira: () => <WalletView />,
+  perfil: (context) => <ProfileView navigation={context.navigation} />,
 };
 
 const shownTabs = bottomNavItems.filter((item) => tabViews[item.key] !== undefined);

@@ -8,6 +8,10 @@ export const HISTORY_TABS: readonly { value: HistoryTab; label: string; list: ke
   { value: 'Favoritos', label: 'Favoritos', list: 'favorites' },
 ];
 
+export function asHistoryTab(value: string): HistoryTab {
+  return value === 'Agendadas' || value === 'Favoritos' ? value : 'Historico';
+}
+
 export const HISTORY_EMPTY_TEXTS: Record<HistoryTab, { title: string; line: string }> = {
   Historico: {
     title: 'Você ainda não realizou nenhuma viagem',

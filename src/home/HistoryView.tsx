@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import { api } from '../core/api';
+import { accents, colors, withAlpha } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { SectionTitle } from '../ui/SectionTitle';
+import { fontSize, radius, spacing } from '../ui/theme';
+import {
+  HISTORY_EMPTY_TEXTS,
+  HISTORY_TABS,
+  historyDate,
+  historyFare,
+  historyList,
+  readRideHistory,
+  ridePaymentLabel,
+  rideStatusLabel,
+  type HistoryTab,
+  type RideHistory,
+} from './historyModel';
+
+export interface HistoryViewProps {
+  historyTab: HistoryTab;
+  setHistoryTab: (tab: HistoryTab) => void;
+  onRequestRide: () => void;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Past, scheduled and favourite rides of the passenger, loaded once per opening of the tab. */
+export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: HistoryViewProps) {
+  const { user } = useBackend();
+  const isPassenger = user?.role === 'PASSENGER';
+  const userId = user?.id ?? '';
+  // Each answer remembers whose history it is, so a change of account shows the loading card again.
+  const [result, setResult] = useState<{ userId: string; history: RideHistory | null; error: string | null } | null>(
+    null,
+  );
+
+  useEffect(() => {
+    if (!isPassenger) return;
+    let current = true;
+    api.passengerRideHistory().then(
+      (answer) => {
+        if (current) setResult({ userId, history: readRideHistory(answer), error: null });
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        const error =
+          failure instanceof Error && failure.message ? failure.message : 'Nao foi possivel carregar seu historico.';
+        setResult({ userId, history: null, error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [userId, isPassenger]);
+
+  const own = result && result.userId === userId ? result : null;
+  const loading = isPassenger && own === null;
+  const history = own?.history ?? null;
+  const error = own?.error ?? null;
+
+  const list = historyList(isPassenger ? history : null, historyTab);
+  const empty = HISTORY_EMPTY_TEXTS[historyTab];
+
+  let body;
+  if (isPassenger && loading) {
+    body = (
+      <View style={styles.card}>
+        <Text style={styles.strong}>Carregando corridas...</Text>
+        <Text style={styles.muted}>Consultando o histórico vinculado à sua conta.</Text>
+      </View>
+    );
+  } else if (isPassenger && error) {
+    body = (
+      <View style={styles.card} testID="history-error">
+        <Icon name="warning" size={22} color={accents.hint} />
+        <Text style={styles.strong}>Histórico indisponível</Text>
+        <Text style={styles.muted}>{error}</Text>
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.card} testID="history-empty">
+        <Icon name="car-sport" size={22} color={colors.orange} />
+        <Text style={styles.strong}>{empty.title}</Text>
+        <Text style={styles.muted}>{empty.line}</Text>
+        <PrimaryButton label="Solicitar corrida" icon="navigate" onPress={onRequestRide} />
+      </View>
+    );
+  } else {
+    body = list.map((entry, index) => (
+      <View key={text(entry.id) || index} style={styles.card} testID={`history-entry-${text(entry.id) || index}`}>
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <Text style={styles.strong}>{rideStatusLabel(entry.status)}</Text>
+            <Text style={styles.muted} numberOfLines={1}>{`• ${text(entry.originLabel)}`}</Text>
+            <Text style={styles.muted} numberOfLines={1}>{`• ${text(entry.destinationLabel)}`}</Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.strong}>{historyFare(entry)}</Text>
+            <Text style={styles.muted}>{ridePaymentLabel(entry)}</Text>
+          </View>
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.muted, styles.flex]}>{historyDate(entry)}</Text>
+          <Pressable accessibilityRole="button" onPress={onRequestRide} style={styles.again}>
+            <Text style={styles.againText}>Pedir novamente</Text>
+          </Pressable>
+        </View>
+      </View>
+    ));
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="history-view">
+      <SectionTitle title="Corridas" action="Recibos" />
+      <View style={styles.row}>
+        {HISTORY_TABS.map((tab) => {
+          const selected = tab.value === historyTab;
+          return (
+            <Pressable
+              key={tab.value}
+              testID={`history-tab-${tab.value}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setHistoryTab(tab.value)}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && { color: accents.selection }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {body}
+      <View style={styles.navSpace} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.md, paddingBottom: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  right: { alignItems: 'flex-end', gap: spacing.xxs },
+  card: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: withAlpha(colors.white, 0.08), gap: spacing.sm },
+  strong: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
+  muted: { color: withAlpha(colors.white, 0.7), fontSize: fontSize.small },
+  chip: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.14),
+  },
+  chipSelected: { borderColor: accents.selection, backgroundColor: withAlpha(colors.orange, 0.14) },
+  chipText: { color: withAlpha(colors.white, 0.75), fontWeight: '700', fontSize: fontSize.small },
+  again: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radius.pill, backgroundColor: withAlpha(colors.orange, 0.2) },
+  againText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
+  navSpace: { height: 108 },
+});

@@ -1,0 +1,60 @@
+import { amountOf } from '../home/walletModel';
+
+// What the coupons screen shows of the wallet answer and of the city's benefits.
+
+export const COUPON_STATUS = {
+  loading: 'Consultando carteira...',
+  loaded: 'Carteira atualizada.',
+  failed: 'Carteira indisponivel agora.',
+  notPassenger: 'Entre como passageiro para consultar carteira e cupons.',
+} as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The city's benefits from the store's marketplace data: a list, or a record holding one. */
+export function benefitList(marketplace: unknown): unknown[] {
+  const benefits = isRecord(marketplace) ? marketplace.benefits : null;
+  if (Array.isArray(benefits)) return benefits;
+  if (isRecord(benefits)) {
+    for (const key of ['benefits', 'items', 'data']) {
+      const inner = benefits[key];
+      if (Array.isArray(inner)) return inner;
+    }
+  }
+  return [];
+}
+
+export function couponRows(wallet: Record<string, unknown> | null, transactions: number, benefits: number) {
+  const money = (value: unknown) => `R$ ${amountOf(value).toFixed(2).replace('.', ',')}`;
+  return [
+    {
+      icon: 'gift',
+      title: 'Cupons ativos',
+      detail:
+        benefits > 0
+          ? `${benefits} benefício(s) ativo(s) para sua cidade.`
+          : 'Nenhum cupom ativo para sua cidade agora.',
+      done: benefits > 0,
+    },
+    {
+      icon: 'cash',
+      title: 'Cashback',
+      detail: `${money(wallet?.cashbackBalance)} de cashback disponível.`,
+      done: wallet !== null,
+    },
+    {
+      icon: 'card',
+      title: 'Saldo promocional',
+      detail: `${money(wallet?.promotionalBalance)} disponível para uso.`,
+      done: wallet !== null,
+    },
+    {
+      icon: 'receipt',
+      title: 'Extrato',
+      detail: `${transactions} movimentação(ões) no extrato.`,
+      done: transactions > 0,
+    },
+  ];
+}
