@@ -1,0 +1,197 @@
+// A new passenger's first ride request: choosing the route from the current position, comparing
+// prices, trying coupons, choosing how to pay and confirming; and the live parts of the home map
+// and carousel around it.
+import type { Page, Request } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  APP_URL,
+  expectDialog,
+  expectPath,
+  openApp,
+  pressDialogButton,
+  sandboxControl,
+  sandboxState,
+  screenshot,
+  signIn,
+  withBrowser,
+} from './helpers';
+
+const browser = withBrowser();
+
+// Centro de Fortaleza, where the stand-in's simulated drivers roam.
+const HERE = { latitude: -3.7319, longitude: -38.5267 };
+
+interface SandboxRide {
+  id: string;
+  category: string;
+  estimatedFare: number;
+  couponCode: string | null;
+  paymentMethodRequested: string;
+  passengerId: string;
+}
+
+afterEach(async () => {
+  await sandboxControl('settings', { simulatedDrivers: true });
+  // An uncaught exception in the page is a fault even when the journey itself went through.
+  expect(browser.pageErrors).toEqual([]);
+});
+
+async function signInAsPassenger(page: Page): Promise<void> {
+  await openApp(page, '/login');
+  await signIn(page, { email: ACCOUNTS.passenger });
+  await expectPath(page, '/home');
+  await page.getByTestId('passenger-home').waitFor();
+}
+
+const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();
+
+/** "R$ 16,65" as a number. */
+const money = (value: string) => Number(value.replace('R$', '').trim().replace(',', '.'));
+
+/** Waits until the element's text matches `pattern` and gives that text. */
+async function waitForText(page: Page, testId: string, pattern: RegExp): Promise<string> {
+  const handle = await page.waitForFunction(
+    ([id, source, flags]) => {
+      const element = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+      const value = element?.innerText.trim() ?? '';
+      return new RegExp(source, flags).test(value) ? value : null;
+    },
+    [testId, pattern.source, pattern.flags] as const,
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Retries `read` until it gives `expected` (or fails with the last value seen). */
+async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await read();
+  while (last !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(expected);
+}
+
+const PRICE = /^R\$ \d/;
+
+test('a passenger chooses a route from the current position, tries coupons, pays cash and requests the ride', async () => {
+  const { page, context } = browser;
+  await context.grantPermissions(['geolocation'], { origin: APP_URL });
+  await context.setGeolocation(HERE);
+  await signInAsPassenger(page);
+  await page.getByText('Para onde vamos?').first().waitFor();
+
+  await page.getByTestId('home-search').click();
+  await expectPath(page, '/address-search');
+  await page.getByTestId('address-use-location').click();
+  const origin = page.getByPlaceholder('Origem atual');
+  await page.waitForFunction(() => {
+    const input = document.querySelector('input[placeholder="Origem atual"]') as HTMLInputElement | null;
+    return !!input && input.value !== 'Localizacao atual';
+  });
+  expect(await origin.inputValue()).not.toBe('');
+
+  await page.getByPlaceholder('Digite o destino').fill('Praia de Iracema');
+  await page.getByTestId('address-suggestion-0').waitFor();
+  await expect(page.getByTestId('address-suggestion-0').innerText()).resolves.toContain('Praia de Iracema');
+  await page.getByTestId('address-suggestion-0').click();
+  await screenshot(page, 'passenger-address-search');
+  await page.getByTestId('address-confirm').click();
+  await expectDialog(
+    page,
+    'Rota selecionada',
+    'Origem e destino foram salvos para a solicitacao real da corrida.',
+  );
+  await pressDialogButton(page, 'Continuar');
+  await expectPath(page, '/home');
+
+  // Back on the panel: expanded, every ride tile priced, the economy tile selected.
+  const requestButton = page.getByTestId('request-ride');
+  await requestButton.waitFor();
+  for (const key of ['ride', 'moto', 'comfort']) {
+    await waitForText(page, `module-${key}-price`, PRICE);
+  }
+  await expect(page.getByTestId('module-ride').getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(text(page, 'request-ride')).resolves.toBe('Confirmar corrida');
+  const fullFare = money(await text(page, 'module-ride-price'));
+  expect(fullFare).toBeGreaterThan(0);
+  await screenshot(page, 'passenger-panel-priced');
+
+  // An eligible coupon: the box with the undiscounted, the discount and the final price.
+  await page.getByTestId('coupon-input').fill('tiru10');
+  await page.getByTestId('coupon-apply').click();
+  await page.getByTestId('discount-box').waitFor();
+  await expect(page.getByTestId('discount-box').innerText()).resolves.toContain('Valor original:');
+  await expect(text(page, 'coupon-message')).resolves.toBe('Cupom TIRU10 aplicado');
+
+  // An ineligible one: its reason, and no discount.
+  await page.getByTestId('coupon-input').fill('EXPIRADO');
+  await page.getByTestId('coupon-apply').click();
+  await waitForText(page, 'coupon-message', /^Cupom expirado/);
+  await page.getByTestId('discount-box').waitFor({ state: 'detached' });
+  await waitForText(page, 'module-ride-price', PRICE);
+
+  // Back to the eligible coupon for the request.
+  await page.getByTestId('coupon-input').fill('TIRU10');
+  await page.getByTestId('coupon-apply').click();
+  await page.getByTestId('discount-box').waitFor();
+  const finalFare = money(await waitForText(page, 'module-ride-price', PRICE));
+  expect(finalFare).toBeLessThan(fullFare);
+
+  await page.getByTestId('payment-CASH').click();
+  await expect(text(page, 'payment-chosen')).resolves.toBe('Dinheiro');
+  await screenshot(page, 'passenger-panel-ready');
+  await requestButton.click();
+  await expectPath(page, '/ride');
+
+  const { rides } = await sandboxState<{ rides: SandboxRide[] }>('rides');
+  expect(rides).toHaveLength(1);
+  expect(rides[0]).toMatchObject({
+    category: 'TIRU_ECONOMICO',
+    estimatedFare: finalFare,
+    couponCode: 'TIRU10',
+    paymentMethodRequested: 'CASH',
+  });
+});
+
+test('the nearby count rises as drivers report, and a web banner records its impression and click', async () => {
+  const { page, context } = browser;
+  await sandboxControl('settings', { simulatedDrivers: false });
+  // Give the simulator a few of its steps to take its drivers offline.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+
+  const tracking: string[] = [];
+  page.on('request', (request: Request) => {
+    const match = /\/public\/banners\/([^/]+)\/(impression|click)$/.exec(new URL(request.url()).pathname);
+    if (match && request.method() === 'POST') tracking.push(`${match[2]}:${match[1]}`);
+  });
+
+  await signInAsPassenger(page);
+  await expect(text(page, 'nearby-count')).resolves.toBe('0 motoristas próximos');
+
+  await sandboxControl('settings', { simulatedDrivers: true });
+  const risen = await waitForText(page, 'nearby-count', /^[1-9]\d* /);
+  expect(Number(risen.split(' ')[0])).toBeGreaterThan(0);
+  await screenshot(page, 'passenger-nearby');
+
+  // The city's first banner opens a web page of the stand-in.
+  await page.getByTestId('carousel-banner-0').waitFor();
+  await expect(page.getByTestId('carousel-banner-0').innerText()).resolves.toContain(
+    '10% na sua proxima corrida',
+  );
+  await eventually(() => tracking.includes('impression:bnr-tiru10'), true);
+  expect(tracking).not.toContain('impression:bnr-sao-joao');
+  const before = (await sandboxState<{ bannerEvents: number }>('state')).bannerEvents;
+
+  const popup = context.waitForEvent('page');
+  await page.getByTestId('carousel-banner-0').click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toMatch(/\/pages\/cupons$/);
+  await eventually(
+    async () => (await sandboxState<{ bannerEvents: number }>('state')).bannerEvents,
+    before + 1,
+  );
+  expect(tracking.filter((entry) => entry === 'click:bnr-tiru10')).toHaveLength(1);
+});
