@@ -91,9 +91,6 @@ export async function registerAuthRoutes(
     if (userOfAccount(ctx, proof.localId) || ctx.users.byEmail(proof.email)) {
       throw new HttpError(409, 'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.');
     }
-    for (const other of ctx.db.users.values()) {
-      if (other.document && digits(other.document) === cpf) throw new HttpError(409, 'Este CPF ja possui cadastro.');
-    }
     // The body also carries the password; it is proven by the account service and never kept here.
     const now = ctx.nowIso();
     const user: SandboxUser = {

@@ -97,9 +97,6 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
     if (user && user.role !== 'DRIVER') {
       throw new HttpError(409, 'Este e-mail ja possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.');
     }
-    for (const other of ctx.db.users.values()) {
-      if (other.id !== user?.id && other.document && digits(other.document) === cpf) throw new HttpError(409, 'Este CPF ja possui cadastro.');
-    }
     const now = ctx.nowIso();
     const cityName = optionalText(body.city, 80);
     const cityId = cityIdFromName(cityName);
@@ -182,9 +179,6 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
     const year = Number(body.year);
     const thisYear = new Date(ctx.clock.now()).getFullYear();
     if (!Number.isInteger(year) || year < 1990 || year > thisYear + 1) throw new HttpError(400, 'Informe um ano de fabricacao valido.');
-    for (const vehicle of ctx.db.vehicles.values()) {
-      if (vehicle.plate === plate && vehicle.driverId !== driver.id) throw new HttpError(409, 'Esta placa ja esta cadastrada por outro motorista.');
-    }
     const photos = Array.isArray(body.photos)
       ? body.photos.map(bodyOf).filter((p) => text(p.fileUrl)).map((p) => ({ type: text(p.type).toUpperCase(), fileUrl: text(p.fileUrl) }))
       : [];
