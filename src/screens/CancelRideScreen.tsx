@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import { useAppNavigation } from '../app/navigation';
+import { api } from '../core/api';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { takeRide } from '../ride/rideRecord';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { spacing } from '../ui/theme';
+import { cancelVariant, planCancellation } from './cancelRideModel';
+import { StepRow } from './formRows';
+import { ScreenShell } from './ScreenShell';
+
+/** Cancels the store's ride with a structured reason; a driver cancels a service. */
+export function CancelRideScreen() {
+  const { user, driverId, lastRide, setLastRide } = useBackend();
+  const navigation = useAppNavigation();
+  const variant = cancelVariant(user);
+  const [reason, setReason] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  async function confirmCancellation() {
+    const plan = planCancellation({ variant, reason, user, driverId, ride: lastRide });
+    if (plan.kind === 'missingReason') {
+      dialogs.alert('Selecione um motivo', 'Escolha por que deseja cancelar a corrida.');
+      return;
+    }
+    if (plan.kind === 'missingDriver') {
+      dialogs.alert(
+        'Modo motorista indisponivel',
+        'Entre novamente como motorista para cancelar atendimento.',
+      );
+      return;
+    }
+    if (plan.kind === 'cancel') {
+      if (sending) return;
+      setSending(true);
+      try {
+        const answer = await api.cancelRide(plan.rideId, plan.body);
+        const cancelled = takeRide(answer);
+        if (cancelled) setLastRide(cancelled);
+      } catch {
+        dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente.');
+        return;
+      } finally {
+        setSending(false);
+      }
+    }
+    dialogs.alert(variant.doneTitle, 'O motivo foi registrado com seguranca.', [
+      { text: variant.backLabel, onPress: () => navigation.navigate(variant.backRoute) },
+    ]);
+  }
+
+  return (
+    <ScreenShell
+      testID="cancel-ride-screen"
+      title={variant.title}
+      subtitle="Motivos estruturados para melhorar operacao, suporte e antifraude."
+      icon="close-circle"
+      navigation={navigation}
+    >
+      <View style={styles.list}>
+        {variant.reasons.map((entry, index) => {
+          const selected = entry === reason;
+          return (
+            <Pressable
+              key={entry}
+              testID={`cancel-reason-${index}`}
+              accessibilityRole="radio"
+              accessibilityLabel={entry}
+              accessibilityState={{ selected }}
+              onPress={() => setReason(entry)}
+            >
+              <StepRow
+                icon={selected ? 'checkmark-circle' : 'ellipse'}
+                title={entry}
+                detail={selected ? 'Motivo selecionado' : 'Toque para selecionar'}
+                done={selected}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      <PrimaryButton
+        testID="cancel-confirm"
+        label="Confirmar cancelamento"
+        icon="close"
+        danger
+        disabled={sending}
+        onPress={() => void confirmCancellation()}
+      />
+    </ScreenShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.sm, marginBottom: spacing.lg },
+});

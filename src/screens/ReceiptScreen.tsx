@@ -1,0 +1,168 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import { useAppNavigation } from '../app/navigation';
+import { api } from '../core/api';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { CheckPaymentButton, PixChargeView } from '../ride/PixChargeView';
+import { PIX_REVIEW_MESSAGE, pixCharge } from '../ride/pixModel';
+import { checkPixPayment } from '../ride/rideActions';
+import { isPixPending, rideStatus, type Ride } from '../ride/rideRecord';
+import { usePixOrder } from '../ride/usePixOrder';
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { Icon } from '../ui/Icon';
+import { MiniMetric } from '../ui/MiniMetric';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { SectionTitle } from '../ui/SectionTitle';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { StepRow } from './formRows';
+import {
+  receiptFareTiles,
+  receiptHeader,
+  receiptPixNote,
+  receiptRows,
+  receiptSplitTiles,
+} from './receiptModel';
+import { ScreenShell } from './ScreenShell';
+
+/** The receipt of the store's last ride, with its Pix charge while that is pending. */
+export function ReceiptScreen() {
+  const { user, lastRide, setLastRide } = useBackend();
+  const navigation = useAppNavigation();
+  const isDriver = user?.role === 'DRIVER';
+  const completed = rideStatus(lastRide) === 'COMPLETED';
+  // Drivers never see a receipt: they never ask for a Pix order here either.
+  const pix = usePixOrder({
+    ride: isDriver ? null : lastRide,
+    user,
+    setLastRide,
+    createPaymentOrder: api.createPaymentOrder,
+  });
+
+  useEffect(() => {
+    if (isDriver) navigation.replace('Driver');
+  }, [isDriver, navigation]);
+
+  if (isDriver) return null;
+
+  if (!lastRide || !completed) {
+    return (
+      <ScreenShell
+        testID="receipt-locked"
+        title="Recibo indisponivel"
+        subtitle="O recibo aparece somente depois que a corrida for finalizada."
+        icon="receipt"
+        navigation={navigation}
+      >
+        <GlassCard style={styles.card}>
+          <Icon name="lock-closed" size={28} color={colors.orange} />
+          <Text style={styles.title}>Corrida ainda não finalizada</Text>
+          <Text style={styles.muted}>
+            Valor final, taxa, motorista, pagamento e recibo ficam ocultos até a conclusão real da viagem.
+          </Text>
+          <PrimaryButton
+            testID="receipt-back-to-ride"
+            label="Voltar para a corrida"
+            icon="car-sport"
+            onPress={() => navigation.navigate(lastRide ? 'Ride' : 'Home')}
+          />
+        </GlassCard>
+      </ScreenShell>
+    );
+  }
+
+  return (
+    <CompletedReceipt
+      ride={lastRide}
+      pix={pix}
+      onCheck={() =>
+        void checkPixPayment({
+          ride: lastRide,
+          checkRideProviderPayment: api.checkRideProviderPayment,
+          setLastRide,
+          dialogs,
+        })
+      }
+      onRate={() => navigation.navigate('Rating')}
+      navigation={navigation}
+    />
+  );
+}
+
+interface CompletedReceiptProps {
+  ride: Ride;
+  pix: ReturnType<typeof usePixOrder>;
+  onCheck: () => void;
+  onRate: () => void;
+  navigation: { goBack(): void };
+}
+
+function CompletedReceipt({ ride, pix, onCheck, onRate, navigation }: CompletedReceiptProps) {
+  const header = receiptHeader(ride);
+  const pending = isPixPending(ride);
+  return (
+    <ScreenShell
+      testID="receipt-screen"
+      title="Recibo da corrida"
+      subtitle="Confira valor, trajeto e forma de pagamento da sua viagem."
+      icon="receipt"
+      navigation={navigation}
+    >
+      <View style={styles.stack}>
+        <GlassCard style={styles.card}>
+          <SectionTitle testID="receipt-header" title={header.title} action={header.note} />
+          {receiptRows(ride, new Date()).map((row) => (
+            <StepRow key={row.title} testID={`receipt-row-${row.icon}`} {...row} />
+          ))}
+          {pending ? (
+            <View testID="receipt-pending" style={styles.notice}>
+              <Text style={styles.title}>Pagamento em análise</Text>
+              <Text style={styles.muted}>{PIX_REVIEW_MESSAGE}</Text>
+            </View>
+          ) : null}
+          <View style={styles.row}>
+            {receiptFareTiles(ride).map((tile) => (
+              <MiniMetric key={tile.label} testID={`receipt-tile-${tile.label}`} icon="cash" {...tile} />
+            ))}
+          </View>
+          <View style={styles.row}>
+            {receiptSplitTiles(ride).map((tile) => (
+              <MiniMetric key={tile.label} testID={`receipt-tile-${tile.label}`} icon="wallet" {...tile} />
+            ))}
+          </View>
+        </GlassCard>
+
+        {pending ? (
+          <GlassCard testID="receipt-pix-card" style={styles.card}>
+            <SectionTitle title="Pagamento Pix" action={receiptPixNote(pix.generating, pix.error)} />
+            <Text testID="receipt-pix-line" style={styles.muted}>
+              {pix.generating ? 'Gerando QR Code Pix...' : (pix.error ?? PIX_REVIEW_MESSAGE)}
+            </Text>
+            <PixChargeView charge={pixCharge(pix.order, ride)} />
+            <CheckPaymentButton onPress={onCheck} />
+          </GlassCard>
+        ) : null}
+
+        <PrimaryButton testID="receipt-rate" label="Avaliar corrida" icon="star" onPress={onRate} />
+      </View>
+    </ScreenShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: spacing.lg },
+  card: { padding: spacing.lg, gap: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
+  muted: { color: withAlpha(colors.white, 0.65), fontSize: fontSize.body - 1 },
+  notice: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.orange, 0.4),
+    backgroundColor: withAlpha(colors.orange, 0.08),
+  },
+});
