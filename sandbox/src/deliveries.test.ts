@@ -8,7 +8,13 @@ let passenger: Client;
 let driver: Client;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false, timeScale: 100, driverWaitMs: 60000 });
+  sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    simulatedDrivers: false,
+    timeScale: 100,
+    driverWaitMs: 60000,
+  });
 });
 
 afterAll(async () => {
@@ -72,14 +78,32 @@ function deliveryBody(paymentMethodRequested: string): Record<string, unknown> {
 }
 
 test('estimates grow with distance and risk, and refuse a package without description', async () => {
-  const near = await passenger.post<{ totalPrice: number }>('/deliveries/estimate', { distanceKm: 2, declaredValue: 0, package: { ...PACKAGE, fragile: false } });
-  const far = await passenger.post<{ totalPrice: number }>('/deliveries/estimate', { distanceKm: 12, declaredValue: 0, package: { ...PACKAGE, fragile: false } });
-  const fragile = await passenger.post<{ totalPrice: number }>('/deliveries/estimate', { distanceKm: 2, declaredValue: 0, package: PACKAGE });
+  const near = await passenger.post<{ totalPrice: number }>('/deliveries/estimate', {
+    distanceKm: 2,
+    declaredValue: 0,
+    package: { ...PACKAGE, fragile: false },
+  });
+  const far = await passenger.post<{ totalPrice: number }>('/deliveries/estimate', {
+    distanceKm: 12,
+    declaredValue: 0,
+    package: { ...PACKAGE, fragile: false },
+  });
+  const fragile = await passenger.post<{ totalPrice: number }>('/deliveries/estimate', {
+    distanceKm: 2,
+    declaredValue: 0,
+    package: PACKAGE,
+  });
   expect(far.body.totalPrice).toBeGreaterThan(near.body.totalPrice);
   expect(fragile.body.totalPrice).toBeGreaterThan(near.body.totalPrice);
-  const blank = await passenger.post('/deliveries/estimate', { distanceKm: 2, declaredValue: 0, package: { ...PACKAGE, description: '  ' } });
+  const blank = await passenger.post('/deliveries/estimate', {
+    distanceKm: 2,
+    declaredValue: 0,
+    package: { ...PACKAGE, description: '  ' },
+  });
   expect(blank.status).toBe(400);
-  const options = await passenger.get<{ methods: Array<{ key: string; available: boolean }> }>('/deliveries/payment-options');
+  const options = await passenger.get<{ methods: { key: string; available: boolean }[] }>(
+    '/deliveries/payment-options',
+  );
   expect(options.body.methods.map((m) => m.key)).toEqual(['WALLET', 'PIX_APP', 'CASH', 'CARD_APP']);
 });
 
@@ -95,22 +119,59 @@ test('a Pix delivery waits for payment, is offered to online drivers and goes st
     expect((await driver.post(`/deliveries/${id}/accept`, {})).status).toBe(409);
 
     await sender.next('delivery:payment_approved');
-    const offer = (await driverSocket.next('delivery:requested')) as { delivery: { id: string; status: string } };
+    const offer = (await driverSocket.next('delivery:requested')) as {
+      delivery: { id: string; status: string };
+    };
     expect(offer.delivery.id).toBe(id);
 
     expect((await passenger.post(`/deliveries/${id}/accept`, {})).status).toBe(403);
     expect((await pending.post(`/deliveries/${id}/accept`, {})).status).toBe(403);
-    expect((await driver.post(`/deliveries/${id}/accept`, { driverId: 'drv-motorista' })).body.status).toBe('ACCEPTED');
+    expect((await driver.post(`/deliveries/${id}/accept`, { driverId: 'drv-motorista' })).body.status).toBe(
+      'ACCEPTED',
+    );
     // Steps are refused out of order and by anyone but the assigned driver.
-    expect((await driver.post(`/deliveries/${id}/collect`, { driverId: 'drv-motorista', pickupPhotoUrl: 'http://x/p.jpg', lat: 0, lng: 0 })).status).toBe(409);
+    expect(
+      (
+        await driver.post(`/deliveries/${id}/collect`, {
+          driverId: 'drv-motorista',
+          pickupPhotoUrl: 'http://x/p.jpg',
+          lat: 0,
+          lng: 0,
+        })
+      ).status,
+    ).toBe(409);
     expect((await pending.post(`/deliveries/${id}/arrived-pickup`, {})).status).toBe(403);
-    expect((await driver.post(`/deliveries/${id}/arrived-pickup`, { driverId: 'drv-motorista' })).body.status).toBe('ARRIVED_PICKUP');
-    expect((await driver.post(`/deliveries/${id}/collect`, { driverId: 'drv-motorista', pickupPhotoUrl: '' })).status).toBe(400);
-    expect((await driver.post(`/deliveries/${id}/collect`, { driverId: 'drv-motorista', pickupPhotoUrl: 'http://x/p.jpg', lat: 0, lng: 0 })).body.status).toBe('COLLECTED');
+    expect(
+      (await driver.post(`/deliveries/${id}/arrived-pickup`, { driverId: 'drv-motorista' })).body.status,
+    ).toBe('ARRIVED_PICKUP');
+    expect(
+      (await driver.post(`/deliveries/${id}/collect`, { driverId: 'drv-motorista', pickupPhotoUrl: '' }))
+        .status,
+    ).toBe(400);
+    expect(
+      (
+        await driver.post(`/deliveries/${id}/collect`, {
+          driverId: 'drv-motorista',
+          pickupPhotoUrl: 'http://x/p.jpg',
+          lat: 0,
+          lng: 0,
+        })
+      ).body.status,
+    ).toBe('COLLECTED');
     // Once collected the sender can no longer cancel by themselves.
-    expect((await passenger.post(`/deliveries/${id}/cancel`, { actorId: passenger.user.id, reason: 'x' })).status).toBe(409);
-    expect((await driver.post(`/deliveries/${id}/start-delivery`, { driverId: 'drv-motorista' })).body.status).toBe('IN_TRANSIT');
-    const done = await driver.post(`/deliveries/${id}/complete`, { driverId: 'drv-motorista', confirmedByName: 'Bruno', deliveryPhotoUrl: 'http://x/d.jpg', lat: 0, lng: 0 });
+    expect(
+      (await passenger.post(`/deliveries/${id}/cancel`, { actorId: passenger.user.id, reason: 'x' })).status,
+    ).toBe(409);
+    expect(
+      (await driver.post(`/deliveries/${id}/start-delivery`, { driverId: 'drv-motorista' })).body.status,
+    ).toBe('IN_TRANSIT');
+    const done = await driver.post(`/deliveries/${id}/complete`, {
+      driverId: 'drv-motorista',
+      confirmedByName: 'Bruno',
+      deliveryPhotoUrl: 'http://x/d.jpg',
+      lat: 0,
+      lng: 0,
+    });
     expect(done.body).toMatchObject({ status: 'DELIVERED', confirmedByName: 'Bruno' });
 
     await sender.next('delivery:delivered');
@@ -125,7 +186,9 @@ test('a Pix delivery waits for payment, is offered to online drivers and goes st
       'delivery:in_transit',
       'delivery:delivered',
     ]);
-    const mine = await driver.get<Array<{ id: string; status: string; driverEarning: number }>>('/driver/deliveries/history');
+    const mine = await driver.get<{ id: string; status: string; driverEarning: number }[]>(
+      '/driver/deliveries/history',
+    );
     expect(mine.body).toEqual([expect.objectContaining({ id, status: 'DELIVERED' })]);
     expect((await driver.post(`/deliveries/${id}/review`, { rating: 5 })).status).toBe(403);
   } finally {
@@ -139,12 +202,21 @@ test('cancelling a wallet delivery refunds it and tells the offered driver with 
   try {
     const before = sandbox.ctx.wallets.passenger('usr-passageiro');
     const spendable = before.realBalance + before.promotionalBalance + before.cashbackBalance;
-    const created = await passenger.post<{ id: string; totalPrice: number; paymentStatus: string }>('/deliveries', deliveryBody('WALLET'));
+    const created = await passenger.post<{ id: string; totalPrice: number; paymentStatus: string }>(
+      '/deliveries',
+      deliveryBody('WALLET'),
+    );
     expect(created.body.paymentStatus).toBe('PAID');
     await driverSocket.next('delivery:requested');
-    const canceled = await passenger.post(`/deliveries/${created.body.id}/cancel`, { actorId: passenger.user.id, reason: 'Cancelamento solicitado pelo cliente.' });
+    const canceled = await passenger.post(`/deliveries/${created.body.id}/cancel`, {
+      actorId: passenger.user.id,
+      reason: 'Cancelamento solicitado pelo cliente.',
+    });
     expect(canceled.body).toMatchObject({ status: 'CANCELED', paymentStatus: 'REFUNDED' });
-    expect(await driverSocket.next('delivery:canceled')).toMatchObject({ id: created.body.id, status: 'CANCELED' });
+    expect(await driverSocket.next('delivery:canceled')).toMatchObject({
+      id: created.body.id,
+      status: 'CANCELED',
+    });
     const after = sandbox.ctx.wallets.passenger('usr-passageiro');
     expect(after.realBalance + after.promotionalBalance + after.cashbackBalance).toBeCloseTo(spendable, 2);
     expect((await passenger.post('/deliveries', deliveryBody('CARD_APP'))).status).toBe(422);

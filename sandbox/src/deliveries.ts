@@ -66,7 +66,7 @@ export interface DeliveryRecord {
   incident: string | null;
   offeredDriverIds: Set<string>;
   declinedDriverIds: Set<string>;
-  timeline: Array<{ status: DeliveryStatus; at: string }>;
+  timeline: { status: DeliveryStatus; at: string }[];
   createdAt: string;
   updatedAt: string;
 }
@@ -142,7 +142,8 @@ function num(value: unknown): number {
 
 export function priceDelivery(distanceKm: number, declaredValue: number, pkg: Record<string, unknown>) {
   const weightKg = Math.max(0, num(pkg.weightKg));
-  const volumeL = (Math.max(0, num(pkg.widthCm)) * Math.max(0, num(pkg.heightCm)) * Math.max(0, num(pkg.depthCm))) / 1000;
+  const volumeL =
+    (Math.max(0, num(pkg.widthCm)) * Math.max(0, num(pkg.heightCm)) * Math.max(0, num(pkg.depthCm))) / 1000;
   const basePrice = roundMoney(6 + 1.5 * distanceKm);
   const weightFee = roundMoney(Math.max(0, weightKg - 1) * 0.8);
   const sizeFee = roundMoney(volumeL > 20 ? Math.min(12, (volumeL - 20) * 0.1) : 0);
@@ -154,11 +155,20 @@ export function priceDelivery(distanceKm: number, declaredValue: number, pkg: Re
   );
   const totalPrice = roundMoney(basePrice + weightFee + sizeFee + riskFee);
   const platformFee = roundMoney(totalPrice * 0.11);
-  return { basePrice, weightFee, sizeFee, riskFee, totalPrice, platformFee, driverEarning: roundMoney(totalPrice - platformFee) };
+  return {
+    basePrice,
+    weightFee,
+    sizeFee,
+    riskFee,
+    totalPrice,
+    platformFee,
+    driverEarning: roundMoney(totalPrice - platformFee),
+  };
 }
 
 function readPackage(value: unknown): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'Informe os dados do pacote.');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError(400, 'Informe os dados do pacote.');
   const pkg = value as Record<string, unknown>;
   const description = typeof pkg.description === 'string' ? pkg.description.trim().slice(0, 300) : '';
   if (!description) throw new HttpError(400, 'Descreva o objeto da entrega.');
@@ -217,8 +227,13 @@ export function deliveryView(ctx: SandboxContext, d: DeliveryRecord): Record<str
     driver: driver
       ? {
           id: driver.id,
-          user: { name: driverUser?.name ?? null, avatarUrl: driver.photoUrl ?? driverUser?.avatarUrl ?? null },
-          vehicle: vehicle ? { brand: vehicle.brand, model: vehicle.model, color: vehicle.color, plate: vehicle.plate } : null,
+          user: {
+            name: driverUser?.name ?? null,
+            avatarUrl: driver.photoUrl ?? driverUser?.avatarUrl ?? null,
+          },
+          vehicle: vehicle
+            ? { brand: vehicle.brand, model: vehicle.model, color: vehicle.color, plate: vehicle.plate }
+            : null,
           currentLat: presence?.lat ?? null,
           currentLng: presence?.lng ?? null,
         }
@@ -226,7 +241,9 @@ export function deliveryView(ctx: SandboxContext, d: DeliveryRecord): Record<str
     pickupPhotoUrl: d.pickupPhotoUrl,
     deliveryPhotoUrl: d.deliveryPhotoUrl,
     confirmedByName: d.confirmedByName,
-    review: d.review ? { rating: d.review.rating, comment: d.review.comment, createdAt: d.review.createdAt } : null,
+    review: d.review
+      ? { rating: d.review.rating, comment: d.review.comment, createdAt: d.review.createdAt }
+      : null,
     cancelReason: d.cancelReason,
     canceledBy: d.canceledBy,
     incident: d.incident,
@@ -244,7 +261,12 @@ function emitProgress(ctx: SandboxContext, d: DeliveryRecord, event: string): vo
   if (driver && driver.userId !== d.senderId) emitToUser(ctx, driver.userId, event, payload);
 }
 
-function setStatus(ctx: SandboxContext, d: DeliveryRecord, status: DeliveryStatus, event: string | null): void {
+function setStatus(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  status: DeliveryStatus,
+  event: string | null,
+): void {
   d.status = status;
   d.updatedAt = ctx.nowIso();
   d.timeline.push({ status, at: d.updatedAt });
@@ -257,19 +279,25 @@ function setStatus(ctx: SandboxContext, d: DeliveryRecord, status: DeliveryStatu
 
 function busyDriverIds(ctx: SandboxContext): Set<string> {
   const busy = new Set<string>();
-  for (const d of deliveryState(ctx).deliveries.values()) if (d.driverId && !isDeliveryEnded(d)) busy.add(d.driverId);
+  for (const d of deliveryState(ctx).deliveries.values())
+    if (d.driverId && !isDeliveryEnded(d)) busy.add(d.driverId);
   return busy;
 }
 
 export function activeDeliveryOfDriver(ctx: SandboxContext, driverId: string): DeliveryRecord | null {
-  for (const d of deliveryState(ctx).deliveries.values()) if (d.driverId === driverId && !isDeliveryEnded(d)) return d;
+  for (const d of deliveryState(ctx).deliveries.values())
+    if (d.driverId === driverId && !isDeliveryEnded(d)) return d;
   return null;
 }
 
 /** Online approved drivers without a delivery, nearest to the pickup first. */
-export function freeDeliveryDrivers(ctx: SandboxContext, d: DeliveryRecord, simulated: boolean): DriverRecord[] {
+export function freeDeliveryDrivers(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  simulated: boolean,
+): DriverRecord[] {
   const busy = busyDriverIds(ctx);
-  const list: Array<{ driver: DriverRecord; km: number; rank: number }> = [];
+  const list: { driver: DriverRecord; km: number; rank: number }[] = [];
   for (const p of ctx.db.driverPresence.values()) {
     if (!p.online || busy.has(p.driverId)) continue;
     const driver = ctx.users.driverById(p.driverId);
@@ -316,11 +344,13 @@ function requireStatus(d: DeliveryRecord, allowed: readonly DeliveryStatus[], me
 }
 
 export function acceptDelivery(ctx: SandboxContext, d: DeliveryRecord, driver: DriverRecord): DeliveryRecord {
-  if (driver.verificationStatus !== 'APROVADO') throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
+  if (driver.verificationStatus !== 'APROVADO')
+    throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
   if (d.driverId === driver.id && d.status === 'ACCEPTED') return d;
   if (d.driverId) throw new HttpError(409, 'Essa entrega ja foi aceita por outro motorista.');
   requireStatus(d, ['SEARCHING_DRIVER', 'OFFERED'], 'Esta entrega ainda nao esta disponivel para aceite.');
-  if (activeDeliveryOfDriver(ctx, driver.id)) throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar outra.');
+  if (activeDeliveryOfDriver(ctx, driver.id))
+    throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar outra.');
   d.driverId = driver.id;
   d.vehicleId = driver.vehicleIds[0] ?? null;
   // Other drivers keep the offer listed; their accept is refused with a message saying why.
@@ -334,7 +364,11 @@ export function goingToPickup(ctx: SandboxContext, d: DeliveryRecord): void {
 
 export function arrivedPickup(ctx: SandboxContext, d: DeliveryRecord): DeliveryRecord {
   if (d.status === 'ARRIVED_PICKUP') return d;
-  requireStatus(d, ['ACCEPTED', 'GOING_TO_PICKUP'], 'A chegada a coleta so pode ser informada apos o aceite.');
+  requireStatus(
+    d,
+    ['ACCEPTED', 'GOING_TO_PICKUP'],
+    'A chegada a coleta so pode ser informada apos o aceite.',
+  );
   setStatus(ctx, d, 'ARRIVED_PICKUP', 'delivery:arrived_pickup');
   return d;
 }
@@ -356,32 +390,55 @@ export function startDelivery(ctx: SandboxContext, d: DeliveryRecord): DeliveryR
   return d;
 }
 
-export function completeDelivery(ctx: SandboxContext, d: DeliveryRecord, photoUrl: unknown, confirmedByName: unknown): DeliveryRecord {
+export function completeDelivery(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  photoUrl: unknown,
+  confirmedByName: unknown,
+): DeliveryRecord {
   requireStatus(d, ['IN_TRANSIT'], 'Inicie a entrega antes de finaliza-la.');
   const url = typeof photoUrl === 'string' ? photoUrl.trim() : '';
   if (!url) throw new HttpError(400, 'A foto do comprovante de entrega e obrigatoria.');
   d.deliveryPhotoUrl = url.slice(0, 1000);
-  d.confirmedByName = typeof confirmedByName === 'string' && confirmedByName.trim() ? confirmedByName.trim().slice(0, 120) : 'Cliente';
+  d.confirmedByName =
+    typeof confirmedByName === 'string' && confirmedByName.trim()
+      ? confirmedByName.trim().slice(0, 120)
+      : 'Cliente';
   if (d.driverId) {
     if (d.paymentMethod === 'CASH') {
-      ctx.wallets.creditDriver(d.driverId, -d.platformFee, `Taxa da entrega ${d.id}`, { reference: d.id, type: 'PLATFORM_FEE' });
+      ctx.wallets.creditDriver(d.driverId, -d.platformFee, `Taxa da entrega ${d.id}`, {
+        reference: d.id,
+        type: 'PLATFORM_FEE',
+      });
     } else if (d.paymentStatus === 'PAID') {
-      ctx.wallets.creditDriver(d.driverId, d.driverEarning, `Repasse da entrega ${d.id}`, { reference: d.id, type: 'DELIVERY_EARNING' });
+      ctx.wallets.creditDriver(d.driverId, d.driverEarning, `Repasse da entrega ${d.id}`, {
+        reference: d.id,
+        type: 'DELIVERY_EARNING',
+      });
     }
   }
   setStatus(ctx, d, 'DELIVERED', 'delivery:delivered');
   return d;
 }
 
-export function cancelDelivery(ctx: SandboxContext, d: DeliveryRecord, by: 'SENDER' | 'DRIVER' | 'OPERATION', reason: string | null): DeliveryRecord {
+export function cancelDelivery(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  by: 'SENDER' | 'DRIVER' | 'OPERATION',
+  reason: string | null,
+): DeliveryRecord {
   if (d.status === 'CANCELED') return d;
   if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega ja foi concluida.');
   if (by === 'SENDER' && (d.status === 'COLLECTED' || d.status === 'IN_TRANSIT')) {
     throw new HttpError(409, 'O pacote ja foi coletado. Fale com o suporte para cancelar.');
   }
-  const refundable = d.paymentStatus === 'PAID' && (d.paymentMethod === 'WALLET' || d.paymentMethod === 'PIX_APP');
+  const refundable =
+    d.paymentStatus === 'PAID' && (d.paymentMethod === 'WALLET' || d.paymentMethod === 'PIX_APP');
   if (refundable) {
-    ctx.wallets.creditPassenger(d.senderId, d.totalPrice, `Estorno da entrega ${d.id}`, { reference: d.id, type: 'REFUND' });
+    ctx.wallets.creditPassenger(d.senderId, d.totalPrice, `Estorno da entrega ${d.id}`, {
+      reference: d.id,
+      type: 'REFUND',
+    });
     d.paymentStatus = 'REFUNDED';
   } else if (d.paymentStatus !== 'CASH_CONFIRMED') {
     d.paymentStatus = 'CANCELLED';
@@ -432,7 +489,11 @@ function requireSender(ctx: SandboxContext, request: FastifyRequest, d: Delivery
   return user;
 }
 
-function requireAssignedDriver(ctx: SandboxContext, request: FastifyRequest, d: DeliveryRecord): DriverRecord {
+function requireAssignedDriver(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  d: DeliveryRecord,
+): DriverRecord {
   const { driver } = ctx.auth.requireDriver(request);
   ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
   if (d.driverId !== driver.id) throw new HttpError(403, 'Esta entrega nao esta com voce.');
@@ -447,7 +508,10 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
 
   app.get('/deliveries/payment-options', async (request) => {
     const user = ctx.auth.requireUser(request);
-    return { methods: DELIVERY_PAYMENT_OPTIONS.map((o) => ({ ...o })), walletBalance: spendableBalance(ctx, user.id) };
+    return {
+      methods: DELIVERY_PAYMENT_OPTIONS.map((o) => ({ ...o })),
+      walletBalance: spendableBalance(ctx, user.id),
+    };
   });
 
   app.post('/deliveries/estimate', async (request) => {
@@ -457,7 +521,12 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     if (!(distanceKm > 0) || distanceKm > 500) throw new HttpError(400, 'Distancia da entrega invalida.');
     const pkg = readPackage(body.package);
     const declaredValue = Math.max(0, num(body.declaredValue));
-    return { distanceKm: roundMoney(distanceKm), declaredValue, currency: 'BRL', ...priceDelivery(distanceKm, declaredValue, pkg) };
+    return {
+      distanceKm: roundMoney(distanceKm),
+      declaredValue,
+      currency: 'BRL',
+      ...priceDelivery(distanceKm, declaredValue, pkg),
+    };
   });
 
   app.post('/deliveries', async (request, reply) => {
@@ -467,12 +536,18 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const pickupLng = readCoordinate(body.pickupLng);
     const deliveryLat = readCoordinate(body.deliveryLat);
     const deliveryLng = readCoordinate(body.deliveryLng);
-    if (!isLatitude(pickupLat) || !isLongitude(pickupLng) || !isLatitude(deliveryLat) || !isLongitude(deliveryLng)) {
+    if (
+      !isLatitude(pickupLat) ||
+      !isLongitude(pickupLng) ||
+      !isLatitude(deliveryLat) ||
+      !isLongitude(deliveryLng)
+    ) {
       throw new HttpError(400, 'Coleta e destino precisam de coordenadas validas.');
     }
     const distanceKm = haversineKm(pickupLat, pickupLng, deliveryLat, deliveryLng);
     if (!(distanceKm > 0.01)) throw new HttpError(400, 'Coleta e destino precisam ser diferentes.');
-    if (body.responsibilityAccepted !== true) throw new HttpError(400, 'Aceite a responsabilidade pelo conteudo do pacote.');
+    if (body.responsibilityAccepted !== true)
+      throw new HttpError(400, 'Aceite a responsabilidade pelo conteudo do pacote.');
     const pkg = readPackage(body.package);
     const method = (text(body.paymentMethodRequested, 40) ?? 'WALLET').toUpperCase();
     const option = DELIVERY_PAYMENT_OPTIONS.find((o) => o.key === method);
@@ -543,12 +618,18 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
 
   app.get('/deliveries/history', async (request) => {
     const user = ctx.auth.requireUser(request);
-    return [...deliveryState(ctx).deliveries.values()].filter((d) => d.senderId === user.id).reverse().map((d) => deliveryView(ctx, d));
+    return [...deliveryState(ctx).deliveries.values()]
+      .filter((d) => d.senderId === user.id)
+      .reverse()
+      .map((d) => deliveryView(ctx, d));
   });
 
   app.get('/driver/deliveries/history', async (request) => {
     const { driver } = ctx.auth.requireDriver(request);
-    return [...deliveryState(ctx).deliveries.values()].filter((d) => d.driverId === driver.id).reverse().map((d) => deliveryView(ctx, d));
+    return [...deliveryState(ctx).deliveries.values()]
+      .filter((d) => d.driverId === driver.id)
+      .reverse()
+      .map((d) => deliveryView(ctx, d));
   });
 
   app.get('/deliveries/:deliveryId/tracking', async (request) => {
@@ -561,7 +642,9 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const presence = d.driverId ? ctx.db.driverPresence.get(d.driverId) : undefined;
     return {
       delivery: deliveryView(ctx, d),
-      driverPosition: presence ? { lat: presence.lat, lng: presence.lng, updatedAt: presence.updatedAt } : null,
+      driverPosition: presence
+        ? { lat: presence.lat, lng: presence.lng, updatedAt: presence.updatedAt }
+        : null,
       timeline: d.timeline.slice(),
     };
   });
@@ -611,7 +694,8 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     if (d.status !== 'DELIVERED') throw new HttpError(409, 'Apenas entregas concluidas podem ser avaliadas.');
     if (d.review) throw new HttpError(409, 'Esta entrega ja foi avaliada.');
     const rating = Number(body.rating);
-    if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
+    if (!Number.isInteger(rating) || rating < 1 || rating > 5)
+      throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
     d.review = { rating, comment: text(body.comment, 1000), reviewerId: user.id, createdAt: ctx.nowIso() };
     d.updatedAt = d.review.createdAt;
     return deliveryView(ctx, d);

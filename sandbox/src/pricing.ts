@@ -65,8 +65,7 @@ export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: numb
   const rad = Math.PI / 180;
   const dLat = (bLat - aLat) * rad;
   const dLng = (bLng - aLng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
@@ -98,8 +97,16 @@ export function planRoute(
 ): PlannedRoute {
   const planned = planRoadRoute([fromLng, fromLat], [toLng, toLat]);
   const geometry: LngLat[] =
-    planned.coordinates.length >= 2 ? planned.coordinates.map(([lng, lat]) => [lng, lat] as LngLat) : [[fromLng, fromLat], [toLng, toLat]];
-  const distanceKm = Math.max(0.1, round1(planned.distance / 1000 || haversineKm(fromLat, fromLng, toLat, toLng) * ROAD_FACTOR));
+    planned.coordinates.length >= 2
+      ? planned.coordinates.map(([lng, lat]) => [lng, lat] as LngLat)
+      : [
+          [fromLng, fromLat],
+          [toLng, toLat],
+        ];
+  const distanceKm = Math.max(
+    0.1,
+    round1(planned.distance / 1000 || haversineKm(fromLat, fromLng, toLat, toLng) * ROAD_FACTOR),
+  );
   const speedFactor = TARIFFS.TIRU_ECONOMICO.speedKmh / speedKmh;
   const baseMin = planned.duration > 0 ? planned.duration / 60 : (distanceKm / speedKmh) * 60 + 1;
   const durationMin = Math.max(1, Math.round(baseMin * speedFactor));

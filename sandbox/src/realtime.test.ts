@@ -1,7 +1,15 @@
 import { startSandbox } from './server';
 import type { StartedSandbox } from './server';
 import { SOCKET_TOKEN_INVALID, SOCKET_TOKEN_MISSING } from './realtime';
-import { DRIVER, PASSENGER, PENDING_DRIVER, connect, emitWithAck, rideRequest, signIn } from './rides/testing';
+import {
+  DRIVER,
+  PASSENGER,
+  PENDING_DRIVER,
+  connect,
+  emitWithAck,
+  rideRequest,
+  signIn,
+} from './rides/testing';
 import type { Client, RecordingSocket } from './rides/testing';
 
 let sandbox: StartedSandbox;
@@ -9,7 +17,13 @@ let passenger: Client;
 const open: RecordingSocket[] = [];
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false, timeScale: 50, driverWaitMs: 60000 });
+  sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    simulatedDrivers: false,
+    timeScale: 50,
+    driverWaitMs: 60000,
+  });
 });
 
 afterAll(async () => {
@@ -50,7 +64,10 @@ test('only the passenger and the assigned driver may join a ride room; joins can
   expect(await own.next('ride:searching')).toMatchObject({ rideId });
 
   const other = await connected(stranger.token);
-  expect(await emitWithAck(other.socket, 'ride:join', rideId)).toMatchObject({ ok: false, message: 'Voce nao participa desta corrida.' });
+  expect(await emitWithAck(other.socket, 'ride:join', rideId)).toMatchObject({
+    ok: false,
+    message: 'Voce nao participa desta corrida.',
+  });
   // A driver may join only once the ride is theirs.
   const driverSocket = await connected(driver.token);
   expect(await emitWithAck(driverSocket.socket, 'ride:join', rideId)).toMatchObject({ ok: false });
@@ -82,7 +99,10 @@ test('only the passenger and the assigned driver may join a ride room; joins can
 
 test('the city room receives nearby driver updates and a dropped socket can reconnect', async () => {
   const home = await connected(passenger.token);
-  expect(await emitWithAck(home.socket, 'passenger:nearby:join', { cityId: 'fortaleza-ce' })).toEqual({ ok: true, cityId: 'fortaleza-ce' });
+  expect(await emitWithAck(home.socket, 'passenger:nearby:join', { cityId: 'fortaleza-ce' })).toEqual({
+    ok: true,
+    cityId: 'fortaleza-ce',
+  });
   sandbox.ctx.db.driverPresence.set('drv-motorista', {
     driverId: 'drv-motorista',
     userId: 'usr-motorista',
@@ -95,7 +115,12 @@ test('the city room receives nearby driver updates and a dropped socket can reco
     rideId: null,
     updatedAt: sandbox.ctx.nowIso(),
   });
-  expect(await home.next('driver.nearby.updated', (p) => (p as { driverId?: string }).driverId === 'drv-motorista')).toMatchObject({
+  expect(
+    await home.next(
+      'driver.nearby.updated',
+      (p) => (p as { driverId?: string }).driverId === 'drv-motorista',
+    ),
+  ).toMatchObject({
     cityId: 'fortaleza-ce',
     kind: 'CARRO',
     lat: -3.7301,
@@ -103,8 +128,12 @@ test('the city room receives nearby driver updates and a dropped socket can reco
     recordedAt: expect.any(String),
   });
 
-  const lost = new Promise<string>((resolve) => home.socket.once('disconnect', (reason: string) => resolve(reason)));
-  const dropped = await fetch(`${sandbox.url}/__sandbox/sockets/drop`, { method: 'POST' }).then((r) => r.json() as Promise<{ dropped: number }>);
+  const lost = new Promise<string>((resolve) =>
+    home.socket.once('disconnect', (reason: string) => resolve(reason)),
+  );
+  const dropped = await fetch(`${sandbox.url}/__sandbox/sockets/drop`, { method: 'POST' }).then(
+    (r) => r.json() as Promise<{ dropped: number }>,
+  );
   expect(dropped.dropped).toBeGreaterThanOrEqual(1);
   // A transport loss, after which Socket.IO clients reconnect on their own (this test client
   // has automatic reconnection off, so it reconnects by hand).

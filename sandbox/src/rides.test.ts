@@ -19,7 +19,13 @@ let driver: Client;
 let pending: Client;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false, timeScale: 50, driverWaitMs: 60000 });
+  sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    simulatedDrivers: false,
+    timeScale: 50,
+    driverWaitMs: 60000,
+  });
 });
 
 afterAll(async () => {
@@ -81,7 +87,11 @@ describe('ride estimates', () => {
     expect(body.discountAmount).toBeCloseTo(body.originalFare * share, 2);
     expect(body.finalFare).toBeCloseTo(body.originalFare - body.discountAmount, 2);
     if (couponCode === null) expect(body.coupon).toBeNull();
-    else expect(body.coupon).toMatchObject({ couponCode: String(couponCode).toUpperCase(), eligible: share > 0 });
+    else
+      expect(body.coupon).toMatchObject({
+        couponCode: String(couponCode).toUpperCase(),
+        eligible: share > 0,
+      });
     if (reason) expect(body.coupon?.reason).toBe(reason);
   });
 
@@ -89,9 +99,18 @@ describe('ride estimates', () => {
     const economy = await anonymous(sandbox.url).post('/rides/estimate', rideRequest());
     const vip = await anonymous(sandbox.url).post('/rides/estimate', rideRequest({ category: 'TIRU_VIP' }));
     expect(Number(vip.body.finalFare)).toBeGreaterThan(Number(economy.body.finalFare));
-    const unknown = await anonymous(sandbox.url).post('/rides/estimate', rideRequest({ category: 'TIRU_FOGUETE' }));
+    const unknown = await anonymous(sandbox.url).post(
+      '/rides/estimate',
+      rideRequest({ category: 'TIRU_FOGUETE' }),
+    );
     expect(unknown.status).toBe(400);
-    const same = await anonymous(sandbox.url).post('/rides/estimate', rideRequest({ destinationLat: IRACEMA_TO_ALDEOTA.originLat, destinationLng: IRACEMA_TO_ALDEOTA.originLng }));
+    const same = await anonymous(sandbox.url).post(
+      '/rides/estimate',
+      rideRequest({
+        destinationLat: IRACEMA_TO_ALDEOTA.originLat,
+        destinationLng: IRACEMA_TO_ALDEOTA.originLng,
+      }),
+    );
     expect(same.status).toBe(400);
     expect(typeof same.body.message).toBe('string');
   });
@@ -103,11 +122,20 @@ describe('ride state machine', () => {
     const driverSocket = await connect(sandbox.url, driver.token);
     try {
       const ride = await requestRide({ couponCode: 'TIRU10' });
-      expect(ride).toMatchObject({ status: 'REQUESTED', couponCode: 'TIRU10', paymentMethodRequested: 'CASH', driver: null });
+      expect(ride).toMatchObject({
+        status: 'REQUESTED',
+        couponCode: 'TIRU10',
+        paymentMethodRequested: 'CASH',
+        driver: null,
+      });
       expect(ride.boardingCode).toMatch(/^\d{4}$/);
       expect(Number(ride.discountAmount)).toBeGreaterThan(0);
 
-      const offer = (await driverSocket.next('ride:requested')) as { ride: Record<string, unknown>; distanceKm: number; vehicleId: string };
+      const offer = (await driverSocket.next('ride:requested')) as {
+        ride: Record<string, unknown>;
+        distanceKm: number;
+        vehicleId: string;
+      };
       expect(offer.ride.id).toBe(ride.id);
       expect(offer.vehicleId).toBe('veh-motorista');
       expect(offer.distanceKm).toBeGreaterThan(0);
@@ -118,37 +146,72 @@ describe('ride state machine', () => {
       expect((await passenger.post(`/rides/${id}/accept`, { driverId: 'drv-motorista' })).status).toBe(403);
       expect((await pending.post(`/rides/${id}/accept`, {})).status).toBe(403);
 
-      const accepted = await driver.post(`/rides/${id}/accept`, { driverId: 'drv-motorista', vehicleId: 'veh-motorista' });
+      const accepted = await driver.post(`/rides/${id}/accept`, {
+        driverId: 'drv-motorista',
+        vehicleId: 'veh-motorista',
+      });
       expect(accepted.status).toBe(200);
       expect(accepted.body).toMatchObject({ status: 'ACCEPTED', driverId: 'drv-motorista' });
-      expect(accepted.body.driver).toMatchObject({ user: { name: 'Carlos Motorista' }, vehicles: [{ plate: 'TIR4A21' }] });
+      expect(accepted.body.driver).toMatchObject({
+        user: { name: 'Carlos Motorista' },
+        vehicles: [{ plate: 'TIR4A21' }],
+      });
       expect(accepted.body.boardingCode).toBeUndefined();
 
       // Someone else's ride cannot be moved on, and a driver id in the body must be the caller's.
       expect((await pending.post(`/rides/${id}/driver-arrived`, {})).status).toBe(403);
       expect((await passenger.post(`/rides/${id}/driver-arrived`, {})).status).toBe(403);
-      expect((await driver.post(`/rides/${id}/driver-arrived`, { driverId: 'drv-pendente' })).status).toBe(403);
+      expect((await driver.post(`/rides/${id}/driver-arrived`, { driverId: 'drv-pendente' })).status).toBe(
+        403,
+      );
 
       // Boarding before arrival is refused; then a wrong and a right code.
-      expect((await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: ride.boardingCode })).status).toBe(409);
-      expect((await driver.post(`/rides/${id}/driver-arrived`, { driverId: 'drv-motorista' })).body.status).toBe('DRIVER_ARRIVED');
+      expect(
+        (
+          await driver.post(`/rides/${id}/start`, {
+            driverId: 'drv-motorista',
+            boardingCode: ride.boardingCode,
+          })
+        ).status,
+      ).toBe(409);
+      expect(
+        (await driver.post(`/rides/${id}/driver-arrived`, { driverId: 'drv-motorista' })).body.status,
+      ).toBe('DRIVER_ARRIVED');
       const wrongCode = ride.boardingCode === '1000' ? '1001' : '1000';
-      const wrong = await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: wrongCode });
+      const wrong = await driver.post(`/rides/${id}/start`, {
+        driverId: 'drv-motorista',
+        boardingCode: wrongCode,
+      });
       expect(wrong.status).toBe(422);
       expect(wrong.body.message).toBe('Codigo de embarque invalido. Confira o codigo com o passageiro.');
-      expect((await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: '12' })).status).toBe(400);
-      const started = await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: ride.boardingCode });
+      expect(
+        (await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: '12' })).status,
+      ).toBe(400);
+      const started = await driver.post(`/rides/${id}/start`, {
+        driverId: 'drv-motorista',
+        boardingCode: ride.boardingCode,
+      });
       expect(started.body.status).toBe('IN_PROGRESS');
 
-      expect((await driver.post(`/rides/${id}/arrive-destination`, { driverId: 'drv-motorista' })).body.status).toBe('NEAR_DESTINATION');
+      expect(
+        (await driver.post(`/rides/${id}/arrive-destination`, { driverId: 'drv-motorista' })).body.status,
+      ).toBe('NEAR_DESTINATION');
       // A fare sent by the driver app is not what gets charged.
-      const finished = await driver.post(`/rides/${id}/finish`, { driverId: 'drv-motorista', finalFare: 999 });
+      const finished = await driver.post(`/rides/${id}/finish`, {
+        driverId: 'drv-motorista',
+        finalFare: 999,
+      });
       expect(finished.body).toMatchObject({ status: 'COMPLETED', finalFare: ride.estimatedFare });
       const payment = finished.body.payment as Record<string, number | string>;
       expect(payment.status).toBe('CASH_PENDING');
-      expect(Number(payment.platformFeeAmount) + Number(payment.driverNetAmount)).toBeCloseTo(Number(ride.estimatedFare), 2);
+      expect(Number(payment.platformFeeAmount) + Number(payment.driverNetAmount)).toBeCloseTo(
+        Number(ride.estimatedFare),
+        2,
+      );
 
-      expect((await passenger.post(`/rides/${id}/cancel`, { reason: 'Mudei de planos', fee: 0 })).status).toBe(409);
+      expect(
+        (await passenger.post(`/rides/${id}/cancel`, { reason: 'Mudei de planos', fee: 0 })).status,
+      ).toBe(409);
       const confirmed = await driver.post(`/rides/${id}/payments/outside-confirm`, {
         amountReceived: ride.estimatedFare,
         externalMethod: 'CASH',
@@ -158,15 +221,36 @@ describe('ride state machine', () => {
       expect(confirmed.body.ride).toMatchObject({ payment: { status: 'CASH_CONFIRMED' } });
 
       expect((await driver.post(`/rides/${id}/rate`, { score: 5 })).status).toBe(403);
-      expect((await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 6 })).status).toBe(400);
-      expect((await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 4, comment: 'Otimo' })).status).toBe(200);
-      expect((await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 4 })).status).toBe(409);
+      expect(
+        (await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 6 })).status,
+      ).toBe(400);
+      expect(
+        (
+          await passenger.post(`/rides/${id}/rate`, {
+            authorId: passenger.user.id,
+            score: 4,
+            comment: 'Otimo',
+          })
+        ).status,
+      ).toBe(200);
+      expect(
+        (await passenger.post(`/rides/${id}/rate`, { authorId: passenger.user.id, score: 4 })).status,
+      ).toBe(409);
 
-      const history = await passenger.get<{ rides: Array<Record<string, unknown>> }>('/rides/history');
+      const history = await passenger.get<{ rides: Record<string, unknown>[] }>('/rides/history');
       expect(history.body.rides).toEqual([expect.objectContaining({ id, status: 'COMPLETED' })]);
       expect((await passenger.get('/rides/active')).body).toEqual({ ride: null });
-      const inspected = await fetch(`${sandbox.url}/__sandbox/rides`).then((r) => r.json() as Promise<{ rides: Array<Record<string, unknown>> }>);
-      expect(inspected.rides).toEqual([expect.objectContaining({ id, status: 'COMPLETED', category: 'TIRU_ECONOMICO', rating: expect.objectContaining({ score: 4 }) })]);
+      const inspected = await fetch(`${sandbox.url}/__sandbox/rides`).then(
+        (r) => r.json() as Promise<{ rides: Record<string, unknown>[] }>,
+      );
+      expect(inspected.rides).toEqual([
+        expect.objectContaining({
+          id,
+          status: 'COMPLETED',
+          category: 'TIRU_ECONOMICO',
+          rating: expect.objectContaining({ score: 4 }),
+        }),
+      ]);
     } finally {
       driverSocket.close();
     }
@@ -185,12 +269,19 @@ describe('ride state machine', () => {
       const repeat = await passenger.post('/rides', rideRequest(), key);
       expect(repeat).toEqual(first);
       expect((await passenger.post('/rides', rideRequest())).status).toBe(409);
-      expect((await fetch(`${sandbox.url}/__sandbox/rides`).then((r) => r.json() as Promise<{ rides: unknown[] }>)).rides).toHaveLength(1);
+      expect(
+        (await fetch(`${sandbox.url}/__sandbox/rides`).then((r) => r.json() as Promise<{ rides: unknown[] }>))
+          .rides,
+      ).toHaveLength(1);
       await driverSocket.next('ride:requested');
       room = await connect(sandbox.url, passenger.token);
       room.socket.emit('ride:join', ride.id);
       await room.next('ride:offers_created');
-      const canceled = await passenger.post(`/rides/${String(ride.id)}/cancel`, { userId: passenger.user.id, reason: 'Mudei de planos', fee: 0 });
+      const canceled = await passenger.post(`/rides/${String(ride.id)}/cancel`, {
+        userId: passenger.user.id,
+        reason: 'Mudei de planos',
+        fee: 0,
+      });
       expect(canceled.body).toMatchObject({ status: 'CANCELED', cancelReason: 'Mudei de planos' });
       const toDriver = (await driverSocket.next('ride:cancelled')) as Record<string, unknown>;
       expect(toDriver).toMatchObject({ id: ride.id, status: 'CANCELED' });
@@ -214,30 +305,43 @@ describe('ride state machine', () => {
     await driver.post(`/rides/${id}/finish`, {});
 
     expect((await driver.post('/payments/orders', { rideId: id, method: 'PIX' })).status).toBe(403);
-    const order = await passenger.post<Record<string, unknown> & { payment: { status: string } }>('/payments/orders', {
-      method: 'PIX',
-      rideId: id,
-      payerEmail: PASSENGER,
-    });
+    const order = await passenger.post<Record<string, unknown> & { payment: { status: string } }>(
+      '/payments/orders',
+      {
+        method: 'PIX',
+        rideId: id,
+        payerEmail: PASSENGER,
+      },
+    );
     expect(order.status).toBe(201);
     expect(order.body.orderId).toEqual(expect.any(String));
     expect(String(order.body.qrCode)).toMatch(/^000201.*6304[0-9A-F]{4}$/);
-    expect(Buffer.from(String(order.body.qrCodeBase64), 'base64').subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(Buffer.from(String(order.body.qrCodeBase64), 'base64').subarray(0, 8).toString('hex')).toBe(
+      '89504e470d0a1a0a',
+    );
     expect(String(order.body.ticketUrl)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(order.body.payment.status).toBe('PENDING');
     // Asking again gives the same order.
-    expect((await passenger.post('/payments/orders', { method: 'PIX', rideId: id })).body.orderId).toBe(order.body.orderId);
+    expect((await passenger.post('/payments/orders', { method: 'PIX', rideId: id })).body.orderId).toBe(
+      order.body.orderId,
+    );
 
-    const early = await passenger.post<{ payment: { status: string } }>(`/rides/${id}/payments/check-provider`);
-    expect(early.body.payment.status).toBe('PENDING');
-    await new Promise((resolve) => setTimeout(resolve, 6000 / 50 + 100));
-    const late = await driver.post<{ payment: { status: string; driverNetAmount: number }; ride: { payment: { status: string } } }>(
+    const early = await passenger.post<{ payment: { status: string } }>(
       `/rides/${id}/payments/check-provider`,
     );
+    expect(early.body.payment.status).toBe('PENDING');
+    await new Promise((resolve) => setTimeout(resolve, 6000 / 50 + 100));
+    const late = await driver.post<{
+      payment: { status: string; driverNetAmount: number };
+      ride: { payment: { status: string } };
+    }>(`/rides/${id}/payments/check-provider`);
     expect(late.body.payment.status).toBe('PAID');
     expect(late.body.ride.payment.status).toBe('PAID');
     const wallet = sandbox.ctx.wallets.driver('drv-motorista');
-    expect(wallet.transactions[0]).toMatchObject({ amount: late.body.payment.driverNetAmount, reference: id });
+    expect(wallet.transactions[0]).toMatchObject({
+      amount: late.body.payment.driverNetAmount,
+      reference: id,
+    });
   });
 
   test('only the ride participants read, chat or raise an emergency', async () => {
@@ -248,11 +352,24 @@ describe('ride state machine', () => {
     expect((await pending.post(`/rides/${id}/emergency`, { description: 'x' })).status).toBe(403);
     expect((await pending.post(`/rides/${id}/cancel`, { reason: 'x' })).status).toBe(403);
     await driver.post(`/rides/${id}/accept`, {});
-    expect((await driver.get<{ ride: Record<string, unknown> }>(`/rides/${id}`)).body.ride.boardingCode).toBeUndefined();
-    expect((await driver.post(`/rides/${id}/chat/messages`, { message: 'Cheguei no portao' })).status).toBe(201);
-    const chat = await passenger.get<{ messages: Array<{ message: string; senderRole: string }> }>(`/rides/${id}/chat`);
-    expect(chat.body.messages).toEqual([expect.objectContaining({ message: 'Cheguei no portao', senderRole: 'DRIVER' })]);
-    const sos = await passenger.post(`/rides/${id}/emergency`, { reporterId: passenger.user.id, description: 'SOS acionado no app mobile', lat: -3.72, lng: -38.51 });
+    expect(
+      (await driver.get<{ ride: Record<string, unknown> }>(`/rides/${id}`)).body.ride.boardingCode,
+    ).toBeUndefined();
+    expect((await driver.post(`/rides/${id}/chat/messages`, { message: 'Cheguei no portao' })).status).toBe(
+      201,
+    );
+    const chat = await passenger.get<{ messages: { message: string; senderRole: string }[] }>(
+      `/rides/${id}/chat`,
+    );
+    expect(chat.body.messages).toEqual([
+      expect.objectContaining({ message: 'Cheguei no portao', senderRole: 'DRIVER' }),
+    ]);
+    const sos = await passenger.post(`/rides/${id}/emergency`, {
+      reporterId: passenger.user.id,
+      description: 'SOS acionado no app mobile',
+      lat: -3.72,
+      lng: -38.51,
+    });
     expect(sos.status).toBe(201);
     const active = await driver.get<{ ride: Record<string, unknown> | null }>('/driver/rides/active');
     expect(active.body.ride).toMatchObject({ id, status: 'ACCEPTED' });

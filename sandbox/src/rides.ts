@@ -17,12 +17,7 @@ import {
 import type { RideCategory } from './pricing';
 import type { Socket } from 'socket.io';
 import { driverRoom, emitPerViewer, emitToUser, onRideJoin, rideRoom, userRoom } from './realtime';
-import {
-  PAYMENT_METHODS,
-  domainBus,
-  isActiveRide,
-  rideState,
-} from './rides/state';
+import { PAYMENT_METHODS, domainBus, isActiveRide, rideState } from './rides/state';
 import type { PixOrder, RequestedPaymentMethod, RideRecord, RideStatus } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';
 import { debitPassenger, spendableBalance, splitForDriver } from './rides/wallet';
@@ -85,12 +80,24 @@ function driverSummary(ctx: SandboxContext, ride: RideRecord): Record<string, un
   const vehicles = vehicleIds
     .map((id) => ctx.db.vehicles.get(id))
     .filter((v): v is NonNullable<typeof v> => !!v)
-    .map((v) => ({ id: v.id, brand: v.brand, model: v.model, color: v.color, plate: v.plate, year: v.year, category: v.category }));
+    .map((v) => ({
+      id: v.id,
+      brand: v.brand,
+      model: v.model,
+      color: v.color,
+      plate: v.plate,
+      year: v.year,
+      category: v.category,
+    }));
   const presence = ctx.db.driverPresence.get(driver.id);
   return {
     id: driver.id,
     userId: driver.userId,
-    user: { id: driver.userId, name: user?.name ?? null, avatarUrl: driver.photoUrl ?? user?.avatarUrl ?? null },
+    user: {
+      id: driver.userId,
+      name: user?.name ?? null,
+      avatarUrl: driver.photoUrl ?? user?.avatarUrl ?? null,
+    },
     vehicles,
     ratingAverage: driver.rating,
     _count: { rides: driver.completedRides },
@@ -141,7 +148,9 @@ export function rideView(ctx: SandboxContext, ride: RideRecord, viewer: RideView
     cancelReason: ride.cancelReason,
     canceledBy: ride.canceledBy,
     cancellationFee: 0,
-    rating: ride.rating ? { score: ride.rating.score, comment: ride.rating.comment, createdAt: ride.rating.createdAt } : null,
+    rating: ride.rating
+      ? { score: ride.rating.score, comment: ride.rating.comment, createdAt: ride.rating.createdAt }
+      : null,
   };
   // The driver learns the code from the passenger at boarding, never from the server.
   if (viewer !== 'DRIVER') view.boardingCode = ride.boardingCode;
@@ -158,12 +167,13 @@ function viewerOf(ctx: SandboxContext, ride: RideRecord, userId: string): RideVi
 // ---------------------------------------------------------------------------------------------
 // Realtime: who hears what.
 
-function driverUserId(ctx: SandboxContext, ride: RideRecord): string | null {
-  return ride.driverId ? (ctx.users.driverById(ride.driverId)?.userId ?? null) : null;
-}
-
 /** Sends a progress event to the ride's room and to its driver's connections, once per socket. */
-export function emitRideProgress(ctx: SandboxContext, ride: RideRecord, event: string, options: { skipDriver?: boolean } = {}): void {
+export function emitRideProgress(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  event: string,
+  options: { skipDriver?: boolean } = {},
+): void {
   const rooms = [rideRoom(ride.id)];
   ride.missedByPassenger = hasSocketOf(ctx, rideRoom(ride.id), ride.passengerId) ? null : event;
   if (ride.driverId && !options.skipDriver) rooms.push(driverRoom(ride.driverId));
@@ -199,7 +209,12 @@ function catchUpOnJoin(ctx: SandboxContext, socket: Socket, rideId: string, user
   }
 }
 
-function emitSearch(ctx: SandboxContext, ride: RideRecord, event: string, payload: Record<string, unknown>): void {
+function emitSearch(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  event: string,
+  payload: Record<string, unknown>,
+): void {
   const body = { rideId: ride.id, ...payload };
   ctx.io.to([rideRoom(ride.id), userRoom(ride.passengerId)]).emit(event, body);
 }
@@ -224,7 +239,12 @@ function ensureNotFinal(ride: RideRecord): void {
 }
 
 /** The calling driver's record when it is the ride's driver; 403 for everyone else. */
-function requireRideDriver(ctx: SandboxContext, request: FastifyRequest, ride: RideRecord, body: Record<string, unknown>): DriverRecord {
+function requireRideDriver(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  ride: RideRecord,
+  body: Record<string, unknown>,
+): DriverRecord {
   const user = ctx.auth.requireUser(request);
   const driver = ctx.users.driverOf(user.id);
   if (!driver || !ride.driverId || ride.driverId !== driver.id) {
@@ -234,7 +254,11 @@ function requireRideDriver(ctx: SandboxContext, request: FastifyRequest, ride: R
   return driver;
 }
 
-function participantOf(ctx: SandboxContext, request: FastifyRequest, ride: RideRecord): { user: SandboxUser; viewer: RideViewer } {
+function participantOf(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  ride: RideRecord,
+): { user: SandboxUser; viewer: RideViewer } {
   const user = ctx.auth.requireUser(request);
   if (user.id === ride.passengerId) return { user, viewer: 'PASSENGER' };
   const driver = ctx.users.driverOf(user.id);
@@ -256,12 +280,14 @@ function text(value: unknown, max = 300): string | null {
 
 function busyDriverIds(ctx: SandboxContext): Set<string> {
   const busy = new Set<string>();
-  for (const ride of rideState(ctx).rides.values()) if (ride.driverId && isActiveRide(ride)) busy.add(ride.driverId);
+  for (const ride of rideState(ctx).rides.values())
+    if (ride.driverId && isActiveRide(ride)) busy.add(ride.driverId);
   return busy;
 }
 
 export function activeRideOfDriver(ctx: SandboxContext, driverId: string): RideRecord | null {
-  for (const ride of rideState(ctx).rides.values()) if (ride.driverId === driverId && isActiveRide(ride)) return ride;
+  for (const ride of rideState(ctx).rides.values())
+    if (ride.driverId === driverId && isActiveRide(ride)) return ride;
   return null;
 }
 
@@ -328,22 +354,46 @@ function readTrip(body: Record<string, unknown>): EstimateInput {
   const originLng = readCoordinate(body.originLng);
   const destinationLat = readCoordinate(body.destinationLat);
   const destinationLng = readCoordinate(body.destinationLng);
-  if (!isLatitude(originLat) || !isLongitude(originLng) || !isLatitude(destinationLat) || !isLongitude(destinationLng)) {
+  if (
+    !isLatitude(originLat) ||
+    !isLongitude(originLng) ||
+    !isLatitude(destinationLat) ||
+    !isLongitude(destinationLng)
+  ) {
     throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
   }
   if (Math.abs(originLat - destinationLat) <= 0.0001 && Math.abs(originLng - destinationLng) <= 0.0001) {
     throw new HttpError(400, 'Origem e destino precisam ser diferentes.');
   }
-  return { cityId, category, originLat, originLng, destinationLat, destinationLng, couponCode: body.couponCode };
+  return {
+    cityId,
+    category,
+    originLat,
+    originLng,
+    destinationLat,
+    destinationLng,
+    couponCode: body.couponCode,
+  };
 }
 
 export function estimateTrip(ctx: SandboxContext, input: EstimateInput) {
-  const route = planRoute(input.originLat, input.originLng, input.destinationLat, input.destinationLng, categorySpeedKmh(input.category));
+  const route = planRoute(
+    input.originLat,
+    input.originLng,
+    input.destinationLat,
+    input.destinationLng,
+    categorySpeedKmh(input.category),
+  );
   const fare = fareFor(input.category, route.distanceKm, route.durationMin);
   const priced = priceWithCoupon(fare, input.couponCode);
-  const nearest = freeDriversFor(ctx, { cityId: input.cityId, lat: input.originLat, lng: input.originLng, category: input.category })[0];
+  const nearest = freeDriversFor(ctx, {
+    cityId: input.cityId,
+    lat: input.originLat,
+    lng: input.originLng,
+    category: input.category,
+  })[0];
   const etaMin = nearest
-    ? Math.max(2, Math.round((nearest.distanceKm * 1.3 / categorySpeedKmh(input.category)) * 60 + 1))
+    ? Math.max(2, Math.round(((nearest.distanceKm * 1.3) / categorySpeedKmh(input.category)) * 60 + 1))
     : null;
   return { route, fare, priced, etaMin };
 }
@@ -384,12 +434,19 @@ function initialPayment(ctx: SandboxContext, method: RequestedPaymentMethod, amo
   };
 }
 
-export function createRide(ctx: SandboxContext, user: SandboxUser, body: Record<string, unknown>): RideRecord {
+export function createRide(
+  ctx: SandboxContext,
+  user: SandboxUser,
+  body: Record<string, unknown>,
+): RideRecord {
   if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
     throw new HttpError(403, 'Voce so pode solicitar corridas para a sua propria conta.');
   }
   const trip = readTrip(body);
-  const requested = typeof body.paymentMethodRequested === 'string' ? body.paymentMethodRequested.trim().toUpperCase() : 'PIX_APP';
+  const requested =
+    typeof body.paymentMethodRequested === 'string'
+      ? body.paymentMethodRequested.trim().toUpperCase()
+      : 'PIX_APP';
   if (!(PAYMENT_METHODS as readonly string[]).includes(requested)) {
     throw new HttpError(400, 'Forma de pagamento invalida.');
   }
@@ -486,7 +543,8 @@ export function offerRide(ctx: SandboxContext, rideId: string): void {
       vehicleId,
     });
   }
-  const simulatedAvailable = ctx.settings.simulatedDrivers && freeDriversFor(ctx, where, { simulated: true }).length > 0;
+  const simulatedAvailable =
+    ctx.settings.simulatedDrivers && freeDriversFor(ctx, where, { simulated: true }).length > 0;
   if (sent > 0 || (firstRound && simulatedAvailable)) {
     ride.offersAnnounced = true;
     emitSearch(ctx, ride, 'ride:offers_created', { drivers: sent + (simulatedAvailable ? 1 : 0) });
@@ -506,7 +564,12 @@ export function offerRide(ctx: SandboxContext, rideId: string): void {
   schedule(ctx, TIMERS, () => offerRide(ctx, rideId), Math.max(1000, ctx.settings.driverWaitMs));
 }
 
-export function acceptRide(ctx: SandboxContext, ride: RideRecord, driver: DriverRecord, vehicleId: unknown): RideRecord {
+export function acceptRide(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  driver: DriverRecord,
+  vehicleId: unknown,
+): RideRecord {
   if (driver.verificationStatus !== 'APROVADO') throw new HttpError(403, MSG.notApproved);
   if (ride.status !== 'REQUESTED') {
     if (ride.driverId === driver.id && ride.status === 'ACCEPTED') return ride;
@@ -514,7 +577,10 @@ export function acceptRide(ctx: SandboxContext, ride: RideRecord, driver: Driver
   }
   const current = activeRideOfDriver(ctx, driver.id);
   if (current) throw new HttpError(409, 'Finalize sua corrida atual antes de aceitar outra.');
-  const wanted = typeof vehicleId === 'string' && driver.vehicleIds.includes(vehicleId) ? vehicleId : (driver.vehicleIds[0] ?? null);
+  const wanted =
+    typeof vehicleId === 'string' && driver.vehicleIds.includes(vehicleId)
+      ? vehicleId
+      : (driver.vehicleIds[0] ?? null);
   ride.status = 'ACCEPTED';
   ride.driverId = driver.id;
   ride.vehicleId = wanted;
@@ -556,7 +622,8 @@ export function driverArrived(ctx: SandboxContext, ride: RideRecord): RideRecord
 
 export function startRide(ctx: SandboxContext, ride: RideRecord, boardingCode: unknown): RideRecord {
   ensureNotFinal(ride);
-  const code = typeof boardingCode === 'string' || typeof boardingCode === 'number' ? String(boardingCode).trim() : '';
+  const code =
+    typeof boardingCode === 'string' || typeof boardingCode === 'number' ? String(boardingCode).trim() : '';
   if (!/^\d{4}$/.test(code)) throw new HttpError(400, MSG.codeFormat);
   if (ride.status === 'IN_PROGRESS' && code === ride.boardingCode) return ride;
   if (ride.status !== 'DRIVER_ARRIVED') {
@@ -624,12 +691,14 @@ export function confirmOutsidePayment(
   externalMethod: string | null,
   notes: string | null,
 ): RideRecord {
-  if (ride.status !== 'COMPLETED') throw new HttpError(409, 'Finalize a corrida antes de confirmar o pagamento.');
+  if (ride.status !== 'COMPLETED')
+    throw new HttpError(409, 'Finalize a corrida antes de confirmar o pagamento.');
   if (ride.paymentMethodRequested !== 'CASH' && ride.paymentMethodRequested !== 'POS_MACHINE') {
     throw new HttpError(409, 'Esta corrida e paga pelo app.');
   }
   const amountReceived = Number(amount);
-  if (!Number.isFinite(amountReceived) || amountReceived < 0) throw new HttpError(400, 'Valor recebido invalido.');
+  if (!Number.isFinite(amountReceived) || amountReceived < 0)
+    throw new HttpError(400, 'Valor recebido invalido.');
   if (ride.payment.status === 'CASH_CONFIRMED' || ride.payment.status === 'OUTSIDE_CONFIRMED') return ride;
   ride.payment.status = ride.paymentMethodRequested === 'CASH' ? 'CASH_CONFIRMED' : 'OUTSIDE_CONFIRMED';
   ride.payment.paidAt = ctx.nowIso();
@@ -659,7 +728,12 @@ function markPaid(ctx: SandboxContext, ride: RideRecord): void {
   }
 }
 
-export function cancelRide(ctx: SandboxContext, ride: RideRecord, by: 'PASSENGER' | 'DRIVER' | 'OPERATION', reason: string | null): RideRecord {
+export function cancelRide(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  by: 'PASSENGER' | 'DRIVER' | 'OPERATION',
+  reason: string | null,
+): RideRecord {
   if (ride.status === 'CANCELED') return ride;
   if (ride.status === 'COMPLETED') throw new HttpError(409, MSG.finished);
   const wasRequested = ride.status === 'REQUESTED';
@@ -696,13 +770,21 @@ export function reportDriverPosition(ctx: SandboxContext, ride: RideRecord, lat:
 // ---------------------------------------------------------------------------------------------
 // Pix.
 
-async function createPixOrder(ctx: SandboxContext, ride: RideRecord, payerEmail: string | null): Promise<PixOrder> {
+async function createPixOrder(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  payerEmail: string | null,
+): Promise<PixOrder> {
   const state = rideState(ctx);
   for (const order of state.pixOrders.values()) {
     if (order.rideId === ride.id) return order;
   }
   const orderId = ctx.newId('order');
-  const charge = await ctx.pix.createCharge({ amount: ride.estimatedFare, description: `Corrida ${ride.id}`, reference: orderId });
+  const charge = await ctx.pix.createCharge({
+    amount: ride.estimatedFare,
+    description: `Corrida ${ride.id}`,
+    reference: orderId,
+  });
   const order: PixOrder = {
     orderId,
     rideId: ride.id,
@@ -751,7 +833,8 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
   });
   onRideJoin(ctx, (socket, rideId, userId) => catchUpOnJoin(ctx, socket, rideId, userId));
 
-  const idParam = (request: FastifyRequest): string => String((request.params as { rideId?: string }).rideId ?? '');
+  const idParam = (request: FastifyRequest): string =>
+    String((request.params as { rideId?: string }).rideId ?? '');
 
   app.post(`${API}/rides/estimate`, async (request) => {
     const body = bodyOf(request);
@@ -791,7 +874,9 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.get(`${API}/rides/active`, async (request) => {
     const user = ctx.auth.requireUser(request);
-    const rides = [...rideState(ctx).rides.values()].filter((r) => r.passengerId === user.id && isActiveRide(r));
+    const rides = [...rideState(ctx).rides.values()].filter(
+      (r) => r.passengerId === user.id && isActiveRide(r),
+    );
     const ride = rides[rides.length - 1];
     return { ride: ride ? rideView(ctx, ride, 'PASSENGER') : null };
   });
@@ -834,15 +919,20 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = ctx.auth.requireUser(request);
     const ride = findRide(ctx, idParam(request));
     const driver = ctx.users.driverOf(user.id);
-    if (!driver || user.role !== 'DRIVER') throw new HttpError(403, 'Apenas motoristas podem recusar corridas.');
+    if (!driver || user.role !== 'DRIVER')
+      throw new HttpError(403, 'Apenas motoristas podem recusar corridas.');
     const body = bodyOf(request);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
-    if (ride.driverId === driver.id) throw new HttpError(409, 'Use o cancelamento para uma corrida ja aceita.');
+    if (ride.driverId === driver.id)
+      throw new HttpError(409, 'Use o cancelamento para uma corrida ja aceita.');
     ride.rejectedDriverIds.add(driver.id);
     return { ok: true, rideId: ride.id, status: ride.status };
   });
 
-  const driverStep = (path: string, step: (ride: RideRecord, body: Record<string, unknown>) => RideRecord) => {
+  const driverStep = (
+    path: string,
+    step: (ride: RideRecord, body: Record<string, unknown>) => RideRecord,
+  ) => {
     app.post(`${API}/rides/:rideId/${path}`, async (request) => {
       const ride = findRide(ctx, idParam(request));
       const body = bodyOf(request);
@@ -859,7 +949,12 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const ride = findRide(ctx, idParam(request));
     const body = bodyOf(request);
     const { user, viewer } = participantOf(ctx, request, ride);
-    if (viewer === 'PASSENGER' && body.userId !== undefined && body.userId !== null && String(body.userId) !== user.id) {
+    if (
+      viewer === 'PASSENGER' &&
+      body.userId !== undefined &&
+      body.userId !== null &&
+      String(body.userId) !== user.id
+    ) {
       throw new HttpError(403, MSG.notYours);
     }
     if (viewer === 'DRIVER') {
@@ -878,10 +973,12 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (body.authorId !== undefined && body.authorId !== null && String(body.authorId) !== user.id) {
       throw new HttpError(403, MSG.passengerOnly);
     }
-    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'Apenas corridas finalizadas podem ser avaliadas.');
+    if (ride.status !== 'COMPLETED')
+      throw new HttpError(409, 'Apenas corridas finalizadas podem ser avaliadas.');
     if (ride.rating) throw new HttpError(409, 'Esta corrida ja foi avaliada.');
     const score = Number(body.score);
-    if (!Number.isInteger(score) || score < 1 || score > 5) throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
+    if (!Number.isInteger(score) || score < 1 || score > 5)
+      throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
     ride.rating = { authorId: user.id, score, comment: text(body.comment, 1000), createdAt: ctx.nowIso() };
     const driver = ride.driverId ? ctx.users.driverById(ride.driverId) : null;
     if (driver) {
@@ -955,7 +1052,8 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!rideId) throw new HttpError(400, 'Informe a corrida do pagamento.');
     const ride = findRide(ctx, rideId);
     if (ride.passengerId !== user.id) throw new HttpError(403, MSG.passengerOnly);
-    if (ride.paymentMethodRequested !== 'PIX_APP') throw new HttpError(409, 'Esta corrida nao e paga por Pix pelo app.');
+    if (ride.paymentMethodRequested !== 'PIX_APP')
+      throw new HttpError(409, 'Esta corrida nao e paga por Pix pelo app.');
     if (ride.status !== 'COMPLETED') throw new HttpError(409, 'O Pix e gerado quando a corrida termina.');
     if (ride.payment.status === 'PAID') throw new HttpError(409, 'Esta corrida ja foi paga.');
     const order = await createPixOrder(ctx, ride, text(body.payerEmail, 200));
@@ -983,10 +1081,16 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const ride = findRide(ctx, idParam(request));
     const body = bodyOf(request);
     const driver = requireRideDriver(ctx, request, ride, body);
-    confirmOutsidePayment(ctx, ride, driver.id, body.amountReceived ?? ride.finalFare ?? ride.estimatedFare, text(body.externalMethod, 40), text(body.notes, 500));
+    confirmOutsidePayment(
+      ctx,
+      ride,
+      driver.id,
+      body.amountReceived ?? ride.finalFare ?? ride.estimatedFare,
+      text(body.externalMethod, 40),
+      text(body.notes, 500),
+    );
     return { ride: rideView(ctx, ride, 'DRIVER'), payment: { ...ride.payment } };
   });
-
 }
 
 export type { RideStatus };

@@ -47,21 +47,34 @@ function publishBody(overrides: Record<string, unknown> = {}): Record<string, un
   };
 }
 
-type Trip = Record<string, unknown> & { id: string; status: string; availableSeats: number; bookings: Array<Record<string, string>> };
+type Trip = Record<string, unknown> & {
+  id: string;
+  status: string;
+  availableSeats: number;
+  bookings: Record<string, string>[];
+};
 
 test('search filters by city, status, seats, price and comfort, ranked with compatibility', async () => {
   const a = await driver.post<Trip>('/shared-trips', publishBody());
   expect(a.status).toBe(201);
-  await driver.post<Trip>('/shared-trips', publishBody({ pricePerSeat: 45, petsAllowed: true, totalSeats: 1 }));
+  await driver.post<Trip>(
+    '/shared-trips',
+    publishBody({ pricePerSeat: 45, petsAllowed: true, totalSeats: 1 }),
+  );
   expect((await driver.post('/shared-trips', publishBody({ departureAt: 'amanha cedo' }))).status).toBe(400);
   expect((await passenger.post('/shared-trips', publishBody())).status).toBe(403);
 
-  const search = async (query: string) => (await anonymous(sandbox.url).get<Trip[]>(`/shared-trips${query}`)).body;
+  const search = async (query: string) =>
+    (await anonymous(sandbox.url).get<Trip[]>(`/shared-trips${query}`)).body;
   expect(await search('')).toHaveLength(2);
   expect(await search('?cityId=sobral-ce')).toHaveLength(0);
-  expect((await search('?cityId=fortaleza-ce&status=OPEN&maxPrice=30')).map((t) => t.id)).toEqual([a.body.id]);
+  expect((await search('?cityId=fortaleza-ce&status=OPEN&maxPrice=30')).map((t) => t.id)).toEqual([
+    a.body.id,
+  ]);
   expect(await search('?seats=2&pets=true')).toHaveLength(0);
-  const ranked = await search(`?status=OPEN&originLatitude=-3.7319&originLongitude=-38.5267&destinationLatitude=-3.6861&destinationLongitude=-40.3497&seats=1`);
+  const ranked = await search(
+    `?status=OPEN&originLatitude=-3.7319&originLongitude=-38.5267&destinationLatitude=-3.6861&destinationLongitude=-40.3497&seats=1`,
+  );
   expect(ranked[0]).toMatchObject({
     queuePosition: 1,
     positionReason: expect.any(String),
@@ -80,7 +93,10 @@ test('a booking goes reserved, confirmed, paid, checked in with its code and com
   const driverSocket = await connect(sandbox.url, driver.token);
   const stranger = await signIn(sandbox.url, PENDING_DRIVER);
   try {
-    const booked = await passenger.post<{ booking: Record<string, string> }>(`/shared-trips/${trip.id}/book`, { passengerId: passenger.user.id, seatsReserved: 2 });
+    const booked = await passenger.post<{ booking: Record<string, string> }>(
+      `/shared-trips/${trip.id}/book`,
+      { passengerId: passenger.user.id, seatsReserved: 2 },
+    );
     expect(booked.status).toBe(201);
     const booking = booked.body.booking;
     expect(booking).toMatchObject({ bookingStatus: 'RESERVED', paymentStatus: 'PENDING', totalAmount: 40 });
@@ -90,32 +106,95 @@ test('a booking goes reserved, confirmed, paid, checked in with its code and com
     expect((await stranger.post(`/shared-trips/${trip.id}/book`, { seatsReserved: 2 })).status).toBe(409);
 
     // The trip cannot start before a passenger is confirmed; only its driver may confirm.
-    expect((await driver.post(`/shared-trips/${trip.id}/start`, { driverId: 'drv-motorista' })).status).toBe(409);
-    expect((await passenger.post(`/shared-trips/${trip.id}/bookings/${booking.id}/confirm`, {})).status).toBe(403);
-    expect((await driver.post(`/shared-trips/${trip.id}/bookings/${booking.id}/confirm`, { driverId: 'drv-motorista' })).status).toBe(200);
+    expect((await driver.post(`/shared-trips/${trip.id}/start`, { driverId: 'drv-motorista' })).status).toBe(
+      409,
+    );
+    expect((await passenger.post(`/shared-trips/${trip.id}/bookings/${booking.id}/confirm`, {})).status).toBe(
+      403,
+    );
+    expect(
+      (
+        await driver.post(`/shared-trips/${trip.id}/bookings/${booking.id}/confirm`, {
+          driverId: 'drv-motorista',
+        })
+      ).status,
+    ).toBe(200);
 
     // Another account can neither pay nor check in on this booking.
-    expect((await stranger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booking.id, method: 'PIX_APP' })).status).toBe(403);
-    expect((await passenger.post(`/shared-trips/${trip.id}/check-in`, { bookingId: booking.id, boardingCode: booking.boardingCode })).status).toBe(409);
-    await passenger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booking.id, passengerId: passenger.user.id, method: 'PIX_APP' });
-    expect((await passenger.post(`/shared-trips/${trip.id}/check-in`, { bookingId: booking.id, boardingCode: '0000' })).status).toBe(422);
-    expect((await passenger.post(`/shared-trips/${trip.id}/check-in`, { bookingId: booking.id, boardingCode: booking.boardingCode })).status).toBe(200);
+    expect(
+      (await stranger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booking.id, method: 'PIX_APP' }))
+        .status,
+    ).toBe(403);
+    expect(
+      (
+        await passenger.post(`/shared-trips/${trip.id}/check-in`, {
+          bookingId: booking.id,
+          boardingCode: booking.boardingCode,
+        })
+      ).status,
+    ).toBe(409);
+    await passenger.post(`/shared-trips/${trip.id}/pay`, {
+      bookingId: booking.id,
+      passengerId: passenger.user.id,
+      method: 'PIX_APP',
+    });
+    expect(
+      (
+        await passenger.post(`/shared-trips/${trip.id}/check-in`, {
+          bookingId: booking.id,
+          boardingCode: '0000',
+        })
+      ).status,
+    ).toBe(422);
+    expect(
+      (
+        await passenger.post(`/shared-trips/${trip.id}/check-in`, {
+          bookingId: booking.id,
+          boardingCode: booking.boardingCode,
+        })
+      ).status,
+    ).toBe(200);
 
     await driver.post(`/shared-trips/${trip.id}/board`, { driverId: 'drv-motorista' });
     await driver.post(`/shared-trips/${trip.id}/start`, { driverId: 'drv-motorista' });
     const managed = await driver.get<Trip[]>('/driver/shared-trips');
-    expect(managed.body[0]).toMatchObject({ status: 'IN_PROGRESS', availableSeats: 1, confirmedGrossAmount: 40 });
-    expect(managed.body[0]?.bookings[0]).toMatchObject({ bookingStatus: 'BOARDED', checkInStatus: 'BOARDED' });
+    expect(managed.body[0]).toMatchObject({
+      status: 'IN_PROGRESS',
+      availableSeats: 1,
+      confirmedGrossAmount: 40,
+    });
+    expect(managed.body[0]?.bookings[0]).toMatchObject({
+      bookingStatus: 'BOARDED',
+      checkInStatus: 'BOARDED',
+    });
 
-    await passenger.post(`/shared-trips/${trip.id}/check-out`, { bookingId: booking.id, passengerId: passenger.user.id });
-    const finished = await driver.post<Trip>(`/shared-trips/${trip.id}/finish`, { driverId: 'drv-motorista' });
+    await passenger.post(`/shared-trips/${trip.id}/check-out`, {
+      bookingId: booking.id,
+      passengerId: passenger.user.id,
+    });
+    const finished = await driver.post<Trip>(`/shared-trips/${trip.id}/finish`, {
+      driverId: 'drv-motorista',
+    });
     expect(finished.body.status).toBe('COMPLETED');
-    const entries = await passenger.get<Array<{ booking: Record<string, string>; sharedTrip: Trip }>>('/passenger/shared-trips');
+    const entries =
+      await passenger.get<{ booking: Record<string, string>; sharedTrip: Trip }[]>('/passenger/shared-trips');
     expect(entries.body).toEqual([
-      expect.objectContaining({ booking: expect.objectContaining({ bookingStatus: 'COMPLETED' }), sharedTrip: expect.objectContaining({ status: 'COMPLETED' }) }),
+      expect.objectContaining({
+        booking: expect.objectContaining({ bookingStatus: 'COMPLETED' }),
+        sharedTrip: expect.objectContaining({ status: 'COMPLETED' }),
+      }),
     ]);
     const heard = driverSocket.events.map((e) => e.event);
-    for (const event of ['shared_trip:booked', 'shared_trip:confirmed', 'shared_trip:paid', 'shared_trip:checked_in', 'shared_trip:boarding_started', 'shared_trip:started', 'shared_trip:checked_out', 'shared_trip:finished']) {
+    for (const event of [
+      'shared_trip:booked',
+      'shared_trip:confirmed',
+      'shared_trip:paid',
+      'shared_trip:checked_in',
+      'shared_trip:boarding_started',
+      'shared_trip:started',
+      'shared_trip:checked_out',
+      'shared_trip:finished',
+    ]) {
       expect(heard).toContain(event);
     }
   } finally {
@@ -125,10 +204,18 @@ test('a booking goes reserved, confirmed, paid, checked in with its code and com
 
 test('cancelling a trip cancels its bookings and refunds what was paid', async () => {
   const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
-  const booked = await passenger.post<{ booking: Record<string, string> }>(`/shared-trips/${trip.id}/book`, { seatsReserved: 1 });
-  await passenger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booked.body.booking.id, method: 'PIX_APP' });
+  const booked = await passenger.post<{ booking: Record<string, string> }>(`/shared-trips/${trip.id}/book`, {
+    seatsReserved: 1,
+  });
+  await passenger.post(`/shared-trips/${trip.id}/pay`, {
+    bookingId: booked.body.booking.id,
+    method: 'PIX_APP',
+  });
   const real = sandbox.ctx.wallets.passenger('usr-passageiro').realBalance;
-  const canceled = await driver.post<Trip>(`/shared-trips/${trip.id}/cancel`, { driverId: 'drv-motorista', reason: 'Cancelamento operacional solicitado pelo motorista.' });
+  const canceled = await driver.post<Trip>(`/shared-trips/${trip.id}/cancel`, {
+    driverId: 'drv-motorista',
+    reason: 'Cancelamento operacional solicitado pelo motorista.',
+  });
   expect(canceled.body.status).toBe('CANCELED');
   expect(canceled.body.bookings[0]).toMatchObject({ bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED' });
   expect(sandbox.ctx.wallets.passenger('usr-passageiro').realBalance).toBeCloseTo(real + 20, 2);

@@ -15,7 +15,8 @@ import { emitToUser } from './realtime';
 const EXTENSION = 'sharedTrips';
 
 export type TripStatus = 'DRAFT' | 'OPEN' | 'BOARDING' | 'IN_PROGRESS' | 'COMPLETED' | 'CANCELED';
-export type BookingStatus = 'PENDING' | 'RESERVED' | 'CONFIRMED' | 'REJECTED' | 'CANCELED' | 'CHECKED_IN' | 'BOARDED' | 'COMPLETED';
+export type BookingStatus =
+  'PENDING' | 'RESERVED' | 'CONFIRMED' | 'REJECTED' | 'CANCELED' | 'CHECKED_IN' | 'BOARDED' | 'COMPLETED';
 
 const TRIP_LABELS: Record<TripStatus, string> = {
   DRAFT: 'Rascunho',
@@ -26,7 +27,14 @@ const TRIP_LABELS: Record<TripStatus, string> = {
   CANCELED: 'Cancelada',
 };
 
-const HOLDS_SEATS: readonly BookingStatus[] = ['PENDING', 'RESERVED', 'CONFIRMED', 'CHECKED_IN', 'BOARDED', 'COMPLETED'];
+const HOLDS_SEATS: readonly BookingStatus[] = [
+  'PENDING',
+  'RESERVED',
+  'CONFIRMED',
+  'CHECKED_IN',
+  'BOARDED',
+  'COMPLETED',
+];
 const CONFIRMED_GROUP: readonly BookingStatus[] = ['CONFIRMED', 'CHECKED_IN', 'BOARDED', 'COMPLETED'];
 
 export interface BookingRecord {
@@ -87,7 +95,9 @@ export function tripState(ctx: SandboxContext): TripState {
 }
 
 function reservedSeats(trip: TripRecord): number {
-  return trip.bookings.filter((b) => HOLDS_SEATS.includes(b.bookingStatus)).reduce((sum, b) => sum + b.seatsReserved, 0);
+  return trip.bookings
+    .filter((b) => HOLDS_SEATS.includes(b.bookingStatus))
+    .reduce((sum, b) => sum + b.seatsReserved, 0);
 }
 
 export function availableSeats(trip: TripRecord): number {
@@ -115,7 +125,10 @@ function localMinutes(iso: string): { date: string; minutes: number } | null {
   const t = Date.parse(iso);
   if (!Number.isFinite(t)) return null;
   const local = new Date(t - 3 * 3600 * 1000);
-  return { date: local.toISOString().slice(0, 10), minutes: local.getUTCHours() * 60 + local.getUTCMinutes() };
+  return {
+    date: local.toISOString().slice(0, 10),
+    minutes: local.getUTCHours() * 60 + local.getUTCMinutes(),
+  };
 }
 
 function clockMinutes(text: string | undefined): number | null {
@@ -146,7 +159,12 @@ function compatibility(trip: TripRecord, search: SearchContext) {
     const start = clockMinutes(search.startTime);
     const end = clockMinutes(search.endTime);
     if (start !== null && end !== null && end >= start) {
-      const outside = departure.minutes < start ? start - departure.minutes : departure.minutes > end ? departure.minutes - end : 0;
+      const outside =
+        departure.minutes < start
+          ? start - departure.minutes
+          : departure.minutes > end
+            ? departure.minutes - end
+            : 0;
       time -= Math.min(40, Math.ceil(outside / 30) * 10);
     }
   }
@@ -176,12 +194,19 @@ function bookingView(b: BookingRecord): Record<string, unknown> {
  * A trip as a viewer reads it: its driver sees every booking; anyone else only their own
  * (other passengers' bookings and codes are private).
  */
-export function tripView(ctx: SandboxContext, trip: TripRecord, viewerUserId: string | null, search?: SearchContext, position?: number): Record<string, unknown> {
+export function tripView(
+  ctx: SandboxContext,
+  trip: TripRecord,
+  viewerUserId: string | null,
+  search?: SearchContext,
+  position?: number,
+): Record<string, unknown> {
   const driver = ctx.users.driverById(trip.driverId);
   const driverUser = driver ? ctx.users.byId(driver.userId) : null;
   const vehicle = driver?.vehicleIds[0] ? ctx.db.vehicles.get(driver.vehicleIds[0]) : undefined;
   const viewer = viewerUserId ? ctx.users.byId(viewerUserId) : null;
-  const seesAll = !!viewerUserId && (driver?.userId === viewerUserId || (!!viewer && ctx.auth.isAdmin(viewer)));
+  const seesAll =
+    !!viewerUserId && (driver?.userId === viewerUserId || (!!viewer && ctx.auth.isAdmin(viewer)));
   const bookings = trip.bookings.filter((b) => seesAll || b.passengerId === viewerUserId).map(bookingView);
   const reserved = reservedSeats(trip);
   const confirmed = trip.bookings.filter((b) => CONFIRMED_GROUP.includes(b.bookingStatus));
@@ -190,7 +215,8 @@ export function tripView(ctx: SandboxContext, trip: TripRecord, viewerUserId: st
   return {
     id: trip.id,
     status: trip.status,
-    displayStatus: trip.status === 'OPEN' ? `${TRIP_LABELS.OPEN} • ${Math.max(0, seats)} vagas` : TRIP_LABELS[trip.status],
+    displayStatus:
+      trip.status === 'OPEN' ? `${TRIP_LABELS.OPEN} • ${Math.max(0, seats)} vagas` : TRIP_LABELS[trip.status],
     driverId: trip.driverId,
     companyId: trip.companyId,
     cityId: trip.cityId,
@@ -239,7 +265,12 @@ function emitTrip(ctx: SandboxContext, trip: TripRecord, event: string): void {
   const driver = ctx.users.driverById(trip.driverId);
   const users = new Set<string>(trip.bookings.map((b) => b.passengerId));
   if (driver) users.add(driver.userId);
-  for (const userId of users) emitToUser(ctx, userId, event, { tripId: trip.id, status: trip.status, sharedTrip: tripView(ctx, trip, userId) });
+  for (const userId of users)
+    emitToUser(ctx, userId, event, {
+      tripId: trip.id,
+      status: trip.status,
+      sharedTrip: tripView(ctx, trip, userId),
+    });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -276,12 +307,18 @@ function touch(ctx: SandboxContext, trip: TripRecord, booking?: BookingRecord): 
 function requireTripDriver(ctx: SandboxContext, request: FastifyRequest, trip: TripRecord): DriverRecord {
   const { driver } = ctx.auth.requireDriver(request);
   ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
-  if (driver.id !== trip.driverId) throw new HttpError(403, 'Apenas o motorista desta viagem pode fazer isso.');
+  if (driver.id !== trip.driverId)
+    throw new HttpError(403, 'Apenas o motorista desta viagem pode fazer isso.');
   return driver;
 }
 
 /** The caller's own booking: the passenger named in the body must be the caller. */
-function requireOwnBooking(ctx: SandboxContext, request: FastifyRequest, trip: TripRecord, bookingId: unknown): { user: SandboxUser; booking: BookingRecord } {
+function requireOwnBooking(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  trip: TripRecord,
+  bookingId: unknown,
+): { user: SandboxUser; booking: BookingRecord } {
   const user = ctx.auth.requireUser(request);
   const body = bodyOf(request);
   if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
@@ -305,7 +342,12 @@ function nextCode(ctx: SandboxContext): string {
 
 function refundIfPaid(ctx: SandboxContext, booking: BookingRecord): void {
   if (booking.paymentStatus === 'PAID') {
-    ctx.wallets.creditPassenger(booking.passengerId, booking.totalAmount, `Estorno da reserva ${booking.id}`, { reference: booking.id, type: 'REFUND' });
+    ctx.wallets.creditPassenger(
+      booking.passengerId,
+      booking.totalAmount,
+      `Estorno da reserva ${booking.id}`,
+      { reference: booking.id, type: 'REFUND' },
+    );
     booking.paymentStatus = 'REFUNDED';
   }
 }
@@ -314,7 +356,11 @@ function finishTrip(ctx: SandboxContext, trip: TripRecord): void {
   trip.status = 'COMPLETED';
   trip.finishedAt = ctx.nowIso();
   for (const b of trip.bookings) {
-    if (b.bookingStatus === 'CONFIRMED' || b.bookingStatus === 'CHECKED_IN' || b.bookingStatus === 'BOARDED') {
+    if (
+      b.bookingStatus === 'CONFIRMED' ||
+      b.bookingStatus === 'CHECKED_IN' ||
+      b.bookingStatus === 'BOARDED'
+    ) {
       b.bookingStatus = 'COMPLETED';
       if (b.checkInStatus === 'CHECKED_IN' || b.checkInStatus === 'BOARDED') b.checkInStatus = 'CHECKED_OUT';
     } else if (b.bookingStatus === 'PENDING' || b.bookingStatus === 'RESERVED') {
@@ -324,9 +370,14 @@ function finishTrip(ctx: SandboxContext, trip: TripRecord): void {
     }
     b.updatedAt = trip.finishedAt;
   }
-  const earned = trip.bookings.filter((b) => b.bookingStatus === 'COMPLETED' && b.paymentStatus === 'PAID').reduce((s, b) => s + b.totalAmount, 0);
+  const earned = trip.bookings
+    .filter((b) => b.bookingStatus === 'COMPLETED' && b.paymentStatus === 'PAID')
+    .reduce((s, b) => s + b.totalAmount, 0);
   if (earned > 0) {
-    ctx.wallets.creditDriver(trip.driverId, roundMoney(earned * 0.89), `Carona ${trip.id}`, { reference: trip.id, type: 'SHARED_TRIP_EARNING' });
+    ctx.wallets.creditDriver(trip.driverId, roundMoney(earned * 0.89), `Carona ${trip.id}`, {
+      reference: trip.id,
+      type: 'SHARED_TRIP_EARNING',
+    });
   }
   touch(ctx, trip);
 }
@@ -345,7 +396,8 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   app.get('/shared-trips', async (request) => {
     const user = ctx.auth.userFromToken(request.headers.authorization ?? null);
     const q = (request.query ?? {}) as Record<string, string | undefined>;
-    const num = (v: string | undefined) => (v !== undefined && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined);
+    const num = (v: string | undefined) =>
+      v !== undefined && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined;
     const search: SearchContext = {
       originLat: num(q.originLatitude),
       originLng: num(q.originLongitude),
@@ -379,15 +431,19 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.get('/driver/shared-trips', async (request) => {
     const { user, driver } = ctx.auth.requireDriver(request);
-    return [...tripState(ctx).trips.values()].filter((t) => t.driverId === driver.id).reverse().map((t) => tripView(ctx, t, user.id));
+    return [...tripState(ctx).trips.values()]
+      .filter((t) => t.driverId === driver.id)
+      .reverse()
+      .map((t) => tripView(ctx, t, user.id));
   });
 
   app.get('/passenger/shared-trips', async (request) => {
     const user = ctx.auth.requireUser(request);
-    const entries: Array<Record<string, unknown>> = [];
+    const entries: Record<string, unknown>[] = [];
     for (const trip of tripState(ctx).trips.values()) {
       for (const booking of trip.bookings) {
-        if (booking.passengerId === user.id) entries.push({ booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) });
+        if (booking.passengerId === user.id)
+          entries.push({ booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) });
       }
     }
     return entries.reverse();
@@ -400,23 +456,36 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.post('/shared-trips', async (request, reply) => {
     const { user, driver } = ctx.auth.requireDriver(request);
-    if (driver.verificationStatus !== 'APROVADO') throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
+    if (driver.verificationStatus !== 'APROVADO')
+      throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
     const body = bodyOf(request);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     const originLat = readCoordinate(body.originLat);
     const originLng = readCoordinate(body.originLng);
     const destinationLat = readCoordinate(body.destinationLat);
     const destinationLng = readCoordinate(body.destinationLng);
-    if (!isLatitude(originLat) || !isLongitude(originLng) || !isLatitude(destinationLat) || !isLongitude(destinationLng)) {
+    if (
+      !isLatitude(originLat) ||
+      !isLongitude(originLng) ||
+      !isLatitude(destinationLat) ||
+      !isLongitude(destinationLng)
+    ) {
       throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
     }
     const departure = typeof body.departureAt === 'string' ? Date.parse(body.departureAt) : NaN;
-    if (!Number.isFinite(departure)) throw new HttpError(400, 'Data de partida invalida. Use o formato ISO, por exemplo 2026-01-15T10:00:00.000Z.');
-    if (departure < ctx.clock.now() - 5 * 60 * 1000) throw new HttpError(400, 'A partida precisa ser no futuro.');
+    if (!Number.isFinite(departure))
+      throw new HttpError(
+        400,
+        'Data de partida invalida. Use o formato ISO, por exemplo 2026-01-15T10:00:00.000Z.',
+      );
+    if (departure < ctx.clock.now() - 5 * 60 * 1000)
+      throw new HttpError(400, 'A partida precisa ser no futuro.');
     const totalSeats = Number(body.totalSeats);
-    if (!Number.isInteger(totalSeats) || totalSeats < 1 || totalSeats > 8) throw new HttpError(400, 'Informe de 1 a 8 assentos.');
+    if (!Number.isInteger(totalSeats) || totalSeats < 1 || totalSeats > 8)
+      throw new HttpError(400, 'Informe de 1 a 8 assentos.');
     const pricePerSeat = Number(body.pricePerSeat);
-    if (!Number.isFinite(pricePerSeat) || pricePerSeat <= 0 || pricePerSeat > 2000) throw new HttpError(400, 'Preco por assento invalido.');
+    if (!Number.isFinite(pricePerSeat) || pricePerSeat <= 0 || pricePerSeat > 2000)
+      throw new HttpError(400, 'Preco por assento invalido.');
     const now = ctx.nowIso();
     const trip: TripRecord = {
       id: ctx.newId('trip'),
@@ -462,7 +531,8 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     ensureTripOpen(trip);
     if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem ja saiu.');
     const own = ctx.users.driverOf(user.id);
-    if (own && own.id === trip.driverId) throw new HttpError(409, 'Voce nao pode reservar a sua propria viagem.');
+    if (own && own.id === trip.driverId)
+      throw new HttpError(409, 'Voce nao pode reservar a sua propria viagem.');
     if (trip.bookings.some((b) => b.passengerId === user.id && HOLDS_SEATS.includes(b.bookingStatus))) {
       throw new HttpError(409, 'Voce ja tem uma reserva nesta viagem.');
     }
@@ -495,7 +565,8 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const trip = findTrip(ctx, request);
     const body = bodyOf(request);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
-    if (booking.bookingStatus === 'CANCELED' || booking.bookingStatus === 'REJECTED') throw new HttpError(409, 'Esta reserva nao esta ativa.');
+    if (booking.bookingStatus === 'CANCELED' || booking.bookingStatus === 'REJECTED')
+      throw new HttpError(409, 'Esta reserva nao esta ativa.');
     if (booking.paymentStatus !== 'PAID') {
       booking.paymentStatus = 'PAID';
       touch(ctx, trip, booking);
@@ -513,7 +584,8 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       throw new HttpError(409, 'O motorista ainda nao confirmou esta reserva.');
     }
     if (booking.paymentStatus !== 'PAID') throw new HttpError(409, 'Pague a reserva antes do check-in.');
-    if (String(body.boardingCode ?? '').trim() !== booking.boardingCode) throw new HttpError(422, 'Codigo de embarque invalido.');
+    if (String(body.boardingCode ?? '').trim() !== booking.boardingCode)
+      throw new HttpError(422, 'Codigo de embarque invalido.');
     if (booking.bookingStatus !== 'CHECKED_IN') {
       booking.bookingStatus = trip.status === 'IN_PROGRESS' ? 'BOARDED' : 'CHECKED_IN';
       booking.checkInStatus = trip.status === 'IN_PROGRESS' ? 'BOARDED' : 'CHECKED_IN';
@@ -539,8 +611,17 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.post('/shared-trips/:tripId/bookings/:bookingId/cancel', async (request) => {
     const trip = findTrip(ctx, request);
-    const { user, booking } = requireOwnBooking(ctx, request, trip, (request.params as { bookingId?: string }).bookingId);
-    if (booking.bookingStatus !== 'RESERVED' && booking.bookingStatus !== 'CONFIRMED' && booking.bookingStatus !== 'PENDING') {
+    const { user, booking } = requireOwnBooking(
+      ctx,
+      request,
+      trip,
+      (request.params as { bookingId?: string }).bookingId,
+    );
+    if (
+      booking.bookingStatus !== 'RESERVED' &&
+      booking.bookingStatus !== 'CONFIRMED' &&
+      booking.bookingStatus !== 'PENDING'
+    ) {
       throw new HttpError(409, 'Esta reserva nao pode mais ser cancelada.');
     }
     booking.bookingStatus = 'CANCELED';
@@ -551,7 +632,10 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
   });
 
-  const driverBookingAction = (path: string, run: (trip: TripRecord, booking: BookingRecord, body: Record<string, unknown>) => string) => {
+  const driverBookingAction = (
+    path: string,
+    run: (trip: TripRecord, booking: BookingRecord, body: Record<string, unknown>) => string,
+  ) => {
     app.post(`/shared-trips/:tripId/bookings/:bookingId/${path}`, async (request) => {
       const trip = findTrip(ctx, request);
       const driver = requireTripDriver(ctx, request, trip);
@@ -564,19 +648,24 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   };
   driverBookingAction('confirm', (trip, booking) => {
     if (trip.status === 'CANCELED') throw new HttpError(409, 'A viagem foi cancelada.');
-    if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED') throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
+    if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED')
+      throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
     booking.bookingStatus = 'CONFIRMED';
     return 'shared_trip:confirmed';
   });
   driverBookingAction('reject', (_trip, booking, body) => {
-    if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED') throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
+    if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED')
+      throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
     booking.bookingStatus = 'REJECTED';
     booking.cancelReason = text(body.reason) ?? 'Reserva recusada pelo motorista.';
     refundIfPaid(ctx, booking);
     return 'shared_trip:rejected';
   });
 
-  const driverTripAction = (path: string, run: (trip: TripRecord, body: Record<string, unknown>) => string) => {
+  const driverTripAction = (
+    path: string,
+    run: (trip: TripRecord, body: Record<string, unknown>) => string,
+  ) => {
     app.post(`/shared-trips/:tripId/${path}`, async (request) => {
       const trip = findTrip(ctx, request);
       const driver = requireTripDriver(ctx, request, trip);
@@ -627,7 +716,8 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     if (!(driver && driver.id === trip.driverId) && !ctx.auth.isAdmin(user)) {
       throw new HttpError(403, 'Apenas o motorista desta viagem pode fazer isso.');
     }
-    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'Apenas viagens em andamento podem ser finalizadas automaticamente.');
+    if (trip.status !== 'IN_PROGRESS')
+      throw new HttpError(409, 'Apenas viagens em andamento podem ser finalizadas automaticamente.');
     finishTrip(ctx, trip);
     emitTrip(ctx, trip, 'shared_trip:auto_finished');
     return tripView(ctx, trip, user.id);
@@ -655,7 +745,9 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       byStatus,
       totalBookings: bookings.length,
       paidBookings: bookings.filter((b) => b.paymentStatus === 'PAID').length,
-      grossAmount: roundMoney(bookings.filter((b) => b.paymentStatus === 'PAID').reduce((s, b) => s + b.totalAmount, 0)),
+      grossAmount: roundMoney(
+        bookings.filter((b) => b.paymentStatus === 'PAID').reduce((s, b) => s + b.totalAmount, 0),
+      ),
     };
   });
 
@@ -681,7 +773,8 @@ function cancelTrip(ctx: SandboxContext, trip: TripRecord, reason: string): void
   trip.status = 'CANCELED';
   trip.cancelReason = reason;
   for (const b of trip.bookings) {
-    if (b.bookingStatus === 'COMPLETED' || b.bookingStatus === 'CANCELED' || b.bookingStatus === 'REJECTED') continue;
+    if (b.bookingStatus === 'COMPLETED' || b.bookingStatus === 'CANCELED' || b.bookingStatus === 'REJECTED')
+      continue;
     b.bookingStatus = 'CANCELED';
     b.cancelReason = reason;
     refundIfPaid(ctx, b);

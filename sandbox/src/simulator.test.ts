@@ -8,7 +8,13 @@ let sandbox: StartedSandbox;
 let passenger: Client;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: true, timeScale: 300, driverWaitMs: 60000 });
+  sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    simulatedDrivers: true,
+    timeScale: 300,
+    driverWaitMs: 60000,
+  });
 });
 
 afterAll(async () => {
@@ -20,18 +26,36 @@ beforeEach(async () => {
   passenger = await signIn(sandbox.url, PASSENGER);
 });
 
-const PROGRESS = ['ride:accepted', 'ride:driver_en_route', 'ride:driver_arrived', 'ride:started', 'ride:arrived_destination', 'ride:completed'];
+const PROGRESS = [
+  'ride:accepted',
+  'ride:driver_en_route',
+  'ride:driver_arrived',
+  'ride:started',
+  'ride:arrived_destination',
+  'ride:completed',
+];
 
 test('a ride requested over REST is driven to COMPLETED by a simulated driver, every step seen in its room', async () => {
-  const created = await passenger.post('/rides', rideRequest({ paymentMethodRequested: 'PIX_APP', paymentMethodLabel: 'Pix pelo app' }));
+  const created = await passenger.post(
+    '/rides',
+    rideRequest({ paymentMethodRequested: 'PIX_APP', paymentMethodLabel: 'Pix pelo app' }),
+  );
   expect(created.status).toBe(201);
   const rideId = String(created.body.id);
   const room = await connect(sandbox.url, passenger.token);
   try {
     expect(await emitWithAck(room.socket, 'ride:join', rideId)).toMatchObject({ ok: true });
     const completed = (await room.next('ride:completed', () => true, 40000)) as Record<string, unknown>;
-    expect(completed).toMatchObject({ id: rideId, status: 'COMPLETED', finalFare: created.body.estimatedFare, boardingCode: created.body.boardingCode });
-    expect(completed.driver).toMatchObject({ user: { name: expect.any(String) }, vehicles: [expect.objectContaining({ plate: expect.any(String) })] });
+    expect(completed).toMatchObject({
+      id: rideId,
+      status: 'COMPLETED',
+      finalFare: created.body.estimatedFare,
+      boardingCode: created.body.boardingCode,
+    });
+    expect(completed.driver).toMatchObject({
+      user: { name: expect.any(String) },
+      vehicles: [expect.objectContaining({ plate: expect.any(String) })],
+    });
 
     const names = room.events.map((e) => e.event);
     const progress = names.filter((name) => PROGRESS.includes(name));
@@ -42,14 +66,26 @@ test('a ride requested over REST is driven to COMPLETED by a simulated driver, e
     const positions = room.events.map((e, i) => ({ ...e, i })).filter((e) => e.event === 'driver:location');
     expect(positions.some((p) => p.i < firstStart)).toBe(true);
     expect(positions.some((p) => p.i > firstStart)).toBe(true);
-    for (const p of positions) expect(p.payload).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+    for (const p of positions)
+      expect(p.payload).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
     const statuses = room.events
       .filter((e) => PROGRESS.includes(e.event))
       .map((e) => (e.payload as { status: string }).status);
-    expect(statuses).toEqual(['ACCEPTED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED', 'IN_PROGRESS', 'NEAR_DESTINATION', 'COMPLETED']);
+    expect(statuses).toEqual([
+      'ACCEPTED',
+      'DRIVER_ARRIVING',
+      'DRIVER_ARRIVED',
+      'IN_PROGRESS',
+      'NEAR_DESTINATION',
+      'COMPLETED',
+    ]);
 
-    const inspected = await fetch(`${sandbox.url}/__sandbox/rides`).then((r) => r.json() as Promise<{ rides: Array<Record<string, unknown>> }>);
-    expect(inspected.rides).toEqual([expect.objectContaining({ id: rideId, status: 'COMPLETED', simulatedDriver: true })]);
+    const inspected = await fetch(`${sandbox.url}/__sandbox/rides`).then(
+      (r) => r.json() as Promise<{ rides: Record<string, unknown>[] }>,
+    );
+    expect(inspected.rides).toEqual([
+      expect.objectContaining({ id: rideId, status: 'COMPLETED', simulatedDriver: true }),
+    ]);
   } finally {
     room.close();
   }
@@ -62,7 +98,11 @@ test('a cancelled ride stops its simulated driver, who becomes free again', asyn
   try {
     await emitWithAck(room.socket, 'ride:join', rideId);
     const accepted = (await room.next('ride:accepted', () => true, 20000)) as { driverId: string };
-    await passenger.post(`/rides/${rideId}/cancel`, { userId: passenger.user.id, reason: 'Outro motivo', fee: 0 });
+    await passenger.post(`/rides/${rideId}/cancel`, {
+      userId: passenger.user.id,
+      reason: 'Outro motivo',
+      fee: 0,
+    });
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const names = room.events.map((e) => e.event);
     expect(names).not.toContain('ride:started');
@@ -98,16 +138,42 @@ test('a delivery paid from the wallet is carried to DELIVERED and the sender hea
       paymentMethodSelected: 'WALLET',
       paymentMethodLabel: 'Carteira TIRULANDA',
       paymentMethodSource: 'WALLET',
-      package: { description: 'Documentos', category: 'documento', weightKg: 0.5, quantity: 1, sizeLabel: 'custom', widthCm: 30, heightCm: 2, depthCm: 20, fragile: false, perishable: false, valuable: false },
+      package: {
+        description: 'Documentos',
+        category: 'documento',
+        weightKg: 0.5,
+        quantity: 1,
+        sizeLabel: 'custom',
+        widthCm: 30,
+        heightCm: 2,
+        depthCm: 20,
+        fragile: false,
+        perishable: false,
+        valuable: false,
+      },
     });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ paymentStatus: 'PAID', receiverName: 'Bruno' });
     await sender.next('delivery:delivered', () => true, 40000);
     const names = sender.events.map((e) => e.event).filter((n) => n.startsWith('delivery:'));
-    expect(names).toEqual(['delivery:requested', 'delivery:accepted', 'delivery:arrived_pickup', 'delivery:collected', 'delivery:in_transit', 'delivery:delivered']);
-    const history = await passenger.get<Array<Record<string, unknown>>>('/deliveries/history');
-    expect(history.body[0]).toMatchObject({ id: created.body.id, status: 'DELIVERED', pickupPhotoUrl: expect.any(String) });
-    const review = await passenger.post(`/deliveries/${String(created.body.id)}/review`, { reviewerId: passenger.user.id, rating: 5 });
+    expect(names).toEqual([
+      'delivery:requested',
+      'delivery:accepted',
+      'delivery:arrived_pickup',
+      'delivery:collected',
+      'delivery:in_transit',
+      'delivery:delivered',
+    ]);
+    const history = await passenger.get<Record<string, unknown>[]>('/deliveries/history');
+    expect(history.body[0]).toMatchObject({
+      id: created.body.id,
+      status: 'DELIVERED',
+      pickupPhotoUrl: expect.any(String),
+    });
+    const review = await passenger.post(`/deliveries/${String(created.body.id)}/review`, {
+      reviewerId: passenger.user.id,
+      rating: 5,
+    });
     expect(review.body).toMatchObject({ review: { rating: 5 } });
   } finally {
     sender.close();

@@ -71,7 +71,13 @@ function nearbyPayload(ctx: SandboxContext, p: DriverPresence) {
   };
 }
 
-function moveTo(ctx: SandboxContext, p: DriverPresence, lat: number, lng: number, rideId: string | null): void {
+function moveTo(
+  ctx: SandboxContext,
+  p: DriverPresence,
+  lat: number,
+  lng: number,
+  rideId: string | null,
+): void {
   p.lat = lat;
   p.lng = lng;
   p.rideId = rideId;
@@ -169,14 +175,29 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
                       const p2 = ctx.db.driverPresence.get(driver.id);
                       if (p2) p2.rideId = null;
                       // A simulated driver takes the cash (or the card machine) and says so.
-                      if (finishing.paymentMethodRequested === 'CASH' || finishing.paymentMethodRequested === 'POS_MACHINE') {
-                        schedule(ctx, TIMERS, () => {
-                          try {
-                            confirmOutsidePayment(ctx, finishing, driver.id, finishing.finalFare, finishing.paymentMethodRequested, 'Confirmado pelo motorista no app.');
-                          } catch {
-                            // Already confirmed or no longer this ride: nothing to do.
-                          }
-                        }, PAUSE_MS);
+                      if (
+                        finishing.paymentMethodRequested === 'CASH' ||
+                        finishing.paymentMethodRequested === 'POS_MACHINE'
+                      ) {
+                        schedule(
+                          ctx,
+                          TIMERS,
+                          () => {
+                            try {
+                              confirmOutsidePayment(
+                                ctx,
+                                finishing,
+                                driver.id,
+                                finishing.finalFare,
+                                finishing.paymentMethodRequested,
+                                'Confirmado pelo motorista no app.',
+                              );
+                            } catch {
+                              // Already confirmed or no longer this ride: nothing to do.
+                            }
+                          },
+                          PAUSE_MS,
+                        );
                       }
                     }, PAUSE_MS / 2);
                   }, 0),
@@ -191,7 +212,9 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
     const ride = rideState(ctx).rides.get(rideId);
     if (!ride || ride.status !== 'REQUESTED' || !ctx.settings.simulatedDrivers) return;
     const where = { cityId: ride.cityId, lat: ride.originLat, lng: ride.originLng, category: ride.category };
-    const free = freeDriversFor(ctx, where, { simulated: true }).filter((f) => !ride.rejectedDriverIds.has(f.driver.id));
+    const free = freeDriversFor(ctx, where, { simulated: true }).filter(
+      (f) => !ride.rejectedDriverIds.has(f.driver.id),
+    );
     const pick = free.find((f) => f.driver.categories.includes(ride.category)) ?? free[0];
     if (!pick) {
       // Nobody free now: look again after another wait.
@@ -239,7 +262,12 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
     step((d) => {
       goingToPickup(ctx, d);
       const p = ctx.db.driverPresence.get(driver.id);
-      const approach = planRoute(p?.lat ?? d.pickupLat + 0.01, p?.lng ?? d.pickupLng + 0.01, d.pickupLat, d.pickupLng);
+      const approach = planRoute(
+        p?.lat ?? d.pickupLat + 0.01,
+        p?.lng ?? d.pickupLng + 0.01,
+        d.pickupLat,
+        d.pickupLng,
+      );
       drive(pathFor(approach.geometry, clamp(approach.durationMin * 60000, 60000, 180000)), follow, () =>
         step((atPickup) => {
           arrivedPickup(ctx, atPickup);
@@ -247,7 +275,12 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
             collectDelivery(ctx, collecting, photo('coleta'));
             step((leaving) => {
               startDelivery(ctx, leaving);
-              const trip = planRoute(leaving.pickupLat, leaving.pickupLng, leaving.deliveryLat, leaving.deliveryLng);
+              const trip = planRoute(
+                leaving.pickupLat,
+                leaving.pickupLng,
+                leaving.deliveryLat,
+                leaving.deliveryLng,
+              );
               drive(pathFor(trip.geometry, clamp(trip.durationMin * 60000, 60000, 300000)), follow, () =>
                 step((arriving) => {
                   completeDelivery(ctx, arriving, photo('entrega'), arriving.receiverName ?? 'Cliente');
@@ -318,7 +351,8 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
       seen.set(p.driverId, stamp);
       // The map has no way to drop a marker on an event, so drivers going offline are left to
       // the next nearby query.
-      if (p.cityId && p.online) emitToRoom(ctx, cityRoom(p.cityId), 'driver.nearby.updated', nearbyPayload(ctx, p));
+      if (p.cityId && p.online)
+        emitToRoom(ctx, cityRoom(p.cityId), 'driver.nearby.updated', nearbyPayload(ctx, p));
       const driver = ctx.users.driverById(p.driverId);
       if (driver && !driver.simulated && p.online) {
         const ride = activeRideOfDriver(ctx, driver.id);

@@ -55,17 +55,27 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
   }));
 
   app.post('/__sandbox/deliveries/:deliveryId/payment/approve', async (request) => {
-    const d = deliveryState(ctx).deliveries.get(String((request.params as { deliveryId?: string }).deliveryId ?? ''));
+    const d = deliveryState(ctx).deliveries.get(
+      String((request.params as { deliveryId?: string }).deliveryId ?? ''),
+    );
     if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
     approveDeliveryPayment(ctx, d);
     return { delivery: deliveryView(ctx, d) };
   });
 
   app.post('/__sandbox/deliveries/:deliveryId/incident', async (request) => {
-    const d = deliveryState(ctx).deliveries.get(String((request.params as { deliveryId?: string }).deliveryId ?? ''));
+    const d = deliveryState(ctx).deliveries.get(
+      String((request.params as { deliveryId?: string }).deliveryId ?? ''),
+    );
     if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
     const body = (request.body ?? {}) as { description?: unknown };
-    reportIncident(ctx, d, typeof body.description === 'string' && body.description.trim() ? body.description.trim() : 'Incidente registrado pela operacao.');
+    reportIncident(
+      ctx,
+      d,
+      typeof body.description === 'string' && body.description.trim()
+        ? body.description.trim()
+        : 'Incidente registrado pela operacao.',
+    );
     return { delivery: deliveryView(ctx, d) };
   });
 

@@ -16,10 +16,20 @@ export interface Client {
   token: string;
   user: Record<string, unknown>;
   get<T = Record<string, unknown>>(path: string): Promise<Answer<T>>;
-  post<T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
+  post<T = Record<string, unknown>>(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer<T>>;
 }
 
-async function call<T>(url: string, method: string, token: string | null, body?: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
+async function call<T>(
+  url: string,
+  method: string,
+  token: string | null,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
   const response = await fetch(url, {
     method,
     headers: {
@@ -48,11 +58,17 @@ export async function signIn(baseUrl: string, email: string, password = 'sandbox
     null,
     { email, password, returnSecureToken: true },
   );
-  if (!account.body.idToken) throw new Error(`account sign-in failed for ${email}: ${JSON.stringify(account.body)}`);
-  const login = await call<{ accessToken?: string; user?: Record<string, unknown> }>(`${baseUrl}/v1/auth/login`, 'POST', null, {
-    email,
-    firebaseIdToken: account.body.idToken,
-  });
+  if (!account.body.idToken)
+    throw new Error(`account sign-in failed for ${email}: ${JSON.stringify(account.body)}`);
+  const login = await call<{ accessToken?: string; user?: Record<string, unknown> }>(
+    `${baseUrl}/v1/auth/login`,
+    'POST',
+    null,
+    {
+      email,
+      firebaseIdToken: account.body.idToken,
+    },
+  );
   if (!login.body.accessToken) throw new Error(`login failed for ${email}: ${JSON.stringify(login.body)}`);
   const token = login.body.accessToken;
   return {
@@ -65,7 +81,7 @@ export async function signIn(baseUrl: string, email: string, password = 'sandbox
 
 export interface RecordingSocket {
   socket: Socket;
-  events: Array<{ event: string; payload: unknown }>;
+  events: { event: string; payload: unknown }[];
   /** Resolves with the first payload of `event` (already received or still to come) that passes the test. */
   next(event: string, test?: (payload: unknown) => boolean, timeoutMs?: number): Promise<unknown>;
   close(): void;
@@ -79,8 +95,8 @@ export function connect(baseUrl: string, token: string | null): Promise<Recordin
     reconnection: false,
     forceNew: true,
   });
-  const events: Array<{ event: string; payload: unknown }> = [];
-  const waiters: Array<{ event: string; test: (p: unknown) => boolean; resolve: (p: unknown) => void }> = [];
+  const events: { event: string; payload: unknown }[] = [];
+  const waiters: { event: string; test: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   socket.onAny((event: string, payload: unknown) => {
     events.push({ event, payload });
     for (const waiter of [...waiters]) {
@@ -122,7 +138,11 @@ export function connect(baseUrl: string, token: string | null): Promise<Recordin
 }
 
 /** Emits and waits for the server's acknowledgement. */
-export function emitWithAck(socket: Socket, event: string, payload: unknown): Promise<Record<string, unknown>> {
+export function emitWithAck(
+  socket: Socket,
+  event: string,
+  payload: unknown,
+): Promise<Record<string, unknown>> {
   return socket.timeout(5000).emitWithAck(event, payload) as Promise<Record<string, unknown>>;
 }
 

@@ -21,7 +21,12 @@ function groupOf(ctx: SandboxContext, group: string): Set<TimerHandle> {
 }
 
 /** Runs `fn` after `simulatedMs` of simulated time, unless the group is cleared first. */
-export function schedule(ctx: SandboxContext, group: string, fn: () => void, simulatedMs: number): TimerHandle {
+export function schedule(
+  ctx: SandboxContext,
+  group: string,
+  fn: () => void,
+  simulatedMs: number,
+): TimerHandle {
   const set = groupOf(ctx, group);
   const handle = ctx.clock.setTimeout(() => {
     set.delete(handle);
@@ -31,7 +36,11 @@ export function schedule(ctx: SandboxContext, group: string, fn: () => void, sim
   return handle;
 }
 
-export function cancelTimer(ctx: SandboxContext, group: string, handle: TimerHandle | null | undefined): void {
+export function cancelTimer(
+  ctx: SandboxContext,
+  group: string,
+  handle: TimerHandle | null | undefined,
+): void {
   if (!handle) return;
   ctx.clock.clearTimeout(handle);
   groupOf(ctx, group).delete(handle);

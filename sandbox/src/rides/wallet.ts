@@ -8,10 +8,16 @@ export function spendableBalance(ctx: SandboxContext, userId: string): number {
 }
 
 /** Debits a payment, using cashback first, then promotional credit, then real money. */
-export function debitPassenger(ctx: SandboxContext, userId: string, amount: number, description: string, reference: string): void {
+export function debitPassenger(
+  ctx: SandboxContext,
+  userId: string,
+  amount: number,
+  description: string,
+  reference: string,
+): void {
   const w = ctx.wallets.passenger(userId);
   let left = roundMoney(amount);
-  const parts: Array<['CASHBACK' | 'PROMOTIONAL' | 'REAL', number]> = [
+  const parts: ['CASHBACK' | 'PROMOTIONAL' | 'REAL', number][] = [
     ['CASHBACK', w.cashbackBalance],
     ['PROMOTIONAL', w.promotionalBalance],
     ['REAL', Number.POSITIVE_INFINITY],
