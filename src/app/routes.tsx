@@ -9,6 +9,10 @@ import { PasswordRecoveryScreen } from '../screens/PasswordRecoveryScreen';
 import { LoginScreen } from './LoginScreen';
 import type { RouteName } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
+import { RideScreen } from '../ride/RideScreen';
+import { CancelRideScreen } from '../screens/CancelRideScreen';
+import { ReceiptScreen } from '../screens/ReceiptScreen';
+import { RatingScreen } from '../screens/RatingScreen';
 
 /*
  * The route table. Each row is one route: its name, the web path it shows in the browser
@@ -34,7 +38,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Onboarding', path: '', component: OnboardingScreen },
   { name: 'Login', path: 'login', component: LoginScreen },
   { name: 'Home', path: 'home', component: HomeScreen },
-  { name: 'Ride', path: 'ride', component: null },
+  { name: 'Ride', path: 'ride', component: RideScreen },
   { name: 'Carona', path: 'carona', component: null },
   { name: 'SharedTripManagement', path: 'shared-trips/manage', component: null },
   { name: 'Driver', path: 'driver', component: DriverScreen },
@@ -46,7 +50,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'AddressSearch', path: 'address-search', component: AddressSearchScreen },
   { name: 'Coupon', path: 'coupons', component: CouponScreen },
   { name: 'Support', path: 'support', component: null },
-  { name: 'CancelRide', path: 'ride/cancel', component: null },
-  { name: 'Receipt', path: 'ride/receipt', component: null },
-  { name: 'Rating', path: 'ride/rating', component: null },
+  { name: 'CancelRide', path: 'ride/cancel', component: CancelRideScreen },
+  { name: 'Receipt', path: 'ride/receipt', component: ReceiptScreen },
+  { name: 'Rating', path: 'ride/rating', component: RatingScreen },
 ];
