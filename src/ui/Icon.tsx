@@ -25,7 +25,8 @@ interface GlyphProps {
 
 // The font-awesome set ships without element types; this is the part of it used here.
 interface SolidIconSet {
-  hasIcon(name: string, style?: string): boolean;
+  hasIcon?: (name: string, style?: string) => boolean;
+  getRawGlyphMap?: () => Readonly<Record<string, unknown>>;
 }
 const SolidGlyph = FontAwesome6 as unknown as ComponentType<GlyphProps> & SolidIconSet;
 const ioniconGlyphs: Readonly<Record<string, unknown>> = Ionicons.glyphMap;
@@ -43,7 +44,8 @@ export function hasGlyph(family: IconFamily, name: string): boolean {
     case 'material-community':
       return hasOwn(materialGlyphs, name);
     case 'solid':
-      return SolidGlyph.hasIcon(name, 'solid');
+      // Without its style tables (a stand-in set) every glyph of the map counts as solid.
+      return SolidGlyph.hasIcon ? SolidGlyph.hasIcon(name, 'solid') : hasOwn(SolidGlyph.getRawGlyphMap?.() ?? {}, name);
   }
 }
 

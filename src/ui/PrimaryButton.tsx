@@ -28,7 +28,11 @@ export function PrimaryButton({ label, icon, onPress, danger = false, disabled =
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.shape, disabled ? styles.disabled : pressed && styles.pressed]}
     >
-      <SafeGradient colors={danger ? gradients.danger : gradients.primary} style={styles.fill}>
+      <SafeGradient
+        testID={testID ? `${testID}-fill` : undefined}
+        colors={danger ? gradients.danger : gradients.primary}
+        style={styles.fill}
+      >
         {icon ? <Icon name={icon} size={19} color={colors.white} /> : null}
         <Text style={styles.label}>{label}</Text>
       </SafeGradient>

@@ -67,7 +67,7 @@ export function createWebSurface(maplibre: MaplibreModule, styleUrl: string): Ma
         // A style that cannot be read leaves a blank map; the offline style still carries the routes.
         if (!created.isStyleLoaded() && !fellBack) {
           fellBack = true;
-          created.setStyle(OFFLINE_DARK_STYLE);
+          created.setStyle(OFFLINE_DARK_STYLE, { diff: false });
           created.once('style.load', () => setStyleReady(true));
         }
       });
