@@ -25,7 +25,7 @@ import {
   markDriverEnRoute,
   reportDriverPosition,
   startRide,
-} from './rides';
+} from './rides/machine';
 import { domainBus, isActiveRide, rideState } from './rides/state';
 import type { RideRecord } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';

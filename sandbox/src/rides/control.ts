@@ -3,7 +3,8 @@ import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import { approveDeliveryPayment, deliveryState, deliveryView, reportIncident } from '../deliveries';
 import { dropAllSockets } from '../realtime';
-import { checkProvider, findRide, rideView } from '../rides';
+import { checkProvider, findRide } from './machine';
+import { rideView } from './views';
 import { availableSeats, tripState } from '../sharedTrips';
 import { rideState } from './state';
 
