@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { MapKit, MapKitLoadOptions, MapSurfaceProps } from './types';
@@ -10,7 +11,9 @@ const state = {
 
 // Draws each pin through the caller's renderer, so screens' marker views stay visible to queries.
 function FakeMapSurface(props: MapSurfaceProps) {
-  state.lastProps = props;
+  useEffect(() => {
+    state.lastProps = props;
+  });
   return (
     <View testID={props.testID}>
       {props.scene.pins.map((pin) => (
