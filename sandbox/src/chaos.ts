@@ -29,7 +29,10 @@ function exempt(url: string): boolean {
  * Chaos mode for reliability tests: added latency, a share of 503 answers, a share of bodies
  * that are not JSON, and sockets dropped at an interval. Control routes are never affected.
  */
-export function installChaos(app: FastifyInstance, ctx: SandboxContext): { reseed(): void; applySocketDrops(): void; stop(): void } {
+export function installChaos(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+): { reseed(): void; applySocketDrops(): void; stop(): void } {
   let random = seededRandom(SEED);
   let dropTimer: NodeJS.Timeout | null = null;
 

@@ -14,7 +14,13 @@ export const OPERATING_COMPANIES = [
       { id: 'eusebio-ce', name: 'Eusébio', state: 'CE', active: true, center: [-38.45, -3.89] },
       { id: 'aquiraz-ce', name: 'Aquiraz', state: 'CE', active: true, center: [-38.391, -3.901] },
       { id: 'sobral-ce', name: 'Sobral', state: 'CE', active: true, center: [-40.349, -3.688] },
-      { id: 'juazeiro-do-norte-ce', name: 'Juazeiro do Norte', state: 'CE', active: true, center: [-39.315, -7.213] },
+      {
+        id: 'juazeiro-do-norte-ce',
+        name: 'Juazeiro do Norte',
+        state: 'CE',
+        active: true,
+        center: [-39.315, -7.213],
+      },
     ],
   },
 ];
@@ -22,14 +28,39 @@ export const OPERATING_COMPANIES = [
 export const CITY_IDS = OPERATING_COMPANIES.flatMap((company) => company.cities.map((city) => city.id));
 
 export const SERVICE_CATEGORIES = [
-  { key: 'TIRU_ECONOMICO', name: 'Econômico', description: 'Carros para o dia a dia.', vehicleTypes: ['CAR', 'ECONOMY'] },
+  {
+    key: 'TIRU_ECONOMICO',
+    name: 'Econômico',
+    description: 'Carros para o dia a dia.',
+    vehicleTypes: ['CAR', 'ECONOMY'],
+  },
   { key: 'TIRU_MOTO', name: 'Moto', description: 'Rapido no transito.', vehicleTypes: ['MOTO'] },
-  { key: 'TIRU_MULHER', name: 'Mulher', description: 'Motoristas mulheres para passageiras.', vehicleTypes: ['CAR'] },
+  {
+    key: 'TIRU_MULHER',
+    name: 'Mulher',
+    description: 'Motoristas mulheres para passageiras.',
+    vehicleTypes: ['CAR'],
+  },
   { key: 'TIRU_COMFORT', name: 'Comfort', description: 'Carros mais espacosos.', vehicleTypes: ['COMFORT'] },
   { key: 'TIRU_VIP', name: 'VIP', description: 'Sedans executivos.', vehicleTypes: ['VIP'] },
-  { key: 'TIRU_ENTREGA', name: 'Entrega', description: 'Pacotes na cidade.', vehicleTypes: ['MOTO', 'CAR', 'DELIVERY'] },
-  { key: 'TIRU_CARONA', name: 'Carona', description: 'Viagens compartilhadas entre cidades.', vehicleTypes: ['CAR'] },
-  { key: 'TIRU_EMPRESA', name: 'Empresas', description: 'Corridas corporativas.', vehicleTypes: ['CAR', 'COMFORT'] },
+  {
+    key: 'TIRU_ENTREGA',
+    name: 'Entrega',
+    description: 'Pacotes na cidade.',
+    vehicleTypes: ['MOTO', 'CAR', 'DELIVERY'],
+  },
+  {
+    key: 'TIRU_CARONA',
+    name: 'Carona',
+    description: 'Viagens compartilhadas entre cidades.',
+    vehicleTypes: ['CAR'],
+  },
+  {
+    key: 'TIRU_EMPRESA',
+    name: 'Empresas',
+    description: 'Corridas corporativas.',
+    vehicleTypes: ['CAR', 'COMFORT'],
+  },
 ];
 
 type ModuleRow = [key: string, name: string, icon: string, status: string, order: number, badge?: string];
@@ -103,7 +134,11 @@ export const BANNERS: BannerSeed[] = [
     ctaUrl: '/pages/cupons',
     colors: ['#FF8A1F', '#2A1204'],
     cityIds: null,
-    campaign: { id: 'cmp-tiru10', name: 'TIRU10', description: 'Cupom TIRU10: 10% de desconto em corridas na cidade.' },
+    campaign: {
+      id: 'cmp-tiru10',
+      name: 'TIRU10',
+      description: 'Cupom TIRU10: 10% de desconto em corridas na cidade.',
+    },
   },
   {
     id: 'bnr-mercado-central',
@@ -133,7 +168,11 @@ export const BANNERS: BannerSeed[] = [
     audience: 'PASSENGER',
     placement: 'HOME_CAROUSEL',
     cityIds: ['fortaleza-ce'],
-    campaign: { id: 'cmp-sao-joao', name: 'Sao Joao', description: 'Corridas com preco especial para o Centro Dragao do Mar em junho.' },
+    campaign: {
+      id: 'cmp-sao-joao',
+      name: 'Sao Joao',
+      description: 'Corridas com preco especial para o Centro Dragao do Mar em junho.',
+    },
   },
   {
     id: 'bnr-carona-sobral',
@@ -157,23 +196,99 @@ export const BANNERS: BannerSeed[] = [
 ];
 
 export const PARTNERS = [
-  { id: 'ptn-mercado-central', name: 'Mercado Central', category: 'Compras', cityId: 'fortaleza-ce', description: '5% de cashback em lojas participantes.', active: true },
-  { id: 'ptn-dragao', name: 'Centro Dragao do Mar', category: 'Cultura', cityId: 'fortaleza-ce', description: 'Desconto em eventos culturais.', active: true },
-  { id: 'ptn-sobral-farma', name: 'Farmacia Sobralense', category: 'Saude', cityId: 'sobral-ce', description: 'Entrega gratis acima de R$ 50,00.', active: true },
+  {
+    id: 'ptn-mercado-central',
+    name: 'Mercado Central',
+    category: 'Compras',
+    cityId: 'fortaleza-ce',
+    description: '5% de cashback em lojas participantes.',
+    active: true,
+  },
+  {
+    id: 'ptn-dragao',
+    name: 'Centro Dragao do Mar',
+    category: 'Cultura',
+    cityId: 'fortaleza-ce',
+    description: 'Desconto em eventos culturais.',
+    active: true,
+  },
+  {
+    id: 'ptn-sobral-farma',
+    name: 'Farmacia Sobralense',
+    category: 'Saude',
+    cityId: 'sobral-ce',
+    description: 'Entrega gratis acima de R$ 50,00.',
+    active: true,
+  },
 ];
 
 export const CAMPAIGNS = [
-  { id: 'cmp-tiru10', name: 'TIRU10', title: '10% em corridas', description: 'Cupom TIRU10: 10% de desconto em corridas.', cityId: null, status: 'ACTIVE' },
-  { id: 'cmp-sao-joao', name: 'Sao Joao', title: 'Sao Joao no Dragao', description: 'Preco especial para o Centro Dragao do Mar.', cityId: 'fortaleza-ce', status: 'ACTIVE' },
+  {
+    id: 'cmp-tiru10',
+    name: 'TIRU10',
+    title: '10% em corridas',
+    description: 'Cupom TIRU10: 10% de desconto em corridas.',
+    cityId: null,
+    status: 'ACTIVE',
+  },
+  {
+    id: 'cmp-sao-joao',
+    name: 'Sao Joao',
+    title: 'Sao Joao no Dragao',
+    description: 'Preco especial para o Centro Dragao do Mar.',
+    cityId: 'fortaleza-ce',
+    status: 'ACTIVE',
+  },
 ];
 
 export const PROMOTIONS = [
-  { id: 'prm-tiru10', code: 'TIRU10', title: '10% de desconto', description: 'Valido para corridas na cidade.', discountPercent: 10, audience: 'PASSENGER', cityId: null, status: 'ACTIVE' },
-  { id: 'prm-motorista', code: 'PRIMEIROMES', title: 'Taxa reduzida', description: 'Taxa de 8% nos primeiros 30 dias.', audience: 'DRIVER', cityId: null, status: 'ACTIVE' },
-  { id: 'prm-expirado', code: 'EXPIRADO', title: 'Cupom encerrado', description: 'Campanha encerrada.', discountPercent: 15, audience: 'PASSENGER', cityId: null, status: 'EXPIRED' },
+  {
+    id: 'prm-tiru10',
+    code: 'TIRU10',
+    title: '10% de desconto',
+    description: 'Valido para corridas na cidade.',
+    discountPercent: 10,
+    audience: 'PASSENGER',
+    cityId: null,
+    status: 'ACTIVE',
+  },
+  {
+    id: 'prm-motorista',
+    code: 'PRIMEIROMES',
+    title: 'Taxa reduzida',
+    description: 'Taxa de 8% nos primeiros 30 dias.',
+    audience: 'DRIVER',
+    cityId: null,
+    status: 'ACTIVE',
+  },
+  {
+    id: 'prm-expirado',
+    code: 'EXPIRADO',
+    title: 'Cupom encerrado',
+    description: 'Campanha encerrada.',
+    discountPercent: 15,
+    audience: 'PASSENGER',
+    cityId: null,
+    status: 'EXPIRED',
+  },
 ];
 
 export const BENEFITS = [
-  { id: 'bnf-tiru10', title: 'Cupom TIRU10', description: '10% de desconto na proxima corrida.', type: 'COUPON', code: 'TIRU10', cityId: null, active: true },
-  { id: 'bnf-cashback-mercado', title: 'Cashback Mercado Central', description: '5% de volta na carteira.', type: 'CASHBACK', cityId: 'fortaleza-ce', active: true },
+  {
+    id: 'bnf-tiru10',
+    title: 'Cupom TIRU10',
+    description: '10% de desconto na proxima corrida.',
+    type: 'COUPON',
+    code: 'TIRU10',
+    cityId: null,
+    active: true,
+  },
+  {
+    id: 'bnf-cashback-mercado',
+    title: 'Cashback Mercado Central',
+    description: '5% de volta na carteira.',
+    type: 'CASHBACK',
+    cityId: 'fortaleza-ce',
+    active: true,
+  },
 ];

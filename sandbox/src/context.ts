@@ -1,7 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { SandboxSettings } from './settings';
-import type { DriverRecord, PassengerWallet, DriverWallet, SandboxDb, SandboxUser, WalletTransaction } from './db';
+import type {
+  DriverRecord,
+  PassengerWallet,
+  DriverWallet,
+  SandboxDb,
+  SandboxUser,
+  WalletTransaction,
+} from './db';
 
 /** A refusal that the error handler turns into `{ message, ...extra }` with this status. */
 export class HttpError extends Error {
@@ -65,8 +72,18 @@ export interface WalletHelpers {
    * (`extra.balanceType`: passenger "REAL" by default, "PROMOTIONAL" or "CASHBACK"; driver
    * "AVAILABLE"); returns the transaction. Use `extra.type`, e.g. "RIDE_EARNING", "RIDE_PAYMENT".
    */
-  creditPassenger(userId: string, amount: number, description: string, extra?: Partial<WalletTransaction>): WalletTransaction;
-  creditDriver(driverId: string, amount: number, description: string, extra?: Partial<WalletTransaction>): WalletTransaction;
+  creditPassenger(
+    userId: string,
+    amount: number,
+    description: string,
+    extra?: Partial<WalletTransaction>,
+  ): WalletTransaction;
+  creditDriver(
+    driverId: string,
+    amount: number,
+    description: string,
+    extra?: Partial<WalletTransaction>,
+  ): WalletTransaction;
 }
 
 export interface PixCharge {

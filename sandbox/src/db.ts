@@ -97,7 +97,7 @@ export interface VehicleRecord {
   plate: string;
   category: string;
   status: string;
-  photos?: Array<{ type: string; fileUrl: string }>;
+  photos?: { type: string; fileUrl: string }[];
   createdAt: string;
 }
 
@@ -263,8 +263,14 @@ export interface SandboxDb {
   audioPreferences: Map<string, Record<string, unknown>>;
   driverAudioSettings: Map<string, Record<string, unknown>>;
   navigationPreferences: Map<string, string>;
-  bannerEvents: Array<{ bannerId: string; kind: 'IMPRESSION' | 'CLICK'; userId: string | null; body: unknown; at: string }>;
-  notificationEvents: Array<{ userId: string | null; body: unknown; at: string }>;
+  bannerEvents: {
+    bannerId: string;
+    kind: 'IMPRESSION' | 'CLICK';
+    userId: string | null;
+    body: unknown;
+    at: string;
+  }[];
+  notificationEvents: { userId: string | null; body: unknown; at: string }[];
 }
 
 export function emptyDb(): SandboxDb {
@@ -300,7 +306,6 @@ export function replaceDb(target: SandboxDb, source: SandboxDb): void {
 // ---------------------------------------------------------------------------------------------
 // Seed
 
-
 export const SEEDED_ACCOUNTS = [
   { email: 'passageiro@tirulanda.test', role: 'PASSENGER', what: 'passageiro' },
   { email: 'motorista@tirulanda.test', role: 'DRIVER', what: 'motorista aprovado, com veiculo' },
@@ -310,7 +315,7 @@ export const SEEDED_ACCOUNTS = [
 ] as const;
 
 /** Simulated drivers: id suffix, name, kind, category, vehicle, start position (lat, lng). */
-const SIMULATED_DRIVERS: ReadonlyArray<{
+const SIMULATED_DRIVERS: readonly {
   key: string;
   name: string;
   kind: string;
@@ -318,15 +323,79 @@ const SIMULATED_DRIVERS: ReadonlyArray<{
   vehicle: [string, string, string, string];
   lat: number;
   lng: number;
-}> = [
-  { key: 'sim-1', name: 'Joao Batista', kind: 'CARRO', category: 'TIRU_ECONOMICO', vehicle: ['CARRO', 'Chevrolet', 'Onix', 'Prata'], lat: -3.7275, lng: -38.5155 },
-  { key: 'sim-2', name: 'Francisca Lima', kind: 'CARRO', category: 'TIRU_MULHER', vehicle: ['CARRO', 'Hyundai', 'HB20', 'Branco'], lat: -3.7363, lng: -38.4953 },
-  { key: 'sim-3', name: 'Raimundo Nonato', kind: 'CARRO', category: 'TIRU_COMFORT', vehicle: ['CARRO', 'Toyota', 'Corolla', 'Preto'], lat: -3.7427, lng: -38.5226 },
-  { key: 'sim-4', name: 'Antonia Souza', kind: 'CARRO', category: 'TIRU_VIP', vehicle: ['CARRO', 'Honda', 'Civic', 'Cinza'], lat: -3.7195, lng: -38.5422 },
-  { key: 'sim-5', name: 'Pedro Alves', kind: 'CARRO', category: 'TIRU_ECONOMICO', vehicle: ['CARRO', 'Fiat', 'Argo', 'Vermelho'], lat: -3.7561, lng: -38.5301 },
-  { key: 'sim-6', name: 'Marcos Vieira', kind: 'MOTO', category: 'TIRU_MOTO', vehicle: ['MOTO', 'Honda', 'CG 160', 'Vermelha'], lat: -3.7318, lng: -38.5092 },
-  { key: 'sim-7', name: 'Luana Castro', kind: 'MOTO', category: 'TIRU_MOTO', vehicle: ['MOTO', 'Yamaha', 'Factor 150', 'Azul'], lat: -3.7472, lng: -38.4871 },
-  { key: 'sim-8', name: 'Severino Rocha', kind: 'ENTREGA', category: 'TIRU_ENTREGA', vehicle: ['MOTO', 'Honda', 'Biz 125', 'Preta'], lat: -3.7229, lng: -38.5286 },
+}[] = [
+  {
+    key: 'sim-1',
+    name: 'Joao Batista',
+    kind: 'CARRO',
+    category: 'TIRU_ECONOMICO',
+    vehicle: ['CARRO', 'Chevrolet', 'Onix', 'Prata'],
+    lat: -3.7275,
+    lng: -38.5155,
+  },
+  {
+    key: 'sim-2',
+    name: 'Francisca Lima',
+    kind: 'CARRO',
+    category: 'TIRU_MULHER',
+    vehicle: ['CARRO', 'Hyundai', 'HB20', 'Branco'],
+    lat: -3.7363,
+    lng: -38.4953,
+  },
+  {
+    key: 'sim-3',
+    name: 'Raimundo Nonato',
+    kind: 'CARRO',
+    category: 'TIRU_COMFORT',
+    vehicle: ['CARRO', 'Toyota', 'Corolla', 'Preto'],
+    lat: -3.7427,
+    lng: -38.5226,
+  },
+  {
+    key: 'sim-4',
+    name: 'Antonia Souza',
+    kind: 'CARRO',
+    category: 'TIRU_VIP',
+    vehicle: ['CARRO', 'Honda', 'Civic', 'Cinza'],
+    lat: -3.7195,
+    lng: -38.5422,
+  },
+  {
+    key: 'sim-5',
+    name: 'Pedro Alves',
+    kind: 'CARRO',
+    category: 'TIRU_ECONOMICO',
+    vehicle: ['CARRO', 'Fiat', 'Argo', 'Vermelho'],
+    lat: -3.7561,
+    lng: -38.5301,
+  },
+  {
+    key: 'sim-6',
+    name: 'Marcos Vieira',
+    kind: 'MOTO',
+    category: 'TIRU_MOTO',
+    vehicle: ['MOTO', 'Honda', 'CG 160', 'Vermelha'],
+    lat: -3.7318,
+    lng: -38.5092,
+  },
+  {
+    key: 'sim-7',
+    name: 'Luana Castro',
+    kind: 'MOTO',
+    category: 'TIRU_MOTO',
+    vehicle: ['MOTO', 'Yamaha', 'Factor 150', 'Azul'],
+    lat: -3.7472,
+    lng: -38.4871,
+  },
+  {
+    key: 'sim-8',
+    name: 'Severino Rocha',
+    kind: 'ENTREGA',
+    category: 'TIRU_ENTREGA',
+    vehicle: ['MOTO', 'Honda', 'Biz 125', 'Preta'],
+    lat: -3.7229,
+    lng: -38.5286,
+  },
 ];
 
 function plateFor(index: number): string {
@@ -495,7 +564,13 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
     const userId = `usr-${sim.key}`;
     const driverId = `drv-${sim.key}`;
     const vehicleId = `veh-${sim.key}`;
-    db.users.set(userId, baseUser(userId, 'DRIVER', now, { name: sim.name, phone: `+55859888800${String(index + 1).padStart(2, '0')}` }));
+    db.users.set(
+      userId,
+      baseUser(userId, 'DRIVER', now, {
+        name: sim.name,
+        phone: `+55859888800${String(index + 1).padStart(2, '0')}`,
+      }),
+    );
     db.drivers.set(
       driverId,
       baseDriver(driverId, userId, now, {
@@ -543,9 +618,33 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
     blockedBalance: 0,
     currency: 'BRL',
     transactions: [
-      { id: 'wtx-seed-3', type: 'PROMOTION', balanceType: 'PROMOTIONAL', amount: 5, description: 'Bonus de boas-vindas', status: 'COMPLETED', createdAt: now },
-      { id: 'wtx-seed-2', type: 'CASHBACK', balanceType: 'CASHBACK', amount: 3.5, description: 'Cashback de corrida', status: 'COMPLETED', createdAt: now },
-      { id: 'wtx-seed-1', type: 'TOPUP', balanceType: 'REAL', amount: 46.5, description: 'Recarga via Pix', status: 'COMPLETED', createdAt: now },
+      {
+        id: 'wtx-seed-3',
+        type: 'PROMOTION',
+        balanceType: 'PROMOTIONAL',
+        amount: 5,
+        description: 'Bonus de boas-vindas',
+        status: 'COMPLETED',
+        createdAt: now,
+      },
+      {
+        id: 'wtx-seed-2',
+        type: 'CASHBACK',
+        balanceType: 'CASHBACK',
+        amount: 3.5,
+        description: 'Cashback de corrida',
+        status: 'COMPLETED',
+        createdAt: now,
+      },
+      {
+        id: 'wtx-seed-1',
+        type: 'TOPUP',
+        balanceType: 'REAL',
+        amount: 46.5,
+        description: 'Recarga via Pix',
+        status: 'COMPLETED',
+        createdAt: now,
+      },
     ],
   });
   db.driverWallets.set(approved.id, {
@@ -556,15 +655,37 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
     currency: 'BRL',
     feeFreeSince: null,
     transactions: [
-      { id: 'dtx-seed-2', type: 'RIDE_EARNING', balanceType: 'AVAILABLE', amount: 27.9, description: 'Corrida Aldeota - Centro', status: 'COMPLETED', createdAt: now },
-      { id: 'dtx-seed-1', type: 'RIDE_EARNING', balanceType: 'AVAILABLE', amount: 207.5, description: 'Ganhos anteriores', status: 'COMPLETED', createdAt: new Date(created - 3 * 86400000).toISOString() },
+      {
+        id: 'dtx-seed-2',
+        type: 'RIDE_EARNING',
+        balanceType: 'AVAILABLE',
+        amount: 27.9,
+        description: 'Corrida Aldeota - Centro',
+        status: 'COMPLETED',
+        createdAt: now,
+      },
+      {
+        id: 'dtx-seed-1',
+        type: 'RIDE_EARNING',
+        balanceType: 'AVAILABLE',
+        amount: 207.5,
+        description: 'Ganhos anteriores',
+        status: 'COMPLETED',
+        createdAt: new Date(created - 3 * 86400000).toISOString(),
+      },
     ],
   });
 
   const notice = (id: string, userId: string, title: string, body: string, type: string) => {
     db.notifications.set(id, { id, userId, title, body, type, read: false, data: {}, createdAt: now });
   };
-  notice('ntf-seed-1', passenger.id, 'Bem-vinda a TIRULANDA', 'Use o cupom TIRU10 e ganhe 10% na proxima corrida.', 'PROMOTION');
+  notice(
+    'ntf-seed-1',
+    passenger.id,
+    'Bem-vinda a TIRULANDA',
+    'Use o cupom TIRU10 e ganhe 10% na proxima corrida.',
+    'PROMOTION',
+  );
   notice('ntf-seed-2', passenger.id, 'Carteira', 'Sua recarga de R$ 46,50 foi confirmada.', 'PAYMENT');
   notice('ntf-seed-3', driverUser.id, 'Alta demanda', 'Muitos pedidos na Aldeota agora.', 'SYSTEM');
   notice('ntf-seed-4', pendingUser.id, 'Cadastro em analise', 'Seus documentos estao em analise.', 'SYSTEM');

@@ -12,7 +12,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const ticket = { subject: 'Objeto esquecido', message: 'Deixei a mochila no carro', type: 'LOST_ITEM', priority: 'NORMAL' };
+const ticket = {
+  subject: 'Objeto esquecido',
+  message: 'Deixei a mochila no carro',
+  type: 'LOST_ITEM',
+  priority: 'NORMAL',
+};
 
 async function ticketCount(token: string): Promise<number> {
   return (await t.api<{ items: unknown[] }>('GET', '/support/tickets', { token })).body.items.length;
@@ -25,7 +30,11 @@ describe('Idempotency-Key', () => {
       t.api<{ id: string }>('POST', '/support/tickets', { token: passenger, body: ticket, headers }),
       t.api<{ id: string }>('POST', '/support/tickets', { token: passenger, body: ticket, headers }),
     ]);
-    const third = await t.api<{ id: string }>('POST', '/support/tickets', { token: passenger, body: ticket, headers });
+    const third = await t.api<{ id: string }>('POST', '/support/tickets', {
+      token: passenger,
+      body: ticket,
+      headers,
+    });
     expect(first.status).toBe(201);
     expect([second.status, third.status]).toEqual([201, 201]);
     expect(second.body).toEqual(first.body);
@@ -36,21 +45,47 @@ describe('Idempotency-Key', () => {
 
   test('the key belongs to its account: another account with the same key really writes', async () => {
     const headers = { 'idempotency-key': 'shared-key' };
-    const mine = await t.api<{ id: string }>('POST', '/support/tickets', { token: passenger, body: ticket, headers });
-    const theirs = await t.api<{ id: string; userId: string }>('POST', '/support/tickets', { token: driver, body: ticket, headers });
+    const mine = await t.api<{ id: string }>('POST', '/support/tickets', {
+      token: passenger,
+      body: ticket,
+      headers,
+    });
+    const theirs = await t.api<{ id: string; userId: string }>('POST', '/support/tickets', {
+      token: driver,
+      body: ticket,
+      headers,
+    });
     expect(theirs.body.id).not.toBe(mine.body.id);
     expect(theirs.body.userId).toBe('usr-motorista');
   });
 
   test('reusing a key on another operation is refused; refusals are replayed as they were', async () => {
-    await t.api('POST', '/support/tickets', { token: passenger, body: ticket, headers: { 'idempotency-key': 'k-1' } });
-    const other = await t.api('POST', '/notifications/track', { token: passenger, body: {}, headers: { 'idempotency-key': 'k-1' } });
+    await t.api('POST', '/support/tickets', {
+      token: passenger,
+      body: ticket,
+      headers: { 'idempotency-key': 'k-1' },
+    });
+    const other = await t.api('POST', '/notifications/track', {
+      token: passenger,
+      body: {},
+      headers: { 'idempotency-key': 'k-1' },
+    });
     expect(other.status).toBe(422);
 
-    const refused = await t.api('POST', '/driver/withdrawals', { token: driver, body: { amount: 0 }, headers: { 'idempotency-key': 'w-1' } });
+    const refused = await t.api('POST', '/driver/withdrawals', {
+      token: driver,
+      body: { amount: 0 },
+      headers: { 'idempotency-key': 'w-1' },
+    });
     const again = await t.api('POST', '/driver/withdrawals', {
       token: driver,
-      body: { amount: 20, pixKeyType: 'CPF', pixKey: '11144477735', holderName: 'Carlos', holderDocument: '11144477735' },
+      body: {
+        amount: 20,
+        pixKeyType: 'CPF',
+        pixKey: '11144477735',
+        holderName: 'Carlos',
+        holderDocument: '11144477735',
+      },
       headers: { 'idempotency-key': 'w-1' },
     });
     expect(refused.status).toBe(400);
@@ -58,14 +93,34 @@ describe('Idempotency-Key', () => {
   });
 
   test('a withdrawal repeated with its key debits the balance once', async () => {
-    const body = { amount: 50, pixKeyType: 'EMAIL', pixKey: 'carlos@tirulanda.test', holderName: 'Carlos Motorista', holderDocument: '111.444.777-35' };
-    const before = await t.api<{ wallet: { availableBalance: number } }>('GET', '/driver/wallet', { token: driver });
+    const body = {
+      amount: 50,
+      pixKeyType: 'EMAIL',
+      pixKey: 'carlos@tirulanda.test',
+      holderName: 'Carlos Motorista',
+      holderDocument: '111.444.777-35',
+    };
+    const before = await t.api<{ wallet: { availableBalance: number } }>('GET', '/driver/wallet', {
+      token: driver,
+    });
     const headers = { 'idempotency-key': 'saque-50' };
-    const first = await t.api<{ withdrawal: { id: string } }>('POST', '/driver/withdrawals', { token: driver, body, headers });
-    const repeat = await t.api<{ withdrawal: { id: string } }>('POST', '/driver/withdrawals', { token: driver, body, headers });
+    const first = await t.api<{ withdrawal: { id: string } }>('POST', '/driver/withdrawals', {
+      token: driver,
+      body,
+      headers,
+    });
+    const repeat = await t.api<{ withdrawal: { id: string } }>('POST', '/driver/withdrawals', {
+      token: driver,
+      body,
+      headers,
+    });
     expect(first.status).toBe(201);
     expect(repeat.body.withdrawal.id).toBe(first.body.withdrawal.id);
-    const after = await t.api<{ wallet: { availableBalance: number; blockedBalance: number } }>('GET', '/driver/wallet', { token: driver });
+    const after = await t.api<{ wallet: { availableBalance: number; blockedBalance: number } }>(
+      'GET',
+      '/driver/wallet',
+      { token: driver },
+    );
     expect(after.body.wallet.availableBalance).toBeCloseTo(before.body.wallet.availableBalance - 50, 2);
   });
 });

@@ -50,7 +50,9 @@ export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): {
     const existing = entries.get(scope);
     if (existing) {
       if (existing.method !== request.method || existing.url !== url) {
-        return reply.code(422).send({ message: 'Esta chave de idempotencia ja foi usada em outra operacao.' });
+        return reply
+          .code(422)
+          .send({ message: 'Esta chave de idempotencia ja foi usada em outra operacao.' });
       }
       const answer = await existing.done;
       if (answer) return replay(reply, answer);

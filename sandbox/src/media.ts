@@ -9,7 +9,13 @@ import { bearerToken, UNAUTHORIZED_MESSAGE } from './auth/access';
 import { BANNERS } from './content';
 import { gradientPng } from './png';
 
-export const MEDIA_TYPES = ['USER_AVATAR', 'PASSENGER_SECURITY_PHOTO', 'VEHICLE_PHOTO', 'DRIVER_DOCUMENT', 'DELIVERY_PHOTO'] as const;
+export const MEDIA_TYPES = [
+  'USER_AVATAR',
+  'PASSENGER_SECURITY_PHOTO',
+  'VEHICLE_PHOTO',
+  'DRIVER_DOCUMENT',
+  'DELIVERY_PHOTO',
+] as const;
 
 /** The one type sent before the account exists (the passenger registration's selfie). */
 const ANONYMOUS_TYPES = new Set<string>(['PASSENGER_SECURITY_PHOTO']);
@@ -38,7 +44,10 @@ function uploadsDir(ctx: SandboxContext): string {
 }
 
 function cleanFileName(name: string | undefined): string {
-  const base = path.basename(name ?? 'arquivo').normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  const base = path
+    .basename(name ?? 'arquivo')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
   const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '-').slice(0, 80);
   return cleaned || 'arquivo';
 }
@@ -71,7 +80,10 @@ export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxConte
       png = gradientPng(640, 236, banner.colors[0], banner.colors[1]);
       bannerImages.set(banner.id, png);
     }
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(png);
   });
 
   const page = (title: string, body: string) =>
@@ -89,7 +101,12 @@ export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxConte
   app.get('/pix/:paymentId', async (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
-      .send(page('Cobranca Pix (sandbox)', 'Esta cobranca e simulada: o pagamento e confirmado automaticamente em instantes.')),
+      .send(
+        page(
+          'Cobranca Pix (sandbox)',
+          'Esta cobranca e simulada: o pagamento e confirmado automaticamente em instantes.',
+        ),
+      ),
   );
 }
 

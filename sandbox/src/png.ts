@@ -41,7 +41,8 @@ export function gradientPng(width: number, height: number, fromHex: string, toHe
     for (let x = 0; x < width; x += 1) {
       const t = (x / width) * 0.7 + (y / height) * 0.3;
       const offset = row + 1 + x * 3;
-      for (let c = 0; c < 3; c += 1) rows[offset + c] = Math.round((from[c] as number) + ((to[c] as number) - (from[c] as number)) * t);
+      for (let c = 0; c < 3; c += 1)
+        rows[offset + c] = Math.round((from[c] as number) + ((to[c] as number) - (from[c] as number)) * t);
     }
   }
   const header = Buffer.alloc(13);

@@ -14,12 +14,24 @@ function roundMoney(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso: () => string): WalletHelpers {
+function createWalletHelpers(
+  db: SandboxDb,
+  newId: (p: string) => string,
+  nowIso: () => string,
+): WalletHelpers {
   const helpers: WalletHelpers = {
     passenger(userId) {
       let wallet = db.passengerWallets.get(userId);
       if (!wallet) {
-        wallet = { userId, realBalance: 0, promotionalBalance: 0, cashbackBalance: 0, blockedBalance: 0, currency: 'BRL', transactions: [] };
+        wallet = {
+          userId,
+          realBalance: 0,
+          promotionalBalance: 0,
+          cashbackBalance: 0,
+          blockedBalance: 0,
+          currency: 'BRL',
+          transactions: [],
+        };
         db.passengerWallets.set(userId, wallet);
       }
       return wallet;
@@ -27,7 +39,15 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
     driver(driverId) {
       let wallet = db.driverWallets.get(driverId);
       if (!wallet) {
-        wallet = { driverId, availableBalance: 0, pendingBalance: 0, blockedBalance: 0, currency: 'BRL', feeFreeSince: nowIso(), transactions: [] };
+        wallet = {
+          driverId,
+          availableBalance: 0,
+          pendingBalance: 0,
+          blockedBalance: 0,
+          currency: 'BRL',
+          feeFreeSince: nowIso(),
+          transactions: [],
+        };
         db.driverWallets.set(driverId, wallet);
       }
       return wallet;
@@ -44,8 +64,10 @@ function createWalletHelpers(db: SandboxDb, newId: (p: string) => string, nowIso
         createdAt: nowIso(),
         ...extra,
       };
-      if (tx.balanceType === 'CASHBACK') wallet.cashbackBalance = roundMoney(wallet.cashbackBalance + tx.amount);
-      else if (tx.balanceType === 'PROMOTIONAL') wallet.promotionalBalance = roundMoney(wallet.promotionalBalance + tx.amount);
+      if (tx.balanceType === 'CASHBACK')
+        wallet.cashbackBalance = roundMoney(wallet.cashbackBalance + tx.amount);
+      else if (tx.balanceType === 'PROMOTIONAL')
+        wallet.promotionalBalance = roundMoney(wallet.promotionalBalance + tx.amount);
       else wallet.realBalance = roundMoney(wallet.realBalance + tx.amount);
       wallet.transactions.unshift(tx);
       return tx;
@@ -78,12 +100,16 @@ export interface SandboxRuntime {
   shutdown(): Promise<void>;
 }
 
-export function createRuntime(settings: SandboxSettings, io: SocketServer, listenUrl: () => string): SandboxRuntime {
+export function createRuntime(
+  settings: SandboxSettings,
+  io: SocketServer,
+  listenUrl: () => string,
+): SandboxRuntime {
   const clock = createClock(() => settings.timeScale);
   const db = emptyDb();
   const counters = new Map<string, number>();
-  const resetHooks: Array<() => void> = [];
-  const closeHooks: Array<() => void | Promise<void>> = [];
+  const resetHooks: (() => void)[] = [];
+  const closeHooks: (() => void | Promise<void>)[] = [];
   const sessions = new SessionTokens(
     () => clock.now(),
     () => settings.tokenTtlS,

@@ -14,7 +14,6 @@
  * route handlers need nothing for it. Handlers throw `HttpError(status, message)` for refusals.
  */
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
@@ -59,7 +58,12 @@ export function isLocalOrigin(origin: string | undefined): boolean {
   try {
     const { hostname, protocol } = new URL(origin);
     if (protocol !== 'http:' && protocol !== 'https:') return false;
-    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]' || hostname.endsWith('.localhost');
+    return (
+      hostname === 'localhost' ||
+      hostname === '127.0.0.1' ||
+      hostname === '[::1]' ||
+      hostname.endsWith('.localhost')
+    );
   } catch {
     return false;
   }
@@ -83,9 +87,13 @@ export async function startSandbox(overrides?: SettingsOverrides): Promise<Start
       done(new HttpError(400, 'Corpo da requisicao invalido.'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, parseJsonBody(String(body)));
@@ -122,7 +130,9 @@ export async function startSandbox(overrides?: SettingsOverrides): Promise<Start
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ message: 'Requisicao invalida.' });
     }
-    process.stderr.write(`[sandbox] ${request.method} ${request.url.split('?')[0]} failed: ${err.message ?? String(error)}\n`);
+    process.stderr.write(
+      `[sandbox] ${request.method} ${request.url.split('?')[0]} failed: ${err.message ?? String(error)}\n`,
+    );
     return reply.code(500).send({ message: 'Erro interno do sandbox.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Rota nao encontrada.' }));

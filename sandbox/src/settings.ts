@@ -51,7 +51,10 @@ export function defaultSettings(): SandboxSettings {
 
 export type SettingsOverrides = Partial<Omit<SandboxSettings, 'chaos'>> & { chaos?: Partial<ChaosSettings> };
 
-export function mergeSettings(base: SandboxSettings, overrides: SettingsOverrides | undefined): SandboxSettings {
+export function mergeSettings(
+  base: SandboxSettings,
+  overrides: SettingsOverrides | undefined,
+): SandboxSettings {
   if (!overrides) return { ...base, chaos: { ...base.chaos } };
   const { chaos, ...rest } = overrides;
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined));

@@ -21,7 +21,11 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call<T = Record<string, unknown>>(url: string, method: string, options: CallOptions = {}): Promise<Reply<T>> {
+export async function call<T = Record<string, unknown>>(
+  url: string,
+  method: string,
+  options: CallOptions = {},
+): Promise<Reply<T>> {
   const response = await fetch(url, {
     method,
     headers: {
@@ -47,7 +51,10 @@ export interface TestSandbox {
   url: string;
   api<T = Record<string, unknown>>(method: string, apiPath: string, options?: CallOptions): Promise<Reply<T>>;
   /** Signs in like the app: e-mail account, then the backend login with the ID token. */
-  signIn(email: string, password?: string): Promise<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>;
+  signIn(
+    email: string,
+    password?: string,
+  ): Promise<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -55,19 +62,29 @@ export async function startTestSandbox(overrides: SettingsOverrides = {}): Promi
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tirulanda-sandbox-'));
   const sandbox = await startSandbox({ port: 0, simulatedDrivers: false, dataDir, ...overrides });
   const url = sandbox.url;
-  const api = <T = Record<string, unknown>>(method: string, apiPath: string, options?: CallOptions) => call<T>(`${url}/v1${apiPath}`, method, options);
+  const api = <T = Record<string, unknown>>(method: string, apiPath: string, options?: CallOptions) =>
+    call<T>(`${url}/v1${apiPath}`, method, options);
   return {
     sandbox,
     url,
     api,
     async signIn(email, password = PASSWORD) {
-      const account = await call<{ idToken?: string }>(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`, 'POST', {
-        body: { email, password, returnSecureToken: true },
-      });
-      if (!account.body.idToken) throw new Error(`account sign-in failed for ${email}: ${JSON.stringify(account.body)}`);
-      const login = await api<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>('POST', '/auth/login', {
-        body: { email, firebaseIdToken: account.body.idToken },
-      });
+      const account = await call<{ idToken?: string }>(
+        `${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
+        'POST',
+        {
+          body: { email, password, returnSecureToken: true },
+        },
+      );
+      if (!account.body.idToken)
+        throw new Error(`account sign-in failed for ${email}: ${JSON.stringify(account.body)}`);
+      const login = await api<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>(
+        'POST',
+        '/auth/login',
+        {
+          body: { email, firebaseIdToken: account.body.idToken },
+        },
+      );
       if (login.status !== 200) throw new Error(`login failed for ${email}: ${JSON.stringify(login.body)}`);
       return login.body;
     },

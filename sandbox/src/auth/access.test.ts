@@ -36,15 +36,78 @@ describe('every account reads and changes only its own', () => {
 
   test.each([
     ['a passenger reads the driver wallet', () => passenger, 'GET', '/driver/wallet', undefined, 403],
-    ['a passenger goes online', () => passenger, 'POST', '/drivers/me/online', { driverId: 'drv-motorista' }, 403],
-    ['a passenger edits another profile', () => passenger, 'PATCH', '/users/usr-motorista/profile', { name: 'Invasor' }, 403],
-    ['a driver reads another account status', () => driver, 'GET', '/drivers/me/onboarding-status?userId=usr-passageiro', undefined, 403],
-    ['a driver reads another driver status', () => driver, 'GET', '/drivers/me/onboarding-status?driverId=drv-sim-1', undefined, 403],
-    ['a driver reads another driver intelligence', () => driver, 'GET', '/drivers/drv-sim-1/intelligence', undefined, 403],
-    ['a driver reports for another driver', () => driver, 'POST', '/drivers/me/location', { driverId: 'drv-sim-1', lat: -3.73, lng: -38.5, rideId: null }, 403],
-    ['a driver sends documents for another driver', () => driver, 'POST', '/drivers/onboarding/documents', { driverId: 'drv-pendente', documents: [{ type: 'CRLV', fileUrl: 'x' }] }, 403],
-    ['a driver pending approval goes online', () => pending, 'POST', '/drivers/me/online', { driverId: 'drv-pendente' }, 403],
-    ['a passenger marks a driver notice as read', () => passenger, 'PATCH', '/notifications/ntf-seed-3/read', undefined, 404],
+    [
+      'a passenger goes online',
+      () => passenger,
+      'POST',
+      '/drivers/me/online',
+      { driverId: 'drv-motorista' },
+      403,
+    ],
+    [
+      'a passenger edits another profile',
+      () => passenger,
+      'PATCH',
+      '/users/usr-motorista/profile',
+      { name: 'Invasor' },
+      403,
+    ],
+    [
+      'a driver reads another account status',
+      () => driver,
+      'GET',
+      '/drivers/me/onboarding-status?userId=usr-passageiro',
+      undefined,
+      403,
+    ],
+    [
+      'a driver reads another driver status',
+      () => driver,
+      'GET',
+      '/drivers/me/onboarding-status?driverId=drv-sim-1',
+      undefined,
+      403,
+    ],
+    [
+      'a driver reads another driver intelligence',
+      () => driver,
+      'GET',
+      '/drivers/drv-sim-1/intelligence',
+      undefined,
+      403,
+    ],
+    [
+      'a driver reports for another driver',
+      () => driver,
+      'POST',
+      '/drivers/me/location',
+      { driverId: 'drv-sim-1', lat: -3.73, lng: -38.5, rideId: null },
+      403,
+    ],
+    [
+      'a driver sends documents for another driver',
+      () => driver,
+      'POST',
+      '/drivers/onboarding/documents',
+      { driverId: 'drv-pendente', documents: [{ type: 'CRLV', fileUrl: 'x' }] },
+      403,
+    ],
+    [
+      'a driver pending approval goes online',
+      () => pending,
+      'POST',
+      '/drivers/me/online',
+      { driverId: 'drv-pendente' },
+      403,
+    ],
+    [
+      'a passenger marks a driver notice as read',
+      () => passenger,
+      'PATCH',
+      '/notifications/ntf-seed-3/read',
+      undefined,
+      404,
+    ],
     ['a passenger lists the drivers', () => passenger, 'GET', '/admin/drivers', undefined, 403],
   ])('refused: %s', async (_label, token, method, path, body, status) => {
     const reply = await t.api(method, path, { token: token(), body });
@@ -53,13 +116,29 @@ describe('every account reads and changes only its own', () => {
   });
 
   test('the driver record changes nothing when refused, and the owner gets through', async () => {
-    const before = await t.api('GET', '/drivers/me/onboarding-status?driverId=drv-pendente', { token: admin });
-    expect(before.body).toMatchObject({ id: 'drv-pendente', online: false, verificationStatus: 'EM_ANALISE' });
+    const before = await t.api('GET', '/drivers/me/onboarding-status?driverId=drv-pendente', {
+      token: admin,
+    });
+    expect(before.body).toMatchObject({
+      id: 'drv-pendente',
+      online: false,
+      verificationStatus: 'EM_ANALISE',
+    });
 
-    const online = await t.api('POST', '/drivers/me/online', { token: driver, body: { driverId: 'drv-motorista' } });
+    const online = await t.api('POST', '/drivers/me/online', {
+      token: driver,
+      body: { driverId: 'drv-motorista' },
+    });
     expect(online.body).toMatchObject({ online: true, availabilityStatus: 'ONLINE' });
-    const status = await t.api('GET', '/drivers/me/onboarding-status?userId=usr-motorista', { token: driver });
-    expect(status.body).toMatchObject({ id: 'drv-motorista', online: true, verificationStatus: 'APROVADO', vehicles: [{ id: 'veh-motorista' }] });
+    const status = await t.api('GET', '/drivers/me/onboarding-status?userId=usr-motorista', {
+      token: driver,
+    });
+    expect(status.body).toMatchObject({
+      id: 'drv-motorista',
+      online: true,
+      verificationStatus: 'APROVADO',
+      vehicles: [{ id: 'veh-motorista' }],
+    });
     expect((await t.api('GET', '/drivers/drv-motorista/intelligence', { token: driver })).status).toBe(200);
   });
 
@@ -69,11 +148,17 @@ describe('every account reads and changes only its own', () => {
       body: { subject: 'Pagamento', message: 'Nao recebi o repasse', type: 'PAYMENT', priority: 'HIGH' },
     });
     expect(ticket.status).toBe(201);
-    const foreign = await t.api('POST', `/support/tickets/${ticket.body.id}/messages`, { token: passenger, body: { message: 'oi' } });
+    const foreign = await t.api('POST', `/support/tickets/${ticket.body.id}/messages`, {
+      token: passenger,
+      body: { message: 'oi' },
+    });
     expect(foreign.status).toBe(404);
     const list = await t.api<{ items: unknown[] }>('GET', '/support/tickets', { token: passenger });
     expect(list.body.items).toEqual([]);
-    const ai = await t.api('POST', '/ai/support/chat', { token: passenger, body: { message: 'oi', ticketId: ticket.body.id, roleContext: 'APP_USER' } });
+    const ai = await t.api('POST', '/ai/support/chat', {
+      token: passenger,
+      body: { message: 'oi', ticketId: ticket.body.id, roleContext: 'APP_USER' },
+    });
     expect(ai.status).toBe(404);
   });
 });

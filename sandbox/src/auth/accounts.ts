@@ -59,7 +59,8 @@ export class AccountService {
     if (!email) throw new AccountError('MISSING_EMAIL');
     if (!EMAIL_PATTERN.test(email)) throw new AccountError('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') throw new AccountError('MISSING_PASSWORD');
-    if (password.length < 6) throw new AccountError('WEAK_PASSWORD : Password should be at least 6 characters');
+    if (password.length < 6)
+      throw new AccountError('WEAK_PASSWORD : Password should be at least 6 characters');
     if (this.byEmail(email)) throw new AccountError('EMAIL_EXISTS');
     const localId = `fb-${randomBytes(10).toString('hex')}`;
     const at = this.now();
@@ -112,7 +113,8 @@ export class AccountService {
   }
 
   refresh(refreshToken: unknown): AccountTokens {
-    if (typeof refreshToken !== 'string' || refreshToken === '') throw new AccountError('MISSING_REFRESH_TOKEN');
+    if (typeof refreshToken !== 'string' || refreshToken === '')
+      throw new AccountError('MISSING_REFRESH_TOKEN');
     const entry = this.refreshTokens.get(refreshToken);
     const account = entry ? this.db.emailAccounts.get(entry.localId) : undefined;
     if (!entry || !account) throw new AccountError('INVALID_REFRESH_TOKEN');
@@ -142,7 +144,7 @@ export class AccountService {
   }
 
   /** Reset codes waiting to be used, for tests and developers (there is no real mail). */
-  pendingResetCodes(): Array<{ email: string; oobCode: string }> {
+  pendingResetCodes(): { email: string; oobCode: string }[] {
     return [...this.oobCodes.entries()].map(([oobCode, entry]) => ({ email: entry.email, oobCode }));
   }
 
@@ -159,7 +161,8 @@ export class AccountService {
     account.failedAttempts = 0;
     account.lockedUntil = 0;
     this.oobCodes.delete(oobCode as string);
-    for (const [token, refresh] of this.refreshTokens) if (refresh.localId === account.localId) this.refreshTokens.delete(token);
+    for (const [token, refresh] of this.refreshTokens)
+      if (refresh.localId === account.localId) this.refreshTokens.delete(token);
     return entry.email;
   }
 
@@ -168,7 +171,9 @@ export class AccountService {
       localId: account.localId,
       email: account.email,
       emailVerified: account.emailVerified,
-      providerUserInfo: [{ providerId: 'password', email: account.email, federatedId: account.email, rawId: account.email }],
+      providerUserInfo: [
+        { providerId: 'password', email: account.email, federatedId: account.email, rawId: account.email },
+      ],
       passwordUpdatedAt: account.createdAt,
       validSince: String(Math.floor(account.createdAt / 1000)),
       createdAt: String(account.createdAt),

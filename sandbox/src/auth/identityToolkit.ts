@@ -31,7 +31,11 @@ async function answer(reply: FastifyReply, run: () => unknown) {
  * The part of the Identity Toolkit and secure-token REST API that the Firebase JS SDK calls
  * when pointed at an emulator with connectAuthEmulator.
  */
-export async function registerIdentityToolkit(app: FastifyInstance, ctx: SandboxContext, accounts: AccountService): Promise<void> {
+export async function registerIdentityToolkit(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  accounts: AccountService,
+): Promise<void> {
   app.post(`${TOOLKIT}/accounts::signUp`, async (request, reply) => {
     const body = asBody(request.body);
     return answer(reply, () => {
@@ -52,13 +56,19 @@ export async function registerIdentityToolkit(app: FastifyInstance, ctx: Sandbox
     const body = asBody(request.body);
     const verified = accounts.verifyIdToken(body.idToken);
     if (!verified) return refuse(reply, 'INVALID_ID_TOKEN');
-    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accounts.lookupRecord(verified.account)] };
+    return {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [accounts.lookupRecord(verified.account)],
+    };
   });
 
   app.post(`${TOOLKIT}/accounts::sendOobCode`, async (request, reply) => {
     const body = asBody(request.body);
     if (body.requestType !== 'PASSWORD_RESET') return refuse(reply, 'OPERATION_NOT_ALLOWED');
-    return answer(reply, () => ({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: accounts.sendPasswordReset(body.email) }));
+    return answer(reply, () => ({
+      kind: 'identitytoolkit#GetOobConfirmationCodeResponse',
+      email: accounts.sendPasswordReset(body.email),
+    }));
   });
 
   app.post(`${TOOLKIT}/accounts::resetPassword`, async (request, reply) => {

@@ -36,13 +36,17 @@ describe('sessions', () => {
 
   test('refresh tokens rotate: a used one is refused and revokes its successor', async () => {
     const session = await t.signIn('motorista@tirulanda.test');
-    const first = await t.api<{ refreshToken: string }>('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const first = await t.api<{ refreshToken: string }>('POST', '/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
     expect(first.status).toBe(200);
 
     const replayed = await t.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
     expect(replayed).toMatchObject({ status: 401, body: { message: expect.any(String) } });
     // The replay looks like theft: the whole chain ends, the newest refresh token included.
-    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: first.body.refreshToken } })).status).toBe(401);
+    expect(
+      (await t.api('POST', '/auth/refresh', { body: { refreshToken: first.body.refreshToken } })).status,
+    ).toBe(401);
   });
 
   test.each([
@@ -54,21 +58,33 @@ describe('sessions', () => {
 
   test('logout ends the refresh token; a reset ends every session', async () => {
     const a = await t.signIn('passageiro@tirulanda.test');
-    expect((await t.api('POST', '/auth/logout', { body: { refreshToken: a.refreshToken } })).status).toBe(200);
-    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: a.refreshToken } })).status).toBe(401);
+    expect((await t.api('POST', '/auth/logout', { body: { refreshToken: a.refreshToken } })).status).toBe(
+      200,
+    );
+    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: a.refreshToken } })).status).toBe(
+      401,
+    );
 
     const b = await t.signIn('passageiro@tirulanda.test');
     await fetch(`${t.url}/__sandbox/reset`, { method: 'POST' });
-    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: b.refreshToken } })).status).toBe(401);
+    expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: b.refreshToken } })).status).toBe(
+      401,
+    );
   });
 
   test('login answers 404 for an e-mail account without a platform account', async () => {
     const created = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'so.email@tirulanda.test', password: 'segredo1', returnSecureToken: true }),
+      body: JSON.stringify({
+        email: 'so.email@tirulanda.test',
+        password: 'segredo1',
+        returnSecureToken: true,
+      }),
     }).then((r) => r.json() as Promise<{ idToken: string }>);
-    const login = await t.api('POST', '/auth/login', { body: { email: 'so.email@tirulanda.test', firebaseIdToken: created.idToken } });
+    const login = await t.api('POST', '/auth/login', {
+      body: { email: 'so.email@tirulanda.test', firebaseIdToken: created.idToken },
+    });
     expect(login).toMatchObject({ status: 404, body: { message: expect.any(String) } });
   });
 });

@@ -25,7 +25,10 @@ export function sessionAnswer(ctx: SandboxContext, sessions: SessionTokens, user
  * Checks the e-mail account proof (an ID token of this machine's account service) and that it
  * belongs to the e-mail the client names; answers the account's local id and e-mail.
  */
-export function verifyAccountProof(accounts: AccountService, body: Record<string, unknown>): { localId: string; email: string } {
+export function verifyAccountProof(
+  accounts: AccountService,
+  body: Record<string, unknown>,
+): { localId: string; email: string } {
   const token = text(body.firebaseIdToken);
   if (!token) throw new HttpError(400, 'Valide seu e-mail antes de continuar.');
   const verified = accounts.verifyIdToken(token);
@@ -135,7 +138,10 @@ export async function registerAuthRoutes(
       if (!(error instanceof AccountError)) throw error;
       throw new HttpError(400, 'Informe um e-mail valido.');
     }
-    return { ok: true, message: 'Se houver uma conta com esses dados, enviaremos as instrucoes de recuperacao.' };
+    return {
+      ok: true,
+      message: 'Se houver uma conta com esses dados, enviaremos as instrucoes de recuperacao.',
+    };
   });
 
   app.post('/auth/password-reset/confirm', async (request) => {
@@ -146,7 +152,8 @@ export async function registerAuthRoutes(
       accounts.resetPassword(code, typeof password === 'string' ? password : '');
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
-      if (error.code.startsWith('WEAK_PASSWORD')) throw new HttpError(400, 'Use uma senha com pelo menos 6 caracteres.');
+      if (error.code.startsWith('WEAK_PASSWORD'))
+        throw new HttpError(400, 'Use uma senha com pelo menos 6 caracteres.');
       throw new HttpError(400, 'Codigo de recuperacao invalido ou expirado.');
     }
     return { ok: true, message: 'Senha alterada. Entre com a nova senha.' };

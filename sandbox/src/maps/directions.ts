@@ -22,7 +22,7 @@ export function planRoute(from: LngLat, to: LngLat): PlannedRoute {
   const straight = distanceMeters(from, to);
   if (straight < 1) return { coordinates: [from, [to[0], to[1]]], distance: 0, duration: 0 };
   const corner: LngLat = [to[0], from[1]];
-  const legs: Array<[LngLat, LngLat]> = [
+  const legs: [LngLat, LngLat][] = [
     [from, corner],
     [corner, to],
   ];
@@ -34,7 +34,8 @@ export function planRoute(from: LngLat, to: LngLat): PlannedRoute {
     for (let i = 0; i < steps; i += 1) {
       const t = i / steps;
       // Zero at both ends of a leg, so the line starts and ends exactly on the points.
-      const wobble = Math.sin(Math.PI * t) * Math.sin((3 * t + seed) * Math.PI) * Math.min(0.0006, length / 111000 / 40);
+      const wobble =
+        Math.sin(Math.PI * t) * Math.sin((3 * t + seed) * Math.PI) * Math.min(0.0006, length / 111000 / 40);
       const lng = a[0] + (b[0] - a[0]) * t + (a[1] === b[1] ? 0 : wobble);
       const lat = a[1] + (b[1] - a[1]) * t + (a[1] === b[1] ? wobble : 0);
       coordinates.push([round6(lng), round6(lat)]);
@@ -42,9 +43,14 @@ export function planRoute(from: LngLat, to: LngLat): PlannedRoute {
   }
   coordinates.push([round6(to[0]), round6(to[1])]);
   let distance = 0;
-  for (let i = 1; i < coordinates.length; i += 1) distance += distanceMeters(coordinates[i - 1] as LngLat, coordinates[i] as LngLat);
+  for (let i = 1; i < coordinates.length; i += 1)
+    distance += distanceMeters(coordinates[i - 1] as LngLat, coordinates[i] as LngLat);
   const speed = distance > 20000 ? ROAD_SPEED_MS : URBAN_SPEED_MS;
-  return { coordinates, distance: Math.round(distance * 10) / 10, duration: Math.round((distance / speed + 30) * 10) / 10 };
+  return {
+    coordinates,
+    distance: Math.round(distance * 10) / 10,
+    duration: Math.round((distance / speed + 30) * 10) / 10,
+  };
 }
 
 function round6(value: number): number {

@@ -31,7 +31,9 @@ export interface GeocodeOptions {
 export function placeName(place: Place, houseNumber?: string): string {
   const head = houseNumber && place.type === 'address' ? `${place.name}, ${houseNumber}` : place.name;
   if (place.type === 'place' && place.name === place.city) {
-    return place.countryCode === 'br' ? `${place.name} - ${place.state}, ${place.country}` : `${place.name}, ${place.country}`;
+    return place.countryCode === 'br'
+      ? `${place.name} - ${place.state}, ${place.country}`
+      : `${place.name}, ${place.country}`;
   }
   const parts = [head];
   if (place.area && place.area !== place.name) parts.push(place.area);
@@ -42,12 +44,22 @@ export function placeName(place: Place, houseNumber?: string): string {
 }
 
 function searchTokens(place: Place): string[] {
-  const text = [place.name, ...(place.aliases ?? []), place.area ?? '', place.city, place.state, place.country, place.category ?? ''].join(' ');
+  const text = [
+    place.name,
+    ...(place.aliases ?? []),
+    place.area ?? '',
+    place.city,
+    place.state,
+    place.country,
+    place.category ?? '',
+  ].join(' ');
   return normalizeSearchText(text).split(' ').filter(Boolean);
 }
 
 function nameTokens(place: Place): string[] {
-  return normalizeSearchText([place.name, ...(place.aliases ?? [])].join(' ')).split(' ').filter(Boolean);
+  return normalizeSearchText([place.name, ...(place.aliases ?? [])].join(' '))
+    .split(' ')
+    .filter(Boolean);
 }
 
 export function toFeature(place: Place, houseNumber?: string, relevance = 1) {
@@ -67,9 +79,15 @@ export function toFeature(place: Place, houseNumber?: string, relevance = 1) {
     geometry: { type: 'Point', coordinates: [place.center[0], place.center[1]] },
     ...(houseNumber && place.type === 'address' ? { address: houseNumber } : {}),
     context: [
-      ...(place.area ? [{ id: `neighborhood.${normalizeSearchText(place.area).replace(/ /g, '-')}`, text: place.area }] : []),
+      ...(place.area
+        ? [{ id: `neighborhood.${normalizeSearchText(place.area).replace(/ /g, '-')}`, text: place.area }]
+        : []),
       { id: `place.${normalizeSearchText(place.city).replace(/ /g, '-')}`, text: place.city },
-      { id: `region.${place.state.toLowerCase()}`, text: place.state, short_code: `${place.countryCode.toUpperCase()}-${place.state}` },
+      {
+        id: `region.${place.state.toLowerCase()}`,
+        text: place.state,
+        short_code: `${place.countryCode.toUpperCase()}-${place.state}`,
+      },
       { id: `country.${place.countryCode}`, text: place.country, short_code: place.countryCode },
     ],
   };
@@ -86,7 +104,7 @@ export function forwardGeocode(query: string, options: GeocodeOptions) {
   const houseNumber = words.find((w) => /^\d{1,5}$/.test(w));
   const terms = words.filter((w) => !/^\d+$/.test(w) && !['de', 'do', 'da', 'dos', 'das', 'e'].includes(w));
   if (terms.length === 0) return [];
-  const scored: Array<{ place: Place; score: number; distance: number }> = [];
+  const scored: { place: Place; score: number; distance: number }[] = [];
   for (const place of PLACES) {
     if (options.countries && !options.countries.includes(place.countryCode)) continue;
     if (options.types && !options.types.includes(place.type)) continue;
@@ -96,7 +114,8 @@ export function forwardGeocode(query: string, options: GeocodeOptions) {
     let ok = true;
     terms.forEach((term, index) => {
       const last = index === terms.length - 1;
-      const matches = (token: string) => (last && options.autocomplete ? token.startsWith(term) : token === term || token.startsWith(term));
+      const matches = (token: string) =>
+        last && options.autocomplete ? token.startsWith(term) : token === term || token.startsWith(term);
       if (!tokens.some(matches)) ok = false;
       else if (names.some(matches)) nameHits += 1;
     });
@@ -107,12 +126,20 @@ export function forwardGeocode(query: string, options: GeocodeOptions) {
     scored.push({ place, score, distance });
   }
   scored.sort((a, b) => b.score - a.score || a.distance - b.distance);
-  return scored.slice(0, options.limit).map(({ place, score }) => toFeature(place, houseNumber, Math.min(1, Math.round((0.5 + score / 2) * 100) / 100)));
+  return scored
+    .slice(0, options.limit)
+    .map(({ place, score }) =>
+      toFeature(place, houseNumber, Math.min(1, Math.round((0.5 + score / 2) * 100) / 100)),
+    );
 }
 
 /** Reverse search: the places nearest to a point, within 30 km. */
 export function reverseGeocode(point: [number, number], options: GeocodeOptions) {
-  return PLACES.filter((p) => (!options.countries || options.countries.includes(p.countryCode)) && (!options.types || options.types.includes(p.type)))
+  return PLACES.filter(
+    (p) =>
+      (!options.countries || options.countries.includes(p.countryCode)) &&
+      (!options.types || options.types.includes(p.type)),
+  )
     .map((place) => ({ place, distance: distanceMeters(point, place.center) }))
     .filter((entry) => entry.distance <= 30000)
     .sort((a, b) => a.distance - b.distance)

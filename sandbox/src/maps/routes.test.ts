@@ -3,7 +3,8 @@ import type { TestSandbox } from '../testSupport';
 import { distanceMeters } from './geocoding';
 import { PLACES } from './gazetteer';
 
-const DEV_TOKEN = 'pk.eyJ1IjoidGlydWxhbmRhLXNhbmRib3giLCJhIjoiZGV2LW9ubHkifQxxxxxxxxxxxxx.sandboxdevtoken0000000';
+const DEV_TOKEN =
+  'pk.eyJ1IjoidGlydWxhbmRhLXNhbmRib3giLCJhIjoiZGV2LW9ubHkifQxxxxxxxxxxxxx.sandboxdevtoken0000000';
 
 let t: TestSandbox;
 beforeAll(async () => {
@@ -32,7 +33,10 @@ function search(text: string, overrides: Record<string, string> = {}) {
     types: 'address,poi,place,locality,neighborhood,postcode',
     ...overrides,
   });
-  return call<{ features: Feature[] }>(`${t.url}/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?${query}`, 'GET');
+  return call<{ features: Feature[] }>(
+    `${t.url}/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?${query}`,
+    'GET',
+  );
 }
 
 describe('geocoding', () => {
@@ -70,7 +74,9 @@ describe('geocoding', () => {
     expect((await search('fortaleza', { limit: '2' })).body.features).toHaveLength(2);
     const onlyTowns = await search('ca', { types: 'place' });
     expect(onlyTowns.body.features.every((f) => f.place_type[0] === 'place')).toBe(true);
-    expect(onlyTowns.body.features.map((f) => f.text)).toEqual(expect.arrayContaining(['Caucaia', 'Canindé']));
+    expect(onlyTowns.body.features.map((f) => f.text)).toEqual(
+      expect.arrayContaining(['Caucaia', 'Canindé']),
+    );
 
     expect((await search('lisboa')).body.features).toEqual([]);
     const abroad = await search('lisboa', { country: 'pt' });
@@ -103,7 +109,14 @@ describe('geocoding', () => {
 
 describe('directions', () => {
   const route = (points: string, token = DEV_TOKEN) =>
-    call<{ code: string; routes: Array<{ distance: number; duration: number; geometry: { type: string; coordinates: Array<[number, number]> } }> }>(
+    call<{
+      code: string;
+      routes: {
+        distance: number;
+        duration: number;
+        geometry: { type: string; coordinates: [number, number][] };
+      }[];
+    }>(
       `${t.url}/directions/v5/mapbox/driving-traffic/${points}?alternatives=false&geometries=geojson&overview=full&steps=false&language=pt-BR&access_token=${encodeURIComponent(token)}`,
       'GET',
     );
@@ -139,6 +152,9 @@ describe('directions', () => {
 });
 
 test('the web map style is a dark background without tiles', async () => {
-  const style = await call<{ version: number; sources: object; layers: Array<{ type: string }> }>(`${t.url}/styles/v1/tirulanda/dark`, 'GET');
+  const style = await call<{ version: number; sources: object; layers: { type: string }[] }>(
+    `${t.url}/styles/v1/tirulanda/dark`,
+    'GET',
+  );
   expect(style.body).toMatchObject({ version: 8, sources: {}, layers: [{ type: 'background' }] });
 });

@@ -56,7 +56,8 @@ function geocodeOptions(query: Record<string, string | undefined>): GeocodeOptio
     types = [];
     for (const raw of query.types.split(',')) {
       const mapped = TYPE_ALIASES[raw.trim()];
-      if (!mapped) return `Type "${raw.trim()}" is not a known type. Must be one of: ${Object.keys(TYPE_ALIASES).join(', ')}`;
+      if (!mapped)
+        return `Type "${raw.trim()}" is not a known type. Must be one of: ${Object.keys(TYPE_ALIASES).join(', ')}`;
       types.push(...mapped);
     }
   }
@@ -67,7 +68,12 @@ function geocodeOptions(query: Record<string, string | undefined>): GeocodeOptio
   return {
     limit,
     types: types ?? ALL_TYPES,
-    countries: query.country ? query.country.toLowerCase().split(',').map((c) => c.trim()) : null,
+    countries: query.country
+      ? query.country
+          .toLowerCase()
+          .split(',')
+          .map((c) => c.trim())
+      : null,
     proximity,
     autocomplete: query.autocomplete !== 'false',
   };
@@ -87,7 +93,8 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
     if (typeof options === 'string') return reply.code(422).send({ message: options });
     if (text.length > 256) return reply.code(422).send({ message: 'Query too long' });
     const point = parsePair(text);
-    const features = point && validLngLat(point) ? reverseGeocode(point, options) : forwardGeocode(text, options);
+    const features =
+      point && validLngLat(point) ? reverseGeocode(point, options) : forwardGeocode(text, options);
     return {
       type: 'FeatureCollection',
       query: point ?? text.toLowerCase().split(/\s+/).filter(Boolean),
@@ -104,15 +111,20 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
     }
     const query = queryOf(request.query);
     if (query.geometries && query.geometries !== 'geojson') {
-      return reply.code(422).send({ code: 'InvalidInput', message: 'This sandbox serves geometries=geojson only' });
+      return reply
+        .code(422)
+        .send({ code: 'InvalidInput', message: 'This sandbox serves geometries=geojson only' });
     }
-    const waypoints = points.replace(/\.json$/, '').split(';').map(parsePair);
+    const waypoints = points
+      .replace(/\.json$/, '')
+      .split(';')
+      .map(parsePair);
     if (waypoints.length < 2 || waypoints.length > 25 || waypoints.some((p) => !p || !validLngLat(p))) {
       return reply.code(422).send({ code: 'InvalidInput', message: 'Coordinate is invalid' });
     }
     const stops = waypoints as LngLat[];
     const coordinates: LngLat[] = [];
-    const legs: Array<{ distance: number; duration: number }> = [];
+    const legs: { distance: number; duration: number }[] = [];
     for (let i = 1; i < stops.length; i += 1) {
       const leg = planRoute(stops[i - 1] as LngLat, stops[i] as LngLat);
       coordinates.push(...(coordinates.length > 0 ? leg.coordinates.slice(1) : leg.coordinates));
@@ -121,7 +133,12 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
     const distance = Math.round(legs.reduce((sum, leg) => sum + leg.distance, 0) * 10) / 10;
     const duration = Math.round(legs.reduce((sum, leg) => sum + leg.duration, 0) * 10) / 10;
     const overview = query.overview ?? 'simplified';
-    const line = overview === 'false' ? null : overview === 'full' ? coordinates : coordinates.filter((_, i) => i % 3 === 0 || i === coordinates.length - 1);
+    const line =
+      overview === 'false'
+        ? null
+        : overview === 'full'
+          ? coordinates
+          : coordinates.filter((_, i) => i % 3 === 0 || i === coordinates.length - 1);
     return {
       code: 'Ok',
       uuid: `sandbox-${stops.map((p) => p.join(',')).join(';')}`,
@@ -133,7 +150,14 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
           duration_typical: duration,
           weight: duration,
           weight_name: 'auto',
-          legs: legs.map((leg) => ({ ...leg, weight: leg.duration, summary: '', steps: [], via_waypoints: [], admins: [{ iso_3166_1: 'BR' }] })),
+          legs: legs.map((leg) => ({
+            ...leg,
+            weight: leg.duration,
+            summary: '',
+            steps: [],
+            via_waypoints: [],
+            admins: [{ iso_3166_1: 'BR' }],
+          })),
         },
       ],
       waypoints: stops.map((location) => ({ name: '', location, distance: 0 })),

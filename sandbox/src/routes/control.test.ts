@@ -7,29 +7,46 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 afterEach(async () => {
-  await call(`${t.url}/__sandbox/settings`, 'POST', { body: { chaos: { errorRate: 0, badJsonRate: 0, latencyMs: 0 } } });
+  await call(`${t.url}/__sandbox/settings`, 'POST', {
+    body: { chaos: { errorRate: 0, badJsonRate: 0, latencyMs: 0 } },
+  });
 });
 
 describe('control routes', () => {
   test('reset restores the seed: changed profiles and new accounts are gone', async () => {
     const session = await t.signIn('passageiro@tirulanda.test');
-    await t.api('PATCH', '/users/usr-passageiro/profile', { token: session.accessToken, body: { name: 'Outro Nome' } });
-    await call(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, 'POST', { body: { email: 'temp@tirulanda.test', password: 'segredo1' } });
+    await t.api('PATCH', '/users/usr-passageiro/profile', {
+      token: session.accessToken,
+      body: { name: 'Outro Nome' },
+    });
+    await call(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, 'POST', {
+      body: { email: 'temp@tirulanda.test', password: 'segredo1' },
+    });
 
     expect((await call(`${t.url}/__sandbox/reset`, 'POST')).status).toBe(200);
     const again = await t.signIn('passageiro@tirulanda.test');
     expect(again.user).toMatchObject({ id: 'usr-passageiro', name: 'Ana Passageira' });
-    const signUp = await call(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, 'POST', { body: { email: 'temp@tirulanda.test', password: 'segredo1' } });
+    const signUp = await call(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, 'POST', {
+      body: { email: 'temp@tirulanda.test', password: 'segredo1' },
+    });
     expect(signUp.status).toBe(200);
   });
 
   test('settings change at run time, are validated and never show the password', async () => {
-    const changed = await call<Record<string, unknown>>(`${t.url}/__sandbox/settings`, 'POST', { body: { timeScale: 20, simulatedDrivers: true, chaos: { latencyMs: 0 } } });
+    const changed = await call<Record<string, unknown>>(`${t.url}/__sandbox/settings`, 'POST', {
+      body: { timeScale: 20, simulatedDrivers: true, chaos: { latencyMs: 0 } },
+    });
     expect(changed.body).toMatchObject({ timeScale: 20, simulatedDrivers: true });
     expect(changed.body).not.toHaveProperty('password');
     expect(t.sandbox.ctx.settings.timeScale).toBe(20);
 
-    for (const body of [{ timeScale: -1 }, { port: 1 }, { password: 'x' }, { chaos: { errorRate: 2 } }, { simulatedDrivers: 'sim' }]) {
+    for (const body of [
+      { timeScale: -1 },
+      { port: 1 },
+      { password: 'x' },
+      { chaos: { errorRate: 2 } },
+      { simulatedDrivers: 'sim' },
+    ]) {
       expect((await call(`${t.url}/__sandbox/settings`, 'POST', { body })).status).toBe(400);
     }
     expect(t.sandbox.ctx.settings.timeScale).toBe(20);

@@ -39,7 +39,11 @@ function publicSettings(ctx: SandboxContext) {
  * Test-only control routes, at the root beside the API: reset to the seed, read and change the
  * run-time settings, look at the state, and settle what a provider or operator would.
  */
-export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext, hooks: { applyChaos(): void }): Promise<void> {
+export async function registerControlRoutes(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  hooks: { applyChaos(): void },
+): Promise<void> {
   app.post('/__sandbox/reset', async () => {
     ctx.reset();
     return { ok: true, accounts: SEEDED_ACCOUNTS.map((a) => a.email) };
@@ -55,12 +59,18 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
     for (const [key, value] of Object.entries(body)) {
       if (key in NUMBER_LIMITS) next[key as NumberKey] = checked(key, value, NUMBER_LIMITS[key as NumberKey]);
       else if (key === 'simulatedDrivers') {
-        if (typeof value !== 'boolean') throw new HttpError(400, 'simulatedDrivers deve ser verdadeiro ou falso.');
+        if (typeof value !== 'boolean')
+          throw new HttpError(400, 'simulatedDrivers deve ser verdadeiro ou falso.');
         next.simulatedDrivers = value;
       } else if (key === 'chaos') {
         for (const [chaosKey, chaosValue] of Object.entries(bodyOf(value))) {
-          if (!(chaosKey in CHAOS_LIMITS)) throw new HttpError(400, `Configuracao desconhecida: chaos.${chaosKey}.`);
-          nextChaos[chaosKey as ChaosKey] = checked(`chaos.${chaosKey}`, chaosValue, CHAOS_LIMITS[chaosKey as ChaosKey]);
+          if (!(chaosKey in CHAOS_LIMITS))
+            throw new HttpError(400, `Configuracao desconhecida: chaos.${chaosKey}.`);
+          nextChaos[chaosKey as ChaosKey] = checked(
+            `chaos.${chaosKey}`,
+            chaosValue,
+            CHAOS_LIMITS[chaosKey as ChaosKey],
+          );
         }
       } else {
         throw new HttpError(400, `Configuracao desconhecida ou fixa: ${key}.`);
@@ -112,7 +122,8 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
     const record = ctx.db.categoryRequests.get((request.params as { requestId: string }).requestId);
     if (!record) throw new HttpError(404, 'Solicitacao nao encontrada.');
     const status = String(bodyOf(request.body).status ?? 'APPROVED').toUpperCase();
-    if (!['APPROVED', 'REJECTED', 'SUSPENDED'].includes(status)) throw new HttpError(400, 'status deve ser APPROVED, REJECTED ou SUSPENDED.');
+    if (!['APPROVED', 'REJECTED', 'SUSPENDED'].includes(status))
+      throw new HttpError(400, 'status deve ser APPROVED, REJECTED ou SUSPENDED.');
     record.status = status;
     record.updatedAt = ctx.nowIso();
     const driver = ctx.users.driverById(record.driverId);

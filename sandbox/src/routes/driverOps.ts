@@ -17,8 +17,10 @@ const OPEN_CATEGORIES = new Set(['TIRU_ECONOMICO']);
 const NAVIGATION_APPS = ['GOOGLE_MAPS', 'WAZE'];
 
 function assertCanOperate(ctx: SandboxContext, driver: DriverRecord): void {
-  if (driver.verificationStatus !== 'APROVADO') throw new HttpError(403, 'Cadastro em analise: aguarde a aprovacao para ficar online.');
-  if (vehiclesOf(ctx, driver).length === 0) throw new HttpError(403, 'Cadastre um veiculo para ficar online.');
+  if (driver.verificationStatus !== 'APROVADO')
+    throw new HttpError(403, 'Cadastro em analise: aguarde a aprovacao para ficar online.');
+  if (vehiclesOf(ctx, driver).length === 0)
+    throw new HttpError(403, 'Cadastre um veiculo para ficar online.');
 }
 
 function presenceOf(ctx: SandboxContext, driver: DriverRecord) {
@@ -64,7 +66,9 @@ function categoriesView(ctx: SandboxContext, driver: DriverRecord) {
   return {
     driverId: driver.id,
     categories: SERVICE_CATEGORIES.map((category) => {
-      const latest = requests.filter((r) => r.category === category.key).sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id))[0];
+      const latest = requests
+        .filter((r) => r.category === category.key)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id))[0];
       const fitsVehicle = category.vehicleTypes.some((t) => (t === 'MOTO' ? hasMoto : hasCar));
       const requiresRequest = !OPEN_CATEGORIES.has(category.key);
       const granted = driver.categories.includes(category.key);
@@ -96,7 +100,13 @@ function categoriesView(ctx: SandboxContext, driver: DriverRecord) {
   };
 }
 
-const DEFAULT_AUDIO = { volume: 85, soundEnabled: true, vibrationEnabled: true, voiceEnabled: true, regionalVoice: 'pt-BR-nordeste-premium' };
+const DEFAULT_AUDIO = {
+  volume: 85,
+  soundEnabled: true,
+  vibrationEnabled: true,
+  voiceEnabled: true,
+  regionalVoice: 'pt-BR-nordeste-premium',
+};
 
 export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   app.get('/driver/profile', async (request) => {
@@ -146,7 +156,13 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     const lat = number(body.lat);
     const lng = number(body.lng);
-    if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180 || (Math.abs(lat) < 0.0001 && Math.abs(lng) < 0.0001)) {
+    if (
+      lat === null ||
+      lng === null ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180 ||
+      (Math.abs(lat) < 0.0001 && Math.abs(lng) < 0.0001)
+    ) {
       throw new HttpError(400, 'Posicao invalida.');
     }
     const presence = presenceOf(ctx, driver);
@@ -167,7 +183,10 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const now = ctx.clock.now();
     const drivers = [...ctx.db.driverPresence.values()]
       .filter((p) => p.online && (!query.cityId || p.cityId === query.cityId))
-      .filter((p) => now - Date.parse(p.updatedAt) <= NEARBY_FRESH_MS || ctx.users.driverById(p.driverId)?.simulated)
+      .filter(
+        (p) =>
+          now - Date.parse(p.updatedAt) <= NEARBY_FRESH_MS || ctx.users.driverById(p.driverId)?.simulated,
+      )
       .map((p) => ({ p, distance: distanceMeters([lng, lat], [p.lng, p.lat]) }))
       .filter(({ distance }) => distance <= radiusKm * 1000)
       .sort((a, b) => a.distance - b.distance)
@@ -195,15 +214,30 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const { driver } = ctx.auth.requireDriver(request);
     const body = bodyOf(request.body);
     const wanted = text(body.categoryId ?? body.category ?? body.key);
-    const category = SERVICE_CATEGORIES.find((c) => `cat-${c.key.toLowerCase()}` === wanted || c.key === wanted.toUpperCase());
+    const category = SERVICE_CATEGORIES.find(
+      (c) => `cat-${c.key.toLowerCase()}` === wanted || c.key === wanted.toUpperCase(),
+    );
     if (!category) throw new HttpError(404, 'Categoria nao encontrada.');
-    if (driver.categories.includes(category.key)) throw new HttpError(409, 'Esta categoria ja esta liberada para voce.');
-    const pending = [...ctx.db.categoryRequests.values()].find((r) => r.driverId === driver.id && r.category === category.key && r.status === 'PENDING');
+    if (driver.categories.includes(category.key))
+      throw new HttpError(409, 'Esta categoria ja esta liberada para voce.');
+    const pending = [...ctx.db.categoryRequests.values()].find(
+      (r) => r.driverId === driver.id && r.category === category.key && r.status === 'PENDING',
+    );
     if (pending) throw new HttpError(409, 'Ja existe uma solicitacao em analise para esta categoria.');
     const now = ctx.nowIso();
-    const record = { id: ctx.newId('catreq'), driverId: driver.id, category: category.key, status: 'PENDING', reason: optionalText(body.reason, 500), createdAt: now, updatedAt: now };
+    const record = {
+      id: ctx.newId('catreq'),
+      driverId: driver.id,
+      category: category.key,
+      status: 'PENDING',
+      reason: optionalText(body.reason, 500),
+      createdAt: now,
+      updatedAt: now,
+    };
     ctx.db.categoryRequests.set(record.id, record);
-    return reply.code(201).send({ request: { ...record, requestedAt: record.createdAt }, ...categoriesView(ctx, driver) });
+    return reply
+      .code(201)
+      .send({ request: { ...record, requestedAt: record.createdAt }, ...categoriesView(ctx, driver) });
   });
 
   app.post('/drivers/me/categories/:requestId/cancel', async (request) => {
@@ -211,7 +245,8 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const { requestId } = request.params as { requestId: string };
     const record = ctx.db.categoryRequests.get(requestId);
     if (!record || record.driverId !== driver.id) throw new HttpError(404, 'Solicitacao nao encontrada.');
-    if (record.status !== 'PENDING') throw new HttpError(409, 'Somente solicitacoes em analise podem ser canceladas.');
+    if (record.status !== 'PENDING')
+      throw new HttpError(409, 'Somente solicitacoes em analise podem ser canceladas.');
     record.status = 'CANCELED';
     record.updatedAt = ctx.nowIso();
     return { request: record, ...categoriesView(ctx, driver) };
@@ -222,7 +257,8 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const user = ctx.auth.requireUser(request);
     const { driverId } = request.params as { driverId: string };
     const driver = ctx.users.driverById(driverId);
-    if (!ctx.auth.isAdmin(user) && (!driver || driver.userId !== user.id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    if (!ctx.auth.isAdmin(user) && (!driver || driver.userId !== user.id))
+      throw new HttpError(403, FORBIDDEN_MESSAGE);
     if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
     return driver;
   };
@@ -288,8 +324,11 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
   app.patch('/drivers/me/navigation-preference', async (request) => {
     const user = ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
-    if (body.userId !== undefined && text(body.userId) !== user.id) throw new HttpError(403, FORBIDDEN_MESSAGE);
-    const appName = text(body.app).toUpperCase().replace(/[^A-Z]+/g, '_');
+    if (body.userId !== undefined && text(body.userId) !== user.id)
+      throw new HttpError(403, FORBIDDEN_MESSAGE);
+    const appName = text(body.app)
+      .toUpperCase()
+      .replace(/[^A-Z]+/g, '_');
     if (!NAVIGATION_APPS.includes(appName)) throw new HttpError(400, 'Escolha Google Maps ou Waze.');
     ctx.db.navigationPreferences.set(user.id, appName);
     return { userId: user.id, app: appName };
@@ -303,7 +342,8 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
   app.patch('/drivers/me/audio-alert-settings', async (request) => {
     const user = ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
-    if (body.userId !== undefined && text(body.userId) !== user.id) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    if (body.userId !== undefined && text(body.userId) !== user.id)
+      throw new HttpError(403, FORBIDDEN_MESSAGE);
     const current = { ...DEFAULT_AUDIO, ...(ctx.db.driverAudioSettings.get(user.id) ?? {}) };
     const next = {
       volume: Math.max(0, Math.min(100, number(body.volume) ?? current.volume)),

@@ -116,10 +116,12 @@ export async function registerDriverWalletRoutes(app: FastifyInstance, ctx: Sand
     const rule = PIX_KEY_RULES[pixKeyType];
     if (!rule) throw new HttpError(400, 'Tipo de chave Pix invalido.');
     if (!rule(pixKey)) throw new HttpError(400, `A chave Pix nao corresponde ao tipo ${pixKeyType}.`);
-    if (holderDocument.length !== 11 && holderDocument.length !== 14) throw new HttpError(400, 'Informe o CPF ou CNPJ do titular.');
+    if (holderDocument.length !== 11 && holderDocument.length !== 14)
+      throw new HttpError(400, 'Informe o CPF ou CNPJ do titular.');
     if (amount < WITHDRAWAL_MIN) throw new HttpError(400, `O saque minimo e de R$ ${WITHDRAWAL_MIN},00.`);
     const wallet = ctx.wallets.driver(driver.id);
-    if (amount > wallet.availableBalance) throw new HttpError(400, 'Saldo disponivel insuficiente para este saque.');
+    if (amount > wallet.availableBalance)
+      throw new HttpError(400, 'Saldo disponivel insuficiente para este saque.');
 
     const withdrawal: WithdrawalRecord = {
       id: ctx.newId('wdr'),
@@ -134,7 +136,11 @@ export async function registerDriverWalletRoutes(app: FastifyInstance, ctx: Sand
       paidAt: null,
     };
     ctx.db.withdrawals.set(withdrawal.id, withdrawal);
-    ctx.wallets.creditDriver(driver.id, -amount, 'Saque Pix solicitado', { type: 'WITHDRAWAL', reference: withdrawal.id, status: 'PENDING' });
+    ctx.wallets.creditDriver(driver.id, -amount, 'Saque Pix solicitado', {
+      type: 'WITHDRAWAL',
+      reference: withdrawal.id,
+      status: 'PENDING',
+    });
     wallet.blockedBalance = round(wallet.blockedBalance + amount);
     const handle = ctx.clock.setTimeout(() => {
       timers.delete(handle);

@@ -19,7 +19,8 @@ export function cityIdFromName(name: unknown): string {
 
 export function cityCenter(cityId: string): [number, number] {
   for (const company of OPERATING_COMPANIES) {
-    for (const city of company.cities) if (city.id === cityId) return [city.center[0] as number, city.center[1] as number];
+    for (const city of company.cities)
+      if (city.id === cityId) return [city.center[0] as number, city.center[1] as number];
   }
   return [-38.5267, -3.7319];
 }
@@ -57,7 +58,14 @@ export function driverView(ctx: SandboxContext, driver: DriverRecord) {
     completedRides: driver.completedRides,
     bio: driver.bio,
     vehicles: vehiclesOf(ctx, driver),
-    documents: driver.documents.map((d) => ({ id: d.id, type: d.type, url: d.url, status: d.status, ocr: d.ocr, uploadedAt: d.uploadedAt })),
+    documents: driver.documents.map((d) => ({
+      id: d.id,
+      type: d.type,
+      url: d.url,
+      status: d.status,
+      ocr: d.ocr,
+      uploadedAt: d.uploadedAt,
+    })),
     lastLocation: presence ? { lat: presence.lat, lng: presence.lng, updatedAt: presence.updatedAt } : null,
     createdAt: driver.createdAt,
     updatedAt: driver.updatedAt,

@@ -17,13 +17,18 @@ const NOTIFICATION_DEFAULTS = {
 const AUDIO_DEFAULTS = { soundEnabled: true, vibrationEnabled: true, voiceEnabled: true };
 
 /** Keeps only the known switches, and only boolean values; a foreign userId is refused. */
-function mergeSwitches<T extends Record<string, boolean>>(user: SandboxUser, current: T, body: Record<string, unknown>): T {
+function mergeSwitches<T extends Record<string, boolean>>(
+  user: SandboxUser,
+  current: T,
+  body: Record<string, unknown>,
+): T {
   if (body.userId !== undefined && text(body.userId) !== user.id) throw new HttpError(403, FORBIDDEN_MESSAGE);
   const next = { ...current };
-  for (const key of Object.keys(current) as Array<keyof T>) {
+  for (const key of Object.keys(current) as (keyof T)[]) {
     const value = body[key as string];
     if (value === undefined) continue;
-    if (typeof value !== 'boolean') throw new HttpError(400, `O campo ${String(key)} deve ser verdadeiro ou falso.`);
+    if (typeof value !== 'boolean')
+      throw new HttpError(400, `O campo ${String(key)} deve ser verdadeiro ou falso.`);
     next[key] = value as T[keyof T];
   }
   return next;
@@ -41,25 +46,37 @@ export async function registerNotificationRoutes(app: FastifyInstance, ctx: Sand
     const { notificationId } = request.params as { notificationId: string };
     const notification = ctx.db.notifications.get(notificationId);
     // Another account's notice is answered as missing, so ids reveal nothing.
-    if (!notification || notification.userId !== user.id) throw new HttpError(404, 'Notificacao nao encontrada.');
+    if (!notification || notification.userId !== user.id)
+      throw new HttpError(404, 'Notificacao nao encontrada.');
     notification.read = true;
     return { notification };
   });
 
   app.post('/notifications/track', async (request) => {
     const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization));
-    ctx.db.notificationEvents.push({ userId: user?.id ?? null, body: bodyOf(request.body), at: ctx.nowIso() });
+    ctx.db.notificationEvents.push({
+      userId: user?.id ?? null,
+      body: bodyOf(request.body),
+      at: ctx.nowIso(),
+    });
     return { ok: true };
   });
 
   app.get('/passengers/me/notification-preferences', async (request) => {
     const user = ctx.auth.requireUser(request);
-    return { userId: user.id, ...NOTIFICATION_DEFAULTS, ...(ctx.db.notificationPreferences.get(user.id) ?? {}) };
+    return {
+      userId: user.id,
+      ...NOTIFICATION_DEFAULTS,
+      ...(ctx.db.notificationPreferences.get(user.id) ?? {}),
+    };
   });
 
   app.patch('/passengers/me/notification-preferences', async (request) => {
     const user = ctx.auth.requireUser(request);
-    const current = { ...NOTIFICATION_DEFAULTS, ...(ctx.db.notificationPreferences.get(user.id) as typeof NOTIFICATION_DEFAULTS | undefined) };
+    const current = {
+      ...NOTIFICATION_DEFAULTS,
+      ...(ctx.db.notificationPreferences.get(user.id) as typeof NOTIFICATION_DEFAULTS | undefined),
+    };
     const next = mergeSwitches(user, current, bodyOf(request.body));
     ctx.db.notificationPreferences.set(user.id, next);
     return { userId: user.id, ...next };
@@ -72,7 +89,10 @@ export async function registerNotificationRoutes(app: FastifyInstance, ctx: Sand
 
   app.patch('/passengers/me/audio-preferences', async (request) => {
     const user = ctx.auth.requireUser(request);
-    const current = { ...AUDIO_DEFAULTS, ...(ctx.db.audioPreferences.get(user.id) as typeof AUDIO_DEFAULTS | undefined) };
+    const current = {
+      ...AUDIO_DEFAULTS,
+      ...(ctx.db.audioPreferences.get(user.id) as typeof AUDIO_DEFAULTS | undefined),
+    };
     const next = mergeSwitches(user, current, bodyOf(request.body));
     ctx.db.audioPreferences.set(user.id, next);
     return { userId: user.id, ...next };

@@ -18,18 +18,40 @@ const CONSENTS = {
 };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 
-async function upload(type: string, name: string, token: string | null, bytes: Buffer = JPEG, mime = 'image/jpeg') {
+async function upload(
+  type: string,
+  name: string,
+  token: string | null,
+  bytes: Buffer = JPEG,
+  mime = 'image/jpeg',
+) {
   const form = new FormData();
   form.append('type', type);
   form.append('file', new Blob([bytes], { type: mime }), name);
-  const response = await fetch(`${t.url}/v1/media/upload`, { method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: response.status, body: (await response.json()) as { publicUrl: string; signedUrl: string; storageKey: string; message?: string } };
+  const response = await fetch(`${t.url}/v1/media/upload`, {
+    method: 'POST',
+    body: form,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return {
+    status: response.status,
+    body: (await response.json()) as {
+      publicUrl: string;
+      signedUrl: string;
+      storageKey: string;
+      message?: string;
+    },
+  };
 }
 
 async function emailAccount(email: string) {
-  const reply = await call<{ idToken: string }>(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, 'POST', {
-    body: { email, password: 'segredo1', returnSecureToken: true },
-  });
+  const reply = await call<{ idToken: string }>(
+    `${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`,
+    'POST',
+    {
+      body: { email, password: 'segredo1', returnSecureToken: true },
+    },
+  );
   return reply.body.idToken;
 }
 
@@ -37,55 +59,106 @@ async function emailAccount(email: string) {
 async function registerDriver(email: string, documentUrl: (type: string, token: string) => Promise<string>) {
   const idToken = await emailAccount(email);
   const personal = await t.api<{ driver: { id: string } }>('POST', '/drivers/onboarding/personal-data', {
-    body: { name: 'Maria Nova', cpf: '390.533.447-05', email, password: 'segredo1', firebaseIdToken: idToken, address: 'Endereco pendente de confirmacao', city: 'Caucaia', state: 'CE', consents: CONSENTS },
+    body: {
+      name: 'Maria Nova',
+      cpf: '390.533.447-05',
+      email,
+      password: 'segredo1',
+      firebaseIdToken: idToken,
+      address: 'Endereco pendente de confirmacao',
+      city: 'Caucaia',
+      state: 'CE',
+      consents: CONSENTS,
+    },
   });
   expect(personal.status).toBe(201);
   const driverId = personal.body.driver.id;
-  const login = await t.api<{ accessToken: string; user: { role: string } }>('POST', '/auth/login', { body: { email, firebaseIdToken: idToken } });
+  const login = await t.api<{ accessToken: string; user: { role: string } }>('POST', '/auth/login', {
+    body: { email, firebaseIdToken: idToken },
+  });
   expect(login.body.user.role).toBe('DRIVER');
   const token = login.body.accessToken;
 
   const photo = await upload('VEHICLE_PHOTO', 'frontal.jpg', token);
   const vehicle = await t.api('POST', '/drivers/onboarding/vehicle', {
     token,
-    body: { driverId, plate: 'ABC1D23', brand: 'Fiat', model: 'Mobi', color: 'Branco', year: 2024, category: 'economy', photos: [{ type: 'FRONTAL', fileUrl: photo.body.publicUrl }] },
+    body: {
+      driverId,
+      plate: 'ABC1D23',
+      brand: 'Fiat',
+      model: 'Mobi',
+      color: 'Branco',
+      year: 2024,
+      category: 'economy',
+      photos: [{ type: 'FRONTAL', fileUrl: photo.body.publicUrl }],
+    },
   });
   expect(vehicle.status).toBe(201);
   const documents = [];
-  for (const type of ['CNH_DIGITAL', 'CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO']) documents.push({ type, fileUrl: await documentUrl(type, token) });
-  expect((await t.api('POST', '/drivers/onboarding/documents', { token, body: { driverId, documents } })).status).toBe(201);
-  const review = await t.api<{ decision: { status: string; autoApproved: boolean }; ocrResults: Array<{ analysis: { status: string; recommendation: string } }> }>(
-    'POST',
-    '/drivers/onboarding/verification/review',
-    { token, body: { driverId } },
-  );
+  for (const type of ['CNH_DIGITAL', 'CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO'])
+    documents.push({ type, fileUrl: await documentUrl(type, token) });
+  expect(
+    (await t.api('POST', '/drivers/onboarding/documents', { token, body: { driverId, documents } })).status,
+  ).toBe(201);
+  const review = await t.api<{
+    decision: { status: string; autoApproved: boolean };
+    ocrResults: { analysis: { status: string; recommendation: string } }[];
+  }>('POST', '/drivers/onboarding/verification/review', { token, body: { driverId } });
   return { driverId, token, review: review.body };
 }
 
 describe('driver onboarding', () => {
   test('a complete submission with readable documents is approved at once', async () => {
-    const { driverId, token, review } = await registerDriver('maria.nova@tirulanda.test', async (type, tk) => (await upload('DRIVER_DOCUMENT', `${type}.jpg`, tk)).body.publicUrl);
+    const { driverId, token, review } = await registerDriver(
+      'maria.nova@tirulanda.test',
+      async (type, tk) => (await upload('DRIVER_DOCUMENT', `${type}.jpg`, tk)).body.publicUrl,
+    );
     expect(review.decision).toMatchObject({ status: 'APPROVED', autoApproved: true });
     expect(review.ocrResults).toHaveLength(5);
-    expect(review.ocrResults.every((r) => r.analysis.status === 'COMPLETED' && r.analysis.recommendation === 'APPROVE')).toBe(true);
+    expect(
+      review.ocrResults.every(
+        (r) => r.analysis.status === 'COMPLETED' && r.analysis.recommendation === 'APPROVE',
+      ),
+    ).toBe(true);
 
     const status = await t.api('GET', `/drivers/me/onboarding-status?driverId=${driverId}`, { token });
-    expect(status.body).toMatchObject({ id: driverId, verificationStatus: 'APROVADO', cityId: 'caucaia-ce', vehicles: [{ plate: 'ABC1D23' }] });
-    expect((await t.api('POST', '/drivers/me/online', { token, body: { driverId } })).body).toMatchObject({ online: true });
+    expect(status.body).toMatchObject({
+      id: driverId,
+      verificationStatus: 'APROVADO',
+      cityId: 'caucaia-ce',
+      vehicles: [{ plate: 'ABC1D23' }],
+    });
+    expect((await t.api('POST', '/drivers/me/online', { token, body: { driverId } })).body).toMatchObject({
+      online: true,
+    });
   });
 
   test('documents that cannot be read go to manual review', async () => {
-    const { review } = await registerDriver('joao.manual@tirulanda.test', async (type) => `https://fotos.example/${type}.jpg`);
+    const { review } = await registerDriver(
+      'joao.manual@tirulanda.test',
+      async (type) => `https://fotos.example/${type}.jpg`,
+    );
     expect(review.decision).toMatchObject({ status: 'IN_REVIEW', autoApproved: false });
-    expect(review.ocrResults[0]?.analysis).toMatchObject({ status: 'PENDING', recommendation: 'MANUAL_REVIEW' });
+    expect(review.ocrResults[0]?.analysis).toMatchObject({
+      status: 'PENDING',
+      recommendation: 'MANUAL_REVIEW',
+    });
   });
 
   test('personal data needs a proof of the e-mail account and every consent', async () => {
-    const noProof = await t.api('POST', '/drivers/onboarding/personal-data', { body: { name: 'Sem Prova', cpf: '39053344705', consents: CONSENTS } });
+    const noProof = await t.api('POST', '/drivers/onboarding/personal-data', {
+      body: { name: 'Sem Prova', cpf: '39053344705', consents: CONSENTS },
+    });
     expect(noProof.status).toBe(400);
     const idToken = await emailAccount('sem.aceite@tirulanda.test');
     const noConsent = await t.api('POST', '/drivers/onboarding/personal-data', {
-      body: { name: 'Sem Aceite', cpf: '39053344705', email: 'sem.aceite@tirulanda.test', firebaseIdToken: idToken, consents: { ...CONSENTS, lgpdAccepted: false } },
+      body: {
+        name: 'Sem Aceite',
+        cpf: '39053344705',
+        email: 'sem.aceite@tirulanda.test',
+        firebaseIdToken: idToken,
+        consents: { ...CONSENTS, lgpdAccepted: false },
+      },
     });
     expect(noConsent).toMatchObject({ status: 400, body: { message: expect.any(String) } });
   });
@@ -96,7 +169,11 @@ describe('media upload', () => {
     const passenger = await t.signIn('passageiro@tirulanda.test');
     const stored = await upload('USER_AVATAR', 'avatar-usr-passageiro.jpg', passenger.accessToken);
     expect(stored.status).toBe(201);
-    expect(stored.body).toMatchObject({ publicUrl: expect.stringContaining(`${t.url}/media/files/`), signedUrl: expect.any(String), storageKey: expect.any(String) });
+    expect(stored.body).toMatchObject({
+      publicUrl: expect.stringContaining(`${t.url}/media/files/`),
+      signedUrl: expect.any(String),
+      storageKey: expect.any(String),
+    });
     const served = await fetch(stored.body.publicUrl);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);

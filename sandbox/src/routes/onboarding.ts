@@ -8,7 +8,15 @@ import { userOfAccount, verifyAccountProof } from '../auth/routes';
 import { cityIdFromName, driverView } from './drivers';
 import { bodyOf, digits, optionalText, queryOf, text } from './validation';
 
-export const DOCUMENT_TYPES = ['CNH_DIGITAL', 'CNH_FRENTE', 'CNH_VERSO', 'CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO'] as const;
+export const DOCUMENT_TYPES = [
+  'CNH_DIGITAL',
+  'CNH_FRENTE',
+  'CNH_VERSO',
+  'CRLV',
+  'COMPROVANTE',
+  'SELFIE',
+  'SELFIE_COM_DOCUMENTO',
+] as const;
 
 const DRIVER_CONSENTS = [
   'termsAccepted',
@@ -30,7 +38,11 @@ const VEHICLE_CATEGORY: Record<string, string> = {
 };
 
 /** The driver record a request may act on: the caller's own, or any for an administrator. */
-function driverForRequest(ctx: SandboxContext, request: FastifyRequest, driverId: unknown): { user: SandboxUser; driver: DriverRecord } {
+function driverForRequest(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  driverId: unknown,
+): { user: SandboxUser; driver: DriverRecord } {
   const user = ctx.auth.requireUser(request);
   const wanted = text(driverId);
   if (ctx.auth.isAdmin(user) && wanted) {
@@ -49,10 +61,16 @@ function driverForRequest(ctx: SandboxContext, request: FastifyRequest, driverId
  * cannot be fetched and go to manual review.
  */
 function recognise(ctx: SandboxContext, document: DriverDocument, user: SandboxUser | null) {
-  const readable = document.url.startsWith(`${ctx.baseUrl()}/media/files/`) || document.url.startsWith('sandbox://');
+  const readable =
+    document.url.startsWith(`${ctx.baseUrl()}/media/files/`) || document.url.startsWith('sandbox://');
   const extracted: Record<string, unknown> = {};
   if (document.type.startsWith('CNH')) {
-    Object.assign(extracted, { name: user?.name ?? null, cpf: user?.document ?? null, category: 'B', expiresAt: '2031-06-30' });
+    Object.assign(extracted, {
+      name: user?.name ?? null,
+      cpf: user?.document ?? null,
+      category: 'B',
+      expiresAt: '2031-06-30',
+    });
   } else if (document.type === 'CRLV') {
     Object.assign(extracted, { exercise: new Date(ctx.clock.now()).getFullYear(), situation: 'REGULAR' });
   } else if (document.type === 'COMPROVANTE') {
@@ -76,12 +94,17 @@ function missingForApproval(ctx: SandboxContext, driver: DriverRecord): string[]
   if (!driver.personalData.name && !driver.personalData.fullName) missing.push('PERSONAL_DATA');
   if (driver.vehicleIds.length === 0) missing.push('VEHICLE');
   if (!have.has('CNH_DIGITAL') && !(have.has('CNH_FRENTE') && have.has('CNH_VERSO'))) missing.push('CNH');
-  for (const type of ['CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO']) if (!have.has(type)) missing.push(type);
+  for (const type of ['CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO'])
+    if (!have.has(type)) missing.push(type);
   void ctx;
   return missing;
 }
 
-export async function registerOnboardingRoutes(app: FastifyInstance, ctx: SandboxContext, accounts: AccountService): Promise<void> {
+export async function registerOnboardingRoutes(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  accounts: AccountService,
+): Promise<void> {
   app.post('/drivers/onboarding/personal-data', async (request, reply) => {
     const body = bodyOf(request.body);
     const proof = verifyAccountProof(accounts, body);
@@ -95,7 +118,10 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
     }
     let user = userOfAccount(ctx, proof.localId);
     if (user && user.role !== 'DRIVER') {
-      throw new HttpError(409, 'Este e-mail ja possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.');
+      throw new HttpError(
+        409,
+        'Este e-mail ja possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.',
+      );
     }
     const now = ctx.nowIso();
     const cityName = optionalText(body.city, 80);
@@ -124,7 +150,14 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
       };
       ctx.db.users.set(user.id, user);
     } else {
-      Object.assign(user, { name, document: cpf, cityName, cityId, address: optionalText(body.address, 300), updatedAt: now });
+      Object.assign(user, {
+        name,
+        document: cpf,
+        cityName,
+        cityId,
+        address: optionalText(body.address, 300),
+        updatedAt: now,
+      });
     }
     let driver = ctx.users.driverOf(user.id);
     const created = !driver;
@@ -164,23 +197,33 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
       driver.cityId = cityId;
       driver.updatedAt = now;
     }
-    return reply.code(created ? 201 : 200).send({ driver: driverView(ctx, driver), user: ctx.users.toPublic(user) });
+    return reply
+      .code(created ? 201 : 200)
+      .send({ driver: driverView(ctx, driver), user: ctx.users.toPublic(user) });
   });
 
   app.post('/drivers/onboarding/vehicle', async (request, reply) => {
     const body = bodyOf(request.body);
     const { driver } = driverForRequest(ctx, request, body.driverId);
-    const plate = text(body.plate).toUpperCase().replace(/[^A-Z0-9]/g, '');
-    if (!/^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/.test(plate)) throw new HttpError(400, 'Informe uma placa brasileira valida com 7 letras e numeros.');
+    const plate = text(body.plate)
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '');
+    if (!/^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/.test(plate))
+      throw new HttpError(400, 'Informe uma placa brasileira valida com 7 letras e numeros.');
     const brand = text(body.brand);
     const model = text(body.model);
     const color = text(body.color);
-    if (brand.length < 2 || model.length < 1 || color.length < 2) throw new HttpError(400, 'Informe marca, modelo e cor do veiculo.');
+    if (brand.length < 2 || model.length < 1 || color.length < 2)
+      throw new HttpError(400, 'Informe marca, modelo e cor do veiculo.');
     const year = Number(body.year);
     const thisYear = new Date(ctx.clock.now()).getFullYear();
-    if (!Number.isInteger(year) || year < 1990 || year > thisYear + 1) throw new HttpError(400, 'Informe um ano de fabricacao valido.');
+    if (!Number.isInteger(year) || year < 1990 || year > thisYear + 1)
+      throw new HttpError(400, 'Informe um ano de fabricacao valido.');
     const photos = Array.isArray(body.photos)
-      ? body.photos.map(bodyOf).filter((p) => text(p.fileUrl)).map((p) => ({ type: text(p.type).toUpperCase(), fileUrl: text(p.fileUrl) }))
+      ? body.photos
+          .map(bodyOf)
+          .filter((p) => text(p.fileUrl))
+          .map((p) => ({ type: text(p.type).toUpperCase(), fileUrl: text(p.fileUrl) }))
       : [];
     const category = VEHICLE_CATEGORY[text(body.category).toLowerCase()] ?? 'TIRU_ECONOMICO';
     const existing = driver.vehicleIds.map((id) => ctx.db.vehicles.get(id)).find(Boolean);
@@ -201,7 +244,8 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
     ctx.db.vehicles.set(vehicle.id, vehicle);
     if (!driver.vehicleIds.includes(vehicle.id)) driver.vehicleIds.push(vehicle.id);
     driver.kind = vehicle.type === 'MOTO' ? 'MOTO' : 'CARRO';
-    if (driver.onboardingStep === 'VEHICLE' || driver.onboardingStep === 'PERSONAL_DATA') driver.onboardingStep = 'DOCUMENTS';
+    if (driver.onboardingStep === 'VEHICLE' || driver.onboardingStep === 'PERSONAL_DATA')
+      driver.onboardingStep = 'DOCUMENTS';
     driver.updatedAt = ctx.nowIso();
     return reply.code(existing ? 200 : 201).send({ vehicle, driver: driverView(ctx, driver) });
   });
@@ -215,7 +259,8 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
     for (const entry of list) {
       const type = text(entry.type).toUpperCase();
       const url = text(entry.fileUrl);
-      if (!(DOCUMENT_TYPES as readonly string[]).includes(type)) throw new HttpError(400, `Tipo de documento invalido: ${type || 'vazio'}.`);
+      if (!(DOCUMENT_TYPES as readonly string[]).includes(type))
+        throw new HttpError(400, `Tipo de documento invalido: ${type || 'vazio'}.`);
       if (!url) throw new HttpError(400, 'Documento sem endereco de arquivo.');
       accepted.push({
         id: ctx.newId('doc'),
@@ -247,7 +292,9 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
       return result;
     });
     const missing = missingForApproval(ctx, driver);
-    const allClear = ocrResults.every((r) => r.analysis.status === 'COMPLETED' && r.analysis.recommendation === 'APPROVE');
+    const allClear = ocrResults.every(
+      (r) => r.analysis.status === 'COMPLETED' && r.analysis.recommendation === 'APPROVE',
+    );
     const wasApproved = driver.verificationStatus === 'APROVADO';
     const autoApproved = !wasApproved && missing.length === 0 && allClear;
     if (autoApproved) {
@@ -256,7 +303,11 @@ export async function registerOnboardingRoutes(app: FastifyInstance, ctx: Sandbo
       const vehicle = driver.vehicleIds.map((id) => ctx.db.vehicles.get(id)).find(Boolean);
       if (vehicle) vehicle.status = 'APPROVED';
       driver.categories = vehicle?.type === 'MOTO' ? ['TIRU_MOTO', 'TIRU_ENTREGA'] : ['TIRU_ECONOMICO'];
-      ctx.notify(driver.userId, { title: 'Cadastro aprovado', body: 'Seu cadastro foi aprovado. Fique online para receber corridas.', type: 'SYSTEM' });
+      ctx.notify(driver.userId, {
+        title: 'Cadastro aprovado',
+        body: 'Seu cadastro foi aprovado. Fique online para receber corridas.',
+        type: 'SYSTEM',
+      });
     } else if (!wasApproved) {
       driver.verificationStatus = 'EM_ANALISE';
     }

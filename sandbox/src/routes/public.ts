@@ -23,7 +23,8 @@ function forCity<T extends { cityId?: string | null }>(rows: readonly T[], cityI
 
 export function bannerRecord(ctx: SandboxContext, banner: BannerSeed) {
   const imageUrl = banner.colors ? `/media/banners/${banner.id}.png` : undefined;
-  const link = (value: string | undefined) => (value && value.startsWith('/') ? `${ctx.baseUrl()}${value}` : value);
+  const link = (value: string | undefined) =>
+    value && value.startsWith('/') ? `${ctx.baseUrl()}${value}` : value;
   return {
     id: banner.id,
     title: banner.title,
@@ -65,7 +66,10 @@ export async function registerPublicRoutes(app: FastifyInstance, ctx: SandboxCon
   app.get('/public/banners', async (request) => {
     const { audience = 'PASSENGER', placement = 'HOME_CAROUSEL', cityId } = queryOf(request.query);
     return BANNERS.filter(
-      (b) => b.audience === audience && b.placement === placement && (!cityId || !b.cityIds || b.cityIds.includes(cityId)),
+      (b) =>
+        b.audience === audience &&
+        b.placement === placement &&
+        (!cityId || !b.cityIds || b.cityIds.includes(cityId)),
     ).map((b) => bannerRecord(ctx, b));
   });
 
@@ -87,14 +91,22 @@ export async function registerPublicRoutes(app: FastifyInstance, ctx: SandboxCon
   });
   app.get('/benefits', async (request) => forCity(BENEFITS, queryOf(request.query).cityId));
 
-  const track = (kind: 'IMPRESSION' | 'CLICK') => async (request: { params: unknown; body: unknown; headers: Record<string, unknown> }) => {
-    const { bannerId } = request.params as { bannerId: string };
-    if (!BANNERS.some((b) => b.id === bannerId)) throw new HttpError(404, 'Banner nao encontrado.');
-    // The account comes from the token, not from the body's userId.
-    const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization as string | undefined));
-    ctx.db.bannerEvents.push({ bannerId, kind, userId: user?.id ?? null, body: bodyOf(request.body), at: ctx.nowIso() });
-    return { ok: true };
-  };
+  const track =
+    (kind: 'IMPRESSION' | 'CLICK') =>
+    async (request: { params: unknown; body: unknown; headers: Record<string, unknown> }) => {
+      const { bannerId } = request.params as { bannerId: string };
+      if (!BANNERS.some((b) => b.id === bannerId)) throw new HttpError(404, 'Banner nao encontrado.');
+      // The account comes from the token, not from the body's userId.
+      const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization as string | undefined));
+      ctx.db.bannerEvents.push({
+        bannerId,
+        kind,
+        userId: user?.id ?? null,
+        body: bodyOf(request.body),
+        at: ctx.nowIso(),
+      });
+      return { ok: true };
+    };
   app.post('/public/banners/:bannerId/impression', track('IMPRESSION'));
   app.post('/public/banners/:bannerId/click', track('CLICK'));
 }

@@ -20,7 +20,10 @@ describe('Tiru IA', () => {
     ['Tem cupom de desconto?', false, null],
     ['Bom dia', false, null],
   ])('"%s" asks for a person: %p, priority %p', async (message, openHumanTicket, priority) => {
-    const reply = await t.api('POST', '/ai/support/chat', { token: passenger, body: { message, roleContext: 'APP_USER' } });
+    const reply = await t.api('POST', '/ai/support/chat', {
+      token: passenger,
+      body: { message, roleContext: 'APP_USER' },
+    });
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ answer: expect.any(String), openHumanTicket, priority });
   });
@@ -28,16 +31,31 @@ describe('Tiru IA', () => {
   test('a chat on an open ticket is kept in its history', async () => {
     const ticket = await t.api<{ id: string }>('POST', '/support/tickets', {
       token: passenger,
-      body: { subject: 'SOS e seguranca', message: 'Canal urgente para situacoes de risco.', type: 'SOS', priority: 'SOS' },
+      body: {
+        subject: 'SOS e seguranca',
+        message: 'Canal urgente para situacoes de risco.',
+        type: 'SOS',
+        priority: 'SOS',
+      },
     });
-    await t.api('POST', '/ai/support/chat', { token: passenger, body: { message: 'O motorista mudou a rota', ticketId: ticket.body.id, roleContext: 'APP_USER' } });
-    const list = await t.api<{ items: Array<{ id: string; priority: string; messages: Array<{ author: string }> }> }>('GET', '/support/tickets', { token: passenger });
+    await t.api('POST', '/ai/support/chat', {
+      token: passenger,
+      body: { message: 'O motorista mudou a rota', ticketId: ticket.body.id, roleContext: 'APP_USER' },
+    });
+    const list = await t.api<{ items: { id: string; priority: string; messages: { author: string }[] }[] }>(
+      'GET',
+      '/support/tickets',
+      { token: passenger },
+    );
     expect(list.body.items[0]).toMatchObject({ id: ticket.body.id, priority: 'SOS' });
     expect(list.body.items[0]?.messages.map((m) => m.author)).toEqual(['USER', 'SUPPORT', 'USER', 'AI']);
   });
 
   test('short tickets are refused', async () => {
-    const reply = await t.api('POST', '/support/tickets', { token: passenger, body: { subject: 'ab', message: 'curta' } });
+    const reply = await t.api('POST', '/support/tickets', {
+      token: passenger,
+      body: { subject: 'ab', message: 'curta' },
+    });
     expect(reply).toMatchObject({ status: 400, body: { message: expect.any(String) } });
   });
 });

@@ -21,7 +21,21 @@ interface CannedReply {
 export const CANNED_REPLIES: CannedReply[] = [
   {
     intent: 'SAFETY',
-    words: ['socorro', 'assalto', 'assaltado', 'acidente', 'emergencia', 'policia', 'ameaca', 'ameacado', 'assedio', 'violencia', 'sos', 'perigo', 'arma'],
+    words: [
+      'socorro',
+      'assalto',
+      'assaltado',
+      'acidente',
+      'emergencia',
+      'policia',
+      'ameaca',
+      'ameacado',
+      'assedio',
+      'violencia',
+      'sos',
+      'perigo',
+      'arma',
+    ],
     answer:
       'Entendi que voce pode estar em risco. Se houver perigo imediato, ligue 190. Estou chamando nossa equipe de seguranca agora para acompanhar voce.',
     openHumanTicket: true,
@@ -37,14 +51,16 @@ export const CANNED_REPLIES: CannedReply[] = [
   {
     intent: 'REFUND',
     words: ['estorno', 'reembolso', 'cobranca indevida', 'cobrado duas vezes', 'cobraram errado'],
-    answer: 'Sinto muito pela cobranca. Vou encaminhar para o time financeiro revisar e devolver o valor se a cobranca estiver errada.',
+    answer:
+      'Sinto muito pela cobranca. Vou encaminhar para o time financeiro revisar e devolver o valor se a cobranca estiver errada.',
     openHumanTicket: true,
     priority: 'HIGH',
   },
   {
     intent: 'LOST_ITEM',
     words: ['esqueci', 'perdi', 'objeto', 'deixei no carro', 'celular no carro'],
-    answer: 'Vamos ajudar a recuperar o seu objeto: vou abrir um atendimento com o historico da corrida para falarmos com o motorista.',
+    answer:
+      'Vamos ajudar a recuperar o seu objeto: vou abrir um atendimento com o historico da corrida para falarmos com o motorista.',
     openHumanTicket: true,
     priority: 'NORMAL',
   },
@@ -59,13 +75,23 @@ export const CANNED_REPLIES: CannedReply[] = [
   {
     intent: 'COUPON',
     words: ['cupom', 'desconto', 'cashback', 'promocao', 'tiru10'],
-    answer: 'Use o cupom TIRU10 ao pedir a corrida para ganhar 10% de desconto. O cashback aparece na sua carteira.',
+    answer:
+      'Use o cupom TIRU10 ao pedir a corrida para ganhar 10% de desconto. O cashback aparece na sua carteira.',
     openHumanTicket: false,
     priority: null,
   },
   {
     intent: 'RIDE',
-    words: ['corrida', 'motorista', 'atraso', 'demora', 'cancelar', 'cancelamento', 'rota', 'codigo de embarque'],
+    words: [
+      'corrida',
+      'motorista',
+      'atraso',
+      'demora',
+      'cancelar',
+      'cancelamento',
+      'rota',
+      'codigo de embarque',
+    ],
     answer:
       'Voce acompanha o motorista em tempo real na tela da corrida. O codigo de embarque de 4 digitos aparece nela: informe ao motorista so quando estiver no carro.',
     openHumanTicket: false,
@@ -75,7 +101,8 @@ export const CANNED_REPLIES: CannedReply[] = [
 
 const FALLBACK: Omit<CannedReply, 'words'> = {
   intent: 'GENERAL',
-  answer: 'Posso ajudar com corridas, pagamentos, cupons, objetos esquecidos e seguranca. Conte um pouco mais sobre o que aconteceu.',
+  answer:
+    'Posso ajudar com corridas, pagamentos, cupons, objetos esquecidos e seguranca. Conte um pouco mais sobre o que aconteceu.',
   openHumanTicket: false,
   priority: null,
 };
@@ -104,9 +131,16 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
     const body = bodyOf(request.body);
     const subject = text(body.subject);
     const message = text(body.message);
-    if (subject.length < 3 || message.length < 5) throw new HttpError(400, 'Informe assunto e mensagem para abrir atendimento.');
-    const type = TICKET_TYPES.includes(text(body.type).toUpperCase()) ? text(body.type).toUpperCase() : 'GENERAL';
-    const priority = PRIORITIES.includes(text(body.priority).toUpperCase()) ? text(body.priority).toUpperCase() : type === 'SOS' ? 'SOS' : 'NORMAL';
+    if (subject.length < 3 || message.length < 5)
+      throw new HttpError(400, 'Informe assunto e mensagem para abrir atendimento.');
+    const type = TICKET_TYPES.includes(text(body.type).toUpperCase())
+      ? text(body.type).toUpperCase()
+      : 'GENERAL';
+    const priority = PRIORITIES.includes(text(body.priority).toUpperCase())
+      ? text(body.priority).toUpperCase()
+      : type === 'SOS'
+        ? 'SOS'
+        : 'NORMAL';
     const now = ctx.nowIso();
     const ticket: SupportTicket = {
       id: ctx.newId('tkt'),
@@ -122,7 +156,10 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
         {
           id: ctx.newId('msg'),
           author: 'SUPPORT',
-          message: priority === 'SOS' ? 'Recebemos seu chamado urgente. Nossa equipe de seguranca ja esta acompanhando.' : 'Recebemos sua solicitacao. Um atendente responde em breve.',
+          message:
+            priority === 'SOS'
+              ? 'Recebemos seu chamado urgente. Nossa equipe de seguranca ja esta acompanhando.'
+              : 'Recebemos sua solicitacao. Um atendente responde em breve.',
           createdAt: now,
         },
       ],
@@ -135,7 +172,12 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
 
   app.get('/support/tickets', async (request) => {
     const user = ctx.auth.requireUser(request);
-    return { items: [...ctx.db.supportTickets.values()].filter((t) => t.userId === user.id).reverse().map(ticketView) };
+    return {
+      items: [...ctx.db.supportTickets.values()]
+        .filter((t) => t.userId === user.id)
+        .reverse()
+        .map(ticketView),
+    };
   });
 
   app.post('/support/tickets/:ticketId/messages', async (request, reply) => {
@@ -144,7 +186,12 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
     const ticket = ownTicket(user.id, ticketId);
     const message = text(bodyOf(request.body).message);
     if (message.length < 1) throw new HttpError(400, 'Escreva sua mensagem.');
-    const entry = { id: ctx.newId('msg'), author: 'USER' as const, message: message.slice(0, 4000), createdAt: ctx.nowIso() };
+    const entry = {
+      id: ctx.newId('msg'),
+      author: 'USER' as const,
+      message: message.slice(0, 4000),
+      createdAt: ctx.nowIso(),
+    };
     ticket.messages.push(entry);
     ticket.updatedAt = entry.createdAt;
     return reply.code(201).send({ message: entry, ticket: ticketView(ticket) });
@@ -160,7 +207,12 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
     const canned = cannedReply(message);
     if (ticket) {
       const now = ctx.nowIso();
-      ticket.messages.push({ id: ctx.newId('msg'), author: 'USER', message: message.slice(0, 4000), createdAt: now });
+      ticket.messages.push({
+        id: ctx.newId('msg'),
+        author: 'USER',
+        message: message.slice(0, 4000),
+        createdAt: now,
+      });
       ticket.messages.push({ id: ctx.newId('msg'), author: 'AI', message: canned.answer, createdAt: now });
       ticket.updatedAt = now;
     }

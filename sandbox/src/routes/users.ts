@@ -25,7 +25,8 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: SandboxConte
     }
     if ('email' in body) {
       const email = optionalText(body.email, 200)?.toLowerCase() ?? null;
-      if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw new HttpError(400, 'Informe um e-mail valido.');
+      if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+        throw new HttpError(400, 'Informe um e-mail valido.');
       if (email && [...ctx.db.users.values()].some((u) => u.id !== user.id && u.email === email)) {
         throw new HttpError(409, 'Este e-mail ja pertence a outra conta.');
       }
@@ -41,7 +42,14 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: SandboxConte
       if (!GENDERS.includes(gender)) throw new HttpError(400, 'Genero invalido.');
       changes.gender = gender || null;
     }
-    for (const key of ['phone', 'avatarUrl', 'securityPhotoUrl', 'address', 'cityName', 'birthDate'] as const) {
+    for (const key of [
+      'phone',
+      'avatarUrl',
+      'securityPhotoUrl',
+      'address',
+      'cityName',
+      'birthDate',
+    ] as const) {
       if (key in body) changes[key] = optionalText(body[key], key.endsWith('Url') ? 1000 : 300);
     }
     Object.assign(user, changes);

@@ -8,7 +8,8 @@ export function bodyOf(value: unknown): Body {
 
 export function queryOf(value: unknown): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(bodyOf(value))) out[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);
+  for (const [k, v] of Object.entries(bodyOf(value)))
+    out[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);
   return out;
 }
 

@@ -10,7 +10,8 @@ export const TOPUP_MAX = 2000;
 export const TOPUP_SETTLE_MS = 15000;
 
 export function passengerWalletView(wallet: PassengerWallet) {
-  const available = Math.round((wallet.realBalance + wallet.promotionalBalance + wallet.cashbackBalance) * 100) / 100;
+  const available =
+    Math.round((wallet.realBalance + wallet.promotionalBalance + wallet.cashbackBalance) * 100) / 100;
   return {
     userId: wallet.userId,
     realBalance: wallet.realBalance,
@@ -43,7 +44,11 @@ export function settleTopUp(ctx: SandboxContext, topUpId: string): TopUpRecord |
   if (topUp.status !== 'PENDING') return topUp;
   topUp.status = 'PAID';
   topUp.paidAt = ctx.nowIso();
-  ctx.wallets.creditPassenger(topUp.userId, topUp.amount, 'Recarga via Pix', { type: 'TOPUP', balanceType: 'REAL', reference: topUp.id });
+  ctx.wallets.creditPassenger(topUp.userId, topUp.amount, 'Recarga via Pix', {
+    type: 'TOPUP',
+    balanceType: 'REAL',
+    reference: topUp.id,
+  });
   ctx.notify(topUp.userId, {
     title: 'Recarga confirmada',
     body: `Sua recarga de R$ ${topUp.amount.toFixed(2).replace('.', ',')} foi confirmada.`,
@@ -91,7 +96,10 @@ export async function registerWalletRoutes(app: FastifyInstance, ctx: SandboxCon
 
   app.get('/passenger/wallet/topups', async (request) => {
     const user = ctx.auth.requireUser(request);
-    const items = [...ctx.db.topUps.values()].filter((t) => t.userId === user.id).reverse().map(topUpView);
+    const items = [...ctx.db.topUps.values()]
+      .filter((t) => t.userId === user.id)
+      .reverse()
+      .map(topUpView);
     return { items };
   });
 
@@ -108,12 +116,19 @@ export async function registerWalletRoutes(app: FastifyInstance, ctx: SandboxCon
     const requestId = text(body.requestId).slice(0, 100) || null;
 
     // The same requestId from the same account is the same top-up: no second charge.
-    let topUp = requestId ? [...ctx.db.topUps.values()].find((t) => t.userId === user.id && t.requestId === requestId) : undefined;
-    if (topUp && topUp.amount !== amount) throw new HttpError(409, 'Esta recarga ja foi criada com outro valor. Abra a recarga novamente.');
+    let topUp = requestId
+      ? [...ctx.db.topUps.values()].find((t) => t.userId === user.id && t.requestId === requestId)
+      : undefined;
+    if (topUp && topUp.amount !== amount)
+      throw new HttpError(409, 'Esta recarga ja foi criada com outro valor. Abra a recarga novamente.');
     const created = !topUp;
     if (!topUp) {
       const id = ctx.newId('topup');
-      const charge = await ctx.pix.createCharge({ amount, description: 'Recarga carteira TIRULANDA', reference: id });
+      const charge = await ctx.pix.createCharge({
+        amount,
+        description: 'Recarga carteira TIRULANDA',
+        reference: id,
+      });
       topUp = {
         id,
         userId: user.id,
