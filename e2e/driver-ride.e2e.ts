@@ -1,0 +1,167 @@
+// A driver and a passenger on one ride, each in a browser of their own: the driver goes online,
+// takes the passenger's cash ride through every step with the boarding code the passenger reads
+// out, and confirms the cash; the passenger follows it to the receipt.
+import type { Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  expectDialog,
+  pressDialogButton,
+  sandboxControl,
+  sandboxState,
+  screenshot,
+  VIEWPORT,
+  withBrowser,
+} from './helpers';
+import { grantPosition, signInAs, signInPassengerAndRequest, waitForText } from './rideJourney';
+
+const browser = withBrowser();
+
+interface SandboxRide {
+  id: string;
+  status: string;
+  driverId: string | null;
+  boardingCode: string;
+  paymentMethodRequested: string;
+  payment: { status?: string };
+}
+
+interface SandboxSocket {
+  userId: string | null;
+}
+
+interface SandboxState {
+  users: { id: string; email: string }[];
+  presence: { driverId: string; userId: string; updatedAt: string | number }[];
+}
+
+beforeEach(async () => {
+  await sandboxControl('settings', { simulatedDrivers: false });
+});
+
+afterEach(async () => {
+  await sandboxControl('settings', { simulatedDrivers: true });
+  expect(browser.pageErrors).toEqual([]);
+});
+
+async function onlyRide(): Promise<SandboxRide> {
+  const { rides } = await sandboxState<{ rides: SandboxRide[] }>('rides');
+  expect(rides).toHaveLength(1);
+  return rides[0]!;
+}
+
+async function press(page: Page, testId: string) {
+  await page.getByTestId(testId).click();
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+test('a driver takes a passenger cash ride from the offer to the confirmed payment', async () => {
+  const passenger = browser.page;
+  const driverContext = await browser.browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  driverContext.setDefaultTimeout(15000);
+  const driverErrors: string[] = [];
+  try {
+    const driver = await driverContext.newPage();
+    driver.on('pageerror', (error) => driverErrors.push(error.message));
+    await grantPosition(driverContext, { latitude: -3.7245, longitude: -38.5208 });
+
+    // The driver signs in in driver mode and goes online.
+    await signInAs(driver, ACCOUNTS.driver, 'DRIVER', '/driver');
+    await driver.getByTestId('driver-screen').waitFor();
+    await press(driver, 'driver-toggle-online');
+    await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
+    await waitForText(driver, 'driver-status-message', /^Online e aguardando chamadas compativeis\.$/);
+
+    // The passenger asks for a cash ride; the offer reaches the driver with its alert.
+    await signInPassengerAndRequest(passenger, browser.context, 'CASH');
+    const requested = await onlyRide();
+    expect(requested.paymentMethodRequested).toBe('CASH');
+    await expectDialog(driver, 'Nova corrida disponivel', 'Uma corrida proxima chegou para voce.');
+    await pressDialogButton(driver, 'OK');
+    await driver.getByTestId(`driver-offer-${requested.id}`).waitFor();
+    await screenshot(driver, 'driver-offer');
+
+    await press(driver, `driver-offer-accept-${requested.id}`);
+    await expectDialog(driver, 'Corrida aceita');
+    await pressDialogButton(driver, 'OK');
+    await waitForText(driver, 'driver-ride-stage', /^A caminho do passageiro$/);
+
+    await waitForText(passenger, 'ride-title', /^Motorista aceitou$/);
+    await passenger.getByTestId('map-marker-driver').waitFor();
+    await screenshot(passenger, 'passenger-driver-accepted');
+
+    // At the pickup the passenger's screen shows the boarding code; a wrong one is refused.
+    await press(driver, 'driver-step-arrived');
+    await waitForText(driver, 'driver-ride-stage', /^No local de embarque$/);
+    await waitForText(passenger, 'ride-title', /^Motorista chegou$/);
+    const { boardingCode } = await onlyRide();
+    await passenger.getByText(boardingCode, { exact: true }).first().waitFor();
+
+    const wrongCode = boardingCode === '0000' ? '1111' : '0000';
+    await driver.getByTestId('driver-boarding-code').fill(wrongCode);
+    await press(driver, 'driver-step-start');
+    const refusal = await expectDialog(driver, 'Status nao atualizado');
+    expect(refusal.message).toMatch(/codigo/i);
+    await pressDialogButton(driver, 'OK');
+    expect((await onlyRide()).status).toBe('DRIVER_ARRIVED');
+
+    await driver.getByTestId('driver-boarding-code').fill(boardingCode);
+    await press(driver, 'driver-step-start');
+    await waitForText(driver, 'driver-ride-stage', /^Corrida iniciada$/);
+    await waitForText(passenger, 'ride-title', /^Em viagem$/);
+
+    await press(driver, 'driver-step-arrive-destination');
+    await waitForText(driver, 'driver-ride-stage', /^No destino$/);
+
+    // Finishing a cash ride asks for the cash, then confirms it on the backend.
+    await press(driver, 'driver-step-finish');
+    const finish = await expectDialog(driver, 'Finalizar corrida');
+    expect(finish.message).toContain('Forma: Dinheiro');
+    await pressDialogButton(driver, 'Recebi dinheiro');
+    await expectDialog(
+      driver,
+      'Corrida encerrada',
+      'Recebimento confirmado, recibo liberado e avaliacao disponivel.',
+    );
+    await pressDialogButton(driver, 'OK');
+    await waitForText(driver, 'driver-ride-stage', /^Corrida finalizada$/);
+    await screenshot(driver, 'driver-ride-finished');
+
+    const finished = await onlyRide();
+    expect(finished.status).toBe('COMPLETED');
+    expect(finished.payment.status).not.toBe('PENDING');
+
+    await waitForText(passenger, 'ride-title', /^Finalizada$/);
+    await press(passenger, 'ride-receipt');
+    await passenger.waitForURL(/\/ride\/receipt$/);
+    await screenshot(passenger, 'passenger-receipt');
+
+    // Closing the driver's screen ends its socket and its position reports.
+    const { users } = await sandboxState<SandboxState>('state');
+    const driverUserId = users.find((user) => user.email === ACCOUNTS.driver)?.id;
+    expect(driverUserId).toBeTruthy();
+    await driver.close();
+    const sockets = await until(
+      async () => (await sandboxState<{ sockets: SandboxSocket[] }>('sockets')).sockets,
+      (list) => list.every((socket) => socket.userId !== driverUserId),
+    );
+    expect(sockets.filter((socket) => socket.userId === driverUserId)).toEqual([]);
+    const reportedAt = async () =>
+      JSON.stringify((await sandboxState<SandboxState>('state')).presence.filter((p) => p.userId === driverUserId));
+    const before = await reportedAt();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(await reportedAt()).toBe(before);
+  } finally {
+    await driverContext.close();
+  }
+  expect(driverErrors).toEqual([]);
+});
