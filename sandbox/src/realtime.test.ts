@@ -1,3 +1,4 @@
+import { io as ioClient } from 'socket.io-client';
 import { startSandbox } from './server';
 import type { StartedSandbox } from './server';
 import { SOCKET_TOKEN_INVALID, SOCKET_TOKEN_MISSING } from './realtime';
@@ -62,6 +63,8 @@ test('only the passenger and the assigned driver may join a ride room; joins can
   expect(await emitWithAck(own.socket, 'ride:join', rideId)).toEqual({ ok: true, rideId });
   expect(await emitWithAck(own.socket, 'ride:join', rideId)).toEqual({ ok: true, rideId });
   expect(await own.next('ride:searching')).toMatchObject({ rideId });
+  // Nobody is online: the passenger is told so.
+  expect(await own.next('ride:no_driver_available')).toMatchObject({ rideId, message: expect.any(String) });
 
   const other = await connected(stranger.token);
   expect(await emitWithAck(other.socket, 'ride:join', rideId)).toMatchObject({
@@ -140,4 +143,28 @@ test('the city room receives nearby driver updates and a dropped socket can reco
   expect(await lost).toBe('transport close');
   home.socket.connect();
   await new Promise<void>((resolve) => home.socket.once('connect', () => resolve()));
+});
+
+test('chaos drops every socket at the set interval as a network loss, and clients come back', async () => {
+  const socket = ioClient(sandbox.url, {
+    auth: { token: passenger.token },
+    transports: ['websocket'],
+    reconnectionDelay: 50,
+    reconnectionDelayMax: 100,
+    forceNew: true,
+  });
+  try {
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    sandbox.ctx.settings.chaos.socketDropMs = 300;
+    const reason = await new Promise<string>((resolve) =>
+      socket.once('disconnect', (r: string) => resolve(r)),
+    );
+    sandbox.ctx.settings.chaos.socketDropMs = 0;
+    expect(reason).toBe('transport close');
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    expect(socket.connected).toBe(true);
+  } finally {
+    sandbox.ctx.settings.chaos.socketDropMs = 0;
+    socket.disconnect();
+  }
 });
