@@ -1,3 +1,4 @@
+import { io as connectSocket } from 'socket.io-client';
 import { call, startTestSandbox } from '../testSupport';
 import type { TestSandbox } from '../testSupport';
 
@@ -62,5 +63,24 @@ describe('control routes', () => {
     const response = await fetch(`${t.url}/v1/health`);
     expect(response.status).toBe(200);
     await expect(response.clone().json()).rejects.toThrow();
+  });
+
+  test('chaos drops sockets at the set interval', async () => {
+    const { accessToken } = await t.signIn('passageiro@tirulanda.test');
+    await call(`${t.url}/__sandbox/settings`, 'POST', { body: { chaos: { socketDropMs: 50 } } });
+    const socket = connectSocket(t.url, {
+      auth: { token: accessToken },
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+    });
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const reason = await new Promise<string>((resolve) => socket.once('disconnect', (why) => resolve(why)));
+      expect(reason).toBe('io server disconnect');
+    } finally {
+      socket.close();
+      await call(`${t.url}/__sandbox/settings`, 'POST', { body: { chaos: { socketDropMs: 0 } } });
+    }
   });
 });
