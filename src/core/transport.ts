@@ -81,6 +81,14 @@ function serverMessage(body: unknown): string {
   return DEFAULT_API_ERROR_MESSAGE;
 }
 
+/** Error objects from any realm (the HTTP client's may come from another one), by their shape. */
+export function isErrorObject(value: unknown): value is Error {
+  if (value instanceof Error) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, message } = value as { name?: unknown; message?: unknown };
+  return typeof name === 'string' && typeof message === 'string';
+}
+
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createTransport(deps: TransportDeps): Transport {
@@ -175,7 +183,7 @@ export function createTransport(deps: TransportDeps): Transport {
         await wait(BACKOFF_STEP_MS * (attempt + 1));
       }
     }
-    if (lastFailure instanceof Error) throw lastFailure;
+    if (isErrorObject(lastFailure)) throw lastFailure;
     throw new Error(friendlyApiMessage(lastFailure));
   };
 

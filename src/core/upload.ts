@@ -2,7 +2,7 @@ import { fileSystem } from '../platform/fileSystem/fileSystem';
 import type { FileSystemService } from '../platform/fileSystem/types';
 import { newIdempotencyKey } from './idempotency';
 import { getAccessToken } from './sessionStore';
-import { API_URL, ApiError, apiRequest, type ApiRequest, type FetchLike } from './transport';
+import { API_URL, ApiError, apiRequest, isErrorObject, type ApiRequest, type FetchLike } from './transport';
 import type { UploadFile } from './uploadFile';
 import { buildUploadForm } from './uploadForm';
 
@@ -58,7 +58,7 @@ function contentTypeOf(uri: string): string {
 }
 
 function isReadFailure(failure: unknown): boolean {
-  return failure instanceof Error && failure.message.toLowerCase().includes('network request failed');
+  return isErrorObject(failure) && failure.message.toLowerCase().includes('network request failed');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,325 @@
+/** @jest-environment node */
+import type { ServerResponse } from 'node:http';
+
+import { fakeSecureStore, secureStore } from '../platform/secureStore/fake';
+import { SESSION_KEYS, createSessionStore } from './sessionStore';
+import { loopbackFetch, reply, startTestServer, type TestServer } from './testServer';
+import { ApiError, createTransport, friendlyApiMessage, shouldAttemptTokenRefresh, type Transport } from './transport';
+
+const USER = { id: 'u1', role: 'PASSENGER', name: 'Ana' };
+const STORED = {
+  [SESSION_KEYS.accessToken]: 'old-access',
+  [SESSION_KEYS.refreshToken]: 'old-refresh',
+  [SESSION_KEYS.user]: JSON.stringify(USER),
+};
+const DEFAULT_MESSAGE = 'Nao foi possivel concluir agora. Tente novamente.';
+
+let server: TestServer;
+let waits: number[];
+let transport: Transport;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  waits = [];
+  transport = createTransport({
+    apiUrl: `${server.url}/v1`,
+    sessionStore: createSessionStore(secureStore),
+    fetch: loopbackFetch,
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+});
+
+afterEach(() => server.close());
+
+const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+describe('one exchange', () => {
+  test.each([
+    ['an empty 200', 200, undefined, null],
+    ['a 204', 204, undefined, null],
+    ['a JSON 200', 200, { ride: { id: 'r1' } }, { ride: { id: 'r1' } }],
+    ['a JSON list', 201, [1, 2], [1, 2]],
+  ])('%s gives its parsed body', async (_case, status, body, expected) => {
+    server.handle((_request, response) => reply(response, status, body));
+    await expect(transport.apiRequestOnce('/rides/active')).resolves.toEqual(expected);
+  });
+
+  test('sends JSON with the stored bearer token to the versioned root', async () => {
+    fakeSecureStore.seed(STORED);
+    server.handle((_request, response) => reply(response, 200, {}));
+    await transport.apiRequest('/rides', { method: 'POST', body: { a: 1 } });
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/v1/rides', body: '{"a":1}' });
+    expect(request?.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer old-access',
+    });
+  });
+
+  test.each([
+    ['a given null token sends no Authorization', null, undefined],
+    ['a given token replaces the stored one', 'other', 'Bearer other'],
+  ])('%s', async (_case, token, authorization) => {
+    fakeSecureStore.seed(STORED);
+    server.handle((_request, response) => reply(response, 200));
+    await transport.apiRequestOnce('/health', { token });
+    expect(server.requests[0]?.headers.authorization).toBe(authorization);
+  });
+
+  test('signed out, no Authorization header and no body on a GET', async () => {
+    server.handle((_request, response) => reply(response, 200));
+    await transport.apiRequest('/health');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(server.requests[0]?.body).toBe('');
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['404 with a message', 404, { message: 'Corrida nao encontrada.' }, 'Corrida nao encontrada.', { message: 'Corrida nao encontrada.' }],
+    ['400 with an empty body', 400, undefined, DEFAULT_MESSAGE, null],
+    ['422 whose message is not text', 422, { message: ['a'] }, DEFAULT_MESSAGE, { message: ['a'] }],
+  ])('%s raises ApiError after one attempt', async (_case, status, body, message, details) => {
+    server.handle((_request, response) => reply(response, status, body));
+    const failure = await transport.apiRequest('/rides/r1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ message, status, details });
+    expect(server.requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  test('a 503 is tried twice with a 450 ms pause and the second refusal is raised', async () => {
+    let count = 0;
+    server.handle((_request, response) => reply(response, 503, { message: `falha ${++count}` }));
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ status: 503, message: 'falha 2' });
+    expect(server.requests).toHaveLength(2);
+    expect(waits).toEqual([450]);
+  });
+
+  test('pauses grow with each attempt', async () => {
+    server.handle((_request, response) => reply(response, 500));
+    await expect(transport.apiRequest('/rides/active', { retries: 2 })).rejects.toMatchObject({ status: 500 });
+    expect(server.requests).toHaveLength(3);
+    expect(waits).toEqual([450, 900]);
+  });
+
+  test('a 5xx followed by success returns the success', async () => {
+    let count = 0;
+    server.handle((_request, response) => (++count === 1 ? reply(response, 502) : reply(response, 200, { ok: true })));
+    await expect(transport.apiRequest('/health')).resolves.toEqual({ ok: true });
+  });
+
+  test('a body that is not JSON fails with the parser error, is retried, and is not an ApiError', async () => {
+    server.handle((_request, response) => reply(response, 200, '<html>proxy</html>'));
+    const failure = await transport.apiRequest('/health').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a stalled answer is aborted at the time-out and retried', async () => {
+    server.handle(() => undefined);
+    const failure = await transport.apiRequest('/health', { timeoutMs: 150 }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect(friendlyApiMessage(failure)).toBe('A conexao demorou mais que o esperado. Tente novamente.');
+    expect(server.requests).toHaveLength(2);
+    expect(waits).toEqual([450]);
+  });
+
+  test('with retries 0 a network failure is raised unchanged after one attempt', async () => {
+    server.handle((_request, response) => response.socket?.destroy());
+    const failure = await transport.apiRequest('/notifications/track', { method: 'POST', body: {}, retries: 0 }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(server.requests).toHaveLength(1);
+    expect(friendlyApiMessage(failure)).toBe(
+      'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.',
+    );
+  });
+});
+
+describe('session refresh', () => {
+  test.each(['/auth/login', '/auth/register', '/auth/refresh'])('a 401 on %s raises at once', async (path) => {
+    fakeSecureStore.seed(STORED);
+    server.handle((_request, response) => reply(response, 401, { message: 'Senha invalida.' }));
+    await expect(transport.apiRequest(path, { method: 'POST', body: {} })).rejects.toMatchObject({
+      status: 401,
+      message: 'Senha invalida.',
+    });
+    expect(paths()).toEqual([`POST /v1${path}`]);
+    expect(fakeSecureStore.dump()).toEqual(STORED);
+  });
+
+  test('a 401 without a stored refresh token raises and leaves storage untouched', async () => {
+    const signedOut = { [SESSION_KEYS.accessToken]: 'old-access', [SESSION_KEYS.user]: JSON.stringify(USER) };
+    fakeSecureStore.seed(signedOut);
+    server.handle((_request, response) => reply(response, 401));
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['GET /v1/rides/active']);
+    expect(fakeSecureStore.dump()).toEqual(signedOut);
+  });
+
+  test('a 401 with an explicit token never refreshes', async () => {
+    fakeSecureStore.seed(STORED);
+    server.handle((_request, response) => reply(response, 401));
+    await expect(transport.apiRequest('/rides/active', { token: 'given' })).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['GET /v1/rides/active']);
+  });
+
+  test.each([
+    ['refused', (response: ServerResponse) => reply(response, 401, { message: 'Sessao expirada.' })],
+    ['answered with a body that is not JSON', (response: ServerResponse) => reply(response, 200, 'not json')],
+    ['answered without a session', (response: ServerResponse) => reply(response, 200, {})],
+  ])('a refresh %s wipes the three keys and raises the first 401', async (_case, answerRefresh) => {
+    fakeSecureStore.seed(STORED);
+    const logged = jest.spyOn(console, 'log');
+    server.handle((request, response) =>
+      request.url === '/v1/auth/refresh' ? answerRefresh(response) : reply(response, 401, { message: 'Token expirado.' }),
+    );
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ status: 401, message: 'Token expirado.' });
+    expect(paths()).toEqual(['GET /v1/rides/active', 'POST /v1/auth/refresh']);
+    const refresh = server.requests[1];
+    expect(JSON.parse(refresh?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
+    expect(refresh?.headers.authorization).toBeUndefined();
+    expect(fakeSecureStore.dump()).toEqual({});
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test('a repeat after a refresh that fails again goes straight to the caller', async () => {
+    fakeSecureStore.seed(STORED);
+    let first = true;
+    server.handle((request, response) => {
+      if (request.url === '/v1/auth/refresh') return reply(response, 200, { accessToken: 'new-access', user: USER });
+      if (first) {
+        first = false;
+        return reply(response, 401);
+      }
+      return reply(response, 503, { message: 'fora do ar' });
+    });
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ status: 503 });
+    expect(paths()).toEqual(['GET /v1/rides/active', 'POST /v1/auth/refresh', 'GET /v1/rides/active']);
+    expect(waits).toEqual([]);
+    // The refresh answer carried no refresh token, so the stored one stays.
+    expect(fakeSecureStore.dump()).toEqual({ ...STORED, [SESSION_KEYS.accessToken]: 'new-access' });
+  });
+
+  test('50 requests answered 401 at once share one refresh and are all repeated with the new token', async () => {
+    fakeSecureStore.seed(STORED);
+    const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => jest.spyOn(console, name));
+    let refused = 0;
+    let releaseRefresh: () => void = () => undefined;
+    const allRefused = new Promise<void>((resolve) => {
+      releaseRefresh = resolve;
+    });
+    server.handle((request, response) => {
+      if (request.url === '/v1/auth/refresh') {
+        // Answer only once every request has had its 401, so all of them wait on this one refresh.
+        void allRefused
+          .then(() => new Promise((resolve) => setTimeout(resolve, 100)))
+          .then(() => reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh', user: USER }));
+        return;
+      }
+      if (request.headers.authorization === 'Bearer new-access') return reply(response, 200, { url: request.url });
+      reply(response, 401);
+      refused += 1;
+      if (refused === 50) releaseRefresh();
+    });
+
+    const results = await Promise.all(
+      Array.from({ length: 50 }, (_, index) => transport.apiRequest(`/rides/r${index}`)),
+    );
+
+    expect(results).toEqual(Array.from({ length: 50 }, (_, index) => ({ url: `/v1/rides/r${index}` })));
+    expect(server.requests.filter((request) => request.url === '/v1/auth/refresh')).toHaveLength(1);
+    const repeats = server.requests.filter((request) => request.headers.authorization === 'Bearer new-access');
+    expect(repeats).toHaveLength(50);
+    expect(fakeSecureStore.dump()).toEqual({
+      [SESSION_KEYS.accessToken]: 'new-access',
+      [SESSION_KEYS.refreshToken]: 'new-refresh',
+      [SESSION_KEYS.user]: JSON.stringify(USER),
+    });
+    for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('a later 401 starts a new refresh once the first has ended', async () => {
+    fakeSecureStore.seed(STORED);
+    let accepted = '';
+    server.handle((request, response) => {
+      if (request.url === '/v1/auth/refresh') {
+        accepted = `access-${server.requests.length}`;
+        return reply(response, 200, { accessToken: accepted, user: USER });
+      }
+      return request.headers.authorization === `Bearer ${accepted}` ? reply(response, 200, {}) : reply(response, 401);
+    });
+    await transport.apiRequest('/rides/active');
+    accepted = 'nobody';
+    await transport.apiRequest('/rides/active');
+    expect(server.requests.filter((request) => request.url === '/v1/auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('idempotency keys', () => {
+  const keyOf = (index: number) => server.requests[index]?.headers['idempotency-key'];
+
+  test('every attempt of one write carries the same key, and the next write a new one', async () => {
+    let count = 0;
+    server.handle((_request, response) => (++count === 1 ? reply(response, 503) : reply(response, 200, {})));
+    await transport.apiRequest('/rides', { method: 'POST', body: {} });
+    await transport.apiRequest('/rides', { method: 'POST', body: {} });
+    expect(server.requests).toHaveLength(3);
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  test('the repeat after a session refresh keeps the key; the refresh has its own', async () => {
+    fakeSecureStore.seed(STORED);
+    server.handle((request, response) => {
+      if (request.url === '/v1/auth/refresh') return reply(response, 200, { accessToken: 'new-access', user: USER });
+      return request.headers.authorization === 'Bearer new-access' ? reply(response, 200, {}) : reply(response, 401);
+    });
+    await transport.apiRequest('/payments/orders', { method: 'PATCH', body: {} });
+    expect(paths()).toEqual(['PATCH /v1/payments/orders', 'POST /v1/auth/refresh', 'PATCH /v1/payments/orders']);
+    expect(keyOf(2)).toBe(keyOf(0));
+    expect(keyOf(1)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  test('reads carry no key', async () => {
+    server.handle((_request, response) => reply(response, 200));
+    await transport.apiRequest('/rides/active');
+    await transport.apiRequestOnce('/health', { method: 'get' });
+    expect(keyOf(0)).toBeUndefined();
+    expect(keyOf(1)).toBeUndefined();
+  });
+});
+
+test.each([
+  ['/auth/login', false],
+  ['/auth/register', false],
+  ['/auth/register/driver', false],
+  ['/auth/refresh', false],
+  ['/auth/logout', true],
+  ['/auth/password-reset/send', true],
+  ['/rides/active', true],
+])('refresh allowed on %s: %s', (path, allowed) => {
+  expect(shouldAttemptTokenRefresh(path)).toBe(allowed);
+});
+
+test('a failure that is not an error object reaches the caller as a sentence', async () => {
+  const throwing = createTransport({
+    apiUrl: 'http://unused',
+    sessionStore: createSessionStore(secureStore),
+    fetch: () => Promise.reject('offline'),
+    wait: async () => undefined,
+  });
+  await expect(throwing.apiRequest('/health')).rejects.toEqual(
+    new Error('Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.'),
+  );
+});
