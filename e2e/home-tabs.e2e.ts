@@ -1,0 +1,151 @@
+// The passenger's other home tabs: a Pix top-up in the wallet, a ride in the history, a profile
+// change that survives a reload, a new profile photo from a file, and the sound switch.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  ACCOUNTS,
+  currentPath,
+  expectDialog,
+  openApp,
+  pressDialogButton,
+  SANDBOX_URL,
+  screenshot,
+  SEEDED_PASSWORD,
+  waitForAppStart,
+  withBrowser,
+} from './helpers';
+import { signInAs, waitForText } from './rideJourney';
+
+const browser = withBrowser();
+
+afterEach(() => {
+  expect(browser.pageErrors).toEqual([]);
+});
+
+async function post(pathname: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SANDBOX_URL}${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Signs the seeded passenger in over the stand-in's own API, as the app does. */
+async function passengerToken(): Promise<string> {
+  const proof = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=sandbox-api-key', {
+    email: ACCOUNTS.passenger,
+    password: SEEDED_PASSWORD,
+    returnSecureToken: true,
+  });
+  const session = await post('/v1/auth/login', { email: ACCOUNTS.passenger, firebaseIdToken: proof.idToken });
+  return String(session.accessToken);
+}
+
+/** A 1x1 PNG the file chooser hands to the app. */
+function aPhotoFile(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tirulanda-photo-'));
+  const file = path.join(dir, 'minha-foto.png');
+  writeFileSync(
+    file,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+  return file;
+}
+
+test('a passenger tops up by Pix, finds a past ride, edits the profile and its photo, and turns the sound off and on', async () => {
+  const { page } = browser;
+
+  // A ride made earlier, outside this browser, and cancelled.
+  const token = await passengerToken();
+  const ride = await post(
+    '/v1/rides',
+    {
+      cityId: 'fortaleza-ce',
+      category: 'TIRU_ECONOMICO',
+      originLabel: 'Mercado Central, Fortaleza',
+      originLat: -3.7262,
+      originLng: -38.5297,
+      destinationLabel: 'Praia de Iracema, Fortaleza',
+      destinationLat: -3.7205,
+      destinationLng: -38.5138,
+      paymentMethodRequested: 'CASH',
+    },
+    token,
+  );
+  await post(`/v1/rides/${String(ride.id)}/cancel`, { reason: 'Mudei de planos' }, token);
+
+  await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
+  await page.getByTestId('passenger-home').waitFor();
+
+  // Wallet: a Pix top-up with its QR and its copy-and-paste code.
+  await page.getByTestId('tab-carteira').click();
+  await waitForText(page, 'wallet-available', /^R\$ \d+,\d{2}$/);
+  await page.getByTestId('wallet-topup').click();
+  await page.getByTestId('wallet-sheet').waitFor();
+  await page.getByTestId('wallet-amount').fill('25,50');
+  await page.getByTestId('wallet-create-topup').click();
+  await page.getByTestId('wallet-topup-created').waitFor();
+  await expect(page.getByTestId('wallet-topup-created').innerText()).resolves.toContain('R$ 25,50');
+  const qr = page.getByTestId('wallet-qr').locator('img').first();
+  await qr.waitFor({ state: 'attached' });
+  await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/png;base64,/);
+  await expect(page.getByTestId('wallet-pix-code').innerText()).resolves.toMatch(/\S{20,}/);
+  await screenshot(page, 'passenger-wallet-topup');
+  await page.getByTestId('wallet-sheet-close').click();
+
+  // History: the ride made outside the browser is there.
+  await page.getByTestId('tab-corridas').click();
+  const entry = page.getByTestId(`history-entry-${String(ride.id)}`);
+  await entry.waitFor();
+  await expect(entry.innerText()).resolves.toContain('Mercado Central');
+  await expect(entry.innerText()).resolves.toContain('Cancelada');
+
+  // Profile: a new name that survives a reload of the tab.
+  await page.getByTestId('tab-perfil').click();
+  await page.getByTestId('profile-edit-button').click();
+  await pressDialogButton(page, 'OK');
+  await page.getByTestId('profile-field-Nome completo').fill('Maria Passageira Teste');
+  await page.getByTestId('profile-save').click();
+  await expectDialog(page, 'Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
+  await pressDialogButton(page, 'OK');
+  await waitForText(page, 'profile-greeting', /^Ola, Maria Passageira Teste!$/);
+
+  await page.reload();
+  await waitForAppStart(page);
+  if (currentPath(page) !== '/home') await openApp(page, '/home');
+  await page.getByTestId('tab-perfil').click();
+  await waitForText(page, 'profile-greeting', /^Ola, Maria Passageira Teste!$/);
+
+  // A profile photo from a file on the computer.
+  await page.getByTestId('profile-edit-button').click();
+  await pressDialogButton(page, 'OK');
+  await page.getByTestId('profile-change-avatar').click();
+  await expectDialog(page, 'Foto de perfil', 'Como deseja trocar sua foto?');
+  const chooser = page.waitForEvent('filechooser');
+  await pressDialogButton(page, 'Escolher da galeria');
+  await (await chooser).setFiles(aPhotoFile());
+  await expectDialog(page, 'Foto atualizada', 'Sua foto de perfil foi salva com sucesso.');
+  await pressDialogButton(page, 'OK');
+  const avatar = page.getByTestId('profile-avatar').locator('img').first();
+  await avatar.waitFor({ state: 'attached' });
+  await expect(avatar.getAttribute('src')).resolves.toContain(SANDBOX_URL);
+  await screenshot(page, 'passenger-profile');
+
+  // The sound switch, off and on again.
+  await page.getByTestId('profile-switch-soundEnabled').click();
+  await expectDialog(page, 'Preferência atualizada', 'Sons do aplicativo desativados.');
+  await pressDialogButton(page, 'OK');
+  await waitForText(page, 'profile-switch-soundEnabled', /OFF$/);
+  await page.getByTestId('profile-switch-soundEnabled').click();
+  await expectDialog(page, 'Preferência atualizada', 'Sons do aplicativo ativados.');
+  await pressDialogButton(page, 'OK');
+  await waitForText(page, 'profile-switch-soundEnabled', /ATIVO$/);
+});
