@@ -220,3 +220,27 @@ test('cancelling a trip cancels its bookings and refunds what was paid', async (
   expect(canceled.body.bookings[0]).toMatchObject({ bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED' });
   expect(sandbox.ctx.wallets.passenger('usr-passageiro').realBalance).toBeCloseTo(real + 20, 2);
 });
+
+test('a trip left running is finished by the platform, and its passengers hear it', async () => {
+  sandbox.ctx.settings.timeScale = 1_000_000;
+  try {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+    const booked = await passenger.post<{ booking: Record<string, string> }>(
+      `/shared-trips/${trip.id}/book`,
+      { seatsReserved: 1 },
+    );
+    await driver.post(`/shared-trips/${trip.id}/bookings/${booked.body.booking.id}/confirm`, {});
+    const rider = await connect(sandbox.url, passenger.token);
+    try {
+      await driver.post(`/shared-trips/${trip.id}/start`, {});
+      expect(await rider.next('shared_trip:auto_finished')).toMatchObject({
+        tripId: trip.id,
+        status: 'COMPLETED',
+      });
+    } finally {
+      rider.close();
+    }
+  } finally {
+    sandbox.ctx.settings.timeScale = 1;
+  }
+});

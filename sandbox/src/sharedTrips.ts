@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { HttpError } from './context';
 import type { DriverRecord, SandboxUser } from './db';
-import { haversineKm, isLatitude, isLongitude, readCoordinate, roundMoney } from './pricing';
+import { haversineKm, isLatitude, isLongitude, planRoute, readCoordinate, roundMoney } from './pricing';
 import { emitToUser } from './realtime';
+import { clearTimers, schedule } from './rides/timers';
 
 /**
  * Shared inter-town trips ("carona"): a driver publishes seats at a price, passengers reserve,
@@ -13,6 +14,8 @@ import { emitToUser } from './realtime';
  */
 
 const EXTENSION = 'sharedTrips';
+const TIMERS = 'sharedTrips';
+const AUTO_FINISH_GRACE_MIN = 60;
 
 export type TripStatus = 'DRAFT' | 'OPEN' | 'BOARDING' | 'IN_PROGRESS' | 'COMPLETED' | 'CANCELED';
 export type BookingStatus =
@@ -388,8 +391,29 @@ function readBool(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/**
+ * A trip whose driver forgets to finish it is finished by the platform once the drive should long
+ * be over: the route's time plus an hour.
+ */
+function scheduleAutoFinish(ctx: SandboxContext, trip: TripRecord): void {
+  const route = planRoute(trip.originLat, trip.originLng, trip.destinationLat, trip.destinationLng);
+  const tripId = trip.id;
+  schedule(
+    ctx,
+    TIMERS,
+    () => {
+      const current = tripState(ctx).trips.get(tripId);
+      if (current !== trip || trip.status !== 'IN_PROGRESS') return;
+      finishTrip(ctx, trip);
+      emitTrip(ctx, trip, 'shared_trip:auto_finished');
+    },
+    (route.durationMin + AUTO_FINISH_GRACE_MIN) * 60000,
+  );
+}
+
 export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   ctx.onReset(() => {
+    clearTimers(ctx, TIMERS);
     ctx.extensions.delete(EXTENSION);
   });
 
@@ -689,6 +713,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     }
     trip.status = 'IN_PROGRESS';
     trip.startedAt = ctx.nowIso();
+    scheduleAutoFinish(ctx, trip);
     for (const b of trip.bookings) {
       if (b.bookingStatus === 'CHECKED_IN') {
         b.bookingStatus = 'BOARDED';
