@@ -21,14 +21,18 @@ jest.mock('./src/platform/appState/appState', () => jest.requireActual('./src/pl
 jest.mock('./src/platform/device/device', () => jest.requireActual('./src/platform/device/fake'));
 jest.mock('./src/platform/dialogs/dialogs', () => jest.requireActual('./src/platform/dialogs/fake'));
 jest.mock('./src/platform/fileSystem/fileSystem', () => jest.requireActual('./src/platform/fileSystem/fake'));
-jest.mock('./src/platform/firebaseAuth/firebaseAuth', () => jest.requireActual('./src/platform/firebaseAuth/fake'));
+jest.mock('./src/platform/firebaseAuth/firebaseAuth', () =>
+  jest.requireActual('./src/platform/firebaseAuth/fake'),
+);
 jest.mock('./src/platform/linking/linking', () => jest.requireActual('./src/platform/linking/fake'));
 jest.mock('./src/platform/location/location', () => jest.requireActual('./src/platform/location/fake'));
 jest.mock('./src/platform/notifications/notifications', () =>
   jest.requireActual('./src/platform/notifications/fake'),
 );
 jest.mock('./src/platform/picker/picker', () => jest.requireActual('./src/platform/picker/fake'));
-jest.mock('./src/platform/secureStore/secureStore', () => jest.requireActual('./src/platform/secureStore/fake'));
+jest.mock('./src/platform/secureStore/secureStore', () =>
+  jest.requireActual('./src/platform/secureStore/fake'),
+);
 jest.mock('./src/platform/vibration/vibration', () => jest.requireActual('./src/platform/vibration/fake'));
 
 const fakes: { reset(): void }[] = [
@@ -72,7 +76,14 @@ function mockIconFamily(glyphMapFile: string, fontName: string) {
   const glyphMap: Record<string, number> = jest.requireActual(
     `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${glyphMapFile}.json`,
   );
-  function Icon({ testID, accessibilityLabel }: { name: string; testID?: string; accessibilityLabel?: string }) {
+  function Icon({
+    testID,
+    accessibilityLabel,
+  }: {
+    name: string;
+    testID?: string;
+    accessibilityLabel?: string;
+  }) {
     return React.createElement(Text, { testID, accessibilityLabel });
   }
   return Object.assign(Icon, {
@@ -106,7 +117,19 @@ jest.mock('@expo/vector-icons', () => {
   for (const [family, glyphs, font] of families) module[family] = mockIconFamily(glyphs, font);
   return module;
 });
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: mockIconFamily('Ionicons', 'ionicons') }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIconFamily('MaterialCommunityIcons', 'material-community') }));
-jest.mock('@expo/vector-icons/FontAwesome6', () => ({ __esModule: true, default: mockIconFamily('FontAwesome6Free', 'FontAwesome6Free') }));
-jest.mock('@expo/vector-icons/FontAwesome5', () => ({ __esModule: true, default: mockIconFamily('FontAwesome5Free', 'FontAwesome5Free') }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: mockIconFamily('Ionicons', 'ionicons'),
+}));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: mockIconFamily('MaterialCommunityIcons', 'material-community'),
+}));
+jest.mock('@expo/vector-icons/FontAwesome6', () => ({
+  __esModule: true,
+  default: mockIconFamily('FontAwesome6Free', 'FontAwesome6Free'),
+}));
+jest.mock('@expo/vector-icons/FontAwesome5', () => ({
+  __esModule: true,
+  default: mockIconFamily('FontAwesome5Free', 'FontAwesome5Free'),
+}));

@@ -3,7 +3,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { AppStateService } from './types';
 
 /** Only a return from the background (or from an inactive screen) counts, not the first start. */
-export function isReturnToForeground(previous: AppStateStatus | null | undefined, next: AppStateStatus): boolean {
+export function isReturnToForeground(
+  previous: AppStateStatus | null | undefined,
+  next: AppStateStatus,
+): boolean {
   return next === 'active' && (previous === 'background' || previous === 'inactive');
 }
 

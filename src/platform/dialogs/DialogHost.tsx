@@ -51,7 +51,9 @@ export function DialogHost() {
                     pressed ? styles.pressed : null,
                   ]}
                 >
-                  <Text style={button.style === 'cancel' ? styles.cancelText : styles.buttonText}>{button.text}</Text>
+                  <Text style={button.style === 'cancel' ? styles.cancelText : styles.buttonText}>
+                    {button.text}
+                  </Text>
                 </Pressable>
               ))}
             </View>

@@ -6,7 +6,9 @@ import type { EmailAuthProvider, EmailAuthSettings } from './types';
 // Jest does not transform the SDK's ES module entry points; its CommonJS builds are the same code.
 jest.mock('firebase/app', () => jest.requireActual('@firebase/app'));
 jest.mock('firebase/auth', () => jest.requireActual('@firebase/auth'));
-jest.mock('@firebase/util', () => jest.requireActual('../../../node_modules/@firebase/util/dist/index.cjs.js'));
+jest.mock('@firebase/util', () =>
+  jest.requireActual('../../../node_modules/@firebase/util/dist/index.cjs.js'),
+);
 
 const { createEmailAuthProvider } = jest.requireActual<{
   createEmailAuthProvider: (settings: EmailAuthSettings) => EmailAuthProvider;
@@ -52,7 +54,13 @@ async function startEmulator() {
     const fail = (message: string) => send(400, { error: { code: 400, message, errors: [{ message }] } });
     const session = (email: string, localId: string) => {
       serial += 1;
-      return { localId, email, idToken: unsignedToken(email, localId, serial), refreshToken: `refresh-${localId}`, expiresIn: '3600' };
+      return {
+        localId,
+        email,
+        idToken: unsignedToken(email, localId, serial),
+        refreshToken: `refresh-${localId}`,
+        expiresIn: '3600',
+      };
     };
 
     if (url.pathname.endsWith('/accounts:signUp')) {
@@ -88,7 +96,14 @@ async function startEmulator() {
       const localId = refreshToken.replace('refresh-', '');
       const email = [...accounts.entries()].find(([, account]) => account.localId === localId)?.[0] ?? '';
       const { idToken } = session(email, localId);
-      return send(200, { id_token: idToken, access_token: idToken, refresh_token: refreshToken, expires_in: '3600', user_id: localId, project_id: 'p' });
+      return send(200, {
+        id_token: idToken,
+        access_token: idToken,
+        refresh_token: refreshToken,
+        expires_in: '3600',
+        user_id: localId,
+        project_id: 'p',
+      });
     }
     send(404, { error: { code: 404, message: 'NOT_FOUND' } });
   });
@@ -108,7 +123,8 @@ async function loopbackFetch(input: string | URL | Request, init: RequestInit = 
     const outgoing = httpRequest(
       String(input),
       { method: init.method ?? 'GET', headers: Object.fromEntries(headers.entries()) },
-      (incoming) => readBody(incoming).then((text) => resolve({ status: incoming.statusCode ?? 0, body: text })),
+      (incoming) =>
+        readBody(incoming).then((text) => resolve({ status: incoming.statusCode ?? 0, body: text })),
     );
     outgoing.on('error', reject);
     outgoing.end(typeof init.body === 'string' ? init.body : undefined);
@@ -117,7 +133,10 @@ async function loopbackFetch(input: string | URL | Request, init: RequestInit = 
 }
 
 const claimsOf = (token: string) =>
-  JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { email: string; serial: number };
+  JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+    email: string;
+    serial: number;
+  };
 
 describe('createEmailAuthProvider against the account emulator', () => {
   let emulator: Awaited<ReturnType<typeof startEmulator>>;
@@ -161,7 +180,9 @@ describe('createEmailAuthProvider against the account emulator', () => {
     await expect(auth.createUser('ana@example.com', 'outra123')).rejects.toMatchObject({
       code: 'auth/email-already-in-use',
     });
-    await expect(auth.signIn('ana@example.com', 'errada')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(auth.signIn('ana@example.com', 'errada')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
   });
 
   test('signs in to an existing account and sends a password-reset e-mail', async () => {
@@ -171,7 +192,10 @@ describe('createEmailAuthProvider against the account emulator', () => {
 
     expect(claimsOf(await auth.currentIdToken(false)).email).toBe('bia@example.com');
     const reset = emulator.seen.find((request) => request.path.endsWith('/accounts:sendOobCode'));
-    expect(JSON.parse(reset?.body ?? '{}')).toMatchObject({ requestType: 'PASSWORD_RESET', email: 'bia@example.com' });
+    expect(JSON.parse(reset?.body ?? '{}')).toMatchObject({
+      requestType: 'PASSWORD_RESET',
+      email: 'bia@example.com',
+    });
   });
 
   test('asking for a token before signing in fails with a code', async () => {

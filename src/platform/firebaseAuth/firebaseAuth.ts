@@ -17,7 +17,12 @@ import type { EmailAuthProvider, EmailAuthSettings } from './types';
 const authBySettings = new Map<string, Auth>();
 
 function authFor(settings: EmailAuthSettings): Auth {
-  const key = JSON.stringify([settings.apiKey, settings.authDomain, settings.projectId, settings.emulatorUrl]);
+  const key = JSON.stringify([
+    settings.apiKey,
+    settings.authDomain,
+    settings.projectId,
+    settings.emulatorUrl,
+  ]);
   const existing = authBySettings.get(key);
   if (existing) return existing;
   const app = initializeApp(

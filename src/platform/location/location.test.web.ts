@@ -9,13 +9,27 @@ const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;
 
 function positionError(code: number): GeolocationPositionError {
-  return { code, message: 'x', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
+  return {
+    code,
+    message: 'x',
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as GeolocationPositionError;
 }
 
 function position(latitude: number, timestamp: number): GeolocationPosition {
   return {
     timestamp,
-    coords: { latitude, longitude: -42.8, accuracy: 8, heading: null, speed: null, altitude: null, altitudeAccuracy: null },
+    coords: {
+      latitude,
+      longitude: -42.8,
+      accuracy: 8,
+      heading: null,
+      speed: null,
+      altitude: null,
+      altitudeAccuracy: null,
+    },
   } as GeolocationPosition;
 }
 
@@ -41,7 +55,9 @@ describe('browser location', () => {
   test('a refused position request is a permission failure, a slow one a time-out', async () => {
     const { geo } = installGeolocation(null);
     geo.getCurrentPosition.mockImplementationOnce((_ok, fail) => fail(positionError(PERMISSION_DENIED)));
-    await expect(location.getCurrentPosition('balanced')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(location.getCurrentPosition('balanced')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
 
     geo.getCurrentPosition.mockImplementationOnce((_ok, fail) => fail(positionError(TIMEOUT)));
     await expect(location.getCurrentPosition('high')).rejects.toMatchObject({ code: 'timeout' });

@@ -91,7 +91,10 @@ export const fakeNotifications = {
     for (const listener of [...receivedListeners]) listener(notification);
   },
   /** The user opening or acting on a notification. */
-  emitResponse(input: Partial<ReceivedNotification> = {}, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT'): void {
+  emitResponse(
+    input: Partial<ReceivedNotification> = {},
+    actionIdentifier = 'expo.modules.notifications.actions.DEFAULT',
+  ): void {
     const response = { notification: toReceived(input), actionIdentifier };
     for (const listener of [...responseListeners]) listener(response);
   },

@@ -30,7 +30,9 @@ const rides: NotificationChannel = {
   lockscreenVisibility: 'public',
 };
 
-function expoNotification(content: Partial<ExpoNotifications.NotificationContent>): ExpoNotifications.Notification {
+function expoNotification(
+  content: Partial<ExpoNotifications.NotificationContent>,
+): ExpoNotifications.Notification {
   return {
     date: 0,
     request: { identifier: 'n1', content: { title: null, body: null, ...content }, trigger: null },
@@ -123,7 +125,10 @@ describe('native notifications', () => {
 
     const [request] = expo.scheduleNotificationAsync.mock.calls[0] ?? [];
     expect(request?.trigger).toEqual({ channelId: 'sistema' });
-    expect(request?.content).toMatchObject({ sound: false, priority: ExpoNotifications.AndroidNotificationPriority.HIGH });
+    expect(request?.content).toMatchObject({
+      sound: false,
+      priority: ExpoNotifications.AndroidNotificationPriority.HIGH,
+    });
   });
 
   test("the foreground handler turns the app's decision into the module's behaviour", async () => {
@@ -140,7 +145,12 @@ describe('native notifications', () => {
       body: 'Siga',
       data: { event: 'DRIVER_RIDE_STARTED' },
     });
-    expect(behaviour).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false });
+    expect(behaviour).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
   });
 
   test('listeners receive plain records, with empty data when the notification has none', () => {
@@ -151,8 +161,13 @@ describe('native notifications', () => {
 
     const onReceived = expo.addNotificationReceivedListener.mock.calls[0]?.[0];
     const onResponse = expo.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
-    onReceived?.(expoNotification({ title: 'Sem dados', data: undefined as unknown as Record<string, unknown> }));
-    onResponse?.({ notification: expoNotification({ body: 'Aberta', data: { rideId: 'r1' } }), actionIdentifier: 'abrir' });
+    onReceived?.(
+      expoNotification({ title: 'Sem dados', data: undefined as unknown as Record<string, unknown> }),
+    );
+    onResponse?.({
+      notification: expoNotification({ body: 'Aberta', data: { rideId: 'r1' } }),
+      actionIdentifier: 'abrir',
+    });
 
     expect(received).toHaveBeenCalledWith({ title: 'Sem dados', body: null, data: {} });
     expect(opened).toHaveBeenCalledWith({
@@ -166,7 +181,9 @@ describe('native notifications', () => {
     ['denied', 'denied'],
     ['undetermined', 'undetermined'],
   ])('permission %s reads as %s', async (status, expected) => {
-    expo.requestPermissionsAsync.mockResolvedValue({ status } as ExpoNotifications.NotificationPermissionsStatus);
+    expo.requestPermissionsAsync.mockResolvedValue({
+      status,
+    } as ExpoNotifications.NotificationPermissionsStatus);
     expect(await notifications.requestPermission()).toBe(expected);
   });
 });

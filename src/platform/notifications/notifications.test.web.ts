@@ -29,7 +29,11 @@ class FakeBrowserNotification {
 function installNotificationApi(permission: NotificationPermission): void {
   FakeBrowserNotification.permission = permission;
   FakeBrowserNotification.shown = [];
-  Object.defineProperty(window, 'Notification', { value: FakeBrowserNotification, configurable: true, writable: true });
+  Object.defineProperty(window, 'Notification', {
+    value: FakeBrowserNotification,
+    configurable: true,
+    writable: true,
+  });
 }
 
 describe('browser notifications', () => {

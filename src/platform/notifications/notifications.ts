@@ -97,7 +97,10 @@ export const notifications: NotificationService = {
     ExpoNotifications.addNotificationReceivedListener((notification) => listener(toReceived(notification))),
   addResponseListener: (listener) =>
     ExpoNotifications.addNotificationResponseReceivedListener((response) =>
-      listener({ notification: toReceived(response.notification), actionIdentifier: response.actionIdentifier }),
+      listener({
+        notification: toReceived(response.notification),
+        actionIdentifier: response.actionIdentifier,
+      }),
     ),
   getPermission: async () => toPermission((await ExpoNotifications.getPermissionsAsync()).status),
   requestPermission: async () => toPermission((await ExpoNotifications.requestPermissionsAsync()).status),

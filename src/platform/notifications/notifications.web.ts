@@ -16,7 +16,9 @@ let decideForeground: ((notification: ReceivedNotification) => ForegroundBehavio
 let nextId = 1;
 
 function browserNotification(): typeof Notification | null {
-  return typeof window !== 'undefined' && typeof window.Notification === 'function' ? window.Notification : null;
+  return typeof window !== 'undefined' && typeof window.Notification === 'function'
+    ? window.Notification
+    : null;
 }
 
 function toPermission(permission: string): NotificationPermission {
@@ -40,7 +42,8 @@ function show(received: ReceivedNotification, silent: boolean): void {
     shown.onclick = () => {
       window.focus();
       shown.close();
-      for (const listener of responseListeners) listener({ notification: received, actionIdentifier: DEFAULT_ACTION });
+      for (const listener of responseListeners)
+        listener({ notification: received, actionIdentifier: DEFAULT_ACTION });
     };
   } catch {
     // Some mobile browsers only show notifications from a service worker; nothing more to do here.

@@ -34,9 +34,11 @@ function toPicked(result: ImagePicker.ImagePickerResult): PickedFile | null {
 }
 
 export const picker: PickerService = {
-  requestCameraPermission: async () => toPermission((await ImagePicker.requestCameraPermissionsAsync()).status),
+  requestCameraPermission: async () =>
+    toPermission((await ImagePicker.requestCameraPermissionsAsync()).status),
   requestGalleryPermission: async () =>
     toPermission((await ImagePicker.requestMediaLibraryPermissionsAsync()).status),
   takePhoto: async (options) => toPicked(await ImagePicker.launchCameraAsync(toPickerOptions(options))),
-  pickFromGallery: async (options) => toPicked(await ImagePicker.launchImageLibraryAsync(toPickerOptions(options))),
+  pickFromGallery: async (options) =>
+    toPicked(await ImagePicker.launchImageLibraryAsync(toPickerOptions(options))),
 };
