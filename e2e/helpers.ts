@@ -1,7 +1,7 @@
-// Shared steps for the browser journeys. A journey file calls `useBrowser()` once at its top and
+// Shared steps for the browser journeys. A journey file calls `withBrowser()` once at its top and
 // reads `browser.page` inside its tests:
 //
-//   const browser = useBrowser();
+//   const browser = withBrowser();
 //   test('...', async () => {
 //     const { page } = browser;
 //     await openApp(page);
@@ -61,7 +61,7 @@ export interface BrowserFixture {
  * One Chromium for the file; before each test the stand-in is reset and a fresh context (no
  * storage, no cookies) with one page is opened; after it the context is closed.
  */
-export function useBrowser(): BrowserFixture {
+export function withBrowser(): BrowserFixture {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;

@@ -11,11 +11,11 @@ import {
   sandboxState,
   screenshot,
   signIn,
-  useBrowser,
+  withBrowser,
   waitForAppStart,
 } from './helpers';
 
-const browser = useBrowser();
+const browser = withBrowser();
 
 const SLIDE_TITLES = [
   'Mobilidade real com alma nordestina.',

@@ -2,11 +2,23 @@ import type { AuthSession, User } from '../core/types';
 import type { Ride } from '../ride/rideRecord';
 
 export function aUser(overrides: Partial<User> = {}): User {
-  return { id: 'usr-1', role: 'PASSENGER', name: 'Ana Passageira', email: 'ana@tirulanda.test', ...overrides };
+  return {
+    id: 'usr-1',
+    role: 'PASSENGER',
+    name: 'Ana Passageira',
+    email: 'ana@tirulanda.test',
+    ...overrides,
+  };
 }
 
 export function aDriverUser(overrides: Partial<User> = {}): User {
-  return aUser({ id: 'usr-driver', role: 'DRIVER', name: 'Carlos Motorista', email: 'carlos@tirulanda.test', ...overrides });
+  return aUser({
+    id: 'usr-driver',
+    role: 'DRIVER',
+    name: 'Carlos Motorista',
+    email: 'carlos@tirulanda.test',
+    ...overrides,
+  });
 }
 
 export function aSession(user: User = aUser(), overrides: Partial<AuthSession> = {}): AuthSession {

@@ -1,0 +1,23 @@
+import { friendlyFirebaseEmailError } from '../core/emailAccounts';
+import { ApiError } from '../core/transport';
+import { loginButtonLabel, loginFailureMessage } from './loginFlow';
+
+test.each([
+  [true, 'PASSENGER', 'Conectando...'],
+  [true, 'DRIVER', 'Conectando...'],
+  [false, 'PASSENGER', 'Entrar no TIRULANDA'],
+  [false, 'DRIVER', 'Entrar como motorista'],
+] as const)('button label while loading=%s in %s mode is "%s"', (loading, mode, label) => {
+  expect(loginButtonLabel(loading, mode)).toBe(label);
+});
+
+test.each([
+  ['a Firebase code', Object.assign(new Error('x'), { code: 'auth/invalid-credential' }), 'E-mail ou senha invalidos.'],
+  ['an unknown Firebase code', { code: 'auth/internal-error' }, 'Nao foi possivel validar o e-mail agora. Tente novamente.'],
+  ['a server refusal', new ApiError('Conta suspensa.', 403, { message: 'Conta suspensa.' }), 'Conta suspensa.'],
+  ['a plain error', new Error('Informe um e-mail valido.'), 'Informe um e-mail valido.'],
+  ['an error without message', new Error(''), 'Confira os dados e tente novamente.'],
+  ['a thrown text', 'boom', 'Confira os dados e tente novamente.'],
+])('the failure alert for %s', (_case, error, message) => {
+  expect(loginFailureMessage(error, friendlyFirebaseEmailError)).toBe(message);
+});

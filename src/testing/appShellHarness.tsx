@@ -1,0 +1,43 @@
+// Test-only: the real route stack and store around one route. Test files that want the other
+// routes as stubs mock '../app/routes' with `stubRoutesExcept` from here.
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { BackendProvider } from '../app/BackendProvider';
+import { createBackendStore, type BackendStore } from '../app/backendStore';
+import { createAppNavigationRef, type RouteName } from '../app/navigation';
+import { RootNavigator } from '../app/RootNavigator';
+import type { RouteEntry } from '../app/routes';
+
+function stub(name: RouteName): ComponentType {
+  function RouteStub() {
+    return <Text testID={`route-${name}`}>{name}</Text>;
+  }
+  return RouteStub;
+}
+
+/** The route table with every screen but `keep` replaced by a stub that shows its route name. */
+export function stubRoutesExcept(routes: readonly RouteEntry[], keep: readonly RouteName[]): RouteEntry[] {
+  return routes.map((route) => (keep.includes(route.name) ? route : { ...route, component: stub(route.name) }));
+}
+
+/** Renders the shell (without the splash) and opens `route`. */
+export async function renderShellAt(route: RouteName, store: BackendStore = createBackendStore()) {
+  const navigationRef = createAppNavigationRef();
+  const view = render(
+    <BackendProvider store={store}>
+      <RootNavigator navigationRef={navigationRef} />
+    </BackendProvider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  if (route !== 'Onboarding') await act(async () => navigationRef.navigate(route));
+  return {
+    ...view,
+    store,
+    navigationRef,
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    /** The routes on the stack, bottom first. */
+    stack: () => navigationRef.getRootState()?.routes.map((entry) => entry.name) ?? [],
+  };
+}
