@@ -326,9 +326,8 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const body = bodyOf(request.body);
     if (body.userId !== undefined && text(body.userId) !== user.id)
       throw new HttpError(403, FORBIDDEN_MESSAGE);
-    const appName = text(body.app)
-      .toUpperCase()
-      .replace(/[^A-Z]+/g, '_');
+    const wanted = text(body.app).toUpperCase();
+    const appName = wanted.includes('GOOGLE') ? 'GOOGLE_MAPS' : wanted.includes('WAZE') ? 'WAZE' : '';
     if (!NAVIGATION_APPS.includes(appName)) throw new HttpError(400, 'Escolha Google Maps ou Waze.');
     ctx.db.navigationPreferences.set(user.id, appName);
     return { userId: user.id, app: appName };
