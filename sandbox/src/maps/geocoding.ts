@@ -19,6 +19,9 @@ export function distanceMeters(a: readonly [number, number], b: readonly [number
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Short words of Portuguese addresses that say nothing about the place. */
+const STOP_WORDS = ['a', 'o', 'e', 'de', 'do', 'da', 'dos', 'das', 'em', 'no', 'na'];
+
 export interface GeocodeOptions {
   limit: number;
   countries: string[] | null;
@@ -102,7 +105,7 @@ export function forwardGeocode(query: string, options: GeocodeOptions) {
   const normalized = normalizeSearchText(query);
   const words = normalized.split(' ').filter(Boolean);
   const houseNumber = words.find((w) => /^\d{1,5}$/.test(w));
-  const terms = words.filter((w) => !/^\d+$/.test(w) && !['de', 'do', 'da', 'dos', 'das', 'e'].includes(w));
+  const terms = words.filter((w) => !/^\d+$/.test(w) && !STOP_WORDS.includes(w));
   if (terms.length === 0) return [];
   const scored: { place: Place; score: number; distance: number }[] = [];
   for (const place of PLACES) {
