@@ -4,7 +4,7 @@ import { HttpError } from './context';
 import type { DriverRecord, SandboxUser } from './db';
 import { haversineKm, isLatitude, isLongitude, readCoordinate, roundMoney } from './pricing';
 import { emitToUser } from './realtime';
-import { domainBus } from './rides/state';
+import { domainBus, isActiveRide, rideState } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';
 import { debitPassenger, spendableBalance } from './rides/wallet';
 
@@ -277,10 +277,13 @@ function setStatus(
 // ---------------------------------------------------------------------------------------------
 // Matching and the driver's steps (also used by the simulated drivers).
 
+/** Drivers on a delivery or a ride: neither kind of job is offered to them. */
 function busyDriverIds(ctx: SandboxContext): Set<string> {
   const busy = new Set<string>();
   for (const d of deliveryState(ctx).deliveries.values())
     if (d.driverId && !isDeliveryEnded(d)) busy.add(d.driverId);
+  for (const ride of rideState(ctx).rides.values())
+    if (ride.driverId && isActiveRide(ride)) busy.add(ride.driverId);
   return busy;
 }
 
@@ -351,6 +354,11 @@ export function acceptDelivery(ctx: SandboxContext, d: DeliveryRecord, driver: D
   requireStatus(d, ['SEARCHING_DRIVER', 'OFFERED'], 'Esta entrega ainda nao esta disponivel para aceite.');
   if (activeDeliveryOfDriver(ctx, driver.id))
     throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar outra.');
+  for (const ride of rideState(ctx).rides.values()) {
+    if (ride.driverId === driver.id && isActiveRide(ride)) {
+      throw new HttpError(409, 'Finalize sua corrida atual antes de aceitar uma entrega.');
+    }
+  }
   d.driverId = driver.id;
   d.vehicleId = driver.vehicleIds[0] ?? null;
   // Other drivers keep the offer listed; their accept is refused with a message saying why.

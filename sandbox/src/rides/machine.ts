@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import type { DriverRecord, SandboxUser } from '../db';
+import { deliveryState, isDeliveryEnded } from '../deliveries';
 import {
   categorySpeedKmh,
   fareFor,
@@ -85,11 +86,19 @@ function ensureNotFinal(ride: RideRecord): void {
   if (ride.status === 'CANCELED') throw new HttpError(409, MSG.canceled);
 }
 
-/** The calling driver's record when it is the ride's driver; 403 for everyone else. */
+export function text(value: unknown, max = 300): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed.slice(0, max) : null;
+}
+
+/** Drivers on a ride or a delivery: neither kind of job is offered to them. */
 function busyDriverIds(ctx: SandboxContext): Set<string> {
   const busy = new Set<string>();
   for (const ride of rideState(ctx).rides.values())
     if (ride.driverId && isActiveRide(ride)) busy.add(ride.driverId);
+  for (const delivery of deliveryState(ctx).deliveries.values())
+    if (delivery.driverId && !isDeliveryEnded(delivery)) busy.add(delivery.driverId);
   return busy;
 }
 
@@ -142,12 +151,6 @@ export function freeDriversFor(
 
 // ---------------------------------------------------------------------------------------------
 // Estimates.
-
-export function text(value: unknown, max = 300): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed.slice(0, max) : null;
-}
 
 interface EstimateInput {
   cityId: string;
@@ -391,6 +394,11 @@ export function acceptRide(
   }
   const current = activeRideOfDriver(ctx, driver.id);
   if (current) throw new HttpError(409, 'Finalize sua corrida atual antes de aceitar outra.');
+  for (const delivery of deliveryState(ctx).deliveries.values()) {
+    if (delivery.driverId === driver.id && !isDeliveryEnded(delivery)) {
+      throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar uma corrida.');
+    }
+  }
   const wanted =
     typeof vehicleId === 'string' && driver.vehicleIds.includes(vehicleId)
       ? vehicleId
