@@ -15,7 +15,12 @@ export interface AttachmentPreviewModalProps {
 }
 
 /** Asks the user to confirm a picked picture before it is kept for its slot. */
-export function AttachmentPreviewModal({ attachment, onCancel, onRetry, onConfirm }: AttachmentPreviewModalProps) {
+export function AttachmentPreviewModal({
+  attachment,
+  onCancel,
+  onRetry,
+  onConfirm,
+}: AttachmentPreviewModalProps) {
   return (
     <Modal visible={Boolean(attachment)} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -24,7 +29,12 @@ export function AttachmentPreviewModal({ attachment, onCancel, onRetry, onConfir
             <Text style={styles.title}>Confirmar imagem</Text>
             <Text style={styles.label}>{attachment.label}</Text>
             {attachment.uri ? (
-              <Image testID="attachment-preview-image" source={{ uri: attachment.uri }} resizeMode="cover" style={styles.picture} />
+              <Image
+                testID="attachment-preview-image"
+                source={{ uri: attachment.uri }}
+                resizeMode="cover"
+                style={styles.picture}
+              />
             ) : null}
             <View style={styles.buttons}>
               <Pressable
@@ -37,7 +47,11 @@ export function AttachmentPreviewModal({ attachment, onCancel, onRetry, onConfir
                 <Text style={styles.secondaryText}>Trocar foto</Text>
               </Pressable>
               <View style={styles.primary}>
-                <PrimaryButton testID="attachment-confirm" label="Confirmar" onPress={() => onConfirm(attachment)} />
+                <PrimaryButton
+                  testID="attachment-confirm"
+                  label="Confirmar"
+                  onPress={() => onConfirm(attachment)}
+                />
               </View>
             </View>
             <Pressable

@@ -13,7 +13,8 @@ const STATUS_BAR_FALLBACK = 24;
 
 /** Room above the header: the status bar's height (or its stand-in) plus 12 points. */
 export function shellTopInset(statusBarHeight: number | null | undefined): number {
-  const bar = typeof statusBarHeight === 'number' && statusBarHeight > 0 ? statusBarHeight : STATUS_BAR_FALLBACK;
+  const bar =
+    typeof statusBarHeight === 'number' && statusBarHeight > 0 ? statusBarHeight : STATUS_BAR_FALLBACK;
   return bar + 12;
 }
 
@@ -30,7 +31,11 @@ export interface ScreenShellProps {
 /** The frame of the account and service screens: header, title and a scrolling body. */
 export function ScreenShell({ title, subtitle, icon, navigation, children, testID }: ScreenShellProps) {
   return (
-    <SafeGradient testID={testID} colors={gradients.screen} style={[styles.screen, { paddingTop: shellTopInset(device.statusBarHeight()) }]}>
+    <SafeGradient
+      testID={testID}
+      colors={gradients.screen}
+      style={[styles.screen, { paddingTop: shellTopInset(device.statusBarHeight()) }]}
+    >
       <View style={styles.header}>
         <Pressable
           testID="screen-back"
@@ -65,7 +70,12 @@ export function ScreenShell({ title, subtitle, icon, navigation, children, testI
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.xl },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.xl,
+  },
   tile: {
     width: 44,
     height: 44,
@@ -78,7 +88,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   title: { color: colors.white, fontSize: fontSize.headline + 2, fontWeight: '900' },
-  subtitle: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.body, marginTop: spacing.xs + 2, lineHeight: 20 },
+  subtitle: {
+    color: withAlpha(colors.white, 0.6),
+    fontSize: fontSize.body,
+    marginTop: spacing.xs + 2,
+    lineHeight: 20,
+  },
   scroll: { flex: 1, marginTop: spacing.xl },
   content: { paddingBottom: spacing.xxxl },
 });

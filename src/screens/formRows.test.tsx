@@ -47,7 +47,10 @@ describe('ConsentRow', () => {
     expect(fakeDialogs.current()).toMatchObject({
       title: 'Abrir documento',
       message: 'Vamos abrir os termos em uma pagina segura.',
-      buttons: [expect.objectContaining({ text: 'Cancelar', style: 'cancel' }), expect.objectContaining({ text: 'Abrir' })],
+      buttons: [
+        expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+        expect.objectContaining({ text: 'Abrir' }),
+      ],
     });
     expect(fakeLinking.opened).toEqual([]);
     await act(async () => fakeDialogs.press('Abrir'));
@@ -94,7 +97,11 @@ describe('ConsentRow', () => {
 });
 
 test('consent kinds: passenger shows three, driver all seven, with their shared pages', () => {
-  expect(PASSENGER_CONSENT_KINDS.map((kind) => kind.flag)).toEqual(['termsAccepted', 'privacyAccepted', 'lgpdAccepted']);
+  expect(PASSENGER_CONSENT_KINDS.map((kind) => kind.flag)).toEqual([
+    'termsAccepted',
+    'privacyAccepted',
+    'lgpdAccepted',
+  ]);
   expect(DRIVER_CONSENT_KINDS.map((kind) => [kind.flag, kind.path])).toEqual([
     ['termsAccepted', '/terms'],
     ['privacyAccepted', '/privacy'],
@@ -111,7 +118,16 @@ test('consent kinds: passenger shows three, driver all seven, with their shared 
 describe('Field', () => {
   test('hands over the whole text on every keystroke', () => {
     const onChangeText = jest.fn();
-    render(<Field testID="email" icon="mail-outline" placeholder="E-mail" value="" onChangeText={onChangeText} keyboardType="email-address" />);
+    render(
+      <Field
+        testID="email"
+        icon="mail-outline"
+        placeholder="E-mail"
+        value=""
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+      />,
+    );
     fireEvent.changeText(screen.getByTestId('email'), 'ana@tirulanda.com');
     expect(onChangeText).toHaveBeenCalledWith('ana@tirulanda.com');
     expect(screen.getByTestId('email').props).toMatchObject({
@@ -122,8 +138,20 @@ describe('Field', () => {
   });
 
   test('masked hides the text; the keyboard is "default" unless asked', () => {
-    render(<Field testID="password" icon="lock-closed" placeholder="Senha" value="x" onChangeText={() => undefined} masked />);
-    expect(screen.getByTestId('password').props).toMatchObject({ secureTextEntry: true, keyboardType: 'default' });
+    render(
+      <Field
+        testID="password"
+        icon="lock-closed"
+        placeholder="Senha"
+        value="x"
+        onChangeText={() => undefined}
+        masked
+      />,
+    );
+    expect(screen.getByTestId('password').props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'default',
+    });
     expect(screen.getByPlaceholderText('Senha')).toBeTruthy();
   });
 });
@@ -160,10 +188,21 @@ describe('UploadRow', () => {
 });
 
 describe('AttachmentPreviewModal', () => {
-  const attachment: Attachment = { label: 'Documento do veiculo', uri: 'file:///cache/crlv.jpg', source: 'gallery' };
+  const attachment: Attachment = {
+    label: 'Documento do veiculo',
+    uri: 'file:///cache/crlv.jpg',
+    source: 'gallery',
+  };
 
   test('hidden without a pending attachment', () => {
-    render(<AttachmentPreviewModal attachment={null} onCancel={jest.fn()} onRetry={jest.fn()} onConfirm={jest.fn()} />);
+    render(
+      <AttachmentPreviewModal
+        attachment={null}
+        onCancel={jest.fn()}
+        onRetry={jest.fn()}
+        onConfirm={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('Confirmar imagem')).toBeNull();
   });
 
@@ -171,7 +210,14 @@ describe('AttachmentPreviewModal', () => {
     const onCancel = jest.fn();
     const onRetry = jest.fn();
     const onConfirm = jest.fn();
-    render(<AttachmentPreviewModal attachment={attachment} onCancel={onCancel} onRetry={onRetry} onConfirm={onConfirm} />);
+    render(
+      <AttachmentPreviewModal
+        attachment={attachment}
+        onCancel={onCancel}
+        onRetry={onRetry}
+        onConfirm={onConfirm}
+      />,
+    );
     expect(screen.getByText('Confirmar imagem')).toBeTruthy();
     expect(screen.getByText('Documento do veiculo')).toBeTruthy();
     expect(screen.getByTestId('attachment-preview-image')).toBeTruthy();
@@ -184,7 +230,14 @@ describe('AttachmentPreviewModal', () => {
   });
 
   test('without a uri: title, label and buttons, no picture', () => {
-    render(<AttachmentPreviewModal attachment={{ ...attachment, uri: '' }} onCancel={jest.fn()} onRetry={jest.fn()} onConfirm={jest.fn()} />);
+    render(
+      <AttachmentPreviewModal
+        attachment={{ ...attachment, uri: '' }}
+        onCancel={jest.fn()}
+        onRetry={jest.fn()}
+        onConfirm={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Confirmar imagem')).toBeTruthy();
     expect(screen.getByTestId('attachment-retry')).toBeTruthy();
     expect(screen.queryByTestId('attachment-preview-image')).toBeNull();
@@ -204,7 +257,13 @@ describe('ScreenShell', () => {
     fakeDevice.setStatusBarHeight(28);
     const navigation = { goBack: jest.fn() };
     render(
-      <ScreenShell testID="shell" title="Recuperar senha" subtitle="Receba o link" icon="key" navigation={navigation}>
+      <ScreenShell
+        testID="shell"
+        title="Recuperar senha"
+        subtitle="Receba o link"
+        icon="key"
+        navigation={navigation}
+      >
         <StepRow icon="pin" title="Conteudo" />
       </ScreenShell>,
     );

@@ -28,7 +28,15 @@ export interface FieldProps {
   testID?: string;
 }
 
-export function Field({ icon, placeholder, value, onChangeText, masked = false, keyboardType = 'default', testID }: FieldProps) {
+export function Field({
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  masked = false,
+  keyboardType = 'default',
+  testID,
+}: FieldProps) {
   const plainText = keyboardType !== 'default' || masked;
   return (
     <View style={styles.field}>
@@ -111,7 +119,12 @@ export function ConsentRow({ checked, onPress, label, linkLabel, url, testID = '
         )}
       </Pressable>
       <View style={styles.texts}>
-        <Pressable testID={`${testID}-label`} accessibilityRole="checkbox" accessibilityState={{ checked }} onPress={onPress}>
+        <Pressable
+          testID={`${testID}-label`}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked }}
+          onPress={onPress}
+        >
           <Text style={styles.consentLabel}>{label}</Text>
         </Pressable>
         <Pressable
@@ -148,7 +161,12 @@ export function UploadRow({ label, attachment, onPress, testID }: UploadRowProps
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {attachment?.uri ? (
-        <Image testID={testID ? `${testID}-thumbnail` : undefined} source={{ uri: attachment.uri }} resizeMode="cover" style={styles.thumbnail} />
+        <Image
+          testID={testID ? `${testID}-thumbnail` : undefined}
+          source={{ uri: attachment.uri }}
+          resizeMode="cover"
+          style={styles.thumbnail}
+        />
       ) : (
         <View style={[styles.iconTile, { backgroundColor: withAlpha(colors.orange, 0.18) }]}>
           <Icon name="camera" family="ionicons" size={20} color={colors.orange} />
@@ -187,7 +205,13 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.white, 0.06),
   },
   pressed: { opacity: 0.8 },
-  iconTile: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  iconTile: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   thumbnail: { width: 44, height: 44, borderRadius: radius.md },
   texts: { flex: 1, gap: spacing.xxs + 1 },
   rowTitle: { color: colors.white, fontSize: fontSize.body + 1, fontWeight: '800' },
@@ -207,5 +231,11 @@ const styles = StyleSheet.create({
   checkOn: { backgroundColor: colors.orange },
   checkOff: { borderWidth: 1.5, borderColor: withAlpha(colors.white, 0.45) },
   consentLabel: { color: colors.white, fontSize: fontSize.body, lineHeight: 19 },
-  link: { color: colors.orange, fontSize: fontSize.small + 1, fontWeight: '700', textDecorationLine: 'underline', marginTop: spacing.xs },
+  link: {
+    color: colors.orange,
+    fontSize: fontSize.small + 1,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    marginTop: spacing.xs,
+  },
 });

@@ -25,7 +25,12 @@ export interface ConsentKind {
 
 /** Every consent row, in the driver registration's order; the passenger registration shows the first three. */
 export const CONSENT_KINDS: readonly ConsentKind[] = [
-  { flag: 'termsAccepted', label: 'Li e aceito os Termos de Uso.', linkLabel: 'Abrir Termos de Uso', path: '/terms' },
+  {
+    flag: 'termsAccepted',
+    label: 'Li e aceito os Termos de Uso.',
+    linkLabel: 'Abrir Termos de Uso',
+    path: '/terms',
+  },
   {
     flag: 'privacyAccepted',
     label: 'Li e aceito a Política de Privacidade.',

@@ -45,7 +45,9 @@ export function hasGlyph(family: IconFamily, name: string): boolean {
       return hasOwn(materialGlyphs, name);
     case 'solid':
       // Without its style tables (a stand-in set) every glyph of the map counts as solid.
-      return SolidGlyph.hasIcon ? SolidGlyph.hasIcon(name, 'solid') : hasOwn(SolidGlyph.getRawGlyphMap?.() ?? {}, name);
+      return SolidGlyph.hasIcon
+        ? SolidGlyph.hasIcon(name, 'solid')
+        : hasOwn(SolidGlyph.getRawGlyphMap?.() ?? {}, name);
   }
 }
 
@@ -77,10 +79,7 @@ export function Icon({ name, size = 18, color = '#FFFFFF', family, style, testID
       return <Ionicons {...common} name={name as keyof typeof Ionicons.glyphMap} />;
     case 'material-community':
       return (
-        <MaterialCommunityIcons
-          {...common}
-          name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-        />
+        <MaterialCommunityIcons {...common} name={name as keyof typeof MaterialCommunityIcons.glyphMap} />
       );
     case 'solid':
       return <SolidGlyph {...common} solid />;

@@ -21,7 +21,11 @@ export function IconPill({ icon, label, active = false, onPress, testID }: IconP
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={({ pressed }) => [styles.pill, active ? styles.active : styles.inactive, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.pill,
+        active ? styles.active : styles.inactive,
+        pressed && styles.pressed,
+      ]}
     >
       <Icon name={icon} size={17} color={active ? colors.orange : tint} />
       <Text style={[styles.label, { color: tint }]} numberOfLines={1}>

@@ -2,7 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, tones, withAlpha } from './colors';
 import { Icon } from './Icon';
-import { MARKER_DISC, MARKER_LABEL_GAP, MARKER_LABEL_HEIGHT, markerGlyph, markerLabel, type MapMarker } from './mapScene';
+import {
+  MARKER_DISC,
+  MARKER_LABEL_GAP,
+  MARKER_LABEL_HEIGHT,
+  markerGlyph,
+  markerLabel,
+  type MapMarker,
+} from './mapScene';
 
 /** The drawn marker: a white-ringed coloured disc with its glyph, and the label pill under it. */
 export function MapMarkerBadge({ marker }: { marker: MapMarker }) {

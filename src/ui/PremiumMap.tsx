@@ -7,7 +7,13 @@ import { mapKit } from '../platform/mapKit/mapKit';
 import { colors, tones, withAlpha } from './colors';
 import { createMapAvailability, type MapAvailability, type MapAvailabilityCache } from './mapAvailability';
 import { MapMarkerBadge } from './MapMarkerBadge';
-import { buildMapScene, CAMERA_FLIGHT_MS, type Coordinate, type DemandCircle, type MapMarker } from './mapScene';
+import {
+  buildMapScene,
+  CAMERA_FLIGHT_MS,
+  type Coordinate,
+  type DemandCircle,
+  type MapMarker,
+} from './mapScene';
 import { fontSize, spacing } from './theme';
 
 export type { Coordinate, DemandCircle, MapMarker } from './mapScene';
@@ -93,14 +99,24 @@ export function PremiumMap({
   const Surface = state.kind === 'ready' ? state.Surface : null;
   return (
     <View testID={testID} style={[styles.container, { height }]}>
-      {Surface ? <Surface scene={scene} camera={camera} renderPin={renderPin} testID={`${testID}-surface`} /> : null}
+      {Surface ? (
+        <Surface scene={scene} camera={camera} renderPin={renderPin} testID={`${testID}-surface`} />
+      ) : null}
       <View pointerEvents="none" style={styles.veil} />
       {children}
     </View>
   );
 }
 
-function MapFallback({ height, testID, children }: { height: DimensionValue; testID: string; children?: ReactNode }) {
+function MapFallback({
+  height,
+  testID,
+  children,
+}: {
+  height: DimensionValue;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
     <View testID={testID} style={[styles.container, styles.fallback, { height }]}>
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -136,6 +152,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     gap: spacing.sm,
   },
-  fallbackTitle: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800', textAlign: 'center' },
+  fallbackTitle: {
+    color: colors.white,
+    fontSize: fontSize.bodyLarge,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   fallbackLine: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.body - 1, textAlign: 'center' },
 });

@@ -17,7 +17,14 @@ export interface PrimaryButtonProps {
 }
 
 /** The main action of a screen; callers change the label for busy states ("Salvando..."). */
-export function PrimaryButton({ label, icon, onPress, danger = false, disabled = false, testID }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  icon,
+  onPress,
+  danger = false,
+  disabled = false,
+  testID,
+}: PrimaryButtonProps) {
   return (
     <Pressable
       testID={testID}

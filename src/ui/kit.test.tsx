@@ -61,7 +61,9 @@ describe('SectionTitle', () => {
 
   test('an action with a handler is pressable', () => {
     const onActionPress = jest.fn();
-    render(<SectionTitle testID="section" title="Servicos" action="Ver todos" onActionPress={onActionPress} />);
+    render(
+      <SectionTitle testID="section" title="Servicos" action="Ver todos" onActionPress={onActionPress} />,
+    );
     fireEvent.press(screen.getByTestId('section-action'));
     expect(onActionPress).toHaveBeenCalledTimes(1);
   });
@@ -72,7 +74,9 @@ test('IconPill: pressing calls onPress; the label is full white only when active
   const { rerender } = render(<IconPill testID="pill" icon="car-sport" label="Corrida" onPress={onPress} />);
   fireEvent.press(screen.getByTestId('pill'));
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(StyleSheet.flatten(screen.getByText('Corrida').props.style).color).toBe(withAlpha(colors.white, 0.7));
+  expect(StyleSheet.flatten(screen.getByText('Corrida').props.style).color).toBe(
+    withAlpha(colors.white, 0.7),
+  );
   rerender(<IconPill testID="pill" icon="car-sport" label="Corrida" active onPress={onPress} />);
   expect(StyleSheet.flatten(screen.getByText('Corrida').props.style).color).toBe(colors.white);
   expect(flat('pill').borderColor).toBe('#FF8A1F');
@@ -98,4 +102,3 @@ test.each([
 ])('glyph %p comes from the %s set', (name, family) => {
   expect(glyphFamily(name)).toBe(family);
 });
-

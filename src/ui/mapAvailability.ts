@@ -2,9 +2,7 @@ import { hasPublicMapToken } from '../core/mapboxToken';
 import type { MapKit, MapKitLoadOptions, MapSurface } from '../platform/mapKit/types';
 
 export type MapAvailability =
-  | { kind: 'pending' }
-  | { kind: 'ready'; Surface: MapSurface }
-  | { kind: 'unavailable' };
+  { kind: 'pending' } | { kind: 'ready'; Surface: MapSurface } | { kind: 'unavailable' };
 
 export interface MapAvailabilityCache {
   /** What is known now, without starting anything. */
@@ -33,7 +31,10 @@ export function createMapAvailability(kit: MapKit, options: MapKitLoadOptions): 
           return known;
         },
         (error: unknown): MapAvailability => {
-          console.warn('Map kit unavailable for this run:', error instanceof Error ? error.message : String(error));
+          console.warn(
+            'Map kit unavailable for this run:',
+            error instanceof Error ? error.message : String(error),
+          );
           known = UNAVAILABLE;
           return known;
         },

@@ -62,12 +62,7 @@ export function markerAnchor(marker: MapMarker): { x: number; y: number } {
 }
 
 function isPosition(value: unknown): value is Coordinate {
-  return (
-    Array.isArray(value) &&
-    value.length >= 2 &&
-    Number.isFinite(value[0]) &&
-    Number.isFinite(value[1])
-  );
+  return Array.isArray(value) && value.length >= 2 && Number.isFinite(value[0]) && Number.isFinite(value[1]);
 }
 
 const PRIMARY = { source: 'route-source', glow: 'route-line-glow', line: 'route-line' } as const;
@@ -104,7 +99,12 @@ export interface SceneInput {
  * (the driver's leg to the passenger, above the trip), then the markers. A route needs two
  * valid points; entries without a usable coordinate or id are left out.
  */
-export function buildMapScene({ route = [], secondaryRoute = [], markers = [], demandCircles = [] }: SceneInput): MapScene {
+export function buildMapScene({
+  route = [],
+  secondaryRoute = [],
+  markers = [],
+  demandCircles = [],
+}: SceneInput): MapScene {
   const routes: MapRouteLine[] = [];
   const primaryPoints = route.filter(isPosition);
   const secondaryPoints = secondaryRoute.filter(isPosition);
@@ -123,9 +123,18 @@ export function buildMapScene({ route = [], secondaryRoute = [], markers = [], d
   const seenCircles = new Set<string>();
   const circles: MapCircle[] = [];
   for (const circle of demandCircles) {
-    if (!circle || typeof circle.id !== 'string' || !isPosition(circle.coordinate) || seenCircles.has(circle.id)) continue;
+    if (
+      !circle ||
+      typeof circle.id !== 'string' ||
+      !isPosition(circle.coordinate) ||
+      seenCircles.has(circle.id)
+    )
+      continue;
     seenCircles.add(circle.id);
-    const radius = typeof circle.radius === 'number' && Number.isFinite(circle.radius) ? circle.radius : DEFAULT_DEMAND_RADIUS;
+    const radius =
+      typeof circle.radius === 'number' && Number.isFinite(circle.radius)
+        ? circle.radius
+        : DEFAULT_DEMAND_RADIUS;
     circles.push({
       sourceId: `demand-${circle.id}`,
       layerId: `demand-layer-${circle.id}`,
@@ -142,7 +151,8 @@ export function buildMapScene({ route = [], secondaryRoute = [], markers = [], d
   const seenPins = new Set<string>();
   const pins: MapPin[] = [];
   for (const marker of markers) {
-    if (!marker || typeof marker.id !== 'string' || !isPosition(marker.coordinate) || seenPins.has(marker.id)) continue;
+    if (!marker || typeof marker.id !== 'string' || !isPosition(marker.coordinate) || seenPins.has(marker.id))
+      continue;
     seenPins.add(marker.id);
     pins.push({ id: marker.id, coordinate: marker.coordinate, anchor: markerAnchor(marker) });
   }

@@ -13,7 +13,10 @@ export const mapKit: MapKit = {
   // The map library is a large download of its own: it is fetched only when a map is first shown.
   async load({ styleUrl }) {
     if (!hasWebGl()) throw new Error('This browser cannot draw maps (no WebGL).');
-    const [maplibre, { createWebSurface }] = await Promise.all([import('maplibre-gl'), import('./webSurface')]);
+    const [maplibre, { createWebSurface }] = await Promise.all([
+      import('maplibre-gl'),
+      import('./webSurface'),
+    ]);
     maplibre.setWorkerUrl(MAP_WORKER_URL);
     return createWebSurface(maplibre, styleUrl);
   },

@@ -60,7 +60,13 @@ function props(id: string) {
 
 test('draws the dark style without logo, attribution or scale bar, and flies the camera in 700 ms', () => {
   const Surface = createNativeSurface(maps);
-  render(<Surface scene={SCENE} camera={{ center: [-38.5, -3.7], zoom: 13, flightMs: 700 }} renderPin={() => <Text>pin</Text>} />);
+  render(
+    <Surface
+      scene={SCENE}
+      camera={{ center: [-38.5, -3.7], zoom: 13, flightMs: 700 }}
+      renderPin={() => <Text>pin</Text>}
+    />,
+  );
   expect(props('MapView:')).toMatchObject({
     styleURL: 'mapbox://styles/mapbox/dark-v11',
     logoEnabled: false,
@@ -77,7 +83,13 @@ test('draws the dark style without logo, attribution or scale bar, and flies the
 
 test('hands circle, route and annotation sources and layers to the kit with their ids and styles', () => {
   const Surface = createNativeSurface(maps);
-  render(<Surface scene={SCENE} camera={{ center: [-38.5, -3.7], zoom: 13, flightMs: 700 }} renderPin={(id) => <Text>{`pin ${id}`}</Text>} />);
+  render(
+    <Surface
+      scene={SCENE}
+      camera={{ center: [-38.5, -3.7], zoom: 13, flightMs: 700 }}
+      renderPin={(id) => <Text>{`pin ${id}`}</Text>}
+    />,
+  );
   expect(props('ShapeSource:demand-centro').shape).toEqual({ type: 'Point', coordinates: [-38.5, -3.7] });
   expect(props('CircleLayer:demand-layer-centro')).toMatchObject({
     belowLayerID: 'route-line-glow',
@@ -98,11 +110,19 @@ test('hands circle, route and annotation sources and layers to the kit with thei
     ],
   });
   const round = { lineCap: 'round', lineJoin: 'round' };
-  expect(props('LineLayer:route-line-glow').style).toEqual({ lineColor: '#FF7A00', lineWidth: 14, lineOpacity: 0.24, ...round });
+  expect(props('LineLayer:route-line-glow').style).toEqual({
+    lineColor: '#FF7A00',
+    lineWidth: 14,
+    lineOpacity: 0.24,
+    ...round,
+  });
   expect(props('LineLayer:route-line')).toMatchObject({
     aboveLayerID: 'route-line-glow',
     style: { lineColor: '#FF7A00', lineWidth: 6, lineOpacity: 1, ...round },
   });
-  expect(props('PointAnnotation:origem')).toMatchObject({ coordinate: [-38.54, -3.74], anchor: { x: 0.5, y: 0.3 } });
+  expect(props('PointAnnotation:origem')).toMatchObject({
+    coordinate: [-38.54, -3.74],
+    anchor: { x: 0.5, y: 0.3 },
+  });
   expect(screen.getByText('pin origem')).toBeTruthy();
 });

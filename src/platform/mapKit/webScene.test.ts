@@ -3,12 +3,13 @@ import { NOTHING_OWNED, syncScene, type SceneLayer, type SceneTarget } from './w
 
 /** A style that keeps sources and layers in draw order (bottom first), as maplibre does. */
 function fakeStyle() {
-  const sources = new Map<string, { data: unknown; setData: (data: unknown) => void }>();
+  type Source = { data: unknown; setData: (data: unknown) => void };
+  const sources = new Map<string, Source>();
   const layers: SceneLayer[] = [{ id: 'background', type: 'line', source: '', paint: {} }];
   const target: SceneTarget = {
     getSource: (id) => sources.get(id),
     addSource: (id, source) => {
-      const entry = { data: source.data, setData: (data: unknown) => (entry.data = data) };
+      const entry: Source = { data: source.data, setData: (data: unknown) => (entry.data = data) };
       sources.set(id, entry);
     },
     removeSource: (id) => sources.delete(id),
@@ -18,13 +19,22 @@ function fakeStyle() {
       if (beforeId && index < 0) throw new Error(`no layer ${beforeId}`);
       layers.splice(index < 0 ? layers.length : index, 0, { ...layer, paint: { ...layer.paint } });
     },
-    removeLayer: (id) => layers.splice(layers.findIndex((layer) => layer.id === id), 1),
+    removeLayer: (id) =>
+      layers.splice(
+        layers.findIndex((layer) => layer.id === id),
+        1,
+      ),
     setPaintProperty: (id, name, value) => {
       const layer = layers.find((entry) => entry.id === id);
       if (layer) layer.paint[name] = value as string | number;
     },
   };
-  return { target, sources, layerIds: () => layers.map((layer) => layer.id), layer: (id: string) => layers.find((l) => l.id === id) };
+  return {
+    target,
+    sources,
+    layerIds: () => layers.map((layer) => layer.id),
+    layer: (id: string) => layers.find((l) => l.id === id),
+  };
 }
 
 const line = (prefix: string, color: string) => ({
@@ -32,8 +42,22 @@ const line = (prefix: string, color: string) => ({
   line: { layerId: `${prefix}-line`, color, opacity: 1, width: 5 },
 });
 
-const PRIMARY = { sourceId: 'route-source', coordinates: [[0, 0], [1, 1]] as const, ...line('route', '#FF7A00') };
-const SECONDARY = { sourceId: 'route-secondary-source', coordinates: [[1, 1], [2, 2]] as const, ...line('route-secondary', '#3AA7FF') };
+const PRIMARY = {
+  sourceId: 'route-source',
+  coordinates: [
+    [0, 0],
+    [1, 1],
+  ] as const,
+  ...line('route', '#FF7A00'),
+};
+const SECONDARY = {
+  sourceId: 'route-secondary-source',
+  coordinates: [
+    [1, 1],
+    [2, 2],
+  ] as const,
+  ...line('route-secondary', '#3AA7FF'),
+};
 const CIRCLE = {
   sourceId: 'demand-a',
   layerId: 'demand-layer-a',
@@ -53,7 +77,13 @@ test('adds geojson sources and round line layers, glow under line, above the sty
   const style = fakeStyle();
   syncScene(style.target, scene({ routes: [PRIMARY] }), NOTHING_OWNED);
   expect(style.layerIds()).toEqual(['background', 'route-glow', 'route-line']);
-  expect(style.sources.get('route-source')?.data).toEqual({ type: 'LineString', coordinates: [[0, 0], [1, 1]] });
+  expect(style.sources.get('route-source')?.data).toEqual({
+    type: 'LineString',
+    coordinates: [
+      [0, 0],
+      [1, 1],
+    ],
+  });
   expect(style.layer('route-line')).toMatchObject({
     type: 'line',
     source: 'route-source',
@@ -83,9 +113,21 @@ test('layers that appear later still take their place in the order; gone ones ar
     'circle-stroke-width': 2,
   });
 
-  const moved = { ...PRIMARY, coordinates: [[5, 5], [6, 6]] as const };
+  const moved = {
+    ...PRIMARY,
+    coordinates: [
+      [5, 5],
+      [6, 6],
+    ] as const,
+  };
   syncScene(style.target, scene({ routes: [moved] }), owned);
   expect(style.layerIds()).toEqual(['background', 'route-glow', 'route-line']);
   expect([...style.sources.keys()]).toEqual(['route-source']);
-  expect(style.sources.get('route-source')?.data).toEqual({ type: 'LineString', coordinates: [[5, 5], [6, 6]] });
+  expect(style.sources.get('route-source')?.data).toEqual({
+    type: 'LineString',
+    coordinates: [
+      [5, 5],
+      [6, 6],
+    ],
+  });
 });

@@ -1,8 +1,7 @@
 import type { MapLineStyle, MapPosition, MapScene } from './types';
 
 export type SceneGeometry =
-  | { type: 'Point'; coordinates: [number, number] }
-  | { type: 'LineString'; coordinates: [number, number][] };
+  { type: 'Point'; coordinates: [number, number] } | { type: 'LineString'; coordinates: [number, number][] };
 
 /** The part of a maplibre map that the scene sync uses (a fake stands in for it in tests). */
 export interface SceneTarget {

@@ -16,7 +16,9 @@ class FakeMap {
   flyTo = jest.fn();
   setStyle = jest.fn();
   removed = false;
-  constructor(public options: { container: HTMLElement; style: unknown; center: [number, number]; zoom: number }) {
+  constructor(
+    public options: { container: HTMLElement; style: unknown; center: [number, number]; zoom: number },
+  ) {
     FakeMap.last = this;
   }
   on(event: string, handler: Handler) {
@@ -105,16 +107,27 @@ afterEach(() => {
 
 test('places one pin per marker, adds the route layers once the style is loaded, and cleans up', () => {
   const Surface = createWebSurface(maplibre, 'http://127.0.0.1:4100/styles/v1/tirulanda/dark');
-  const view = render(<Surface scene={SCENE} camera={CAMERA} renderPin={renderPin} testID="premium-map-surface" />);
+  const view = render(
+    <Surface scene={SCENE} camera={CAMERA} renderPin={renderPin} testID="premium-map-surface" />,
+  );
   const map = FakeMap.last as FakeMap;
-  expect(map.options).toMatchObject({ style: 'http://127.0.0.1:4100/styles/v1/tirulanda/dark', center: [-38.5, -3.7], zoom: 13 });
-  expect(screen.getAllByTestId(/^map-marker-/).map((pin) => pin.dataset.testid)).toEqual(['map-marker-origem', 'map-marker-driver']);
+  expect(map.options).toMatchObject({
+    style: 'http://127.0.0.1:4100/styles/v1/tirulanda/dark',
+    center: [-38.5, -3.7],
+    zoom: 13,
+  });
+  expect(screen.getAllByTestId(/^map-marker-/).map((pin) => pin.dataset.testid)).toEqual([
+    'map-marker-origem',
+    'map-marker-driver',
+  ]);
   expect(map.layers).toEqual([]);
 
   map.emit('load');
   expect(map.layers).toEqual(['route-line-glow', 'route-line']);
 
-  view.rerender(<Surface scene={{ ...SCENE, pins: SCENE.pins.slice(1) }} camera={CAMERA} renderPin={renderPin} />);
+  view.rerender(
+    <Surface scene={{ ...SCENE, pins: SCENE.pins.slice(1) }} camera={CAMERA} renderPin={renderPin} />,
+  );
   expect(screen.queryByTestId('map-marker-origem')).toBeNull();
   expect(screen.getByTestId('map-marker-driver')).toBeTruthy();
 
@@ -128,7 +141,9 @@ test('the camera flies in 700 ms to a new centre, not on the first view', () => 
   const map = FakeMap.last as FakeMap;
   expect(map.options.style).toBe(OFFLINE_DARK_STYLE);
   expect(map.flyTo).not.toHaveBeenCalled();
-  view.rerender(<Surface scene={SCENE} camera={{ ...CAMERA, center: [-38.6, -3.8] }} renderPin={renderPin} />);
+  view.rerender(
+    <Surface scene={SCENE} camera={{ ...CAMERA, center: [-38.6, -3.8] }} renderPin={renderPin} />,
+  );
   expect(map.flyTo).toHaveBeenCalledWith({ center: [-38.6, -3.8], zoom: 13, duration: 700 });
 });
 

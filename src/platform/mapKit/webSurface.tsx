@@ -113,7 +113,10 @@ export function createWebSurface(maplibre: MaplibreModule, styleUrl: string): Ma
           const host = document.createElement('div');
           element.appendChild(host);
           element.dataset.mapPin = pin.id;
-          const marker = new maplibre.Marker({ element, anchor: 'top-left' }).setLngLat([pin.coordinate[0], pin.coordinate[1]]);
+          const marker = new maplibre.Marker({ element, anchor: 'top-left' }).setLngLat([
+            pin.coordinate[0],
+            pin.coordinate[1],
+          ]);
           marker.addTo(map);
           entry = { marker, host };
           current.set(pin.id, entry);
@@ -127,7 +130,8 @@ export function createWebSurface(maplibre: MaplibreModule, styleUrl: string): Ma
         return entry ? [[pin.id, entry.host] as const] : [];
       });
       setHosts((previous) =>
-        previous.length === next.length && previous.every(([id, host], index) => next[index]?.[0] === id && next[index]?.[1] === host)
+        previous.length === next.length &&
+        previous.every(([id, host], index) => next[index]?.[0] === id && next[index]?.[1] === host)
           ? previous
           : next,
       );
