@@ -43,6 +43,12 @@ function presentText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
+/** "Title, rest" gives "rest"; a place name that does not start with the title stays whole. */
+function withoutLeadingTitle(placeName: string, title: string): string {
+  const lead = `${title}, `;
+  return placeName.startsWith(lead) ? placeName.slice(lead.length) : placeName;
+}
+
 /** One geocoding feature as a suggestion, or null when it has no usable point. */
 export function suggestionFromFeature(feature: unknown): AddressSuggestion | null {
   if (!isRecord(feature)) return null;
@@ -61,7 +67,7 @@ export function suggestionFromFeature(feature: unknown): AddressSuggestion | nul
     id: String(feature.id ?? ''),
     label: placeName ?? title,
     title,
-    subtitle: placeName ? placeName.replace(`${title}, `, '') : 'Toque para selecionar',
+    subtitle: placeName ? withoutLeadingTitle(placeName, title) : 'Toque para selecionar',
     latitude,
     longitude,
   };

@@ -1,0 +1,254 @@
+import {
+  createMapServices,
+  hasValidAddressCoordinates,
+  routeFromDirections,
+  suggestionFromFeature,
+  type Coordinate,
+} from './mapServices';
+
+const TOKEN = 'pk.eyJ1IjoidGVzdCJ9.abc/def';
+
+type Answer = { status: number; body: string } | 'stall' | Error;
+
+function services(answer: Answer, token = TOKEN) {
+  const urls: string[] = [];
+  const fetch = (url: string, init: RequestInit) => {
+    urls.push(url);
+    if (answer === 'stall') {
+      return new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }))),
+      );
+    }
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve({ status: answer.status, json: async () => JSON.parse(answer.body) } as unknown as Response);
+  };
+  const map = createMapServices({
+    host: 'https://maps.test/',
+    token,
+    country: 'br',
+    proximity: '-38.5267,-3.7319',
+    fetch,
+  });
+  return { ...map, urls };
+}
+
+const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
+
+describe('coordinate test', () => {
+  test.each([
+    ['Fortaleza', { latitude: -3.7319, longitude: -38.5267 }, true],
+    ['numeric text', { latitude: '-3.7', longitude: '-38.5' }, true],
+    ['the corners, inclusive', { latitude: 6, longitude: -32 }, true],
+    ['the other corners', { latitude: -35, longitude: -75 }, true],
+    ['the grid origin', { latitude: 0, longitude: 0 }, false],
+    ['south of Brazil', { latitude: -35.01, longitude: -50 }, false],
+    ['east of Brazil', { latitude: -5, longitude: -31.9 }, false],
+    ['Portugal', { latitude: 38.72, longitude: -9.14 }, false],
+    ['not a number', { latitude: 'x', longitude: -38 }, false],
+    ['missing', { latitude: undefined, longitude: -38 }, false],
+  ])('%s: %s', (_case, point, valid) => {
+    expect(hasValidAddressCoordinates(point)).toBe(valid);
+  });
+
+  test('a point on the equator inside Brazil is valid; only the origin itself is excluded', () => {
+    expect(hasValidAddressCoordinates({ latitude: 0, longitude: -50 })).toBe(true);
+  });
+});
+
+describe('features as suggestions', () => {
+  const center = [-38.5, -3.7];
+  test.each([
+    [
+      'Portuguese text first; subtitle without the title',
+      { id: 'a.1', center, 'text_pt-BR': 'Praca do Ferreira', text: 'Ferreira Square', place_name: 'Praca do Ferreira, Centro, Fortaleza' },
+      { id: 'a.1', title: 'Praca do Ferreira', label: 'Praca do Ferreira, Centro, Fortaleza', subtitle: 'Centro, Fortaleza' },
+    ],
+    [
+      'text when there is no Portuguese text',
+      { id: 'a.2', center, text: 'Rua A', place_name: 'Rua A, Aldeota' },
+      { id: 'a.2', title: 'Rua A', label: 'Rua A, Aldeota', subtitle: 'Aldeota' },
+    ],
+    [
+      'the place name up to its first comma',
+      { id: 'a.3', center, place_name: 'Beira Mar, Meireles, Fortaleza' },
+      { id: 'a.3', title: 'Beira Mar', label: 'Beira Mar, Meireles, Fortaleza', subtitle: 'Meireles, Fortaleza' },
+    ],
+    ['no text at all', { id: 'a.4', center }, { id: 'a.4', title: 'Endereco', label: 'Endereco', subtitle: 'Toque para selecionar' }],
+    [
+      'no place name: label is the title',
+      { id: 'a.5', center, text: 'Mercado Central' },
+      { id: 'a.5', title: 'Mercado Central', label: 'Mercado Central', subtitle: 'Toque para selecionar' },
+    ],
+    [
+      'a place name that does not start with the title is kept whole',
+      { id: 'a.6', center, text: 'Iguatemi', place_name: 'Shopping Iguatemi, Fortaleza' },
+      { id: 'a.6', title: 'Iguatemi', label: 'Shopping Iguatemi, Fortaleza', subtitle: 'Shopping Iguatemi, Fortaleza' },
+    ],
+  ])('%s', (_case, feature, expected) => {
+    expect(suggestionFromFeature(feature)).toEqual({ ...expected, longitude: -38.5, latitude: -3.7 });
+  });
+
+  test.each([
+    ['at the grid origin', { center: [0, 0] }],
+    ['in Portugal', { center: [-9.14, 38.72] }],
+    ['with a center of one value', { center: [-38.5] }],
+    ['without a center', {}],
+    ['that is not a record', 'feature'],
+  ])('a feature %s is dropped', (_case, feature) => {
+    expect(suggestionFromFeature(feature)).toBeNull();
+  });
+});
+
+describe('searchAddresses', () => {
+  test('sends the trimmed text and the fixed query, in order, and keeps usable features in rank order', async () => {
+    const features = [
+      { id: 'p.1', center: [-38.5, -3.7], text: 'Rua A', place_name: 'Rua A, Fortaleza' },
+      { id: 'p.2', center: [0, 0], text: 'Nowhere' },
+      { id: 'p.3', center: ['-38.6', '-3.8'], text: 'Rua B' },
+    ];
+    const { searchAddresses, urls } = services(json({ features }));
+    const found = await searchAddresses('  rua a/b  ');
+    expect(found.map((suggestion) => suggestion.id)).toEqual(['p.1', 'p.3']);
+    expect(found[1]).toMatchObject({ longitude: -38.6, latitude: -3.8 });
+    const url = new URL(urls[0] ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe('https://maps.test/geocoding/v5/mapbox.places/rua%20a%2Fb.json');
+    expect([...url.searchParams]).toEqual([
+      ['access_token', TOKEN],
+      ['autocomplete', 'true'],
+      ['language', 'pt-BR'],
+      ['country', 'br'],
+      ['proximity', '-38.5267,-3.7319'],
+      ['limit', '6'],
+      ['types', 'address,poi,place,locality,neighborhood,postcode'],
+    ]);
+  });
+
+  test.each(['', 'ab', '  ab  '])('%j gives an empty list without a request', async (text) => {
+    const { searchAddresses, urls } = services(json({ features: [] }));
+    await expect(searchAddresses(text)).resolves.toEqual([]);
+    expect(urls).toEqual([]);
+  });
+
+  test('three letters with blanks around them are searched', async () => {
+    const { searchAddresses, urls } = services(json({}));
+    await expect(searchAddresses(' abc ')).resolves.toEqual([]);
+    expect(urls).toHaveLength(1);
+  });
+
+  test.each<[string, Answer, string]>([
+    ['Mapbox refusing the token', json({ message: 'Not Authorized' }, 401), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+    ['a network failure', new TypeError('Network request failed'), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+  ])('%s fails with its sentence', async (_case, answer, message) => {
+    await expect(services(answer).searchAddresses('Rua A')).rejects.toThrow(message);
+  });
+
+  test('a token without the public prefix fails before any request', async () => {
+    const { searchAddresses, urls } = services(json({ features: [] }), 'sk.secret');
+    await expect(searchAddresses('Rua A')).rejects.toThrow(
+      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+    );
+    expect(urls).toEqual([]);
+  });
+
+  test('a stalled answer is abandoned after 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const outcome = services('stall')
+        .searchAddresses('Rua A')
+        .then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        );
+      await jest.advanceTimersByTimeAsync(9999);
+      const early = await Promise.race([outcome, Promise.resolve('pending')]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(early).toBe('pending');
+      await expect(outcome).resolves.toBe('A busca demorou demais. Tente novamente.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('fetchDrivingRoute', () => {
+  const from: Coordinate = [-38.5267, -3.7319];
+  const to: Coordinate = [-38.4, -3.75];
+  const line = [
+    [-38.5267, -3.7319],
+    [-38.45, -3.74],
+    [-38.4, -3.75],
+  ];
+
+  test('asks for one driving-traffic route with the fixed query, in order', async () => {
+    const { fetchDrivingRoute, urls } = services(json({ routes: [{ geometry: { coordinates: line }, distance: 15234, duration: 1260 }] }));
+    await expect(fetchDrivingRoute(from, to)).resolves.toEqual({ coordinates: line, distanceKm: 15.234, durationMin: 21 });
+    const [path, search] = (urls[0] ?? '').split('?');
+    expect(path).toBe('https://maps.test/directions/v5/mapbox/driving-traffic/-38.5267,-3.7319;-38.4,-3.75');
+    expect(search).toBe(
+      `alternatives=false&geometries=geojson&overview=full&steps=false&language=pt-BR&access_token=${encodeURIComponent(TOKEN)}`,
+    );
+  });
+
+  test.each([
+    ['a 40 m route is 0.1 km', 40, 20, 0.1, 1],
+    ['61 seconds round up to 2 minutes', 500, 61, 0.5, 2],
+    ['20 seconds are 1 minute', 1000, 20, 1, 1],
+    ['missing distance and duration', undefined, undefined, 0.1, 1],
+  ])('%s', (_case, distance, duration, distanceKm, durationMin) => {
+    expect(routeFromDirections({ routes: [{ geometry: { coordinates: line }, distance, duration }] })).toMatchObject({
+      distanceKm,
+      durationMin,
+    });
+  });
+
+  test('points that are not pairs are left out of the line', () => {
+    const route = routeFromDirections({ routes: [{ geometry: { coordinates: [[1, 2], [3], 'x', ['5', '6', 7]] } }] });
+    expect(route?.coordinates).toEqual([
+      [1, 2],
+      [5, 6],
+    ]);
+  });
+
+  test.each<[string, unknown]>([
+    ['a single point', { routes: [{ geometry: { coordinates: [[1, 2]] } }] }],
+    ['no routes', { routes: [] }],
+    ['no geometry', { routes: [{ distance: 10 }] }],
+    ['nothing', null],
+  ])('an answer with %s gives nothing', (_case, answer) => {
+    expect(routeFromDirections(answer)).toBeNull();
+  });
+
+  test.each<[string, Answer]>([
+    ['a refusal', json({ routes: [{ geometry: { coordinates: line } }] }, 401)],
+    ['a network failure', new TypeError('Network request failed')],
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+  ])('%s gives nothing', async (_case, answer) => {
+    await expect(services(answer).fetchDrivingRoute(from, to)).resolves.toBeNull();
+  });
+
+  test('without a public token no request is made', async () => {
+    const { fetchDrivingRoute, urls } = services(json({}), 'placeholder');
+    await expect(fetchDrivingRoute(from, to)).resolves.toBeNull();
+    expect(urls).toEqual([]);
+  });
+
+  test('a stalled answer gives nothing after 8 s', async () => {
+    jest.useFakeTimers();
+    try {
+      let settled: unknown = 'pending';
+      const outcome = services('stall')
+        .fetchDrivingRoute(from, to)
+        .then((route) => {
+          settled = route;
+        });
+      await jest.advanceTimersByTimeAsync(7999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(settled).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

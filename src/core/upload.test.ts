@@ -1,0 +1,274 @@
+import { fakeFileSystem, fileSystem } from '../platform/fileSystem/fake';
+import { ApiError, type RequestOptions } from './transport';
+import {
+  createDriverDocumentSender,
+  createMediaUploader,
+  type DriverAttachments,
+  type UploadAnswer,
+  type UploadRequest,
+} from './upload';
+
+// React Native's own FormData, which keeps file parts as { uri, name, type } the way the device sends them.
+const RNFormData = jest.requireActual<{ default: typeof FormData }>('react-native/Libraries/Network/FormData').default;
+const nodeFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = RNFormData;
+});
+afterAll(() => {
+  global.FormData = nodeFormData;
+});
+
+interface FormPart {
+  fieldName: string;
+  string?: string;
+  uri?: string;
+  name?: string;
+  type?: string;
+}
+
+type Outcome = Error | { status: number; body: string };
+
+function uploader(outcomes: Outcome[], token: string | null = 'tok') {
+  const calls: { url: string; method?: string; headers: Record<string, string>; parts: FormPart[] }[] = [];
+  const fetch = async (url: string, init: RequestInit) => {
+    const form = init.body as unknown as { getParts(): FormPart[] };
+    calls.push({
+      url,
+      method: init.method,
+      headers: init.headers as Record<string, string>,
+      parts: form.getParts().map(({ fieldName, string, uri, name, type }) => ({ fieldName, string, uri, name, type })),
+    });
+    const outcome = outcomes.shift() ?? { status: 200, body: '{}' };
+    if (outcome instanceof Error) throw outcome;
+    return { status: outcome.status, text: async () => outcome.body } as unknown as Response;
+  };
+  const uploadMedia = createMediaUploader({
+    apiUrl: 'http://api.test/v1',
+    getAccessToken: async () => token,
+    fetch,
+    fileSystem,
+    now: () => 1700000000000,
+  });
+  return { uploadMedia, calls };
+}
+
+const PICKED = 'content://media/external/images/42/photo.jpg';
+const ok = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+
+describe('uploadMedia', () => {
+  test('posts the type then the file to the media endpoint with the bearer token', async () => {
+    const { uploadMedia, calls } = uploader([ok({ publicUrl: 'https://cdn.test/a.jpg', storageKey: 'k' })]);
+    await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).resolves.toEqual({
+      publicUrl: 'https://cdn.test/a.jpg',
+      storageKey: 'k',
+    });
+    expect(calls).toEqual([
+      {
+        url: 'http://api.test/v1/media/upload',
+        method: 'POST',
+        headers: { Authorization: 'Bearer tok', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) },
+        parts: [
+          { fieldName: 'type', string: 'USER_AVATAR' },
+          { fieldName: 'file', uri: PICKED, name: 'photo.jpg', type: 'image/jpeg' },
+        ],
+      },
+    ]);
+  });
+
+  test.each<[string, UploadRequest, string, string]>([
+    ['the name of the request wins', { uri: 'file:///x/IMG_1.jpg', type: 'VEHICLE_PHOTO', name: 'frente.jpg' }, 'frente.jpg', 'image/jpeg'],
+    ['a PDF in capitals is a PDF', { uri: 'file:///x/CNH.PDF', type: 'DRIVER_DOCUMENT' }, 'CNH.PDF', 'application/pdf'],
+    ['a PDF keeps its type under another name', { uri: 'file:///x/doc.pdf', type: 'DRIVER_DOCUMENT', name: 'CNH_FRENTE.jpg' }, 'CNH_FRENTE.jpg', 'application/pdf'],
+    ['the last path segment, without the query', { uri: 'https://host/p/img?size=2', type: 'DELIVERY_PHOTO' }, 'img', 'image/jpeg'],
+  ])('%s', async (_case, request, name, type) => {
+    const { uploadMedia, calls } = uploader([ok({})]);
+    await uploadMedia(request);
+    expect(calls[0]?.parts[1]).toMatchObject({ name, type });
+  });
+
+  test('signed out, no Authorization header', async () => {
+    const { uploadMedia, calls } = uploader([ok({})], null);
+    await uploadMedia({ uri: PICKED, type: 'PASSENGER_SECURITY_PHOTO' });
+    expect(calls[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  test('an address the client cannot read is sent again from a cache copy, as the same call', async () => {
+    const { uploadMedia, calls } = uploader([new TypeError('Network request failed'), ok({ publicUrl: 'u' })]);
+    await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).resolves.toEqual({ publicUrl: 'u' });
+    const copy = fakeFileSystem.copies[0];
+    expect(fakeFileSystem.copies).toHaveLength(1);
+    expect(copy?.from).toBe(PICKED);
+    expect(copy?.to).toMatch(/^file:\/\/\/data\/user\/0\/fake\/cache\/upload-1700000000000-[0-9a-z]+-photo\.jpg$/);
+    expect(calls.map((call) => call.parts[1]?.uri)).toEqual([PICKED, copy?.to]);
+    expect(calls[1]?.parts[1]).toMatchObject({ name: 'photo.jpg', type: 'image/jpeg' });
+    expect(calls[1]?.headers['Idempotency-Key']).toBe(calls[0]?.headers['Idempotency-Key']);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['a file:// address is used unchanged', () => undefined, 'file:///data/picked.jpg'],
+    ['without a cache directory the first address is used again', () => fakeFileSystem.setCacheDirectory(null), PICKED],
+    ['a failed copy falls back to the first address', () => fakeFileSystem.failCopyWith(new Error('disk')), PICKED],
+  ])('%s', async (_case, arrange, uri) => {
+    arrange();
+    const { uploadMedia, calls } = uploader([new TypeError('NETWORK REQUEST FAILED'), ok({})]);
+    await uploadMedia({ uri, type: 'USER_AVATAR' });
+    expect(calls.map((call) => call.parts[1]?.uri)).toEqual([uri, uri]);
+    expect(fakeFileSystem.copies).toEqual([]);
+  });
+
+  test.each<[string, Outcome[], number]>([
+    ['another first failure is not retried', [new TypeError('The request timed out')], 1],
+    ['a failure of the second attempt reaches the caller', [new TypeError('Network request failed'), new TypeError('socket hang up')], 2],
+  ])('%s', async (_case, outcomes, attempts) => {
+    const last = outcomes[outcomes.length - 1];
+    const { uploadMedia, calls } = uploader(outcomes);
+    await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).rejects.toBe(last);
+    expect(calls).toHaveLength(attempts);
+  });
+
+  test.each([
+    ['413 with a message', 413, JSON.stringify({ message: 'Arquivo grande demais.' }), 'Arquivo grande demais.', { message: 'Arquivo grande demais.' }],
+    ['500 with an empty body', 500, '', 'Upload nao concluido.', null],
+    ['502 with a body that is not JSON', 502, '<html>', 'Upload nao concluido.', null],
+  ])('%s fails with ApiError and is not retried', async (_case, status, body, message, details) => {
+    const { uploadMedia, calls } = uploader([{ status, body }]);
+    const failure = await uploadMedia({ uri: PICKED, type: 'USER_AVATAR' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message, status, details });
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a success with an empty body gives an empty record', async () => {
+    const { uploadMedia } = uploader([{ status: 201, body: '' }]);
+    await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).resolves.toEqual({});
+  });
+});
+
+describe('sendDriverDocuments', () => {
+  function sender(answer: (request: UploadRequest) => Promise<UploadAnswer> = async (r) => ({ publicUrl: `https://cdn.test/${r.name}` })) {
+    const uploads: UploadRequest[] = [];
+    const requests: { path: string; options?: RequestOptions }[] = [];
+    const send = createDriverDocumentSender({
+      uploadMedia: (request) => {
+        uploads.push(request);
+        return answer(request);
+      },
+      request: async (path, options) => {
+        requests.push({ path, options });
+        return { ok: true };
+      },
+    });
+    return { send, uploads, requests };
+  }
+  const at = (uri: string) => ({ uri });
+
+  test.each<[string, DriverAttachments]>([
+    ['nothing attached', {}],
+    ['only the front', { 'CNH frente': at('file:///f.jpg') }],
+    ['front and back under their English labels', { 'CNH FRONT': at('file:///f.jpg'), 'CNH BACK': at('file:///b.jpg') }],
+    ['a digital licence without an address', { 'CNH Digital': { uri: '' }, CRLV: at('file:///c.jpg') }],
+  ])('%s fails the licence rule before any upload', async (_case, attachments) => {
+    const { send, uploads, requests } = sender();
+    await expect(send('dr1', attachments)).rejects.toThrow('Anexe a CNH Digital ou a CNH frente e verso.');
+    expect(uploads).toEqual([]);
+    expect(requests).toEqual([]);
+  });
+
+  test.each<[string, DriverAttachments, [string, string][]]>([
+    [
+      'documents follow the table order, whatever the attachment order',
+      { CRLV: at('file:///crlv.jpg'), 'CNH frente': at('file:///f.jpg'), 'CNH Digital': at('file:///d.jpg') },
+      [['CNH_DIGITAL', 'file:///d.jpg'], ['CNH_FRENTE', 'file:///f.jpg'], ['CRLV', 'file:///crlv.jpg']],
+    ],
+    [
+      'with the digital licence, English labels serve as front and back',
+      { 'CNH Digital': at('file:///d.jpg'), 'CNH FRONT': at('file:///f.jpg'), CNH_BACK: at('file:///b.jpg') },
+      [['CNH_DIGITAL', 'file:///d.jpg'], ['CNH_FRENTE', 'file:///f.jpg'], ['CNH_VERSO', 'file:///b.jpg']],
+    ],
+    [
+      'the first accepted label wins',
+      {
+        'CNH frente': at('file:///pt.jpg'),
+        'CNH FRONT': at('file:///en.jpg'),
+        'CNH verso': at('file:///v.jpg'),
+        SELFIE: at('file:///s2.jpg'),
+        'Selfie de seguranca': at('file:///s1.jpg'),
+        SELFIE_COM_DOCUMENTO: at('file:///sd.jpg'),
+        Comprovante: at('file:///c.jpg'),
+        Outro: at('file:///ignored.jpg'),
+      },
+      [
+        ['CNH_FRENTE', 'file:///pt.jpg'],
+        ['CNH_VERSO', 'file:///v.jpg'],
+        ['COMPROVANTE', 'file:///c.jpg'],
+        ['SELFIE', 'file:///s1.jpg'],
+        ['SELFIE_COM_DOCUMENTO', 'file:///sd.jpg'],
+      ],
+    ],
+  ])('%s', async (_case, attachments, expected) => {
+    const { send, uploads, requests } = sender();
+    await expect(send('dr1', attachments)).resolves.toEqual({ ok: true });
+    expect(uploads).toEqual(expected.map(([type, uri]) => ({ uri, type: 'DRIVER_DOCUMENT', name: `${type}.jpg` })));
+    expect(requests).toEqual([
+      {
+        path: '/drivers/onboarding/documents',
+        options: {
+          method: 'POST',
+          body: {
+            driverId: 'dr1',
+            documents: expected.map(([type]) => ({ type, fileUrl: `https://cdn.test/${type}.jpg` })),
+          },
+        },
+      },
+    ]);
+  });
+
+  test('each document takes publicUrl, else signedUrl, else storageKey', async () => {
+    const answers: Record<string, UploadAnswer> = {
+      'CNH_DIGITAL.jpg': { publicUrl: 'p', signedUrl: 's', storageKey: 'k' },
+      'CRLV.jpg': { publicUrl: '', signedUrl: 's' },
+      'COMPROVANTE.jpg': { storageKey: 'k' },
+    };
+    const { send, requests } = sender(async (request) => answers[request.name ?? ''] ?? {});
+    await send('dr1', { 'CNH Digital': at('file:///d'), CRLV: at('file:///c'), Comprovante: at('file:///p') });
+    expect((requests[0]?.options?.body as { documents: unknown }).documents).toEqual([
+      { type: 'CNH_DIGITAL', fileUrl: 'p' },
+      { type: 'CRLV', fileUrl: 's' },
+      { type: 'COMPROVANTE', fileUrl: 'k' },
+    ]);
+  });
+
+  test('uploads run side by side; the first failure fails the whole and nothing is registered', async () => {
+    const pending: { name?: string; reject: (error: Error) => void; resolve: (answer: UploadAnswer) => void }[] = [];
+    const { send, requests } = sender(
+      (request) => new Promise((resolve, reject) => pending.push({ name: request.name, resolve, reject })),
+    );
+    const sending = send('dr1', { 'CNH frente': at('file:///f'), 'CNH verso': at('file:///v'), CRLV: at('file:///c') });
+    await Promise.resolve();
+    expect(pending.map((entry) => entry.name)).toEqual(['CNH_FRENTE.jpg', 'CNH_VERSO.jpg', 'CRLV.jpg']);
+    const refusal = new ApiError('Arquivo grande demais.', 413, null);
+    pending[0]?.resolve({ publicUrl: 'f' });
+    pending[2]?.reject(refusal);
+    await expect(sending).rejects.toBe(refusal);
+    pending[1]?.resolve({ publicUrl: 'v' });
+    expect(requests).toEqual([]);
+  });
+
+  test('an upload answered without any address fails instead of registering an empty document', async () => {
+    const { send, requests } = sender(async () => ({}));
+    await expect(send('dr1', { 'CNH Digital': at('file:///d') })).rejects.toThrow('Upload nao concluido.');
+    expect(requests).toEqual([]);
+  });
+
+  test('a licence in PDF goes out as a PDF named after its document type', async () => {
+    const { uploadMedia, calls } = uploader([ok({ publicUrl: 'https://cdn.test/cnh' })]);
+    const requests: unknown[] = [];
+    const send = createDriverDocumentSender({ uploadMedia, request: async (_path, options) => requests.push(options?.body) });
+    await send('dr1', { 'CNH Digital': at('file:///docs/CNH.PDF') });
+    expect(calls[0]?.parts).toEqual([
+      { fieldName: 'type', string: 'DRIVER_DOCUMENT' },
+      { fieldName: 'file', uri: 'file:///docs/CNH.PDF', name: 'CNH_DIGITAL.jpg', type: 'application/pdf' },
+    ]);
+    expect(requests).toEqual([{ driverId: 'dr1', documents: [{ type: 'CNH_DIGITAL', fileUrl: 'https://cdn.test/cnh' }] }]);
+  });
+});
