@@ -1,0 +1,54 @@
+// A passenger changes plans while the app looks for a driver and cancels the ride from the ride
+// screen.
+import {
+  expectDialog,
+  expectPath,
+  pressDialogButton,
+  readDialog,
+  sandboxControl,
+  screenshot,
+  withBrowser,
+} from './helpers';
+import { requestRideAsPassenger, restorePace, sandboxRides, text } from './ride-steps';
+
+const browser = withBrowser();
+
+afterEach(async () => {
+  await restorePace();
+  expect(browser.pageErrors).toEqual([]);
+});
+
+test('cancelling with "Mudei de planos" lands on the home screen after "Voltar ao inicio"', async () => {
+  const { page } = browser;
+  // No simulated driver takes the ride while the passenger decides.
+  await sandboxControl('settings', { simulatedDrivers: false });
+  await requestRideAsPassenger(browser, 'CASH');
+  await expect(text(page, 'ride-title')).resolves.toBe('Buscando motorista');
+
+  // Without any driver online the stand-in says so at once.
+  await expectDialog(page, 'Nenhum motorista disponível');
+  await pressDialogButton(page, 'OK');
+  await screenshot(page, 'ride-cancel-searching');
+  await page.getByTestId('ride-cancel').click();
+  const choice = await readDialog(page);
+  expect(choice).toMatchObject({
+    title: 'Cancelar corrida',
+    message: 'Escolha um motivo para informar a operacao.',
+  });
+  expect(choice.buttons).toEqual([
+    'Demora no embarque',
+    'Endereco errado',
+    'Mudei de planos',
+    'Motorista distante',
+    'Outro motivo',
+    'Voltar',
+  ]);
+  await pressDialogButton(page, 'Mudei de planos');
+  await expectDialog(page, 'Corrida cancelada', 'O motorista e a central foram avisados.');
+  await expect(text(page, 'ride-title')).resolves.toBe('Cancelada');
+  await pressDialogButton(page, 'Voltar ao inicio');
+  await expectPath(page, '/home');
+
+  const [ride] = await sandboxRides();
+  expect(ride).toMatchObject({ status: 'CANCELED', cancelReason: 'Mudei de planos' });
+});
