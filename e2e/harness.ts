@@ -41,6 +41,7 @@ export function buildWebApp(): void {
     return;
   }
   console.info('[e2e] exporting the web build (pointing at the stand-in on port 4100)...');
+  spawnSync(process.execPath, ['scripts/copy-map-worker.mjs'], { cwd: ROOT, stdio: 'inherit' });
   const started = Date.now();
   const result = spawnSync(
     'npx',
@@ -134,13 +135,44 @@ interface HarnessHandles {
 const HANDLE_KEY = '__tirulandaE2eHarness';
 type WithHandles = typeof globalThis & { [HANDLE_KEY]?: HarnessHandles };
 
+function isAddressInUse(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EADDRINUSE';
+}
+
+/**
+ * The ports are fixed (the build has the stand-in's address baked in), so a second run on the same
+ * machine waits for the first to finish instead of failing at once.
+ */
+async function whilePortBusy<T>(start: () => Promise<T>, what: string): Promise<T> {
+  const deadline = Date.now() + Number(process.env.E2E_PORT_WAIT_S || 300) * 1000;
+  let warned = false;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!isAddressInUse(error) || Date.now() > deadline) throw error;
+      if (!warned) console.info(`[e2e] ${what} is busy (another run?); waiting for it to be free...`);
+      warned = true;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+  }
+}
+
 export async function startHarness(): Promise<void> {
-  buildWebApp();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tirulanda-e2e-'));
-  const sandbox = await startSandbox({ host: HOST, port: SANDBOX_PORT, timeScale: TIME_SCALE, dataDir });
+  const sandbox = await whilePortBusy(
+    () => startSandbox({ host: HOST, port: SANDBOX_PORT, timeScale: TIME_SCALE, dataDir }),
+    `port ${SANDBOX_PORT}`,
+  );
+  try {
+    buildWebApp();
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
   let web: Server;
   try {
-    web = await serveStatic(BUILD_DIR, APP_PORT);
+    web = await whilePortBusy(() => serveStatic(BUILD_DIR, APP_PORT), `port ${APP_PORT}`);
   } catch (error) {
     await sandbox.close();
     throw error;

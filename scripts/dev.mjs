@@ -1,6 +1,6 @@
 // `npm start`: the stand-in backend and the app's web build side by side.
 // Ctrl-C stops both; if either one exits, the other is stopped too.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 const sandboxPort = process.env.SANDBOX_PORT || '4000';
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
@@ -13,6 +13,9 @@ const env = {
   TIRULANDA_FIREBASE_AUTH_EMULATOR: process.env.TIRULANDA_FIREBASE_AUTH_EMULATOR ?? sandboxUrl,
   TIRULANDA_MAP_STYLE_URL: process.env.TIRULANDA_MAP_STYLE_URL || `${sandboxUrl}/styles/v1/tirulanda/dark`,
 };
+
+// The web map runs its worker from the site root.
+spawnSync(process.execPath, ['scripts/copy-map-worker.mjs'], { stdio: 'inherit' });
 
 const children = [
   spawn('npx', ['tsx', 'sandbox/src/main.ts'], { stdio: 'inherit', env }),
