@@ -11,11 +11,13 @@ import { startSandbox, type StartedSandbox } from '../sandbox/src/server';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const HOST = '127.0.0.1';
-export const SANDBOX_PORT = 4100;
-export const APP_PORT = 8100;
+// Other ports let a second run go on beside one already using the defaults.
+export const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 4100);
+export const APP_PORT = Number(process.env.E2E_APP_PORT || 8100);
 export const SANDBOX_URL = `http://${HOST}:${SANDBOX_PORT}`;
 export const APP_URL = `http://${HOST}:${APP_PORT}`;
-export const BUILD_DIR = path.join(ROOT, 'dist-e2e');
+const BUILD_DIR_NAME = SANDBOX_PORT === 4100 ? 'dist-e2e' : `dist-e2e-${SANDBOX_PORT}`;
+export const BUILD_DIR = path.join(ROOT, BUILD_DIR_NAME);
 /** Simulated time of the stand-in runs this many times faster than real time. */
 export const TIME_SCALE = Number(process.env.E2E_TIME_SCALE || 10);
 
@@ -34,18 +36,18 @@ export function buildEnvironment(): NodeJS.ProcessEnv {
   };
 }
 
-/** Exports the web app into `dist-e2e`; E2E_SKIP_BUILD=1 reuses an existing build. */
+/** Exports the web app into its build folder; E2E_SKIP_BUILD=1 reuses an existing build. */
 export function buildWebApp(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(BUILD_DIR, 'index.html'))) {
     console.info(`[e2e] reusing the web build in ${BUILD_DIR}`);
     return;
   }
-  console.info('[e2e] exporting the web build (pointing at the stand-in on port 4100)...');
+  console.info(`[e2e] exporting the web build (pointing at the stand-in on port ${SANDBOX_PORT})...`);
   spawnSync(process.execPath, ['scripts/copy-map-worker.mjs'], { cwd: ROOT, stdio: 'inherit' });
   const started = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR_NAME],
     { cwd: ROOT, env: buildEnvironment(), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.status !== 0) {

@@ -36,6 +36,8 @@ test('a new passenger goes from the splash through the onboarding to the home sc
   await splash.waitFor({ state: 'visible' });
   await expect(splash.getByText('Seu destino sem demora.').isVisible()).resolves.toBe(true);
   await expect(splash.getByText('MOBILIDADE PREMIUM').isVisible()).resolves.toBe(true);
+  // Past the 900 ms fade-in, still inside the 1800 ms the splash stays alone.
+  await page.waitForTimeout(1000);
   await screenshot(page, 'splash');
 
   await waitForAppStart(page);
@@ -77,14 +79,30 @@ test('a driver signing in as a passenger lands on the driver screen with the not
   await expectPath(page, '/driver');
 });
 
-test('a driver whose registration is not finished is sent to the driver registration', async () => {
+test('a driver account without an onboarding record is sent to the driver registration', async () => {
   const { page } = browser;
+  // The seeded accounts all have an onboarding record; the stand-in's answer for this one is
+  // replaced by the refusal an account without a record gets.
+  await page.route('**/v1/drivers/me/onboarding-status**', (route) =>
+    route.fulfill({
+      status: 404,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Cadastro de motorista nao encontrado.' }),
+    }),
+  );
   await openApp(page, '/login');
   await page.getByTestId('login-mode-driver').click();
   await page.getByText('Entrar como motorista').waitFor();
   await signIn(page, { email: ACCOUNTS.pendingDriver, mode: 'DRIVER' });
   await expectDialog(page, 'Cadastro pendente', 'Finalize seu cadastro de motorista para acessar o modo operacional.');
   await expectPath(page, '/driver-register');
+});
+
+test('a driver whose registration is under review reaches the driver screen in driver mode', async () => {
+  const { page } = browser;
+  await openApp(page, '/login');
+  await signIn(page, { email: ACCOUNTS.pendingDriver, mode: 'DRIVER' });
+  await expectPath(page, '/driver');
 });
 
 test('a passenger account in driver mode stays on the login screen', async () => {
