@@ -51,13 +51,15 @@ const money = (value: string) => Number(value.replace('R$', '').trim().replace('
 
 /** Waits until the element's text matches `pattern` and gives that text. */
 async function waitForText(page: Page, testId: string, pattern: RegExp): Promise<string> {
+  // Page functions are sent as source text: no destructuring, which the test transform would
+  // turn into calls of helpers that do not exist in the page.
   const handle = await page.waitForFunction(
-    ([id, source, flags]) => {
-      const element = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-      const value = element?.innerText.trim() ?? '';
-      return new RegExp(source, flags).test(value) ? value : null;
+    (args: { id: string; source: string; flags: string }) => {
+      const element = document.querySelector(`[data-testid="${args.id}"]`) as HTMLElement | null;
+      const value = element ? element.innerText.trim() : '';
+      return new RegExp(args.source, args.flags).test(value) ? value : null;
     },
-    [testId, pattern.source, pattern.flags] as const,
+    { id: testId, source: pattern.source, flags: pattern.flags },
   );
   return (await handle.jsonValue()) as string;
 }

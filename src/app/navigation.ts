@@ -49,7 +49,8 @@ export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useMemo(
     () => ({
-      navigate: (route) => navigation.navigate(route),
+      // `pop` keeps the stack free of duplicates: a route already in it is gone back to, not pushed again.
+      navigate: (route) => navigation.navigate({ name: route, params: undefined, pop: true }),
       replace: (route) => navigation.replace(route),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
