@@ -104,7 +104,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await waitForText(driver, 'driver-ride-stage', /^No local de embarque$/);
     await waitForText(passenger, 'ride-title', /^Motorista chegou$/);
     const { boardingCode } = await onlyRide();
-    await passenger.getByText(boardingCode, { exact: true }).first().waitFor();
+    await waitForText(passenger, 'ride-safety-card', new RegExp(`\\b${boardingCode}\\b`));
 
     const wrongCode = boardingCode === '0000' ? '1111' : '0000';
     await driver.getByTestId('driver-boarding-code').fill(wrongCode);

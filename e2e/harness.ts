@@ -47,7 +47,7 @@ export function buildWebApp(): void {
   const started = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR_NAME],
+    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR_NAME, '--clear'],
     { cwd: ROOT, env: buildEnvironment(), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.status !== 0) {

@@ -54,13 +54,14 @@ export async function signInPassengerAndRequest(page: Page, context: BrowserCont
 
 /** Waits until the element's trimmed text matches. */
 export async function waitForText(page: Page, testId: string, pattern: RegExp, timeout = 20000): Promise<string> {
+  // The predicate runs in the page, so it keeps to syntax that needs no transpiler helpers.
   const handle = await page.waitForFunction(
-    ([id, source, flags]) => {
-      const element = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-      const value = element?.innerText.trim() ?? '';
-      return new RegExp(source, flags).test(value) ? value : null;
+    (args: { id: string; source: string; flags: string }) => {
+      const element = document.querySelector('[data-testid="' + args.id + '"]') as HTMLElement | null;
+      const value = element ? element.innerText.trim() : '';
+      return new RegExp(args.source, args.flags).test(value) ? value : null;
     },
-    [testId, pattern.source, pattern.flags] as const,
+    { id: testId, source: pattern.source, flags: pattern.flags },
     { timeout },
   );
   return (await handle.jsonValue()) as string;
