@@ -312,6 +312,22 @@ test.each([
   expect(shouldAttemptTokenRefresh(path)).toBe(allowed);
 });
 
+test('a time-out reported by the HTTP client as a plain failure still counts as an abort', async () => {
+  // Expo's fetch rejects a cancelled request with a generic error instead of an AbortError.
+  const expoLike = createTransport({
+    apiUrl: 'http://unused',
+    sessionStore: createSessionStore(secureStore),
+    fetch: (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('fetch failed: Fetch request has been canceled'))),
+      ),
+    wait: async () => undefined,
+  });
+  const failure = await expoLike.apiRequest('/health', { timeoutMs: 20, retries: 0 }).catch((error: unknown) => error);
+  expect(failure).toMatchObject({ name: 'AbortError', message: 'fetch failed: Fetch request has been canceled' });
+  expect(friendlyApiMessage(failure)).toBe('A conexao demorou mais que o esperado. Tente novamente.');
+});
+
 test('a failure that is not an error object reaches the caller as a sentence', async () => {
   const throwing = createTransport({
     apiUrl: 'http://unused',

@@ -89,6 +89,16 @@ export function isErrorObject(value: unknown): value is Error {
   return typeof name === 'string' && typeof message === 'string';
 }
 
+/**
+ * Expo's fetch reports a cancelled request as a generic "fetch failed" error; a failure caused by
+ * our own time-out is always named "AbortError" so callers can tell it from a lost connection.
+ */
+function asAbortError(failure: unknown): unknown {
+  if (isErrorObject(failure) && failure.name === 'AbortError') return failure;
+  const message = isErrorObject(failure) ? failure.message : 'The operation was aborted.';
+  return Object.assign(new Error(message, { cause: failure }), { name: 'AbortError' });
+}
+
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createTransport(deps: TransportDeps): Transport {
@@ -100,8 +110,12 @@ export function createTransport(deps: TransportDeps): Transport {
 
   async function exchange(path: string, options: RequestOptions, idempotencyKey: string | null): Promise<unknown> {
     const controller = new AbortController();
+    let timedOut = false;
     // The time-out covers reading the token, sending, waiting and reading the body.
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     try {
       const token = options.token !== undefined ? options.token : await deps.sessionStore.getAccessToken();
       const headers: Record<string, string> = {
@@ -121,6 +135,8 @@ export function createTransport(deps: TransportDeps): Transport {
       const parsed: unknown = text === '' ? null : JSON.parse(text);
       if (response.status >= 200 && response.status <= 299) return parsed;
       throw new ApiError(serverMessage(parsed), response.status, parsed);
+    } catch (failure) {
+      throw timedOut && !(failure instanceof ApiError) ? asAbortError(failure) : failure;
     } finally {
       clearTimeout(timer);
     }

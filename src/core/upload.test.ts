@@ -29,23 +29,22 @@ interface FormPart {
 type Outcome = Error | { status: number; body: string };
 
 function uploader(outcomes: Outcome[], token: string | null = 'tok') {
-  const calls: { url: string; method?: string; headers: Record<string, string>; parts: FormPart[] }[] = [];
-  const fetch = async (url: string, init: RequestInit) => {
-    const form = init.body as unknown as { getParts(): FormPart[] };
+  const calls: { url: string; headers: Record<string, string>; parts: FormPart[] }[] = [];
+  const post = async (url: string, headers: Readonly<Record<string, string>>, form: FormData) => {
+    const parts = (form as unknown as { getParts(): FormPart[] }).getParts();
     calls.push({
       url,
-      method: init.method,
-      headers: init.headers as Record<string, string>,
-      parts: form.getParts().map(({ fieldName, string, uri, name, type }) => ({ fieldName, string, uri, name, type })),
+      headers: { ...headers },
+      parts: parts.map(({ fieldName, string, uri, name, type }) => ({ fieldName, string, uri, name, type })),
     });
     const outcome = outcomes.shift() ?? { status: 200, body: '{}' };
     if (outcome instanceof Error) throw outcome;
-    return { status: outcome.status, text: async () => outcome.body } as unknown as Response;
+    return { status: outcome.status, text: async () => outcome.body };
   };
   const uploadMedia = createMediaUploader({
     apiUrl: 'http://api.test/v1',
     getAccessToken: async () => token,
-    fetch,
+    post,
     fileSystem,
     now: () => 1700000000000,
   });
@@ -65,7 +64,6 @@ describe('uploadMedia', () => {
     expect(calls).toEqual([
       {
         url: 'http://api.test/v1/media/upload',
-        method: 'POST',
         headers: { Authorization: 'Bearer tok', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) },
         parts: [
           { fieldName: 'type', string: 'USER_AVATAR' },

@@ -1,8 +1,9 @@
 import { fileSystem } from '../platform/fileSystem/fileSystem';
 import type { FileSystemService } from '../platform/fileSystem/types';
 import { newIdempotencyKey } from './idempotency';
+import { xhrMultipartPost, type MultipartAnswer, type MultipartPost } from './multipartPost';
 import { getAccessToken } from './sessionStore';
-import { API_URL, ApiError, apiRequest, isErrorObject, type ApiRequest, type FetchLike } from './transport';
+import { API_URL, ApiError, apiRequest, isErrorObject, type ApiRequest } from './transport';
 import type { UploadFile } from './uploadFile';
 import { buildUploadForm } from './uploadForm';
 
@@ -40,7 +41,8 @@ export const DRIVER_LICENCE_REQUIRED_MESSAGE = 'Anexe a CNH Digital ou a CNH fre
 export interface UploaderDeps {
   apiUrl: string;
   getAccessToken: () => Promise<string | null>;
-  fetch: FetchLike;
+  /** Sends the form; XMLHttpRequest by default. */
+  post?: MultipartPost;
   fileSystem: FileSystemService;
   buildForm?: (mediaType: string, file: UploadFile) => Promise<FormData>;
   newIdempotencyKey?: () => string;
@@ -66,6 +68,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function createMediaUploader(deps: UploaderDeps): UploadMedia {
+  const post = deps.post ?? xhrMultipartPost;
   const buildForm = deps.buildForm ?? buildUploadForm;
   const makeKey = deps.newIdempotencyKey ?? newIdempotencyKey;
   const now = deps.now ?? Date.now;
@@ -94,13 +97,9 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const attempt = async (uri: string) =>
-      deps.fetch(`${deps.apiUrl}/media/upload`, {
-        method: 'POST',
-        headers,
-        body: await buildForm(request.type, { uri, name, type: contentType }),
-      });
+      post(`${deps.apiUrl}/media/upload`, headers, await buildForm(request.type, { uri, name, type: contentType }));
 
-    let response: Response;
+    let response: MultipartAnswer;
     try {
       response = await attempt(request.uri);
     } catch (failure) {
@@ -167,7 +166,6 @@ export function createDriverDocumentSender(deps: { uploadMedia: UploadMedia; req
 export const uploadMedia: UploadMedia = createMediaUploader({
   apiUrl: API_URL,
   getAccessToken,
-  fetch: (url, init) => fetch(url, init),
   fileSystem,
 });
 
