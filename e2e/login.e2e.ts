@@ -14,6 +14,7 @@ import {
   withBrowser,
   waitForAppStart,
 } from './helpers';
+import { signInPassengerAndRequest } from './rideJourney';
 
 const browser = withBrowser();
 
@@ -155,4 +156,14 @@ test('a stored session is renewed after a reload of the tab', async () => {
   const after = await readSessionStorage(page);
   expect(JSON.parse(after['tirulanda.user'] ?? 'null')).toMatchObject({ email: ACCOUNTS.passenger });
   await expectPath(page, '/home');
+});
+
+test('after a reload on the start page a passenger with a ride on the road is taken back to it', async () => {
+  const { page, context } = browser;
+  await signInPassengerAndRequest(page, context, 'CASH');
+
+  await page.goto(APP_URL + '/');
+  await waitForAppStart(page);
+  // No tap: the renewed session finds the active ride and the shell opens the ride screen.
+  await expectPath(page, '/ride');
 });

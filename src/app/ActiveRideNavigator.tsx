@@ -46,7 +46,7 @@ export function ActiveRideNavigator({ navigationRef, navigationReady }: ActiveRi
     });
     if (!target || !rideId) return;
     lastNavigated.current = rideId;
-    navigationRef.navigate(target);
+    navigationRef.navigate(target, undefined, { pop: true });
   }, [navigationRef, navigationReady, rideId, userId, role]);
 
   return null;

@@ -31,7 +31,11 @@ export type RouteName = keyof RootStackParamList;
 
 /** The three moves a screen makes. */
 export interface AppNavigation {
-  /** Shows the route in front; nothing happens when it is already the current route. */
+  /**
+   * Shows the route in front; nothing happens when it is already the current route. A route that
+   * is already deeper in the stack is returned to, closing the screens above it, so no second copy
+   * of a screen keeps its connections and timers running underneath.
+   */
   navigate(route: RouteName): void;
   /** Swaps the current route for the named one. */
   replace(route: RouteName): void;
