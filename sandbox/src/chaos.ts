@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
+import { dropAllSockets } from './realtime';
 
 /** Small seeded generator, so a chaos run with the same settings fails the same requests. */
 export function seededRandom(seed: number): () => number {
@@ -57,7 +58,8 @@ export function installChaos(
     dropTimer = null;
     const every = ctx.settings.chaos.socketDropMs;
     if (every > 0) {
-      dropTimer = setInterval(() => ctx.io.disconnectSockets(true), every);
+      // A transport loss, like a flaky network: clients reconnect by themselves.
+      dropTimer = setInterval(() => dropAllSockets(ctx), every);
       dropTimer.unref?.();
     }
   };

@@ -40,6 +40,14 @@ afterEach(() => {
   for (const socket of open.splice(0)) socket.close();
 });
 
+function setSocketDrops(socketDropMs: number): Promise<Response> {
+  return fetch(`${sandbox.url}/__sandbox/settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ chaos: { socketDropMs } }),
+  });
+}
+
 async function connected(token: string): Promise<RecordingSocket> {
   const socket = await connect(sandbox.url, token);
   open.push(socket);
@@ -155,16 +163,15 @@ test('chaos drops every socket at the set interval as a network loss, and client
   });
   try {
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-    sandbox.ctx.settings.chaos.socketDropMs = 300;
-    const reason = await new Promise<string>((resolve) =>
-      socket.once('disconnect', (r: string) => resolve(r)),
-    );
-    sandbox.ctx.settings.chaos.socketDropMs = 0;
-    expect(reason).toBe('transport close');
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const lost = new Promise<string>((resolve) => socket.once('disconnect', (r: string) => resolve(r)));
+    const back = lost.then(() => new Promise<void>((resolve) => socket.once('connect', () => resolve())));
+    expect((await setSocketDrops(300)).status).toBe(200);
+    expect(await lost).toBe('transport close');
+    await setSocketDrops(0);
+    await back;
     expect(socket.connected).toBe(true);
   } finally {
-    sandbox.ctx.settings.chaos.socketDropMs = 0;
+    await setSocketDrops(0);
     socket.disconnect();
   }
 });

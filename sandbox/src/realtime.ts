@@ -118,8 +118,6 @@ export function registerRealtime(ctx: SandboxContext): void {
       if (typeof ack === 'function') ack({ ok: true, cityId });
     });
   });
-
-  startSocketChaos(ctx);
 }
 
 /** Closes every client connection's transport, so that clients see a network loss and reconnect. */
@@ -131,25 +129,6 @@ export function dropAllSockets(ctx: SandboxContext, mode: 'transport' | 'server'
     else socket.conn.close();
   }
   return count;
-}
-
-function startSocketChaos(ctx: SandboxContext): void {
-  // Real time on purpose: the setting is in real milliseconds and must survive resets, which
-  // drop every timer of the simulated clock.
-  let lastDrop = Date.now();
-  const timer = setInterval(() => {
-    const every = ctx.settings.chaos.socketDropMs;
-    if (!(every > 0)) {
-      lastDrop = Date.now();
-      return;
-    }
-    if (Date.now() - lastDrop >= every) {
-      lastDrop = Date.now();
-      dropAllSockets(ctx);
-    }
-  }, 100);
-  timer.unref();
-  ctx.onClose(() => clearInterval(timer));
 }
 
 /** Sockets currently in any of the given rooms, each once. */

@@ -77,7 +77,7 @@ describe('control routes', () => {
     try {
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       const reason = await new Promise<string>((resolve) => socket.once('disconnect', (why) => resolve(why)));
-      expect(reason).toBe('io server disconnect');
+      expect(reason).toBe('transport close');
     } finally {
       socket.close();
       await call(`${t.url}/__sandbox/settings`, 'POST', { body: { chaos: { socketDropMs: 0 } } });
