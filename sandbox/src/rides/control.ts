@@ -11,6 +11,15 @@ import { rideState } from './state';
 /**
  * Test-only routes of the ride, delivery and shared-trip modules, served at the root beside
  * "/__sandbox/reset": state to inspect, and shortcuts for what a real provider or operator does.
+ *
+ * GET  /__sandbox/rides                              rides with category, fares, payment, code, rating
+ * POST /__sandbox/rides/:rideId/pix/settle           the Pix of a completed ride is paid now
+ * GET  /__sandbox/deliveries                         deliveries with offers and refusals
+ * POST /__sandbox/deliveries/:deliveryId/payment/approve   a pending Pix delivery is approved now
+ * POST /__sandbox/deliveries/:deliveryId/incident    the operation flags an incident
+ * GET  /__sandbox/shared-trips                       trips with every booking
+ * GET  /__sandbox/sockets                            connected sockets, their account and rooms
+ * POST /__sandbox/sockets/drop[?mode=server]         drops every socket (transport loss by default)
  */
 export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/__sandbox/rides', async () => ({
