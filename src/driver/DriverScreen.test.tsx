@@ -280,10 +280,10 @@ describe('offers and ride events', () => {
     act(() => channel.serverSends('ride:requested', offer('a')));
     expect(alerts.startIncomingRideAlert).toHaveBeenCalledTimes(2);
     expect(fakeDialogs.shown.filter((d) => d.title === 'Nova corrida disponivel')).toHaveLength(2);
-    expect(screen.getAllByTestId(/^driver-offer-accept-/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(1);
     for (const id of ['b', 'c', 'd', 'e', 'f']) act(() => channel.serverSends('ride:requested', offer(id)));
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
-    expect(screen.getAllByTestId(/^driver-offer-accept-/)).toHaveLength(5);
+    expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(5);
   });
 
   it('stops the alert at once on a successful accept and leaves it running after a failed one', async () => {
