@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BackendProvider } from '../app/BackendProvider';
-import type { BackendState, BackendStore } from '../app/backendStore';
-import { initialBackendState } from '../app/backendStore';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';
 import type { Ride } from '../ride/rideRecord';
+import { aTestStore } from '../home/homeTestHarness';
 import { aDriverStatus, aDriverUser } from '../testing/appFixtures';
 import { DriverScreen } from './DriverScreen';
 
@@ -111,36 +110,6 @@ const alerts = jest.requireMock('../app/operationalAlerts') as Record<
   jest.Mock
 >;
 
-/** The store surface the driver screen reads, with the two setters it calls. */
-function aStore(initial: Partial<BackendState>): BackendStore & { state(): BackendState } {
-  let state: BackendState = { ...initialBackendState(), ...initial };
-  const listeners = new Set<() => void>();
-  const set = (changes: Partial<BackendState>) => {
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
-  };
-  return {
-    getState: () => state,
-    state: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    start: async () => undefined,
-    refreshPublicData: async () => undefined,
-    login: async () => {
-      throw new Error('not used');
-    },
-    updateProfile: async () => {
-      throw new Error('not used');
-    },
-    setLastRide: (ride) => set({ lastRide: ride }),
-    setSelectedRoute: (route) => set({ selectedRoute: route }),
-    setDriverRefs: (driverId, vehicleId) =>
-      set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
-  };
-}
-
 const aRide = (fields: Partial<Ride> = {}): Ride => ({
   id: 'ride-1',
   status: 'ACCEPTED',
@@ -166,7 +135,7 @@ async function openDriverScreen(options: { online?: boolean; lastRide?: Ride | n
   api.driverStatusByUser.mockResolvedValue(
     aDriverStatus({ online: options.online ?? false, availabilityStatus: options.online ? 'ONLINE' : 'OFFLINE' }),
   );
-  const store = aStore({ user: aDriverUser(), lastRide: options.lastRide ?? null });
+  const store = aTestStore({ user: aDriverUser(), lastRide: options.lastRide ?? null });
   render(
     <BackendProvider store={store}>
       <DriverScreen />
@@ -359,6 +328,6 @@ describe('ride steps', () => {
       notes: 'Confirmado pelo motorista antes da finalizacao no app.',
     });
     expect(fakeDialogs.last()?.title).toBe('Corrida encerrada');
-    expect(store.state().lastRide?.payment).toEqual({ status: 'CASH_CONFIRMED' });
+    expect(store.getState().lastRide?.payment).toEqual({ status: 'CASH_CONFIRMED' });
   });
 });
