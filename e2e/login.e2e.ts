@@ -64,6 +64,7 @@ test('a new passenger goes from the splash through the onboarding to the home sc
 
   await signIn(page, { email: ACCOUNTS.passenger });
   await expectPath(page, '/home');
+  await page.getByTestId('passenger-home').waitFor();
 });
 
 test('a driver signing in as a passenger lands on the driver screen with the notice on top', async () => {
