@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { anActiveRide } from '../testing/appFixtures';
+import { BackendProvider, useBackend } from './BackendProvider';
+import { createBackendStore, type BackendStoreDeps } from './backendStore';
+
+function RideId() {
+  const { lastRide, status } = useBackend();
+  return <Text testID="ride">{`${lastRide?.id ?? 'none'} ${status}`}</Text>;
+}
+
+test('useBackend outside the provider fails with its own sentence', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<RideId />)).toThrow('useBackend precisa estar dentro de BackendProvider');
+});
+
+test('screens are redrawn when a field changes, and the store starts once', async () => {
+  const never = () => new Promise<never>(() => undefined);
+  const deps: BackendStoreDeps = {
+    api: {
+      refreshSession: never,
+      login: never,
+      driverStatusByUser: never,
+      activeDriverRide: never,
+      activePassengerRide: never,
+      updateUserProfile: never,
+      publicConfig: never,
+      banners: never,
+      partners: never,
+      campaigns: never,
+      promotions: never,
+      benefits: never,
+    },
+    session: {
+      getRefreshToken: jest.fn(async () => null),
+      getStoredUser: async () => null,
+      saveSession: async () => undefined,
+      saveStoredUser: async () => undefined,
+    },
+  };
+  const store = createBackendStore(deps);
+  const view = render(
+    <BackendProvider store={store}>
+      <RideId />
+    </BackendProvider>,
+  );
+  expect(screen.getByTestId('ride')).toHaveTextContent('none Aguardando conexao');
+  await act(async () => store.setLastRide(anActiveRide({ id: 'ride-5' })));
+  expect(screen.getByTestId('ride')).toHaveTextContent('ride-5 Aguardando conexao');
+
+  view.rerender(
+    <BackendProvider store={store}>
+      <RideId />
+    </BackendProvider>,
+  );
+  await act(async () => undefined);
+  expect(deps.session.getRefreshToken).toHaveBeenCalledTimes(1);
+});
