@@ -15,6 +15,6 @@ test.each([
   ['longitude apart by more than 0.0001 only', { origin, destination: point(-3.7319, -38.5265) }, true],
   ['an end outside the service area', { origin, destination: point(40.7, -74) }, false],
   ['an end at 0,0', { origin: point(0, 0), destination: point(-3.7219, -38.5167) }, false],
-])('%s: usable = %s', (_case, route, usable) => {
+])('%s', (_case, route, usable) => {
   expect(hasValidSelectedRoute(route)).toBe(usable);
 });
