@@ -114,7 +114,8 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   for (const key of ['ride', 'moto', 'comfort']) {
     await waitForText(page, `module-${key}-price`, PRICE);
   }
-  await expect(page.getByTestId('module-ride').getAttribute('aria-selected')).resolves.toBe('true');
+  // The route line names the selected category.
+  await waitForText(page, 'route-summary', /^\d+,\d km • \d+ min • Econômico • R\$ \d/);
   await expect(text(page, 'request-ride')).resolves.toBe('Confirmar corrida');
   const fullFare = money(await text(page, 'module-ride-price'));
   expect(fullFare).toBeGreaterThan(0);
