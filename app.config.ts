@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#050816',
+  backgroundColor: '#050505',
   android: {
     package: 'br.com.tirulanda.app',
     versionCode: 1,
@@ -52,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
-    ['expo-notifications', { color: '#7C3AED' }],
+    ['expo-notifications', { color: '#FF7A00' }],
     [
       'expo-image-picker',
       {

@@ -4,14 +4,15 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { dialogQueue } from './dialogQueue';
 import type { DialogButton } from './types';
 
+// The visual kit's tones, repeated here because the device layer sits below the kit.
 const palette = {
-  backdrop: 'rgba(2, 6, 23, 0.72)',
-  card: '#0B1020',
-  border: 'rgba(255, 255, 255, 0.08)',
+  backdrop: 'rgba(0, 0, 0, 0.72)',
+  card: '#0D0D0D',
+  border: 'rgba(255, 255, 255, 0.1)',
   text: '#FFFFFF',
-  muted: '#CBD5E1',
-  primary: '#7C3AED',
-  danger: '#DC2626',
+  muted: 'rgba(255, 255, 255, 0.72)',
+  primary: '#FF7A00',
+  danger: '#E43B3B',
 };
 
 /** Draws the in-app dialogs, one at a time. Mounted once at the app root. */
