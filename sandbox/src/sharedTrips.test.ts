@@ -66,12 +66,15 @@ test('search filters by city, status, seats, price and comfort, ranked with comp
 
   const search = async (query: string) =>
     (await anonymous(sandbox.url).get<Trip[]>(`/shared-trips${query}`)).body;
-  expect(await search('')).toHaveLength(2);
+  const ids = (trips: Trip[]) => trips.map((t) => t.id).sort();
+  // Three trips of simulated drivers are there from the start.
+  expect(await search('')).toHaveLength(5);
   expect(await search('?cityId=sobral-ce')).toHaveLength(0);
-  expect((await search('?cityId=fortaleza-ce&status=OPEN&maxPrice=30')).map((t) => t.id)).toEqual([
-    a.body.id,
-  ]);
-  expect(await search('?seats=2&pets=true')).toHaveLength(0);
+  expect(ids(await search('?cityId=fortaleza-ce&status=OPEN&maxPrice=30'))).toEqual(
+    ids([a.body, { id: 'trip-seed-caucaia' } as Trip]),
+  );
+  expect(ids(await search('?seats=2&pets=true'))).toEqual(['trip-seed-juazeiro']);
+  expect(ids(await search('?airConditioning=true&luggage=true&seats=4'))).toEqual(['trip-seed-juazeiro']);
   const ranked = await search(
     `?status=OPEN&originLatitude=-3.7319&originLongitude=-38.5267&destinationLatitude=-3.6861&destinationLongitude=-40.3497&seats=1`,
   );
@@ -242,5 +245,29 @@ test('a trip left running is finished by the platform, and its passengers hear i
     }
   } finally {
     sandbox.ctx.settings.timeScale = 1;
+  }
+});
+
+test('a simulated driver confirms a booking on a seeded trip by itself', async () => {
+  sandbox.ctx.settings.timeScale = 1000;
+  sandbox.ctx.settings.simulatedDrivers = true;
+  const rider = await connect(sandbox.url, passenger.token);
+  try {
+    const booked = await passenger.post<{ booking: Record<string, string> }>(
+      '/shared-trips/trip-seed-sobral/book',
+      {
+        passengerId: passenger.user.id,
+        seatsReserved: 1,
+      },
+    );
+    expect(booked.status).toBe(201);
+    expect(await rider.next('shared_trip:confirmed')).toMatchObject({ tripId: 'trip-seed-sobral' });
+    const entries =
+      await passenger.get<{ booking: Record<string, string> }[]>('/passenger/shared-trips');
+    expect(entries.body[0]?.booking).toMatchObject({ bookingStatus: 'CONFIRMED', paymentStatus: 'PENDING' });
+  } finally {
+    rider.close();
+    sandbox.ctx.settings.timeScale = 1;
+    sandbox.ctx.settings.simulatedDrivers = false;
   }
 });

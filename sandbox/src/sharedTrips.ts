@@ -16,6 +16,8 @@ import { clearTimers, schedule } from './rides/timers';
 const EXTENSION = 'sharedTrips';
 const TIMERS = 'sharedTrips';
 const AUTO_FINISH_GRACE_MIN = 60;
+/** Simulated time a simulated driver takes to confirm a booking. */
+const SIMULATED_CONFIRM_MS = 20000;
 
 export type TripStatus = 'DRAFT' | 'OPEN' | 'BOARDING' | 'IN_PROGRESS' | 'COMPLETED' | 'CANCELED';
 export type BookingStatus =
@@ -93,8 +95,117 @@ export function tripState(ctx: SandboxContext): TripState {
   if (!state) {
     state = { trips: new Map(), codeSeed: 0 };
     ctx.extensions.set(EXTENSION, state);
+    for (const trip of seededTrips(ctx)) state.trips.set(trip.id, trip);
   }
   return state;
+}
+
+const FORTALEZA_CENTRO = { label: 'Praca do Ferreira, Centro, Fortaleza - CE', lat: -3.7275, lng: -38.5275 };
+
+/**
+ * Trips that simulated drivers have published, so that the search has something to show on a
+ * fresh start. Departures are relative to the start (or reset), in Fortaleza time.
+ */
+function seededTrips(ctx: SandboxContext): TripRecord[] {
+  const now = ctx.clock.now();
+  const created = new Date(now).toISOString();
+  const tomorrowAt = (hour: number, minute: number): string => {
+    const local = new Date(now - 3 * 3600 * 1000);
+    local.setUTCDate(local.getUTCDate() + 1);
+    local.setUTCHours(hour + 3, minute, 0, 0);
+    return local.toISOString();
+  };
+  const trip = (
+    id: string,
+    driverId: string,
+    destination: { label: string; lat: number; lng: number },
+    departureAt: string,
+    seats: number,
+    price: number,
+    comfort: { luggage: boolean; pets: boolean; air: boolean },
+  ): TripRecord => ({
+    id,
+    status: 'OPEN',
+    driverId,
+    companyId: null,
+    cityId: 'fortaleza-ce',
+    category: 'TIRU_CARONA',
+    originLabel: FORTALEZA_CENTRO.label,
+    originLat: FORTALEZA_CENTRO.lat,
+    originLng: FORTALEZA_CENTRO.lng,
+    destinationLabel: destination.label,
+    destinationLat: destination.lat,
+    destinationLng: destination.lng,
+    departureAt,
+    totalSeats: seats,
+    pricePerSeat: price,
+    notes: 'Carona publicada por motorista do sandbox',
+    luggageAllowed: comfort.luggage,
+    petsAllowed: comfort.pets,
+    airConditioning: comfort.air,
+    bookings: [],
+    cancelReason: null,
+    createdAt: created,
+    updatedAt: created,
+    startedAt: null,
+    finishedAt: null,
+  });
+  return [
+    trip(
+      'trip-seed-sobral',
+      'drv-sim-1',
+      { label: 'Sobral - CE', lat: -3.6861, lng: -40.3497 },
+      tomorrowAt(8, 0),
+      3,
+      45,
+      {
+        luggage: true,
+        pets: false,
+        air: true,
+      },
+    ),
+    trip(
+      'trip-seed-juazeiro',
+      'drv-sim-3',
+      { label: 'Juazeiro do Norte - CE', lat: -7.2131, lng: -39.3151 },
+      tomorrowAt(7, 30),
+      4,
+      90,
+      { luggage: true, pets: true, air: true },
+    ),
+    trip(
+      'trip-seed-caucaia',
+      'drv-sim-5',
+      { label: 'Caucaia - CE', lat: -3.7361, lng: -38.6531 },
+      new Date(now + 3 * 3600 * 1000).toISOString(),
+      2,
+      12,
+      { luggage: false, pets: false, air: false },
+    ),
+  ].filter((seed) => ctx.users.driverById(seed.driverId));
+}
+
+/** Simulated drivers answer bookings on their trips by themselves, after a short while. */
+function simulatedDriverConfirms(ctx: SandboxContext, trip: TripRecord, booking: BookingRecord): void {
+  const driver = ctx.users.driverById(trip.driverId);
+  if (!driver?.simulated || !ctx.settings.simulatedDrivers) return;
+  schedule(
+    ctx,
+    TIMERS,
+    () => {
+      if (
+        tripState(ctx).trips.get(trip.id) !== trip ||
+        trip.status === 'CANCELED' ||
+        trip.status === 'COMPLETED'
+      )
+        return;
+      if (booking.bookingStatus !== 'RESERVED' && booking.bookingStatus !== 'PENDING') return;
+      booking.bookingStatus = 'CONFIRMED';
+      touch(ctx, trip, booking);
+      emitTrip(ctx, trip, 'shared_trip:confirmed');
+    },
+    SIMULATED_CONFIRM_MS,
+  );
 }
 
 function reservedSeats(trip: TripRecord): number {
@@ -581,6 +692,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     trip.bookings.push(booking);
     touch(ctx, trip);
     emitTrip(ctx, trip, 'shared_trip:booked');
+    simulatedDriverConfirms(ctx, trip, booking);
     reply.code(201);
     return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
   });
