@@ -116,7 +116,7 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   }
   // The route line names the selected category.
   await waitForText(page, 'route-summary', /^\d+,\d km • \d+ min • Econômico • R\$ \d/);
-  await expect(text(page, 'request-ride')).resolves.toBe('Confirmar corrida');
+  await expect(page.getByTestId('request-ride').getAttribute('aria-label')).resolves.toBe('Confirmar corrida');
   const fullFare = money(await text(page, 'module-ride-price'));
   expect(fullFare).toBeGreaterThan(0);
   await screenshot(page, 'passenger-panel-priced');
