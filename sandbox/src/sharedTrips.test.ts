@@ -262,8 +262,7 @@ test('a simulated driver confirms a booking on a seeded trip by itself', async (
     );
     expect(booked.status).toBe(201);
     expect(await rider.next('shared_trip:confirmed')).toMatchObject({ tripId: 'trip-seed-sobral' });
-    const entries =
-      await passenger.get<{ booking: Record<string, string> }[]>('/passenger/shared-trips');
+    const entries = await passenger.get<{ booking: Record<string, string> }[]>('/passenger/shared-trips');
     expect(entries.body[0]?.booking).toMatchObject({ bookingStatus: 'CONFIRMED', paymentStatus: 'PENDING' });
   } finally {
     rider.close();
