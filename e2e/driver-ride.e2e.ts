@@ -13,7 +13,8 @@ import {
   VIEWPORT,
   withBrowser,
 } from './helpers';
-import { grantPosition, signInAs, signInPassengerAndRequest, waitForText } from './rideJourney';
+import { grantPosition, signInAs } from './rideJourney';
+import { requestRideAsPassenger, waitForText } from './ride-steps';
 
 const browser = withBrowser();
 
@@ -82,7 +83,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await waitForText(driver, 'driver-status-message', /^Online e aguardando chamadas compativeis\.$/);
 
     // The passenger asks for a cash ride; the offer reaches the driver with its alert.
-    await signInPassengerAndRequest(passenger, browser.context, 'CASH');
+    await requestRideAsPassenger(browser, 'CASH');
     const requested = await onlyRide();
     expect(requested.paymentMethodRequested).toBe('CASH');
     await expectDialog(driver, 'Nova corrida disponivel', 'Uma corrida proxima chegou para voce.');

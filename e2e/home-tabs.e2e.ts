@@ -16,7 +16,8 @@ import {
   waitForAppStart,
   withBrowser,
 } from './helpers';
-import { signInAs, waitForText } from './rideJourney';
+import { signInAs } from './rideJourney';
+import { waitForText } from './ride-steps';
 
 const browser = withBrowser();
 

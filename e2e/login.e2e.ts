@@ -14,7 +14,7 @@ import {
   withBrowser,
   waitForAppStart,
 } from './helpers';
-import { signInPassengerAndRequest } from './rideJourney';
+import { requestRideAsPassenger } from './ride-steps';
 
 const browser = withBrowser();
 
@@ -160,8 +160,8 @@ test('a stored session is renewed after a reload of the tab', async () => {
 });
 
 test('after a reload on the start page a passenger with a ride on the road is taken back to it', async () => {
-  const { page, context } = browser;
-  await signInPassengerAndRequest(page, context, 'CASH');
+  const { page } = browser;
+  await requestRideAsPassenger(browser, 'CASH');
 
   await page.goto(APP_URL + '/');
   await waitForAppStart(page);
