@@ -1,3 +1,5 @@
+import { amountOf, formatWalletMoney } from './walletModel';
+
 // Readers and labels of the passenger's ride history tab.
 
 export type HistoryTab = 'Historico' | 'Agendadas' | 'Favoritos';
@@ -70,9 +72,8 @@ export function rideStatusLabel(status: unknown): string {
 }
 
 export function rideMoney(amount: unknown): string {
-  const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : 0;
-  if (!Number.isFinite(value) || value <= 0) return '--';
-  return `R$ ${value.toFixed(2).replace('.', ',')}`;
+  const value = amountOf(amount);
+  return value > 0 ? formatWalletMoney(value) : '--';
 }
 
 /** A final fare that is present wins, even at 0. */

@@ -1,4 +1,4 @@
-import { amountOf } from '../home/walletModel';
+import { amountOf, formatWalletMoney } from '../home/walletModel';
 
 // What the coupons screen shows of the wallet answer and of the city's benefits.
 
@@ -27,7 +27,7 @@ export function benefitList(marketplace: unknown): unknown[] {
 }
 
 export function couponRows(wallet: Record<string, unknown> | null, transactions: number, benefits: number) {
-  const money = (value: unknown) => `R$ ${amountOf(value).toFixed(2).replace('.', ',')}`;
+  const money = (value: unknown) => formatWalletMoney(amountOf(value));
   return [
     {
       icon: 'gift',
