@@ -65,6 +65,39 @@ describe('control routes', () => {
     await expect(response.clone().json()).rejects.toThrow();
   });
 
+  test('chaos latency delays the answers', async () => {
+    await call(`${t.url}/__sandbox/settings`, 'POST', { body: { chaos: { latencyMs: 250 } } });
+    const started = Date.now();
+    const reply = await t.api('GET', '/health');
+    expect(reply.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  test.each([
+    ['the web build', 'http://localhost:8081', true],
+    ['a local port', 'http://127.0.0.1:8100', true],
+    ['another site', 'https://example.com', false],
+  ])('CORS for %s (%s) allows the bearer and the idempotency key: %p', async (_label, origin, allowed) => {
+    const preflight = await fetch(`${t.url}/v1/rides`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    if (allowed) {
+      expect(preflight.status).toBeLessThan(300);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'idempotency-key',
+      );
+    } else {
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
   test('chaos drops sockets at the set interval', async () => {
     const { accessToken } = await t.signIn('passageiro@tirulanda.test');
     await call(`${t.url}/__sandbox/settings`, 'POST', { body: { chaos: { socketDropMs: 50 } } });
