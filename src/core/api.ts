@@ -18,6 +18,10 @@ export type { Body, CatalogueContext } from './api/catalogueContext';
 export type { AudioSwitches, NearbyDriversQuery } from './api/driverOperation';
 export type { SharedTripFilters } from './api/sharedTrips';
 
+// Offered beside the catalogue, though they are not entries of `api`.
+export { uploadMedia } from './upload';
+export { hasValidAddressCoordinates, searchAddresses } from './mapServices';
+
 /** Every backend operation, one entry each, grouped as the backend groups its resources. */
 export function createApi(context: CatalogueContext) {
   return {

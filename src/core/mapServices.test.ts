@@ -46,6 +46,10 @@ describe('coordinate test', () => {
     ['Portugal', { latitude: 38.72, longitude: -9.14 }, false],
     ['not a number', { latitude: 'x', longitude: -38 }, false],
     ['missing', { latitude: undefined, longitude: -38 }, false],
+    // Number(null) and Number('') are 0: a missing latitude must not pass as the equator.
+    ['null', { latitude: null, longitude: -38 }, false],
+    ['blank text', { latitude: ' ', longitude: -38 }, false],
+    ['a boolean', { latitude: true, longitude: -38 }, false],
   ])('%s: %s', (_case, point, valid) => {
     expect(hasValidAddressCoordinates(point)).toBe(valid);
   });
@@ -92,6 +96,7 @@ describe('features as suggestions', () => {
     ['at the grid origin', { center: [0, 0] }],
     ['in Portugal', { center: [-9.14, 38.72] }],
     ['with a center of one value', { center: [-38.5] }],
+    ['with a center whose latitude is missing', { center: [-38.5, null] }],
     ['without a center', {}],
     ['that is not a record', 'feature'],
   ])('a feature %s is dropped', (_case, feature) => {

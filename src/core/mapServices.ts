@@ -26,10 +26,17 @@ export const SEARCH_TIMEOUT_MESSAGE = 'A busca demorou demais. Tente novamente.'
 const SEARCH_TIMEOUT_MS = 10000;
 const ROUTE_TIMEOUT_MS = 8000;
 
+/** A number, or numeric text; a missing value (null, blank text) is no coordinate, not 0. */
+function coordinateValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
 /** Inside Brazil's bounding box, and not the (0, 0) placeholder some sources send. */
 export function hasValidAddressCoordinates(point: { latitude: unknown; longitude: unknown }): boolean {
-  const latitude = Number(point.latitude);
-  const longitude = Number(point.longitude);
+  const latitude = coordinateValue(point.latitude);
+  const longitude = coordinateValue(point.longitude);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
   if (latitude < -35 || latitude > 6 || longitude < -75 || longitude > -32) return false;
   return !(Math.abs(latitude) < 0.0001 && Math.abs(longitude) < 0.0001);
@@ -54,8 +61,8 @@ export function suggestionFromFeature(feature: unknown): AddressSuggestion | nul
   if (!isRecord(feature)) return null;
   const center = feature.center;
   if (!Array.isArray(center) || center.length < 2) return null;
-  const longitude = Number(center[0]);
-  const latitude = Number(center[1]);
+  const longitude = coordinateValue(center[0]);
+  const latitude = coordinateValue(center[1]);
   if (!hasValidAddressCoordinates({ latitude, longitude })) return null;
   const placeName = presentText(feature.place_name);
   const title =

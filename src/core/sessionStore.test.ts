@@ -58,3 +58,33 @@ test('saving the user touches only the user key; clearing removes all three', as
   await store.clearSession();
   expect(fakeSecureStore.dump()).toEqual({ other: 'x' });
 });
+
+test('writes and deletes happen one after the other, in the fixed key order', async () => {
+  const operations: string[] = [];
+  let pending = 0;
+  // Records an operation, marking one that starts while another is still under way.
+  const run = async (operation: string) => {
+    operations.push(pending > 0 ? `${operation} (overlapping)` : operation);
+    pending += 1;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    pending -= 1;
+  };
+  const recording = createSessionStore({
+    getItem: async () => null,
+    setItem: (key) => run(`set ${key}`),
+    deleteItem: (key) => run(`delete ${key}`),
+  });
+  await recording.saveSession({ accessToken: 'a', refreshToken: 'r', user: USER });
+  await recording.saveSession({ accessToken: 'b', user: USER });
+  await recording.clearSession();
+  expect(operations).toEqual([
+    `set ${SESSION_KEYS.accessToken}`,
+    `set ${SESSION_KEYS.refreshToken}`,
+    `set ${SESSION_KEYS.user}`,
+    `set ${SESSION_KEYS.accessToken}`,
+    `set ${SESSION_KEYS.user}`,
+    `delete ${SESSION_KEYS.accessToken}`,
+    `delete ${SESSION_KEYS.refreshToken}`,
+    `delete ${SESSION_KEYS.user}`,
+  ]);
+});
