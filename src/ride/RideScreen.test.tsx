@@ -152,6 +152,24 @@ describe('the ride room', () => {
     expect(text('ride-title')).toBe('Motorista aceitou');
   });
 
+  test('a read after a reconnection that answers after a newer step came in is dropped', async () => {
+    await openRide(anAcceptedRide());
+    const channel = await connectedRoom();
+    const read = deferred<unknown>();
+    mockedApi.activePassengerRide.mockReturnValue(read.promise);
+    await act(async () => {
+      channel.disconnect();
+      channel.connect();
+      await flushPromises();
+    });
+    await serverEmit('ride:driver_arrived', anAcceptedRide({ status: 'DRIVER_ARRIVED' }));
+    await act(async () => {
+      read.resolve({ ride: anAcceptedRide() });
+      await flushPromises();
+    });
+    expect(text('ride-title')).toBe('Motorista chegou');
+  });
+
   test('closes with the screen, and is replaced when the ride id changes', async () => {
     const { store, unmount } = await openRide(aRide());
     const first = fakeRealtime.latest();

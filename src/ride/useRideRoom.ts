@@ -35,12 +35,17 @@ export function useRideRoom(
     if (!rideId) return;
     let open = true;
     let channel: RealtimeChannel | null = null;
+    // Counts the rides taken from events; a read answer that comes after one of them may be older
+    // than what the event brought, and the event would otherwise be undone until the next step.
+    let ridesFromEvents = 0;
 
     const rereadRide = () => {
+      const seenAtRead = ridesFromEvents;
       latest.current.deps
         .readActiveRide()
         .then((answer) => {
-          const ride = open ? rideAfterReconnect(answer, latest.current.currentRideId()) : null;
+          if (!open || ridesFromEvents !== seenAtRead) return;
+          const ride = rideAfterReconnect(answer, latest.current.currentRideId());
           if (ride) latest.current.onRideRead(ride);
         })
         .catch(() => undefined);
@@ -59,7 +64,9 @@ export function useRideRoom(
           created.on(event, (payload) => {
             if (!open) return;
             const reaction = reactToRideEvent(event, payload, latest.current.currentRideId());
-            if (reaction) latest.current.onReaction(reaction);
+            if (!reaction) return;
+            if (reaction.ride) ridesFromEvents += 1;
+            latest.current.onReaction(reaction);
           });
         }
         created.onConnect((isReconnect) => {
