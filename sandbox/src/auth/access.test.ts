@@ -142,6 +142,53 @@ describe('every account reads and changes only its own', () => {
     expect((await t.api('GET', '/drivers/drv-motorista/intelligence', { token: driver })).status).toBe(200);
   });
 
+  test('a driver reads and moves only its own wallet, whatever driver it names', async () => {
+    const own = await t.api<{ wallet: { driverId: string; availableBalance: number } }>(
+      'GET',
+      '/driver/wallet?driverId=drv-pendente',
+      { token: driver },
+    );
+    expect(own.body.wallet.driverId).toBe('drv-motorista');
+    const other = await t.api<{ wallet: { driverId: string; availableBalance: number } }>(
+      'GET',
+      '/driver/wallet?driverId=drv-motorista',
+      { token: pending },
+    );
+    expect(other.body.wallet.driverId).toBe('drv-pendente');
+    expect(other.body.wallet.availableBalance).not.toBe(own.body.wallet.availableBalance);
+
+    const withdrawal = await t.api<{ withdrawal: { id: string; driverId: string } }>(
+      'POST',
+      '/driver/withdrawals',
+      {
+        token: driver,
+        body: {
+          driverId: 'drv-pendente',
+          amount: 20,
+          pixKeyType: 'EMAIL',
+          pixKey: 'motorista@tirulanda.test',
+          holderName: 'Carlos Motorista',
+          holderDocument: '123.456.789-09',
+        },
+      },
+    );
+    expect(withdrawal.status).toBe(201);
+    expect(withdrawal.body.withdrawal.driverId).toBe('drv-motorista');
+    const pendingWithdrawals = await t.api<{ items: unknown[] }>('GET', '/driver/withdrawals', {
+      token: pending,
+    });
+    expect(pendingWithdrawals.body.items).toEqual([]);
+    const pendingTransactions = await t.api<{ items: { reference?: string }[] }>(
+      'GET',
+      '/driver/wallet/transactions',
+      { token: pending },
+    );
+    expect(pendingTransactions.body.items.map((tx) => tx.reference)).not.toContain(
+      withdrawal.body.withdrawal.id,
+    );
+    expect((await t.api('GET', '/driver/wallet', { token: passenger })).status).toBe(403);
+  });
+
   test('another account support ticket is invisible', async () => {
     const ticket = await t.api<{ id: string }>('POST', '/support/tickets', {
       token: driver,

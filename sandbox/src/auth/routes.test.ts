@@ -1,5 +1,7 @@
 import { startTestSandbox } from '../testSupport';
 import type { TestSandbox } from '../testSupport';
+import { connect } from '../rides/testing';
+import { SOCKET_TOKEN_INVALID } from '../realtime';
 
 let t: TestSandbox;
 
@@ -32,6 +34,17 @@ describe('sessions', () => {
     expect(refreshed.status).toBe(200);
     expect(refreshed.body.refreshToken).not.toBe(session.refreshToken);
     expect((await t.api('GET', '/passenger/wallet', { token: refreshed.body.accessToken })).status).toBe(200);
+  });
+
+  test('a socket with an expired access token is refused; the refreshed one connects', async () => {
+    const session = await t.signIn('passageiro@tirulanda.test');
+    (await connect(t.url, session.accessToken)).close();
+    await sleep(1100);
+    await expect(connect(t.url, session.accessToken)).rejects.toThrow(SOCKET_TOKEN_INVALID);
+    const refreshed = await t.api<{ accessToken: string }>('POST', '/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
+    (await connect(t.url, refreshed.body.accessToken)).close();
   });
 
   test('refresh tokens rotate: a used one is refused and revokes its successor', async () => {
