@@ -155,7 +155,7 @@ const rows: Row[] = [
   ],
   ['reviewDriverOnboarding', (a) => a.reviewDriverOnboarding('dr1'), 'POST', '/drivers/onboarding/verification/review', { driverId: 'dr1' }],
   ['driverStatus', (a) => a.driverStatus('dr/1'), 'GET', '/drivers/me/onboarding-status?driverId=dr%2F1'],
-  ['driverStatusByUser', (a) => a.driverStatusByUser('u 1&x'), 'GET', '/drivers/me/onboarding-status?userId=u%201%26x'],
+  ['driverStatusByUser', (a) => a.driverStatusByUser('u 1&x+y'), 'GET', '/drivers/me/onboarding-status?userId=u%201%26x%2By'],
   ['documentOcr', (a) => a.documentOcr('doc/1'), 'POST', '/documents/doc%2F1/ocr', {}],
   ['adminDocumentOcr', (a) => a.adminDocumentOcr('dr/1', 'doc/1', BODY), 'POST', '/admin/drivers/dr%2F1/documents/doc%2F1/ocr', BODY],
   ['adminDrivers', (a) => a.adminDrivers(), 'GET', '/admin/drivers'],

@@ -14,16 +14,15 @@ export interface CatalogueContext {
 
 type QueryValue = string | number | boolean | null | undefined;
 
-/**
- * "?a=1&b=2" from the pairs whose value is not null/undefined, or "" when none is left. Values are
- * percent-encoded (a blank is "%20", never the form encoding's "+", which not every server reads
- * as a blank).
- */
+/** "?a=1&b=2" from the pairs whose value is not null/undefined, or "" when none is left. */
 export function query(pairs: readonly (readonly [string, QueryValue])[]): string {
-  const text = pairs
-    .filter((pair): pair is readonly [string, string | number | boolean] => pair[1] !== null && pair[1] !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
+  const params = new URLSearchParams();
+  for (const [key, value] of pairs) {
+    if (value !== null && value !== undefined) params.append(key, String(value));
+  }
+  // Values are percent-encoded: a blank goes as "%20", not as the form encoding's "+", which not
+  // every server reads as a blank (a "+" of the value itself is already "%2B").
+  const text = params.toString().replace(/\+/g, '%20');
   return text === '' ? '' : `?${text}`;
 }
 
