@@ -27,6 +27,7 @@ import {
   profileFormFrom,
   profileUpdateBody,
   switchesFromPreferences,
+  uploadedPhotoUrl,
   switchMessage,
   type NotificationSwitches,
   type PhotoKind,
@@ -37,6 +38,8 @@ import {
 function messageOf(failure: unknown): string | null {
   return failure instanceof Error && failure.message ? failure.message : null;
 }
+
+type PhotoSource = 'camera' | 'gallery';
 
 type TextField = Exclude<keyof ProfileForm, 'gender' | 'avatarUrl' | 'securityPhotoUrl'>;
 
@@ -63,6 +66,14 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const scroll = useRef<ScrollView>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     setOperationalAlertPreferences({ soundEnabled: true, vibrationEnabled: true, voiceEnabled: true });
@@ -97,18 +108,23 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
   function beginEditingProfile() {
     setEditing(true);
     dialogs.alert('Editar perfil', 'Atualize seus dados e toque em Salvar.');
-    setTimeout(() => scroll.current?.scrollTo({ y: 0, animated: true }), 120);
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => scroll.current?.scrollTo({ y: 0, animated: true }), 120);
   }
 
   function askPhotoSource(kind: PhotoKind) {
+    const upload = kind === 'avatar' ? uploadAvatarFrom : uploadSecurityPhotoFrom;
     dialogs.alert(PHOTO_KINDS[kind].sourceTitle, 'Como deseja trocar sua foto?', [
-      { text: 'Tirar foto', onPress: () => void uploadPhoto(kind, 'camera') },
-      { text: 'Escolher da galeria', onPress: () => void uploadPhoto(kind, 'gallery') },
+      { text: 'Tirar foto', onPress: () => void upload('camera') },
+      { text: 'Escolher da galeria', onPress: () => void upload('gallery') },
       { text: 'Cancelar', style: 'cancel' },
     ]);
   }
 
-  async function uploadPhoto(kind: PhotoKind, source: 'camera' | 'gallery') {
+  const uploadAvatarFrom = (source: PhotoSource) => uploadPhoto('avatar', source);
+  const uploadSecurityPhotoFrom = (source: PhotoSource) => uploadPhoto('security', source);
+
+  async function uploadPhoto(kind: PhotoKind, source: PhotoSource) {
     if (!userId) {
       dialogs.alert('Perfil indisponivel', 'Entre na sua conta para trocar a foto.');
       return;
@@ -127,7 +143,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
           : await picker.pickFromGallery(options);
       if (!picked) return;
       const answer = await uploadMedia({ uri: picked.uri, type: photo.mediaType, name: `${photo.filePrefix}${userId}.jpg` });
-      const url = answer.publicUrl || answer.signedUrl;
+      const url = uploadedPhotoUrl(answer);
       if (!url) throw new Error('Upload sem endereco.');
       setForm((current) => ({ ...current, [photo.field]: url }));
       await updateProfile({ [photo.field]: url });

@@ -106,7 +106,7 @@ export function WalletView() {
       const answer =
         action === 'topup' ? await api.passengerWalletTopUpOptions() : await api.passengerWalletTransferOptions();
       const options = readWalletActionOptions(answer);
-      if (options.wallet) setWallet(options.wallet);
+      setWallet(options.wallet);
       if (action === 'transfer') {
         setTopUp(null);
         setRequestId(null);
@@ -133,7 +133,7 @@ export function WalletView() {
     try {
       const answer = await api.createPassengerWalletTopUp({ amount, paymentMethod: 'PIX', requestId: id });
       const created = readWalletTopUp(answer);
-      if (created.wallet) setWallet(created.wallet);
+      setWallet(created.wallet);
       setTopUp(created);
     } catch (failure) {
       dialogs.alert('Carteira', messageOf(failure) ?? 'Nao foi possivel gerar a recarga.');

@@ -97,5 +97,12 @@ export function historyDate(entry: HistoryEntry): string {
   if (typeof raw !== 'string' && typeof raw !== 'number') return 'Data nao informada';
   const date = new Date(raw);
   if (Number.isNaN(date.getTime())) return 'Data nao informada';
-  return date.toLocaleString('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+  // Explicit fields rather than date and time styles, which some Android engines ignore.
+  return date.toLocaleString('pt-BR', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
 }

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { User } from '../core/types';
 import { api } from '../core/api';
+import { uploadMedia } from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLinking } from '../platform/linking/fake';
+import { fakePicker } from '../platform/picker/fake';
 import { aUser } from '../testing/homeFixtures';
-import { aTestStore, renderInApp } from './homeTestHarness';
+import { aTestStore, renderInApp, type TestStore } from './homeTestHarness';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/api', () => ({
@@ -28,6 +32,8 @@ jest.mock('../core/api', () => ({
   },
 }));
 
+jest.mock('../core/upload', () => ({ uploadMedia: jest.fn() }));
+
 jest.mock('../core/realtime', () => ({
   ...jest.requireActual('../core/realtime'),
   createAuthenticatedSocket: jest.fn(() => Promise.reject(new Error('no realtime in these tests'))),
@@ -39,6 +45,7 @@ jest.mock('../app/operationalAlerts', () => ({
 }));
 
 const mocked = jest.mocked(api);
+const mockedUpload = jest.mocked(uploadMedia);
 const { setOperationalAlertPreferences } = jest.requireMock('../app/operationalAlerts') as {
   setOperationalAlertPreferences: jest.Mock;
 };
@@ -49,8 +56,26 @@ async function settle() {
   });
 }
 
-async function openHome() {
-  renderInApp('Home', { Home: HomeScreen }, aTestStore({ user: aUser({ id: 'usr-1', role: 'PASSENGER' }) }));
+async function openHome(store: TestStore = aTestStore({ user: aUser({ id: 'usr-1', role: 'PASSENGER' }) })) {
+  renderInApp('Home', { Home: HomeScreen }, store);
+  await settle();
+}
+
+/** A store whose `updateProfile` records the changes and merges them into the user, as the real one does. */
+function aProfileStore(user: Record<string, unknown> = {}) {
+  const store = aTestStore({ user: aUser({ id: 'usr-1', role: 'PASSENGER', ...user }) as User });
+  const updateProfile = jest.fn(async (changes: Partial<User>) => {
+    const next = { ...(store.getState().user as User), ...changes } as User;
+    store.set({ user: next });
+    return next;
+  });
+  return { store: { ...store, updateProfile }, updateProfile };
+}
+
+async function startEditing() {
+  await openTab('perfil');
+  fireEvent.press(screen.getByTestId('profile-edit-button'));
+  fakeDialogs.press('OK');
   await settle();
 }
 
@@ -62,6 +87,7 @@ async function openTab(tab: 'corridas' | 'carteira' | 'perfil' | 'inicio') {
 beforeEach(() => {
   jest.useFakeTimers();
   for (const fn of Object.values(mocked)) (fn as jest.Mock).mockReset();
+  mockedUpload.mockReset();
   setOperationalAlertPreferences.mockClear();
   mocked.estimateRideRoute.mockReturnValue(new Promise(() => undefined) as never);
   mocked.banners.mockResolvedValue([] as never);
@@ -133,6 +159,90 @@ describe('wallet top-up', () => {
     expect(mocked.createPassengerWalletTopUp).not.toHaveBeenCalled();
     expect(fakeDialogs.last()).toMatchObject({ title: 'Carteira', message: 'Informe um valor válido para a recarga.' });
   });
+
+  it('still creates a top-up when the options are not enabled, opens the charge, and renews the id per opening', async () => {
+    mocked.passengerWalletTopUpOptions.mockResolvedValue({
+      wallet: { realBalance: 40 },
+      message: 'Em homologacao',
+      methods: ['PIX'],
+      enabled: false,
+    } as never);
+    mocked.passengerWalletTransferOptions.mockResolvedValue({
+      wallet: { realBalance: 30, cashbackBalance: 2 },
+      message: 'Somente consulta',
+      enabled: true,
+    } as never);
+    mocked.createPassengerWalletTopUp.mockResolvedValue({
+      wallet: { realBalance: 40 },
+      topUp: { amount: '20' },
+      status: 'PENDING',
+      qrCode: 'PIXTEXT',
+      ticketUrl: 'https://pix.example/charge/1',
+    } as never);
+    await openHome();
+    await openTab('carteira');
+    fireEvent.press(screen.getByTestId('wallet-topup'));
+    await settle();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('R$ 40,00');
+    expect(screen.getByText('Fluxo em homologação')).toBeTruthy();
+    expect(screen.getByText('A operação financeira depende da liberação da conta.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('wallet-create-topup'));
+    await settle();
+    expect(screen.getByTestId('wallet-topup-created')).toHaveTextContent(/R\$ 20,00/);
+    expect(screen.getByTestId('wallet-pix-code')).toHaveTextContent('PIXTEXT');
+    fireEvent.press(screen.getByText('Abrir cobrança'));
+    await settle();
+    expect(fakeLinking.opened).toEqual(['https://pix.example/charge/1']);
+
+    // A new opening of the top-up sheet sends a new id; a transfer opening drops the created top-up.
+    fireEvent.press(screen.getByTestId('wallet-sheet-close'));
+    fireEvent.press(screen.getByTestId('wallet-topup'));
+    await settle();
+    expect(screen.getByTestId('wallet-topup-created')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wallet-create-topup'));
+    await settle();
+    const ids = mocked.createPassengerWalletTopUp.mock.calls.map(([body]) => (body as { requestId: string }).requestId);
+    expect(ids[1]).not.toBe(ids[0]);
+    fireEvent.press(screen.getByTestId('wallet-sheet-close'));
+    fireEvent.press(screen.getByTestId('wallet-transfer'));
+    await settle();
+    expect(screen.getByText('Transferir saldo')).toBeTruthy();
+    expect(screen.getByText('Fluxo liberado')).toBeTruthy();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('R$ 32,00');
+    expect(screen.queryByTestId('wallet-topup-created')).toBeNull();
+  });
+
+  test.each([
+    ['with its message', new Error('Conta bloqueada'), 'Conta bloqueada'],
+    ['without a message', {}, 'Nao foi possivel consultar a carteira agora.'],
+  ])('keeps the sheet closed when the options fail %s', async (_case, failure, message) => {
+    mocked.passengerWalletTransferOptions.mockRejectedValue(failure as never);
+    await openHome();
+    await openTab('carteira');
+    fireEvent.press(screen.getByTestId('wallet-transfer'));
+    expect(screen.getByTestId('wallet-transfer')).toHaveTextContent('Consultando');
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Carteira', message });
+    expect(screen.queryByTestId('wallet-sheet')).toBeNull();
+    expect(screen.getByTestId('wallet-transfer')).toHaveTextContent('Transferir');
+  });
+
+  it('shows zero balances to an account that is not a passenger and refuses both actions', async () => {
+    await openHome(aTestStore({ user: aUser({ id: 'adm-1', role: 'ADMIN' }) }));
+    await openTab('carteira');
+    expect(mocked.passengerWallet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('R$ 0,00');
+    expect(screen.getByText('Entre como passageiro para consultar')).toBeTruthy();
+    for (const button of ['wallet-topup', 'wallet-transfer']) {
+      fireEvent.press(screen.getByTestId(button));
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Carteira',
+        message: 'Entre como passageiro para consultar sua carteira.',
+      });
+    }
+    expect(mocked.passengerWalletTopUpOptions).not.toHaveBeenCalled();
+  });
 });
 
 describe('profile switches', () => {
@@ -180,4 +290,150 @@ it('shows the empty card of the chosen history tab and the failure card after a 
   await openTab('carteira');
   await openTab('corridas');
   expect(screen.getByTestId('history-error')).toHaveTextContent(/Servico indisponivel/);
+});
+
+describe('profile form', () => {
+  it('refuses a one-letter name', async () => {
+    const { store, updateProfile } = aProfileStore();
+    await openHome(store);
+    await startEditing();
+    fireEvent.changeText(screen.getByTestId('profile-field-Nome completo'), '  A ');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Nome invalido', message: 'Informe seu nome completo.' });
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('saves the CPF digits and empty texts as null, then ends editing', async () => {
+    const { store, updateProfile } = aProfileStore({ email: 'ana@example.com' });
+    await openHome(store);
+    await startEditing();
+    fireEvent.changeText(screen.getByTestId('profile-field-CPF'), '123.456.789-01');
+    fireEvent.changeText(screen.getByTestId('profile-field-E-mail'), '');
+    fireEvent.press(screen.getByText('Feminino'));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(updateProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Ana Passageira', email: null, document: '12345678901', gender: 'FEMALE' }),
+    );
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Perfil atualizado',
+      message: 'Suas informacoes foram salvas com seguranca.',
+    });
+    expect(screen.queryByTestId('profile-edit')).toBeNull();
+    expect(screen.getByText('***.***.***-01')).toBeTruthy();
+  });
+
+  it('keeps editing after a failed save', async () => {
+    const { store, updateProfile } = aProfileStore();
+    updateProfile.mockRejectedValueOnce(new Error('E-mail ja cadastrado'));
+    await openHome(store);
+    await startEditing();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel salvar', message: 'E-mail ja cadastrado' });
+    expect(screen.getByTestId('profile-edit')).toBeTruthy();
+  });
+});
+
+describe('profile photos', () => {
+  async function choose(button: string, source: 'Tirar foto' | 'Escolher da galeria') {
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => {
+      fakeDialogs.press(source);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it('uploads a gallery photo, saves only its address and shows the new picture', async () => {
+    mockedUpload.mockResolvedValue({ signedUrl: 'https://media.example/avatar-usr-1.jpg?sig=1' });
+    const { store, updateProfile } = aProfileStore();
+    await openHome(store);
+    await startEditing();
+    await choose('profile-change-avatar', 'Escolher da galeria');
+    expect(fakePicker.requests).toEqual([
+      { source: 'gallery', options: expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.82 }) },
+    ]);
+    expect(mockedUpload).toHaveBeenCalledWith(expect.objectContaining({ type: 'USER_AVATAR', name: 'avatar-usr-1.jpg' }));
+    expect(updateProfile).toHaveBeenCalledWith({ avatarUrl: 'https://media.example/avatar-usr-1.jpg?sig=1' });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Foto atualizada',
+      message: 'Sua foto de perfil foi salva com sucesso.',
+    });
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+      uri: 'https://media.example/avatar-usr-1.jpg?sig=1',
+    });
+  });
+
+  it('sends the security photo from the front camera under its own type and name', async () => {
+    mockedUpload.mockResolvedValue({ publicUrl: 'https://media.example/security-usr-1.jpg' });
+    const { store, updateProfile } = aProfileStore();
+    await openHome(store);
+    await startEditing();
+    fireEvent.press(screen.getByTestId('profile-change-security'));
+    expect(fakeDialogs.current()).toMatchObject({ title: 'Foto de seguranca', message: 'Como deseja trocar sua foto?' });
+    await act(async () => {
+      fakeDialogs.press('Tirar foto');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakePicker.requests[0]).toMatchObject({ source: 'camera', options: { cameraType: 'front' } });
+    expect(mockedUpload).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PASSENGER_SECURITY_PHOTO', name: 'security-usr-1.jpg' }),
+    );
+    expect(updateProfile).toHaveBeenCalledWith({ securityPhotoUrl: 'https://media.example/security-usr-1.jpg' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Foto de seguranca atualizada' });
+  });
+
+  it('ends silently when the gallery is cancelled and enables the buttons again', async () => {
+    fakePicker.nextResult = null;
+    const { store } = aProfileStore();
+    await openHome(store);
+    await startEditing();
+    const before = fakeDialogs.shown.length;
+    await choose('profile-change-avatar', 'Escolher da galeria');
+    expect(fakeDialogs.shown).toHaveLength(before + 1); // only the source question
+    expect(mockedUpload).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-change-avatar')).toHaveTextContent('Trocar foto');
+    expect(screen.getByTestId('profile-change-security')).toHaveTextContent('Trocar foto');
+  });
+
+  it('asks for the camera permission when it is refused', async () => {
+    fakePicker.setCameraPermission('denied');
+    const { store } = aProfileStore();
+    await openHome(store);
+    await startEditing();
+    await choose('profile-change-avatar', 'Tirar foto');
+    expect(fakePicker.requests).toEqual([]);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Permissao necessaria',
+      message: 'Autorize a camera nas configuracoes do Android para tirar sua foto.',
+    });
+  });
+
+  test.each([
+    [
+      'Tirar foto',
+      'a network failure',
+      new Error('Network request failed'),
+      'Camera nao abriu',
+      'Nao foi possivel enviar a foto agora. Confira sua internet e tente novamente.',
+    ],
+    [
+      'Escolher da galeria',
+      'an answer without an address',
+      { storageKey: 'media/x.jpg' },
+      'Upload nao concluido',
+      'Nao foi possivel atualizar sua foto agora. Tente novamente em instantes.',
+    ],
+  ] as const)('after %s, %s ends in its alert', async (source, _case, outcome, title, message) => {
+    if (outcome instanceof Error) mockedUpload.mockRejectedValue(outcome);
+    else mockedUpload.mockResolvedValue(outcome);
+    const { store, updateProfile } = aProfileStore();
+    await openHome(store);
+    await startEditing();
+    await choose('profile-change-avatar', source);
+    expect(fakeDialogs.last()).toMatchObject({ title, message });
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-change-avatar')).toHaveTextContent('Trocar foto');
+  });
 });

@@ -1,4 +1,11 @@
-import { historyFare, historyList, readRideHistory, ridePaymentLabel, rideStatusLabel } from './historyModel';
+import {
+  historyDate,
+  historyFare,
+  historyList,
+  readRideHistory,
+  ridePaymentLabel,
+  rideStatusLabel,
+} from './historyModel';
 import {
   ALL_SWITCHES_ON,
   getAvatarUploadErrorMessage,
@@ -8,6 +15,7 @@ import {
   profileUpdateBody,
   switchesFromPreferences,
   switchMessage,
+  uploadedPhotoUrl,
 } from './profileModel';
 import {
   formatWalletMoney,
@@ -31,6 +39,9 @@ describe('wallet', () => {
     [17.5, 'R$ 17,50'],
     [1234.5, 'R$ 1234,50'],
     [0, 'R$ 0,00'],
+    [-0.001, 'R$ 0,00'],
+    [-12.3, 'R$ -12,30'],
+    [Number.NaN, 'R$ 0,00'],
   ])('money %s', (amount, shown) => {
     expect(formatWalletMoney(amount)).toBe(shown);
   });
@@ -78,9 +89,17 @@ describe('history', () => {
   });
 
   test.each([
+    ['REQUESTED', 'Buscando motorista'],
+    ['ACCEPTED', 'Aceita'],
+    ['DRIVER_ARRIVING', 'Motorista a caminho'],
+    ['DRIVER_ARRIVED', 'Motorista chegou'],
+    ['IN_PROGRESS', 'Em viagem'],
+    ['NEAR_DESTINATION', 'Chegando'],
     ['COMPLETED', 'Finalizada'],
+    ['CANCELED', 'Cancelada'],
     ['WAITING_SOMETHING', 'WAITING_SOMETHING'],
     [undefined, 'Status pendente'],
+    ['', 'Status pendente'],
   ])('status %j', (status, label) => {
     expect(rideStatusLabel(status)).toBe(label);
   });
@@ -93,6 +112,18 @@ describe('history', () => {
   ])('payment of %j', (entry, label) => {
     expect(ridePaymentLabel(entry)).toBe(label);
   });
+
+  it('writes the ride date as a Brazilian local date and time', () => {
+    const when = new Date(2024, 2, 5, 9, 7);
+    expect(historyDate({ createdAt: when.toISOString() })).toMatch(/^05\/03\/2024,? 09:07$/);
+  });
+
+  test.each([[{}], [{ createdAt: null }], [{ createdAt: 'ontem' }], [{ createdAt: '' }]])(
+    'date of %j is not given',
+    (entry) => {
+      expect(historyDate(entry)).toBe('Data nao informada');
+    },
+  );
 
   it('reads missing lists as empty and picks the list of the tab', () => {
     const history = readRideHistory({ rides: [{ id: 'a' }, 'junk'], favorites: null });
@@ -152,9 +183,25 @@ describe('profile', () => {
     expect(switchesFromPreferences(undefined, 'broken')).toEqual(ALL_SWITCHES_ON);
   });
 
-  it('has a message for each direction of a switch', () => {
-    expect(switchMessage('soundEnabled', false)).toBe('Sons do aplicativo desativados.');
-    expect(switchMessage('systemEnabled', true)).toBe('Avisos do sistema ativados.');
+  test.each([
+    ['soundEnabled', 'Sons do aplicativo ativados.', 'Sons do aplicativo desativados.'],
+    ['vibrationEnabled', 'Vibração ativada.', 'Vibração desativada.'],
+    ['ridesEnabled', 'Alertas de corridas ativados.', 'Alertas de corridas desativados.'],
+    ['paymentsEnabled', 'Alertas de pagamento ativados.', 'Alertas de pagamento desativados.'],
+    ['promotionsEnabled', 'Promoções ativadas.', 'Promoções desativadas.'],
+    ['systemEnabled', 'Avisos do sistema ativados.', 'Avisos do sistema desativados.'],
+  ] as const)('switch %s says %j when turned on and %j when turned off', (key, on, off) => {
+    expect(switchMessage(key, true)).toBe(on);
+    expect(switchMessage(key, false)).toBe(off);
+  });
+
+  test.each([
+    [{ publicUrl: 'https://cdn/a.jpg', signedUrl: 'https://cdn/a.jpg?sig' }, 'https://cdn/a.jpg'],
+    [{ publicUrl: '', signedUrl: 'https://cdn/a.jpg?sig' }, 'https://cdn/a.jpg?sig'],
+    [{ publicUrl: 42, storageKey: 'media/a.jpg' }, null],
+    [null, null],
+  ])('uploaded photo address of %j', (answer, url) => {
+    expect(uploadedPhotoUrl(answer)).toBe(url);
   });
 
   test.each([

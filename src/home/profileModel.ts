@@ -217,6 +217,12 @@ export const PHOTO_KINDS = {
 
 export type PhotoKind = keyof typeof PHOTO_KINDS;
 
+/** Where the uploaded picture lives: the public address, else the signed one; null counts as a failed upload. */
+export function uploadedPhotoUrl(answer: unknown): string | null {
+  const record = isRecord(answer) ? answer : {};
+  return text(record.publicUrl) || text(record.signedUrl) || null;
+}
+
 export function getAvatarUploadErrorMessage(failure: unknown): string {
   const message =
     failure instanceof Error

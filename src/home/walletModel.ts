@@ -72,13 +72,13 @@ export function walletTotals(wallet: unknown): WalletTotals {
   return { real, promo, cashback, available: real + promo + cashback };
 }
 
-/** "R$ " with two decimals and a decimal comma, without grouping. */
+/** "R$ " with two decimals and a decimal comma, without grouping; what rounds to zero never reads "-0,00". */
 export function formatWalletMoney(amount: number): string {
   const formatted = new Intl.NumberFormat('pt-BR', {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
     useGrouping: false,
-  }).format(Number.isFinite(amount) ? amount : 0);
+  }).format(Number.isFinite(amount) && Math.abs(amount) >= 0.005 ? amount : 0);
   return `R$ ${formatted}`;
 }
 

@@ -25,6 +25,21 @@ it('shows a cashback-only wallet as the whole balance and an empty statement as 
   expect(screen.getByText('R$ 4,50 de cashback disponível.')).toBeTruthy();
   expect(screen.getByText('0 movimentação(ões) no extrato.')).toBeTruthy();
   expect(screen.getByText('2 benefício(s) ativo(s) para sua cidade.')).toBeTruthy();
+  expect(screen.getByTestId('coupon-row-receipt-pending')).toBeTruthy();
+  expect(screen.getByTestId('coupon-row-cash-done')).toBeTruthy();
+  expect(screen.getByTestId('coupon-row-gift-done')).toBeTruthy();
+});
+
+it('counts the statement entries and shows the promotional balance', async () => {
+  mocked.passengerWallet.mockResolvedValue({
+    wallet: { realBalance: 10, promotionalBalance: 5, cashbackBalance: 2.5, blockedBalance: 8 },
+    transactions: [{ id: 't1' }, { id: 't2' }, { id: 't3' }],
+  } as never);
+  await openCoupons('PASSENGER');
+  expect(screen.getByTestId('coupon-balance')).toHaveTextContent('R$ 17,50');
+  expect(screen.getByText('R$ 5,00 disponível para uso.')).toBeTruthy();
+  expect(screen.getByText('3 movimentação(ões) no extrato.')).toBeTruthy();
+  expect(screen.getByTestId('coupon-row-receipt-done')).toBeTruthy();
 });
 
 it('asks nothing for a driver and still counts the city benefits', async () => {
@@ -37,9 +52,25 @@ it('asks nothing for a driver and still counts the city benefits', async () => {
   expect(screen.getByText('2 benefício(s) ativo(s) para sua cidade.')).toBeTruthy();
 });
 
+it('says so when the city has no benefit', async () => {
+  mocked.passengerWallet.mockResolvedValue({ wallet: {}, transactions: [] } as never);
+  renderInApp('Coupon', { Coupon: CouponScreen }, aTestStore({ user: aUser(), marketplace: null }));
+  await act(async () => undefined);
+  expect(screen.getByText('Nenhum cupom ativo para sua cidade agora.')).toBeTruthy();
+  expect(screen.getByTestId('coupon-row-gift-pending')).toBeTruthy();
+});
+
 it('shows the failure message in the balance panel', async () => {
   mocked.passengerWallet.mockRejectedValue(new Error('Servico fora do ar') as never);
   await openCoupons('PASSENGER');
   expect(screen.getByTestId('coupon-status')).toHaveTextContent('Servico fora do ar');
   expect(screen.getByTestId('coupon-balance')).toHaveTextContent('R$ 0,00');
+  expect(screen.getByTestId('coupon-row-cash-pending')).toBeTruthy();
+  expect(screen.getByTestId('coupon-row-card-pending')).toBeTruthy();
+});
+
+it('falls back to its own sentence when the failure has no message', async () => {
+  mocked.passengerWallet.mockRejectedValue({} as never);
+  await openCoupons('PASSENGER');
+  expect(screen.getByTestId('coupon-status')).toHaveTextContent('Carteira indisponivel agora.');
 });

@@ -71,7 +71,14 @@ export function CouponScreen() {
         </Text>
       </View>
       {rows.map((row) => (
-        <StepRow key={row.title} icon={row.icon} title={row.title} detail={row.detail} done={row.done} />
+        <StepRow
+          key={row.title}
+          icon={row.icon}
+          title={row.title}
+          detail={row.detail}
+          done={row.done}
+          testID={`coupon-row-${row.icon}`}
+        />
       ))}
       <PrimaryButton label="Voltar" icon="arrow-back" onPress={() => navigation.goBack()} testID="coupon-back" />
     </ScreenShell>
