@@ -1,6 +1,6 @@
 import { startSandbox } from './server';
 import type { StartedSandbox } from './server';
-import { PASSENGER, connect, emitWithAck, rideRequest, signIn } from './rides/testing';
+import { DRIVER, PASSENGER, connect, emitWithAck, rideRequest, signIn } from './rides/testing';
 import type { Client } from './rides/testing';
 
 // Simulated time runs 300 times faster: a ten-minute ride takes a couple of seconds.
@@ -177,5 +177,82 @@ test('a delivery paid from the wallet is carried to DELIVERED and the sender hea
     expect(review.body).toMatchObject({ review: { rating: 5 } });
   } finally {
     sender.close();
+  }
+});
+
+test('simulated drivers roam inside Fortaleza and feed the city map', async () => {
+  const home = await connect(sandbox.url, passenger.token);
+  try {
+    expect(await emitWithAck(home.socket, 'passenger:nearby:join', { cityId: 'fortaleza-ce' })).toMatchObject(
+      {
+        ok: true,
+      },
+    );
+    type Nearby = { driverId: string; cityId: string; lat: number; lng: number; kind: string };
+    const moved = (): boolean => {
+      const positions = new Map<string, Set<string>>();
+      for (const e of home.events) {
+        if (e.event !== 'driver.nearby.updated') continue;
+        const p = e.payload as Nearby;
+        const seen = positions.get(p.driverId) ?? new Set<string>();
+        seen.add(`${p.lat},${p.lng}`);
+        positions.set(p.driverId, seen);
+      }
+      return [...positions.values()].some((seen) => seen.size > 1);
+    };
+    const deadline = Date.now() + 10000;
+    while (!moved() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(moved()).toBe(true);
+    const updates = home.events
+      .filter((e) => e.event === 'driver.nearby.updated')
+      .map((e) => e.payload as Nearby);
+    expect(updates.some((u) => u.driverId.startsWith('drv-sim-'))).toBe(true);
+    for (const u of updates) {
+      expect(u.cityId).toBe('fortaleza-ce');
+      expect(u.lat).toBeGreaterThan(-3.9);
+      expect(u.lat).toBeLessThan(-3.6);
+      expect(u.lng).toBeGreaterThan(-38.7);
+      expect(u.lng).toBeLessThan(-38.4);
+    }
+  } finally {
+    home.close();
+  }
+});
+
+test('a real driver who accepts within the wait keeps the ride; no simulated driver takes it', async () => {
+  // Five simulated minutes: a real second for the real driver to answer.
+  sandbox.ctx.settings.driverWaitMs = 5 * 60_000;
+  try {
+    const driver = await signIn(sandbox.url, DRIVER);
+    expect((await driver.post('/drivers/me/online', { driverId: 'drv-motorista' })).status).toBe(200);
+    expect(
+      (
+        await driver.post('/drivers/me/location', {
+          driverId: 'drv-motorista',
+          lat: -3.7215,
+          lng: -38.5147,
+          rideId: null,
+        })
+      ).status,
+    ).toBe(200);
+    const offers = await connect(sandbox.url, driver.token);
+    try {
+      const created = await passenger.post('/rides', rideRequest());
+      const rideId = String(created.body.id);
+      const offer = (await offers.next('ride:requested')) as { ride: { id: string } };
+      expect(offer.ride.id).toBe(rideId);
+      const accepted = await driver.post(`/rides/${rideId}/accept`, { driverId: 'drv-motorista' });
+      expect(accepted.body).toMatchObject({ status: 'ACCEPTED', driverId: 'drv-motorista' });
+      // Once the wait has run out the ride is still the real driver's.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const active = await driver.get<{ ride: { id: string; status: string; driverId: string } }>(
+        '/driver/rides/active',
+      );
+      expect(active.body.ride).toMatchObject({ id: rideId, status: 'ACCEPTED', driverId: 'drv-motorista' });
+    } finally {
+      offers.close();
+    }
+  } finally {
+    sandbox.ctx.settings.driverWaitMs = 60000;
   }
 });
