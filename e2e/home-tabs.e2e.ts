@@ -36,6 +36,29 @@ async function post(pathname: string, body: unknown, token?: string): Promise<Re
   return answer;
 }
 
+async function get(pathname: string, token: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SANDBOX_URL}${pathname}`, { headers: { Authorization: `Bearer ${token}` } });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** The saved sound flag, once both preference records agree on it. */
+async function waitForSavedSound(token: string, enabled: boolean): Promise<void> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const [notification, audio] = await Promise.all([
+      get('/v1/passengers/me/notification-preferences', token),
+      get('/v1/passengers/me/audio-preferences', token),
+    ]);
+    if (notification.soundEnabled === enabled && audio.soundEnabled === enabled) return;
+    if (Date.now() > deadline) {
+      throw new Error(`sound not saved as ${String(enabled)}: ${JSON.stringify({ notification, audio })}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Signs the seeded passenger in over the stand-in's own API, as the app does. */
 async function passengerToken(): Promise<string> {
   const proof = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=sandbox-api-key', {
@@ -145,8 +168,10 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   await expectDialog(page, 'Preferência atualizada', 'Sons do aplicativo desativados.');
   await pressDialogButton(page, 'OK');
   await waitForText(page, 'profile-switch-soundEnabled', /OFF$/);
+  await waitForSavedSound(token, false);
   await page.getByTestId('profile-switch-soundEnabled').click();
   await expectDialog(page, 'Preferência atualizada', 'Sons do aplicativo ativados.');
   await pressDialogButton(page, 'OK');
   await waitForText(page, 'profile-switch-soundEnabled', /ATIVO$/);
+  await waitForSavedSound(token, true);
 });
