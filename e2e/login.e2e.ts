@@ -36,7 +36,7 @@ test('a new passenger goes from the splash through the onboarding to the home sc
   const splash = page.getByTestId('loading-screen');
   await splash.waitFor({ state: 'visible' });
   await expect(splash.getByText('Seu destino sem demora.').isVisible()).resolves.toBe(true);
-  await expect(splash.getByText('MOBILIDADE PREMIUM').isVisible()).resolves.toBe(true);
+  await expect(splash.getByText('Mobilidade premium', { exact: true }).isVisible()).resolves.toBe(true);
   // Past the 900 ms fade-in, still inside the 1800 ms the splash stays alone.
   await page.waitForTimeout(1000);
   await screenshot(page, 'splash');

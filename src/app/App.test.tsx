@@ -58,7 +58,7 @@ describe('start-up', () => {
 
     await advance(SPLASH_MS - 1);
     expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
-    expect(screen.getByText('MOBILIDADE PREMIUM')).toBeOnTheScreen();
+    expect(screen.getByText('Mobilidade premium')).toBeOnTheScreen();
     expect(screen.queryByText('Mobilidade real com alma nordestina.')).toBeNull();
     expect(backend.calls).toEqual([]);
 

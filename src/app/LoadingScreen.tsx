@@ -47,7 +47,7 @@ export function LoadingScreen() {
           <Text style={styles.wordWhite}>TIRU</Text>
           <Text style={styles.wordOrange}>LANDA</Text>
         </Text>
-        <Text style={styles.tag}>MOBILIDADE PREMIUM</Text>
+        <Text style={styles.tag}>Mobilidade premium</Text>
         <Text style={styles.slogan}>Seu destino sem demora.</Text>
         <View style={styles.track}>
           <Animated.View style={[styles.bar, { width }]} />
@@ -82,7 +82,14 @@ const styles = StyleSheet.create({
   word: { fontSize: 38, fontWeight: '900', letterSpacing: 1 },
   wordWhite: { color: colors.white },
   wordOrange: { color: colors.orange },
-  tag: { color: withAlpha(colors.white, 0.72), fontSize: 13, fontWeight: '800', letterSpacing: 4, marginTop: 10 },
+  tag: {
+    color: withAlpha(colors.white, 0.72),
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 4,
+    marginTop: 10,
+    textTransform: 'uppercase',
+  },
   slogan: { color: withAlpha(colors.white, 0.55), fontSize: 15, marginTop: 8 },
   track: {
     width: '70%',

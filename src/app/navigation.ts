@@ -54,7 +54,7 @@ export function useAppNavigation(): AppNavigation {
   return useMemo(
     () => ({
       // `pop` keeps the stack free of duplicates: a route already in it is gone back to, not pushed again.
-      navigate: (route) => navigation.navigate({ name: route, params: undefined, pop: true }),
+      navigate: (route) => navigation.navigate(route, undefined, { pop: true }),
       replace: (route) => navigation.replace(route),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
