@@ -292,6 +292,20 @@ it('shows the empty card of the chosen history tab and the failure card after a 
   expect(screen.getByTestId('history-error')).toHaveTextContent(/Servico indisponivel/);
 });
 
+it('greets the passenger, masks the CPF and opens the coupons from the profile', async () => {
+  const { store } = aProfileStore({ name: 'Bia', document: '123.456.789-01', phone: null, cityName: null });
+  const view = renderInApp('Home', { Home: HomeScreen }, store);
+  await settle();
+  await openTab('perfil');
+  expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Ola, Bia!');
+  expect(screen.getByText('***.***.***-01')).toBeTruthy();
+  expect(screen.getByText('Nao informado')).toBeTruthy();
+  expect(screen.getByText('Nao informada')).toBeTruthy();
+  fireEvent.press(screen.getByText('Benefícios e cupons'));
+  await settle();
+  expect(view.currentRoute()).toBe('Coupon');
+});
+
 describe('profile form', () => {
   it('refuses a one-letter name', async () => {
     const { store, updateProfile } = aProfileStore();
