@@ -155,6 +155,35 @@ describe('with a route', () => {
     expect(screen.getByTestId('route-summary').props.children).toBe('3,5 km • 11 min • Econômico • R$ 18,50');
   });
 
+  test('a newly chosen route selects the economy module again and expands the sheet; the same route does not', async () => {
+    const route = aRoute();
+    const { store } = openHome({ route });
+    await settle();
+    const isSelected = (key: string) => screen.getByTestId(`module-${key}`).props.accessibilityState.selected;
+    fireEvent.press(screen.getByTestId('module-moto'));
+    expect(isSelected('moto')).toBe(true);
+
+    // The same places again (a new record with the same key) keep the passenger's choice.
+    fireEvent.press(screen.getByTestId('sheet-grab'));
+    fireEvent.press(screen.getByTestId('sheet-collapsed-card'));
+    await act(async () => {
+      store.set({ selectedRoute: { origin: { ...route.origin }, destination: { ...route.destination } } });
+    });
+    expect(isSelected('moto')).toBe(true);
+    expect(screen.queryByTestId('request-ride')).toBeNull();
+
+    await act(async () => {
+      store.set({
+        selectedRoute: aRoute({
+          destination: aSuggestion({ id: 'another', latitude: -3.7601, longitude: -38.4883 }),
+        }),
+      });
+    });
+    expect(isSelected('ride')).toBe(true);
+    expect(isSelected('moto')).toBe(false);
+    expect(screen.getByTestId('request-ride')).toBeTruthy();
+  });
+
   test('a late answer of a superseded selected-category run is dropped', async () => {
     openHome({ route: aRoute() });
     await settle();

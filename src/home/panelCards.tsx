@@ -24,6 +24,8 @@ export function ModuleTile(props: {
       accessibilityRole="button"
       accessibilityLabel={props.name}
       accessibilityState={{ selected: highlighted }}
+      // The browser build reads the selection only from the aria form.
+      aria-selected={highlighted}
       onPress={props.onPress}
       style={[styles.tile, highlighted && styles.tileHighlighted]}
     >

@@ -151,6 +151,31 @@ test('choosing an origin moves the search to the destination field', async () =>
   expect(screen.queryByText('Avenida Beira Mar')).toBeNull();
 });
 
+test('with a destination typed, choosing an origin brings its results back; chosen entries are marked done', async () => {
+  open();
+  await typeAndWait(destinationInput(), 'Avenida');
+  await typeAndWait(originInput(), 'Praia');
+  expect(search).toHaveBeenLastCalledWith('Praia');
+  fireEvent.press(screen.getByText('Praia de Iracema'));
+  expect(screen.queryByText('Avenida Beira Mar')).toBeNull();
+
+  await act(async () => {
+    jest.advanceTimersByTime(450);
+  });
+  expect(search).toHaveBeenLastCalledWith('Avenida');
+  expect(screen.getByTestId('address-suggestion-0-row-pending')).toBeTruthy();
+  // The origin is already one of these results.
+  expect(screen.getByTestId('address-suggestion-1-row-done')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Avenida Beira Mar'));
+  await act(async () => {
+    jest.advanceTimersByTime(450);
+  });
+  expect(search).toHaveBeenLastCalledWith(beiraMar.label);
+  expect(screen.getByTestId('address-suggestion-0-row-done')).toBeTruthy();
+  expect(screen.getByTestId('address-suggestion-1-row-done')).toBeTruthy();
+});
+
 test('editing the origin after choosing it forgets it', async () => {
   open();
   await typeAndWait(originInput(), 'Praia');

@@ -250,6 +250,7 @@ export function AddressSearchScreen() {
             onPress={() => selectSuggestion(suggestion)}
           >
             <StepRow
+              testID={`address-suggestion-${index}-row`}
               icon="pin"
               title={suggestion.title}
               detail={suggestion.subtitle}
