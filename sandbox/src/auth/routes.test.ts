@@ -100,4 +100,36 @@ describe('sessions', () => {
     });
     expect(login).toMatchObject({ status: 404, body: { message: expect.any(String) } });
   });
+
+  test.each([
+    ['the e-mail', 'passageiro@tirulanda.test'],
+    ['the CPF', '529.982.247-25'],
+    ['the phone', '+55 85 99999-0001'],
+  ])('a password reset by %s sends a code that sets a new password', async (_label, identifier) => {
+    const sent = await t.api('POST', '/auth/password-reset/send', { body: { identifier } });
+    expect(sent).toMatchObject({ status: 200, body: { message: expect.any(String) } });
+    // Unknown identifiers get the same answer, so accounts cannot be probed.
+    const unknown = await t.api('POST', '/auth/password-reset/send', {
+      body: { identifier: 'ninguem@tirulanda.test' },
+    });
+    expect(unknown.body).toEqual(sent.body);
+    const codes = await fetch(`${t.url}/__sandbox/oob-codes`).then(
+      (r) => r.json() as Promise<{ oobCodes: { email: string; oobCode: string }[] }>,
+    );
+    expect(codes.oobCodes.map((c) => c.email)).toEqual(['passageiro@tirulanda.test']);
+    const code = codes.oobCodes[0]?.oobCode;
+    expect(
+      (await t.api('POST', '/auth/password-reset/confirm', { body: { code, newPassword: '123' } })).status,
+    ).toBe(400);
+    const confirmed = await t.api('POST', '/auth/password-reset/confirm', {
+      body: { code, newPassword: 'nova-senha-1' },
+    });
+    expect(confirmed.status).toBe(200);
+    await expect(t.signIn('passageiro@tirulanda.test')).rejects.toThrow();
+    await t.signIn('passageiro@tirulanda.test', 'nova-senha-1');
+    expect(
+      (await t.api('POST', '/auth/password-reset/confirm', { body: { code, newPassword: 'outra-senha' } }))
+        .status,
+    ).toBe(400);
+  });
 });

@@ -138,4 +138,72 @@ describe('driver operation', () => {
       earnings: { today: 27.9, week: expect.any(Number) },
     });
   });
+
+  test('intelligence and return map carry what the driver card reads', async () => {
+    const intelligence = await t.api('GET', '/drivers/drv-motorista/intelligence', { token: driver });
+    expect(intelligence.body).toMatchObject({
+      netProfit: expect.any(Number),
+      riskScore: expect.any(Number),
+      recommendation: expect.any(String),
+      returnProbability: expect.any(Number),
+    });
+    expect(Number(intelligence.body.riskScore)).toBeGreaterThanOrEqual(0);
+    expect(Number(intelligence.body.riskScore)).toBeLessThanOrEqual(100);
+    const returnMap = await t.api<{
+      returnMap: { recommendation: string; tier: string };
+      topLocalities: { label: string; count: number }[];
+    }>('GET', '/drivers/drv-motorista/return-map', { token: driver });
+    expect(returnMap.body.returnMap).toMatchObject({
+      recommendation: expect.any(String),
+      tier: expect.any(String),
+    });
+    expect(returnMap.body.topLocalities.length).toBeGreaterThan(3);
+    for (const locality of returnMap.body.topLocalities)
+      expect(locality).toMatchObject({ label: expect.any(String), count: expect.any(Number) });
+    expect((await t.api('GET', '/drivers/drv-sim-1/return-map', { token: driver })).status).toBe(403);
+    expect((await t.api('GET', '/drivers/drv-motorista/return-map', { token: passenger })).status).toBe(403);
+  });
+
+  test('voice clips and the navigation app are kept per driver', async () => {
+    const clip = {
+      driverId: 'drv-motorista',
+      type: 'RIDE_ACCEPTED',
+      audioUrl: 'tirulanda://voz/audio-aceite.mp3',
+      durationSec: 4,
+      transcript: 'Ola, ja estou indo ate voce.',
+    };
+    const created = await t.api('POST', '/drivers/me/voice-clips', { token: driver, body: clip });
+    expect(created.status).toBe(201);
+    expect(
+      (
+        await t.api('POST', '/drivers/me/voice-clips', {
+          token: driver,
+          body: { ...clip, driverId: 'drv-sim-1' },
+        })
+      ).status,
+    ).toBe(403);
+    const listed = await t.api<{ clips: Record<string, unknown>[] }>(
+      'GET',
+      '/drivers/me/voice-clips?driverId=drv-motorista',
+      { token: driver },
+    );
+    expect(listed.body.clips).toEqual([expect.objectContaining({ ...clip })]);
+    expect((await t.api('POST', '/drivers/me/voice-clips', { token: passenger, body: clip })).status).toBe(
+      403,
+    );
+
+    const chosen = await t.api('PATCH', '/drivers/me/navigation-preference', {
+      token: driver,
+      body: { userId: 'usr-motorista', app: 'waze' },
+    });
+    expect(chosen.body).toEqual({ userId: 'usr-motorista', app: 'WAZE' });
+    expect(
+      (
+        await t.api('PATCH', '/drivers/me/navigation-preference', {
+          token: driver,
+          body: { userId: 'usr-passageiro', app: 'WAZE' },
+        })
+      ).status,
+    ).toBe(403);
+  });
 });
