@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BackendProvider } from '../app/BackendProvider';
+import { settings } from '../core/env';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLinking } from '../platform/linking/fake';
 import { fakeLocation } from '../platform/location/fake';
+import { location } from '../platform/location/location';
 import type { Ride } from '../ride/rideRecord';
 import { aTestStore } from '../home/homeTestHarness';
 import { aDriverStatus, aDriverUser } from '../testing/appFixtures';
@@ -105,6 +108,7 @@ type MockedApi = Record<
   jest.Mock
 >;
 const { api } = jest.requireMock('../core/api') as { api: MockedApi };
+const routing = jest.requireMock('../core/mapServices') as { fetchDrivingRoute: jest.Mock };
 const alerts = jest.requireMock('../app/operationalAlerts') as Record<
   'playOperationalAlert' | 'setOperationalAlertPreferences' | 'startIncomingRideAlert' | 'stopIncomingRideAlert',
   jest.Mock
@@ -131,18 +135,31 @@ async function flush(ms = 0) {
   });
 }
 
-async function openDriverScreen(options: { online?: boolean; lastRide?: Ride | null } = {}) {
-  api.driverStatusByUser.mockResolvedValue(
-    aDriverStatus({ online: options.online ?? false, availabilityStatus: options.online ? 'ONLINE' : 'OFFLINE' }),
-  );
-  const store = aTestStore({ user: aDriverUser(), lastRide: options.lastRide ?? null });
+function renderDriverScreen(lastRide: Ride | null = null) {
+  const store = aTestStore({ user: aDriverUser(), lastRide });
   render(
     <BackendProvider store={store}>
       <DriverScreen />
     </BackendProvider>,
   );
+  return store;
+}
+
+async function openDriverScreen(options: { online?: boolean; lastRide?: Ride | null } = {}) {
+  api.driverStatusByUser.mockResolvedValue(
+    aDriverStatus({ online: options.online ?? false, availabilityStatus: options.online ? 'ONLINE' : 'OFFLINE' }),
+  );
+  const store = renderDriverScreen(options.lastRide ?? null);
   await flush();
   return store;
+}
+
+function statusMessage() {
+  return screen.getByTestId('driver-status-message');
+}
+
+function availability() {
+  return screen.getByTestId('driver-availability-text');
 }
 
 function locationReports() {
@@ -165,6 +182,8 @@ beforeEach(() => {
   api.updateDriverLocation.mockResolvedValue({});
   api.activeDriverRide.mockResolvedValue({ ride: null });
   api.driverWallet.mockResolvedValue({});
+  routing.fetchDrivingRoute.mockReset();
+  routing.fetchDrivingRoute.mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -222,6 +241,99 @@ describe('availability and presence', () => {
     expect(screen.getByTestId('driver-availability-text')).toHaveTextContent('Disponivel');
     await flush(14000);
     expect(locationReports()).toBe(1);
+  });
+
+  test.each([
+    ['the position fix fails', () => fakeLocation.failPositionWith(new Error('Sem sinal de GPS.'))],
+    ['the position report fails', () => api.updateDriverLocation.mockRejectedValue(new Error('Falha de rede.'))],
+  ])('counts a renewal as done through driverOnline when %s', async (_case, breakIt) => {
+    breakIt();
+    await openDriverScreen({ online: true });
+    expect(fakeLocation.positionRequests).toEqual(['balanced']);
+    expect(api.driverOnline).toHaveBeenCalledWith('drv-1');
+    expect(availability()).toHaveTextContent('Disponivel');
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+  });
+
+  it('renews with high accuracy and the ride id during a ride', async () => {
+    await openDriverScreen({ online: true, lastRide: aRide() });
+    expect(fakeLocation.positionRequests).toEqual(['high']);
+    expect(api.updateDriverLocation).toHaveBeenCalledWith('drv-1', -5.0892, -42.8019, 'ride-1');
+  });
+
+  it('keeps the status check and a failing renewal from calling each other without pause', async () => {
+    // Slow answers, as on a phone: every change of `online` is drawn before the next answer.
+    const permission = jest
+      .spyOn(location, 'requestPermission')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('denied'), 50)));
+    api.driverStatusByUser.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' })), 100),
+        ),
+    );
+    try {
+      renderDriverScreen();
+      for (let step = 0; step < 300; step += 1) await flush(100);
+      // About one status check and one renewal per heartbeat period, not one every few milliseconds.
+      expect(api.driverStatusByUser.mock.calls.length).toBeLessThanOrEqual(6);
+      expect(permission.mock.calls.length).toBeLessThanOrEqual(6);
+      expect(fakeDialogs.shown).toEqual([]);
+    } finally {
+      permission.mockRestore();
+    }
+  });
+
+  test.each([
+    [
+      'the availability call fails',
+      () => api.driverOnline.mockRejectedValueOnce(new Error('Servidor indisponivel.')),
+      'Nao foi possivel alterar seu status agora. Tente novamente em instantes.',
+      'Conexao instavel: nao foi possivel atualizar disponibilidade.',
+    ],
+    [
+      'the renewal after it fails',
+      () => {
+        fakeLocation.failPositionWith(new Error('Sem sinal de GPS.'));
+        api.driverOnline.mockResolvedValueOnce({ online: true }).mockRejectedValueOnce(new Error('Falha de rede.'));
+      },
+      'Nao foi possivel renovar sua presenca online agora. Tente novamente em instantes.',
+      'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
+    ],
+  ])('stays offline with an alert when %s on the way online', async (_case, breakIt, alertMessage, message) => {
+    await openDriverScreen({ online: false });
+    breakIt();
+    fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    await flush();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Status nao atualizado', message: alertMessage });
+    expect(statusMessage()).toHaveTextContent(message);
+    expect(availability()).toHaveTextContent('Aguardando');
+  });
+
+  it('goes offline without asking for the location and stops reporting', async () => {
+    await openDriverScreen({ online: true });
+    api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: false, availabilityStatus: 'OFFLINE' }));
+    const asked = fakeLocation.permissionRequests;
+    fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    await flush();
+    expect(api.driverOffline).toHaveBeenCalledWith('drv-1');
+    expect(fakeLocation.permissionRequests).toBe(asked);
+    expect(availability()).toHaveTextContent('Aguardando');
+    expect(fakeLocation.activeWatches()).toHaveLength(0);
+  });
+
+  it('sends a driver whose registration cannot be confirmed to finish it', async () => {
+    api.driverStatusByUser.mockRejectedValue(new Error('Servidor indisponivel.'));
+    renderDriverScreen();
+    await flush();
+    expect(statusMessage()).toHaveTextContent('Nao conseguimos confirmar seu cadastro de motorista agora.');
+    fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    await flush();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Cadastro em analise',
+      message: 'Finalize seu cadastro de motorista e aguarde a aprovacao para ficar online.',
+    });
+    expect(api.driverOnline).not.toHaveBeenCalled();
   });
 
   it('watches the position with the idle settings, then with the ride settings', async () => {
@@ -292,12 +404,76 @@ describe('offers and ride events', () => {
     expect(alerts.playOperationalAlert).toHaveBeenCalledWith('DRIVER_ARRIVED_PICKUP');
   });
 
-  it('closes its channel when the screen closes', async () => {
+  it('neither rings nor lists an offer event that carries no ride', async () => {
+    await openDriverScreen({ online: true });
+    act(() => latestChannel().serverSends('ride:requested', { distanceKm: 2, vehicleId: 'veh-9' }));
+    expect(alerts.startIncomingRideAlert).not.toHaveBeenCalled();
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(screen.getByText('Nenhuma chamada agora')).toBeTruthy();
+  });
+
+  it('declines an offer, and keeps it listed when the decline fails', async () => {
+    await openDriverScreen({ online: true });
+    act(() => latestChannel().serverSends('ride:requested', offer('a')));
+    api.declineRide.mockRejectedValueOnce(new Error('Servidor indisponivel.'));
+    fireEvent.press(screen.getByTestId('driver-offer-decline-a'));
+    await flush();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Falha ao recusar',
+      message: 'Nao foi possivel recusar agora. Tente novamente.',
+    });
+    expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
+    expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
+
+    api.declineRide.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByTestId('driver-offer-decline-a'));
+    await flush();
+    expect(api.declineRide).toHaveBeenLastCalledWith('a', {
+      driverId: 'drv-1',
+      reason: 'Recusada pelo motorista no app',
+    });
+    expect(alerts.stopIncomingRideAlert).toHaveBeenCalledTimes(1);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Corrida recusada',
+      message: 'Vamos buscar outra oportunidade compativel com sua rota.',
+    });
+    expect(screen.queryByTestId('driver-offer-a')).toBeNull();
+  });
+
+  it('drops the offer of a cancelled ride and shows the cancellation of the active one', async () => {
+    const store = await openDriverScreen({ online: true, lastRide: aRide() });
+    const channel = latestChannel();
+    act(() => channel.serverSends('ride:requested', offer('b')));
+    act(() => channel.serverSends('ride:cancelled', aRide({ id: 'b', status: 'CANCELED' })));
+    expect(alerts.playOperationalAlert).toHaveBeenCalledWith('DRIVER_PASSENGER_CANCELLED');
+    expect(screen.queryByTestId('driver-offer-b')).toBeNull();
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
+
+    act(() => channel.serverSends('ride:cancelled', aRide({ status: 'CANCELED' })));
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
+    expect(store.getState().lastRide?.status).toBe('CANCELED');
+  });
+
+  it('takes any ride of a progress event as the active one when there is none, even a cancelled one', async () => {
+    const store = await openDriverScreen({ online: true });
+    act(() => latestChannel().serverSends('ride.cancelled', { ride: aRide({ id: 'x', status: 'CANCELED' }) }));
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
+    expect(store.getState().lastRide?.id).toBe('x');
+  });
+
+  it('ends its channel, watch, heartbeat and foreground renewals when the screen closes', async () => {
     await openDriverScreen({ online: true });
     const channel = latestChannel();
+    const reports = locationReports();
     screen.unmount();
     expect(channel.closed).toBe(true);
     expect(fakeLocation.activeWatches()).toHaveLength(0);
+    expect(fakeAppState.listenerCount).toBe(0);
+    await flush(60000);
+    act(() => fakeAppState.toForeground());
+    await flush();
+    expect(locationReports()).toBe(reports);
+    expect(api.driverOnline).not.toHaveBeenCalled();
   });
 });
 
@@ -329,5 +505,214 @@ describe('ride steps', () => {
     });
     expect(fakeDialogs.last()?.title).toBe('Corrida encerrada');
     expect(store.getState().lastRide?.payment).toEqual({ status: 'CASH_CONFIRMED' });
+  });
+
+  it('keeps digits only in the code field and starts the ride with the typed code', async () => {
+    await openDriverScreen({ lastRide: aRide({ status: 'DRIVER_ARRIVED' }) });
+    fireEvent.changeText(screen.getByTestId('driver-boarding-code'), '12a345');
+    expect(screen.getByTestId('driver-boarding-code').props.value).toBe('1234');
+    expect(screen.getByTestId('driver-panel-boarding-code').props.value).toBe('1234');
+    api.startRide.mockResolvedValue(aRide({ status: 'IN_PROGRESS' }));
+    fireEvent.press(screen.getByTestId('driver-panel-step-start'));
+    await flush();
+    expect(api.startRide).toHaveBeenCalledWith('ride-1', 'drv-1', '1234');
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida iniciada');
+  });
+
+  test.each([
+    [new Error('Corrida ainda nao foi aceita.'), 'Corrida ainda nao foi aceita.'],
+    [new Error(''), 'Confira a etapa da corrida e tente novamente.'],
+  ])('a refused step leaves the ride as it was (%s)', async (failure, message) => {
+    await openDriverScreen({ lastRide: aRide() });
+    api.driverArrived.mockRejectedValue(failure);
+    fireEvent.press(screen.getByTestId('driver-step-arrived'));
+    await flush();
+    expect(api.driverArrived).toHaveBeenCalledWith('ride-1', 'drv-1');
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Status nao atualizado', message });
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
+  });
+
+  test.each([
+    ['CASH', 'Confirmar dinheiro', 'resolves', 'Recebimento confirmado', 'Pagamento registrado e auditado.'],
+    ['POS_MACHINE', 'Confirmar POS', 'fails', 'Confirmacao pendente', 'Nao foi possivel confirmar agora.'],
+  ])(
+    'a %s ride the backend completes on another step offers "%s", whose confirmation %s',
+    async (method, button, outcome, title, message) => {
+      await openDriverScreen({ lastRide: aRide({ status: 'IN_PROGRESS', paymentMethodRequested: method }) });
+      api.arriveDestination.mockResolvedValue(aRide({ status: 'COMPLETED', paymentMethodRequested: method }));
+      if (outcome === 'resolves') api.confirmOutsidePayment.mockResolvedValue({ ride: aRide({ status: 'COMPLETED' }) });
+      else api.confirmOutsidePayment.mockRejectedValue(new Error(''));
+      fireEvent.press(screen.getByTestId('driver-step-arrive-destination'));
+      await flush();
+      expect(fakeDialogs.last()?.title).toBe('Resumo da corrida');
+      expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual([button, 'Depois']);
+      expect(api.driverWallet).toHaveBeenCalled();
+      act(() => fakeDialogs.press(button));
+      await flush();
+      expect(api.confirmOutsidePayment).toHaveBeenCalledWith('ride-1', {
+        amountReceived: 18.5,
+        externalMethod: method,
+        notes: 'Confirmado pelo motorista no app.',
+      });
+      expect(fakeDialogs.last()).toMatchObject({ title, message });
+    },
+  );
+
+  it('shows a Pix ride that completes unpaid as waiting until a check answers paid', async () => {
+    const store = await openDriverScreen({
+      lastRide: aRide({ status: 'NEAR_DESTINATION', paymentMethodRequested: 'PIX_APP' }),
+    });
+    const completed = (status: string) =>
+      aRide({
+        status: 'COMPLETED',
+        paymentMethodRequested: 'PIX_APP',
+        payment: { status, driverNetAmount: 14.8, platformFeeAmount: 3.7 },
+      });
+    api.finishRide.mockResolvedValue(completed('PENDING'));
+    fireEvent.press(screen.getByTestId('driver-step-finish'));
+    expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['Voltar', 'Encerrar corrida']);
+    act(() => fakeDialogs.press('Encerrar corrida'));
+    await flush();
+    expect(api.confirmOutsidePayment).not.toHaveBeenCalled();
+    expect(fakeDialogs.last()).toEqual({
+      title: 'Resumo da corrida',
+      message: [
+        'Valor final: R$ 18,50',
+        'Forma: Pix pelo app',
+        'Status: PENDING',
+        'Taxa plataforma: R$ 3,70',
+        'Repasse motorista: R$ 14,80',
+        'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.',
+      ].join('\n'),
+      buttons: [],
+    });
+    expect(screen.getByTestId('driver-pix-pending')).toHaveTextContent(/Aguardando pagamento Pix/);
+
+    api.checkRideProviderPayment.mockResolvedValueOnce({ ride: completed('PENDING'), payment: { status: 'PENDING' } });
+    fireEvent.press(screen.getByTestId('driver-check-payment'));
+    await flush();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Pagamento em análise',
+      message: 'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.',
+    });
+    expect(screen.getByTestId('driver-pix-pending')).toBeTruthy();
+
+    api.checkRideProviderPayment.mockResolvedValueOnce({ ride: completed('PAID'), payment: { status: 'PAID' } });
+    fireEvent.press(screen.getByTestId('driver-panel-check-payment'));
+    await flush();
+    expect(api.checkRideProviderPayment).toHaveBeenLastCalledWith('ride-1');
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Pagamento confirmado',
+      message: 'A plataforma confirmou o Pix. Recibo, repasse e carteira foram liberados pelo sistema.',
+    });
+    expect(screen.queryByTestId('driver-pix-pending')).toBeNull();
+    expect(store.getState().lastRide?.payment?.status).toBe('PAID');
+  });
+
+  it('cancels with the chosen reason and sets the driver online without telling the backend', async () => {
+    const store = await openDriverScreen({ lastRide: aRide({ status: 'DRIVER_ARRIVED' }) });
+    api.cancelRide.mockResolvedValue(aRide({ status: 'CANCELED' }));
+    api.driverStatusByUser.mockClear();
+    fireEvent.press(screen.getByTestId('driver-cancel-ride'));
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Cancelar corrida',
+      message: 'Informe o motivo operacional. O passageiro e a central serao avisados.',
+    });
+    expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual([
+      'Passageiro nao apareceu',
+      'Problema no veiculo',
+      'Endereco incorreto',
+      'Condicao insegura',
+      'Outro motivo operacional',
+      'Voltar',
+    ]);
+    act(() => fakeDialogs.press('Condicao insegura'));
+    await flush();
+    expect(api.cancelRide).toHaveBeenCalledWith('ride-1', { driverId: 'drv-1', reason: 'Condicao insegura', fee: 0 });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Corrida cancelada',
+      message: 'Voce voltou para o modo motorista.',
+    });
+    expect(api.driverOnline).not.toHaveBeenCalled();
+    // The local change of availability is followed by a fresh status check.
+    expect(api.driverStatusByUser).toHaveBeenCalled();
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
+    expect(screen.queryByTestId('driver-cancel-ride')).toBeNull();
+    expect(screen.queryByTestId('driver-boarding-code')).toBeNull();
+
+    const back = screen.getAllByLabelText('Voltar para modo motorista');
+    expect(back).toHaveLength(1);
+    fireEvent.press(back[0]!);
+    expect(store.getState().lastRide).toBeNull();
+    expect(screen.queryByTestId('driver-active-ride')).toBeNull();
+    expect(screen.queryByTestId('driver-panel')).toBeNull();
+  });
+});
+
+describe('route and outside navigation', () => {
+  const aRoute = (distanceKm: number, durationMin: number) => ({
+    coordinates: [
+      [-38.51, -3.71],
+      [-38.53, -3.73],
+    ],
+    distanceKm,
+    durationMin,
+  });
+
+  it('shows the latest route to the target and starts afresh for the next ride', async () => {
+    const answers: ((route: unknown) => void)[] = [];
+    routing.fetchDrivingRoute.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const store = await openDriverScreen({ lastRide: aRide({ status: 'COMPLETED' }) });
+    expect(routing.fetchDrivingRoute).not.toHaveBeenCalled();
+    expect(screen.getByTestId('driver-tile-route')).toHaveTextContent('RotaCalculando');
+
+    act(() => fakeLocation.emit({ latitude: -3.7, longitude: -38.5 }));
+    act(() => fakeLocation.emit({ latitude: -3.71, longitude: -38.51 }));
+    await flush();
+    expect(routing.fetchDrivingRoute).toHaveBeenLastCalledWith([-38.51, -3.71], [-38.53, -3.73]);
+    await act(async () => answers[1]!(aRoute(2.46, 9)));
+    await act(async () => answers[0]!(aRoute(7.5, 20)));
+    expect(screen.getByTestId('driver-tile-route-distance')).toHaveTextContent('Até destino2,5 km');
+    expect(screen.getByTestId('driver-tile-route-eta')).toHaveTextContent('ETA9 min');
+    expect(screen.getByTestId('driver-tile-route')).toHaveTextContent('RotaAtiva');
+
+    fireEvent.press(screen.getAllByLabelText('Voltar para modo motorista')[0]!);
+    act(() => store.setLastRide(aRide({ id: 'ride-2' })));
+    await flush();
+    expect(routing.fetchDrivingRoute).toHaveBeenLastCalledWith([-38.51, -3.71], [-38.52, -3.72]);
+    expect(screen.getByTestId('driver-tile-route-distance')).toHaveTextContent('Até passageiro--');
+    expect(screen.getByTestId('driver-tile-route-eta')).toHaveTextContent('ETA--');
+    expect(screen.getByTestId('driver-tile-route')).toHaveTextContent('RotaCalculando');
+  });
+
+  it('opens Google Maps and Waze towards the current target on the configured hosts', async () => {
+    await openDriverScreen({ lastRide: aRide() });
+    fireEvent.press(screen.getByText('Google ate passageiro'));
+    await flush();
+    fireEvent.press(screen.getByText('Waze ate passageiro'));
+    await flush();
+    expect(fakeLinking.opened).toEqual([
+      `${settings.googleMapsHost.replace(/\/$/, '')}/maps/dir/?api=1&destination=-3.72,-38.52`,
+      `${settings.wazeHost.replace(/\/$/, '')}/ul?ll=-3.72,-38.52&navigate=yes`,
+    ]);
+
+    fakeLinking.setCanOpen(false);
+    fireEvent.press(screen.getByText('Waze ate passageiro'));
+    await flush();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Navegacao indisponivel',
+      message: 'Nao foi possivel abrir o aplicativo de rota agora.',
+    });
+  });
+
+  it('opens no link for a ride without coordinates', async () => {
+    await openDriverScreen({ lastRide: aRide({ originLat: null }) });
+    fireEvent.press(screen.getByText('Google ate passageiro'));
+    await flush();
+    expect(fakeLinking.checked).toEqual([]);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Rota indisponivel',
+      message: 'A corrida ainda nao tem coordenadas validas para abrir navegacao.',
+    });
   });
 });

@@ -86,9 +86,20 @@ function RouteTiles({ model }: { model: DriverScreenModel }) {
         label={`Até ${targetWord(model.target)}`}
         value={routeDistanceText(model.routeSummary)}
         icon="navigate"
+        testID="driver-tile-route-distance"
       />
-      <MiniMetric label="ETA" value={model.routeSummary ? `${model.routeSummary.durationMin} min` : '--'} icon="time" />
-      <MiniMetric label="Rota" value={model.routeLine.length > 1 ? 'Ativa' : 'Calculando'} icon="map" />
+      <MiniMetric
+        label="ETA"
+        value={model.routeSummary ? `${model.routeSummary.durationMin} min` : '--'}
+        icon="time"
+        testID="driver-tile-route-eta"
+      />
+      <MiniMetric
+        label="Rota"
+        value={model.routeLine.length > 1 ? 'Ativa' : 'Calculando'}
+        icon="map"
+        testID="driver-tile-route"
+      />
     </View>
   );
 }

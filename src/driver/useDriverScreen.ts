@@ -127,6 +127,10 @@ export function useDriverScreen() {
 
   const presenceInFlight = useRef(false);
   const lastPresenceAt = useRef(0);
+  // A failed renewal holds back the unforced ones as long as a successful one would. Otherwise a
+  // backend that still lists the driver as online makes status check and renewal call each other
+  // without pause: the check sets `online`, the failure clears it, and that change re-runs the check.
+  const lastPresenceFailureAt = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -153,11 +157,13 @@ export function useDriverScreen() {
       const id = options.driverId ?? driverIdRef.current;
       if (!id || roleRef.current !== 'DRIVER') return false;
       if (!options.showAlert) {
-        const tooSoon = Date.now() - lastPresenceAt.current < PRESENCE_MIN_INTERVAL_MS;
+        const last = Math.max(lastPresenceAt.current, lastPresenceFailureAt.current);
+        const tooSoon = Date.now() - last < PRESENCE_MIN_INTERVAL_MS;
         if (presenceInFlight.current || tooSoon) return onlineRef.current;
       }
       presenceInFlight.current = true;
       const goOffline = (message: string) => {
+        lastPresenceFailureAt.current = Date.now();
         if (!mounted.current) return;
         setOnline(false);
         onlineRef.current = false;
@@ -267,8 +273,10 @@ export function useDriverScreen() {
 
         created.on('ride:requested', (payload: unknown) => {
           const offer = offerFromEvent(payload);
+          // Without a ride there is nothing to take, so nothing to ring for either.
+          if (!offer) return;
           startIncomingRideAlert();
-          if (offer) setRideOffers((offers) => addRideOffer(offers, offer));
+          setRideOffers((offers) => addRideOffer(offers, offer));
           dialogs.alert('Nova corrida disponivel', 'Uma corrida proxima chegou para voce.');
         });
 
@@ -371,6 +379,9 @@ export function useDriverScreen() {
     fromLng === undefined || fromLat === undefined || toLng === undefined || toLat === undefined
       ? null
       : `${fromLng},${fromLat};${toLng},${toLat}`;
+  // Without both points the route is gone for good: the next target starts from "Calculando",
+  // not from the last ride's route.
+  if (routeKey === null && routeResult !== null) setRouteResult(null);
   useEffect(() => {
     if (fromLng === undefined || fromLat === undefined || toLng === undefined || toLat === undefined) return;
     let latest = true;
