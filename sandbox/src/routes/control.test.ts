@@ -33,6 +33,29 @@ describe('control routes', () => {
     expect(signUp.status).toBe(200);
   });
 
+  test.each([
+    ['passageiro@tirulanda.test', { role: 'PASSENGER' }, null],
+    ['motorista@tirulanda.test', { role: 'DRIVER', driverId: 'drv-motorista' }, 'APROVADO'],
+    ['pendente@tirulanda.test', { role: 'DRIVER', driverId: 'drv-pendente' }, 'EM_ANALISE'],
+    [
+      'empresa@tirulanda.test',
+      { role: 'COMPANY_OWNER', companyStatus: 'UNDER_REVIEW', company: { active: false } },
+      null,
+    ],
+    ['admin@tirulanda.test', { role: 'ADMIN' }, null],
+  ])('the seeded account %s signs in with the sandbox password', async (email, user, verification) => {
+    const session = await t.signIn(email);
+    expect(session.user).toMatchObject({ email, ...user });
+    if (verification) {
+      const status = await t.api('GET', `/drivers/me/onboarding-status?userId=${String(session.user.id)}`, {
+        token: session.accessToken,
+      });
+      expect(status.body).toMatchObject({ verificationStatus: verification });
+      if (verification === 'APROVADO')
+        expect(status.body.vehicles).toEqual([expect.objectContaining({ plate: expect.any(String) })]);
+    }
+  });
+
   test('settings change at run time, are validated and never show the password', async () => {
     const changed = await call<Record<string, unknown>>(`${t.url}/__sandbox/settings`, 'POST', {
       body: { timeScale: 20, simulatedDrivers: true, chaos: { latencyMs: 0 } },
