@@ -65,6 +65,11 @@ export function PromotionalCarousel({ banners, userId, cityId }: PromotionalCaro
   };
 
   useEffect(() => {
+    // A shorter list (another city's banners) must not leave the pager past its last page.
+    if (indexRef.current >= list.length && indexRef.current > 0) {
+      showPage(0);
+      pager.current?.scrollTo({ x: 0, y: 0, animated: false });
+    }
     if (list.length <= 1) return undefined;
     const timer = setInterval(() => {
       const page = nextPage(indexRef.current, list.length);

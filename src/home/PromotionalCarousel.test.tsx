@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../core/api';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLinking } from '../platform/linking/fake';
+import { aBanner } from '../testing/homeFixtures';
+import { PromotionalCarousel } from './PromotionalCarousel';
+
+jest.mock('../core/api', () => ({
+  api: { recordBannerImpression: jest.fn(), recordBannerClick: jest.fn() },
+}));
+
+const mocked = jest.mocked(api);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mocked.recordBannerImpression.mockReset().mockResolvedValue({} as never);
+  mocked.recordBannerClick.mockReset().mockRejectedValue(new Error('offline') as never);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const banners = (count: number) => Array.from({ length: count }, (_, i) => aBanner({ id: `b${i}` }));
+const currentDot = () => screen.getByTestId('carousel-dot-current');
+const dotCount = () => screen.getAllByTestId(/^carousel-dot-/).length;
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+test('eight banners: six pages and six dots', () => {
+  render(<PromotionalCarousel banners={banners(8)} userId="user-1" cityId="fortaleza-ce" />);
+  expect(screen.getByTestId('carousel-banner-5')).toBeTruthy();
+  expect(screen.queryByTestId('carousel-banner-6')).toBeNull();
+  expect(dotCount()).toBe(6);
+});
+
+test('one banner does not page by itself', async () => {
+  render(<PromotionalCarousel banners={banners(1)} userId="user-1" cityId="fortaleza-ce" />);
+  await advance(4500 * 3);
+  expect(currentDot()).toBeTruthy();
+  expect(dotCount()).toBe(1);
+});
+
+test('a shorter list brings the pager back to its first page', async () => {
+  const view = render(<PromotionalCarousel banners={banners(3)} userId="user-1" cityId="fortaleza-ce" />);
+  await advance(4500 * 2);
+  expect(screen.getByTestId('carousel-dot-0')).toBeTruthy();
+  expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
+
+  view.rerender(<PromotionalCarousel banners={banners(2)} userId="user-1" cityId="sobral-ce" />);
+  await advance(0);
+  expect(dotCount()).toBe(2);
+  // The first page is the current one.
+  expect(currentDot()).toBeTruthy();
+  expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
+  await advance(4500);
+  expect(screen.getByTestId('carousel-dot-0')).toBeTruthy();
+});
+
+test('a chat banner opens the chat for the digits alone; an unopenable one shows its alert', async () => {
+  const chat = aBanner({ id: 'chat', ctaAction: 'OPEN_WHATSAPP', ctaUrl: '+55 (85) 98888-7777' });
+  render(<PromotionalCarousel banners={[chat]} userId={null} cityId="" />);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('carousel-banner-0'));
+  });
+  expect(fakeLinking.opened).toEqual(['https://wa.me/5585988887777']);
+  // The click is reported without waiting for it, and its failure stays silent.
+  expect(mocked.recordBannerClick).toHaveBeenCalledWith(
+    'chat',
+    expect.objectContaining({ audience: 'PASSENGER' }),
+  );
+  expect(fakeDialogs.shown).toEqual([]);
+
+  fakeLinking.setCanOpen(false);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('carousel-banner-0'));
+  });
+  expect(fakeDialogs.last()).toMatchObject({
+    title: 'WhatsApp indisponivel',
+    message: 'Nao foi possivel abrir o contato agora.',
+  });
+});
