@@ -224,3 +224,26 @@ test('cancelling a wallet delivery refunds it and tells the offered driver with 
     driverSocket.close();
   }
 });
+
+test('only the sender and the assigned driver follow or change a delivery', async () => {
+  // Slow time: the Pix stays pending while strangers try their luck.
+  sandbox.ctx.settings.timeScale = 0.01;
+  const created = await passenger.post<{ id: string }>('/deliveries', deliveryBody('PIX_APP'));
+  sandbox.ctx.settings.timeScale = 100;
+  const id = created.body.id;
+  const stranger = await signIn(sandbox.url, 'empresa@tirulanda.test');
+  const pending = await signIn(sandbox.url, PENDING_DRIVER);
+  for (const other of [stranger, pending, driver]) {
+    expect((await other.get(`/deliveries/${id}/tracking`)).status).toBe(403);
+    expect((await other.post(`/deliveries/${id}/payment/confirm`, {})).status).toBe(403);
+    expect((await other.post(`/deliveries/${id}/payment/cancel`, {})).status).toBe(403);
+    expect((await other.post(`/deliveries/${id}/cancel`, { reason: 'x' })).status).toBe(403);
+    expect((await other.get<unknown[]>('/deliveries/history')).body).toEqual([]);
+  }
+  const tracking = await passenger.get<{ delivery: { id: string; status: string } }>(
+    `/deliveries/${id}/tracking`,
+  );
+  expect(tracking.body.delivery).toMatchObject({ id, status: 'PAYMENT_PENDING' });
+  const confirmed = await passenger.post(`/deliveries/${id}/payment/confirm`, {});
+  expect(confirmed.body).toMatchObject({ id, paymentStatus: 'PAID' });
+});
