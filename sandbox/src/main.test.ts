@@ -3,7 +3,7 @@ import os from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
-import { settingsFromEnv } from './settings';
+import { envProblems, settingsFromEnv } from './settings';
 import { SEEDED_ACCOUNTS } from './db';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -51,6 +51,28 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ SANDBOX_SIMULATED_DRIVERS: value }).simulatedDrivers).toBe(expected);
   });
 
+  test.each([
+    ['SANDBOX_CHAOS_5XX_RATE', '20'],
+    ['SANDBOX_CHAOS_BAD_JSON_RATE', '-0.1'],
+    ['SANDBOX_TIME_SCALE', '0'],
+    ['SANDBOX_TOKEN_TTL_S', 'curto'],
+    ['SANDBOX_PORT', '70000'],
+  ])('%s=%s is reported', (variable, value) => {
+    expect(envProblems({ [variable]: value })).toEqual([expect.stringContaining(variable)]);
+  });
+
+  test('values in range, empty ones and other variables are fine', () => {
+    expect(
+      envProblems({
+        SANDBOX_PORT: '0',
+        SANDBOX_TIME_SCALE: '50',
+        SANDBOX_CHAOS_5XX_RATE: '0.2',
+        SANDBOX_CHAOS_LATENCY_MS: '',
+        SANDBOX_PASSWORD: 'x',
+      }),
+    ).toEqual([]);
+  });
+
   test('unset, empty or unreadable values keep the defaults', () => {
     const read = settingsFromEnv({ SANDBOX_PORT: '', SANDBOX_TIME_SCALE: 'rapido' });
     expect(read.port).toBeUndefined();
@@ -67,6 +89,20 @@ describe('npm run sandbox', () => {
     child = null;
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
+
+  test('refuses to start with a setting out of range, and says which', async () => {
+    const proc = spawn(TSX, [path.join(ROOT, 'sandbox', 'src', 'main.ts')], {
+      env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_CHAOS_5XX_RATE: '20' },
+    });
+    child = proc;
+    let output = '';
+    proc.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const code = await new Promise<number | null>((resolve) => proc.once('exit', (c) => resolve(c)));
+    expect(code).toBe(1);
+    expect(output).toContain('SANDBOX_CHAOS_5XX_RATE');
+  }, 30000);
 
   test('starts from its settings, prints its address and the seeded accounts, and stops on Ctrl-C', async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'tirulanda-main-'));

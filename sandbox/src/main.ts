@@ -1,8 +1,10 @@
 import { startSandbox } from './server';
-import { settingsFromEnv } from './settings';
+import { envProblems, settingsFromEnv } from './settings';
 import { SEEDED_ACCOUNTS } from './db';
 
 async function main(): Promise<void> {
+  const problems = envProblems(process.env);
+  if (problems.length > 0) throw new Error(`configuracao invalida:\n  ${problems.join('\n  ')}`);
   const sandbox = await startSandbox(settingsFromEnv(process.env));
   const { settings } = sandbox.ctx;
   const lines = [

@@ -62,6 +62,51 @@ export function mergeSettings(
   return { ...base, ...defined, chaos: { ...base.chaos, ...definedChaos } };
 }
 
+export type NumberSettingKey = 'timeScale' | 'driverWaitMs' | 'tokenTtlS' | 'refreshTtlS';
+export type ChaosSettingKey = keyof ChaosSettings;
+
+/** Accepted ranges of the numeric settings, for the environment and for run-time changes alike. */
+export const NUMBER_LIMITS: Record<NumberSettingKey, [number, number]> = {
+  timeScale: [0.01, 1000],
+  driverWaitMs: [0, 3_600_000],
+  tokenTtlS: [1, 30 * 24 * 3600],
+  refreshTtlS: [1, 365 * 24 * 3600],
+};
+export const CHAOS_LIMITS: Record<ChaosSettingKey, [number, number]> = {
+  errorRate: [0, 1],
+  latencyMs: [0, 60_000],
+  badJsonRate: [0, 1],
+  socketDropMs: [0, 3_600_000],
+};
+
+const ENV_LIMITS: [variable: string, limits: [number, number]][] = [
+  ['SANDBOX_PORT', [0, 65535]],
+  ['SANDBOX_TIME_SCALE', NUMBER_LIMITS.timeScale],
+  ['SANDBOX_DRIVER_WAIT_MS', NUMBER_LIMITS.driverWaitMs],
+  ['SANDBOX_TOKEN_TTL_S', NUMBER_LIMITS.tokenTtlS],
+  ['SANDBOX_CHAOS_5XX_RATE', CHAOS_LIMITS.errorRate],
+  ['SANDBOX_CHAOS_LATENCY_MS', CHAOS_LIMITS.latencyMs],
+  ['SANDBOX_CHAOS_BAD_JSON_RATE', CHAOS_LIMITS.badJsonRate],
+  ['SANDBOX_CHAOS_SOCKET_DROP_MS', CHAOS_LIMITS.socketDropMs],
+];
+
+/**
+ * Numeric SANDBOX_ variables that are set but unreadable or out of range (a share written as
+ * "20" instead of "0.2" would otherwise fail every request), one line each.
+ */
+export function envProblems(env: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = [];
+  for (const [variable, [min, max]] of ENV_LIMITS) {
+    const raw = env[variable];
+    if (raw === undefined || raw.trim() === '') continue;
+    const n = Number(raw);
+    if (!Number.isFinite(n) || n < min || n > max) {
+      problems.push(`${variable}="${raw}" deve ser um numero entre ${min} e ${max}.`);
+    }
+  }
+  return problems;
+}
+
 function readNumber(value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);

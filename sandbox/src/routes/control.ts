@@ -6,22 +6,8 @@ import { settleTopUp } from './wallet';
 import { settleWithdrawal } from './driverWallet';
 import { driverView } from './drivers';
 import { bodyOf } from './validation';
-
-type NumberKey = 'timeScale' | 'driverWaitMs' | 'tokenTtlS' | 'refreshTtlS';
-type ChaosKey = 'errorRate' | 'latencyMs' | 'badJsonRate' | 'socketDropMs';
-
-const NUMBER_LIMITS: Record<NumberKey, [number, number]> = {
-  timeScale: [0.01, 1000],
-  driverWaitMs: [0, 3_600_000],
-  tokenTtlS: [1, 30 * 24 * 3600],
-  refreshTtlS: [1, 365 * 24 * 3600],
-};
-const CHAOS_LIMITS: Record<ChaosKey, [number, number]> = {
-  errorRate: [0, 1],
-  latencyMs: [0, 60_000],
-  badJsonRate: [0, 1],
-  socketDropMs: [0, 3_600_000],
-};
+import { CHAOS_LIMITS, NUMBER_LIMITS } from '../settings';
+import type { ChaosSettingKey, NumberSettingKey } from '../settings';
 
 function checked(name: string, value: unknown, [min, max]: [number, number]): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
@@ -54,10 +40,11 @@ export async function registerControlRoutes(
   /** Changes run-time settings; only the keys below, all validated before any is applied. */
   app.post('/__sandbox/settings', async (request) => {
     const body = bodyOf(request.body);
-    const next: Partial<Record<NumberKey, number>> & { simulatedDrivers?: boolean } = {};
-    const nextChaos: Partial<Record<ChaosKey, number>> = {};
+    const next: Partial<Record<NumberSettingKey, number>> & { simulatedDrivers?: boolean } = {};
+    const nextChaos: Partial<Record<ChaosSettingKey, number>> = {};
     for (const [key, value] of Object.entries(body)) {
-      if (key in NUMBER_LIMITS) next[key as NumberKey] = checked(key, value, NUMBER_LIMITS[key as NumberKey]);
+      if (key in NUMBER_LIMITS)
+        next[key as NumberSettingKey] = checked(key, value, NUMBER_LIMITS[key as NumberSettingKey]);
       else if (key === 'simulatedDrivers') {
         if (typeof value !== 'boolean')
           throw new HttpError(400, 'simulatedDrivers deve ser verdadeiro ou falso.');
@@ -66,10 +53,10 @@ export async function registerControlRoutes(
         for (const [chaosKey, chaosValue] of Object.entries(bodyOf(value))) {
           if (!(chaosKey in CHAOS_LIMITS))
             throw new HttpError(400, `Configuracao desconhecida: chaos.${chaosKey}.`);
-          nextChaos[chaosKey as ChaosKey] = checked(
+          nextChaos[chaosKey as ChaosSettingKey] = checked(
             `chaos.${chaosKey}`,
             chaosValue,
-            CHAOS_LIMITS[chaosKey as ChaosKey],
+            CHAOS_LIMITS[chaosKey as ChaosSettingKey],
           );
         }
       } else {
