@@ -33,7 +33,7 @@ interface SandboxSocket {
 
 interface SandboxState {
   users: { id: string; email: string }[];
-  presence: { driverId: string; userId: string; updatedAt: string | number }[];
+  presence: { driverId: string; userId: string; lat: number; lng: number; updatedAt: string | number }[];
 }
 
 beforeEach(async () => {
@@ -110,8 +110,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     const wrongCode = boardingCode === '0000' ? '1111' : '0000';
     await driver.getByTestId('driver-boarding-code').fill(wrongCode);
     await press(driver, 'driver-step-start');
-    const refusal = await expectDialog(driver, 'Status nao atualizado');
-    expect(refusal.message).toMatch(/codigo/i);
+    await expectDialog(driver, 'Status nao atualizado', 'Codigo de embarque invalido. Confira o codigo com o passageiro.');
     await pressDialogButton(driver, 'OK');
     expect((await onlyRide()).status).toBe('DRIVER_ARRIVED');
 
@@ -146,21 +145,33 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await passenger.waitForURL(/\/ride\/receipt$/);
     await screenshot(passenger, 'passenger-receipt');
 
-    // Closing the driver's screen ends its socket and its position reports.
+    // While the driver's screen is open, a move of the phone reaches the stand-in.
     const { users } = await sandboxState<SandboxState>('state');
     const driverUserId = users.find((user) => user.email === ACCOUNTS.driver)?.id;
     expect(driverUserId).toBeTruthy();
-    await driver.close();
-    const sockets = await until(
-      async () => (await sandboxState<{ sockets: SandboxSocket[] }>('sockets')).sockets,
-      (list) => list.every((socket) => socket.userId !== driverUserId),
-    );
-    expect(sockets.filter((socket) => socket.userId === driverUserId)).toEqual([]);
-    const reportedAt = async () =>
-      JSON.stringify((await sandboxState<SandboxState>('state')).presence.filter((p) => p.userId === driverUserId));
-    const before = await reportedAt();
+    const driverPresence = async () =>
+      (await sandboxState<SandboxState>('state')).presence.find((p) => p.userId === driverUserId);
+    const driverSockets = async () =>
+      (await sandboxState<{ sockets: SandboxSocket[] }>('sockets')).sockets.filter(
+        (socket) => socket.userId === driverUserId,
+      );
+    expect((await driverSockets()).length).toBeGreaterThan(0);
+    await driverContext.setGeolocation({ latitude: -3.7282, longitude: -38.5235 });
+    const moved = await until(driverPresence, (p) => p?.lat === -3.7282);
+    expect(moved).toMatchObject({ lat: -3.7282, lng: -38.5235 });
+
+    // The browser's back button closes the driver's screen while the page lives on: its socket,
+    // position watch and timers end with the screen, not with the page.
+    await driver.goBack();
+    await driver.getByTestId('driver-screen').waitFor({ state: 'detached' });
+    expect(await until(driverSockets, (list) => list.length === 0)).toEqual([]);
+    const before = JSON.stringify(await driverPresence());
+    // A live watch would pass on a move once 4 s have gone by since its last report.
+    await new Promise((resolve) => setTimeout(resolve, 4500));
+    await driverContext.setGeolocation({ latitude: -3.7365, longitude: -38.5301 });
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    expect(await reportedAt()).toBe(before);
+    expect(JSON.stringify(await driverPresence())).toBe(before);
+    await driver.close();
   } finally {
     await driverContext.close();
   }
