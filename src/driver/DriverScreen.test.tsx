@@ -9,7 +9,7 @@ import { fakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/location';
 import type { Ride } from '../ride/rideRecord';
 import { aTestStore } from '../home/homeTestHarness';
-import { aDriverStatus, aDriverUser } from '../testing/appFixtures';
+import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
 import { DriverScreen } from './DriverScreen';
 
 type Handler = (payload: unknown) => void;
@@ -217,6 +217,22 @@ describe('availability and presence', () => {
     expect(locationReports()).toBe(afterOpening);
   });
 
+  it('does nothing for an account that is not a driver, even with driver references in the store', async () => {
+    api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
+    render(
+      <BackendProvider store={aTestStore({ user: aUser(), driverId: 'drv-1', vehicleId: 'veh-1' })}>
+        <DriverScreen />
+      </BackendProvider>,
+    );
+    await flush(60000);
+    act(() => fakeAppState.toForeground());
+    await flush();
+    expect(api.driverStatusByUser).not.toHaveBeenCalled();
+    expect(locationReports()).toBe(0);
+    expect(fakeLocation.activeWatches()).toHaveLength(0);
+    expect(statusMessage()).toHaveTextContent('Entre com uma conta de motorista para receber corridas.');
+  });
+
   it('asks nothing of the backend when the location permission is refused on the way online', async () => {
     await openDriverScreen({ online: false });
     fakeLocation.setPermission('denied');
@@ -347,6 +363,7 @@ describe('availability and presence', () => {
       { accuracy: 'high', timeIntervalMs: 4000, distanceIntervalM: 12 },
     ]);
     act(() => fakeLocation.emit({ latitude: -3.7, longitude: -38.5 }));
+    await flush();
     expect(api.updateDriverLocation).toHaveBeenLastCalledWith('drv-1', -3.7, -38.5, 'ride-1');
   });
 });
@@ -450,6 +467,7 @@ describe('offers and ride events', () => {
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
 
     act(() => channel.serverSends('ride:cancelled', aRide({ status: 'CANCELED' })));
+    await flush();
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
     expect(store.getState().lastRide?.status).toBe('CANCELED');
   });
@@ -457,6 +475,7 @@ describe('offers and ride events', () => {
   it('takes any ride of a progress event as the active one when there is none, even a cancelled one', async () => {
     const store = await openDriverScreen({ online: true });
     act(() => latestChannel().serverSends('ride.cancelled', { ride: aRide({ id: 'x', status: 'CANCELED' }) }));
+    await flush();
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
     expect(store.getState().lastRide?.id).toBe('x');
   });
@@ -643,6 +662,7 @@ describe('ride steps', () => {
     const back = screen.getAllByLabelText('Voltar para modo motorista');
     expect(back).toHaveLength(1);
     fireEvent.press(back[0]!);
+    await flush();
     expect(store.getState().lastRide).toBeNull();
     expect(screen.queryByTestId('driver-active-ride')).toBeNull();
     expect(screen.queryByTestId('driver-panel')).toBeNull();
