@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'public/*', 'e2e/artifacts/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'public/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     rules: {

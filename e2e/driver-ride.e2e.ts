@@ -110,7 +110,11 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     const wrongCode = boardingCode === '0000' ? '1111' : '0000';
     await driver.getByTestId('driver-boarding-code').fill(wrongCode);
     await press(driver, 'driver-step-start');
-    await expectDialog(driver, 'Status nao atualizado', 'Codigo de embarque invalido. Confira o codigo com o passageiro.');
+    await expectDialog(
+      driver,
+      'Status nao atualizado',
+      'Codigo de embarque invalido. Confira o codigo com o passageiro.',
+    );
     await pressDialogButton(driver, 'OK');
     expect((await onlyRide()).status).toBe('DRIVER_ARRIVED');
 

@@ -51,7 +51,9 @@ export function buildWebApp(): void {
     { cwd: ROOT, env: buildEnvironment(), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.status !== 0) {
-    throw new Error(`expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);
+    throw new Error(
+      `expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
+    );
   }
   console.info(`[e2e] web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

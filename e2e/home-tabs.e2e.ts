@@ -37,7 +37,9 @@ async function post(pathname: string, body: unknown, token?: string): Promise<Re
 }
 
 async function get(pathname: string, token: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${SANDBOX_URL}${pathname}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${SANDBOX_URL}${pathname}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const answer = (await response.json()) as Record<string, unknown>;
   if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
@@ -61,11 +63,14 @@ async function waitForSavedSound(token: string, enabled: boolean): Promise<void>
 
 /** Signs the seeded passenger in over the stand-in's own API, as the app does. */
 async function passengerToken(): Promise<string> {
-  const proof = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=sandbox-api-key', {
-    email: ACCOUNTS.passenger,
-    password: SEEDED_PASSWORD,
-    returnSecureToken: true,
-  });
+  const proof = await post(
+    '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=sandbox-api-key',
+    {
+      email: ACCOUNTS.passenger,
+      password: SEEDED_PASSWORD,
+      returnSecureToken: true,
+    },
+  );
   const session = await post('/v1/auth/login', { email: ACCOUNTS.passenger, firebaseIdToken: proof.idToken });
   return String(session.accessToken);
 }

@@ -96,7 +96,11 @@ test('a driver account without an onboarding record is sent to the driver regist
   await page.getByTestId('login-mode-driver').click();
   await page.getByText('Entrar como motorista').waitFor();
   await signIn(page, { email: ACCOUNTS.pendingDriver, mode: 'DRIVER' });
-  await expectDialog(page, 'Cadastro pendente', 'Finalize seu cadastro de motorista para acessar o modo operacional.');
+  await expectDialog(
+    page,
+    'Cadastro pendente',
+    'Finalize seu cadastro de motorista para acessar o modo operacional.',
+  );
   await expectPath(page, '/driver-register');
 });
 
@@ -147,13 +151,10 @@ test('a stored session is renewed after a reload of the tab', async () => {
   await page.reload();
   await waitForAppStart(page);
   // The store renews the stored session by itself: new tokens replace the old ones.
-  await page.waitForFunction(
-    (old) => {
-      const token = sessionStorage.getItem('tirulanda.accessToken');
-      return token !== null && token !== old;
-    },
-    before['tirulanda.accessToken'],
-  );
+  await page.waitForFunction((old) => {
+    const token = sessionStorage.getItem('tirulanda.accessToken');
+    return token !== null && token !== old;
+  }, before['tirulanda.accessToken']);
   const after = await readSessionStorage(page);
   expect(JSON.parse(after['tirulanda.user'] ?? 'null')).toMatchObject({ email: ACCOUNTS.passenger });
   await expectPath(page, '/home');

@@ -118,7 +118,9 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   await expect(page.getByTestId('module-ride').getAttribute('aria-selected')).resolves.toBe('true');
   await expect(page.getByTestId('module-moto').getAttribute('aria-selected')).resolves.toBe('false');
   await waitForText(page, 'route-summary', /^\d+,\d km • \d+ min • Econômico • R\$ \d/);
-  await expect(page.getByTestId('request-ride').getAttribute('aria-label')).resolves.toBe('Confirmar corrida');
+  await expect(page.getByTestId('request-ride').getAttribute('aria-label')).resolves.toBe(
+    'Confirmar corrida',
+  );
   const fullFare = money(await text(page, 'module-ride-price'));
   expect(fullFare).toBeGreaterThan(0);
   await screenshot(page, 'passenger-panel-priced');

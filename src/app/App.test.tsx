@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeSecureStore } from '../platform/secureStore/fake';
-import { aDriverUser, anActiveRide, aSession, aUser, installFakeBackend, publicDataRoutes, type FakeBackend } from '../testing/appFixtures';
+import {
+  aDriverUser,
+  anActiveRide,
+  aSession,
+  aUser,
+  installFakeBackend,
+  publicDataRoutes,
+  type FakeBackend,
+} from '../testing/appFixtures';
 import App, { SPLASH_MS } from './App';
 import { BackendProvider } from './BackendProvider';
 import { createBackendStore, type BackendStore, type BackendStoreDeps } from './backendStore';
@@ -73,7 +81,10 @@ describe('start-up', () => {
 
   test('the public requests go out while the stored session is still being renewed', async () => {
     seedStoredSession();
-    backend = installFakeBackend({ ...publicDataRoutes, 'POST /auth/refresh': () => new Promise(() => undefined) });
+    backend = installFakeBackend({
+      ...publicDataRoutes,
+      'POST /auth/refresh': () => new Promise(() => undefined),
+    });
     render(<App />);
     await advance(SPLASH_MS);
     await advance(0);
@@ -86,21 +97,24 @@ describe('start-up', () => {
   test.each([
     ['a passenger', aUser(), 'GET /rides/active', 'Ride'],
     ['a driver', aDriverUser(), 'GET /driver/rides/active', 'Driver'],
-  ])('a stored session of %s with an active ride opens its ride screen by itself', async (_who, user, lookup, route) => {
-    seedStoredSession(user);
-    backend = installFakeBackend({
-      ...publicDataRoutes,
-      'POST /auth/refresh': { body: aSession(user, { accessToken: 'renewed' }) },
-      'GET /drivers/me/onboarding-status': { body: { id: 'drv-1', vehicles: [] } },
-      [lookup]: { body: { ride: anActiveRide({ id: 'ride-restored' }) } },
-    });
-    render(<App />);
-    await advance(SPLASH_MS);
-    await advance(0);
+  ])(
+    'a stored session of %s with an active ride opens its ride screen by itself',
+    async (_who, user, lookup, route) => {
+      seedStoredSession(user);
+      backend = installFakeBackend({
+        ...publicDataRoutes,
+        'POST /auth/refresh': { body: aSession(user, { accessToken: 'renewed' }) },
+        'GET /drivers/me/onboarding-status': { body: { id: 'drv-1', vehicles: [] } },
+        [lookup]: { body: { ride: anActiveRide({ id: 'ride-restored' }) } },
+      });
+      render(<App />);
+      await advance(SPLASH_MS);
+      await advance(0);
 
-    expect(await screen.findByTestId(`route-${route}`)).toBeOnTheScreen();
-    expect(fakeSecureStore.dump()['tirulanda.accessToken']).toBe('renewed');
-  });
+      expect(await screen.findByTestId(`route-${route}`)).toBeOnTheScreen();
+      expect(fakeSecureStore.dump()['tirulanda.accessToken']).toBe('renewed');
+    },
+  );
 
   test('a signed-in user without an active ride stays on the onboarding', async () => {
     seedStoredSession();

@@ -1,6 +1,19 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
-import { createBackendStore, type BackendOperations, type BackendState, type BackendStore } from './backendStore';
+import {
+  createBackendStore,
+  type BackendOperations,
+  type BackendState,
+  type BackendStore,
+} from './backendStore';
 
 export type Backend = BackendState & BackendOperations;
 

@@ -18,8 +18,18 @@ export function LoadingScreen() {
     });
     const progress = Animated.loop(
       Animated.sequence([
-        Animated.timing(bar, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }),
-        Animated.timing(bar, { toValue: 0, duration: 650, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }),
+        Animated.timing(bar, {
+          toValue: 1,
+          duration: 1200,
+          easing: Easing.inOut(Easing.cubic),
+          useNativeDriver: false,
+        }),
+        Animated.timing(bar, {
+          toValue: 0,
+          duration: 650,
+          easing: Easing.inOut(Easing.cubic),
+          useNativeDriver: false,
+        }),
       ]),
     );
     appear.start();
@@ -58,7 +68,13 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   group: { alignItems: 'center', width: '100%', maxWidth: 360 },
   icon: {
     width: 96,

@@ -186,7 +186,10 @@ describe('failures', () => {
     fillAndSubmit('ana@tirulanda.test', PASSWORD);
 
     await waitFor(() =>
-      expect(fakeDialogs.last()).toMatchObject({ title: 'Login nao realizado', message: 'Conta suspensa pela operacao.' }),
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Login nao realizado',
+        message: 'Conta suspensa pela operacao.',
+      }),
     );
     expect(store.getState().user).toBeNull();
     expect(fakeSecureStore.dump()).toEqual({});

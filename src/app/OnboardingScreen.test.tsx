@@ -6,7 +6,9 @@ import { onboardingSlides } from './onboardingSlides';
 
 jest.mock('./routes', () => {
   const actual = jest.requireActual<typeof import('./routes')>('./routes');
-  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness');
+  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
   return { routes: stubRoutesExcept(actual.routes, ['Onboarding']) };
 });
 
@@ -19,7 +21,9 @@ afterEach(() => backend.restore());
 test('the dots choose the slide; nothing else changes it', async () => {
   await renderShellAt('Onboarding');
   expect(await screen.findByText(onboardingSlides[0]!.title)).toBeOnTheScreen();
-  expect(screen.getByTestId('onboarding-picture-car-sport', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(
+    screen.getByTestId('onboarding-picture-car-sport', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
 
   for (const [index, picture] of [
     [2, 'wallet'],
@@ -29,8 +33,12 @@ test('the dots choose the slide; nothing else changes it', async () => {
     fireEvent.press(screen.getByTestId(`onboarding-dot-${index}`));
     expect(screen.getByText(onboardingSlides[index]!.title)).toBeOnTheScreen();
     expect(screen.getByText(onboardingSlides[index]!.text)).toBeOnTheScreen();
-    expect(screen.getByTestId(`onboarding-picture-${picture}`, { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.getByTestId(`onboarding-dot-${index}`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(
+      screen.getByTestId(`onboarding-picture-${picture}`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId(`onboarding-dot-${index}`).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   }
   for (const chip of ['Rapido', 'Seguro', 'Carteira ativa', '24h', 'Startup nordestina']) {
     expect(screen.getByText(chip)).toBeOnTheScreen();

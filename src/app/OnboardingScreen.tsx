@@ -22,7 +22,11 @@ export function OnboardingScreen() {
       <View style={styles.header}>
         <BrandMark compact />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.pictureCard}>
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Startup nordestina</Text>
@@ -62,7 +66,9 @@ export function OnboardingScreen() {
           <View style={styles.chips}>
             {onboardingFeatures.map((chip) => (
               <View key={chip.label} style={[styles.chip, chip.highlighted ? styles.chipHighlighted : null]}>
-                <Text style={[styles.chipText, chip.highlighted ? styles.chipTextHighlighted : null]}>{chip.label}</Text>
+                <Text style={[styles.chipText, chip.highlighted ? styles.chipTextHighlighted : null]}>
+                  {chip.label}
+                </Text>
               </View>
             ))}
           </View>

@@ -42,7 +42,11 @@ export function RootNavigator({ navigationRef: given }: RootNavigatorProps) {
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}
       >
         {routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} component={route.component ?? RoutePendingScreen} />
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component ?? RoutePendingScreen}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

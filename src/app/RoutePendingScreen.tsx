@@ -20,9 +20,22 @@ export function RoutePendingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+  },
   title: { color: colors.white, fontSize: 24, fontWeight: '900' },
   text: { color: withAlpha(colors.white, 0.65), fontSize: 15, textAlign: 'center' },
-  button: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 16, backgroundColor: colors.panelSoft },
+  button: {
+    marginTop: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor: colors.panelSoft,
+  },
   buttonText: { color: colors.orange, fontWeight: '800' },
 });

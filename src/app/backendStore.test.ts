@@ -24,7 +24,9 @@ function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } =
       driverStatusByUser: jest.fn(async (_userId: string): Promise<unknown> => aDriverStatus()),
       activeDriverRide: jest.fn(async (): Promise<unknown> => ({ ride: null })),
       activePassengerRide: jest.fn(async (): Promise<unknown> => ({ ride: null })),
-      updateUserProfile: jest.fn(async (_userId: string, changes: Partial<User>): Promise<unknown> => changes),
+      updateUserProfile: jest.fn(
+        async (_userId: string, changes: Partial<User>): Promise<unknown> => changes,
+      ),
       publicConfig: jest.fn(async (): Promise<unknown> => ({ companies: [{ id: 'cmp-1' }] })),
       banners: jest.fn(async (): Promise<unknown> => [{ id: 'ban-1' }]),
       partners: jest.fn(async (): Promise<unknown> => ['partner']),
@@ -126,7 +128,14 @@ describe('start', () => {
     const started = store.start();
 
     await new Promise((resolve) => setImmediate(resolve));
-    for (const request of ['publicConfig', 'banners', 'partners', 'campaigns', 'promotions', 'benefits'] as const) {
+    for (const request of [
+      'publicConfig',
+      'banners',
+      'partners',
+      'campaigns',
+      'promotions',
+      'benefits',
+    ] as const) {
       expect(deps.api[request]).toHaveBeenCalledTimes(1);
     }
     expect(store.getState().status).toBe('Servicos conectados');
@@ -154,7 +163,12 @@ describe('refreshPublicData', () => {
     expect(store.getState()).toMatchObject({
       config: { companies: [{ id: 'cmp-1' }] },
       banners: [{ id: 'ban-1' }],
-      marketplace: { partners: ['partner'], campaigns: ['campaign'], promotions: ['promotion'], benefits: ['benefit'] },
+      marketplace: {
+        partners: ['partner'],
+        campaigns: ['campaign'],
+        promotions: ['promotion'],
+        benefits: ['benefit'],
+      },
       status: 'Servicos conectados',
       loading: false,
     });
@@ -296,7 +310,11 @@ describe('updateProfile', () => {
 
 describe('setDriverRefs', () => {
   test.each([
-    ['a driver identifier alone keeps the vehicle', ['drv-9'] as const, { driverId: 'drv-9', vehicleId: 'veh-1' }],
+    [
+      'a driver identifier alone keeps the vehicle',
+      ['drv-9'] as const,
+      { driverId: 'drv-9', vehicleId: 'veh-1' },
+    ],
     ['a null vehicle clears it', ['drv-9', null] as const, { driverId: 'drv-9', vehicleId: null }],
     ['both given replaces both', ['drv-9', 'veh-9'] as const, { driverId: 'drv-9', vehicleId: 'veh-9' }],
   ])('%s', (_case, args, expected) => {

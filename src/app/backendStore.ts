@@ -139,7 +139,9 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
 
   async function restoreActiveRideForUser(user: User): Promise<Ride | null> {
     try {
-      const answer = isDriverAccount(user) ? await deps.api.activeDriverRide() : await deps.api.activePassengerRide();
+      const answer = isDriverAccount(user)
+        ? await deps.api.activeDriverRide()
+        : await deps.api.activePassengerRide();
       const ride = isRecord(answer) ? asRide(answer.ride) : null;
       set(ride ? { lastRide: ride, status: STATUS.activeRideRestored } : { lastRide: null });
       return ride;

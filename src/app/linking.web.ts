@@ -5,7 +5,9 @@ import { routes } from './routes';
 
 // In the browser every route shows a readable path ("/login", "/home", ...), so a person and a
 // browser test can see where they are and a reload stays on the same page.
-const screens = Object.fromEntries(routes.map((route) => [route.name, route.path])) as PathConfigMap<RootStackParamList>;
+const screens = Object.fromEntries(
+  routes.map((route) => [route.name, route.path]),
+) as PathConfigMap<RootStackParamList>;
 
 export const linking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],

@@ -12,9 +12,21 @@ test.each([
 });
 
 test.each([
-  ['a Firebase code', Object.assign(new Error('x'), { code: 'auth/invalid-credential' }), 'E-mail ou senha invalidos.'],
-  ['an unknown Firebase code', { code: 'auth/internal-error' }, 'Nao foi possivel validar o e-mail agora. Tente novamente.'],
-  ['a server refusal', new ApiError('Conta suspensa.', 403, { message: 'Conta suspensa.' }), 'Conta suspensa.'],
+  [
+    'a Firebase code',
+    Object.assign(new Error('x'), { code: 'auth/invalid-credential' }),
+    'E-mail ou senha invalidos.',
+  ],
+  [
+    'an unknown Firebase code',
+    { code: 'auth/internal-error' },
+    'Nao foi possivel validar o e-mail agora. Tente novamente.',
+  ],
+  [
+    'a server refusal',
+    new ApiError('Conta suspensa.', 403, { message: 'Conta suspensa.' }),
+    'Conta suspensa.',
+  ],
   ['a plain error', new Error('Informe um e-mail valido.'), 'Informe um e-mail valido.'],
   ['an error without message', new Error(''), 'Confira os dados e tente novamente.'],
   ['a thrown text', 'boom', 'Confira os dados e tente novamente.'],

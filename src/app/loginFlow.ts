@@ -13,7 +13,8 @@ export const LOGIN_TEXTS = {
   pendingTitle: 'Cadastro pendente',
   pendingMessage: 'Finalize seu cadastro de motorista para acessar o modo operacional.',
   driverAccountTitle: 'Conta de motorista',
-  driverAccountMessage: 'Esta conta acessa o modo motorista. Para chamar corrida, entre com uma conta de passageiro.',
+  driverAccountMessage:
+    'Esta conta acessa o modo motorista. Para chamar corrida, entre com uma conta de passageiro.',
   failureTitle: 'Login nao realizado',
   failureFallback: 'Confira os dados e tente novamente.',
 } as const;
@@ -28,7 +29,10 @@ function hasCode(error: unknown): boolean {
 }
 
 /** The message of the failed sign-in alert. */
-export function loginFailureMessage(error: unknown, friendlyFirebaseEmailError: (error: unknown) => string): string {
+export function loginFailureMessage(
+  error: unknown,
+  friendlyFirebaseEmailError: (error: unknown) => string,
+): string {
   if (hasCode(error)) return friendlyFirebaseEmailError(error);
   if (error instanceof Error && error.message.trim() !== '') return error.message;
   return LOGIN_TEXTS.failureFallback;

@@ -2,7 +2,12 @@ import type { NotificationChannel } from '../platform/notifications/types';
 
 export type ChannelId = 'corridas' | 'pagamentos' | 'seguranca' | 'promocoes' | 'sistema';
 
-function channel(id: ChannelId, name: string, vibrationPattern: number[], bypassDnd: boolean): NotificationChannel {
+function channel(
+  id: ChannelId,
+  name: string,
+  vibrationPattern: number[],
+  bypassDnd: boolean,
+): NotificationChannel {
   return {
     id,
     name,
@@ -77,7 +82,12 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
     'corridas',
     [0, 450, 180, 450],
   ),
-  DRIVER_RIDE_UNAVAILABLE: alert('Corrida indisponivel', 'A corrida foi aceita por outro motorista.', 'sistema', [0, 250]),
+  DRIVER_RIDE_UNAVAILABLE: alert(
+    'Corrida indisponivel',
+    'A corrida foi aceita por outro motorista.',
+    'sistema',
+    [0, 250],
+  ),
   DRIVER_ARRIVED_PICKUP: alert(
     'Voce chegou ao local de embarque',
     'Avise o passageiro e aguarde o embarque.',
@@ -85,8 +95,18 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
     [0, 250, 150, 250, 150, 250],
   ),
   DRIVER_RIDE_STARTED: alert('Corrida iniciada', 'Siga ate o destino com seguranca.', 'corridas', [0, 350]),
-  DRIVER_RIDE_FINISHED: alert('Corrida finalizada com sucesso', 'Confira o ganho e o pagamento.', 'pagamentos', [0, 220]),
-  DRIVER_WITHDRAWAL_APPROVED: alert('Seu saque foi aprovado', 'O Pix foi aprovado pela operacao.', 'pagamentos', [0, 220]),
+  DRIVER_RIDE_FINISHED: alert(
+    'Corrida finalizada com sucesso',
+    'Confira o ganho e o pagamento.',
+    'pagamentos',
+    [0, 220],
+  ),
+  DRIVER_WITHDRAWAL_APPROVED: alert(
+    'Seu saque foi aprovado',
+    'O Pix foi aprovado pela operacao.',
+    'pagamentos',
+    [0, 220],
+  ),
   PASSENGER_DRIVER_ACCEPTED: alert(
     'Seu motorista esta a caminho',
     'Confira motorista, veiculo e placa.',
@@ -102,9 +122,24 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
     1400,
   ),
   PASSENGER_RIDE_STARTED: alert('Viagem iniciada', 'Sua rota esta sendo acompanhada.', 'corridas', [0, 300]),
-  PASSENGER_RIDE_FINISHED: alert('Viagem concluida', 'Confira seu recibo e avalie a viagem.', 'pagamentos', [0, 220]),
-  PASSENGER_PAYMENT_CONFIRMED: alert('Pagamento aprovado', 'Seu pagamento foi confirmado.', 'pagamentos', [0, 180]),
-  PASSENGER_BENEFIT: alert('Voce recebeu um beneficio', 'Cupom, cashback ou promocao disponivel.', 'promocoes', [0, 180]),
+  PASSENGER_RIDE_FINISHED: alert(
+    'Viagem concluida',
+    'Confira seu recibo e avalie a viagem.',
+    'pagamentos',
+    [0, 220],
+  ),
+  PASSENGER_PAYMENT_CONFIRMED: alert(
+    'Pagamento aprovado',
+    'Seu pagamento foi confirmado.',
+    'pagamentos',
+    [0, 180],
+  ),
+  PASSENGER_BENEFIT: alert(
+    'Voce recebeu um beneficio',
+    'Cupom, cashback ou promocao disponivel.',
+    'promocoes',
+    [0, 180],
+  ),
 };
 
 /** The insistent vibration of an incoming ride, repeated until cancelled. */

@@ -14,7 +14,12 @@ function setup() {
   const updateUserProfile = jest.fn(async (userId: string, changes: { pushToken: string }) => {
     profileUpdates.push([userId, changes]);
   });
-  const alerts = createOperationalAlerts({ notifications, vibration, trackNotificationEvent, updateUserProfile });
+  const alerts = createOperationalAlerts({
+    notifications,
+    vibration,
+    trackNotificationEvent,
+    updateUserProfile,
+  });
   return { alerts, reports, profileUpdates, trackNotificationEvent, updateUserProfile };
 }
 
@@ -45,7 +50,10 @@ async function advance(ms: number): Promise<void> {
 describe('preparation', () => {
   test('creates the five channels once, in order, and shows notifications in front with sound only when on', async () => {
     const { alerts } = setup();
-    await Promise.all([alerts.configureOperationalNotifications(), alerts.configureOperationalNotifications()]);
+    await Promise.all([
+      alerts.configureOperationalNotifications(),
+      alerts.configureOperationalNotifications(),
+    ]);
     await alerts.configureOperationalNotifications();
 
     expect(fakeNotifications.channels.map((channel) => channel.id)).toEqual([
@@ -65,7 +73,11 @@ describe('preparation', () => {
     });
     expect(fakeNotifications.foregroundBehaviour()).toEqual({ show: true, playSound: true, setBadge: false });
     alerts.setOperationalAlertPreferences({ soundEnabled: false });
-    expect(fakeNotifications.foregroundBehaviour()).toEqual({ show: true, playSound: false, setBadge: false });
+    expect(fakeNotifications.foregroundBehaviour()).toEqual({
+      show: true,
+      playSound: false,
+      setBadge: false,
+    });
   });
 
   test('a failure to create the channels reaches the first caller only and is not retried', async () => {
@@ -100,7 +112,10 @@ describe('playOperationalAlert', () => {
 
   test('an override replaces title and body for this alert only', async () => {
     const { alerts } = setup();
-    await alerts.playOperationalAlert('PASSENGER_BENEFIT', { title: 'Cupom TIRU10', body: '10% na proxima corrida' });
+    await alerts.playOperationalAlert('PASSENGER_BENEFIT', {
+      title: 'Cupom TIRU10',
+      body: '10% na proxima corrida',
+    });
     await alerts.playOperationalAlert('PASSENGER_BENEFIT');
     expect(fakeNotifications.posted.map((n) => [n.title, n.body])).toEqual([
       ['Cupom TIRU10', '10% na proxima corrida'],
@@ -137,9 +152,9 @@ describe('playOperationalAlert', () => {
     await alerts.playOperationalAlert('PASSENGER_DRIVER_ARRIVED');
     await advance(10000);
     expect(postedAt).toEqual([0, 1.4, 2.8]);
-    expect(fakeNotifications.posted.every((n) => n.title === 'Seu motorista chegou' && n.delaySeconds === 1)).toBe(
-      true,
-    );
+    expect(
+      fakeNotifications.posted.every((n) => n.title === 'Seu motorista chegou' && n.delaySeconds === 1),
+    ).toBe(true);
   });
 
   test('a failure to post is swallowed', async () => {
@@ -232,7 +247,11 @@ describe('notification tracking', () => {
   test('reports received and opened notifications with the text fields of their data', async () => {
     const { alerts, reports } = setup();
     alerts.configureNotificationTracking(true);
-    fakeNotifications.emitReceived({ title: 'Seu motorista chegou', body: 'Confira a placa', data: { event: 'X', rideId: 'r1' } });
+    fakeNotifications.emitReceived({
+      title: 'Seu motorista chegou',
+      body: 'Confira a placa',
+      data: { event: 'X', rideId: 'r1' },
+    });
     fakeNotifications.emitResponse({ title: 'T', body: 'B', data: { event: 'Y', rideId: 42 } }, 'open');
     fakeNotifications.emitReceived({});
 
@@ -245,7 +264,13 @@ describe('notification tracking', () => {
         body: 'Confira a placa',
         metadata: { source: 'mobile_received' },
       },
-      { status: 'OPENED', event: 'Y', title: 'T', body: 'B', metadata: { source: 'mobile_opened', actionIdentifier: 'open' } },
+      {
+        status: 'OPENED',
+        event: 'Y',
+        title: 'T',
+        body: 'B',
+        metadata: { source: 'mobile_opened', actionIdentifier: 'open' },
+      },
       { status: 'DELIVERED', title: null, body: null, metadata: { source: 'mobile_received' } },
     ]);
   });
@@ -284,7 +309,11 @@ describe('registerPushTokenForUser', () => {
     ['no user', null, () => undefined],
     ['a refused permission', 'usr-1', () => fakeNotifications.setPermission('denied')],
     ['no token', 'usr-1', () => fakeNotifications.setPushToken(null)],
-    ['a failing token request', 'usr-1', () => fakeNotifications.failPushTokenWith(new Error('sem play services'))],
+    [
+      'a failing token request',
+      'usr-1',
+      () => fakeNotifications.failPushTokenWith(new Error('sem play services')),
+    ],
   ])('gives nothing with %s', async (_case, userId, arrange) => {
     const { alerts, profileUpdates } = setup();
     fakeNotifications.setPushToken('tok');

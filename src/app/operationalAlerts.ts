@@ -63,7 +63,11 @@ const SHOW_DELAY_SECONDS = 1;
  * incoming-ride timers are shared by every screen. Tests make their own with fakes.
  */
 export function createOperationalAlerts(deps: OperationalAlertsDeps): OperationalAlerts {
-  const preferences: OperationalAlertPreferences = { soundEnabled: true, vibrationEnabled: true, voiceEnabled: true };
+  const preferences: OperationalAlertPreferences = {
+    soundEnabled: true,
+    vibrationEnabled: true,
+    voiceEnabled: true,
+  };
   let preparation: Promise<void> | null = null;
   let incomingRideTimers: ReturnType<typeof setTimeout>[] = [];
   let trackers: Subscription[] = [];

@@ -2,7 +2,14 @@ import type { AddressSuggestion } from '../core/mapServices';
 import { hasValidSelectedRoute } from './selectedRoute';
 
 function point(latitude: number, longitude: number): AddressSuggestion {
-  return { id: `${latitude},${longitude}`, label: 'Rua', title: 'Rua', subtitle: 'Fortaleza', latitude, longitude };
+  return {
+    id: `${latitude},${longitude}`,
+    label: 'Rua',
+    title: 'Rua',
+    subtitle: 'Fortaleza',
+    latitude,
+    longitude,
+  };
 }
 
 const origin = point(-3.7319, -38.5267);

@@ -31,7 +31,9 @@ describe('account operations', () => {
   });
 
   test('an invalid e-mail never reaches Firebase', async () => {
-    await expect(accounts().createEmailAccount('a@b.c', 'secret1')).rejects.toThrow('Informe um e-mail valido.');
+    await expect(accounts().createEmailAccount('a@b.c', 'secret1')).rejects.toThrow(
+      'Informe um e-mail valido.',
+    );
     await expect(accounts().sendEmailPasswordReset('x')).rejects.toThrow('Informe um e-mail valido.');
     expect(fakeEmailAuth.calls).toEqual([]);
   });
@@ -49,7 +51,11 @@ describe('account operations', () => {
     await expect(accounts().createOrSignInEmailAccount('ana@x.com', 'secret1')).resolves.toMatchObject({
       email: 'ana@x.com',
     });
-    expect(fakeEmailAuth.calls.map((call) => call.operation)).toEqual(['createUser', 'signIn', 'currentIdToken']);
+    expect(fakeEmailAuth.calls.map((call) => call.operation)).toEqual([
+      'createUser',
+      'signIn',
+      'currentIdToken',
+    ]);
   });
 
   test('registering an existing account with a wrong password gives the sign-in failure', async () => {
@@ -105,5 +111,7 @@ test.each([
   ['a code that is not text', { code: 42 }],
   ['nothing', undefined],
 ])('%s gives the fallback sentence', (_case, failure) => {
-  expect(friendlyFirebaseEmailError(failure)).toBe('Nao foi possivel validar o e-mail agora. Tente novamente.');
+  expect(friendlyFirebaseEmailError(failure)).toBe(
+    'Nao foi possivel validar o e-mail agora. Tente novamente.',
+  );
 });

@@ -58,7 +58,10 @@ export function createEmailAccounts(provider: EmailAuthProvider | (() => EmailAu
   const auth = typeof provider === 'function' ? provider : () => provider;
 
   // The password is passed exactly as typed; blanks in it are part of it.
-  async function proofAfter(operation: (email: string) => Promise<void>, typed: string): Promise<AccountProof> {
+  async function proofAfter(
+    operation: (email: string) => Promise<void>,
+    typed: string,
+  ): Promise<AccountProof> {
     const email = normalizeEmail(typed);
     await operation(email);
     return { email, idToken: await auth().currentIdToken(true) };
@@ -100,4 +103,5 @@ const emailAccounts = createEmailAccounts(() => {
   return defaultProvider;
 });
 
-export const { signInEmail, createEmailAccount, createOrSignInEmailAccount, sendEmailPasswordReset } = emailAccounts;
+export const { signInEmail, createEmailAccount, createOrSignInEmailAccount, sendEmailPasswordReset } =
+  emailAccounts;

@@ -30,7 +30,11 @@ describe('map token', () => {
     ['override empty', { mapboxPublicToken: builtIn, mapboxPublicTokenOverride: '' }, builtIn],
     ['override blank', { mapboxPublicToken: builtIn, mapboxPublicTokenOverride: '   ' }, builtIn],
     ['override absent', { mapboxPublicToken: builtIn }, builtIn],
-    ['secret override still wins', { mapboxPublicToken: builtIn, mapboxPublicTokenOverride: 'sk.secret' }, 'sk.secret'],
+    [
+      'secret override still wins',
+      { mapboxPublicToken: builtIn, mapboxPublicTokenOverride: 'sk.secret' },
+      'sk.secret',
+    ],
   ])('%s', (_case, extra, expected) => {
     expect(chooseMapToken(extra)).toBe(expected);
     expect(readEnv(extra).mapboxPublicToken).toBe(expected);

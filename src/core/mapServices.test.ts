@@ -16,11 +16,16 @@ function services(answer: Answer, token = TOKEN) {
     urls.push(url);
     if (answer === 'stall') {
       return new Promise<Response>((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }))),
+        init.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+        ),
       );
     }
     if (answer instanceof Error) return Promise.reject(answer);
-    return Promise.resolve({ status: answer.status, json: async () => JSON.parse(answer.body) } as unknown as Response);
+    return Promise.resolve({
+      status: answer.status,
+      json: async () => JSON.parse(answer.body),
+    } as unknown as Response);
   };
   const map = createMapServices({
     host: 'https://maps.test/',
@@ -64,8 +69,19 @@ describe('features as suggestions', () => {
   test.each([
     [
       'Portuguese text first; subtitle without the title',
-      { id: 'a.1', center, 'text_pt-BR': 'Praca do Ferreira', text: 'Ferreira Square', place_name: 'Praca do Ferreira, Centro, Fortaleza' },
-      { id: 'a.1', title: 'Praca do Ferreira', label: 'Praca do Ferreira, Centro, Fortaleza', subtitle: 'Centro, Fortaleza' },
+      {
+        id: 'a.1',
+        center,
+        'text_pt-BR': 'Praca do Ferreira',
+        text: 'Ferreira Square',
+        place_name: 'Praca do Ferreira, Centro, Fortaleza',
+      },
+      {
+        id: 'a.1',
+        title: 'Praca do Ferreira',
+        label: 'Praca do Ferreira, Centro, Fortaleza',
+        subtitle: 'Centro, Fortaleza',
+      },
     ],
     [
       'text when there is no Portuguese text',
@@ -75,9 +91,18 @@ describe('features as suggestions', () => {
     [
       'the place name up to its first comma',
       { id: 'a.3', center, place_name: 'Beira Mar, Meireles, Fortaleza' },
-      { id: 'a.3', title: 'Beira Mar', label: 'Beira Mar, Meireles, Fortaleza', subtitle: 'Meireles, Fortaleza' },
+      {
+        id: 'a.3',
+        title: 'Beira Mar',
+        label: 'Beira Mar, Meireles, Fortaleza',
+        subtitle: 'Meireles, Fortaleza',
+      },
     ],
-    ['no text at all', { id: 'a.4', center }, { id: 'a.4', title: 'Endereco', label: 'Endereco', subtitle: 'Toque para selecionar' }],
+    [
+      'no text at all',
+      { id: 'a.4', center },
+      { id: 'a.4', title: 'Endereco', label: 'Endereco', subtitle: 'Toque para selecionar' },
+    ],
     [
       'no place name: label is the title',
       { id: 'a.5', center, text: 'Mercado Central' },
@@ -86,7 +111,12 @@ describe('features as suggestions', () => {
     [
       'a place name that does not start with the title is kept whole',
       { id: 'a.6', center, text: 'Iguatemi', place_name: 'Shopping Iguatemi, Fortaleza' },
-      { id: 'a.6', title: 'Iguatemi', label: 'Shopping Iguatemi, Fortaleza', subtitle: 'Shopping Iguatemi, Fortaleza' },
+      {
+        id: 'a.6',
+        title: 'Iguatemi',
+        label: 'Shopping Iguatemi, Fortaleza',
+        subtitle: 'Shopping Iguatemi, Fortaleza',
+      },
     ],
   ])('%s', (_case, feature, expected) => {
     expect(suggestionFromFeature(feature)).toEqual({ ...expected, longitude: -38.5, latitude: -3.7 });
@@ -116,7 +146,9 @@ describe('searchAddresses', () => {
     expect(found.map((suggestion) => suggestion.id)).toEqual(['p.1', 'p.3']);
     expect(found[1]).toMatchObject({ longitude: -38.6, latitude: -3.8 });
     const url = new URL(urls[0] ?? '');
-    expect(`${url.origin}${url.pathname}`).toBe('https://maps.test/geocoding/v5/mapbox.places/rua%20a%2Fb.json');
+    expect(`${url.origin}${url.pathname}`).toBe(
+      'https://maps.test/geocoding/v5/mapbox.places/rua%20a%2Fb.json',
+    );
     expect([...url.searchParams]).toEqual([
       ['access_token', TOKEN],
       ['autocomplete', 'true'],
@@ -141,9 +173,21 @@ describe('searchAddresses', () => {
   });
 
   test.each<[string, Answer, string]>([
-    ['Mapbox refusing the token', json({ message: 'Not Authorized' }, 401), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
-    ['a network failure', new TypeError('Network request failed'), 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.'],
+    [
+      'Mapbox refusing the token',
+      json({ message: 'Not Authorized' }, 401),
+      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+    ],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+    ],
   ])('%s fails with its sentence', async (_case, answer, message) => {
     await expect(services(answer).searchAddresses('Rua A')).rejects.toThrow(message);
   });
@@ -186,8 +230,14 @@ describe('fetchDrivingRoute', () => {
   ];
 
   test('asks for one driving-traffic route with the fixed query, in order', async () => {
-    const { fetchDrivingRoute, urls } = services(json({ routes: [{ geometry: { coordinates: line }, distance: 15234, duration: 1260 }] }));
-    await expect(fetchDrivingRoute(from, to)).resolves.toEqual({ coordinates: line, distanceKm: 15.234, durationMin: 21 });
+    const { fetchDrivingRoute, urls } = services(
+      json({ routes: [{ geometry: { coordinates: line }, distance: 15234, duration: 1260 }] }),
+    );
+    await expect(fetchDrivingRoute(from, to)).resolves.toEqual({
+      coordinates: line,
+      distanceKm: 15.234,
+      durationMin: 21,
+    });
     const [path, search] = (urls[0] ?? '').split('?');
     expect(path).toBe('https://maps.test/directions/v5/mapbox/driving-traffic/-38.5267,-3.7319;-38.4,-3.75');
     expect(search).toBe(
@@ -201,14 +251,18 @@ describe('fetchDrivingRoute', () => {
     ['20 seconds are 1 minute', 1000, 20, 1, 1],
     ['missing distance and duration', undefined, undefined, 0.1, 1],
   ])('%s', (_case, distance, duration, distanceKm, durationMin) => {
-    expect(routeFromDirections({ routes: [{ geometry: { coordinates: line }, distance, duration }] })).toMatchObject({
+    expect(
+      routeFromDirections({ routes: [{ geometry: { coordinates: line }, distance, duration }] }),
+    ).toMatchObject({
       distanceKm,
       durationMin,
     });
   });
 
   test('points that are not pairs are left out of the line', () => {
-    const route = routeFromDirections({ routes: [{ geometry: { coordinates: [[1, 2], [3], 'x', ['5', '6', 7]] } }] });
+    const route = routeFromDirections({
+      routes: [{ geometry: { coordinates: [[1, 2], [3], 'x', ['5', '6', 7]] } }],
+    });
     expect(route?.coordinates).toEqual([
       [1, 2],
       [5, 6],

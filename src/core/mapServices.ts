@@ -20,7 +20,8 @@ export interface DrivingRoute {
   durationMin: number;
 }
 
-export const SEARCH_FAILED_MESSAGE = 'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
+export const SEARCH_FAILED_MESSAGE =
+  'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
 export const SEARCH_TIMEOUT_MESSAGE = 'A busca demorou demais. Tente novamente.';
 
 const SEARCH_TIMEOUT_MS = 10000;

@@ -3,7 +3,11 @@ export interface MultipartAnswer {
   text(): Promise<string>;
 }
 
-export type MultipartPost = (url: string, headers: Readonly<Record<string, string>>, form: FormData) => Promise<MultipartAnswer>;
+export type MultipartPost = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  form: FormData,
+) => Promise<MultipartAnswer>;
 
 /**
  * Multipart POST over XMLHttpRequest. On the device the global fetch is Expo's, which cannot send

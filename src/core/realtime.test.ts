@@ -67,25 +67,28 @@ async function open(token: string | null, apiUrl = `${url}/v1`) {
   return { channel, sockets };
 }
 
-test.each([`/v1`, `/v1/`, ''])('connects to the API host (apiUrl ending %j) with the token and the fixed settings', async (suffix) => {
-  const { sockets } = await open('tok-1', `${url}${suffix}`);
-  await until(() => connections.length === 1);
-  const [client] = connections;
-  expect(client?.handshake.auth).toEqual({ token: 'tok-1' });
-  expect(client?.conn.transport.name).toBe('websocket');
-  expect(client?.nsp.name).toBe('/');
-  expect(client?.handshake.url.startsWith('/socket.io/')).toBe(true);
-  expect(sockets[0]?.url).toBe(url);
-  const manager = sockets[0]?.socket.io;
-  expect(sockets[0]?.options.transports).toEqual(['websocket', 'polling']);
-  expect({
-    reconnection: manager?.reconnection(),
-    attempts: manager?.reconnectionAttempts(),
-    delay: manager?.reconnectionDelay(),
-    delayMax: manager?.reconnectionDelayMax(),
-    timeout: manager?.timeout(),
-  }).toEqual({ reconnection: true, attempts: Infinity, delay: 800, delayMax: 5000, timeout: 12000 });
-});
+test.each([`/v1`, `/v1/`, ''])(
+  'connects to the API host (apiUrl ending %j) with the token and the fixed settings',
+  async (suffix) => {
+    const { sockets } = await open('tok-1', `${url}${suffix}`);
+    await until(() => connections.length === 1);
+    const [client] = connections;
+    expect(client?.handshake.auth).toEqual({ token: 'tok-1' });
+    expect(client?.conn.transport.name).toBe('websocket');
+    expect(client?.nsp.name).toBe('/');
+    expect(client?.handshake.url.startsWith('/socket.io/')).toBe(true);
+    expect(sockets[0]?.url).toBe(url);
+    const manager = sockets[0]?.socket.io;
+    expect(sockets[0]?.options.transports).toEqual(['websocket', 'polling']);
+    expect({
+      reconnection: manager?.reconnection(),
+      attempts: manager?.reconnectionAttempts(),
+      delay: manager?.reconnectionDelay(),
+      delayMax: manager?.reconnectionDelayMax(),
+      timeout: manager?.timeout(),
+    }).toEqual({ reconnection: true, attempts: Infinity, delay: 800, delayMax: 5000, timeout: 12000 });
+  },
+);
 
 test('signed out, the auth payload carries a null token', async () => {
   await open(null);
@@ -206,7 +209,11 @@ describe('event catalogue', () => {
   test.each([
     ['a wrapper with a ride', { ride: { id: 'r1', status: 'ACCEPTED' } }, { id: 'r1', status: 'ACCEPTED' }],
     ['a bare ride', { id: 'r2', status: 'STARTED' }, { id: 'r2', status: 'STARTED' }],
-    ['a wrapper whose ride has no id, itself with one', { id: 'r3', ride: { status: 'X' } }, { id: 'r3', ride: { status: 'X' } }],
+    [
+      'a wrapper whose ride has no id, itself with one',
+      { id: 'r3', ride: { status: 'X' } },
+      { id: 'r3', ride: { status: 'X' } },
+    ],
     ['neither', { ride: { status: 'X' } }, null],
     ['nothing', null, null],
     ['bare text', 'r1', null],

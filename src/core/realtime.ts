@@ -228,7 +228,8 @@ function hasId(value: unknown): value is Record<string, unknown> & { id: unknown
 
 /** The ride of a progress payload: the wrapper's `ride` when it has an id, else the payload itself when it has one. */
 export function rideFromEventPayload(payload: unknown): Record<string, unknown> | null {
-  const wrapped = typeof payload === 'object' && payload !== null ? (payload as { ride?: unknown }).ride : undefined;
+  const wrapped =
+    typeof payload === 'object' && payload !== null ? (payload as { ride?: unknown }).ride : undefined;
   if (hasId(wrapped)) return wrapped;
   if (hasId(payload)) return payload;
   return null;

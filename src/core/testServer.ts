@@ -30,7 +30,12 @@ export async function startTestServer(): Promise<TestServer> {
       body += chunk;
     });
     incoming.on('end', () => {
-      const request = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body };
+      const request = {
+        method: incoming.method ?? '',
+        url: incoming.url ?? '',
+        headers: incoming.headers,
+        body,
+      };
       requests.push(request);
       handler(request, response);
     });
@@ -62,6 +67,7 @@ export function reply(response: ServerResponse, status: number, body?: unknown):
  */
 export const loopbackFetch: (url: string, init: RequestInit) => Promise<Response> = (url, init) => {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (typeof original !== 'function') throw new Error('The runtime fetch is not available in this test environment.');
+  if (typeof original !== 'function')
+    throw new Error('The runtime fetch is not available in this test environment.');
   return original(url, init);
 };

@@ -4,7 +4,13 @@ import type { ServerResponse } from 'node:http';
 import { fakeSecureStore, secureStore } from '../platform/secureStore/fake';
 import { SESSION_KEYS, createSessionStore } from './sessionStore';
 import { loopbackFetch, reply, startTestServer, type TestServer } from './testServer';
-import { ApiError, createTransport, friendlyApiMessage, shouldAttemptTokenRefresh, type Transport } from './transport';
+import {
+  ApiError,
+  createTransport,
+  friendlyApiMessage,
+  shouldAttemptTokenRefresh,
+  type Transport,
+} from './transport';
 
 const USER = { id: 'u1', role: 'PASSENGER', name: 'Ana' };
 const STORED = {
@@ -79,7 +85,13 @@ describe('one exchange', () => {
 
 describe('failures', () => {
   test.each([
-    ['404 with a message', 404, { message: 'Corrida nao encontrada.' }, 'Corrida nao encontrada.', { message: 'Corrida nao encontrada.' }],
+    [
+      '404 with a message',
+      404,
+      { message: 'Corrida nao encontrada.' },
+      'Corrida nao encontrada.',
+      { message: 'Corrida nao encontrada.' },
+    ],
     ['400 with an empty body', 400, undefined, DEFAULT_MESSAGE, null],
     ['422 whose message is not text', 422, { message: ['a'] }, DEFAULT_MESSAGE, { message: ['a'] }],
   ])('%s raises ApiError after one attempt', async (_case, status, body, message, details) => {
@@ -95,21 +107,28 @@ describe('failures', () => {
   test('a 503 is tried twice with a 450 ms pause and the second refusal is raised', async () => {
     let count = 0;
     server.handle((_request, response) => reply(response, 503, { message: `falha ${++count}` }));
-    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ status: 503, message: 'falha 2' });
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({
+      status: 503,
+      message: 'falha 2',
+    });
     expect(server.requests).toHaveLength(2);
     expect(waits).toEqual([450]);
   });
 
   test('pauses grow with each attempt', async () => {
     server.handle((_request, response) => reply(response, 500));
-    await expect(transport.apiRequest('/rides/active', { retries: 2 })).rejects.toMatchObject({ status: 500 });
+    await expect(transport.apiRequest('/rides/active', { retries: 2 })).rejects.toMatchObject({
+      status: 500,
+    });
     expect(server.requests).toHaveLength(3);
     expect(waits).toEqual([450, 900]);
   });
 
   test('a 5xx followed by success returns the success', async () => {
     let count = 0;
-    server.handle((_request, response) => (++count === 1 ? reply(response, 502) : reply(response, 200, { ok: true })));
+    server.handle((_request, response) =>
+      ++count === 1 ? reply(response, 502) : reply(response, 200, { ok: true }),
+    );
     await expect(transport.apiRequest('/health')).resolves.toEqual({ ok: true });
   });
 
@@ -123,7 +142,9 @@ describe('failures', () => {
 
   test('a stalled answer is aborted at the time-out and retried', async () => {
     server.handle(() => undefined);
-    const failure = await transport.apiRequest('/health', { timeoutMs: 150 }).catch((error: unknown) => error);
+    const failure = await transport
+      .apiRequest('/health', { timeoutMs: 150 })
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'AbortError' });
     expect(friendlyApiMessage(failure)).toBe('A conexao demorou mais que o esperado. Tente novamente.');
     expect(server.requests).toHaveLength(2);
@@ -132,9 +153,9 @@ describe('failures', () => {
 
   test('with retries 0 a network failure is raised unchanged after one attempt', async () => {
     server.handle((_request, response) => response.socket?.destroy());
-    const failure = await transport.apiRequest('/notifications/track', { method: 'POST', body: {}, retries: 0 }).catch(
-      (error: unknown) => error,
-    );
+    const failure = await transport
+      .apiRequest('/notifications/track', { method: 'POST', body: {}, retries: 0 })
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'TypeError' });
     expect(server.requests).toHaveLength(1);
     expect(friendlyApiMessage(failure)).toBe(
@@ -144,16 +165,19 @@ describe('failures', () => {
 });
 
 describe('session refresh', () => {
-  test.each(['/auth/login', '/auth/register', '/auth/refresh'])('a 401 on %s raises at once', async (path) => {
-    fakeSecureStore.seed(STORED);
-    server.handle((_request, response) => reply(response, 401, { message: 'Senha invalida.' }));
-    await expect(transport.apiRequest(path, { method: 'POST', body: {} })).rejects.toMatchObject({
-      status: 401,
-      message: 'Senha invalida.',
-    });
-    expect(paths()).toEqual([`POST /v1${path}`]);
-    expect(fakeSecureStore.dump()).toEqual(STORED);
-  });
+  test.each(['/auth/login', '/auth/register', '/auth/refresh'])(
+    'a 401 on %s raises at once',
+    async (path) => {
+      fakeSecureStore.seed(STORED);
+      server.handle((_request, response) => reply(response, 401, { message: 'Senha invalida.' }));
+      await expect(transport.apiRequest(path, { method: 'POST', body: {} })).rejects.toMatchObject({
+        status: 401,
+        message: 'Senha invalida.',
+      });
+      expect(paths()).toEqual([`POST /v1${path}`]);
+      expect(fakeSecureStore.dump()).toEqual(STORED);
+    },
+  );
 
   test('a 401 without a stored refresh token raises and leaves storage untouched', async () => {
     const signedOut = { [SESSION_KEYS.accessToken]: 'old-access', [SESSION_KEYS.user]: JSON.stringify(USER) };
@@ -167,7 +191,9 @@ describe('session refresh', () => {
   test('a 401 with an explicit token never refreshes', async () => {
     fakeSecureStore.seed(STORED);
     server.handle((_request, response) => reply(response, 401));
-    await expect(transport.apiRequest('/rides/active', { token: 'given' })).rejects.toMatchObject({ status: 401 });
+    await expect(transport.apiRequest('/rides/active', { token: 'given' })).rejects.toMatchObject({
+      status: 401,
+    });
     expect(paths()).toEqual(['GET /v1/rides/active']);
   });
 
@@ -179,9 +205,14 @@ describe('session refresh', () => {
     fakeSecureStore.seed(STORED);
     const logged = jest.spyOn(console, 'log');
     server.handle((request, response) =>
-      request.url === '/v1/auth/refresh' ? answerRefresh(response) : reply(response, 401, { message: 'Token expirado.' }),
+      request.url === '/v1/auth/refresh'
+        ? answerRefresh(response)
+        : reply(response, 401, { message: 'Token expirado.' }),
     );
-    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ status: 401, message: 'Token expirado.' });
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({
+      status: 401,
+      message: 'Token expirado.',
+    });
     expect(paths()).toEqual(['GET /v1/rides/active', 'POST /v1/auth/refresh']);
     const refresh = server.requests[1];
     expect(JSON.parse(refresh?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
@@ -194,7 +225,8 @@ describe('session refresh', () => {
     fakeSecureStore.seed(STORED);
     let first = true;
     server.handle((request, response) => {
-      if (request.url === '/v1/auth/refresh') return reply(response, 200, { accessToken: 'new-access', user: USER });
+      if (request.url === '/v1/auth/refresh')
+        return reply(response, 200, { accessToken: 'new-access', user: USER });
       if (first) {
         first = false;
         return reply(response, 401);
@@ -210,7 +242,9 @@ describe('session refresh', () => {
 
   test('50 requests answered 401 at once share one refresh and are all repeated with the new token', async () => {
     fakeSecureStore.seed(STORED);
-    const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => jest.spyOn(console, name));
+    const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      jest.spyOn(console, name),
+    );
     let refused = 0;
     let releaseRefresh: () => void = () => undefined;
     const allRefused = new Promise<void>((resolve) => {
@@ -221,10 +255,13 @@ describe('session refresh', () => {
         // Answer only once every request has had its 401, so all of them wait on this one refresh.
         void allRefused
           .then(() => new Promise((resolve) => setTimeout(resolve, 100)))
-          .then(() => reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh', user: USER }));
+          .then(() =>
+            reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh', user: USER }),
+          );
         return;
       }
-      if (request.headers.authorization === 'Bearer new-access') return reply(response, 200, { url: request.url });
+      if (request.headers.authorization === 'Bearer new-access')
+        return reply(response, 200, { url: request.url });
       reply(response, 401);
       refused += 1;
       if (refused === 50) releaseRefresh();
@@ -236,7 +273,9 @@ describe('session refresh', () => {
 
     expect(results).toEqual(Array.from({ length: 50 }, (_, index) => ({ url: `/v1/rides/r${index}` })));
     expect(server.requests.filter((request) => request.url === '/v1/auth/refresh')).toHaveLength(1);
-    const repeats = server.requests.filter((request) => request.headers.authorization === 'Bearer new-access');
+    const repeats = server.requests.filter(
+      (request) => request.headers.authorization === 'Bearer new-access',
+    );
     expect(repeats).toHaveLength(50);
     expect(fakeSecureStore.dump()).toEqual({
       [SESSION_KEYS.accessToken]: 'new-access',
@@ -254,7 +293,9 @@ describe('session refresh', () => {
         accepted = `access-${server.requests.length}`;
         return reply(response, 200, { accessToken: accepted, user: USER });
       }
-      return request.headers.authorization === `Bearer ${accepted}` ? reply(response, 200, {}) : reply(response, 401);
+      return request.headers.authorization === `Bearer ${accepted}`
+        ? reply(response, 200, {})
+        : reply(response, 401);
     });
     await transport.apiRequest('/rides/active');
     accepted = 'nobody';
@@ -281,11 +322,18 @@ describe('idempotency keys', () => {
   test('the repeat after a session refresh keeps the key; the refresh has its own', async () => {
     fakeSecureStore.seed(STORED);
     server.handle((request, response) => {
-      if (request.url === '/v1/auth/refresh') return reply(response, 200, { accessToken: 'new-access', user: USER });
-      return request.headers.authorization === 'Bearer new-access' ? reply(response, 200, {}) : reply(response, 401);
+      if (request.url === '/v1/auth/refresh')
+        return reply(response, 200, { accessToken: 'new-access', user: USER });
+      return request.headers.authorization === 'Bearer new-access'
+        ? reply(response, 200, {})
+        : reply(response, 401);
     });
     await transport.apiRequest('/payments/orders', { method: 'PATCH', body: {} });
-    expect(paths()).toEqual(['PATCH /v1/payments/orders', 'POST /v1/auth/refresh', 'PATCH /v1/payments/orders']);
+    expect(paths()).toEqual([
+      'PATCH /v1/payments/orders',
+      'POST /v1/auth/refresh',
+      'PATCH /v1/payments/orders',
+    ]);
     expect(keyOf(2)).toBe(keyOf(0));
     expect(keyOf(1)).toMatch(/^[0-9a-f]{32}$/);
     expect(keyOf(1)).not.toBe(keyOf(0));
@@ -319,12 +367,19 @@ test('a time-out reported by the HTTP client as a plain failure still counts as 
     sessionStore: createSessionStore(secureStore),
     fetch: (_url, init) =>
       new Promise((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new Error('fetch failed: Fetch request has been canceled'))),
+        init.signal?.addEventListener('abort', () =>
+          reject(new Error('fetch failed: Fetch request has been canceled')),
+        ),
       ),
     wait: async () => undefined,
   });
-  const failure = await expoLike.apiRequest('/health', { timeoutMs: 20, retries: 0 }).catch((error: unknown) => error);
-  expect(failure).toMatchObject({ name: 'AbortError', message: 'fetch failed: Fetch request has been canceled' });
+  const failure = await expoLike
+    .apiRequest('/health', { timeoutMs: 20, retries: 0 })
+    .catch((error: unknown) => error);
+  expect(failure).toMatchObject({
+    name: 'AbortError',
+    message: 'fetch failed: Fetch request has been canceled',
+  });
   expect(friendlyApiMessage(failure)).toBe('A conexao demorou mais que o esperado. Tente novamente.');
 });
 

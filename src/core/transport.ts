@@ -67,7 +67,11 @@ export function shouldAttemptTokenRefresh(path: string): boolean {
 /** A sentence fit to show for whatever a request failed with. */
 export function friendlyApiMessage(failure: unknown): string {
   if (failure instanceof ApiError) return failure.message;
-  if (typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === 'AbortError') {
+  if (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { name?: unknown }).name === 'AbortError'
+  ) {
     return TIMEOUT_MESSAGE;
   }
   return NETWORK_MESSAGE;
@@ -106,9 +110,14 @@ export function createTransport(deps: TransportDeps): Transport {
   const makeKey = deps.newIdempotencyKey ?? newIdempotencyKey;
   let pendingRefresh: Promise<AuthSession | null> | null = null;
 
-  const keyFor = (options: RequestOptions) => (needsIdempotencyKey(options.method ?? 'GET') ? makeKey() : null);
+  const keyFor = (options: RequestOptions) =>
+    needsIdempotencyKey(options.method ?? 'GET') ? makeKey() : null;
 
-  async function exchange(path: string, options: RequestOptions, idempotencyKey: string | null): Promise<unknown> {
+  async function exchange(
+    path: string,
+    options: RequestOptions,
+    idempotencyKey: string | null,
+  ): Promise<unknown> {
     const controller = new AbortController();
     let timedOut = false;
     // The time-out covers reading the token, sending, waiting and reading the body.

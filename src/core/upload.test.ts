@@ -9,7 +9,9 @@ import {
 } from './upload';
 
 // React Native's own FormData, which keeps file parts as { uri, name, type } the way the device sends them.
-const RNFormData = jest.requireActual<{ default: typeof FormData }>('react-native/Libraries/Network/FormData').default;
+const RNFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
 const nodeFormData = global.FormData;
 beforeAll(() => {
   global.FormData = RNFormData;
@@ -74,10 +76,30 @@ describe('uploadMedia', () => {
   });
 
   test.each<[string, UploadRequest, string, string]>([
-    ['the name of the request wins', { uri: 'file:///x/IMG_1.jpg', type: 'VEHICLE_PHOTO', name: 'frente.jpg' }, 'frente.jpg', 'image/jpeg'],
-    ['a PDF in capitals is a PDF', { uri: 'file:///x/CNH.PDF', type: 'DRIVER_DOCUMENT' }, 'CNH.PDF', 'application/pdf'],
-    ['a PDF keeps its type under another name', { uri: 'file:///x/doc.pdf', type: 'DRIVER_DOCUMENT', name: 'CNH_FRENTE.jpg' }, 'CNH_FRENTE.jpg', 'application/pdf'],
-    ['the last path segment, without the query', { uri: 'https://host/p/img?size=2', type: 'DELIVERY_PHOTO' }, 'img', 'image/jpeg'],
+    [
+      'the name of the request wins',
+      { uri: 'file:///x/IMG_1.jpg', type: 'VEHICLE_PHOTO', name: 'frente.jpg' },
+      'frente.jpg',
+      'image/jpeg',
+    ],
+    [
+      'a PDF in capitals is a PDF',
+      { uri: 'file:///x/CNH.PDF', type: 'DRIVER_DOCUMENT' },
+      'CNH.PDF',
+      'application/pdf',
+    ],
+    [
+      'a PDF keeps its type under another name',
+      { uri: 'file:///x/doc.pdf', type: 'DRIVER_DOCUMENT', name: 'CNH_FRENTE.jpg' },
+      'CNH_FRENTE.jpg',
+      'application/pdf',
+    ],
+    [
+      'the last path segment, without the query',
+      { uri: 'https://host/p/img?size=2', type: 'DELIVERY_PHOTO' },
+      'img',
+      'image/jpeg',
+    ],
   ])('%s', async (_case, request, name, type) => {
     const { uploadMedia, calls } = uploader([ok({})]);
     await uploadMedia(request);
@@ -91,12 +113,17 @@ describe('uploadMedia', () => {
   });
 
   test('an address the client cannot read is sent again from a cache copy, as the same call', async () => {
-    const { uploadMedia, calls } = uploader([new TypeError('Network request failed'), ok({ publicUrl: 'u' })]);
+    const { uploadMedia, calls } = uploader([
+      new TypeError('Network request failed'),
+      ok({ publicUrl: 'u' }),
+    ]);
     await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).resolves.toEqual({ publicUrl: 'u' });
     const copy = fakeFileSystem.copies[0];
     expect(fakeFileSystem.copies).toHaveLength(1);
     expect(copy?.from).toBe(PICKED);
-    expect(copy?.to).toMatch(/^file:\/\/\/data\/user\/0\/fake\/cache\/upload-1700000000000-[0-9a-z]+-photo\.jpg$/);
+    expect(copy?.to).toMatch(
+      /^file:\/\/\/data\/user\/0\/fake\/cache\/upload-1700000000000-[0-9a-z]+-photo\.jpg$/,
+    );
     expect(calls.map((call) => call.parts[1]?.uri)).toEqual([PICKED, copy?.to]);
     expect(calls[1]?.parts[1]).toMatchObject({ name: 'photo.jpg', type: 'image/jpeg' });
     expect(calls[1]?.headers['Idempotency-Key']).toBe(calls[0]?.headers['Idempotency-Key']);
@@ -104,8 +131,16 @@ describe('uploadMedia', () => {
 
   test.each<[string, () => void, string]>([
     ['a file:// address is used unchanged', () => undefined, 'file:///data/picked.jpg'],
-    ['without a cache directory the first address is used again', () => fakeFileSystem.setCacheDirectory(null), PICKED],
-    ['a failed copy falls back to the first address', () => fakeFileSystem.failCopyWith(new Error('disk')), PICKED],
+    [
+      'without a cache directory the first address is used again',
+      () => fakeFileSystem.setCacheDirectory(null),
+      PICKED,
+    ],
+    [
+      'a failed copy falls back to the first address',
+      () => fakeFileSystem.failCopyWith(new Error('disk')),
+      PICKED,
+    ],
   ])('%s', async (_case, arrange, uri) => {
     arrange();
     const { uploadMedia, calls } = uploader([new TypeError('NETWORK REQUEST FAILED'), ok({})]);
@@ -116,7 +151,11 @@ describe('uploadMedia', () => {
 
   test.each<[string, Outcome[], number]>([
     ['another first failure is not retried', [new TypeError('The request timed out')], 1],
-    ['a failure of the second attempt reaches the caller', [new TypeError('Network request failed'), new TypeError('socket hang up')], 2],
+    [
+      'a failure of the second attempt reaches the caller',
+      [new TypeError('Network request failed'), new TypeError('socket hang up')],
+      2,
+    ],
   ])('%s', async (_case, outcomes, attempts) => {
     const last = outcomes[outcomes.length - 1];
     const { uploadMedia, calls } = uploader(outcomes);
@@ -125,7 +164,13 @@ describe('uploadMedia', () => {
   });
 
   test.each([
-    ['413 with a message', 413, JSON.stringify({ message: 'Arquivo grande demais.' }), 'Arquivo grande demais.', { message: 'Arquivo grande demais.' }],
+    [
+      '413 with a message',
+      413,
+      JSON.stringify({ message: 'Arquivo grande demais.' }),
+      'Arquivo grande demais.',
+      { message: 'Arquivo grande demais.' },
+    ],
     ['500 with an empty body', 500, '', 'Upload nao concluido.', null],
     ['502 with a body that is not JSON', 502, '<html>', 'Upload nao concluido.', null],
   ])('%s fails with ApiError and is not retried', async (_case, status, body, message, details) => {
@@ -143,7 +188,11 @@ describe('uploadMedia', () => {
 });
 
 describe('sendDriverDocuments', () => {
-  function sender(answer: (request: UploadRequest) => Promise<UploadAnswer> = async (r) => ({ publicUrl: `https://cdn.test/${r.name}` })) {
+  function sender(
+    answer: (request: UploadRequest) => Promise<UploadAnswer> = async (r) => ({
+      publicUrl: `https://cdn.test/${r.name}`,
+    }),
+  ) {
     const uploads: UploadRequest[] = [];
     const requests: { path: string; options?: RequestOptions }[] = [];
     const send = createDriverDocumentSender({
@@ -163,7 +212,10 @@ describe('sendDriverDocuments', () => {
   test.each<[string, DriverAttachments]>([
     ['nothing attached', {}],
     ['only the front', { 'CNH frente': at('file:///f.jpg') }],
-    ['front and back under their English labels', { 'CNH FRONT': at('file:///f.jpg'), 'CNH BACK': at('file:///b.jpg') }],
+    [
+      'front and back under their English labels',
+      { 'CNH FRONT': at('file:///f.jpg'), 'CNH BACK': at('file:///b.jpg') },
+    ],
     ['a digital licence without an address', { 'CNH Digital': { uri: '' }, CRLV: at('file:///c.jpg') }],
   ])('%s fails the licence rule before any upload', async (_case, attachments) => {
     const { send, uploads, requests } = sender();
@@ -176,12 +228,20 @@ describe('sendDriverDocuments', () => {
     [
       'documents follow the table order, whatever the attachment order',
       { CRLV: at('file:///crlv.jpg'), 'CNH frente': at('file:///f.jpg'), 'CNH Digital': at('file:///d.jpg') },
-      [['CNH_DIGITAL', 'file:///d.jpg'], ['CNH_FRENTE', 'file:///f.jpg'], ['CRLV', 'file:///crlv.jpg']],
+      [
+        ['CNH_DIGITAL', 'file:///d.jpg'],
+        ['CNH_FRENTE', 'file:///f.jpg'],
+        ['CRLV', 'file:///crlv.jpg'],
+      ],
     ],
     [
       'with the digital licence, English labels serve as front and back',
       { 'CNH Digital': at('file:///d.jpg'), 'CNH FRONT': at('file:///f.jpg'), CNH_BACK: at('file:///b.jpg') },
-      [['CNH_DIGITAL', 'file:///d.jpg'], ['CNH_FRENTE', 'file:///f.jpg'], ['CNH_VERSO', 'file:///b.jpg']],
+      [
+        ['CNH_DIGITAL', 'file:///d.jpg'],
+        ['CNH_FRENTE', 'file:///f.jpg'],
+        ['CNH_VERSO', 'file:///b.jpg'],
+      ],
     ],
     [
       'the first accepted label wins',
@@ -206,7 +266,9 @@ describe('sendDriverDocuments', () => {
   ])('%s', async (_case, attachments, expected) => {
     const { send, uploads, requests } = sender();
     await expect(send('dr1', attachments)).resolves.toEqual({ ok: true });
-    expect(uploads).toEqual(expected.map(([type, uri]) => ({ uri, type: 'DRIVER_DOCUMENT', name: `${type}.jpg` })));
+    expect(uploads).toEqual(
+      expected.map(([type, uri]) => ({ uri, type: 'DRIVER_DOCUMENT', name: `${type}.jpg` })),
+    );
     expect(requests).toEqual([
       {
         path: '/drivers/onboarding/documents',
@@ -228,7 +290,11 @@ describe('sendDriverDocuments', () => {
       'COMPROVANTE.jpg': { storageKey: 'k' },
     };
     const { send, requests } = sender(async (request) => answers[request.name ?? ''] ?? {});
-    await send('dr1', { 'CNH Digital': at('file:///d'), CRLV: at('file:///c'), Comprovante: at('file:///p') });
+    await send('dr1', {
+      'CNH Digital': at('file:///d'),
+      CRLV: at('file:///c'),
+      Comprovante: at('file:///p'),
+    });
     expect((requests[0]?.options?.body as { documents: unknown }).documents).toEqual([
       { type: 'CNH_DIGITAL', fileUrl: 'p' },
       { type: 'CRLV', fileUrl: 's' },
@@ -237,11 +303,19 @@ describe('sendDriverDocuments', () => {
   });
 
   test('uploads run side by side; the first failure fails the whole and nothing is registered', async () => {
-    const pending: { name?: string; reject: (error: Error) => void; resolve: (answer: UploadAnswer) => void }[] = [];
+    const pending: {
+      name?: string;
+      reject: (error: Error) => void;
+      resolve: (answer: UploadAnswer) => void;
+    }[] = [];
     const { send, requests } = sender(
       (request) => new Promise((resolve, reject) => pending.push({ name: request.name, resolve, reject })),
     );
-    const sending = send('dr1', { 'CNH frente': at('file:///f'), 'CNH verso': at('file:///v'), CRLV: at('file:///c') });
+    const sending = send('dr1', {
+      'CNH frente': at('file:///f'),
+      'CNH verso': at('file:///v'),
+      CRLV: at('file:///c'),
+    });
     await Promise.resolve();
     expect(pending.map((entry) => entry.name)).toEqual(['CNH_FRENTE.jpg', 'CNH_VERSO.jpg', 'CRLV.jpg']);
     const refusal = new ApiError('Arquivo grande demais.', 413, null);
@@ -261,12 +335,17 @@ describe('sendDriverDocuments', () => {
   test('a licence in PDF goes out as a PDF named after its document type', async () => {
     const { uploadMedia, calls } = uploader([ok({ publicUrl: 'https://cdn.test/cnh' })]);
     const requests: unknown[] = [];
-    const send = createDriverDocumentSender({ uploadMedia, request: async (_path, options) => requests.push(options?.body) });
+    const send = createDriverDocumentSender({
+      uploadMedia,
+      request: async (_path, options) => requests.push(options?.body),
+    });
     await send('dr1', { 'CNH Digital': at('file:///docs/CNH.PDF') });
     expect(calls[0]?.parts).toEqual([
       { fieldName: 'type', string: 'DRIVER_DOCUMENT' },
       { fieldName: 'file', uri: 'file:///docs/CNH.PDF', name: 'CNH_DIGITAL.jpg', type: 'application/pdf' },
     ]);
-    expect(requests).toEqual([{ driverId: 'dr1', documents: [{ type: 'CNH_DIGITAL', fileUrl: 'https://cdn.test/cnh' }] }]);
+    expect(requests).toEqual([
+      { driverId: 'dr1', documents: [{ type: 'CNH_DIGITAL', fileUrl: 'https://cdn.test/cnh' }] },
+    ]);
   });
 });

@@ -97,7 +97,11 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const attempt = async (uri: string) =>
-      post(`${deps.apiUrl}/media/upload`, headers, await buildForm(request.type, { uri, name, type: contentType }));
+      post(
+        `${deps.apiUrl}/media/upload`,
+        headers,
+        await buildForm(request.type, { uri, name, type: contentType }),
+      );
 
     let response: MultipartAnswer;
     try {
@@ -115,7 +119,8 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
       body = null;
     }
     if (response.status >= 200 && response.status <= 299) return isRecord(body) ? body : {};
-    const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : '';
+    const message =
+      isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : '';
     throw new ApiError(message || UPLOAD_FAILED_MESSAGE, response.status, body);
   };
 }
@@ -135,7 +140,10 @@ export type DriverAttachments = Readonly<Record<string, { uri?: string | null } 
 
 export type SendDriverDocuments = (driverId: string, attachments: DriverAttachments) => Promise<unknown>;
 
-export function createDriverDocumentSender(deps: { uploadMedia: UploadMedia; request: ApiRequest }): SendDriverDocuments {
+export function createDriverDocumentSender(deps: {
+  uploadMedia: UploadMedia;
+  request: ApiRequest;
+}): SendDriverDocuments {
   return async function sendDriverDocuments(driverId, attachments) {
     const uriOf = (label: string) => {
       const uri = attachments[label]?.uri;

@@ -187,7 +187,10 @@ export function DriverPanelCard({ model }: { model: DriverScreenModel }) {
       <Text style={styles.title}>Painel do motorista</Text>
       <Text style={styles.muted}>{routeText(ride)}</Text>
       <Text style={styles.muted}>{`Etapa: ${rideStepLabel(status)}`}</Text>
-      <PassengerRow ride={ride} secondLine="Nota do passageiro: em validacao • Codigo: solicitar ao passageiro" />
+      <PassengerRow
+        ride={ride}
+        secondLine="Nota do passageiro: em validacao • Codigo: solicitar ao passageiro"
+      />
       <Text style={styles.muted}>{`Forma de pagamento: ${ridePaymentMethodLabel(ride)}`}</Text>
       <Text style={styles.muted}>
         {`Valor: ${formatMoney(rideFare(ride))} • ${ridePaymentInstruction(ride)}`}
@@ -274,7 +277,10 @@ function OfferCard({ model, offer, index }: { model: DriverScreenModel; offer: R
 export function RideOffersSection({ model }: { model: DriverScreenModel }) {
   return (
     <View testID="driver-offers">
-      <SectionTitle title="Corridas disponíveis" action={model.rideOffers.length > 0 ? 'Ao vivo' : 'Aguardando'} />
+      <SectionTitle
+        title="Corridas disponíveis"
+        action={model.rideOffers.length > 0 ? 'Ao vivo' : 'Aguardando'}
+      />
       {model.rideOffers.length === 0 ? (
         <GlassCard style={styles.card}>
           <Text style={styles.strong}>Nenhuma chamada agora</Text>

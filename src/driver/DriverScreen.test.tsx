@@ -110,7 +110,10 @@ type MockedApi = Record<
 const { api } = jest.requireMock('../core/api') as { api: MockedApi };
 const routing = jest.requireMock('../core/mapServices') as { fetchDrivingRoute: jest.Mock };
 const alerts = jest.requireMock('../app/operationalAlerts') as Record<
-  'playOperationalAlert' | 'setOperationalAlertPreferences' | 'startIncomingRideAlert' | 'stopIncomingRideAlert',
+  | 'playOperationalAlert'
+  | 'setOperationalAlertPreferences'
+  | 'startIncomingRideAlert'
+  | 'stopIncomingRideAlert',
   jest.Mock
 >;
 
@@ -147,7 +150,10 @@ function renderDriverScreen(lastRide: Ride | null = null) {
 
 async function openDriverScreen(options: { online?: boolean; lastRide?: Ride | null } = {}) {
   api.driverStatusByUser.mockResolvedValue(
-    aDriverStatus({ online: options.online ?? false, availabilityStatus: options.online ? 'ONLINE' : 'OFFLINE' }),
+    aDriverStatus({
+      online: options.online ?? false,
+      availabilityStatus: options.online ? 'ONLINE' : 'OFFLINE',
+    }),
   );
   const store = renderDriverScreen(options.lastRide ?? null);
   await flush();
@@ -261,7 +267,10 @@ describe('availability and presence', () => {
 
   test.each([
     ['the position fix fails', () => fakeLocation.failPositionWith(new Error('Sem sinal de GPS.'))],
-    ['the position report fails', () => api.updateDriverLocation.mockRejectedValue(new Error('Falha de rede.'))],
+    [
+      'the position report fails',
+      () => api.updateDriverLocation.mockRejectedValue(new Error('Falha de rede.')),
+    ],
   ])('counts a renewal as done through driverOnline when %s', async (_case, breakIt) => {
     breakIt();
     await openDriverScreen({ online: true });
@@ -311,20 +320,25 @@ describe('availability and presence', () => {
       'the renewal after it fails',
       () => {
         fakeLocation.failPositionWith(new Error('Sem sinal de GPS.'));
-        api.driverOnline.mockResolvedValueOnce({ online: true }).mockRejectedValueOnce(new Error('Falha de rede.'));
+        api.driverOnline
+          .mockResolvedValueOnce({ online: true })
+          .mockRejectedValueOnce(new Error('Falha de rede.'));
       },
       'Nao foi possivel renovar sua presenca online agora. Tente novamente em instantes.',
       'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
     ],
-  ])('stays offline with an alert when %s on the way online', async (_case, breakIt, alertMessage, message) => {
-    await openDriverScreen({ online: false });
-    breakIt();
-    fireEvent.press(screen.getByTestId('driver-toggle-online'));
-    await flush();
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Status nao atualizado', message: alertMessage });
-    expect(statusMessage()).toHaveTextContent(message);
-    expect(availability()).toHaveTextContent('Aguardando');
-  });
+  ])(
+    'stays offline with an alert when %s on the way online',
+    async (_case, breakIt, alertMessage, message) => {
+      await openDriverScreen({ online: false });
+      breakIt();
+      fireEvent.press(screen.getByTestId('driver-toggle-online'));
+      await flush();
+      expect(fakeDialogs.last()).toMatchObject({ title: 'Status nao atualizado', message: alertMessage });
+      expect(statusMessage()).toHaveTextContent(message);
+      expect(availability()).toHaveTextContent('Aguardando');
+    },
+  );
 
   it('goes offline without asking for the location and stops reporting', async () => {
     await openDriverScreen({ online: true });
@@ -369,7 +383,11 @@ describe('availability and presence', () => {
 });
 
 describe('offers and ride events', () => {
-  const offer = (id: string) => ({ ride: aRide({ id, status: 'REQUESTED' }), distanceKm: 1.2, vehicleId: 'veh-9' });
+  const offer = (id: string) => ({
+    ride: aRide({ id, status: 'REQUESTED' }),
+    distanceKm: 1.2,
+    vehicleId: 'veh-9',
+  });
 
   it('rings and shows the dialog for every offer but lists a ride once, five at most', async () => {
     await openDriverScreen({ online: true });
@@ -474,7 +492,9 @@ describe('offers and ride events', () => {
 
   it('takes any ride of a progress event as the active one when there is none, even a cancelled one', async () => {
     const store = await openDriverScreen({ online: true });
-    act(() => latestChannel().serverSends('ride.cancelled', { ride: aRide({ id: 'x', status: 'CANCELED' }) }));
+    act(() =>
+      latestChannel().serverSends('ride.cancelled', { ride: aRide({ id: 'x', status: 'CANCELED' }) }),
+    );
     await flush();
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
     expect(store.getState().lastRide?.id).toBe('x');
@@ -559,7 +579,8 @@ describe('ride steps', () => {
     async (method, button, outcome, title, message) => {
       await openDriverScreen({ lastRide: aRide({ status: 'IN_PROGRESS', paymentMethodRequested: method }) });
       api.arriveDestination.mockResolvedValue(aRide({ status: 'COMPLETED', paymentMethodRequested: method }));
-      if (outcome === 'resolves') api.confirmOutsidePayment.mockResolvedValue({ ride: aRide({ status: 'COMPLETED' }) });
+      if (outcome === 'resolves')
+        api.confirmOutsidePayment.mockResolvedValue({ ride: aRide({ status: 'COMPLETED' }) });
       else api.confirmOutsidePayment.mockRejectedValue(new Error(''));
       fireEvent.press(screen.getByTestId('driver-step-arrive-destination'));
       await flush();
@@ -607,16 +628,23 @@ describe('ride steps', () => {
     });
     expect(screen.getByTestId('driver-pix-pending')).toHaveTextContent(/Aguardando pagamento Pix/);
 
-    api.checkRideProviderPayment.mockResolvedValueOnce({ ride: completed('PENDING'), payment: { status: 'PENDING' } });
+    api.checkRideProviderPayment.mockResolvedValueOnce({
+      ride: completed('PENDING'),
+      payment: { status: 'PENDING' },
+    });
     fireEvent.press(screen.getByTestId('driver-check-payment'));
     await flush();
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Pagamento em análise',
-      message: 'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.',
+      message:
+        'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.',
     });
     expect(screen.getByTestId('driver-pix-pending')).toBeTruthy();
 
-    api.checkRideProviderPayment.mockResolvedValueOnce({ ride: completed('PAID'), payment: { status: 'PAID' } });
+    api.checkRideProviderPayment.mockResolvedValueOnce({
+      ride: completed('PAID'),
+      payment: { status: 'PAID' },
+    });
     fireEvent.press(screen.getByTestId('driver-panel-check-payment'));
     await flush();
     expect(api.checkRideProviderPayment).toHaveBeenLastCalledWith('ride-1');
@@ -647,7 +675,11 @@ describe('ride steps', () => {
     ]);
     act(() => fakeDialogs.press('Condicao insegura'));
     await flush();
-    expect(api.cancelRide).toHaveBeenCalledWith('ride-1', { driverId: 'drv-1', reason: 'Condicao insegura', fee: 0 });
+    expect(api.cancelRide).toHaveBeenCalledWith('ride-1', {
+      driverId: 'drv-1',
+      reason: 'Condicao insegura',
+      fee: 0,
+    });
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Corrida cancelada',
       message: 'Voce voltou para o modo motorista.',

@@ -138,7 +138,12 @@ export function DriverScreen() {
 
   return (
     <View style={styles.screen} testID="driver-screen">
-      <PremiumMap center={center} route={model.routeLine} markers={markers} height={Math.round(height * 0.45)}>
+      <PremiumMap
+        center={center}
+        route={model.routeLine}
+        markers={markers}
+        height={Math.round(height * 0.45)}
+      >
         <View style={[styles.header, { top: statusBar + 12 }]}>
           <Pressable
             accessibilityRole="button"
@@ -158,7 +163,9 @@ export function DriverScreen() {
             accessibilityRole="button"
             accessibilityLabel="Notificacoes"
             style={styles.headerButton}
-            onPress={() => dialogs.alert('Notificacoes', 'Novas chamadas e alertas da corrida aparecem aqui.')}
+            onPress={() =>
+              dialogs.alert('Notificacoes', 'Novas chamadas e alertas da corrida aparecem aqui.')
+            }
           >
             <Icon name="notifications" size={20} color={colors.white} />
           </Pressable>

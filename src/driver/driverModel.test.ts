@@ -26,7 +26,10 @@ import {
 } from './driverModel';
 
 const ride = (fields: Record<string, unknown>) => ({ id: 'r1', status: 'ACCEPTED', ...fields });
-const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({ ride: { id, originLabel: 'Centro' }, ...extra });
+const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({
+  ride: { id, originLabel: 'Centro' },
+  ...extra,
+});
 
 describe('ride status on the driver side', () => {
   it('renames DRIVER_EN_ROUTE and keeps the same record otherwise', () => {
@@ -52,7 +55,13 @@ describe('ride status on the driver side', () => {
     ['IN_PROGRESS', 'destination', [-38.4, -3.8]],
     ['COMPLETED', 'destination', [-38.4, -3.8]],
   ])('status %s aims at the %s', (status, target, coordinate) => {
-    const r = ride({ status, originLat: '-3.7', originLng: -38.5, destinationLat: -3.8, destinationLng: '-38.4' });
+    const r = ride({
+      status,
+      originLat: '-3.7',
+      originLng: -38.5,
+      destinationLat: -3.8,
+      destinationLng: '-38.4',
+    });
     expect(rideTarget(r)).toBe(target);
     expect(targetCoordinate(r)).toEqual(coordinate);
   });
@@ -171,7 +180,9 @@ describe('offer list', () => {
 
 describe('progress events', () => {
   it('takes the wrapper ride or the bare ride, normalised, with the step alert', () => {
-    expect(reactToProgressEvent('ride.accepted', { ride: { id: 'r1', status: 'DRIVER_EN_ROUTE' } }, null)).toEqual({
+    expect(
+      reactToProgressEvent('ride.accepted', { ride: { id: 'r1', status: 'DRIVER_EN_ROUTE' } }, null),
+    ).toEqual({
       ride: { id: 'r1', status: 'DRIVER_ARRIVING' },
       alert: null,
     });
@@ -193,16 +204,30 @@ describe('progress events', () => {
 
 describe('status check', () => {
   const status = (fields: Record<string, unknown>) =>
-    readDriverOnboardingStatus({ id: 'd1', verificationStatus: 'APROVADO', vehicles: [{ id: 'v1' }], ...fields });
+    readDriverOnboardingStatus({
+      id: 'd1',
+      verificationStatus: 'APROVADO',
+      vehicles: [{ id: 'v1' }],
+      ...fields,
+    });
 
   test.each([
-    [{ verificationStatus: 'PENDENTE', online: true }, false, 'Voce ainda nao esta disponivel: aguardando aprovacao.', false],
+    [
+      { verificationStatus: 'PENDENTE', online: true },
+      false,
+      'Voce ainda nao esta disponivel: aguardando aprovacao.',
+      false,
+    ],
     [{ vehicles: [] }, false, 'Voce ainda nao esta disponivel: veiculo nao cadastrado.', false],
     [{ online: true, availabilityStatus: 'ONLINE' }, true, 'Online e aguardando chamadas compativeis.', true],
     [{ online: true, availabilityStatus: 'BUSY' }, false, 'Online e aguardando chamadas compativeis.', true],
     [{ online: false }, false, 'Ative o modo online para receber chamadas.', false],
   ])('%j', (fields, online, message, renew) => {
-    expect(statusCheckOutcome(status(fields))).toEqual({ online, statusMessage: message, renewPresence: renew });
+    expect(statusCheckOutcome(status(fields))).toEqual({
+      online,
+      statusMessage: message,
+      renewPresence: renew,
+    });
   });
 
   it('reads a malformed answer as a driver without anything', () => {
@@ -218,7 +243,9 @@ describe('status check', () => {
 
 it('builds navigation links on the configured hosts', () => {
   const hosts = { googleMapsHost: 'https://maps.example/', wazeHost: 'https://waze.example' };
-  expect(externalMapUrl('waze', -3.7, -38.5, hosts)).toBe('https://waze.example/ul?ll=-3.7,-38.5&navigate=yes');
+  expect(externalMapUrl('waze', -3.7, -38.5, hosts)).toBe(
+    'https://waze.example/ul?ll=-3.7,-38.5&navigate=yes',
+  );
   expect(externalMapUrl('google', -3.7, -38.5, hosts)).toBe(
     'https://maps.example/maps/dir/?api=1&destination=-3.7,-38.5',
   );

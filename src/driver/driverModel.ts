@@ -24,7 +24,13 @@ export const DRIVER_VISIBLE_STATUSES = [
   'COMPLETED',
 ] as const;
 
-const PICKUP_STATUSES = new Set(['REQUESTED', 'ACCEPTED', 'DRIVER_ARRIVING', 'DRIVER_EN_ROUTE', 'DRIVER_ARRIVED']);
+const PICKUP_STATUSES = new Set([
+  'REQUESTED',
+  'ACCEPTED',
+  'DRIVER_ARRIVING',
+  'DRIVER_EN_ROUTE',
+  'DRIVER_ARRIVED',
+]);
 
 export const RIDE_STEP_LABELS: Record<string, string> = {
   REQUESTED: 'Aguardando aceite',

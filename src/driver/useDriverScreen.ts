@@ -152,64 +152,61 @@ export function useDriverScreen() {
     [setLastRide],
   );
 
-  const renewPresence = useCallback(
-    async (options: RenewPresenceOptions = {}): Promise<boolean> => {
-      const id = options.driverId ?? driverIdRef.current;
-      if (!id || roleRef.current !== 'DRIVER') return false;
-      if (!options.showAlert) {
-        const last = Math.max(lastPresenceAt.current, lastPresenceFailureAt.current);
-        const tooSoon = Date.now() - last < PRESENCE_MIN_INTERVAL_MS;
-        if (presenceInFlight.current || tooSoon) return onlineRef.current;
-      }
-      presenceInFlight.current = true;
-      const goOffline = (message: string) => {
-        lastPresenceFailureAt.current = Date.now();
-        if (!mounted.current) return;
-        setOnline(false);
-        onlineRef.current = false;
-        setStatusMessage(message);
-      };
-      try {
-        const permission = await location.requestPermission();
-        if (permission !== 'granted') {
-          goOffline(STATUS_MESSAGES.locationOff);
-          return false;
-        }
-        const ride = activeRideRef.current;
-        try {
-          const fix = await location.getCurrentPosition(ride ? 'high' : 'balanced');
-          if (mounted.current) setDriverPosition([fix.longitude, fix.latitude]);
-          await api.updateDriverLocation(
-            id,
-            fix.latitude,
-            fix.longitude,
-            options.rideId ?? (ride ? rideId(ride) : null) ?? null,
-          );
-        } catch {
-          await api.driverOnline(id);
-        }
-        lastPresenceAt.current = Date.now();
-        if (mounted.current) {
-          setOnline(true);
-          onlineRef.current = true;
-          setStatusMessage(STATUS_MESSAGES.online);
-        }
-        return true;
-      } catch {
-        goOffline(STATUS_MESSAGES.presenceFailed);
-        if (options.showAlert) {
-          dialogs.alert(
-            'Status nao atualizado',
-            'Nao foi possivel renovar sua presenca online agora. Tente novamente em instantes.',
-          );
-        }
+  const renewPresence = useCallback(async (options: RenewPresenceOptions = {}): Promise<boolean> => {
+    const id = options.driverId ?? driverIdRef.current;
+    if (!id || roleRef.current !== 'DRIVER') return false;
+    if (!options.showAlert) {
+      const last = Math.max(lastPresenceAt.current, lastPresenceFailureAt.current);
+      const tooSoon = Date.now() - last < PRESENCE_MIN_INTERVAL_MS;
+      if (presenceInFlight.current || tooSoon) return onlineRef.current;
+    }
+    presenceInFlight.current = true;
+    const goOffline = (message: string) => {
+      lastPresenceFailureAt.current = Date.now();
+      if (!mounted.current) return;
+      setOnline(false);
+      onlineRef.current = false;
+      setStatusMessage(message);
+    };
+    try {
+      const permission = await location.requestPermission();
+      if (permission !== 'granted') {
+        goOffline(STATUS_MESSAGES.locationOff);
         return false;
-      } finally {
-        presenceInFlight.current = false;
       }
-    },
-    [],
-  );
+      const ride = activeRideRef.current;
+      try {
+        const fix = await location.getCurrentPosition(ride ? 'high' : 'balanced');
+        if (mounted.current) setDriverPosition([fix.longitude, fix.latitude]);
+        await api.updateDriverLocation(
+          id,
+          fix.latitude,
+          fix.longitude,
+          options.rideId ?? (ride ? rideId(ride) : null) ?? null,
+        );
+      } catch {
+        await api.driverOnline(id);
+      }
+      lastPresenceAt.current = Date.now();
+      if (mounted.current) {
+        setOnline(true);
+        onlineRef.current = true;
+        setStatusMessage(STATUS_MESSAGES.online);
+      }
+      return true;
+    } catch {
+      goOffline(STATUS_MESSAGES.presenceFailed);
+      if (options.showAlert) {
+        dialogs.alert(
+          'Status nao atualizado',
+          'Nao foi possivel renovar sua presenca online agora. Tente novamente em instantes.',
+        );
+      }
+      return false;
+    } finally {
+      presenceInFlight.current = false;
+    }
+  }, []);
 
   // Alert preferences start all on for each account; the saved ones belong to the profile panel.
   useEffect(() => {
@@ -389,7 +386,10 @@ export function useDriverScreen() {
       if (!latest) return;
       setRouteResult(
         route
-          ? { line: route.coordinates, summary: { distanceKm: route.distanceKm, durationMin: route.durationMin } }
+          ? {
+              line: route.coordinates,
+              summary: { distanceKm: route.distanceKm, durationMin: route.durationMin },
+            }
           : { line: [], summary: null },
       );
     });
@@ -419,7 +419,10 @@ export function useDriverScreen() {
         const permission = await location.requestPermission();
         if (permission !== 'granted') {
           setStatusMessage(STATUS_MESSAGES.locationOff);
-          dialogs.alert('Localizacao necessaria', 'Permita a localizacao para ficar disponivel para corridas.');
+          dialogs.alert(
+            'Localizacao necessaria',
+            'Permita a localizacao para ficar disponivel para corridas.',
+          );
           return;
         }
       }
@@ -438,7 +441,10 @@ export function useDriverScreen() {
       }
     } catch {
       setStatusMessage(STATUS_MESSAGES.toggleFailed);
-      dialogs.alert('Status nao atualizado', 'Nao foi possivel alterar seu status agora. Tente novamente em instantes.');
+      dialogs.alert(
+        'Status nao atualizado',
+        'Nao foi possivel alterar seu status agora. Tente novamente em instantes.',
+      );
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -528,7 +534,10 @@ export function useDriverScreen() {
         if (step === 'start') {
           code = boardingCodeRef.current.trim();
           if (!isValidBoardingCode(code)) {
-            dialogs.alert('Codigo obrigatorio', 'Informe o codigo de embarque de 4 digitos mostrado ao passageiro.');
+            dialogs.alert(
+              'Codigo obrigatorio',
+              'Informe o codigo de embarque de 4 digitos mostrado ao passageiro.',
+            );
             return;
           }
         }
@@ -570,7 +579,10 @@ export function useDriverScreen() {
           ]);
         }
       } catch (failure) {
-        dialogs.alert('Status nao atualizado', messageOf(failure) ?? 'Confira a etapa da corrida e tente novamente.');
+        dialogs.alert(
+          'Status nao atualizado',
+          messageOf(failure) ?? 'Confira a etapa da corrida e tente novamente.',
+        );
       } finally {
         if (mounted.current) setBusy(false);
       }
@@ -646,10 +658,14 @@ export function useDriverScreen() {
         if (mounted.current) setBusy(false);
       }
     };
-    dialogs.alert('Cancelar corrida', 'Informe o motivo operacional. O passageiro e a central serao avisados.', [
-      ...DRIVER_CANCEL_REASONS.map((reason) => ({ text: reason, onPress: () => void cancelWith(reason) })),
-      { text: 'Voltar', style: 'cancel' as const },
-    ]);
+    dialogs.alert(
+      'Cancelar corrida',
+      'Informe o motivo operacional. O passageiro e a central serao avisados.',
+      [
+        ...DRIVER_CANCEL_REASONS.map((reason) => ({ text: reason, onPress: () => void cancelWith(reason) })),
+        { text: 'Voltar', style: 'cancel' as const },
+      ],
+    );
   }, [takeRide]);
 
   const openExternalMap = useCallback(
@@ -662,7 +678,10 @@ export function useDriverScreen() {
       const lat = toFiniteNumber(which === 'pickup' ? ride.originLat : ride.destinationLat);
       const lng = toFiniteNumber(which === 'pickup' ? ride.originLng : ride.destinationLng);
       if (lat === null || lng === null) {
-        dialogs.alert('Rota indisponivel', 'A corrida ainda nao tem coordenadas validas para abrir navegacao.');
+        dialogs.alert(
+          'Rota indisponivel',
+          'A corrida ainda nao tem coordenadas validas para abrir navegacao.',
+        );
         return;
       }
       const url = externalMapUrl(app, lat, lng, settings);

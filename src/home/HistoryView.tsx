@@ -37,9 +37,11 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
   const isPassenger = user?.role === 'PASSENGER';
   const userId = user?.id ?? '';
   // Each answer remembers whose history it is, so a change of account shows the loading card again.
-  const [result, setResult] = useState<{ userId: string; history: RideHistory | null; error: string | null } | null>(
-    null,
-  );
+  const [result, setResult] = useState<{
+    userId: string;
+    history: RideHistory | null;
+    error: string | null;
+  } | null>(null);
 
   useEffect(() => {
     if (!isPassenger) return;
@@ -51,7 +53,9 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
       (failure: unknown) => {
         if (!current) return;
         const error =
-          failure instanceof Error && failure.message ? failure.message : 'Nao foi possivel carregar seu historico.';
+          failure instanceof Error && failure.message
+            ? failure.message
+            : 'Nao foi possivel carregar seu historico.';
         setResult({ userId, history: null, error });
       },
     );
@@ -95,7 +99,11 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
     );
   } else {
     body = list.map((entry, index) => (
-      <View key={text(entry.id) || index} style={styles.card} testID={`history-entry-${text(entry.id) || index}`}>
+      <View
+        key={text(entry.id) || index}
+        style={styles.card}
+        testID={`history-entry-${text(entry.id) || index}`}
+      >
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={styles.strong}>{rideStatusLabel(entry.status)}</Text>
@@ -148,7 +156,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
   right: { alignItems: 'flex-end', gap: spacing.xxs },
-  card: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: withAlpha(colors.white, 0.08), gap: spacing.sm },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: withAlpha(colors.white, 0.08),
+    gap: spacing.sm,
+  },
   strong: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
   muted: { color: withAlpha(colors.white, 0.7), fontSize: fontSize.small },
   chip: {
@@ -160,7 +173,12 @@ const styles = StyleSheet.create({
   },
   chipSelected: { borderColor: accents.selection, backgroundColor: withAlpha(colors.orange, 0.14) },
   chipText: { color: withAlpha(colors.white, 0.75), fontWeight: '700', fontSize: fontSize.small },
-  again: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radius.pill, backgroundColor: withAlpha(colors.orange, 0.2) },
+  again: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: withAlpha(colors.orange, 0.2),
+  },
   againText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
   navSpace: { height: 108 },
 });

@@ -43,12 +43,15 @@ type PhotoSource = 'camera' | 'gallery';
 
 type TextField = Exclude<keyof ProfileForm, 'gender' | 'avatarUrl' | 'securityPhotoUrl'>;
 
-const FORM_FIELDS: readonly { key: TextField; placeholder: string; keyboard: 'default' | 'email-address' | 'number-pad' }[] =
-  [
-    { key: 'name', placeholder: 'Nome completo', keyboard: 'default' },
-    { key: 'email', placeholder: 'E-mail', keyboard: 'email-address' },
-    { key: 'document', placeholder: 'CPF', keyboard: 'number-pad' },
-  ];
+const FORM_FIELDS: readonly {
+  key: TextField;
+  placeholder: string;
+  keyboard: 'default' | 'email-address' | 'number-pad';
+}[] = [
+  { key: 'name', placeholder: 'Nome completo', keyboard: 'default' },
+  { key: 'email', placeholder: 'E-mail', keyboard: 'email-address' },
+  { key: 'document', placeholder: 'CPF', keyboard: 'number-pad' },
+];
 
 const LATER_FIELDS: readonly { key: TextField; placeholder: string }[] = [
   { key: 'address', placeholder: 'Endereco' },
@@ -133,7 +136,10 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
     setUploading(true);
     try {
       if (source === 'camera' && (await picker.requestCameraPermission()) !== 'granted') {
-        dialogs.alert('Permissao necessaria', 'Autorize a camera nas configuracoes do Android para tirar sua foto.');
+        dialogs.alert(
+          'Permissao necessaria',
+          'Autorize a camera nas configuracoes do Android para tirar sua foto.',
+        );
         return;
       }
       const options = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.82 };
@@ -142,14 +148,21 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
           ? await picker.takePhoto({ ...options, cameraType: 'front' })
           : await picker.pickFromGallery(options);
       if (!picked) return;
-      const answer = await uploadMedia({ uri: picked.uri, type: photo.mediaType, name: `${photo.filePrefix}${userId}.jpg` });
+      const answer = await uploadMedia({
+        uri: picked.uri,
+        type: photo.mediaType,
+        name: `${photo.filePrefix}${userId}.jpg`,
+      });
       const url = uploadedPhotoUrl(answer);
       if (!url) throw new Error('Upload sem endereco.');
       setForm((current) => ({ ...current, [photo.field]: url }));
       await updateProfile({ [photo.field]: url });
       dialogs.alert(photo.successTitle, photo.successMessage);
     } catch (failure) {
-      dialogs.alert(source === 'camera' ? 'Camera nao abriu' : 'Upload nao concluido', getAvatarUploadErrorMessage(failure));
+      dialogs.alert(
+        source === 'camera' ? 'Camera nao abriu' : 'Upload nao concluido',
+        getAvatarUploadErrorMessage(failure),
+      );
     } finally {
       setUploading(false);
     }
@@ -176,7 +189,8 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
     }
   }
 
-  const setField = (key: TextField) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
+  const setField = (key: TextField) => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
 
   return (
     <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="profile-view">
@@ -225,7 +239,9 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
                   onPress={() => setForm((current) => ({ ...current, gender: choice.value }))}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
-                  <Text style={[styles.chipText, selected && { color: accents.selection }]}>{choice.label}</Text>
+                  <Text style={[styles.chipText, selected && { color: accents.selection }]}>
+                    {choice.label}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -257,7 +273,11 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
                 testID="profile-save"
               />
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar edicao" onPress={() => setEditing(false)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar edicao"
+              onPress={() => setEditing(false)}
+            >
               <Icon name="close" size={24} color={colors.white} />
             </Pressable>
           </View>
@@ -398,7 +418,17 @@ function AccountRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function LinkCard({ icon, title, line, onPress }: { icon: IconName; title: string; line: string; onPress?: () => void }) {
+function LinkCard({
+  icon,
+  title,
+  line,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  line: string;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
@@ -420,7 +450,12 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md, paddingBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
-  card: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: withAlpha(colors.white, 0.08), gap: spacing.sm },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: withAlpha(colors.white, 0.08),
+    gap: spacing.sm,
+  },
   title: { color: colors.white, fontWeight: '800', fontSize: fontSize.title },
   strong: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
   muted: { color: withAlpha(colors.white, 0.7), fontSize: fontSize.small },
@@ -437,7 +472,12 @@ const styles = StyleSheet.create({
   },
   chipSelected: { borderColor: accents.selection, backgroundColor: withAlpha(colors.orange, 0.14) },
   chipText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
-  smallButton: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radius.pill, backgroundColor: withAlpha(colors.orange, 0.22) },
+  smallButton: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: withAlpha(colors.orange, 0.22),
+  },
   dimmed: { opacity: 0.5 },
   inputBlock: { gap: spacing.xxs },
   input: {

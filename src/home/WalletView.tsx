@@ -104,7 +104,9 @@ export function WalletView() {
     setLookup(action);
     try {
       const answer =
-        action === 'topup' ? await api.passengerWalletTopUpOptions() : await api.passengerWalletTransferOptions();
+        action === 'topup'
+          ? await api.passengerWalletTopUpOptions()
+          : await api.passengerWalletTransferOptions();
       const options = readWalletActionOptions(answer);
       setWallet(options.wallet);
       if (action === 'transfer') {
@@ -171,18 +173,32 @@ export function WalletView() {
             onPress={() => void openWalletAction('transfer')}
             style={[styles.balanceButton, busy && styles.dimmed]}
           >
-            <Text style={styles.balanceButtonText}>{lookup === 'transfer' ? 'Consultando' : 'Transferir'}</Text>
+            <Text style={styles.balanceButtonText}>
+              {lookup === 'transfer' ? 'Consultando' : 'Transferir'}
+            </Text>
           </Pressable>
         </View>
       </View>
       <View style={styles.row}>
-        <MiniMetric label="Cashback" value={formatWalletMoney(totals.cashback)} icon="cash" accent={colors.gold} />
-        <MiniMetric label="Beneficios" value={formatWalletMoney(totals.promo)} icon="gift" accent={colors.green} />
+        <MiniMetric
+          label="Cashback"
+          value={formatWalletMoney(totals.cashback)}
+          icon="cash"
+          accent={colors.gold}
+        />
+        <MiniMetric
+          label="Beneficios"
+          value={formatWalletMoney(totals.promo)}
+          icon="gift"
+          accent={colors.green}
+        />
       </View>
       <InfoRow
         icon="flash"
         title="Pix"
-        detail={shownWallet ? 'Saldo e extrato vinculados à sua conta' : 'Entre como passageiro para consultar'}
+        detail={
+          shownWallet ? 'Saldo e extrato vinculados à sua conta' : 'Entre como passageiro para consultar'
+        }
       />
       <InfoRow
         icon="pricetag"
@@ -300,7 +316,12 @@ function WalletSheet(props: WalletSheetProps) {
             detail={`${formatWalletMoney(props.available)} disponível na carteira.`}
             done={props.walletLoaded}
           />
-          <WalletFlowStep icon="shield-checkmark" title={second.title} detail={second.detail} done={second.done} />
+          <WalletFlowStep
+            icon="shield-checkmark"
+            title={second.title}
+            detail={second.detail}
+            done={second.done}
+          />
           {isTopUp ? (
             <>
               <PrimaryButton
@@ -312,7 +333,12 @@ function WalletSheet(props: WalletSheetProps) {
               {props.topUp ? <TopUpBox topUp={props.topUp} /> : null}
             </>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.outline} testID="wallet-sheet-close">
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.outline}
+            testID="wallet-sheet-close"
+          >
             <Text style={styles.strong}>Fechar</Text>
           </Pressable>
         </ScrollView>
@@ -356,7 +382,12 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md, paddingBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
-  balanceCard: { backgroundColor: gradients.primary[0], borderRadius: radius.card, padding: spacing.xl, gap: spacing.md },
+  balanceCard: {
+    backgroundColor: gradients.primary[0],
+    borderRadius: radius.card,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
   balanceCaption: { flex: 1, color: colors.white, fontWeight: '700' },
   balance: { color: colors.white, fontSize: 32, fontWeight: '900' },
   balanceButton: {
@@ -380,7 +411,12 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontWeight: '800', fontSize: fontSize.title },
   navSpace: { height: 108 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(colors.black, 0.7) },
-  sheet: { maxHeight: '88%', backgroundColor: colors.panel, borderTopLeftRadius: radius.card, borderTopRightRadius: radius.card },
+  sheet: {
+    maxHeight: '88%',
+    backgroundColor: colors.panel,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+  },
   sheetContent: { padding: spacing.xl, gap: spacing.md },
   input: {
     borderRadius: radius.md,
@@ -399,7 +435,13 @@ const styles = StyleSheet.create({
   },
   chipText: { color: colors.white, fontSize: fontSize.small, fontWeight: '700' },
   flowStep: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
-  flowIcon: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  flowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   qr: { width: 200, height: 200, alignSelf: 'center', backgroundColor: colors.white },
   code: { color: colors.white, fontFamily: 'monospace', fontSize: fontSize.small },
   outline: {

@@ -56,7 +56,11 @@ function entries(value: unknown): HistoryEntry[] {
 
 export function readRideHistory(answer: unknown): RideHistory {
   const record = isRecord(answer) ? answer : {};
-  return { rides: entries(record.rides), scheduled: entries(record.scheduled), favorites: entries(record.favorites) };
+  return {
+    rides: entries(record.rides),
+    scheduled: entries(record.scheduled),
+    favorites: entries(record.favorites),
+  };
 }
 
 export function historyList(history: RideHistory | null, tab: HistoryTab): HistoryEntry[] {

@@ -122,7 +122,11 @@ describe('wallet top-up', () => {
     ['bare Base64', 'iVBORw0KGgoAAAANSUhEUg', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg'],
     ['a data address', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ])('draws the QR from %s and sends one request id per opening', async (_case, qr, uri) => {
-    mocked.passengerWalletTopUpOptions.mockResolvedValue({ message: 'Recarga via Pix', methods: ['PIX'], enabled: true } as never);
+    mocked.passengerWalletTopUpOptions.mockResolvedValue({
+      message: 'Recarga via Pix',
+      methods: ['PIX'],
+      enabled: true,
+    } as never);
     mocked.createPassengerWalletTopUp.mockResolvedValue({
       topUp: { amount: 20.5 },
       status: 'PENDING',
@@ -141,7 +145,9 @@ describe('wallet top-up', () => {
 
     expect(screen.getByTestId('wallet-qr').props.source).toEqual({ uri });
     expect(screen.getByTestId('wallet-pix-code')).toHaveTextContent('00020126PIXCODE');
-    const [first, second] = mocked.createPassengerWalletTopUp.mock.calls.map(([body]) => body as Record<string, unknown>);
+    const [first, second] = mocked.createPassengerWalletTopUp.mock.calls.map(
+      ([body]) => body as Record<string, unknown>,
+    );
     expect(first).toMatchObject({ amount: 20.5, paymentMethod: 'PIX' });
     expect(first?.requestId).toMatch(/^topup-\d+-[0-9a-z]{1,8}$/);
     expect(second?.requestId).toBe(first?.requestId);
@@ -157,7 +163,10 @@ describe('wallet top-up', () => {
     fireEvent.press(screen.getByTestId('wallet-create-topup'));
     await settle();
     expect(mocked.createPassengerWalletTopUp).not.toHaveBeenCalled();
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Carteira', message: 'Informe um valor válido para a recarga.' });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Carteira',
+      message: 'Informe um valor válido para a recarga.',
+    });
   });
 
   it('still creates a top-up when the options are not enabled, opens the charge, and renews the id per opening', async () => {
@@ -202,7 +211,9 @@ describe('wallet top-up', () => {
     expect(screen.getByTestId('wallet-topup-created')).toBeTruthy();
     fireEvent.press(screen.getByTestId('wallet-create-topup'));
     await settle();
-    const ids = mocked.createPassengerWalletTopUp.mock.calls.map(([body]) => (body as { requestId: string }).requestId);
+    const ids = mocked.createPassengerWalletTopUp.mock.calls.map(
+      ([body]) => (body as { requestId: string }).requestId,
+    );
     expect(ids[1]).not.toBe(ids[0]);
     fireEvent.press(screen.getByTestId('wallet-sheet-close'));
     fireEvent.press(screen.getByTestId('wallet-transfer'));
@@ -270,7 +281,10 @@ describe('profile switches', () => {
   });
 
   it('reads the saved switches back when the tab opens', async () => {
-    mocked.passengerNotificationPreferences.mockResolvedValue({ pushEnabled: false, driverVoice: false } as never);
+    mocked.passengerNotificationPreferences.mockResolvedValue({
+      pushEnabled: false,
+      driverVoice: false,
+    } as never);
     mocked.passengerAudioPreferences.mockResolvedValue({ vibrationEnabled: false } as never);
     await openHome();
     await openTab('perfil');
@@ -314,7 +328,10 @@ describe('profile form', () => {
     fireEvent.changeText(screen.getByTestId('profile-field-Nome completo'), '  A ');
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Nome invalido', message: 'Informe seu nome completo.' });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Nome invalido',
+      message: 'Informe seu nome completo.',
+    });
     expect(updateProfile).not.toHaveBeenCalled();
   });
 
@@ -328,7 +345,12 @@ describe('profile form', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
     expect(updateProfile).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'Ana Passageira', email: null, document: '12345678901', gender: 'FEMALE' }),
+      expect.objectContaining({
+        name: 'Ana Passageira',
+        email: null,
+        document: '12345678901',
+        gender: 'FEMALE',
+      }),
     );
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Perfil atualizado',
@@ -345,7 +367,10 @@ describe('profile form', () => {
     await startEditing();
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel salvar', message: 'E-mail ja cadastrado' });
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Nao foi possivel salvar',
+      message: 'E-mail ja cadastrado',
+    });
     expect(screen.getByTestId('profile-edit')).toBeTruthy();
   });
 });
@@ -366,9 +391,14 @@ describe('profile photos', () => {
     await startEditing();
     await choose('profile-change-avatar', 'Escolher da galeria');
     expect(fakePicker.requests).toEqual([
-      { source: 'gallery', options: expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.82 }) },
+      {
+        source: 'gallery',
+        options: expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.82 }),
+      },
     ]);
-    expect(mockedUpload).toHaveBeenCalledWith(expect.objectContaining({ type: 'USER_AVATAR', name: 'avatar-usr-1.jpg' }));
+    expect(mockedUpload).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'USER_AVATAR', name: 'avatar-usr-1.jpg' }),
+    );
     expect(updateProfile).toHaveBeenCalledWith({ avatarUrl: 'https://media.example/avatar-usr-1.jpg?sig=1' });
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Foto atualizada',
@@ -385,7 +415,10 @@ describe('profile photos', () => {
     await openHome(store);
     await startEditing();
     fireEvent.press(screen.getByTestId('profile-change-security'));
-    expect(fakeDialogs.current()).toMatchObject({ title: 'Foto de seguranca', message: 'Como deseja trocar sua foto?' });
+    expect(fakeDialogs.current()).toMatchObject({
+      title: 'Foto de seguranca',
+      message: 'Como deseja trocar sua foto?',
+    });
     await act(async () => {
       fakeDialogs.press('Tirar foto');
       await jest.advanceTimersByTimeAsync(0);
@@ -394,7 +427,9 @@ describe('profile photos', () => {
     expect(mockedUpload).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'PASSENGER_SECURITY_PHOTO', name: 'security-usr-1.jpg' }),
     );
-    expect(updateProfile).toHaveBeenCalledWith({ securityPhotoUrl: 'https://media.example/security-usr-1.jpg' });
+    expect(updateProfile).toHaveBeenCalledWith({
+      securityPhotoUrl: 'https://media.example/security-usr-1.jpg',
+    });
     expect(fakeDialogs.last()).toMatchObject({ title: 'Foto de seguranca atualizada' });
   });
 

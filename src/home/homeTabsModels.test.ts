@@ -74,7 +74,9 @@ describe('wallet', () => {
   });
 
   it('makes request ids of the expected form', () => {
-    expect(newTopUpRequestId(1700000000000, () => 0.123456789)).toMatch(/^topup-1700000000000-[0-9a-z]{1,8}$/);
+    expect(newTopUpRequestId(1700000000000, () => 0.123456789)).toMatch(
+      /^topup-1700000000000-[0-9a-z]{1,8}$/,
+    );
   });
 });
 
@@ -158,12 +160,25 @@ describe('profile', () => {
   });
 
   it('maps the switches onto both preference records', () => {
-    const silent = preferenceBodies('u1', { ...ALL_SWITCHES_ON, soundEnabled: false, vibrationEnabled: false });
+    const silent = preferenceBodies('u1', {
+      ...ALL_SWITCHES_ON,
+      soundEnabled: false,
+      vibrationEnabled: false,
+    });
     expect(silent.notification).toMatchObject({ silentMode: true, pushEnabled: true });
     const onlyPaymentsOff = preferenceBodies('u1', { ...ALL_SWITCHES_ON, paymentsEnabled: false });
     expect(onlyPaymentsOff.notification.pushEnabled).toBe(true);
-    const voiceless = preferenceBodies('u1', { ...ALL_SWITCHES_ON, ridesEnabled: false, systemEnabled: false });
-    expect(voiceless.audio).toEqual({ userId: 'u1', soundEnabled: true, vibrationEnabled: true, voiceEnabled: false });
+    const voiceless = preferenceBodies('u1', {
+      ...ALL_SWITCHES_ON,
+      ridesEnabled: false,
+      systemEnabled: false,
+    });
+    expect(voiceless.audio).toEqual({
+      userId: 'u1',
+      soundEnabled: true,
+      vibrationEnabled: true,
+      voiceEnabled: false,
+    });
   });
 
   it('reads the switches back, audio first, defaulting to on', () => {

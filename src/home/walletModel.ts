@@ -59,7 +59,8 @@ function text(value: unknown): string {
 }
 
 export function amountOf(value: unknown): number {
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
+  const parsed =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
@@ -150,8 +151,16 @@ export function walletFlowSecondStep(
 ): { title: string; detail: string; done: boolean } {
   if (action === 'topup') {
     return enabled
-      ? { title: 'Recarga PIX disponível', detail: 'O QR só gera valor após confirmação na Asaas.', done: true }
-      : { title: 'Fluxo em homologação', detail: 'A operação financeira depende da liberação da conta.', done: false };
+      ? {
+          title: 'Recarga PIX disponível',
+          detail: 'O QR só gera valor após confirmação na Asaas.',
+          done: true,
+        }
+      : {
+          title: 'Fluxo em homologação',
+          detail: 'A operação financeira depende da liberação da conta.',
+          done: false,
+        };
   }
   return enabled
     ? { title: 'Fluxo liberado', detail: 'A operação pode seguir pelos métodos informados.', done: true }

@@ -80,7 +80,12 @@ export function CouponScreen() {
           testID={`coupon-row-${row.icon}`}
         />
       ))}
-      <PrimaryButton label="Voltar" icon="arrow-back" onPress={() => navigation.goBack()} testID="coupon-back" />
+      <PrimaryButton
+        label="Voltar"
+        icon="arrow-back"
+        onPress={() => navigation.goBack()}
+        testID="coupon-back"
+      />
     </ScreenShell>
   );
 }

@@ -6,7 +6,9 @@ import { renderShellAt } from '../testing/appShellHarness';
 
 jest.mock('../app/routes', () => {
   const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness');
+  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
   return { routes: stubRoutesExcept(actual.routes, ['LocationPermission']) };
 });
 

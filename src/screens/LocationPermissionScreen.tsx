@@ -33,7 +33,8 @@ export function LocationPermissionScreen() {
             </View>
             <Text style={styles.title}>Permissao necessaria</Text>
             <Text style={styles.text}>
-              Usaremos sua localizacao para calcular tempo de chegada, rota e recursos de seguranca durante a viagem.
+              Usaremos sua localizacao para calcular tempo de chegada, rota e recursos de seguranca durante a
+              viagem.
             </Text>
           </View>
         </GlassCard>

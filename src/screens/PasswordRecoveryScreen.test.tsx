@@ -7,7 +7,9 @@ import { renderShellAt } from '../testing/appShellHarness';
 
 jest.mock('../app/routes', () => {
   const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness');
+  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
   return { routes: stubRoutesExcept(actual.routes, ['PasswordRecovery']) };
 });
 
@@ -57,18 +59,33 @@ test('sends the reset link to the normalised address and then points to the inbo
 test('four characters are refused before any call', async () => {
   await open();
   send(' a@bc ');
-  expect(fakeDialogs.last()).toMatchObject({ title: 'Informe sua conta', message: 'Digite o e-mail cadastrado.' });
+  expect(fakeDialogs.last()).toMatchObject({
+    title: 'Informe sua conta',
+    message: 'Digite o e-mail cadastrado.',
+  });
   expect(fakeEmailAuth.calls).toEqual([]);
 });
 
 test.each([
-  ['five characters that the address check refuses', 'a@b.c', null, 'Nao foi possivel validar o e-mail agora. Tente novamente.'],
-  ['a service failure with a code', 'ana@tirulanda.test', 'auth/too-many-requests', 'Muitas tentativas. Aguarde alguns minutos antes de tentar novamente.'],
+  [
+    'five characters that the address check refuses',
+    'a@b.c',
+    null,
+    'Nao foi possivel validar o e-mail agora. Tente novamente.',
+  ],
+  [
+    'a service failure with a code',
+    'ana@tirulanda.test',
+    'auth/too-many-requests',
+    'Muitas tentativas. Aguarde alguns minutos antes de tentar novamente.',
+  ],
 ])('%s ends in "Nao foi possivel enviar"', async (_case, email, code, message) => {
   await open();
   if (code) fakeEmailAuth.failNext('sendPasswordResetEmail', code);
   send(email);
-  await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel enviar', message }));
+  await waitFor(() =>
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel enviar', message }),
+  );
   expect(fakeEmailAuth.resetEmails).toEqual([]);
   expect(screen.getByText('Recuperacao segura')).toBeOnTheScreen();
   expect(screen.getByTestId('recovery-email').props.value).toBe(email);

@@ -78,7 +78,9 @@ export function PasswordRecoveryScreen() {
         />
         <GlassCard>
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>{sent ? 'Confira sua caixa de entrada' : 'Recuperacao segura'}</Text>
+            <Text style={styles.cardTitle}>
+              {sent ? 'Confira sua caixa de entrada' : 'Recuperacao segura'}
+            </Text>
             <Text style={styles.cardText}>
               {sent
                 ? 'Depois de alterar a senha pelo link recebido, volte e entre com e-mail e nova senha.'
@@ -86,7 +88,12 @@ export function PasswordRecoveryScreen() {
             </Text>
           </View>
         </GlassCard>
-        <PrimaryButton label="Voltar para login" icon="arrow-back" onPress={() => navigation.navigate('Login')} testID="recovery-back" />
+        <PrimaryButton
+          label="Voltar para login"
+          icon="arrow-back"
+          onPress={() => navigation.navigate('Login')}
+          testID="recovery-back"
+        />
       </View>
     </ScreenShell>
   );

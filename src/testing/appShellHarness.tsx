@@ -19,7 +19,9 @@ function stub(name: RouteName): ComponentType {
 
 /** The route table with every screen but `keep` replaced by a stub that shows its route name. */
 export function stubRoutesExcept(routes: readonly RouteEntry[], keep: readonly RouteName[]): RouteEntry[] {
-  return routes.map((route) => (keep.includes(route.name) ? route : { ...route, component: stub(route.name) }));
+  return routes.map((route) =>
+    keep.includes(route.name) ? route : { ...route, component: stub(route.name) },
+  );
 }
 
 /** Renders the shell (without the splash) and opens `route`. */

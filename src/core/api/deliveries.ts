@@ -14,7 +14,8 @@ export function deliveryEntries({ request }: CatalogueContext) {
     cancelDeliveryPayment: (deliveryId: string, body?: Body) =>
       post(`/deliveries/${deliveryId}/payment/cancel`, body ?? {}),
     cancelDelivery: (deliveryId: string, body: Body) => post(`/deliveries/${deliveryId}/cancel`, body),
-    acceptDelivery: (deliveryId: string, driverId: string) => post(`/deliveries/${deliveryId}/accept`, { driverId }),
+    acceptDelivery: (deliveryId: string, driverId: string) =>
+      post(`/deliveries/${deliveryId}/accept`, { driverId }),
     declineDelivery: (deliveryId: string, driverId: string, reason: string) =>
       post(`/deliveries/${deliveryId}/decline`, { driverId, reason }),
     arrivedDeliveryPickup: (deliveryId: string, driverId: string, lat: number, lng: number) =>

@@ -7,9 +7,12 @@ export function driverOnboardingEntries({ request, sendDriverDocuments }: Catalo
     registerDriver: (body: Body) => post('/drivers/onboarding/personal-data', body),
     registerVehicle: (body: Body) => post('/drivers/onboarding/vehicle', body),
     sendDriverDocuments,
-    reviewDriverOnboarding: (driverId: string) => post('/drivers/onboarding/verification/review', { driverId }),
-    driverStatus: (driverId: string) => request('/drivers/me/onboarding-status' + query([['driverId', driverId]])),
-    driverStatusByUser: (userId: string) => request('/drivers/me/onboarding-status' + query([['userId', userId]])),
+    reviewDriverOnboarding: (driverId: string) =>
+      post('/drivers/onboarding/verification/review', { driverId }),
+    driverStatus: (driverId: string) =>
+      request('/drivers/me/onboarding-status' + query([['driverId', driverId]])),
+    driverStatusByUser: (userId: string) =>
+      request('/drivers/me/onboarding-status' + query([['userId', userId]])),
     documentOcr: (documentId: string, body?: Body) => post(`/documents/${e(documentId)}/ocr`, body ?? {}),
     adminDocumentOcr: (driverId: string, documentId: string, body?: Body) =>
       post(`/admin/drivers/${e(driverId)}/documents/${e(documentId)}/ocr`, body ?? {}),

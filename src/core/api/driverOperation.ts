@@ -48,8 +48,10 @@ export function driverOperationEntries({ request }: CatalogueContext) {
         durationSec: 4,
         transcript: 'Ola, ja estou indo ate voce.',
       }),
-    listVoiceClips: (driverId: string) => request('/drivers/me/voice-clips' + query([['driverId', driverId]])),
-    navigationPreference: (userId: string, app: string) => patch('/drivers/me/navigation-preference', { userId, app }),
+    listVoiceClips: (driverId: string) =>
+      request('/drivers/me/voice-clips' + query([['driverId', driverId]])),
+    navigationPreference: (userId: string, app: string) =>
+      patch('/drivers/me/navigation-preference', { userId, app }),
     /** The server knows the driver by the token; the argument is kept for callers' symmetry. */
     audioSettings: (_userId: string) => request('/drivers/me/audio-alert-settings'),
     saveAudioSettings: (userId: string, switches: AudioSwitches = {}) =>

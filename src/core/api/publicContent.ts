@@ -2,7 +2,8 @@ import { nonEmpty, query, type Body, type CatalogueContext } from './catalogueCo
 
 export function publicContentEntries({ request, defaultCityId, appVersion }: CatalogueContext) {
   const city = (cityId: string | null | undefined) => nonEmpty(cityId ?? defaultCityId);
-  const byCity = (path: string) => (cityId?: string | null) => request(path + query([['cityId', city(cityId)]]));
+  const byCity = (path: string) => (cityId?: string | null) =>
+    request(path + query([['cityId', city(cityId)]]));
   return {
     health: () => request('/health'),
     publicConfig: () => request('/public/config' + query([['appVersion', appVersion() ?? '0.0.0']])),

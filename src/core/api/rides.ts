@@ -16,7 +16,8 @@ export function passengerRideEntries({ request }: CatalogueContext) {
     rateRide: (rideId: string, body: Body) => post(`/rides/${rideId}/rate`, body),
     emergency: (rideId: string, body: Body) => post(`/rides/${rideId}/emergency`, body),
     rideChat: (rideId: string) => request(`/rides/${rideId}/chat`),
-    sendRideChatMessage: (rideId: string, message: string) => post(`/rides/${rideId}/chat/messages`, { message }),
+    sendRideChatMessage: (rideId: string, message: string) =>
+      post(`/rides/${rideId}/chat/messages`, { message }),
   };
 }
 
@@ -28,11 +29,14 @@ export function driverRideEntries({ request }: CatalogueContext) {
     driverRideHistory: () => request('/driver/rides/history'),
     acceptRide: (rideId: string, body: Body) => post(`/rides/${rideId}/accept`, body),
     declineRide: (rideId: string, body: Body) => post(`/rides/${rideId}/reject`, body),
-    driverArrived: (rideId: string, driverId: string) => post(`/rides/${rideId}/driver-arrived`, { driverId }),
+    driverArrived: (rideId: string, driverId: string) =>
+      post(`/rides/${rideId}/driver-arrived`, { driverId }),
     startRide: (rideId: string, driverId: string, boardingCode: string) =>
       post(`/rides/${rideId}/start`, { driverId, boardingCode }),
-    arriveDestination: (rideId: string, driverId: string) => post(`/rides/${rideId}/arrive-destination`, { driverId }),
+    arriveDestination: (rideId: string, driverId: string) =>
+      post(`/rides/${rideId}/arrive-destination`, { driverId }),
     finishRide: (rideId: string, body: Body) => post(`/rides/${rideId}/finish`, body),
-    confirmOutsidePayment: (rideId: string, body: Body) => post(`/rides/${rideId}/payments/outside-confirm`, body),
+    confirmOutsidePayment: (rideId: string, body: Body) =>
+      post(`/rides/${rideId}/payments/outside-confirm`, body),
   };
 }
