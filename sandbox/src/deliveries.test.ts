@@ -1,42 +1,22 @@
-import { startSandbox } from './server';
-import type { StartedSandbox } from './server';
-import { DRIVER, PASSENGER, PENDING_DRIVER, connect, signIn } from './rides/testing';
+import {
+  DRIVER,
+  PASSENGER,
+  PENDING_DRIVER,
+  connect,
+  putDriverOnline,
+  sandboxForFile,
+  signIn,
+} from './rides/testing';
 import type { Client } from './rides/testing';
 
-let sandbox: StartedSandbox;
+const sandbox = sandboxForFile({ timeScale: 100, driverWaitMs: 60000 });
 let passenger: Client;
 let driver: Client;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    simulatedDrivers: false,
-    timeScale: 100,
-    driverWaitMs: 60000,
-  });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  sandbox.ctx.reset();
   passenger = await signIn(sandbox.url, PASSENGER);
   driver = await signIn(sandbox.url, DRIVER);
-  sandbox.ctx.db.driverPresence.set('drv-motorista', {
-    driverId: 'drv-motorista',
-    userId: 'usr-motorista',
-    online: true,
-    lat: -3.727,
-    lng: -38.527,
-    cityId: 'fortaleza-ce',
-    kind: 'CARRO',
-    category: 'TIRU_ECONOMICO',
-    rideId: null,
-    updatedAt: sandbox.ctx.nowIso(),
-  });
+  putDriverOnline(sandbox, -3.727, -38.527);
 });
 
 const PACKAGE = {

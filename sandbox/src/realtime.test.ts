@@ -1,6 +1,4 @@
 import { io as ioClient } from 'socket.io-client';
-import { startSandbox } from './server';
-import type { StartedSandbox } from './server';
 import { SOCKET_TOKEN_INVALID, SOCKET_TOKEN_MISSING } from './realtime';
 import {
   DRIVER,
@@ -8,31 +6,18 @@ import {
   PENDING_DRIVER,
   connect,
   emitWithAck,
+  putDriverOnline,
   rideRequest,
+  sandboxForFile,
   signIn,
 } from './rides/testing';
 import type { Client, RecordingSocket } from './rides/testing';
 
-let sandbox: StartedSandbox;
+const sandbox = sandboxForFile({ timeScale: 50, driverWaitMs: 60000 });
 let passenger: Client;
 const open: RecordingSocket[] = [];
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    simulatedDrivers: false,
-    timeScale: 50,
-    driverWaitMs: 60000,
-  });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  sandbox.ctx.reset();
   passenger = await signIn(sandbox.url, PASSENGER);
 });
 
@@ -83,18 +68,7 @@ test('only the passenger and the assigned driver may join a ride room; joins can
   const driverSocket = await connected(driver.token);
   expect(await emitWithAck(driverSocket.socket, 'ride:join', rideId)).toMatchObject({ ok: false });
 
-  sandbox.ctx.db.driverPresence.set('drv-motorista', {
-    driverId: 'drv-motorista',
-    userId: 'usr-motorista',
-    online: true,
-    lat: -3.72,
-    lng: -38.51,
-    cityId: 'fortaleza-ce',
-    kind: 'CARRO',
-    category: null,
-    rideId: null,
-    updatedAt: sandbox.ctx.nowIso(),
-  });
+  putDriverOnline(sandbox, -3.72, -38.51, null);
   expect((await driver.post(`/rides/${rideId}/accept`, {})).status).toBe(200);
   expect(await emitWithAck(driverSocket.socket, 'ride:join', rideId)).toEqual({ ok: true, rideId });
 
@@ -114,18 +88,7 @@ test('the city room receives nearby driver updates and a dropped socket can reco
     ok: true,
     cityId: 'fortaleza-ce',
   });
-  sandbox.ctx.db.driverPresence.set('drv-motorista', {
-    driverId: 'drv-motorista',
-    userId: 'usr-motorista',
-    online: true,
-    lat: -3.7301,
-    lng: -38.5202,
-    cityId: 'fortaleza-ce',
-    kind: 'CARRO',
-    category: 'TIRU_ECONOMICO',
-    rideId: null,
-    updatedAt: sandbox.ctx.nowIso(),
-  });
+  putDriverOnline(sandbox, -3.7301, -38.5202);
   expect(
     await home.next(
       'driver.nearby.updated',

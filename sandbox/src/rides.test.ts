@@ -1,5 +1,3 @@
-import { startSandbox } from './server';
-import type { StartedSandbox } from './server';
 import {
   DRIVER,
   IRACEMA_TO_ALDEOTA,
@@ -7,33 +5,20 @@ import {
   PENDING_DRIVER,
   anonymous,
   connect,
+  putDriverOnline,
   rideRequest,
+  sandboxForFile,
   signIn,
 } from './rides/testing';
 import type { Client, RecordingSocket } from './rides/testing';
 
 // Real drivers only: nothing moves unless the test moves it.
-let sandbox: StartedSandbox;
+const sandbox = sandboxForFile({ timeScale: 50, driverWaitMs: 60000 });
 let passenger: Client;
 let driver: Client;
 let pending: Client;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    simulatedDrivers: false,
-    timeScale: 50,
-    driverWaitMs: 60000,
-  });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  sandbox.ctx.reset();
   passenger = await signIn(sandbox.url, PASSENGER);
   driver = await signIn(sandbox.url, DRIVER);
   pending = await signIn(sandbox.url, PENDING_DRIVER);
@@ -41,19 +26,7 @@ beforeEach(async () => {
 
 /** Puts the seeded approved driver online next to the pick-up point. */
 function driverOnline(): void {
-  const now = sandbox.ctx.nowIso();
-  sandbox.ctx.db.driverPresence.set('drv-motorista', {
-    driverId: 'drv-motorista',
-    userId: 'usr-motorista',
-    online: true,
-    lat: IRACEMA_TO_ALDEOTA.originLat - 0.004,
-    lng: IRACEMA_TO_ALDEOTA.originLng + 0.003,
-    cityId: 'fortaleza-ce',
-    kind: 'CARRO',
-    category: 'TIRU_ECONOMICO',
-    rideId: null,
-    updatedAt: now,
-  });
+  putDriverOnline(sandbox, IRACEMA_TO_ALDEOTA.originLat - 0.004, IRACEMA_TO_ALDEOTA.originLng + 0.003);
 }
 
 async function requestRide(body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {

@@ -1,22 +1,19 @@
-import { startSandbox } from './server';
-import type { StartedSandbox } from './server';
-import { DRIVER, PASSENGER, PENDING_DRIVER, anonymous, connect, signIn } from './rides/testing';
+import {
+  DRIVER,
+  PASSENGER,
+  PENDING_DRIVER,
+  anonymous,
+  connect,
+  sandboxForFile,
+  signIn,
+} from './rides/testing';
 import type { Client } from './rides/testing';
 
-let sandbox: StartedSandbox;
+const sandbox = sandboxForFile();
 let passenger: Client;
 let driver: Client;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  sandbox.ctx.reset();
   passenger = await signIn(sandbox.url, PASSENGER);
   driver = await signIn(sandbox.url, DRIVER);
 });

@@ -1,28 +1,19 @@
-import { startSandbox } from './server';
-import type { StartedSandbox } from './server';
-import { DRIVER, PASSENGER, connect, emitWithAck, rideRequest, signIn } from './rides/testing';
+import {
+  DRIVER,
+  PASSENGER,
+  connect,
+  emitWithAck,
+  rideRequest,
+  sandboxForFile,
+  signIn,
+} from './rides/testing';
 import type { Client } from './rides/testing';
 
 // Simulated time runs 300 times faster: a ten-minute ride takes a couple of seconds.
-let sandbox: StartedSandbox;
+const sandbox = sandboxForFile({ simulatedDrivers: true, timeScale: 300, driverWaitMs: 60000 });
 let passenger: Client;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    simulatedDrivers: true,
-    timeScale: 300,
-    driverWaitMs: 60000,
-  });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  sandbox.ctx.reset();
   passenger = await signIn(sandbox.url, PASSENGER);
 });
 

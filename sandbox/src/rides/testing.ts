@@ -1,11 +1,70 @@
 import { io as connectSocket } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
+import { startSandbox } from '../server';
+import type { StartedSandbox } from '../server';
+import type { SettingsOverrides } from '../settings';
 
 /** Test helpers: talk to a started sandbox the way the app does, over HTTP and Socket.IO. */
 
 export const PASSENGER = 'passageiro@tirulanda.test';
 export const DRIVER = 'motorista@tirulanda.test';
 export const PENDING_DRIVER = 'pendente@tirulanda.test';
+
+/**
+ * One sandbox for the whole test file, on an ephemeral local port with real drivers only unless
+ * the overrides say otherwise, wiped before every test. Call it at the top of the file, before
+ * any other `beforeEach`, so that sign-ins there see the fresh state. The answer stands for the
+ * started sandbox and may be used from the first `beforeAll` on.
+ */
+export function sandboxForFile(overrides: SettingsOverrides = {}): StartedSandbox {
+  let started: StartedSandbox | undefined;
+  const current = (): StartedSandbox => {
+    if (!started) throw new Error('the sandbox starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startSandbox({ port: 0, host: '127.0.0.1', simulatedDrivers: false, ...overrides });
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(() => {
+    current().ctx.reset();
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    get ctx() {
+      return current().ctx;
+    },
+    close: () => current().close(),
+  };
+}
+
+/** Puts the seeded approved driver online at the given point, as its last position report would. */
+export function putDriverOnline(
+  sandbox: StartedSandbox,
+  lat: number,
+  lng: number,
+  category: string | null = 'TIRU_ECONOMICO',
+): void {
+  sandbox.ctx.db.driverPresence.set('drv-motorista', {
+    driverId: 'drv-motorista',
+    userId: 'usr-motorista',
+    online: true,
+    lat,
+    lng,
+    cityId: 'fortaleza-ce',
+    kind: 'CARRO',
+    category,
+    rideId: null,
+    updatedAt: sandbox.ctx.nowIso(),
+  });
+}
 
 export interface Answer<T = Record<string, unknown>> {
   status: number;
