@@ -7,6 +7,7 @@ import { emitToUser } from './realtime';
 import { domainBus, isActiveRide, rideState } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';
 import { debitPassenger, spendableBalance } from './rides/wallet';
+import { bodyOf, stringOrNull } from './routes/validation';
 
 const TIMERS = 'deliveries';
 const EXTENSION = 'deliveries';
@@ -473,17 +474,6 @@ export function cancelDelivery(
 // ---------------------------------------------------------------------------------------------
 // Routes.
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-function text(value: unknown, max = 300): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed.slice(0, max) : null;
-}
-
 function findDelivery(ctx: SandboxContext, request: FastifyRequest): DeliveryRecord {
   const id = String((request.params as { deliveryId?: string }).deliveryId ?? '');
   const d = deliveryState(ctx).deliveries.get(id);
@@ -503,7 +493,7 @@ function requireAssignedDriver(
   d: DeliveryRecord,
 ): DriverRecord {
   const { driver } = ctx.auth.requireDriver(request);
-  ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
+  ctx.auth.assertOwnDriverId(driver, bodyOf(request.body).driverId);
   if (d.driverId !== driver.id) throw new HttpError(403, 'Esta entrega nao esta com voce.');
   return driver;
 }
@@ -524,7 +514,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
 
   app.post('/deliveries/estimate', async (request) => {
     ctx.auth.requireUser(request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const distanceKm = num(body.distanceKm);
     if (!(distanceKm > 0) || distanceKm > 500) throw new HttpError(400, 'Distancia da entrega invalida.');
     const pkg = readPackage(body.package);
@@ -539,7 +529,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
 
   app.post('/deliveries', async (request, reply) => {
     const user = ctx.auth.requireUser(request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const pickupLat = readCoordinate(body.pickupLat);
     const pickupLng = readCoordinate(body.pickupLng);
     const deliveryLat = readCoordinate(body.deliveryLat);
@@ -557,7 +547,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     if (body.responsibilityAccepted !== true)
       throw new HttpError(400, 'Aceite a responsabilidade pelo conteudo do pacote.');
     const pkg = readPackage(body.package);
-    const method = (text(body.paymentMethodRequested, 40) ?? 'WALLET').toUpperCase();
+    const method = (stringOrNull(body.paymentMethodRequested, 40) ?? 'WALLET').toUpperCase();
     const option = DELIVERY_PAYMENT_OPTIONS.find((o) => o.key === method);
     if (!option) throw new HttpError(400, 'Forma de pagamento invalida.');
     if (!option.available) throw new HttpError(422, option.message);
@@ -570,20 +560,20 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const d: DeliveryRecord = {
       id: ctx.newId('dlv'),
       status: 'PAYMENT_PENDING',
-      cityId: text(body.cityId, 120) ?? user.cityId ?? 'fortaleza-ce',
+      cityId: stringOrNull(body.cityId, 120) ?? user.cityId ?? 'fortaleza-ce',
       senderId: user.id,
-      pickupAddress: text(body.pickupAddress) ?? 'Coleta',
-      deliveryAddress: text(body.deliveryAddress) ?? 'Entrega',
+      pickupAddress: stringOrNull(body.pickupAddress) ?? 'Coleta',
+      deliveryAddress: stringOrNull(body.deliveryAddress) ?? 'Entrega',
       pickupLat,
       pickupLng,
       deliveryLat,
       deliveryLng,
-      senderName: text(body.senderName, 120) ?? user.name,
-      senderPhone: text(body.senderPhone, 40) ?? user.phone,
-      receiverName: text(body.receiverName, 120),
-      receiverPhone: text(body.receiverPhone, 40),
+      senderName: stringOrNull(body.senderName, 120) ?? user.name,
+      senderPhone: stringOrNull(body.senderPhone, 40) ?? user.phone,
+      receiverName: stringOrNull(body.receiverName, 120),
+      receiverPhone: stringOrNull(body.receiverPhone, 40),
       declaredValue,
-      itemPhotoUrl: text(body.itemPhotoUrl, 1000),
+      itemPhotoUrl: stringOrNull(body.itemPhotoUrl, 1000),
       package: pkg,
       distanceKm: roundMoney(distanceKm),
       totalPrice: price.totalPrice,
@@ -591,7 +581,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
       platformFee: price.platformFee,
       paymentMethod: method,
       paymentStatus: 'PENDING',
-      paymentMethodLabel: text(body.paymentMethodLabel, 80) ?? option.label,
+      paymentMethodLabel: stringOrNull(body.paymentMethodLabel, 80) ?? option.label,
       paymentMethodSource: option.source,
       driverId: null,
       vehicleId: null,
@@ -678,7 +668,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/deliveries/:deliveryId/cancel', async (request) => {
     const user = ctx.auth.requireUser(request);
     const d = findDelivery(ctx, request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const driver = ctx.users.driverOf(user.id);
     let by: 'SENDER' | 'DRIVER' | 'OPERATION';
     if (d.senderId === user.id) {
@@ -689,13 +679,13 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     } else if (driver && d.driverId === driver.id) by = 'DRIVER';
     else if (ctx.auth.isAdmin(user)) by = 'OPERATION';
     else throw new HttpError(403, 'Voce nao participa desta entrega.');
-    return deliveryView(ctx, cancelDelivery(ctx, d, by, text(body.reason)));
+    return deliveryView(ctx, cancelDelivery(ctx, d, by, stringOrNull(body.reason)));
   });
 
   app.post('/deliveries/:deliveryId/review', async (request) => {
     const d = findDelivery(ctx, request);
     const user = requireSender(ctx, request, d);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     if (body.reviewerId !== undefined && body.reviewerId !== null && String(body.reviewerId) !== user.id) {
       throw new HttpError(403, 'Apenas o remetente desta entrega pode fazer isso.');
     }
@@ -704,20 +694,25 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const rating = Number(body.rating);
     if (!Number.isInteger(rating) || rating < 1 || rating > 5)
       throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
-    d.review = { rating, comment: text(body.comment, 1000), reviewerId: user.id, createdAt: ctx.nowIso() };
+    d.review = {
+      rating,
+      comment: stringOrNull(body.comment, 1000),
+      reviewerId: user.id,
+      createdAt: ctx.nowIso(),
+    };
     d.updatedAt = d.review.createdAt;
     return deliveryView(ctx, d);
   });
 
   app.post('/deliveries/:deliveryId/accept', async (request) => {
     const { driver } = ctx.auth.requireDriver(request);
-    ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
+    ctx.auth.assertOwnDriverId(driver, bodyOf(request.body).driverId);
     return deliveryView(ctx, acceptDelivery(ctx, findDelivery(ctx, request), driver));
   });
 
   app.post('/deliveries/:deliveryId/decline', async (request) => {
     const { driver } = ctx.auth.requireDriver(request);
-    ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
+    ctx.auth.assertOwnDriverId(driver, bodyOf(request.body).driverId);
     const d = findDelivery(ctx, request);
     if (d.driverId === driver.id) throw new HttpError(409, 'Use o cancelamento para uma entrega ja aceita.');
     d.declinedDriverIds.add(driver.id);
@@ -733,7 +728,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/deliveries/:deliveryId/collect', async (request) => {
     const d = findDelivery(ctx, request);
     requireAssignedDriver(ctx, request, d);
-    return deliveryView(ctx, collectDelivery(ctx, d, bodyOf(request).pickupPhotoUrl));
+    return deliveryView(ctx, collectDelivery(ctx, d, bodyOf(request.body).pickupPhotoUrl));
   });
 
   app.post('/deliveries/:deliveryId/start-delivery', async (request) => {
@@ -745,7 +740,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/deliveries/:deliveryId/complete', async (request) => {
     const d = findDelivery(ctx, request);
     requireAssignedDriver(ctx, request, d);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     return deliveryView(ctx, completeDelivery(ctx, d, body.deliveryPhotoUrl, body.confirmedByName));
   });
 }

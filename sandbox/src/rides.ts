@@ -21,7 +21,6 @@ import {
   finishRide,
   readTrip,
   startRide,
-  text,
   touch,
 } from './rides/machine';
 import { isActiveRide, rideState } from './rides/state';
@@ -29,6 +28,7 @@ import type { RideRecord } from './rides/state';
 import { clearTimers } from './rides/timers';
 import { catchUpOnJoin, rideView, viewerOf } from './rides/views';
 import type { RideViewer } from './rides/views';
+import { bodyOf, stringOrNull } from './routes/validation';
 
 /** Routes are registered on an instance already scoped under "/v1". */
 const API = '';
@@ -61,11 +61,6 @@ function participantOf(
   throw new HttpError(403, MSG.notYours);
 }
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   ctx.onReset(() => {
     clearTimers(ctx, RIDE_TIMERS);
@@ -77,7 +72,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     String((request.params as { rideId?: string }).rideId ?? '');
 
   app.post(`${API}/rides/estimate`, async (request) => {
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const trip = readTrip(body);
     const { route, priced, etaMin } = estimateTrip(ctx, trip);
     const coupon = priced.coupon
@@ -107,7 +102,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.post(`${API}/rides`, async (request, reply) => {
     const user = ctx.auth.requireUser(request);
-    const ride = createRide(ctx, user, bodyOf(request));
+    const ride = createRide(ctx, user, bodyOf(request.body));
     reply.code(201);
     return rideView(ctx, ride, 'PASSENGER');
   });
@@ -150,7 +145,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const ride = findRide(ctx, idParam(request));
     const driver = ctx.users.driverOf(user.id);
     if (!driver || user.role !== 'DRIVER') throw new HttpError(403, MSG.notADriver);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     return rideView(ctx, acceptRide(ctx, ride, driver, body.vehicleId), 'DRIVER');
   });
@@ -161,7 +156,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const driver = ctx.users.driverOf(user.id);
     if (!driver || user.role !== 'DRIVER')
       throw new HttpError(403, 'Apenas motoristas podem recusar corridas.');
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     if (ride.driverId === driver.id)
       throw new HttpError(409, 'Use o cancelamento para uma corrida ja aceita.');
@@ -175,7 +170,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
   ) => {
     app.post(`${API}/rides/:rideId/${path}`, async (request) => {
       const ride = findRide(ctx, idParam(request));
-      const body = bodyOf(request);
+      const body = bodyOf(request.body);
       requireRideDriver(ctx, request, ride, body);
       return rideView(ctx, step(ride, body), 'DRIVER');
     });
@@ -187,7 +182,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.post(`${API}/rides/:rideId/cancel`, async (request) => {
     const ride = findRide(ctx, idParam(request));
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const { user, viewer } = participantOf(ctx, request, ride);
     if (
       viewer === 'PASSENGER' &&
@@ -202,14 +197,14 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
       if (driver) ctx.auth.assertOwnDriverId(driver, body.driverId);
     }
     const by = viewer === 'ADMIN' ? 'OPERATION' : viewer;
-    return rideView(ctx, cancelRide(ctx, ride, by, text(body.reason, 300)), viewer);
+    return rideView(ctx, cancelRide(ctx, ride, by, stringOrNull(body.reason, 300)), viewer);
   });
 
   app.post(`${API}/rides/:rideId/rate`, async (request) => {
     const user = ctx.auth.requireUser(request);
     const ride = findRide(ctx, idParam(request));
     if (ride.passengerId !== user.id) throw new HttpError(403, MSG.passengerOnly);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     if (body.authorId !== undefined && body.authorId !== null && String(body.authorId) !== user.id) {
       throw new HttpError(403, MSG.passengerOnly);
     }
@@ -219,7 +214,12 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const score = Number(body.score);
     if (!Number.isInteger(score) || score < 1 || score > 5)
       throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
-    ride.rating = { authorId: user.id, score, comment: text(body.comment, 1000), createdAt: ctx.nowIso() };
+    ride.rating = {
+      authorId: user.id,
+      score,
+      comment: stringOrNull(body.comment, 1000),
+      createdAt: ctx.nowIso(),
+    };
     const driver = ride.driverId ? ctx.users.driverById(ride.driverId) : null;
     if (driver) {
       const weight = Math.max(1, driver.completedRides);
@@ -232,7 +232,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post(`${API}/rides/:rideId/emergency`, async (request, reply) => {
     const ride = findRide(ctx, idParam(request));
     const { user, viewer } = participantOf(ctx, request, ride);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const lat = readCoordinate(body.lat);
     const lng = readCoordinate(body.lng);
     const emergency = {
@@ -240,7 +240,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
       rideId: ride.id,
       reporterId: user.id,
       reporterRole: viewer === 'DRIVER' ? ('DRIVER' as const) : ('PASSENGER' as const),
-      description: text(body.description, 1000) ?? 'SOS acionado',
+      description: stringOrNull(body.description, 1000) ?? 'SOS acionado',
       lat: isLatitude(lat) ? lat : null,
       lng: isLongitude(lng) ? lng : null,
       status: 'OPEN',
@@ -265,7 +265,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post(`${API}/rides/:rideId/chat/messages`, async (request, reply) => {
     const ride = findRide(ctx, idParam(request));
     const { user, viewer } = participantOf(ctx, request, ride);
-    const message = text(bodyOf(request).message, 2000);
+    const message = stringOrNull(bodyOf(request.body).message, 2000);
     if (!message) throw new HttpError(400, 'Escreva uma mensagem.');
     const entry = {
       id: ctx.newId('msg'),
@@ -285,10 +285,10 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.post(`${API}/payments/orders`, async (request, reply) => {
     const user = ctx.auth.requireUser(request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const method = typeof body.method === 'string' ? body.method.toUpperCase() : 'PIX';
     if (method !== 'PIX') throw new HttpError(400, 'Apenas pedidos Pix sao aceitos.');
-    const rideId = text(body.rideId, 200);
+    const rideId = stringOrNull(body.rideId, 200);
     if (!rideId) throw new HttpError(400, 'Informe a corrida do pagamento.');
     const ride = findRide(ctx, rideId);
     if (ride.passengerId !== user.id) throw new HttpError(403, MSG.passengerOnly);
@@ -296,7 +296,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
       throw new HttpError(409, 'Esta corrida nao e paga por Pix pelo app.');
     if (ride.status !== 'COMPLETED') throw new HttpError(409, 'O Pix e gerado quando a corrida termina.');
     if (ride.payment.status === 'PAID') throw new HttpError(409, 'Esta corrida ja foi paga.');
-    const order = await createPixOrder(ctx, ride, text(body.payerEmail, 200));
+    const order = await createPixOrder(ctx, ride, stringOrNull(body.payerEmail, 200));
     reply.code(201);
     return {
       orderId: order.orderId,
@@ -319,15 +319,15 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.post(`${API}/rides/:rideId/payments/outside-confirm`, async (request) => {
     const ride = findRide(ctx, idParam(request));
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const driver = requireRideDriver(ctx, request, ride, body);
     confirmOutsidePayment(
       ctx,
       ride,
       driver.id,
       body.amountReceived ?? ride.finalFare ?? ride.estimatedFare,
-      text(body.externalMethod, 40),
-      text(body.notes, 500),
+      stringOrNull(body.externalMethod, 40),
+      stringOrNull(body.notes, 500),
     );
     return { ride: rideView(ctx, ride, 'DRIVER'), payment: { ...ride.payment } };
   });

@@ -5,6 +5,7 @@ import type { DriverRecord, SandboxUser } from './db';
 import { haversineKm, isLatitude, isLongitude, planRoute, readCoordinate, roundMoney } from './pricing';
 import { emitToUser } from './realtime';
 import { clearTimers, schedule } from './rides/timers';
+import { bodyOf, stringOrNull } from './routes/validation';
 
 /**
  * Shared inter-town trips ("carona"): a driver publishes seats at a price, passengers reserve,
@@ -389,17 +390,6 @@ function emitTrip(ctx: SandboxContext, trip: TripRecord, event: string): void {
 
 // ---------------------------------------------------------------------------------------------
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-function text(value: unknown, max = 300): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed.slice(0, max) : null;
-}
-
 function findTrip(ctx: SandboxContext, request: FastifyRequest): TripRecord {
   const id = String((request.params as { tripId?: string }).tripId ?? '');
   const trip = tripState(ctx).trips.get(id);
@@ -420,7 +410,7 @@ function touch(ctx: SandboxContext, trip: TripRecord, booking?: BookingRecord): 
 
 function requireTripDriver(ctx: SandboxContext, request: FastifyRequest, trip: TripRecord): DriverRecord {
   const { driver } = ctx.auth.requireDriver(request);
-  ctx.auth.assertOwnDriverId(driver, bodyOf(request).driverId);
+  ctx.auth.assertOwnDriverId(driver, bodyOf(request.body).driverId);
   if (driver.id !== trip.driverId)
     throw new HttpError(403, 'Apenas o motorista desta viagem pode fazer isso.');
   return driver;
@@ -434,7 +424,7 @@ function requireOwnBooking(
   bookingId: unknown,
 ): { user: SandboxUser; booking: BookingRecord } {
   const user = ctx.auth.requireUser(request);
-  const body = bodyOf(request);
+  const body = bodyOf(request.body);
   if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
     throw new HttpError(403, 'Voce so pode agir sobre as suas reservas.');
   }
@@ -593,7 +583,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const { user, driver } = ctx.auth.requireDriver(request);
     if (driver.verificationStatus !== 'APROVADO')
       throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     const originLat = readCoordinate(body.originLat);
     const originLng = readCoordinate(body.originLng);
@@ -626,19 +616,19 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       id: ctx.newId('trip'),
       status: 'OPEN',
       driverId: driver.id,
-      companyId: text(body.companyId, 120),
-      cityId: text(body.cityId, 120) ?? driver.cityId,
+      companyId: stringOrNull(body.companyId, 120),
+      cityId: stringOrNull(body.cityId, 120) ?? driver.cityId,
       category: 'TIRU_CARONA',
-      originLabel: text(body.originLabel) ?? 'Origem',
+      originLabel: stringOrNull(body.originLabel) ?? 'Origem',
       originLat,
       originLng,
-      destinationLabel: text(body.destinationLabel) ?? 'Destino',
+      destinationLabel: stringOrNull(body.destinationLabel) ?? 'Destino',
       destinationLat,
       destinationLng,
       departureAt: new Date(departure).toISOString(),
       totalSeats,
       pricePerSeat: roundMoney(pricePerSeat),
-      notes: text(body.notes, 500),
+      notes: stringOrNull(body.notes, 500),
       luggageAllowed: body.luggageAllowed === true,
       petsAllowed: body.petsAllowed === true,
       airConditioning: body.airConditioning === true,
@@ -659,7 +649,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   app.post('/shared-trips/:tripId/book', async (request, reply) => {
     const user = ctx.auth.requireUser(request);
     const trip = findTrip(ctx, request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
       throw new HttpError(403, 'Voce so pode reservar para a sua propria conta.');
     }
@@ -699,7 +689,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.post('/shared-trips/:tripId/pay', async (request) => {
     const trip = findTrip(ctx, request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
     if (booking.bookingStatus === 'CANCELED' || booking.bookingStatus === 'REJECTED')
       throw new HttpError(409, 'Esta reserva nao esta ativa.');
@@ -713,7 +703,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.post('/shared-trips/:tripId/check-in', async (request) => {
     const trip = findTrip(ctx, request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
     ensureTripOpen(trip);
     if (booking.bookingStatus !== 'CONFIRMED' && booking.bookingStatus !== 'CHECKED_IN') {
@@ -733,7 +723,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.post('/shared-trips/:tripId/check-out', async (request) => {
     const trip = findTrip(ctx, request);
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
     if (booking.checkInStatus !== 'CHECKED_IN' && booking.checkInStatus !== 'BOARDED') {
       throw new HttpError(409, 'Faca o check-in antes de finalizar a jornada.');
@@ -761,7 +751,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       throw new HttpError(409, 'Esta reserva nao pode mais ser cancelada.');
     }
     booking.bookingStatus = 'CANCELED';
-    booking.cancelReason = text(bodyOf(request).reason) ?? 'Cancelada pelo passageiro.';
+    booking.cancelReason = stringOrNull(bodyOf(request.body).reason) ?? 'Cancelada pelo passageiro.';
     refundIfPaid(ctx, booking);
     touch(ctx, trip, booking);
     emitTrip(ctx, trip, 'shared_trip:booking_canceled');
@@ -776,7 +766,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       const trip = findTrip(ctx, request);
       const driver = requireTripDriver(ctx, request, trip);
       const booking = findBooking(trip, (request.params as { bookingId?: string }).bookingId);
-      const event = run(trip, booking, bodyOf(request));
+      const event = run(trip, booking, bodyOf(request.body));
       touch(ctx, trip, booking);
       emitTrip(ctx, trip, event);
       return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, driver.userId) };
@@ -793,7 +783,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED')
       throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
     booking.bookingStatus = 'REJECTED';
-    booking.cancelReason = text(body.reason) ?? 'Reserva recusada pelo motorista.';
+    booking.cancelReason = stringOrNull(body.reason) ?? 'Reserva recusada pelo motorista.';
     refundIfPaid(ctx, booking);
     return 'shared_trip:rejected';
   });
@@ -805,7 +795,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     app.post(`/shared-trips/:tripId/${path}`, async (request) => {
       const trip = findTrip(ctx, request);
       const driver = requireTripDriver(ctx, request, trip);
-      const event = run(trip, bodyOf(request));
+      const event = run(trip, bodyOf(request.body));
       touch(ctx, trip);
       emitTrip(ctx, trip, event);
       return tripView(ctx, trip, driver.userId);
@@ -842,7 +832,8 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   });
   driverTripAction('cancel', (trip, body) => {
     if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
-    if (trip.status !== 'CANCELED') cancelTrip(ctx, trip, text(body.reason) ?? 'Cancelada pelo motorista.');
+    if (trip.status !== 'CANCELED')
+      cancelTrip(ctx, trip, stringOrNull(body.reason) ?? 'Cancelada pelo motorista.');
     return 'shared_trip:canceled';
   });
 
@@ -898,7 +889,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const trip = findTrip(ctx, request);
     if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
     if (trip.status !== 'CANCELED') {
-      cancelTrip(ctx, trip, text(bodyOf(request).reason) ?? 'Cancelada pela operacao.');
+      cancelTrip(ctx, trip, stringOrNull(bodyOf(request.body).reason) ?? 'Cancelada pela operacao.');
       touch(ctx, trip);
       emitTrip(ctx, trip, 'shared_trip:canceled');
     }

@@ -21,6 +21,7 @@ import type { PixOrder, RequestedPaymentMethod, RideRecord } from './state';
 import { schedule } from './timers';
 import { debitPassenger, spendableBalance, splitForDriver } from './wallet';
 import { emitRideProgress, emitSearch, rideView } from './views';
+import { stringOrNull } from '../routes/validation';
 
 /**
  * The ride's life: estimate, request, offers, the driver's steps and the money. Every step is
@@ -84,12 +85,6 @@ export function touch(ctx: SandboxContext, ride: RideRecord): void {
 function ensureNotFinal(ride: RideRecord): void {
   if (ride.status === 'COMPLETED') throw new HttpError(409, MSG.finished);
   if (ride.status === 'CANCELED') throw new HttpError(409, MSG.canceled);
-}
-
-export function text(value: unknown, max = 300): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed.slice(0, max) : null;
 }
 
 /** Drivers on a ride or a delivery: neither kind of job is offered to them. */
@@ -163,7 +158,7 @@ interface EstimateInput {
 }
 
 export function readTrip(body: Record<string, unknown>): EstimateInput {
-  const cityId = text(body.cityId, 120);
+  const cityId = stringOrNull(body.cityId, 120);
   if (!cityId) throw new HttpError(400, 'Cidade operacional obrigatoria.');
   const category = typeof body.category === 'string' ? body.category.trim().toUpperCase() : 'TIRU_ECONOMICO';
   if (!isRideCategory(category)) throw new HttpError(400, 'Categoria de corrida desconhecida.');
@@ -282,13 +277,13 @@ export function createRide(
   const ride: RideRecord = {
     id: ctx.newId('ride'),
     status: 'REQUESTED',
-    companyId: text(body.companyId, 120),
+    companyId: stringOrNull(body.companyId, 120),
     cityId: trip.cityId,
     category: trip.category,
-    originLabel: text(body.originLabel) ?? 'Origem',
+    originLabel: stringOrNull(body.originLabel) ?? 'Origem',
     originLat: trip.originLat,
     originLng: trip.originLng,
-    destinationLabel: text(body.destinationLabel) ?? 'Destino',
+    destinationLabel: stringOrNull(body.destinationLabel) ?? 'Destino',
     destinationLat: trip.destinationLat,
     destinationLng: trip.destinationLng,
     geometry: route.geometry,
@@ -302,7 +297,7 @@ export function createRide(
     couponCode: coupon,
     paymentMethodRequested: method,
     paymentMethodSelected: method,
-    paymentMethodLabel: text(body.paymentMethodLabel, 80) ?? PAYMENT_LABELS[method],
+    paymentMethodLabel: stringOrNull(body.paymentMethodLabel, 80) ?? PAYMENT_LABELS[method],
     paymentMethodSource: PAYMENT_SOURCES[method],
     payment: initialPayment(ctx, method, priced.finalFare),
     boardingCode: nextBoardingCode(ctx),

@@ -23,6 +23,13 @@ export function optionalText(value: unknown, max = 500): string | null {
   return t === '' ? null : t.slice(0, max);
 }
 
+/** Trimmed string cut to `max`, or null when absent, empty or not a string (numbers are not taken). */
+export function stringOrNull(value: unknown, max = 300): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed.slice(0, max) : null;
+}
+
 export function digits(value: unknown): string {
   return text(value).replace(/\D/g, '');
 }
