@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { HttpError } from './context';
 import type { DriverRecord, SandboxUser } from './db';
-import { haversineKm, isLatitude, isLongitude, readCoordinate, roundMoney } from './pricing';
+import { haversineKm, readEnds, roundMoney } from './pricing';
 import { emitToUser } from './realtime';
 import { domainBus, isActiveRide, rideState } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';
@@ -530,18 +530,9 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/deliveries', async (request, reply) => {
     const user = ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
-    const pickupLat = readCoordinate(body.pickupLat);
-    const pickupLng = readCoordinate(body.pickupLng);
-    const deliveryLat = readCoordinate(body.deliveryLat);
-    const deliveryLng = readCoordinate(body.deliveryLng);
-    if (
-      !isLatitude(pickupLat) ||
-      !isLongitude(pickupLng) ||
-      !isLatitude(deliveryLat) ||
-      !isLongitude(deliveryLng)
-    ) {
-      throw new HttpError(400, 'Coleta e destino precisam de coordenadas validas.');
-    }
+    const ends = readEnds(body.pickupLat, body.pickupLng, body.deliveryLat, body.deliveryLng);
+    if (!ends) throw new HttpError(400, 'Coleta e destino precisam de coordenadas validas.');
+    const [pickupLat, pickupLng, deliveryLat, deliveryLng] = ends;
     const distanceKm = haversineKm(pickupLat, pickupLng, deliveryLat, deliveryLng);
     if (!(distanceKm > 0.01)) throw new HttpError(400, 'Coleta e destino precisam ser diferentes.');
     if (body.responsibilityAccepted !== true)

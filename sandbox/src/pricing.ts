@@ -84,6 +84,25 @@ export function readCoordinate(value: unknown): number | null {
 }
 
 /**
+ * The two ends of a trip as a body sends them (latitude, longitude, latitude, longitude, each a
+ * number or numeric text), or null unless all four are valid coordinates.
+ */
+export function readEnds(
+  fromLat: unknown,
+  fromLng: unknown,
+  toLat: unknown,
+  toLng: unknown,
+): [number, number, number, number] | null {
+  const lat1 = readCoordinate(fromLat);
+  const lng1 = readCoordinate(fromLng);
+  const lat2 = readCoordinate(toLat);
+  const lng2 = readCoordinate(toLng);
+  return isLatitude(lat1) && isLongitude(lng1) && isLatitude(lat2) && isLongitude(lng2)
+    ? [lat1, lng1, lat2, lng2]
+    : null;
+}
+
+/**
  * The road route between two points, from the same planner that answers the directions
  * service, so the line of an estimate is the line the app draws. Category speeds adjust the
  * time (a motorcycle gets through traffic faster than a car).

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { HttpError } from './context';
 import type { DriverRecord, SandboxUser } from './db';
-import { haversineKm, isLatitude, isLongitude, planRoute, readCoordinate, roundMoney } from './pricing';
+import { haversineKm, planRoute, readEnds, roundMoney } from './pricing';
 import { emitToUser } from './realtime';
 import { clearTimers, schedule } from './rides/timers';
 import { bodyOf, stringOrNull } from './routes/validation';
@@ -585,18 +585,9 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
     const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
-    const originLat = readCoordinate(body.originLat);
-    const originLng = readCoordinate(body.originLng);
-    const destinationLat = readCoordinate(body.destinationLat);
-    const destinationLng = readCoordinate(body.destinationLng);
-    if (
-      !isLatitude(originLat) ||
-      !isLongitude(originLng) ||
-      !isLatitude(destinationLat) ||
-      !isLongitude(destinationLng)
-    ) {
-      throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
-    }
+    const ends = readEnds(body.originLat, body.originLng, body.destinationLat, body.destinationLng);
+    if (!ends) throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
+    const [originLat, originLng, destinationLat, destinationLng] = ends;
     const departure = typeof body.departureAt === 'string' ? Date.parse(body.departureAt) : NaN;
     if (!Number.isFinite(departure))
       throw new HttpError(

@@ -6,12 +6,10 @@ import {
   categorySpeedKmh,
   fareFor,
   haversineKm,
-  isLatitude,
-  isLongitude,
   isRideCategory,
   planRoute,
   priceWithCoupon,
-  readCoordinate,
+  readEnds,
   roundMoney,
 } from '../pricing';
 import type { RideCategory } from '../pricing';
@@ -162,18 +160,9 @@ export function readTrip(body: Record<string, unknown>): EstimateInput {
   if (!cityId) throw new HttpError(400, 'Cidade operacional obrigatoria.');
   const category = typeof body.category === 'string' ? body.category.trim().toUpperCase() : 'TIRU_ECONOMICO';
   if (!isRideCategory(category)) throw new HttpError(400, 'Categoria de corrida desconhecida.');
-  const originLat = readCoordinate(body.originLat);
-  const originLng = readCoordinate(body.originLng);
-  const destinationLat = readCoordinate(body.destinationLat);
-  const destinationLng = readCoordinate(body.destinationLng);
-  if (
-    !isLatitude(originLat) ||
-    !isLongitude(originLng) ||
-    !isLatitude(destinationLat) ||
-    !isLongitude(destinationLng)
-  ) {
-    throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
-  }
+  const ends = readEnds(body.originLat, body.originLng, body.destinationLat, body.destinationLng);
+  if (!ends) throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
+  const [originLat, originLng, destinationLat, destinationLng] = ends;
   if (Math.abs(originLat - destinationLat) <= 0.0001 && Math.abs(originLng - destinationLng) <= 0.0001) {
     throw new HttpError(400, 'Origem e destino precisam ser diferentes.');
   }
