@@ -2,6 +2,8 @@
 // the messages of the availability checks. Rides arrive from the store, the backend and
 // realtime events in any shape, so every reader here tolerates missing or malformed fields.
 
+import { formatMoney as formatAmount } from '../ui/money';
+
 export type RideRecord = Record<string, unknown>;
 
 export interface RideOffer {
@@ -173,10 +175,9 @@ export function rideStepLabel(status: string): string {
   return RIDE_STEP_LABELS[status] ?? status;
 }
 
-/** "R$ " with two decimals and a decimal comma, no grouping. */
+/** Reads what the server sent (a number or numeric text; anything else counts as zero) as money. */
 export function formatMoney(value: unknown): string {
-  const amount = toFiniteNumber(value) ?? 0;
-  return `R$ ${amount.toFixed(2).replace('.', ',')}`;
+  return formatAmount(toFiniteNumber(value) ?? 0);
 }
 
 export function formatKm(value: number): string {

@@ -10,6 +10,7 @@ import {
   type ServiceModule,
 } from './serviceModules';
 import type { NearbyDriver } from './operatingCity';
+import { formatMoney } from '../ui/money';
 
 export type Coordinate = [number, number];
 
@@ -108,7 +109,7 @@ export const paymentMethodOptions: readonly PaymentMethodOption[] = [
 // Route
 
 export function moneyText(amount: number): string {
-  return `R$ ${amount.toFixed(2).replace('.', ',')}`;
+  return formatMoney(amount);
 }
 
 export function routeKey(route: SelectedRoute | null | undefined): string | null {

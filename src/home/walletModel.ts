@@ -1,6 +1,8 @@
 // Readers and rules of the passenger wallet tab. Balances arrive as numbers or numeric text
 // and any of them may be missing, so every figure falls back to zero.
 
+import { formatMoney } from '../ui/money';
+
 export interface WalletTotals {
   real: number;
   promo: number;
@@ -73,14 +75,8 @@ export function walletTotals(wallet: unknown): WalletTotals {
   return { real, promo, cashback, available: real + promo + cashback };
 }
 
-/** "R$ " with two decimals and a decimal comma, without grouping; what rounds to zero never reads "-0,00". */
 export function formatWalletMoney(amount: number): string {
-  const formatted = new Intl.NumberFormat('pt-BR', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: false,
-  }).format(Number.isFinite(amount) && Math.abs(amount) >= 0.005 ? amount : 0);
-  return `R$ ${formatted}`;
+  return formatMoney(amount);
 }
 
 export function readWalletAnswer(answer: unknown): {

@@ -11,6 +11,7 @@ import {
   shownFare,
   type Ride,
 } from './rideRecord';
+import { formatMoney } from '../ui/money';
 
 // Labels and figures of the live ride screen. Each takes the ride (possibly none) and, where the
 // screen's own state matters, the status the screen shows or the current leg estimate.
@@ -85,9 +86,8 @@ export function primaryEtaLabel(status: string, estimate: RideEstimate | null): 
   }
 }
 
-/** "R$ " with two decimals and a decimal comma, no thousands separators. */
 export function formatReais(amount: number): string {
-  return `R$ ${amount.toFixed(2).replace('.', ',')}`;
+  return formatMoney(amount);
 }
 
 function oneDecimal(value: number): string {

@@ -1,0 +1,18 @@
+import { formatMoney } from './money';
+
+describe('formatMoney', () => {
+  test.each([
+    [17.5, 'R$ 17,50'],
+    [1234.5, 'R$ 1234,50'],
+    [1234567.891, 'R$ 1234567,89'],
+    [0.005, 'R$ 0,01'],
+    [0, 'R$ 0,00'],
+    [-0, 'R$ 0,00'],
+    [-0.004, 'R$ 0,00'],
+    [-12.3, 'R$ -12,30'],
+    [Number.NaN, 'R$ 0,00'],
+    [Number.POSITIVE_INFINITY, 'R$ 0,00'],
+  ])('%p reads %p', (amount, shown) => {
+    expect(formatMoney(amount)).toBe(shown);
+  });
+});
