@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { dropAllSockets } from './realtime';
 
-/** Small seeded generator, so a chaos run with the same settings fails the same requests. */
+/**
+ * Small seeded generator, so runs with the same settings repeat: chaos fails the same requests and
+ * simulated drivers roam the same way.
+ */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {

@@ -1,4 +1,5 @@
 import type { SandboxContext } from './context';
+import { seededRandom } from './chaos';
 import type { DriverPresence, DriverRecord } from './db';
 import {
   acceptDelivery,
@@ -47,17 +48,6 @@ const MIN_ROAM_REAL_MS = 250;
 const PAUSE_MS = 3000;
 
 const FORTALEZA = { minLat: -3.83, maxLat: -3.69, minLng: -38.63, maxLng: -38.44 };
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function nearbyPayload(ctx: SandboxContext, p: DriverPresence) {
   return {
