@@ -1,4 +1,5 @@
-import { amountOf, formatWalletMoney } from './walletModel';
+import { formatMoney } from '../ui/money';
+import { amountOf } from './walletModel';
 
 // Readers and labels of the passenger's ride history tab.
 
@@ -77,7 +78,7 @@ export function rideStatusLabel(status: unknown): string {
 
 export function rideMoney(amount: unknown): string {
   const value = amountOf(amount);
-  return value > 0 ? formatWalletMoney(value) : '--';
+  return value > 0 ? formatMoney(value) : '--';
 }
 
 /** A final fare that is present wins, even at 0. */

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
 import { api } from '../core/api';
-import { formatWalletMoney, readWalletAnswer, walletTotals } from '../home/walletModel';
+import { readWalletAnswer, walletTotals } from '../home/walletModel';
 import { colors, withAlpha } from '../ui/colors';
+import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { benefitList, COUPON_STATUS, couponRows } from './couponModel';
@@ -64,7 +65,7 @@ export function CouponScreen() {
       <View style={styles.balance}>
         <Text style={styles.caption}>SALDO DISPONIVEL</Text>
         <Text style={styles.amount} testID="coupon-balance">
-          {formatWalletMoney(walletTotals(wallet).available)}
+          {formatMoney(walletTotals(wallet).available)}
         </Text>
         <Text style={styles.status} testID="coupon-status">
           {status}

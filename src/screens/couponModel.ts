@@ -1,4 +1,5 @@
-import { amountOf, formatWalletMoney } from '../home/walletModel';
+import { amountOf } from '../home/walletModel';
+import { formatMoney } from '../ui/money';
 
 // What the coupons screen shows of the wallet answer and of the city's benefits.
 
@@ -27,7 +28,7 @@ export function benefitList(marketplace: unknown): unknown[] {
 }
 
 export function couponRows(wallet: Record<string, unknown> | null, transactions: number, benefits: number) {
-  const money = (value: unknown) => formatWalletMoney(amountOf(value));
+  const money = (value: unknown) => formatMoney(amountOf(value));
   return [
     {
       icon: 'gift',

@@ -1,4 +1,4 @@
-import { formatReais } from '../ride/rideLabels';
+import { formatMoney } from '../ui/money';
 import {
   driverName,
   isPixPending,
@@ -136,7 +136,7 @@ export function receiptRows(ride: Ride, now: Date): ReceiptRow[] {
       icon: 'ticket',
       title: 'Cupom',
       detail: coupon
-        ? `${coupon} - desconto ${formatReais(receiptFigures(ride).discount)}`
+        ? `${coupon} - desconto ${formatMoney(receiptFigures(ride).discount)}`
         : 'Nenhum cupom aplicado',
       done: coupon !== null,
     },
@@ -161,15 +161,15 @@ export interface ReceiptTile {
 }
 
 function moneyOrPending(amount: number | null): string {
-  return amount === null ? 'Pendente' : formatReais(amount);
+  return amount === null ? 'Pendente' : formatMoney(amount);
 }
 
 export function receiptFareTiles(ride: Ride): ReceiptTile[] {
   const figures = receiptFigures(ride);
   return [
-    { label: 'Original', value: formatReais(figures.originalFare) },
-    { label: 'Desconto', value: formatReais(figures.discount) },
-    { label: 'Final', value: formatReais(figures.finalFare) },
+    { label: 'Original', value: formatMoney(figures.originalFare) },
+    { label: 'Desconto', value: formatMoney(figures.discount) },
+    { label: 'Final', value: formatMoney(figures.finalFare) },
   ];
 }
 
