@@ -19,19 +19,11 @@ import { RootNavigator } from './RootNavigator';
 
 // The shell is under test here, not the screens: every route shows a stub naming it.
 jest.mock('./routes', () => {
-  const { Text: StubText } = jest.requireActual<typeof import('react-native')>('react-native');
   const actual = jest.requireActual<typeof import('./routes')>('./routes');
-  return {
-    routes: actual.routes.map((route) => ({
-      ...route,
-      component:
-        route.name === 'Onboarding'
-          ? route.component
-          : function RouteStub() {
-              return <StubText testID={`route-${route.name}`}>{route.name}</StubText>;
-            },
-    })),
-  };
+  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
+  return { routes: stubRoutesExcept(actual.routes, ['Onboarding']) };
 });
 
 let backend: FakeBackend;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeEmailAuth } from '../platform/firebaseAuth/fake';
@@ -13,26 +13,15 @@ import {
   publicDataRoutes,
   type FakeBackend,
 } from '../testing/appFixtures';
-import { BackendProvider } from './BackendProvider';
-import { createBackendStore, type BackendStore } from './backendStore';
-import { createAppNavigationRef, type AppNavigationRef } from './navigation';
-import { RootNavigator } from './RootNavigator';
+import { renderShellAt } from '../testing/appShellHarness';
 
 // The login screen is real; every other route is a stub naming itself.
 jest.mock('./routes', () => {
-  const { Text: StubText } = jest.requireActual<typeof import('react-native')>('react-native');
   const actual = jest.requireActual<typeof import('./routes')>('./routes');
-  return {
-    routes: actual.routes.map((route) => ({
-      ...route,
-      component:
-        route.name === 'Login'
-          ? route.component
-          : function RouteStub() {
-              return <StubText testID={`route-${route.name}`}>{route.name}</StubText>;
-            },
-    })),
-  };
+  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
+  return { routes: stubRoutesExcept(actual.routes, ['Login']) };
 });
 
 const PASSWORD = 'segredo123';
@@ -57,17 +46,9 @@ async function openLogin(account: Account = { user: aUser() }) {
     'GET /rides/active': { body: { ride: account.activeRide ?? null } },
     'GET /driver/rides/active': { body: { ride: account.activeRide ?? null } },
   });
-  const store: BackendStore = createBackendStore();
-  const navigationRef: AppNavigationRef = createAppNavigationRef();
-  render(
-    <BackendProvider store={store}>
-      <RootNavigator navigationRef={navigationRef} />
-    </BackendProvider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  await act(async () => navigationRef.navigate('Login'));
+  const shell = await renderShellAt('Login');
   await screen.findByTestId('login-submit');
-  return { store, current: () => navigationRef.getCurrentRoute()?.name };
+  return { store: shell.store, current: shell.currentRoute };
 }
 
 function fillAndSubmit(email: string, password: string, mode: 'PASSENGER' | 'DRIVER' = 'PASSENGER') {

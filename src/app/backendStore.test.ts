@@ -1,18 +1,7 @@
 import type { AuthSession, User } from '../core/types';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
+import { deferred } from '../testing/deferred';
 import { createBackendStore, NOT_SIGNED_IN_FOR_PROFILE, type BackendStoreDeps } from './backendStore';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } = {}) {
   const saved: AuthSession[] = [];

@@ -4,6 +4,7 @@ import type { SelectedRoute } from '../app/selectedRoute';
 import { api } from '../core/api';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
+import { deferred, type Deferred } from '../testing/deferred';
 import { aBanner, aConfig, aModule, aRoute, aSuggestion, aUser, anEstimate } from '../testing/homeFixtures';
 import { aTestStore, renderInApp } from './homeTestHarness';
 import { HomeScreen } from './HomeScreen';
@@ -28,19 +29,9 @@ jest.mock('../core/realtime', () => ({
 
 const mocked = jest.mocked(api);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 interface EstimateCall {
   body: Record<string, unknown>;
-  answer: ReturnType<typeof deferred<unknown>>;
+  answer: Deferred<unknown>;
 }
 
 let estimateCalls: EstimateCall[] = [];

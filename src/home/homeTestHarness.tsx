@@ -63,14 +63,19 @@ const allRoutes: RouteName[] = [
   'Coupon',
 ];
 
-/** Renders the stack starting at `initial`; `screens` replaces the placeholder of those routes. */
-export function renderInApp(
+export type StackView = ReturnType<typeof render> & {
+  store: TestStore;
+  currentRoute: () => string | undefined;
+};
+
+/** Renders a stack of `names` opened at `initial`; `screens` replaces the placeholder of those routes. */
+export function renderStack(
   initial: RouteName,
+  names: readonly RouteName[],
   screens: Partial<Record<RouteName, ComponentType>>,
-  store: TestStore = aTestStore(),
-): ReturnType<typeof render> & { store: TestStore; currentRoute: () => string | undefined } {
+  store: TestStore,
+): StackView {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  const names = [initial, ...allRoutes.filter((name) => name !== initial)];
   const tree: ReactElement = (
     <BackendProvider store={store}>
       <NavigationContainer ref={navigationRef}>
@@ -83,4 +88,13 @@ export function renderInApp(
     </BackendProvider>
   );
   return { ...render(tree), store, currentRoute: () => navigationRef.current?.getCurrentRoute()?.name };
+}
+
+/** Renders the stack starting at `initial`; `screens` replaces the placeholder of those routes. */
+export function renderInApp(
+  initial: RouteName,
+  screens: Partial<Record<RouteName, ComponentType>>,
+  store: TestStore = aTestStore(),
+): StackView {
+  return renderStack(initial, [initial, ...allRoutes.filter((name) => name !== initial)], screens, store);
 }

@@ -1,4 +1,5 @@
 import type { EventHandler, RealtimeChannel } from '../core/realtime';
+import { deferred } from '../testing/deferred';
 import { startNearbyRun, type NearbyRunDeps } from './nearbyDriversRun';
 import type { NearbyDriver } from './operatingCity';
 
@@ -37,16 +38,6 @@ function aFakeChannel() {
     deliver: (event: string, payload: unknown) =>
       (handlers.get(event) ?? []).forEach((handler) => handler(payload)),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

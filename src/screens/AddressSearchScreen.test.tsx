@@ -5,6 +5,7 @@ import { renderInApp } from '../home/homeTestHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { locationFailure } from '../platform/location/locationFailure';
+import { deferred } from '../testing/deferred';
 import { aSuggestion } from '../testing/homeFixtures';
 import { AddressSearchScreen } from './AddressSearchScreen';
 
@@ -14,16 +15,6 @@ jest.mock('../core/mapServices', () => ({
 }));
 
 const search = jest.mocked(searchAddresses);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const beiraMar = aSuggestion({ id: 'beira-mar', title: 'Avenida Beira Mar' });
 const iracema = aSuggestion({
