@@ -26,7 +26,7 @@ export const ACCOUNTS = {
 
 /** Splash (1800 ms) plus the first render, with room for a slow machine. */
 const APP_START_TIMEOUT_MS = 20000;
-const STEP_TIMEOUT_MS = 15000;
+export const STEP_TIMEOUT_MS = 15000;
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];

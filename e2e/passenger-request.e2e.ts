@@ -5,22 +5,19 @@ import type { Page, Request } from 'playwright-core';
 
 import {
   ACCOUNTS,
-  APP_URL,
   expectDialog,
   expectPath,
-  openApp,
   pressDialogButton,
   sandboxControl,
   sandboxState,
   screenshot,
-  signIn,
+  STEP_TIMEOUT_MS,
   withBrowser,
 } from './helpers';
+import { grantPosition, signInAs } from './rideJourney';
+import { text, waitForText as waitForRideText } from './ride-steps';
 
 const browser = withBrowser();
-
-// Centro de Fortaleza, where the stand-in's simulated drivers roam.
-const HERE = { latitude: -3.7319, longitude: -38.5267 };
 
 interface SandboxRide {
   id: string;
@@ -38,31 +35,16 @@ afterEach(async () => {
 });
 
 async function signInAsPassenger(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await signIn(page, { email: ACCOUNTS.passenger });
-  await expectPath(page, '/home');
+  await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
   await page.getByTestId('passenger-home').waitFor();
 }
-
-const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();
 
 /** "R$ 16,65" as a number. */
 const money = (value: string) => Number(value.replace('R$', '').trim().replace(',', '.'));
 
-/** Waits until the element's text matches `pattern` and gives that text. */
-async function waitForText(page: Page, testId: string, pattern: RegExp): Promise<string> {
-  // Page functions are sent as source text: no destructuring, which the test transform would
-  // turn into calls of helpers that do not exist in the page.
-  const handle = await page.waitForFunction(
-    (args: { id: string; source: string; flags: string }) => {
-      const element = document.querySelector(`[data-testid="${args.id}"]`) as HTMLElement | null;
-      const value = element ? element.innerText.trim() : '';
-      return new RegExp(args.source, args.flags).test(value) ? value : null;
-    },
-    { id: testId, source: pattern.source, flags: pattern.flags },
-  );
-  return (await handle.jsonValue()) as string;
-}
+/** Waits until the element's text matches `pattern` and gives that text, in a step's time (not a ride's). */
+const waitForText = (page: Page, testId: string, pattern: RegExp) =>
+  waitForRideText(page, testId, pattern, STEP_TIMEOUT_MS);
 
 /** Retries `read` until it gives `expected` (or fails with the last value seen). */
 async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs = 10000): Promise<void> {
@@ -79,8 +61,7 @@ const PRICE = /^R\$ \d/;
 
 test('a passenger chooses a route from the current position, tries coupons, pays cash and requests the ride', async () => {
   const { page, context } = browser;
-  await context.grantPermissions(['geolocation'], { origin: APP_URL });
-  await context.setGeolocation(HERE);
+  await grantPosition(context);
   await signInAsPassenger(page);
   await page.getByText('Para onde vamos?').first().waitFor();
 

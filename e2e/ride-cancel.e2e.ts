@@ -7,16 +7,10 @@ import {
   readDialog,
   sandboxControl,
   screenshot,
-  withBrowser,
 } from './helpers';
-import { requestRideAsPassenger, restorePace, sandboxRides, text } from './ride-steps';
+import { requestRideAsPassenger, sandboxRides, text, withRideBrowser } from './ride-steps';
 
-const browser = withBrowser();
-
-afterEach(async () => {
-  await restorePace();
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withRideBrowser();
 
 test('cancelling with "Mudei de planos" lands on the home screen after "Voltar ao inicio"', async () => {
   const { page } = browser;

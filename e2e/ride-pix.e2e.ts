@@ -8,25 +8,19 @@ import {
   readDialog,
   sandboxControl,
   screenshot,
-  withBrowser,
 } from './helpers';
 import {
   driverMarkerPlace,
   requestRideAsPassenger,
-  restorePace,
   sandboxRides,
   text,
   waitForDriverToMove,
   waitForText,
+  withRideBrowser,
   RIDE_STEP_TIMEOUT_MS,
 } from './ride-steps';
 
-const browser = withBrowser();
-
-afterEach(async () => {
-  await restorePace();
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withRideBrowser();
 
 test('a Pix ride from "Buscando motorista" to a five-star rating', async () => {
   const { page } = browser;

@@ -1,22 +1,17 @@
 // A passenger's phone loses its connection while the driver is on the way: once the connection is
 // back, the driver's position and the next step reach the screen again without a tap.
-import { sandboxControl, sandboxState, screenshot, withBrowser } from './helpers';
+import { sandboxControl, sandboxState, screenshot } from './helpers';
 import {
   driverMarkerPlace,
   requestRideAsPassenger,
-  restorePace,
   sandboxRides,
   text,
   waitForDriverToMove,
   waitForText,
+  withRideBrowser,
 } from './ride-steps';
 
-const browser = withBrowser();
-
-afterEach(async () => {
-  await restorePace();
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withRideBrowser();
 
 interface SandboxSocket {
   id: string;

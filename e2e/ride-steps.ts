@@ -5,19 +5,15 @@ import type { Page } from 'playwright-core';
 import { TIME_SCALE } from './harness';
 import {
   ACCOUNTS,
-  APP_URL,
   expectDialog,
   expectPath,
-  openApp,
   pressDialogButton,
   sandboxControl,
   sandboxState,
-  signIn,
+  withBrowser,
   type BrowserFixture,
 } from './helpers';
-
-// Centro de Fortaleza, where the stand-in's simulated drivers roam.
-export const HERE = { latitude: -3.7319, longitude: -38.5267 };
+import { grantPosition, signInAs } from './rideJourney';
 
 /** Long enough for a whole ride at the stand-in's pace. */
 export const RIDE_STEP_TIMEOUT_MS = 60000;
@@ -40,6 +36,19 @@ export async function sandboxRides(): Promise<SandboxRide[]> {
 /** Back to the harness's pace after a test changed it. */
 export async function restorePace(): Promise<void> {
   await sandboxControl('settings', { timeScale: TIME_SCALE, driverWaitMs: 8000, simulatedDrivers: true });
+}
+
+/**
+ * `withBrowser()` for a live ride journey: after each test the stand-in goes back to its pace and
+ * an uncaught exception in the page fails the test.
+ */
+export function withRideBrowser(): BrowserFixture {
+  const browser = withBrowser();
+  afterEach(async () => {
+    await restorePace();
+    expect(browser.pageErrors).toEqual([]);
+  });
+  return browser;
 }
 
 export const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();
@@ -97,11 +106,8 @@ export async function requestRideAsPassenger(
   payment: 'PIX_APP' | 'CASH',
 ): Promise<void> {
   const { page, context } = fixture;
-  await context.grantPermissions(['geolocation'], { origin: APP_URL });
-  await context.setGeolocation(HERE);
-  await openApp(page, '/login');
-  await signIn(page, { email: ACCOUNTS.passenger });
-  await expectPath(page, '/home');
+  await grantPosition(context);
+  await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
   await page.getByTestId('home-search').click();
   await expectPath(page, '/address-search');
   await page.getByTestId('address-use-location').click();
