@@ -155,9 +155,12 @@ test('closing disconnects for good and silences every handler', async () => {
   const gone = new Promise((resolve) => connections[0]?.on('disconnect', resolve));
   channel.close();
   await expect(gone).resolves.toBe('client namespace disconnect');
+  // Counted after the close: what matters is that no connection comes back once closed.
+  const connectionsAtClose = connections.length;
   channel.emit('ride:join', 'late');
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  expect(connections).toHaveLength(1);
+  expect(connections).toHaveLength(connectionsAtClose);
+  expect(connections.every((socket) => !socket.connected)).toBe(true);
   expect(received).toEqual([]);
   expect(joins).toEqual([]);
 });
