@@ -1,15 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { device } from '../platform/device/device';
 import { BrandMark } from '../ui/BrandMark';
 import { colors, gradients, withAlpha } from '../ui/colors';
-import { Icon } from '../ui/Icon';
 import { radius, spacing } from '../ui/theme';
 import { BottomNav, bottomNavItems, type HomeTab } from './BottomNav';
-import { showNotificationSummary } from './notificationSummary';
+import { NotificationBell } from './NotificationBell';
 import { asHistoryTab } from './historyModel';
 import { HistoryView } from './HistoryView';
 import { PassengerHome } from './PassengerHome';
@@ -59,15 +58,7 @@ function TabFrame({ children }: { children: ReactNode }) {
     <View style={[styles.frame, { paddingTop: top }]}>
       <View style={styles.frameHeader}>
         <BrandMark compact />
-        <Pressable
-          testID="tab-notifications"
-          accessibilityRole="button"
-          accessibilityLabel="Notificacoes"
-          onPress={() => void showNotificationSummary()}
-          style={styles.bell}
-        >
-          <Icon name="notifications" family="ionicons" size={20} color={colors.white} />
-        </Pressable>
+        <NotificationBell testID="tab-notifications" style={styles.bell} />
       </View>
       <View style={styles.frameBody}>{children}</View>
     </View>

@@ -18,7 +18,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { marketplaceSummary } from './marketplaceModel';
-import { showNotificationSummary } from './notificationSummary';
+import { NotificationBell } from './NotificationBell';
 import { nearbyMarkers, operatingCities, operatingCityId } from './operatingCity';
 import { CouponCard, LiveMapCard, MarketplaceCard, ModuleTile, PaymentCard, RouteCard } from './panelCards';
 import { PromotionalCarousel } from './PromotionalCarousel';
@@ -234,15 +234,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       <View style={[styles.header, { top: statusBar + 12 }]} onTouchEnd={collapseFromOutside}>
         <View style={styles.headerRow}>
           <BrandMark compact />
-          <Pressable
-            testID="home-notifications"
-            accessibilityRole="button"
-            accessibilityLabel="Notificacoes"
-            onPress={() => void showNotificationSummary()}
-            style={styles.squareButton}
-          >
-            <Icon name="notifications" family="ionicons" size={20} color={colors.white} />
-          </Pressable>
+          <NotificationBell testID="home-notifications" style={styles.squareButton} />
         </View>
         <Pressable
           testID="home-search"
