@@ -19,6 +19,23 @@ function createWalletHelpers(
   newId: (p: string) => string,
   nowIso: () => string,
 ): WalletHelpers {
+  // A completed movement; `extra` may name another balance type or status.
+  const transaction = (
+    prefix: string,
+    balanceType: WalletTransaction['balanceType'],
+    amount: number,
+    description: string,
+    extra: Partial<WalletTransaction> | undefined,
+  ): WalletTransaction => ({
+    id: newId(prefix),
+    type: amount >= 0 ? 'CREDIT' : 'DEBIT',
+    balanceType,
+    amount: roundMoney(amount),
+    description,
+    status: 'COMPLETED',
+    createdAt: nowIso(),
+    ...extra,
+  });
   const helpers: WalletHelpers = {
     passenger(userId) {
       let wallet = db.passengerWallets.get(userId);
@@ -54,16 +71,7 @@ function createWalletHelpers(
     },
     creditPassenger(userId, amount, description, extra) {
       const wallet = helpers.passenger(userId);
-      const tx: WalletTransaction = {
-        id: newId('wtx'),
-        type: amount >= 0 ? 'CREDIT' : 'DEBIT',
-        balanceType: 'REAL',
-        amount: roundMoney(amount),
-        description,
-        status: 'COMPLETED',
-        createdAt: nowIso(),
-        ...extra,
-      };
+      const tx = transaction('wtx', 'REAL', amount, description, extra);
       if (tx.balanceType === 'CASHBACK')
         wallet.cashbackBalance = roundMoney(wallet.cashbackBalance + tx.amount);
       else if (tx.balanceType === 'PROMOTIONAL')
@@ -74,16 +82,7 @@ function createWalletHelpers(
     },
     creditDriver(driverId, amount, description, extra) {
       const wallet = helpers.driver(driverId);
-      const tx: WalletTransaction = {
-        id: newId('dtx'),
-        type: amount >= 0 ? 'CREDIT' : 'DEBIT',
-        balanceType: 'AVAILABLE',
-        amount: roundMoney(amount),
-        description,
-        status: 'COMPLETED',
-        createdAt: nowIso(),
-        ...extra,
-      };
+      const tx = transaction('dtx', 'AVAILABLE', amount, description, extra);
       wallet.availableBalance = roundMoney(wallet.availableBalance + tx.amount);
       wallet.transactions.unshift(tx);
       return tx;
