@@ -1,4 +1,4 @@
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../core/read';
 import {
   PIX_ORDER_FALLBACK_ERROR,
   pixOrderBody,

@@ -1,6 +1,6 @@
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../core/read';
 import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
 import { rideCancelReasons } from './rideLabels';
 import { readText, takeRide, type Ride } from './rideRecord';

@@ -5,7 +5,7 @@ import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
-import { failureMessage } from '../ride/failureMessage';
+import { failureMessage } from '../core/read';
 import { readText } from '../ride/rideRecord';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';

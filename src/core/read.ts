@@ -1,0 +1,70 @@
+// The one way to read what a server sends. Every field of a server record may be missing, of
+// another type, or hostile ("__proto__", `{ toString: ... }`, 1e400): these readers never throw and
+// never call `String()` or `Number()` on something that may be an object.
+
+export type UnknownRecord = Record<string, unknown>;
+
+/** A plain object (not an array, not null). */
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Non-empty text, or null for anything else (numbers, blanks, records). */
+export function readText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  return value.trim() === '' ? null : value;
+}
+
+/**
+ * Text for display from a string or a finite number (ids and codes sometimes arrive as numbers);
+ * null for blanks, records, booleans and non-finite numbers.
+ */
+export function readLabel(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}` : null;
+  return readText(value);
+}
+
+/** A finite number from a number or numeric text; null for blanks, words and non-finite values. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** true and false as sent; the texts "true" and "false" too; null for anything else. */
+export function readBoolean(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return null;
+}
+
+/** The list itself, or an empty list for anything that is not one. */
+export function readList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The records of a list, skipping anything else it holds. */
+export function readRecords(value: unknown): UnknownRecord[] {
+  return readList(value).filter(isRecord);
+}
+
+/** A field of a record, or undefined when the value is not a record or lacks it as its own field. */
+export function field(value: unknown, key: string): unknown {
+  return isRecord(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+/**
+ * A label table looked up by own keys only: a code such as "__proto__" or "constructor" from the
+ * server gives the fallback, never a prototype member.
+ */
+export function lookup<T>(table: Readonly<Record<string, T>>, code: unknown, fallback: T): T {
+  return typeof code === 'string' && Object.hasOwn(table, code) ? (table[code] as T) : fallback;
+}
+
+/** The failure's own sentence when it has one, else the caller's fallback. */
+export function failureMessage(failure: unknown, fallback: string): string {
+  if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
+  return readText(field(failure, 'message')) ?? fallback;
+}
