@@ -1,4 +1,4 @@
-import { formatMoney } from './money';
+import { formatMoney, readTypedAmount } from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -14,5 +14,26 @@ describe('formatMoney', () => {
     [Number.POSITIVE_INFINITY, 'R$ 0,00'],
   ])('%p reads %p', (amount, shown) => {
     expect(formatMoney(amount)).toBe(shown);
+  });
+});
+
+describe('readTypedAmount', () => {
+  test.each([
+    ['12,5', 12.5],
+    ['12.50', 12.5],
+    [' 40 ', 40],
+    ['0,01', 0.01],
+    ['0', 0],
+    ['1.234,56', null],
+    ['12,345', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['-5', null],
+    ['', null],
+    [',5', null],
+    ['12,', null],
+    ['Infinity', null],
+  ])('%p reads %p', (typed, amount) => {
+    expect(readTypedAmount(typed)).toBe(amount);
   });
 });
