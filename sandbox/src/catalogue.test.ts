@@ -163,7 +163,8 @@ afterAll(() => t.close());
 
 test.each(CATALOGUE)('%s: %s %s is served', async (_entry, method, path) => {
   const reply = await t.api(method, concretePath(path), {
-    token: tokens[callerOf(path)],
+    // Logout ends the session it is sent with, which the other entries still use.
+    token: path === '/auth/logout' ? null : tokens[callerOf(path)],
     body: method === 'GET' ? undefined : {},
   });
   expect(reply.body).not.toEqual({ message: 'Rota nao encontrada.' });

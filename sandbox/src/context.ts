@@ -39,7 +39,7 @@ export interface SandboxClock {
 }
 
 export interface AuthHelpers {
-  /** The account of a bearer access token (with or without the "Bearer " prefix), or null. */
+  /** The account of an access token (the bare token, as `bearerToken` reads it from a header), or null. */
   userFromToken(token: string | undefined | null): SandboxUser | null;
   /** The signed-in account of the request; throws HttpError 401 otherwise. */
   requireUser(request: FastifyRequest): SandboxUser;

@@ -79,17 +79,64 @@ describe('Idempotency-Key', () => {
     });
     const again = await t.api('POST', '/driver/withdrawals', {
       token: driver,
-      body: {
-        amount: 20,
-        pixKeyType: 'CPF',
-        pixKey: '11144477735',
-        holderName: 'Carlos',
-        holderDocument: '11144477735',
-      },
+      body: { amount: 0 },
       headers: { 'idempotency-key': 'w-1' },
     });
     expect(refused.status).toBe(400);
     expect(again).toMatchObject({ status: 400, body: refused.body });
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+  });
+
+  test('the same key with another body is refused with 422 and writes nothing', async () => {
+    const headers = { 'idempotency-key': 'ticket-body' };
+    const first = await t.api('POST', '/support/tickets', { token: passenger, body: ticket, headers });
+    const before = await ticketCount(passenger);
+    const reordered = Object.fromEntries(Object.entries(ticket).reverse());
+    const same = await t.api('POST', '/support/tickets', { token: passenger, body: reordered, headers });
+    const changed = await t.api('POST', '/support/tickets', {
+      token: passenger,
+      body: { ...ticket, message: 'Deixei a carteira no carro' },
+      headers,
+    });
+    expect(first.status).toBe(201);
+    expect(same).toMatchObject({ status: 201, body: first.body });
+    expect(changed).toMatchObject({ status: 422, body: { message: expect.any(String) } });
+    expect(await ticketCount(passenger)).toBe(before);
+  });
+
+  test('a key is forgotten 24 hours after its first use', async () => {
+    const headers = { 'idempotency-key': 'ticket-day' };
+    const first = await t.api<{ id: string }>('POST', '/support/tickets', {
+      token: passenger,
+      body: ticket,
+      headers,
+    });
+    const clock = t.sandbox.ctx.clock;
+    const start = clock.now();
+    const now = jest.spyOn(clock, 'now');
+    try {
+      // Access tokens are short-lived: sign in again on each later day.
+      now.mockReturnValue(start + 23 * 60 * 60 * 1000);
+      const sameDay = await t.api<{ id: string }>('POST', '/support/tickets', {
+        token: (await t.signIn('passageiro@tirulanda.test')).accessToken,
+        body: ticket,
+        headers,
+      });
+      expect(sameDay.body.id).toBe(first.body.id);
+
+      now.mockReturnValue(start + 24 * 60 * 60 * 1000 + 1000);
+      const token = (await t.signIn('passageiro@tirulanda.test')).accessToken;
+      const nextDay = await t.api<{ id: string }>('POST', '/support/tickets', {
+        token,
+        body: ticket,
+        headers,
+      });
+      expect(nextDay.status).toBe(201);
+      expect(nextDay.headers.get('idempotent-replayed')).toBeNull();
+      expect(nextDay.body.id).not.toBe(first.body.id);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   test('a withdrawal repeated with its key debits the balance once', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { bearerToken } from './auth/access';
@@ -13,11 +14,38 @@ interface StoredAnswer {
 interface Entry {
   method: string;
   url: string;
+  bodyDigest: string;
+  /** On the stand-in's clock; the record is forgotten after this. */
+  expiresAt: number;
   done: Promise<StoredAnswer | null>;
   settle(answer: StoredAnswer | null): void;
 }
 
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** How long a key is remembered, as payment APIs do. */
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+
+export const KEY_REUSED_MESSAGE = 'Esta chave de idempotencia ja foi usada em outra operacao.';
+
+/** The same body in any key order gives the same digest; multipart bodies are not compared. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
+    const entries = Object.keys(value)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonical((value as Record<string, unknown>)[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? '';
+}
+
+function bodyDigestOf(request: FastifyRequest): string {
+  const multipart = request.headers['content-type']?.startsWith('multipart/') ?? false;
+  return createHash('sha256')
+    .update(multipart ? '' : canonical(request.body))
+    .digest('hex');
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,9 +57,19 @@ declare module 'fastify' {
  * Replays the first answer of a write repeated with the same Idempotency-Key by the same
  * account, without running the handler again. A repeat that arrives while the first is still
  * running waits for it. Answers of 500 and above are not kept, so a failed write can be retried.
+ * The same key with another operation or another body is refused with 422, and a key is
+ * forgotten 24 hours after its first use.
  */
 export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): { clear(): void } {
   const entries = new Map<string, Entry>();
+
+  const forgetExpired = (now: number) => {
+    for (const [scope, entry] of entries) {
+      if (entry.expiresAt > now) continue;
+      entries.delete(scope);
+      entry.settle(null);
+    }
+  };
 
   const replay = (reply: FastifyReply, answer: StoredAnswer) => {
     reply.code(answer.status).header('idempotent-replayed', 'true');
@@ -47,12 +85,13 @@ export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): {
     const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization));
     const scope = `${user?.id ?? 'anonymous'}\u0000${key}`;
     const url = request.url.split('?')[0] ?? request.url;
+    const bodyDigest = bodyDigestOf(request);
+    const now = ctx.clock.now();
+    forgetExpired(now);
     const existing = entries.get(scope);
     if (existing) {
-      if (existing.method !== request.method || existing.url !== url) {
-        return reply
-          .code(422)
-          .send({ message: 'Esta chave de idempotencia ja foi usada em outra operacao.' });
+      if (existing.method !== request.method || existing.url !== url || existing.bodyDigest !== bodyDigest) {
+        return reply.code(422).send({ message: KEY_REUSED_MESSAGE });
       }
       const answer = await existing.done;
       if (answer) return replay(reply, answer);
@@ -62,7 +101,14 @@ export function installIdempotency(app: FastifyInstance, ctx: SandboxContext): {
     const done = new Promise<StoredAnswer | null>((resolve) => {
       settle = resolve;
     });
-    entries.set(scope, { method: request.method, url, done, settle });
+    entries.set(scope, {
+      method: request.method,
+      url,
+      bodyDigest,
+      expiresAt: now + IDEMPOTENCY_TTL_MS,
+      done,
+      settle,
+    });
     request.idempotencyEntryKey = scope;
   });
 

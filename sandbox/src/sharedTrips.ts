@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
+import { bearerToken } from './auth/access';
 import { HttpError } from './context';
 import type { DriverRecord, SandboxUser } from './db';
 import { haversineKm, planRoute, readEnds, roundMoney } from './pricing';
@@ -519,7 +520,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   });
 
   app.get('/shared-trips', async (request) => {
-    const user = ctx.auth.userFromToken(request.headers.authorization ?? null);
+    const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization));
     const q = (request.query ?? {}) as Record<string, string | undefined>;
     const num = (v: string | undefined) =>
       v !== undefined && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined;
@@ -575,7 +576,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   });
 
   app.get('/shared-trips/:tripId', async (request) => {
-    const user = ctx.auth.userFromToken(request.headers.authorization ?? null);
+    const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization));
     return tripView(ctx, findTrip(ctx, request), user?.id ?? null);
   });
 

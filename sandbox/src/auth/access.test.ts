@@ -35,6 +35,20 @@ describe('every account reads and changes only its own', () => {
   });
 
   test.each([
+    ['a bare token', (token: string) => token],
+    ['another scheme', (token: string) => `Token ${token}`],
+    ['"Bearer" glued to the token', (token: string) => `Bearer${token}`],
+  ])('an Authorization header with %s is not a session', async (_label, header) => {
+    const reply = await t.api('GET', '/passenger/wallet', { headers: { authorization: header(passenger) } });
+    expect(reply.status).toBe(401);
+    const notices = await t.api('GET', '/notifications', { headers: { authorization: header(passenger) } });
+    expect(notices.status).toBe(401);
+    expect(
+      (await t.api('GET', '/passenger/wallet', { headers: { authorization: `Bearer ${passenger}` } })).status,
+    ).toBe(200);
+  });
+
+  test.each([
     ['a passenger reads the driver wallet', () => passenger, 'GET', '/driver/wallet', undefined, 403],
     [
       'a passenger goes online',

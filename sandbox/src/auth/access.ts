@@ -21,12 +21,15 @@ export const ADMIN_ROLES: readonly string[] = [
 export const UNAUTHORIZED_MESSAGE = 'Sessao expirada. Entre novamente.';
 export const FORBIDDEN_MESSAGE = 'Voce nao tem permissao para esta operacao.';
 
+/**
+ * The token of an `Authorization: Bearer <token>` header. Any other form (a bare token, another
+ * scheme) gives none, so the request counts as not signed in.
+ */
 export function bearerToken(header: string | string[] | undefined | null): string | undefined {
   const value = Array.isArray(header) ? header[0] : header;
   if (!value) return undefined;
-  const match = /^Bearer\s+(.+)$/i.exec(value.trim());
-  const token = match ? match[1] : value.trim();
-  return token && token.length > 0 ? token.trim() : undefined;
+  const match = /^Bearer +(\S+)$/i.exec(value.trim());
+  return match?.[1];
 }
 
 export function createUserHelpers(db: SandboxDb): UserHelpers {
@@ -61,7 +64,7 @@ export function createAuthHelpers(sessions: SessionTokens, users: UserHelpers): 
   const isAdmin = (user: SandboxUser) => ADMIN_ROLES.includes(user.role);
   const helpers: AuthHelpers = {
     userFromToken(token) {
-      const userId = sessions.verifyAccess(bearerToken(token ?? undefined));
+      const userId = sessions.verifyAccess(token);
       return userId ? users.byId(userId) : null;
     },
     requireUser(request: FastifyRequest) {

@@ -13,6 +13,8 @@ beforeEach(async () => {
   await fetch(`${t.url}/__sandbox/reset`, { method: 'POST' });
 });
 
+type Session = { accessToken: string; refreshToken: string };
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('sessions', () => {
@@ -83,6 +85,22 @@ describe('sessions', () => {
     expect((await t.api('POST', '/auth/refresh', { body: { refreshToken: b.refreshToken } })).status).toBe(
       401,
     );
+  });
+
+  test.each([
+    ['its refresh token in the body', (s: Session) => ({ body: { refreshToken: s.refreshToken } })],
+    ['its access token only', (s: Session) => ({ token: s.accessToken, body: {} })],
+  ])('logout by %s ends the access tokens of that session, not of others', async (_label, how) => {
+    const ending = await t.signIn('passageiro@tirulanda.test');
+    const other = await t.signIn('passageiro@tirulanda.test');
+    expect((await t.api('POST', '/auth/logout', how(ending))).status).toBe(200);
+
+    const wallet = (token: string) => t.api('GET', '/passenger/wallet', { token });
+    expect((await wallet(ending.accessToken)).status).toBe(401);
+    expect(
+      (await t.api('POST', '/auth/refresh', { body: { refreshToken: ending.refreshToken } })).status,
+    ).toBe(401);
+    expect((await wallet(other.accessToken)).status).toBe(200);
   });
 
   test('login answers 404 for an e-mail account without a platform account', async () => {

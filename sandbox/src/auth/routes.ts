@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import type { SandboxUser } from '../db';
 import { bodyOf, digits, optionalText, text } from '../routes/validation';
+import { bearerToken } from './access';
 import { AccountError, normalizeAccountEmail } from './accounts';
 import type { AccountService } from './accounts';
 import type { SessionTokens } from './sessions';
@@ -77,7 +78,10 @@ export async function registerAuthRoutes(
   });
 
   app.post('/auth/logout', async (request) => {
-    sessions.revoke(text(bodyOf(request.body).refreshToken));
+    sessions.revoke({
+      refreshToken: text(bodyOf(request.body).refreshToken),
+      accessToken: bearerToken(request.headers.authorization),
+    });
     return { ok: true };
   });
 

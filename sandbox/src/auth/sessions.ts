@@ -3,6 +3,7 @@ import { randomBytes, createHash } from 'node:crypto';
 interface AccessEntry {
   userId: string;
   expiresAt: number;
+  family: string;
 }
 
 interface RefreshEntry {
@@ -51,7 +52,7 @@ export class SessionTokens {
     const accessToken = newToken('at');
     const refreshToken = newToken('rt');
     const ttl = Math.max(1, this.accessTtlS());
-    this.access.set(digest(accessToken), { userId, expiresAt: this.now() + ttl * 1000 });
+    this.access.set(digest(accessToken), { userId, family, expiresAt: this.now() + ttl * 1000 });
     this.refresh.set(digest(refreshToken), {
       userId,
       family,
@@ -91,13 +92,21 @@ export class SessionTokens {
     return { ok: true, userId: entry.userId, session: this.issue(entry.userId, entry.family) };
   }
 
-  /** Ends the session of a refresh token; unknown tokens are ignored. */
-  revoke(refreshToken: string | undefined | null): boolean {
-    if (!refreshToken) return false;
-    const entry = this.refresh.get(digest(refreshToken));
-    if (!entry) return false;
-    this.revokeFamily(entry.family);
-    return true;
+  /**
+   * Ends the session of a refresh token or of an access token (sign-out): its refresh tokens and
+   * every access token issued in it stop working at once. Unknown tokens are ignored.
+   */
+  revoke(tokens: { refreshToken?: string | null; accessToken?: string | null }): boolean {
+    const families = new Set<string>();
+    const byRefresh = tokens.refreshToken ? this.refresh.get(digest(tokens.refreshToken)) : undefined;
+    const byAccess = tokens.accessToken ? this.access.get(digest(tokens.accessToken)) : undefined;
+    if (byRefresh) families.add(byRefresh.family);
+    if (byAccess) families.add(byAccess.family);
+    for (const family of families) {
+      this.revokeFamily(family);
+      for (const [key, entry] of this.access) if (entry.family === family) this.access.delete(key);
+    }
+    return families.size > 0;
   }
 
   /** Ends every session of an account (e.g. after a password change). */
