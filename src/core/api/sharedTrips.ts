@@ -1,4 +1,5 @@
 import { encoded as e, nonEmpty, query, type Body, type CatalogueContext } from './catalogueContext';
+import { readPassengerBookingEntries, readSharedTrips } from './sharedTripRecords';
 
 /** Search filters of the shared trip list; each is sent only when set. */
 export interface SharedTripFilters {
@@ -43,9 +44,11 @@ export function sharedTripEntries({ request }: CatalogueContext) {
   const booking = (tripId: string, bookingId: string, action: string) =>
     `/shared-trips/${e(tripId)}/bookings/${e(bookingId)}/${action}`;
   return {
-    sharedTrips: (filters?: SharedTripFilters) => request('/shared-trips' + sharedTripQuery(filters)),
-    driverSharedTrips: () => request('/driver/shared-trips'),
-    passengerSharedTrips: () => request('/passenger/shared-trips'),
+    // The three lists the screens show come back read; anything unreadable in them is left out.
+    sharedTrips: async (filters?: SharedTripFilters) =>
+      readSharedTrips(await request('/shared-trips' + sharedTripQuery(filters))),
+    driverSharedTrips: async () => readSharedTrips(await request('/driver/shared-trips')),
+    passengerSharedTrips: async () => readPassengerBookingEntries(await request('/passenger/shared-trips')),
     sharedTrip: (tripId: string) => request(`/shared-trips/${e(tripId)}`),
     createSharedTrip: (body: Body) => post('/shared-trips', body),
     bookSharedTrip: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/book`, body),
