@@ -1,3 +1,4 @@
+import { ApiError } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
@@ -52,8 +53,8 @@ describe('start', () => {
   });
 
   test('a rejected refresh token leaves the user signed out and the stored keys untouched', async () => {
-    const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh' });
-    deps.api.refreshSession.mockRejectedValue(new Error('Sessao expirada.'));
+    const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh', user: aUser() });
+    deps.api.refreshSession.mockRejectedValue(new ApiError('Sessao expirada.', 401, null));
     const store = createBackendStore(deps);
     await store.start();
 
@@ -62,6 +63,26 @@ describe('start', () => {
     expect(saved).toEqual([]);
     expect(store.getState().status).toBe('Servicos conectados');
   });
+
+  test.each([
+    ['the network', new TypeError('Network request failed')],
+    ['a 503', new ApiError('Servico temporariamente indisponivel.', 503, null)],
+    ['an unreadable answer', new SyntaxError('Unexpected token <')],
+  ])(
+    'a refresh lost to %s keeps the stored account signed in and looks for its ride',
+    async (_c, failure) => {
+      const storedUser = aUser({ name: 'Guardada' });
+      const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh', user: storedUser });
+      deps.api.refreshSession.mockRejectedValue(failure);
+      deps.api.activePassengerRide.mockResolvedValue({ ride: anActiveRide({ id: 'ride-7' }) });
+      const store = createBackendStore(deps);
+      await store.start();
+
+      expect(store.getState().user).toEqual(storedUser);
+      expect(store.getState().lastRide?.id).toBe('ride-7');
+      expect(saved).toEqual([]);
+    },
+  );
 
   test('a renewed passenger session restores the active ride and ends as "Sessao restaurada"', async () => {
     const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh' });

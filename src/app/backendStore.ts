@@ -1,5 +1,6 @@
 import { api } from '../core/api';
 import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../core/sessionStore';
+import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import { asRide, type Ride } from '../ride/rideRecord';
 import type { SelectedRoute } from './selectedRoute';
@@ -158,12 +159,23 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
         set({ user: await deps.session.getStoredUser() });
         return;
       }
-      const session = await deps.api.refreshSession(refreshToken);
-      await deps.session.saveSession(session);
-      user = session.user;
+      const session = await deps.api.refreshSession(refreshToken).catch(async (failure: unknown) => {
+        if (isSessionRefusal(failure)) throw failure;
+        // A blip at start is no sign-out: the stored account stays, and the transport renews its
+        // session at the first request once the network is back.
+        return null;
+      });
+      if (session) {
+        await deps.session.saveSession(session);
+        user = session.user;
+      } else {
+        const stored = await deps.session.getStoredUser();
+        if (!stored) return;
+        user = stored;
+      }
       set({ user });
     } catch {
-      // A stored session that cannot be renewed is left as it is: the user signs in again.
+      // A stored session that the server refused is left as it is: the user signs in again.
       return;
     }
     if (isDriverAccount(user)) {

@@ -197,29 +197,84 @@ describe('session refresh', () => {
     expect(paths()).toEqual(['GET /v1/rides/active']);
   });
 
+  test.each([400, 401, 403])(
+    'a refresh refused with %i wipes the three keys and raises the first 401',
+    async (status) => {
+      fakeSecureStore.seed(STORED);
+      const logged = jest.spyOn(console, 'log');
+      server.handle((request, response) =>
+        request.url === '/v1/auth/refresh'
+          ? reply(response, status, { message: 'Sessao expirada.' })
+          : reply(response, 401, { message: 'Token expirado.' }),
+      );
+      await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({
+        status: 401,
+        message: 'Token expirado.',
+      });
+      expect(paths()).toEqual(['GET /v1/rides/active', 'POST /v1/auth/refresh']);
+      const refresh = server.requests[1];
+      expect(JSON.parse(refresh?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
+      expect(refresh?.headers.authorization).toBeUndefined();
+      expect(fakeSecureStore.dump()).toEqual({});
+      expect(logged).not.toHaveBeenCalled();
+    },
+  );
+
   test.each([
-    ['refused', (response: ServerResponse) => reply(response, 401, { message: 'Sessao expirada.' })],
-    ['answered with a body that is not JSON', (response: ServerResponse) => reply(response, 200, 'not json')],
-    ['answered without a session', (response: ServerResponse) => reply(response, 200, {})],
-  ])('a refresh %s wipes the three keys and raises the first 401', async (_case, answerRefresh) => {
-    fakeSecureStore.seed(STORED);
-    const logged = jest.spyOn(console, 'log');
-    server.handle((request, response) =>
-      request.url === '/v1/auth/refresh'
-        ? answerRefresh(response)
-        : reply(response, 401, { message: 'Token expirado.' }),
-    );
-    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({
-      status: 401,
-      message: 'Token expirado.',
-    });
-    expect(paths()).toEqual(['GET /v1/rides/active', 'POST /v1/auth/refresh']);
-    const refresh = server.requests[1];
-    expect(JSON.parse(refresh?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
-    expect(refresh?.headers.authorization).toBeUndefined();
-    expect(fakeSecureStore.dump()).toEqual({});
-    expect(logged).not.toHaveBeenCalled();
-  });
+    [
+      'lost with the connection',
+      (response: ServerResponse) => response.socket?.destroy(),
+      { name: 'TypeError' },
+    ],
+    [
+      'answered 503',
+      (response: ServerResponse) => reply(response, 503, { message: 'fora do ar' }),
+      { status: 503 },
+    ],
+    ['answered 500 without a body', (response: ServerResponse) => reply(response, 500), { status: 500 }],
+    [
+      'answered with a body that is not JSON',
+      (response: ServerResponse) => reply(response, 200, '<html>'),
+      { name: 'SyntaxError' },
+    ],
+    [
+      'answered without a session',
+      (response: ServerResponse) => reply(response, 200, {}),
+      { message: expect.any(String) },
+    ],
+  ])(
+    'a refresh %s keeps the stored session and fails only the request in hand',
+    async (_case, answerRefresh, raised) => {
+      fakeSecureStore.seed(STORED);
+      let blip = true;
+      server.handle((request, response) => {
+        if (request.url === '/v1/auth/refresh') {
+          if (blip) return answerRefresh(response);
+          return reply(response, 200, { accessToken: 'new-access', refreshToken: 'new-refresh', user: USER });
+        }
+        return request.headers.authorization === 'Bearer new-access'
+          ? reply(response, 200, { ok: true })
+          : reply(response, 401, { message: 'Token expirado.' });
+      });
+
+      const failure: unknown = await transport.apiRequest('/rides/active').catch((error: unknown) => error);
+      expect(failure).toMatchObject(raised);
+      expect(failure).not.toMatchObject({ status: 401 });
+      expect(paths()).toEqual(['GET /v1/rides/active', 'POST /v1/auth/refresh']);
+      expect(waits).toEqual([]);
+      expect(fakeSecureStore.dump()).toEqual(STORED);
+
+      // The kept refresh token heals the next request once the network is back.
+      blip = false;
+      await expect(transport.apiRequest('/rides/active')).resolves.toEqual({ ok: true });
+      expect(JSON.parse(server.requests.at(-2)?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
+      expect(fakeSecureStore.dump()).toEqual({
+        ...STORED,
+        [SESSION_KEYS.accessToken]: 'new-access',
+        [SESSION_KEYS.refreshToken]: 'new-refresh',
+      });
+    },
+  );
 
   test('a repeat after a refresh that fails again goes straight to the caller', async () => {
     fakeSecureStore.seed(STORED);

@@ -57,6 +57,17 @@ export interface Transport {
   refreshStoredSession(): Promise<AuthSession | null>;
 }
 
+interface RefreshOutcome {
+  session: AuthSession | null;
+  /** Why a refresh that the server did not refuse failed; null when it did not fail that way. */
+  transientFailure: unknown;
+}
+
+/** The server turned the refresh token down: the stored session is over. */
+export function isSessionRefusal(failure: unknown): boolean {
+  return failure instanceof ApiError && [400, 401, 403].includes(failure.status);
+}
+
 const AUTH_PATHS_WITHOUT_REFRESH = ['/auth/login', '/auth/register', '/auth/refresh'];
 
 /** Login, registration and refresh answer 401 for bad credentials; refreshing there would loop. */
@@ -108,7 +119,7 @@ const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resol
 export function createTransport(deps: TransportDeps): Transport {
   const wait = deps.wait ?? realWait;
   const makeKey = deps.newIdempotencyKey ?? newIdempotencyKey;
-  let pendingRefresh: Promise<AuthSession | null> | null = null;
+  let pendingRefresh: Promise<RefreshOutcome> | null = null;
 
   const keyFor = (options: RequestOptions) =>
     needsIdempotencyKey(options.method ?? 'GET') ? makeKey() : null;
@@ -153,16 +164,21 @@ export function createTransport(deps: TransportDeps): Transport {
 
   const apiRequestOnce: ApiRequest = (path, options = {}) => exchange(path, options, keyFor(options));
 
-  function refreshStoredSession(): Promise<AuthSession | null> {
+  /**
+   * One refresh shared by all concurrent callers. Only a refusal (400, 401, 403) ends the stored
+   * session; a refresh lost to the network, a time-out, a 5xx or an unreadable answer keeps it, so
+   * a blip on a weak connection fails the request in hand and never signs anyone out.
+   */
+  function sharedRefresh(): Promise<RefreshOutcome> {
     if (pendingRefresh) return pendingRefresh;
-    pendingRefresh = (async () => {
+    pendingRefresh = (async (): Promise<RefreshOutcome> => {
       let refreshToken: string | null;
       try {
         refreshToken = await deps.sessionStore.getRefreshToken();
       } catch {
-        return null;
+        return { session: null, transientFailure: null };
       }
-      if (!refreshToken) return null;
+      if (!refreshToken) return { session: null, transientFailure: null };
       try {
         const session = (await apiRequestOnce('/auth/refresh', {
           method: 'POST',
@@ -170,20 +186,23 @@ export function createTransport(deps: TransportDeps): Transport {
           token: null,
         })) as AuthSession;
         await deps.sessionStore.saveSession(session);
-        return session;
-      } catch {
+        return { session, transientFailure: null };
+      } catch (failure) {
+        if (!isSessionRefusal(failure)) return { session: null, transientFailure: failure };
         try {
           await deps.sessionStore.clearSession();
         } catch {
           // The session is unusable either way; the caller gets its 401.
         }
-        return null;
+        return { session: null, transientFailure: null };
       }
     })().finally(() => {
       pendingRefresh = null;
     });
     return pendingRefresh;
   }
+
+  const refreshStoredSession = async () => (await sharedRefresh()).session;
 
   const apiRequest: ApiRequest = async (path, options = {}) => {
     const retries = options.retries ?? DEFAULT_RETRIES;
@@ -200,8 +219,13 @@ export function createTransport(deps: TransportDeps): Transport {
           shouldAttemptTokenRefresh(path) &&
           options.token === undefined
         ) {
-          const session = await refreshStoredSession();
-          if (session) return exchange(path, options, idempotencyKey);
+          const refreshed = await sharedRefresh();
+          if (refreshed.session) return exchange(path, options, idempotencyKey);
+          if (refreshed.transientFailure !== null) {
+            // The session was not refused: report the blip, not an expired session.
+            lastFailure = refreshed.transientFailure;
+            break;
+          }
         }
         lastFailure = failure;
         if ((failure instanceof ApiError && failure.status < 500) || attempt === retries) break;
