@@ -13,6 +13,12 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+// For settings where an empty value is itself a choice: only an unset variable takes the default.
+function optionalSetting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined ? fallback : value.trim();
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'TIRULANDA',
@@ -73,8 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     firebaseApiKey: setting('TIRULANDA_FIREBASE_API_KEY', 'sandbox-api-key'),
     firebaseAuthDomain: setting('TIRULANDA_FIREBASE_AUTH_DOMAIN', 'tirulanda-sandbox.firebaseapp.com'),
     firebaseProjectId: setting('TIRULANDA_FIREBASE_PROJECT_ID', 'tirulanda-sandbox'),
-    // Empty in production; the development build talks to the stand-in's account service.
-    firebaseAuthEmulatorUrl: setting('TIRULANDA_FIREBASE_AUTH_EMULATOR', SANDBOX),
+    // Set empty for the real account service; unset, the build talks to the stand-in's.
+    firebaseAuthEmulatorUrl: optionalSetting('TIRULANDA_FIREBASE_AUTH_EMULATOR', SANDBOX),
     webSiteUrl: setting('TIRULANDA_WEB_SITE_URL', 'https://tirulanda.com.br'),
     defaultCityId: setting('TIRULANDA_DEFAULT_CITY_ID', ''),
     defaultCountry: setting('TIRULANDA_DEFAULT_COUNTRY', 'br'),
