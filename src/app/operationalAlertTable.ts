@@ -142,8 +142,11 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
   ),
 };
 
-/** The insistent vibration of an incoming ride, repeated until cancelled. */
-export const INCOMING_RIDE_VIBRATION: readonly number[] = [0, 1000, 300, 1000];
+/**
+ * The insistent vibration of an incoming ride, repeated until cancelled. The closing rest makes
+ * one period 3 s long, so each burst starts with one of the ride's notifications.
+ */
+export const INCOMING_RIDE_VIBRATION: readonly number[] = [0, 1000, 300, 1000, 700];
 
 /** The incoming ride alert stops by itself after this long without an answer. */
 export const INCOMING_RIDE_TIMEOUT_MS = 15000;

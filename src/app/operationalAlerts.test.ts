@@ -1,11 +1,13 @@
 import { fakeNotifications } from '../platform/notifications/fake';
 import { notifications } from '../platform/notifications/notifications';
 import { fakeVibration } from '../platform/vibration/fake';
+import { createPatternPlayer } from '../platform/vibration/patternPlayer';
+import type { VibrationService } from '../platform/vibration/types';
 import { vibration } from '../platform/vibration/vibration';
 import { createOperationalAlerts, type NotificationTrackingReport } from './operationalAlerts';
 import { notificationChannels } from './operationalAlertTable';
 
-function setup() {
+function setup(motor: VibrationService = vibration) {
   const reports: NotificationTrackingReport[] = [];
   const profileUpdates: [string, { pushToken: string }][] = [];
   const trackNotificationEvent = jest.fn(async (report: NotificationTrackingReport) => {
@@ -16,7 +18,7 @@ function setup() {
   });
   const alerts = createOperationalAlerts({
     notifications,
-    vibration,
+    vibration: motor,
     trackNotificationEvent,
     updateUserProfile,
   });
@@ -164,65 +166,92 @@ describe('playOperationalAlert', () => {
   });
 });
 
+/**
+ * A motor that behaves like the phone's: a new pattern replaces the running one, and a repeating
+ * pattern starts over after each period. It records when each burst starts and when it is stopped.
+ */
+function recordingMotor() {
+  const pulsesAt: number[] = [];
+  const stopsAt: number[] = [];
+  const motor = createPatternPlayer((pattern) => {
+    const at = (Date.now() - startedAt) / 1000;
+    if (pattern === 0) stopsAt.push(at);
+    else pulsesAt.push(at);
+  });
+  return { motor, pulsesAt, stopsAt };
+}
+
 describe('incoming ride alert', () => {
-  test('posts at 0, 3, 6, 9 and 12 s and stops the repeating vibration at 15 s', async () => {
-    const { alerts } = setup();
+  test('posts and vibrates at 0, 3, 6, 9 and 12 s, and stops vibrating at 15 s', async () => {
+    const { motor, pulsesAt, stopsAt } = recordingMotor();
+    const { alerts } = setup(motor);
     await alerts.startIncomingRideAlert();
 
-    expect(fakeVibration.calls.slice(0, 3)).toEqual([
-      { kind: 'cancel' },
-      { kind: 'vibrate', pattern: [0, 1000, 300, 1000], repeat: true },
-      { kind: 'vibrate', pattern: [0, 1000, 300, 1000, 300, 1000], repeat: false },
-    ]);
     await advance(14999);
     expect(postedAt).toEqual([0, 3, 6, 9, 12]);
+    expect(pulsesAt).toEqual([0, 3, 6, 9, 12]);
     expect(fakeNotifications.posted.every((n) => n.title === 'Nova corrida recebida')).toBe(true);
-    expect(fakeVibration.calls.filter((call) => call.kind === 'cancel')).toHaveLength(1);
+    expect(stopsAt).toEqual([0]);
 
     await advance(1);
-    expect(fakeVibration.calls.at(-1)).toEqual({ kind: 'cancel' });
+    expect(stopsAt).toEqual([0, 15]);
     await advance(30000);
     expect(postedAt).toHaveLength(5);
+    expect(pulsesAt).toHaveLength(5);
   });
 
-  test('a driver who answers after 4 s has received two notifications and no more', async () => {
-    const { alerts } = setup();
+  test('a driver who answers after 4 s has received two notifications, two bursts and no more', async () => {
+    const { motor, pulsesAt, stopsAt } = recordingMotor();
+    const { alerts } = setup(motor);
     await alerts.startIncomingRideAlert();
     await advance(4000);
     alerts.stopIncomingRideAlert();
     await advance(30000);
     expect(postedAt).toEqual([0, 3]);
-    expect(fakeVibration.calls.at(-1)).toEqual({ kind: 'cancel' });
+    expect(pulsesAt).toEqual([0, 3]);
+    expect(stopsAt.at(-1)).toBe(4);
   });
 
   test('a second offer 5 s later restarts the alert: 15 s from the second offer', async () => {
-    const { alerts } = setup();
+    const { motor, pulsesAt, stopsAt } = recordingMotor();
+    const { alerts } = setup(motor);
     await alerts.startIncomingRideAlert();
     await advance(5000);
     await alerts.startIncomingRideAlert();
-    const cancelsAtRestart = fakeVibration.calls.filter((call) => call.kind === 'cancel').length;
 
     await advance(14999);
     expect(postedAt).toEqual([0, 3, 5, 8, 11, 14, 17]);
+    expect(pulsesAt).toEqual([0, 3, 5, 8, 11, 14, 17]);
     // The first offer's stop timer (due at 15 s) was cancelled with it.
-    expect(fakeVibration.calls.filter((call) => call.kind === 'cancel')).toHaveLength(cancelsAtRestart);
-    expect(fakeVibration.isRepeating()).toBe(false);
+    expect(stopsAt).toEqual([0, 5]);
 
     await advance(1);
-    expect(fakeVibration.calls.filter((call) => call.kind === 'cancel')).toHaveLength(cancelsAtRestart + 1);
+    expect(stopsAt).toEqual([0, 5, 20]);
   });
 
-  test('with sound off the incoming alert vibrates and posts nothing', async () => {
+  test('the repeating pattern is the only vibration the alert starts, and it repeats until stopped', async () => {
     const { alerts } = setup();
-    alerts.setOperationalAlertPreferences({ soundEnabled: false });
+    await alerts.startIncomingRideAlert();
+    expect(fakeVibration.calls).toEqual([
+      { kind: 'cancel' },
+      { kind: 'vibrate', pattern: [0, 1000, 300, 1000, 700], repeat: true },
+    ]);
+    expect(fakeVibration.isRepeating()).toBe(true);
+    await advance(15000);
+    expect(fakeVibration.isRepeating()).toBe(false);
+  });
+
+  test.each([
+    ['sound off: vibrates and posts nothing', { soundEnabled: false }, [0, 3, 6, 9, 12], []],
+    ['vibration off: posts and never vibrates', { vibrationEnabled: false }, [], [0, 3, 6, 9, 12]],
+  ])('%s', async (_case, preferences, pulses, posts) => {
+    const { motor, pulsesAt } = recordingMotor();
+    const { alerts } = setup(motor);
+    alerts.setOperationalAlertPreferences(preferences);
     await alerts.startIncomingRideAlert();
     await advance(20000);
-    expect(fakeNotifications.posted).toEqual([]);
-    expect(fakeVibration.patterns()).toEqual([
-      [0, 1000, 300, 1000],
-      [0, 1000, 300, 1000, 300, 1000],
-    ]);
-    expect(fakeVibration.calls.at(-1)).toEqual({ kind: 'cancel' });
+    expect(pulsesAt).toEqual(pulses);
+    expect(postedAt).toEqual(posts);
   });
 
   test('a stop that comes while the channels are still being created cancels the repeats too', async () => {

@@ -102,10 +102,10 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
     }
   }
 
-  async function playOperationalAlert(event: OperationalEvent, override?: AlertOverride): Promise<void> {
+  async function play(event: OperationalEvent, override: AlertOverride | undefined, vibrate: boolean) {
     const ready = whenPrepared();
     const row = operationalAlertTable[event];
-    if (preferences.vibrationEnabled) deps.vibration.vibrate([...row.vibration], false);
+    if (vibrate && preferences.vibrationEnabled) deps.vibration.vibrate([...row.vibration], false);
     if (!preferences.soundEnabled) return ready;
 
     const notification: LocalNotification = {
@@ -129,6 +129,10 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
     await post(notification);
   }
 
+  function playOperationalAlert(event: OperationalEvent, override?: AlertOverride): Promise<void> {
+    return play(event, override, true);
+  }
+
   function stopIncomingRideAlert(): void {
     for (const timer of incomingRideTimers) clearTimeout(timer);
     incomingRideTimers = [];
@@ -138,7 +142,9 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
   function startIncomingRideAlert(): Promise<void> {
     stopIncomingRideAlert();
     if (preferences.vibrationEnabled) deps.vibration.vibrate([...INCOMING_RIDE_VIBRATION], true);
-    const played = playOperationalAlert('DRIVER_NEW_RIDE');
+    // The row's own one-off pattern would replace the repeating one on the motor, which plays a
+    // single pattern at a time; the repeating pattern already rings with every post.
+    const played = play('DRIVER_NEW_RIDE', undefined, false);
     incomingRideTimers.push(setTimeout(stopIncomingRideAlert, INCOMING_RIDE_TIMEOUT_MS));
     return played;
   }
