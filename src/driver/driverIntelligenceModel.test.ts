@@ -1,0 +1,81 @@
+import {
+  intelligenceLine,
+  intelligenceTiles,
+  readDriverIntelligence,
+  readReturnMap,
+  topReturnLocalities,
+} from './driverIntelligenceModel';
+
+const intelligence = readDriverIntelligence({
+  netProfit: 210.5,
+  riskScore: 18,
+  recommendation: 'PRIORIZAR_ALDEOTA',
+  returnProbability: 67,
+});
+const returnMap = readReturnMap({
+  returnMap: { recommendation: 'VOLTAR_PELA_BEIRA_MAR', tier: 'ALTA' },
+  topLocalities: [
+    { label: 'Aldeota', count: 42 },
+    { label: 'Meireles', count: 35 },
+    'junk',
+    { label: 'Centro', count: 28 },
+    { label: 'Papicu', count: 12 },
+    { label: 'Iracema', count: 9 },
+  ],
+});
+
+const values = (tiles: { label: string; value: string }[]) =>
+  Object.fromEntries(tiles.map((t) => [t.label, t.value]));
+
+describe('intelligence tiles', () => {
+  test.each([
+    [
+      'both held',
+      intelligence,
+      returnMap,
+      { Lucro: 'R$ 210,50', Risco: '18/100', Retorno: 'Voltar Pela Beira Mar', Oferta: 'Priorizar Aldeota' },
+    ],
+    [
+      'no return map',
+      intelligence,
+      null,
+      { Lucro: 'R$ 210,50', Risco: '18/100', Retorno: 'Carregando', Oferta: 'Priorizar Aldeota' },
+    ],
+    [
+      'no intelligence',
+      null,
+      returnMap,
+      { Lucro: 'Carregando', Risco: 'Carregando', Retorno: 'Voltar Pela Beira Mar', Oferta: 'Carregando' },
+    ],
+    [
+      'tier when no recommendation',
+      readDriverIntelligence({}),
+      readReturnMap({ returnMap: { tier: 'ALTA' } }),
+      { Lucro: 'R$ 0,00', Risco: '0/100', Retorno: 'Alta', Oferta: 'Aguardando' },
+    ],
+    [
+      'neither recommendation nor tier',
+      intelligence,
+      readReturnMap({ returnMap: {} }),
+      { Retorno: 'Aguardando' },
+    ],
+  ])('%s', (_case, intel, map, expected) => {
+    expect(values(intelligenceTiles(intel, map))).toMatchObject(expected);
+  });
+});
+
+test.each([
+  [intelligence, 'Sugestão da IA operacional: PRIORIZAR_ALDEOTA | Probabilidade de retorno: 67%'],
+  [
+    readDriverIntelligence({ returnProbability: 82 }),
+    'Sugestão da IA operacional: AGUARDAR | Probabilidade de retorno: 82%',
+  ],
+  [null, 'A inteligência operacional ainda nao respondeu para esta sessao.'],
+])('line %#', (intel, line) => {
+  expect(intelligenceLine(intel)).toBe(line);
+});
+
+test('the first three localities in the backend order', () => {
+  expect(topReturnLocalities(returnMap).map((l) => l.label)).toEqual(['Aldeota', 'Meireles', 'Centro']);
+  expect(topReturnLocalities(null)).toEqual([]);
+});
