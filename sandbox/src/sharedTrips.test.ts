@@ -267,3 +267,96 @@ test('a simulated driver confirms a booking on a seeded trip by itself', async (
     sandbox.ctx.settings.simulatedDrivers = false;
   }
 });
+
+test('refusal and cancellation by either side reach the driver and every passenger of the trip', async () => {
+  const other = await signIn(sandbox.url, 'empresa@tirulanda.test');
+  const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+  const book = async (who: Client) =>
+    (
+      await who.post<{ booking: Record<string, string> }>(`/shared-trips/${trip.id}/book`, {
+        passengerId: who.user.id,
+        seatsReserved: 1,
+      })
+    ).body.booking;
+  const mine = await book(passenger);
+  const theirs = await book(other);
+  await other.post(`/shared-trips/${trip.id}/pay`, { bookingId: theirs.id, method: 'PIX_APP' });
+  const sockets = await Promise.all([driver, passenger, other].map((who) => connect(sandbox.url, who.token)));
+  const [driverSocket, , theirSocket] = sockets;
+  try {
+    const otherBalance = sandbox.ctx.wallets.passenger(String(other.user.id)).realBalance;
+    const rejected = await driver.post<{ booking: Record<string, unknown> }>(
+      `/shared-trips/${trip.id}/bookings/${theirs.id}/reject`,
+      { driverId: 'drv-motorista', reason: 'Reserva recusada pelo motorista.' },
+    );
+    expect(rejected.body.booking).toMatchObject({ bookingStatus: 'REJECTED', paymentStatus: 'REFUNDED' });
+    expect(sandbox.ctx.wallets.passenger(String(other.user.id)).realBalance).toBeCloseTo(
+      otherBalance + 20,
+      2,
+    );
+    for (const socket of sockets) await socket!.next('shared_trip:rejected');
+    // A refused booking is not cancelled twice, nor confirmed afterwards.
+    expect(
+      (
+        await driver.post(`/shared-trips/${trip.id}/bookings/${theirs.id}/confirm`, {
+          driverId: 'drv-motorista',
+        })
+      ).status,
+    ).toBe(409);
+
+    const canceled = await passenger.post<{ sharedTrip: Trip }>(
+      `/shared-trips/${trip.id}/bookings/${mine.id}/cancel`,
+      { passengerId: passenger.user.id, reason: 'Cancelamento solicitado pelo passageiro.' },
+    );
+    expect(canceled.body.sharedTrip.availableSeats).toBe(3);
+    await driverSocket!.next('shared_trip:booking_canceled');
+    await theirSocket!.next('shared_trip:booking_canceled');
+    expect(
+      (await other.post(`/shared-trips/${trip.id}/bookings/${mine.id}/cancel`, { reason: 'x' })).status,
+    ).toBe(403);
+
+    await driver.post(`/shared-trips/${trip.id}/cancel`, {
+      driverId: 'drv-motorista',
+      reason: 'Cancelamento operacional solicitado pelo motorista.',
+    });
+    for (const socket of sockets)
+      expect(await socket!.next('shared_trip:canceled')).toMatchObject({
+        tripId: trip.id,
+        status: 'CANCELED',
+      });
+  } finally {
+    for (const socket of sockets) socket!.close();
+  }
+});
+
+test('a reservation sent twice with one idempotency key holds one booking', async () => {
+  const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+  const send = () =>
+    passenger.post<{ booking: Record<string, string> }>(
+      `/shared-trips/${trip.id}/book`,
+      { passengerId: passenger.user.id, seatsReserved: 1 },
+      { 'idempotency-key': 'book-once-1' },
+    );
+  const first = await send();
+  const again = await send();
+  expect(again.body.booking.id).toBe(first.body.booking.id);
+  const entries = await passenger.get<unknown[]>('/passenger/shared-trips');
+  expect(entries.body).toHaveLength(1);
+});
+
+test('search results carry their place in the ranking, best match first', async () => {
+  await driver.post('/shared-trips', publishBody());
+  const ranked = (
+    await anonymous(sandbox.url).get<(Trip & { overallCompatibilityScore: number; queuePosition: number })[]>(
+      '/shared-trips?status=OPEN&originLatitude=-3.7319&originLongitude=-38.5267&destinationLatitude=-3.6861&destinationLongitude=-40.3497',
+    )
+  ).body;
+  expect(ranked.map((t) => t.queuePosition)).toEqual(ranked.map((_t, i) => i + 1));
+  const scores = ranked.map((t) => t.overallCompatibilityScore);
+  expect([...scores].sort((a, b) => b - a)).toEqual(scores);
+  expect(ranked[0]?.positionReason).toBe('Melhor combinacao de rota e horario');
+  // Outside a search a trip has no place in any ranking.
+  expect(
+    (await anonymous(sandbox.url).get<Trip>(`/shared-trips/${ranked[0]?.id}`)).body.queuePosition,
+  ).toBeNull();
+});
