@@ -7,6 +7,7 @@ import { colors } from '../ui/colors';
 import { ActiveRideNavigator } from './ActiveRideNavigator';
 import { linking } from './linking';
 import { createAppNavigationRef, type AppNavigationRef, type RootStackParamList } from './navigation';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RoutePendingScreen } from './RoutePendingScreen';
 import { routes } from './routes';
 
@@ -40,6 +41,14 @@ export function RootNavigator({ navigationRef: given }: RootNavigatorProps) {
       <Stack.Navigator
         initialRouteName="Onboarding"
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}
+        screenLayout={({ route, navigation, children }) => (
+          <RouteErrorBoundary
+            routeName={route.name}
+            onGoHome={() => navigation.navigate('Home', undefined, { pop: true })}
+          >
+            {children}
+          </RouteErrorBoundary>
+        )}
       >
         {routes.map((route) => (
           <Stack.Screen
