@@ -9,6 +9,7 @@ import {
   createTransport,
   friendlyApiMessage,
   shouldAttemptTokenRefresh,
+  TransportError,
   type Transport,
 } from './transport';
 
@@ -19,6 +20,8 @@ const STORED = {
   [SESSION_KEYS.user]: JSON.stringify(USER),
 };
 const DEFAULT_MESSAGE = 'Nao foi possivel concluir agora. Tente novamente.';
+const TIMEOUT_MESSAGE = 'A conexao demorou mais que o esperado. Tente novamente.';
+const NETWORK_MESSAGE = 'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.';
 
 let server: TestServer;
 let waits: number[];
@@ -132,11 +135,17 @@ describe('failures', () => {
     await expect(transport.apiRequest('/health')).resolves.toEqual({ ok: true });
   });
 
-  test('a body that is not JSON fails with the parser error, is retried, and is not an ApiError', async () => {
-    server.handle((_request, response) => reply(response, 200, '<html>proxy</html>'));
+  test.each([
+    ['a 200 with an HTML body', 200],
+    ['a 500 with an HTML body', 500],
+  ])('%s is an unreadable answer, retried, with a sentence to show', async (_case, status) => {
+    server.handle((_request, response) => reply(response, status, '<html><body>erro</body></html>'));
     const failure = await transport.apiRequest('/health').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toBeInstanceOf(TransportError);
     expect(failure).not.toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'unreadable', message: DEFAULT_MESSAGE });
+    expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
+    expect(friendlyApiMessage(failure)).toBe(DEFAULT_MESSAGE);
     expect(server.requests).toHaveLength(2);
   });
 
@@ -145,22 +154,23 @@ describe('failures', () => {
     const failure = await transport
       .apiRequest('/health', { timeoutMs: 150 })
       .catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: 'AbortError' });
-    expect(friendlyApiMessage(failure)).toBe('A conexao demorou mais que o esperado. Tente novamente.');
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ kind: 'timeout', name: 'AbortError', message: TIMEOUT_MESSAGE });
+    expect(friendlyApiMessage(failure)).toBe(TIMEOUT_MESSAGE);
     expect(server.requests).toHaveLength(2);
     expect(waits).toEqual([450]);
   });
 
-  test('with retries 0 a network failure is raised unchanged after one attempt', async () => {
+  test('with retries 0 a network failure is raised after one attempt, the platform text kept as cause', async () => {
     server.handle((_request, response) => response.socket?.destroy());
     const failure = await transport
       .apiRequest('/notifications/track', { method: 'POST', body: {}, retries: 0 })
       .catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ kind: 'network', message: NETWORK_MESSAGE });
+    expect((failure as Error).cause).toMatchObject({ name: 'TypeError' });
     expect(server.requests).toHaveLength(1);
-    expect(friendlyApiMessage(failure)).toBe(
-      'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.',
-    );
+    expect(friendlyApiMessage(failure)).toBe(NETWORK_MESSAGE);
   });
 });
 
@@ -224,7 +234,7 @@ describe('session refresh', () => {
     [
       'lost with the connection',
       (response: ServerResponse) => response.socket?.destroy(),
-      { name: 'TypeError' },
+      { kind: 'network', message: NETWORK_MESSAGE },
     ],
     [
       'answered 503',
@@ -235,7 +245,7 @@ describe('session refresh', () => {
     [
       'answered with a body that is not JSON',
       (response: ServerResponse) => reply(response, 200, '<html>'),
-      { name: 'SyntaxError' },
+      { kind: 'unreadable', message: DEFAULT_MESSAGE },
     ],
     [
       'answered without a session',
@@ -431,11 +441,11 @@ test('a time-out reported by the HTTP client as a plain failure still counts as 
   const failure = await expoLike
     .apiRequest('/health', { timeoutMs: 20, retries: 0 })
     .catch((error: unknown) => error);
-  expect(failure).toMatchObject({
-    name: 'AbortError',
+  expect(failure).toMatchObject({ kind: 'timeout', name: 'AbortError', message: TIMEOUT_MESSAGE });
+  expect((failure as Error).cause).toMatchObject({
     message: 'fetch failed: Fetch request has been canceled',
   });
-  expect(friendlyApiMessage(failure)).toBe('A conexao demorou mais que o esperado. Tente novamente.');
+  expect(friendlyApiMessage(failure)).toBe(TIMEOUT_MESSAGE);
 });
 
 test('a failure that is not an error object reaches the caller as a sentence', async () => {
@@ -445,7 +455,8 @@ test('a failure that is not an error object reaches the caller as a sentence', a
     fetch: () => Promise.reject('offline'),
     wait: async () => undefined,
   });
-  await expect(throwing.apiRequest('/health')).rejects.toEqual(
-    new Error('Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.'),
-  );
+  await expect(throwing.apiRequest('/health')).rejects.toMatchObject({
+    kind: 'network',
+    message: NETWORK_MESSAGE,
+  });
 });

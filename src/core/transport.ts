@@ -26,6 +26,31 @@ export class ApiError extends Error {
   }
 }
 
+/** How an exchange failed without a server answer the client could read. */
+export type TransportFailureKind = 'timeout' | 'network' | 'unreadable';
+
+const TRANSPORT_MESSAGES: Readonly<Record<TransportFailureKind, string>> = {
+  timeout: TIMEOUT_MESSAGE,
+  network: NETWORK_MESSAGE,
+  unreadable: DEFAULT_API_ERROR_MESSAGE,
+};
+
+/**
+ * The exchange timed out, lost its connection or got an answer that is not JSON. The message is a
+ * sentence fit to show (the platform's own text, often English, stays in `cause`); `kind` tells
+ * the three apart for code. A time-out keeps the name "AbortError" that abort checks look for.
+ */
+export class TransportError extends Error {
+  readonly kind: TransportFailureKind;
+
+  constructor(kind: TransportFailureKind, cause?: unknown) {
+    super(TRANSPORT_MESSAGES[kind], { cause });
+    Object.setPrototypeOf(this, TransportError.prototype);
+    this.name = kind === 'timeout' ? 'AbortError' : 'TransportError';
+    this.kind = kind;
+  }
+}
+
 export interface RequestOptions {
   /** Defaults to "GET". */
   method?: string;
@@ -77,7 +102,7 @@ export function shouldAttemptTokenRefresh(path: string): boolean {
 
 /** A sentence fit to show for whatever a request failed with. */
 export function friendlyApiMessage(failure: unknown): string {
-  if (failure instanceof ApiError) return failure.message;
+  if (failure instanceof ApiError || failure instanceof TransportError) return failure.message;
   if (
     typeof failure === 'object' &&
     failure !== null &&
@@ -102,16 +127,6 @@ export function isErrorObject(value: unknown): value is Error {
   if (typeof value !== 'object' || value === null) return false;
   const { name, message } = value as { name?: unknown; message?: unknown };
   return typeof name === 'string' && typeof message === 'string';
-}
-
-/**
- * Expo's fetch reports a cancelled request as a generic "fetch failed" error; a failure caused by
- * our own time-out is always named "AbortError" so callers can tell it from a lost connection.
- */
-function asAbortError(failure: unknown): unknown {
-  if (isErrorObject(failure) && failure.name === 'AbortError') return failure;
-  const message = isErrorObject(failure) ? failure.message : 'The operation was aborted.';
-  return Object.assign(new Error(message, { cause: failure }), { name: 'AbortError' });
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -144,19 +159,33 @@ export function createTransport(deps: TransportDeps): Transport {
       };
       if (token) headers.Authorization = `Bearer ${token}`;
       if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-      const response = await deps.fetch(deps.apiUrl + path, {
-        method: options.method ?? 'GET',
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: controller.signal,
-      });
-      const text = await response.text();
-      // An unreadable body fails with the parser's own error, whatever the status.
-      const parsed: unknown = text === '' ? null : JSON.parse(text);
+      let response: Response;
+      let text: string;
+      try {
+        response = await deps.fetch(deps.apiUrl + path, {
+          method: options.method ?? 'GET',
+          headers,
+          body: options.body === undefined ? undefined : JSON.stringify(options.body),
+          signal: controller.signal,
+        });
+        text = await response.text();
+      } catch (failure) {
+        // Expo's fetch reports our own abort as a generic failure: the timer tells the two apart.
+        throw new TransportError(timedOut ? 'timeout' : 'network', failure);
+      }
+      let parsed: unknown;
+      try {
+        parsed = text === '' ? null : JSON.parse(text);
+      } catch (failure) {
+        // Whatever the status: a proxy's or a crashed server's HTML page is no answer to read.
+        throw new TransportError('unreadable', failure);
+      }
       if (response.status >= 200 && response.status <= 299) return parsed;
       throw new ApiError(serverMessage(parsed), response.status, parsed);
     } catch (failure) {
-      throw timedOut && !(failure instanceof ApiError) ? asAbortError(failure) : failure;
+      throw timedOut && !(failure instanceof ApiError || failure instanceof TransportError)
+        ? new TransportError('timeout', failure)
+        : failure;
     } finally {
       clearTimeout(timer);
     }
