@@ -550,6 +550,24 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
     createdAt: now,
   });
 
+  // One request of each outcome, so that every badge of the categories card can be seen.
+  const daysAgo = (days: number) => new Date(created - days * 86400000).toISOString();
+  const categoryRequest = (id: string, category: string, status: string, asked: number, decided: number) => {
+    db.categoryRequests.set(id, {
+      id,
+      driverId: approved.id,
+      category,
+      status,
+      reason: null,
+      createdAt: daysAgo(asked),
+      updatedAt: daysAgo(decided),
+    });
+  };
+  categoryRequest('catreq-seed-comfort', 'TIRU_COMFORT', 'APPROVED', 20, 18);
+  categoryRequest('catreq-seed-vip', 'TIRU_VIP', 'PENDING', 2, 2);
+  categoryRequest('catreq-seed-empresa', 'TIRU_EMPRESA', 'SUSPENDED', 40, 5);
+  categoryRequest('catreq-seed-moto', 'TIRU_MOTO', 'REJECTED', 10, 9);
+
   const pending = baseDriver('drv-pendente', pendingUser.id, now, {
     verificationStatus: 'EM_ANALISE',
     onboardingStep: 'REVIEW',

@@ -71,7 +71,7 @@ describe('driver operation', () => {
       }[];
     };
     const listed = await t.api<Categories>('GET', '/drivers/me/categories', { token: driver });
-    const vip = listed.body.categories.find((c) => c.key === 'TIRU_VIP');
+    const vip = listed.body.categories.find((c) => c.key === 'TIRU_MULHER');
     expect(vip).toMatchObject({ requiresRequest: true });
     expect(listed.body.categories.find((c) => c.key === 'TIRU_COMFORT')).toMatchObject({
       latestStatus: 'APPROVED',
@@ -82,7 +82,7 @@ describe('driver operation', () => {
       body: { categoryId: vip?.id },
     });
     expect(asked.status).toBe(201);
-    const request = asked.body.categories.find((c) => c.key === 'TIRU_VIP')?.latestRequest;
+    const request = asked.body.categories.find((c) => c.key === 'TIRU_MULHER')?.latestRequest;
     expect(request).toMatchObject({ status: 'PENDING', requestedAt: expect.any(String) });
     expect(
       (
@@ -96,7 +96,7 @@ describe('driver operation', () => {
     const cancelled = await t.api<Categories>('POST', `/drivers/me/categories/${request?.id}/cancel`, {
       token: driver,
     });
-    expect(cancelled.body.categories.find((c) => c.key === 'TIRU_VIP')?.latestRequest?.status).toBe(
+    expect(cancelled.body.categories.find((c) => c.key === 'TIRU_MULHER')?.latestRequest?.status).toBe(
       'CANCELED',
     );
     expect(

@@ -5,6 +5,7 @@ import type { DriverRecord } from '../db';
 import { FORBIDDEN_MESSAGE } from '../auth/access';
 import { SERVICE_CATEGORIES } from '../content';
 import { distanceMeters } from '../maps/geocoding';
+import { driverIntelligence, driverReturnMap } from './driverInsights';
 import { cityCenter, driverView, vehiclesOf } from './drivers';
 import { bodyOf, bool, number, optionalText, queryOf, text } from './validation';
 
@@ -263,38 +264,11 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     return driver;
   };
 
-  app.get('/drivers/:driverId/intelligence', async (request) => {
-    const driver = driverInPath(request);
-    const wallet = ctx.wallets.driver(driver.id);
-    const earned = wallet.transactions.filter((t) => t.amount > 0).reduce((sum, t) => sum + t.amount, 0);
-    const hour = new Date(ctx.clock.now()).getUTCHours() - 3;
-    const peak = (hour >= 6 && hour <= 9) || (hour >= 17 && hour <= 20);
-    return {
-      driverId: driver.id,
-      netProfit: Math.round(earned * 0.89 * 100) / 100,
-      riskScore: driver.rating >= 4.8 ? 18 : 34,
-      recommendation: peak ? 'ACEITAR_CORRIDAS_CURTAS' : 'PRIORIZAR_ALDEOTA',
-      returnProbability: peak ? 82 : 67,
-      demandLevel: peak ? 'HIGH' : 'MEDIUM',
-      generatedAt: ctx.nowIso(),
-    };
-  });
+  app.get('/drivers/:driverId/intelligence', async (request) =>
+    driverIntelligence(ctx, driverInPath(request)),
+  );
 
-  app.get('/drivers/:driverId/return-map', async (request) => {
-    const driver = driverInPath(request);
-    return {
-      driverId: driver.id,
-      returnMap: { recommendation: 'VOLTAR_PELA_BEIRA_MAR', tier: 'ALTA', cityId: driver.cityId },
-      topLocalities: [
-        { label: 'Aldeota', count: 42 },
-        { label: 'Meireles', count: 35 },
-        { label: 'Centro', count: 28 },
-        { label: 'Praia de Iracema', count: 19 },
-        { label: 'Papicu', count: 12 },
-      ],
-      generatedAt: ctx.nowIso(),
-    };
-  });
+  app.get('/drivers/:driverId/return-map', async (request) => driverReturnMap(ctx, driverInPath(request)));
 
   app.post('/drivers/me/voice-clips', async (request, reply) => {
     const { driver } = ctx.auth.requireDriver(request);
