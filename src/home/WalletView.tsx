@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 
 import { useBackend } from '../app/BackendProvider';
 import { api } from '../core/api';
+import { readWebLink } from '../core/webLink';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
 import { colors, gradients, withAlpha } from '../ui/colors';
@@ -367,7 +368,8 @@ function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
           accessibilityRole="link"
           onPress={() => {
             // A charge page that cannot open is not reported: the QR and the code are on screen.
-            if (topUp.ticketUrl) linkOpener.open(topUp.ticketUrl).catch(() => undefined);
+            const page = readWebLink(topUp.ticketUrl);
+            if (page) linkOpener.open(page).catch(() => undefined);
           }}
           style={styles.outline}
         >

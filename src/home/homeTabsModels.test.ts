@@ -73,6 +73,15 @@ describe('wallet', () => {
     expect(readWalletTopUp({ copyPasteCode: 'copy', qrCode: 'qr' }).copyPasteCode).toBe('copy');
   });
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['intent://pix#Intent;scheme=pix;end', null],
+    ['file:///data/local/tmp/x.html', null],
+    ['https://pix.example/charge/1', 'https://pix.example/charge/1'],
+  ])('offers the top-up page %p only as a web address', (ticketUrl, expected) => {
+    expect(readWalletTopUp({ ticketUrl }).ticketUrl).toBe(expected);
+  });
+
   it('makes request ids of the expected form', () => {
     expect(newTopUpRequestId(1700000000000, () => 0.123456789)).toMatch(
       /^topup-1700000000000-[0-9a-z]{1,8}$/,

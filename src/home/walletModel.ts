@@ -1,6 +1,7 @@
 // Readers and rules of the passenger wallet tab. Balances arrive as numbers or numeric text
 // and any of them may be missing, so every figure falls back to zero.
 
+import { readWebLink } from '../core/webLink';
 import { formatMoney } from '../ui/money';
 
 export interface WalletTotals {
@@ -117,14 +118,13 @@ export function readWalletTopUp(answer: unknown): WalletTopUp {
   const record = isRecord(answer) ? answer : {};
   const topUp = isRecord(record.topUp) ? record.topUp : {};
   const code = text(record.copyPasteCode) || text(record.qrCode);
-  const ticket = text(record.ticketUrl);
   return {
     wallet: isRecord(record.wallet) ? record.wallet : null,
     amount: amountOf(topUp.amount),
     status: text(record.status),
     qrImageUri: qrImageUri(record.qrCodeBase64),
     copyPasteCode: code || null,
-    ticketUrl: ticket || null,
+    ticketUrl: readWebLink(record.ticketUrl),
   };
 }
 

@@ -82,6 +82,16 @@ describe('merging an order into the ride', () => {
     expect(pixCharge(null, aRide())).toEqual({ qrCodeBase64: null, qrCode: null, ticketUrl: null });
   });
 
+  test.each(['javascript:alert(1)', 'intent://pay#Intent;package=com.evil;end', 'file:///sdcard/x.html'])(
+    'a charge page at %p is never offered, from the order or from the ride',
+    (ticketUrl) => {
+      const ride = { ...completedPix, payment: aPayment({ ticketUrl }) };
+      expect(readPixOrder({ orderId: 'o-1', ticketUrl }).ticketUrl).toBeNull();
+      expect(pixCharge(readPixOrder({ ticketUrl }), ride).ticketUrl).toBeNull();
+      expect(pixCharge(null, ride).ticketUrl).toBeNull();
+    },
+  );
+
   test('a malformed order answer reads as empty', () => {
     expect(readPixOrder('oops')).toEqual({
       orderId: null,

@@ -8,6 +8,7 @@ import {
   type Ride,
   type RidePayment,
 } from './rideRecord';
+import { readWebLink } from '../core/webLink';
 
 // The Pix charge of a completed "PIX_APP" ride, shared by the ride and receipt screens.
 
@@ -32,7 +33,7 @@ export function readPixOrder(answer: unknown): PixOrder {
     orderId: readText(record.orderId),
     qrCode: readText(record.qrCode),
     qrCodeBase64: readText(record.qrCodeBase64),
-    ticketUrl: readText(record.ticketUrl),
+    ticketUrl: readWebLink(record.ticketUrl),
     payment: isRecord(record.payment) ? (record.payment as RidePayment) : null,
   };
 }
@@ -85,7 +86,7 @@ export function pixCharge(order: PixOrder | null, ride: Ride | null | undefined)
   return {
     qrCodeBase64: order?.qrCodeBase64 ?? readText(payment?.qrCodeBase64),
     qrCode: order?.qrCode ?? readText(payment?.qrCode),
-    ticketUrl: order?.ticketUrl ?? readText(payment?.ticketUrl),
+    ticketUrl: order?.ticketUrl ?? readWebLink(payment?.ticketUrl),
   };
 }
 
