@@ -103,6 +103,44 @@ describe('sessions', () => {
     expect((await wallet(other.accessToken)).status).toBe(200);
   });
 
+  test('a passenger registers once with the account proof; the same e-mail again is refused', async () => {
+    const created = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'nova@tirulanda.test', password: 'segredo1', returnSecureToken: true }),
+    }).then((r) => r.json() as Promise<{ idToken: string }>);
+    const body = {
+      name: 'Nova Passageira',
+      cpf: '390.533.447-05',
+      email: 'nova@tirulanda.test',
+      password: 'segredo1',
+      firebaseIdToken: created.idToken,
+      securityPhotoUrl: `${t.url}/media/files/selfie.jpg`,
+      consents: { termsAccepted: true, privacyAccepted: true, lgpdAccepted: true },
+    };
+    const first = await t.api<{ accessToken: string; user: Record<string, unknown> }>(
+      'POST',
+      '/auth/register',
+      { body },
+    );
+    expect(first).toMatchObject({
+      status: 201,
+      body: { user: { role: 'PASSENGER', name: 'Nova Passageira', email: 'nova@tirulanda.test' } },
+    });
+    expect(JSON.stringify(first.body)).not.toContain('segredo1');
+    expect((await t.api('GET', '/passenger/wallet', { token: first.body.accessToken })).status).toBe(200);
+
+    const second = await t.api('POST', '/auth/register', { body: { ...body, name: 'Outra Pessoa' } });
+    expect(second).toMatchObject({
+      status: 409,
+      body: { message: 'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.' },
+    });
+    const forged = await t.api('POST', '/auth/register', {
+      body: { ...body, email: 'outra@tirulanda.test' },
+    });
+    expect(forged.status).toBe(401);
+  });
+
   test('login answers 404 for an e-mail account without a platform account', async () => {
     const created = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
       method: 'POST',

@@ -7,14 +7,19 @@ import { normalizeSearchText } from '../maps/geocoding';
 
 export const DEFAULT_CITY_ID = 'fortaleza-ce';
 
-export function cityIdFromName(name: unknown): string {
+/** The operating city a typed city name names, or null for a town outside the operation. */
+export function servedCityId(name: unknown): string | null {
   const wanted = normalizeSearchText(typeof name === 'string' ? name : '');
-  if (!wanted) return DEFAULT_CITY_ID;
+  if (!wanted) return null;
   if (CITY_IDS.includes(wanted.replace(/ /g, '-'))) return wanted.replace(/ /g, '-');
   for (const company of OPERATING_COMPANIES) {
     for (const city of company.cities) if (wanted.startsWith(normalizeSearchText(city.name))) return city.id;
   }
-  return DEFAULT_CITY_ID;
+  return null;
+}
+
+export function cityIdFromName(name: unknown): string {
+  return servedCityId(name) ?? DEFAULT_CITY_ID;
 }
 
 export function cityCenter(cityId: string): [number, number] {

@@ -55,21 +55,32 @@ async function emailAccount(email: string) {
   return reply.body.idToken;
 }
 
+const readableDocument = async (type: string, token: string) =>
+  (await upload('DRIVER_DOCUMENT', `${type}.jpg`, token)).body.publicUrl;
+
+function personalData(email: string, idToken: string, account: { cpf?: string; city?: string } = {}) {
+  return {
+    name: 'Maria Nova',
+    cpf: account.cpf ?? '390.533.447-05',
+    email,
+    password: 'segredo1',
+    firebaseIdToken: idToken,
+    address: 'Endereco pendente de confirmacao',
+    city: account.city ?? 'Caucaia',
+    state: 'CE',
+    consents: CONSENTS,
+  };
+}
+
 /** The driver registration screen's calls, in its order. */
-async function registerDriver(email: string, documentUrl: (type: string, token: string) => Promise<string>) {
+async function registerDriver(
+  email: string,
+  documentUrl: (type: string, token: string) => Promise<string>,
+  account: { cpf?: string; city?: string } = {},
+) {
   const idToken = await emailAccount(email);
   const personal = await t.api<{ driver: { id: string } }>('POST', '/drivers/onboarding/personal-data', {
-    body: {
-      name: 'Maria Nova',
-      cpf: '390.533.447-05',
-      email,
-      password: 'segredo1',
-      firebaseIdToken: idToken,
-      address: 'Endereco pendente de confirmacao',
-      city: 'Caucaia',
-      state: 'CE',
-      consents: CONSENTS,
-    },
+    body: personalData(email, idToken, account),
   });
   expect(personal.status).toBe(201);
   const driverId = personal.body.driver.id;
@@ -104,7 +115,7 @@ async function registerDriver(email: string, documentUrl: (type: string, token: 
     decision: { status: string; autoApproved: boolean };
     ocrResults: { analysis: { status: string; recommendation: string } }[];
   }>('POST', '/drivers/onboarding/verification/review', { token, body: { driverId } });
-  return { driverId, token, review: review.body };
+  return { driverId, token, idToken, review: review.body };
 }
 
 describe('driver onboarding', () => {
@@ -142,6 +153,50 @@ describe('driver onboarding', () => {
     expect(review.ocrResults[0]?.analysis).toMatchObject({
       status: 'PENDING',
       recommendation: 'MANUAL_REVIEW',
+    });
+  });
+
+  // The account decides the outcome, so each of the app's three closing messages can be reached.
+  test.each([
+    ['a served city and a real CPF', 'ok@tirulanda.test', {}, true, 'APPROVE'],
+    [
+      'a CPF whose check digits fail',
+      'cpf@tirulanda.test',
+      { cpf: '123.456.789-00' },
+      false,
+      'MANUAL_REVIEW',
+    ],
+    ['a town outside the operation', 'recife@tirulanda.test', { city: 'Recife' }, false, 'APPROVE'],
+  ])('with %s the review decides auto-approval %p', async (_case, email, account, approved, licence) => {
+    const { review } = await registerDriver(email, readableDocument, account);
+    expect(review.decision.autoApproved).toBe(approved);
+    expect(review.decision.status).toBe(approved ? 'APPROVED' : 'IN_REVIEW');
+    expect(review.ocrResults.every((r) => r.analysis.status === 'COMPLETED')).toBe(true);
+    expect(review.ocrResults[0]?.analysis.recommendation).toBe(licence);
+    expect(review.ocrResults.slice(1).every((r) => r.analysis.recommendation === 'APPROVE')).toBe(true);
+  });
+
+  test('an unfinished registration may be sent again; a submitted one is refused in Portuguese', async () => {
+    const email = 'duas.vezes@tirulanda.test';
+    const idToken = await emailAccount(email);
+    const first = await t.api<{ driver: { id: string } }>('POST', '/drivers/onboarding/personal-data', {
+      body: personalData(email, idToken),
+    });
+    const again = await t.api<{ driver: { id: string } }>('POST', '/drivers/onboarding/personal-data', {
+      body: personalData(email, idToken),
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.driver.id).toBe(first.body.driver.id);
+
+    const submitted = await registerDriver('enviado@tirulanda.test', readableDocument);
+    const refused = await t.api('POST', '/drivers/onboarding/personal-data', {
+      body: personalData('enviado@tirulanda.test', submitted.idToken),
+    });
+    expect(refused).toMatchObject({
+      status: 409,
+      body: {
+        message: 'Este e-mail ja possui cadastro de motorista. Entre na conta para acompanhar a analise.',
+      },
     });
   });
 

@@ -5,7 +5,7 @@ import type { DriverDocument, DriverRecord, SandboxUser } from '../db';
 import { FORBIDDEN_MESSAGE } from '../auth/access';
 import type { AccountService } from '../auth/accounts';
 import { userOfAccount, verifyAccountProof } from '../auth/routes';
-import { cityIdFromName, driverView } from './drivers';
+import { cityIdFromName, driverView, servedCityId } from './drivers';
 import { bodyOf, digits, optionalText, queryOf, text } from './validation';
 
 export const DOCUMENT_TYPES = [
@@ -56,6 +56,24 @@ function driverForRequest(
   return { user, driver };
 }
 
+/** A CPF whose two check digits agree with the nine before them (and not eleven equal digits). */
+export function isValidCpf(value: string | null | undefined): boolean {
+  const cpf = (value ?? '').replace(/\D/g, '');
+  if (cpf.length !== 11 || /^(\d)\1{10}$/.test(cpf)) return false;
+  const check = (length: number) => {
+    let sum = 0;
+    for (let i = 0; i < length; i += 1) sum += Number(cpf[i]) * (length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  return check(9) === Number(cpf[9]) && check(10) === Number(cpf[10]);
+}
+
+/** What the review sends to a person instead of approving at once. */
+const HOLD_MESSAGES: Record<string, string> = {
+  CITY_NOT_SERVED: 'Cidade fora da area de operacao: a equipe regional revisa o cadastro.',
+};
+
 /**
  * Simulated document recognition: files stored by this sandbox read cleanly; files elsewhere
  * cannot be fetched and go to manual review.
@@ -78,12 +96,21 @@ function recognise(ctx: SandboxContext, document: DriverDocument, user: SandboxU
   } else {
     Object.assign(extracted, { faceDetected: true, liveness: 'PASSED' });
   }
+  // A licence read cleanly still goes to a person when the CPF printed on it cannot be a real one.
+  const cpfMismatch = readable && document.type.startsWith('CNH') && !isValidCpf(user?.document);
   return {
     documentId: document.id,
     type: document.type,
-    analysis: readable
-      ? { status: 'COMPLETED', recommendation: 'APPROVE', confidence: 0.97 }
-      : { status: 'PENDING', recommendation: 'MANUAL_REVIEW', confidence: 0 },
+    analysis: !readable
+      ? { status: 'PENDING', recommendation: 'MANUAL_REVIEW', confidence: 0 }
+      : cpfMismatch
+        ? {
+            status: 'COMPLETED',
+            recommendation: 'MANUAL_REVIEW',
+            confidence: 0.41,
+            reason: 'CPF do documento nao confere com o cadastro.',
+          }
+        : { status: 'COMPLETED', recommendation: 'APPROVE', confidence: 0.97 },
     extracted: readable ? extracted : {},
   };
 }
@@ -160,6 +187,13 @@ export async function registerOnboardingRoutes(
       });
     }
     let driver = ctx.users.driverOf(user.id);
+    // An unfinished registration may be sent again; one already under review or approved may not.
+    if (driver && (driver.onboardingStep === 'REVIEW' || driver.onboardingStep === 'APPROVED')) {
+      throw new HttpError(
+        409,
+        'Este e-mail ja possui cadastro de motorista. Entre na conta para acompanhar a analise.',
+      );
+    }
     const created = !driver;
     // The password in the body is proven by the account service; it is not kept here.
     const personalData = {
@@ -292,11 +326,13 @@ export async function registerOnboardingRoutes(
       return result;
     });
     const missing = missingForApproval(ctx, driver);
+    const typedCity = text(driver.personalData.city);
+    const holds = typedCity && !servedCityId(typedCity) ? ['CITY_NOT_SERVED'] : [];
     const allClear = ocrResults.every(
       (r) => r.analysis.status === 'COMPLETED' && r.analysis.recommendation === 'APPROVE',
     );
     const wasApproved = driver.verificationStatus === 'APROVADO';
-    const autoApproved = !wasApproved && missing.length === 0 && allClear;
+    const autoApproved = !wasApproved && missing.length === 0 && holds.length === 0 && allClear;
     if (autoApproved) {
       driver.verificationStatus = 'APROVADO';
       driver.onboardingStep = 'APPROVED';
@@ -317,13 +353,16 @@ export async function registerOnboardingRoutes(
         status: driver.verificationStatus === 'APROVADO' ? 'APPROVED' : 'IN_REVIEW',
         autoApproved,
         missing,
+        holds,
         message: autoApproved
           ? 'Cadastro aprovado automaticamente.'
           : missing.length > 0
             ? 'Cadastro incompleto: envie os itens pendentes.'
             : driver.verificationStatus === 'APROVADO'
               ? 'Cadastro ja aprovado.'
-              : 'Documentos em revisao manual.',
+              : holds.length > 0
+                ? (HOLD_MESSAGES[holds[0] as string] ?? 'Documentos em revisao manual.')
+                : 'Documentos em revisao manual.',
       },
       ocrResults,
       driver: driverView(ctx, driver),
