@@ -1,0 +1,95 @@
+import { friendlyFirebaseEmailError } from '../core/emailAccounts';
+import { field, readText } from '../core/read';
+import { ApiError } from '../core/transport';
+import { TERMS_VERSION, type ConsentFlag } from './legalPages';
+
+// What the passenger and driver registrations share: the rules on typed data, the consent set
+// they send, the reading of upload answers and the failure sentences.
+
+export const REGISTRATION_FALLBACK_MESSAGE = 'Nao foi possivel concluir o cadastro agora.';
+
+/** Every non-digit removed ("390.533.447-05" gives "39053344705"). */
+export function cpfDigits(cpf: string): string {
+  return cpf.replace(/\D/g, '');
+}
+
+export const hasCpf = (cpf: string) => cpfDigits(cpf).length === 11;
+export const hasName = (name: string) => name.trim().length >= 2;
+/** The account service checks the address itself; this only keeps obvious blanks away. */
+export const hasEmail = (email: string) => email.trim().length >= 6;
+export const hasPassword = (password: string) => password.length >= 6;
+
+/** A consent set: its flags, the version of each versioned document, and when it was accepted. */
+export type ConsentState<Flag extends ConsentFlag, Version extends string> = Record<Flag, boolean> &
+  Record<Version, string> & { acceptedAt: string };
+
+export function initialConsents<Flag extends ConsentFlag, Version extends string>(
+  flags: readonly Flag[],
+  versions: readonly Version[],
+  createdAt: string,
+): ConsentState<Flag, Version> {
+  const state: Record<string, unknown> = { acceptedAt: createdAt };
+  for (const flag of flags) state[flag] = false;
+  for (const version of versions) state[version] = TERMS_VERSION;
+  return state as ConsentState<Flag, Version>;
+}
+
+export function consentsReady<Flag extends ConsentFlag>(
+  consents: Record<Flag, boolean>,
+  flags: readonly Flag[],
+): boolean {
+  return flags.every((flag) => consents[flag] === true);
+}
+
+/** The set as sent: every flag true, the versions fixed and the moment of sending as `acceptedAt`. */
+export function sentConsents<Flag extends ConsentFlag, Version extends string>(
+  consents: ConsentState<Flag, Version>,
+  flags: readonly Flag[],
+  versions: readonly Version[],
+  sentAt: string,
+): ConsentState<Flag, Version> {
+  const sent: Record<string, unknown> = { ...consents, acceptedAt: sentAt };
+  for (const flag of flags) sent[flag] = true;
+  for (const version of versions) sent[version] = TERMS_VERSION;
+  return sent as ConsentState<Flag, Version>;
+}
+
+/** The first non-empty address of an upload answer among `keys`, in their order. */
+export function uploadedAddress(answer: unknown, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const address = readText(field(answer, key));
+    if (address) return address;
+  }
+  return null;
+}
+
+function hasCode(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && Object.hasOwn(failure, 'code');
+}
+
+function ownMessage(failure: unknown): string | null {
+  return readText(field(failure, 'message')) ?? (failure instanceof Error ? readText(failure.message) : null);
+}
+
+/**
+ * The sentence of a failed registration. The passenger screen puts the backend's refusal first;
+ * both then prefer the e-mail service's sentence, the failure's own message and the fallback.
+ */
+export function registrationFailureMessage(
+  failure: unknown,
+  options: { backendFirst: boolean } = { backendFirst: false },
+): string {
+  if (options.backendFirst && failure instanceof ApiError && readText(failure.message)) {
+    return failure.message;
+  }
+  if (hasCode(failure)) return friendlyFirebaseEmailError(failure);
+  return ownMessage(failure) ?? REGISTRATION_FALLBACK_MESSAGE;
+}
+
+/** "m***@tirulanda.test": enough to tell accounts apart in a log, not enough to contact anyone. */
+export function maskEmail(email: string): string {
+  const normalized = email.trim().toLowerCase();
+  const at = normalized.lastIndexOf('@');
+  if (at <= 0) return '***';
+  return `${normalized[0]}***${normalized.slice(at)}`;
+}
