@@ -2,6 +2,7 @@ import { aModule, aRoute, aSuggestion, anEstimate } from '../testing/homeFixture
 import { readServiceModule, type ServiceModule } from './serviceModules';
 import {
   applySelectedEstimateAnswer,
+  estimateAmount,
   applySelectedEstimateFailure,
   checkRideRequest,
   discountBoxLines,
@@ -147,6 +148,35 @@ describe('module estimates', () => {
   });
 });
 
+describe('one price reader for the tiles and the panel', () => {
+  test.each([
+    ['final fare only', { estimatedFare: undefined, finalFare: 12 }, 'R$ 12,00'],
+    ['final fare before the estimated one', { estimatedFare: 20, finalFare: 16 }, 'R$ 16,00'],
+    ['numeric text', { estimatedFare: '18.50', finalFare: undefined }, 'R$ 18,50'],
+    ['final fare as numeric text', { estimatedFare: undefined, finalFare: ' 9.9 ' }, 'R$ 9,90'],
+  ])('%s: the tile and the panel show the same price and the ride can be asked for', (_case, fares, text) => {
+    const answer = anEstimate(fares);
+    expect(moduleEstimateFromAnswer(answer).fare).toBe(text);
+    const panel = applySelectedEstimateAnswer(initialSelectedEstimate, answer, null);
+    expect(panel).toMatchObject({ fareText: text, routeError: null });
+    expect(estimateAmount(answer)).toBe(panel.estimatedFare);
+    expect(discountBoxLines({ ...panel, discountAmount: 0 })).toBeNull();
+  });
+
+  test.each([
+    ['no fare at all', { estimatedFare: undefined, finalFare: undefined }],
+    ['zero final fare', { estimatedFare: 18, finalFare: 0 }],
+    ['an object', { estimatedFare: { amount: 3 }, finalFare: undefined }],
+  ])('%s: unavailable on both', (_case, fares) => {
+    const answer = anEstimate(fares);
+    expect(moduleEstimateFromAnswer(answer).fare).toBe('Indisponivel');
+    expect(applySelectedEstimateAnswer(initialSelectedEstimate, answer, null)).toMatchObject({
+      fareText: 'Indisponivel',
+      routeError: 'Nao foi possivel calcular esta rota.',
+    });
+  });
+});
+
 describe('estimate of the selected category', () => {
   const valid = aRoute();
   const samePoint = aRoute({
@@ -246,7 +276,9 @@ describe('estimate of the selected category', () => {
     ['no geometry', { geometry: [] }],
     ['zero distance', { distanceKm: 0 }],
     ['missing duration', { durationMin: undefined }],
-    ['negative fare', { estimatedFare: -1 }],
+    ['negative fare', { estimatedFare: -1, finalFare: undefined }],
+    ['zero final fare', { finalFare: 0 }],
+    ['fare that is not a number', { estimatedFare: 'gratis', finalFare: undefined }],
   ])('an unusable answer (%s) keeps distance and duration', (_label, patch) => {
     const state = applySelectedEstimateAnswer(computed, anEstimate(patch), null);
     expect(state).toMatchObject({
@@ -469,6 +501,17 @@ describe('checkRideRequest', () => {
     const result = checkRideRequest({ ...good, ...patch });
     expect(result.ok).toBe(false);
     expect(!result.ok && result.refusal.title).toBe(title);
+  });
+
+  test('an answer with only a final fare, or the fare as text, can be asked for at that price', () => {
+    for (const [fares, price] of [
+      [{ estimatedFare: undefined, finalFare: 12 }, 12],
+      [{ estimatedFare: '18.50', finalFare: undefined }, 18.5],
+    ] as const) {
+      const selected = applySelectedEstimateAnswer(initialSelectedEstimate, anEstimate(fares), null);
+      const result = checkRideRequest({ ...good, selected });
+      expect(result.ok && result.body.estimatedFare).toBe(price);
+    }
   });
 
   test('the refusals that send the passenger somewhere', () => {

@@ -10,6 +10,7 @@ import {
   type ServiceModule,
 } from './serviceModules';
 import type { NearbyDriver } from './operatingCity';
+import { field, readNumber } from '../core/read';
 import { formatMoney } from '../ui/money';
 
 export type Coordinate = [number, number];
@@ -197,16 +198,21 @@ function wholeOrNull(value: unknown): number | null {
   return number === null ? null : Math.round(number);
 }
 
-function finalAmount(answer: Record<string, unknown>): number | null {
-  return numberOrNull(answer.finalFare) ?? numberOrNull(answer.estimatedFare);
+/**
+ * The price an estimate answer quotes, read the same way for the tiles and the panel: the final
+ * fare (after discounts), else the estimated fare, as a number or numeric text; none unless above 0.
+ */
+export function estimateAmount(answer: unknown): number | null {
+  const amount = readNumber(field(answer, 'finalFare')) ?? readNumber(field(answer, 'estimatedFare'));
+  return amount !== null && amount > 0 ? amount : null;
 }
 
 export function moduleEstimateFromAnswer(answer: unknown): ModuleEstimate {
   const record = asRecord(answer);
   if (!record) return failedModuleEstimate;
-  const amount = finalAmount(record);
+  const amount = estimateAmount(record);
   return {
-    fare: amount !== null && amount > 0 ? moneyText(amount) : 'Indisponivel',
+    fare: amount !== null ? moneyText(amount) : 'Indisponivel',
     durationMin: wholeOrNull(record.durationMin),
     etaMin: wholeOrNull(record.etaMin),
   };
@@ -292,8 +298,9 @@ function readGeometry(value: unknown): Coordinate[] {
   return points;
 }
 
-function positive(value: unknown): boolean {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+function positiveOrNull(value: unknown): number | null {
+  const number = readNumber(value);
+  return number !== null && number > 0 ? number : null;
 }
 
 export function couponMessageFromAnswer(coupon: unknown, appliedCode: string | null): string | null {
@@ -315,12 +322,10 @@ export function applySelectedEstimateAnswer(
 ): SelectedEstimate {
   const record = asRecord(answer) ?? {};
   const geometry = readGeometry(record.geometry);
-  if (
-    geometry.length === 0 ||
-    !positive(record.distanceKm) ||
-    !positive(record.durationMin) ||
-    !positive(record.estimatedFare)
-  ) {
+  const distanceKm = positiveOrNull(record.distanceKm);
+  const durationMin = positiveOrNull(record.durationMin);
+  const amount = estimateAmount(record);
+  if (geometry.length === 0 || distanceKm === null || durationMin === null || amount === null) {
     return {
       ...state,
       geometry: [],
@@ -331,17 +336,15 @@ export function applySelectedEstimateAnswer(
       couponMessage: null,
     };
   }
-  const estimatedFare = record.estimatedFare as number;
-  const finalFare = numberOrNull(record.finalFare) ?? estimatedFare;
   return {
     ...state,
     geometry,
-    distanceKm: record.distanceKm as number,
-    durationMin: record.durationMin as number,
-    undiscountedFare: numberOrNull(record.originalFare) ?? estimatedFare,
-    discountAmount: numberOrNull(record.discountAmount) ?? 0,
-    estimatedFare: finalFare,
-    fareText: moneyText(finalFare),
+    distanceKm,
+    durationMin,
+    undiscountedFare: readNumber(record.originalFare) ?? positiveOrNull(record.estimatedFare) ?? amount,
+    discountAmount: readNumber(record.discountAmount) ?? 0,
+    estimatedFare: amount,
+    fareText: moneyText(amount),
     couponMessage: couponMessageFromAnswer(record.coupon, appliedCode),
     routeError: null,
   };
