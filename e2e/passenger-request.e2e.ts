@@ -75,8 +75,12 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   });
   expect(await origin.inputValue()).not.toBe('');
 
+  // Points of interest come from the Search Box path: the airport is found by its first word.
+  await page.getByPlaceholder('Digite o destino').fill('Aeroporto');
+  await waitForText(page, 'address-suggestion-0', /Aeroporto Internacional Pinto Martins/);
+
   await page.getByPlaceholder('Digite o destino').fill('Praia de Iracema');
-  await page.getByTestId('address-suggestion-0').waitFor();
+  await waitForText(page, 'address-suggestion-0', /Praia de Iracema/);
   await expect(page.getByTestId('address-suggestion-0').innerText()).resolves.toContain('Praia de Iracema');
   await page.getByTestId('address-suggestion-0').click();
   await screenshot(page, 'passenger-address-search');

@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     `  API:        ${sandbox.url}/v1`,
     `  Socket.IO:  ${sandbox.url} (caminho padrao)`,
     `  Contas:     ${sandbox.url}/identitytoolkit.googleapis.com/v1 (emulador de e-mail)`,
-    `  Mapas:      ${sandbox.url}/geocoding/v5, /directions/v5, /styles/v1/tirulanda/dark`,
+    `  Mapas:      ${sandbox.url}/geocoding/v5, /search/searchbox/v1, /directions/v5, /styles/v1/tirulanda/dark`,
     `  Tempo x${settings.timeScale}, motoristas simulados ${settings.simulatedDrivers ? 'ligados' : 'desligados'}`,
     'Contas de teste (senha: a de SANDBOX_PASSWORD, "sandbox123" por padrao):',
     ...SEEDED_ACCOUNTS.map((a) => `  ${a.email.padEnd(28)} ${a.role.padEnd(14)} ${a.what}`),

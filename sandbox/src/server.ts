@@ -6,7 +6,7 @@
  *                                              so they register paths WITHOUT the "/v1" prefix, e.g. "/rides")
  * - "/identitytoolkit.googleapis.com/v1/..."   e-mail accounts as the Firebase SDK calls them in emulator mode
  * - "/securetoken.googleapis.com/v1/token"     Firebase token refresh
- * - "/geocoding/v5/...", "/directions/v5/...", "/styles/v1/..."  map services at Mapbox's paths
+ * - "/geocoding/v5/...", "/search/searchbox/v1/...", "/directions/v5/...", "/styles/v1/..."  map services at Mapbox's paths
  * - "/media/..."                               uploaded files served back
  * - "/__sandbox/..."                           control routes for tests (reset, settings, state)
  *

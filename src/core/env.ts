@@ -15,7 +15,7 @@ export interface Env {
 
 /** Deployment settings beyond `env`: hosts and service settings the build supplies. */
 export interface Settings {
-  /** Host serving the Mapbox geocoding and directions paths (Mapbox itself, or the stand-in). */
+  /** Host serving the Mapbox geocoding, search and directions paths (Mapbox itself, or the stand-in). */
   readonly mapboxApiHost: string;
   readonly mapStyleUrl: string;
   readonly firebaseApiKey: string;

@@ -5,15 +5,30 @@ import {
   suggestionFromFeature,
   type Coordinate,
 } from './mapServices';
+import { aSearchBoxFeature } from '../testing/mapboxFixtures';
 
 const TOKEN = 'pk.eyJ1IjoidGVzdCJ9.abc/def';
 
 type Answer = { status: number; body: string } | 'stall' | Error;
 
-function services(answer: Answer, token = TOKEN) {
+/** One answer for both services, or one per service (a missing one finds nothing). */
+type Answers = Answer | { geocoding?: Answer; searchBox?: Answer };
+
+const isAnswer = (answers: Answers): answers is Answer =>
+  answers === 'stall' || answers instanceof Error || 'status' in answers;
+
+function services(answers: Answers, token = TOKEN) {
   const urls: string[] = [];
+  const signals: AbortSignal[] = [];
+  const answerFor = (url: string): Answer => {
+    if (isAnswer(answers)) return answers;
+    const chosen = url.includes('/search/searchbox/') ? answers.searchBox : answers.geocoding;
+    return chosen ?? json({ type: 'FeatureCollection', features: [] });
+  };
   const fetch = (url: string, init: RequestInit) => {
     urls.push(url);
+    if (init.signal) signals.push(init.signal);
+    const answer = answerFor(url);
     if (answer === 'stall') {
       return new Promise<Response>((_resolve, reject) =>
         init.signal?.addEventListener('abort', () =>
@@ -34,7 +49,7 @@ function services(answer: Answer, token = TOKEN) {
     proximity: '-38.5267,-3.7319',
     fetch,
   });
-  return { ...map, urls };
+  return { ...map, urls, signals };
 }
 
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
@@ -134,30 +149,79 @@ describe('features as suggestions', () => {
   });
 });
 
+const urlOf = (urls: string[], part: string) => new URL(urls.find((url) => url.includes(part)) ?? '');
+
 describe('searchAddresses', () => {
-  test('sends the trimmed text and the fixed query, in order, and keeps usable features in rank order', async () => {
-    const features = [
-      { id: 'p.1', center: [-38.5, -3.7], text: 'Rua A', place_name: 'Rua A, Fortaleza' },
-      { id: 'p.2', center: [0, 0], text: 'Nowhere' },
-      { id: 'p.3', center: ['-38.6', '-3.8'], text: 'Rua B' },
-    ];
-    const { searchAddresses, urls } = services(json({ features }));
-    const found = await searchAddresses('  rua a/b  ');
-    expect(found.map((suggestion) => suggestion.id)).toEqual(['p.1', 'p.3']);
-    expect(found[1]).toMatchObject({ longitude: -38.6, latitude: -3.8 });
-    const url = new URL(urls[0] ?? '');
-    expect(`${url.origin}${url.pathname}`).toBe(
+  test('asks both services with the trimmed text and their fixed queries, in order', async () => {
+    const { searchAddresses, urls } = services(json({ features: [] }));
+    await searchAddresses('  rua a/b  ');
+    expect(urls).toHaveLength(2);
+    const geocoding = urlOf(urls, '/geocoding/');
+    expect(`${geocoding.origin}${geocoding.pathname}`).toBe(
       'https://maps.test/geocoding/v5/mapbox.places/rua%20a%2Fb.json',
     );
-    expect([...url.searchParams]).toEqual([
+    expect([...geocoding.searchParams]).toEqual([
       ['access_token', TOKEN],
       ['autocomplete', 'true'],
       ['language', 'pt-BR'],
       ['country', 'br'],
       ['proximity', '-38.5267,-3.7319'],
       ['limit', '6'],
-      ['types', 'address,poi,place,locality,neighborhood,postcode'],
+      ['types', 'address,place,locality,neighborhood,postcode'],
     ]);
+    const searchBox = urlOf(urls, '/search/');
+    expect(`${searchBox.origin}${searchBox.pathname}`).toBe('https://maps.test/search/searchbox/v1/forward');
+    expect([...searchBox.searchParams]).toEqual([
+      ['q', 'rua a/b'],
+      ['access_token', TOKEN],
+      ['language', 'pt'],
+      ['country', 'br'],
+      ['proximity', '-38.5267,-3.7319'],
+      ['types', 'poi'],
+      ['limit', '6'],
+    ]);
+  });
+
+  test('keeps the usable features of both answers, points of interest named by the text first', async () => {
+    const { searchAddresses } = services({
+      geocoding: json({
+        features: [
+          {
+            id: 'address.1',
+            center: [-38.5, -3.7],
+            text: 'Rua Aeroporto',
+            place_name: 'Rua Aeroporto, Fortaleza',
+          },
+          { id: 'address.2', center: [0, 0], text: 'Nowhere' },
+          { id: 'address.3', center: ['-38.6', '-3.8'], text: 'Aeroporto Velho' },
+        ],
+      }),
+      searchBox: json({
+        type: 'FeatureCollection',
+        features: [
+          aSearchBoxFeature({
+            name: 'Aeroporto Internacional Pinto Martins',
+            longitude: -38.5326,
+            latitude: -3.7763,
+            fullAddress: 'Av. Senador Carlos Jereissati, 3000',
+          }),
+          aSearchBoxFeature({ name: 'Lisbon Airport', longitude: -9.1359, latitude: 38.7756 }),
+        ],
+      }),
+    });
+    const found = await searchAddresses('aeroporto');
+    expect(found.map((suggestion) => suggestion.title)).toEqual([
+      'Aeroporto Internacional Pinto Martins',
+      'Rua Aeroporto',
+      'Aeroporto Velho',
+    ]);
+    expect(found[0]).toMatchObject({
+      label: 'Aeroporto Internacional Pinto Martins, Av. Senador Carlos Jereissati, 3000',
+      subtitle: 'Av. Senador Carlos Jereissati, 3000',
+      longitude: -38.5326,
+      latitude: -3.7763,
+    });
+    expect(found[2]).toMatchObject({ longitude: -38.6, latitude: -3.8 });
   });
 
   test.each(['', 'ab', '  ab  '])('%j gives an empty list without a request', async (text) => {
@@ -169,7 +233,7 @@ describe('searchAddresses', () => {
   test('three letters with blanks around them are searched', async () => {
     const { searchAddresses, urls } = services(json({}));
     await expect(searchAddresses(' abc ')).resolves.toEqual([]);
-    expect(urls).toHaveLength(1);
+    expect(urls).toHaveLength(2);
   });
 
   test.each<[string, Answer, string]>([
@@ -188,8 +252,38 @@ describe('searchAddresses', () => {
       new TypeError('Network request failed'),
       'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
     ],
-  ])('%s fails with its sentence', async (_case, answer, message) => {
+  ])('%s at both services fails with its sentence', async (_case, answer, message) => {
     await expect(services(answer).searchAddresses('Rua A')).rejects.toThrow(message);
+  });
+
+  const mercado = json({
+    features: [aSearchBoxFeature({ name: 'Mercado Central', longitude: -38.5272, latitude: -3.726 })],
+  });
+  const rua = json({ features: [{ id: 'address.9', center: [-38.52, -3.73], text: 'Rua do Mercado' }] });
+  test.each<[string, Answers, string[]]>([
+    [
+      'the geocoder refusing',
+      { geocoding: json({ message: 'Not Found' }, 404), searchBox: mercado },
+      ['Mercado Central'],
+    ],
+    [
+      'the geocoder unreachable',
+      { geocoding: new TypeError('Network request failed'), searchBox: mercado },
+      ['Mercado Central'],
+    ],
+    [
+      'the search box refusing',
+      { geocoding: rua, searchBox: json({ message: 'Forbidden' }, 403) },
+      ['Rua do Mercado'],
+    ],
+    [
+      'the search box answering no JSON',
+      { geocoding: rua, searchBox: { status: 200, body: 'oops' } },
+      ['Rua do Mercado'],
+    ],
+  ])("%s leaves the other service's list", async (_case, answers, titles) => {
+    const found = await services(answers).searchAddresses('Mercado');
+    expect(found.map((suggestion) => suggestion.title)).toEqual(titles);
   });
 
   test('a token without the public prefix fails before any request', async () => {
@@ -200,7 +294,7 @@ describe('searchAddresses', () => {
     expect(urls).toEqual([]);
   });
 
-  test('a stalled answer is abandoned after 10 s', async () => {
+  test('both answers stalled are abandoned together after 10 s', async () => {
     jest.useFakeTimers();
     try {
       const outcome = services('stall')
@@ -217,6 +311,45 @@ describe('searchAddresses', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test("one stalled service gives way to the other's list at the 10 s limit", async () => {
+    jest.useFakeTimers();
+    try {
+      let found: string[] | null = null;
+      const outcome = services({ geocoding: rua, searchBox: 'stall' })
+        .searchAddresses('Mercado')
+        .then((list) => {
+          found = list.map((suggestion) => suggestion.title);
+        });
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(found).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(found).toEqual(['Rua do Mercado']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an outdated search is aborted at both services and fails as aborted', async () => {
+    const { searchAddresses, signals } = services('stall');
+    const caller = new AbortController();
+    const outcome = searchAddresses('Rua A', { signal: caller.signal });
+    caller.abort();
+    await expect(outcome).rejects.toMatchObject({ name: 'AbortError' });
+    expect(signals).toHaveLength(2);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+  });
+
+  test('a search already outdated sends nothing', async () => {
+    const { searchAddresses, urls } = services(json({ features: [] }));
+    const caller = new AbortController();
+    caller.abort();
+    await expect(searchAddresses('Rua A', { signal: caller.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(urls).toEqual([]);
   });
 });
 

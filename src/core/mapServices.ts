@@ -1,18 +1,14 @@
+import { coordinateValue, hasValidAddressCoordinates, type AddressSuggestion } from './addressSuggestion';
 import { env, settings } from './env';
 import { MAPBOX_PUBLIC_TOKEN, hasPublicMapToken } from './mapboxToken';
+import { isRecord, readLabel } from './read';
+import { SUGGESTION_LIMIT, mergeSuggestions, suggestionFromSearchBoxFeature } from './searchSuggestions';
 import type { FetchLike } from './transport';
+
+export { hasValidAddressCoordinates, type AddressSuggestion };
 
 /** Longitude then latitude, in degrees: the order of the map view and both Mapbox services. */
 export type Coordinate = readonly [longitude: number, latitude: number];
-
-export interface AddressSuggestion {
-  id: string;
-  label: string;
-  title: string;
-  subtitle: string;
-  latitude: number;
-  longitude: number;
-}
 
 export interface DrivingRoute {
   coordinates: Coordinate[];
@@ -26,26 +22,6 @@ export const SEARCH_TIMEOUT_MESSAGE = 'A busca demorou demais. Tente novamente.'
 
 const SEARCH_TIMEOUT_MS = 10000;
 const ROUTE_TIMEOUT_MS = 8000;
-
-/** A number, or numeric text; a missing value (null, blank text) is no coordinate, not 0. */
-function coordinateValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-/** Inside Brazil's bounding box, and not the (0, 0) placeholder some sources send. */
-export function hasValidAddressCoordinates(point: { latitude: unknown; longitude: unknown }): boolean {
-  const latitude = coordinateValue(point.latitude);
-  const longitude = coordinateValue(point.longitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
-  if (latitude < -35 || latitude > 6 || longitude < -75 || longitude > -32) return false;
-  return !(Math.abs(latitude) < 0.0001 && Math.abs(longitude) < 0.0001);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function presentText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -72,7 +48,7 @@ export function suggestionFromFeature(feature: unknown): AddressSuggestion | nul
     presentText(placeName?.split(',')[0]?.trim()) ??
     'Endereco';
   return {
-    id: String(feature.id ?? ''),
+    id: readLabel(feature.id) ?? '',
     label: placeName ?? title,
     title,
     subtitle: placeName ? withoutLeadingTitle(placeName, title) : 'Toque para selecionar',
@@ -103,7 +79,7 @@ export function routeFromDirections(answer: unknown): DrivingRoute | null {
 }
 
 export interface MapServicesDeps {
-  /** Host serving Mapbox's geocoding and directions paths, without a final "/". */
+  /** Host serving Mapbox's geocoding, search and directions paths, without a final "/". */
   host: string;
   token: string;
   country: string;
@@ -111,59 +87,116 @@ export interface MapServicesDeps {
   fetch: FetchLike;
 }
 
+export interface SearchOptions {
+  /** Aborts both requests, for a search whose text is no longer the one typed. */
+  signal?: AbortSignal;
+}
+
 export interface MapServices {
-  searchAddresses(text: string): Promise<AddressSuggestion[]>;
+  searchAddresses(text: string, options?: SearchOptions): Promise<AddressSuggestion[]>;
   fetchDrivingRoute(from: Coordinate, to: Coordinate): Promise<DrivingRoute | null>;
 }
 
-async function getJsonWithin(fetchFn: FetchLike, url: string, timeoutMs: number, onAbort: () => void) {
+async function getJson(fetchFn: FetchLike, url: string, signal: AbortSignal) {
+  const response = await fetchFn(url, { method: 'GET', signal });
+  const body: unknown = await response.json();
+  return { ok: response.status >= 200 && response.status <= 299, body };
+}
+
+async function getJsonWithin(fetchFn: FetchLike, url: string, timeoutMs: number) {
   const controller = new AbortController();
-  const timer = setTimeout(() => {
-    onAbort();
-    controller.abort();
-  }, timeoutMs);
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetchFn(url, { method: 'GET', signal: controller.signal });
-    const body: unknown = await response.json();
-    return { ok: response.status >= 200 && response.status <= 299, body };
+    return await getJson(fetchFn, url, controller.signal);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The usable features of a 2xx answer, read by `read`; any other answer is a failure. */
+async function featuresOf<T>(
+  answer: Promise<{ ok: boolean; body: unknown }>,
+  read: (feature: unknown) => T | null,
+): Promise<T[]> {
+  const { ok, body } = await answer;
+  if (!ok) throw new Error(SEARCH_FAILED_MESSAGE);
+  const features = isRecord(body) && Array.isArray(body.features) ? body.features : [];
+  return features.map(read).filter((entry): entry is T => entry !== null);
+}
+
+function abortedSearch(): Error {
+  return Object.assign(new Error('A busca foi substituida por outra.'), { name: 'AbortError' });
 }
 
 export function createMapServices(deps: MapServicesDeps): MapServices {
   const host = deps.host.replace(/\/+$/, '');
   const routesEnabled = hasPublicMapToken(deps.token);
 
-  async function searchAddresses(text: string): Promise<AddressSuggestion[]> {
-    const trimmed = text.trim();
-    if (trimmed.length < 3) return [];
-    if (!hasPublicMapToken(deps.token)) throw new Error(SEARCH_FAILED_MESSAGE);
+  function geocodingUrl(text: string): string {
     const params = new URLSearchParams([
       ['access_token', deps.token],
       ['autocomplete', 'true'],
       ['language', 'pt-BR'],
       ['country', deps.country],
       ['proximity', deps.proximity],
-      ['limit', '6'],
-      ['types', 'address,poi,place,locality,neighborhood,postcode'],
+      ['limit', `${SUGGESTION_LIMIT}`],
+      // Points of interest come from the Search Box API: Geocoding v5 no longer answers them.
+      ['types', 'address,place,locality,neighborhood,postcode'],
     ]);
-    const url = `${host}/geocoding/v5/mapbox.places/${encodeURIComponent(trimmed)}.json?${params.toString()}`;
+    return `${host}/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?${params.toString()}`;
+  }
+
+  function searchBoxUrl(text: string): string {
+    const params = new URLSearchParams([
+      ['q', text],
+      ['access_token', deps.token],
+      ['language', 'pt'],
+      ['country', deps.country],
+      ['proximity', deps.proximity],
+      ['types', 'poi'],
+      ['limit', `${SUGGESTION_LIMIT}`],
+    ]);
+    return `${host}/search/searchbox/v1/forward?${params.toString()}`;
+  }
+
+  /**
+   * Both services at once, under one 10 s limit: one of them failing leaves the other's answer;
+   * only both failing fails the search.
+   */
+  async function searchAddresses(text: string, options: SearchOptions = {}): Promise<AddressSuggestion[]> {
+    const trimmed = text.trim();
+    if (trimmed.length < 3) return [];
+    if (!hasPublicMapToken(deps.token)) throw new Error(SEARCH_FAILED_MESSAGE);
+    const caller = options.signal;
+    if (caller?.aborted) throw abortedSearch();
+    const controller = new AbortController();
     let timedOut = false;
-    let answer: { ok: boolean; body: unknown };
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, SEARCH_TIMEOUT_MS);
+    const stop = () => controller.abort();
+    caller?.addEventListener('abort', stop);
     try {
-      answer = await getJsonWithin(deps.fetch, url, SEARCH_TIMEOUT_MS, () => {
-        timedOut = true;
+      const [addresses, pois] = await Promise.allSettled([
+        featuresOf(getJson(deps.fetch, geocodingUrl(trimmed), controller.signal), suggestionFromFeature),
+        featuresOf(
+          getJson(deps.fetch, searchBoxUrl(trimmed), controller.signal),
+          suggestionFromSearchBoxFeature,
+        ),
+      ]);
+      if (caller?.aborted) throw abortedSearch();
+      if (addresses.status === 'rejected' && pois.status === 'rejected') {
+        throw new Error(timedOut ? SEARCH_TIMEOUT_MESSAGE : SEARCH_FAILED_MESSAGE);
+      }
+      return mergeSuggestions(trimmed, {
+        pois: pois.status === 'fulfilled' ? pois.value : [],
+        addresses: addresses.status === 'fulfilled' ? addresses.value : [],
       });
-    } catch {
-      throw new Error(timedOut ? SEARCH_TIMEOUT_MESSAGE : SEARCH_FAILED_MESSAGE);
+    } finally {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', stop);
     }
-    if (!answer.ok) throw new Error(SEARCH_FAILED_MESSAGE);
-    const features = isRecord(answer.body) && Array.isArray(answer.body.features) ? answer.body.features : [];
-    return features
-      .map(suggestionFromFeature)
-      .filter((suggestion): suggestion is AddressSuggestion => suggestion !== null)
-      .slice(0, 6);
   }
 
   async function fetchDrivingRoute(from: Coordinate, to: Coordinate): Promise<DrivingRoute | null> {
@@ -182,7 +215,6 @@ export function createMapServices(deps: MapServicesDeps): MapServices {
         deps.fetch,
         `${host}/directions/v5/mapbox/driving-traffic/${points}?${params.toString()}`,
         ROUTE_TIMEOUT_MS,
-        () => undefined,
       );
       return answer.ok ? routeFromDirections(answer.body) : null;
     } catch {

@@ -68,7 +68,7 @@ test('searches 450 ms after the last change, with the text as typed', async () =
     jest.advanceTimersByTime(1);
   });
   expect(search).toHaveBeenCalledTimes(1);
-  expect(search).toHaveBeenCalledWith('Avenida ');
+  expect(search).toHaveBeenCalledWith('Avenida ', { signal: expect.any(AbortSignal) });
   expect(screen.getByText('Avenida Beira Mar')).toBeTruthy();
   expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
 });
@@ -85,8 +85,12 @@ test('a reply to a superseded search changes nothing; going below three characte
   open();
   await typeAndWait(destinationInput(), 'Avenida');
   expect(search).toHaveBeenCalledTimes(1);
+  const signal = search.mock.calls[0]?.[1]?.signal;
+  expect(signal?.aborted).toBe(false);
   fireEvent.changeText(destinationInput(), 'Av');
   expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+  // The outdated request is abandoned at the services, not only ignored.
+  expect(signal?.aborted).toBe(true);
   await act(async () => {
     first.resolve([beiraMar]);
   });
@@ -146,14 +150,14 @@ test('with a destination typed, choosing an origin brings its results back; chos
   open();
   await typeAndWait(destinationInput(), 'Avenida');
   await typeAndWait(originInput(), 'Praia');
-  expect(search).toHaveBeenLastCalledWith('Praia');
+  expect(search).toHaveBeenLastCalledWith('Praia', expect.anything());
   fireEvent.press(screen.getByText('Praia de Iracema'));
   expect(screen.queryByText('Avenida Beira Mar')).toBeNull();
 
   await act(async () => {
     jest.advanceTimersByTime(450);
   });
-  expect(search).toHaveBeenLastCalledWith('Avenida');
+  expect(search).toHaveBeenLastCalledWith('Avenida', expect.anything());
   expect(screen.getByTestId('address-suggestion-0-row-pending')).toBeTruthy();
   // The origin is already one of these results.
   expect(screen.getByTestId('address-suggestion-1-row-done')).toBeTruthy();
@@ -162,7 +166,7 @@ test('with a destination typed, choosing an origin brings its results back; chos
   await act(async () => {
     jest.advanceTimersByTime(450);
   });
-  expect(search).toHaveBeenLastCalledWith(beiraMar.label);
+  expect(search).toHaveBeenLastCalledWith(beiraMar.label, expect.anything());
   expect(screen.getByTestId('address-suggestion-0-row-done')).toBeTruthy();
   expect(screen.getByTestId('address-suggestion-1-row-done')).toBeTruthy();
 });

@@ -90,8 +90,10 @@ export function AddressSearchScreen() {
   useEffect(() => {
     if (!isSearchableQuery(query)) return undefined;
     let current = true;
+    // A search outdated by new typing is abandoned at the services too, not only ignored here.
+    const outdated = new AbortController();
     const timer = setTimeout(() => {
-      searchAddresses(query).then(
+      searchAddresses(query, { signal: outdated.signal }).then(
         (results) => {
           if (!current) return;
           setSuggestions(results);
@@ -109,6 +111,7 @@ export function AddressSearchScreen() {
     return () => {
       current = false;
       clearTimeout(timer);
+      outdated.abort();
     };
   }, [query]);
 

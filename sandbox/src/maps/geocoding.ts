@@ -96,12 +96,18 @@ export function toFeature(place: Place, houseNumber?: string, relevance = 1) {
   };
 }
 
+interface RankedPlace {
+  place: Place;
+  score: number;
+  houseNumber: string | undefined;
+}
+
 /**
  * Forward search: every word of the query (numbers aside) must begin a word of the place's
  * name, aliases, area or town, ignoring case and accents; with autocomplete only the last word
  * may be a prefix. Ranked by how much of the name matched, then by distance to `proximity`.
  */
-export function forwardGeocode(query: string, options: GeocodeOptions) {
+export function rankPlaces(query: string, options: GeocodeOptions): RankedPlace[] {
   const normalized = normalizeSearchText(query);
   const words = normalized.split(' ').filter(Boolean);
   const houseNumber = words.find((w) => /^\d{1,5}$/.test(w));
@@ -129,11 +135,62 @@ export function forwardGeocode(query: string, options: GeocodeOptions) {
     scored.push({ place, score, distance });
   }
   scored.sort((a, b) => b.score - a.score || a.distance - b.distance);
-  return scored
-    .slice(0, options.limit)
-    .map(({ place, score }) =>
-      toFeature(place, houseNumber, Math.min(1, Math.round((0.5 + score / 2) * 100) / 100)),
-    );
+  return scored.slice(0, options.limit).map(({ place, score }) => ({ place, score, houseNumber }));
+}
+
+export function forwardGeocode(query: string, options: GeocodeOptions) {
+  return rankPlaces(query, options).map(({ place, score, houseNumber }) =>
+    toFeature(place, houseNumber, Math.min(1, Math.round((0.5 + score / 2) * 100) / 100)),
+  );
+}
+
+const STATE_NAMES: Record<string, string> = { CE: 'Ceará', PE: 'Pernambuco', RN: 'Rio Grande do Norte' };
+
+/**
+ * A point of interest as the Search Box API answers it: the name apart, `full_address` (the
+ * street part, town, postcode and country) and `place_formatted` (the same without the street).
+ */
+export function toSearchBoxFeature(place: Place, language: string) {
+  const town = place.countryCode === 'br' ? `${place.city} - ${place.state}` : place.state;
+  const placeFormatted = [town, place.postcode, place.country].filter(Boolean).join(', ');
+  const street = place.area && place.area !== place.name ? place.area : undefined;
+  const slug = place.id.split('.').slice(1).join('.');
+  const [longitude, latitude] = place.center;
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [longitude, latitude] },
+    properties: {
+      name: place.name,
+      mapbox_id: `sandbox.poi.${slug}`,
+      feature_type: 'poi',
+      ...(street ? { address: street, full_address: `${street}, ${placeFormatted}` } : {}),
+      place_formatted: placeFormatted,
+      context: {
+        country: {
+          name: place.country,
+          country_code: place.countryCode.toUpperCase(),
+        },
+        region: {
+          name: STATE_NAMES[place.state] ?? place.state,
+          region_code: place.state,
+          region_code_full: `${place.countryCode.toUpperCase()}-${place.state}`,
+        },
+        ...(place.postcode ? { postcode: { name: place.postcode } } : {}),
+        place: { name: place.city },
+      },
+      coordinates: {
+        latitude,
+        longitude,
+        routable_points: [{ name: 'default', latitude, longitude }],
+      },
+      language,
+      maki: 'marker',
+      poi_category: place.category ? [place.category] : [],
+      poi_category_ids: place.category ? [normalizeSearchText(place.category).replace(/ /g, '_')] : [],
+      external_ids: {},
+      metadata: {},
+    },
+  };
 }
 
 /** Reverse search: the places nearest to a point, within 30 km. */

@@ -30,11 +30,42 @@ function search(text: string, overrides: Record<string, string> = {}) {
     country: 'br',
     proximity: '-38.5267,-3.7319',
     limit: '6',
-    types: 'address,poi,place,locality,neighborhood,postcode',
+    types: 'address,place,locality,neighborhood,postcode',
     ...overrides,
   });
   return call<{ features: Feature[] }>(
     `${t.url}/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?${query}`,
+    'GET',
+  );
+}
+
+interface SearchBoxFeature {
+  type: string;
+  geometry: { type: string; coordinates: [number, number] };
+  properties: {
+    name: string;
+    mapbox_id: string;
+    feature_type: string;
+    full_address?: string;
+    place_formatted: string;
+    coordinates: { latitude: number; longitude: number };
+  };
+}
+
+/** The Search Box text search exactly as the app asks it. */
+function searchBox(text: string, overrides: Record<string, string> = {}) {
+  const query = new URLSearchParams({
+    q: text,
+    access_token: DEV_TOKEN,
+    language: 'pt',
+    country: 'br',
+    proximity: '-38.5267,-3.7319',
+    types: 'poi',
+    limit: '6',
+    ...overrides,
+  });
+  return call<{ type: string; features: SearchBoxFeature[] }>(
+    `${t.url}/search/searchbox/v1/forward?${query}`,
     'GET',
   );
 }
@@ -46,14 +77,10 @@ describe('geocoding', () => {
   });
 
   test.each([
-    ['Praia de Iracema', 'Praia de Iracema'],
-    ['aeroporto internacional pinto martins', 'Aeroporto Internacional Pinto Martins'],
-    ['MERCADO CENTRAL', 'Mercado Central'],
-    ['centro dragao do mar', 'Centro Dragão do Mar'],
-    ['Shopping Iguatemi Fortaleza', 'Shopping Iguatemi Fortaleza'],
     ['avenida beira mar', 'Avenida Beira Mar'],
     ['maracanau', 'Maracanaú'],
-    ['iguat', 'Shopping Iguatemi Fortaleza'],
+    ['ALDEOTA', 'Aldeota'],
+    ['rua dragao', 'Rua Dragão do Mar'],
   ])('"%s" finds %s first, ignoring case and accents', async (text, name) => {
     const reply = await search(text);
     expect(reply.status).toBe(200);
@@ -64,10 +91,20 @@ describe('geocoding', () => {
   });
 
   test('answers features the client can read, in Fortaleza, with the city in the label', async () => {
-    const { body } = await search('Mercado Central');
+    const { body } = await search('Avenida Beira Mar');
     const [lng, lat] = body.features[0]?.center ?? [0, 0];
-    expect(distanceMeters([lng, lat], [-38.5272, -3.726])).toBeLessThan(300);
+    expect(distanceMeters([lng, lat], [-38.4921, -3.7254])).toBeLessThan(2000);
     expect(body.features[0]?.place_name).toMatch(/Fortaleza - CE, .*Brasil$/);
+  });
+
+  test('answers no points of interest, even when asked for them, as Mapbox stopped doing', async () => {
+    for (const types of ['address,place,locality,neighborhood,postcode', 'poi', 'address,poi']) {
+      const { status, body } = await search('Mercado Central', { types });
+      expect(status).toBe(200);
+      expect(body.features.filter((feature) => feature.place_type[0] === 'poi')).toEqual([]);
+    }
+    const everything = await search('aeroporto', { types: '' });
+    expect(everything.body.features.some((feature) => feature.place_type[0] === 'poi')).toBe(false);
   });
 
   test('honours limit, types and country; proximity orders ties by distance', async () => {
@@ -104,6 +141,56 @@ describe('geocoding', () => {
   test('bad parameters are 422', async () => {
     expect((await search('Praia', { limit: '0' })).status).toBe(422);
     expect((await search('Praia', { types: 'planeta' })).status).toBe(422);
+  });
+});
+
+describe('search box text search', () => {
+  test.each([
+    ['Praia de Iracema', 'Praia de Iracema'],
+    ['Aeroporto', 'Aeroporto Internacional Pinto Martins'],
+    ['aeroporto internacional pinto martins', 'Aeroporto Internacional Pinto Martins'],
+    ['MERCADO CENTRAL', 'Mercado Central'],
+    ['centro dragao do mar', 'Centro Dragão do Mar'],
+    ['Shopping Iguatemi Fortaleza', 'Shopping Iguatemi Fortaleza'],
+    ['iguat', 'Shopping Iguatemi Fortaleza'],
+  ])('"%s" finds the point of interest %s first', async (text, name) => {
+    const { status, body } = await searchBox(text);
+    expect(status).toBe(200);
+    expect(body.type).toBe('FeatureCollection');
+    expect(body.features[0]?.properties).toMatchObject({ name, feature_type: 'poi' });
+  });
+
+  test('answers the Search Box shape: name, address lines, coordinates and a point geometry', async () => {
+    const { body } = await searchBox('Mercado Central');
+    const feature = body.features[0];
+    expect(feature).toMatchObject({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [-38.5272, -3.726] },
+      properties: {
+        name: 'Mercado Central',
+        mapbox_id: expect.any(String),
+        full_address: 'Avenida Alberto Nepomuceno, 199 - Centro, Fortaleza - CE, 60055-000, Brasil',
+        place_formatted: 'Fortaleza - CE, 60055-000, Brasil',
+        coordinates: { latitude: -3.726, longitude: -38.5272 },
+      },
+    });
+  });
+
+  test('serves points of interest only, and honours limit, country and proximity', async () => {
+    const { body } = await searchBox('centro', { limit: '10' });
+    expect(body.features.length).toBeGreaterThan(0);
+    expect(body.features.every((feature) => feature.properties.feature_type === 'poi')).toBe(true);
+    expect((await searchBox('avenida beira mar', { types: 'address' })).body.features).toEqual([]);
+    expect((await searchBox('praia', { limit: '1' })).body.features).toHaveLength(1);
+    expect((await searchBox('Mercado Central', { country: 'pt' })).body.features).toEqual([]);
+  });
+
+  test('refuses bad tokens (401) and bad parameters (400)', async () => {
+    expect((await searchBox('Mercado', { access_token: 'sk.secret' })).status).toBe(401);
+    expect((await searchBox('', {})).status).toBe(400);
+    expect((await searchBox('Mercado', { limit: '11' })).status).toBe(400);
+    expect((await searchBox('Mercado', { types: 'planeta' })).status).toBe(400);
+    expect((await searchBox('Mercado', { proximity: 'x,y' })).status).toBe(400);
   });
 });
 

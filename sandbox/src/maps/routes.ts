@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { queryOf } from '../routes/validation';
 import type { PlaceType } from './gazetteer';
-import { forwardGeocode, reverseGeocode } from './geocoding';
+import { forwardGeocode, rankPlaces, reverseGeocode, toSearchBoxFeature } from './geocoding';
 import type { GeocodeOptions } from './geocoding';
 import { planRoute } from './directions';
 import type { LngLat } from './directions';
@@ -10,10 +10,12 @@ import type { LngLat } from './directions';
 /** Mapbox public tokens start with "pk."; anything else is refused as Mapbox does. */
 export const PUBLIC_TOKEN_PREFIX = 'pk.';
 
-const ALL_TYPES: PlaceType[] = ['poi', 'address', 'neighborhood', 'locality', 'place'];
+// Geocoding v5 has answered no points of interest since November 2024: `poi` is still a known
+// type there, but it finds nothing. Points of interest are served by the Search Box path below.
+const ALL_TYPES: PlaceType[] = ['address', 'neighborhood', 'locality', 'place'];
 const TYPE_ALIASES: Record<string, PlaceType[]> = {
-  poi: ['poi'],
-  'poi.landmark': ['poi'],
+  poi: [],
+  'poi.landmark': [],
   address: ['address'],
   neighborhood: ['neighborhood'],
   locality: ['locality'],
@@ -79,6 +81,53 @@ function geocodeOptions(query: Record<string, string | undefined>): GeocodeOptio
   };
 }
 
+const SEARCH_BOX_TYPES = [
+  'country',
+  'region',
+  'postcode',
+  'district',
+  'place',
+  'city',
+  'locality',
+  'neighborhood',
+  'street',
+  'address',
+  'poi',
+  'category',
+];
+
+interface SearchBoxOptions {
+  limit: number;
+  countries: string[] | null;
+  proximity: [number, number] | null;
+  types: string[];
+  language: string;
+}
+
+function searchBoxOptions(query: Record<string, string | undefined>): SearchBoxOptions | string {
+  const limit = query.limit === undefined ? 10 : Number(query.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 10) return 'limit must be an integer between 1 and 10';
+  const types = query.types ? query.types.split(',').map((type) => type.trim()) : SEARCH_BOX_TYPES;
+  const unknown = types.find((type) => !SEARCH_BOX_TYPES.includes(type));
+  if (unknown !== undefined) return `Type "${unknown}" is not a known type`;
+  const proximity = query.proximity && query.proximity !== 'ip' ? parsePair(query.proximity) : null;
+  if (query.proximity && query.proximity !== 'ip' && (!proximity || !validLngLat(proximity))) {
+    return 'proximity must be a longitude,latitude pair';
+  }
+  return {
+    limit,
+    types,
+    countries: query.country
+      ? query.country
+          .toLowerCase()
+          .split(',')
+          .map((c) => c.trim())
+      : null,
+    proximity,
+    language: query.language ?? 'en',
+  };
+}
+
 export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   app.get('/geocoding/v5/:endpoint/:search', async (request, reply) => {
     const { endpoint, search } = request.params as { endpoint: string; search: string };
@@ -99,6 +148,26 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
       type: 'FeatureCollection',
       query: point ?? text.toLowerCase().split(/\s+/).filter(Boolean),
       features,
+      attribution: 'Sandbox TIRULANDA: dados locais para desenvolvimento.',
+    };
+  });
+
+  // The Search Box API's one-step text search, over the gazetteer's points of interest (the
+  // addresses and towns stay with the geocoding path).
+  app.get('/search/searchbox/v1/forward', async (request, reply) => {
+    if (!checkToken(request, reply)) return reply;
+    const query = queryOf(request.query);
+    const text = (query.q ?? '').trim();
+    if (text === '') return reply.code(400).send({ message: 'Query parameter q is required' });
+    if (text.length > 256) return reply.code(400).send({ message: 'Query too long' });
+    const options = searchBoxOptions(query);
+    if (typeof options === 'string') return reply.code(400).send({ message: options });
+    const places = options.types.includes('poi')
+      ? rankPlaces(text, { ...options, types: ['poi'], autocomplete: true })
+      : [];
+    return {
+      type: 'FeatureCollection',
+      features: places.map(({ place }) => toSearchBoxFeature(place, options.language)),
       attribution: 'Sandbox TIRULANDA: dados locais para desenvolvimento.',
     };
   });
