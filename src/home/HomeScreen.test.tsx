@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SelectedRoute } from '../app/selectedRoute';
 import { api } from '../core/api';
+import { ApiError, TransportError } from '../core/transport';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { deferred, type Deferred } from '../testing/deferred';
@@ -13,6 +14,7 @@ jest.mock('../core/api', () => ({
   api: {
     estimateRideRoute: jest.fn(),
     createRide: jest.fn(),
+    activePassengerRide: jest.fn(),
     banners: jest.fn(),
     nearbyDrivers: jest.fn(),
     recordBannerImpression: jest.fn(),
@@ -46,6 +48,7 @@ beforeEach(() => {
     return answer.promise as never;
   });
   mocked.banners.mockResolvedValue([] as never);
+  mocked.activePassengerRide.mockResolvedValue({ ride: null } as never);
   mocked.nearbyDrivers.mockResolvedValue({ drivers: [] } as never);
   mocked.recordBannerImpression.mockResolvedValue({} as never);
   mocked.recordBannerClick.mockResolvedValue({} as never);
@@ -330,6 +333,45 @@ describe('requesting the ride', () => {
     });
     expect(mocked.createRide).toHaveBeenCalledTimes(2);
     expect(currentRoute()).toBe('Ride');
+  });
+});
+
+describe('a request whose answer is lost', () => {
+  async function pressRequest() {
+    const opened = openHome({ route: aRoute() });
+    await settle();
+    await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    return opened;
+  }
+
+  test.each([
+    ['a time-out', new TransportError('timeout')],
+    [
+      'a 409 naming the held ride',
+      new ApiError('Voce ja possui uma corrida em andamento.', 409, {
+        message: 'Voce ja possui uma corrida em andamento.',
+        rideId: 'ride-held',
+      }),
+    ],
+  ])('after %s opens the ride the backend holds, with no alert', async (_case, failure) => {
+    mocked.createRide.mockRejectedValue(failure as never);
+    mocked.activePassengerRide.mockResolvedValue({ ride: { id: 'ride-held', status: 'REQUESTED' } } as never);
+    const { store, currentRoute } = await pressRequest();
+    expect(store.getState().lastRide).toMatchObject({ id: 'ride-held' });
+    expect(currentRoute()).toBe('Ride');
+    expect(fakeDialogs.last()).toBeNull();
+  });
+
+  test("a refusal with a message shows the server's sentence", async () => {
+    const message = 'Saldo insuficiente na carteira para esta corrida.';
+    mocked.createRide.mockRejectedValue(new ApiError(message, 422, { message }) as never);
+    const { currentRoute } = await pressRequest();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Corrida nao criada', message });
+    expect(mocked.activePassengerRide).not.toHaveBeenCalled();
+    expect(currentRoute()).toBe('Home');
   });
 });
 

@@ -8,7 +8,6 @@ import { api } from '../core/api';
 import { env } from '../core/env';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
-import { asRide } from '../ride/rideRecord';
 import { BrandMark } from '../ui/BrandMark';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
@@ -44,6 +43,7 @@ import {
   validSelectedCategory,
   type PaymentMethodOption,
 } from './requestPanelModel';
+import { requestRide } from './rideRequest';
 import { RideSheet, useSheet } from './RideSheet';
 import {
   accessProfileForRole,
@@ -78,6 +78,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     paymentMethodOptions[0] ?? null,
   );
   const creating = useRef(false);
+
   const rememberedRouteKey = useRef<string | null>(null);
 
   const userId = user?.id ?? null;
@@ -179,12 +180,17 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     }
     creating.current = true;
     try {
-      const ride = asRide(await api.createRide(check.body));
-      if (!ride) throw new Error('ride answer without an id');
-      setLastRide(ride);
-      navigation.navigate('Ride');
-    } catch {
-      dialogs.alert(rideNotCreated.title, rideNotCreated.message);
+      const outcome = await requestRide(check.body, {
+        createRide: (body) => api.createRide(body),
+        activePassengerRide: () => api.activePassengerRide(),
+      });
+      // A ride the backend holds is opened even if the panel closed meanwhile: it must not be lost.
+      if (outcome.kind === 'opened') {
+        setLastRide(outcome.ride);
+        navigation.navigate('Ride');
+      } else {
+        dialogs.alert(rideNotCreated.title, outcome.message ?? rideNotCreated.message);
+      }
     } finally {
       creating.current = false;
     }
