@@ -11,6 +11,7 @@ import {
   signIn,
 } from './rides/testing';
 import type { Client, RecordingSocket } from './rides/testing';
+import { rideState } from './rides/state';
 
 // Real drivers only: nothing moves unless the test moves it.
 const sandbox = sandboxForFile({ timeScale: 50, driverWaitMs: 60000 });
@@ -315,6 +316,28 @@ describe('ride state machine', () => {
       amount: late.body.payment.driverNetAmount,
       reference: id,
     });
+  });
+
+  test('order requests for one ride sent at the same time get one order and one charge', async () => {
+    driverOnline();
+    const ride = await requestRide({ paymentMethodRequested: 'PIX_APP', paymentMethodLabel: 'Pix pelo app' });
+    const id = String(ride.id);
+    await driver.post(`/rides/${id}/accept`, {});
+    await driver.post(`/rides/${id}/driver-arrived`, {});
+    await driver.post(`/rides/${id}/start`, { boardingCode: ride.boardingCode });
+    await driver.post(`/rides/${id}/finish`, {});
+
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        passenger.post<Record<string, unknown>>('/payments/orders', { rideId: id, method: 'PIX' }),
+      ),
+    );
+    const orderIds = answers.map((answer) => answer.body.orderId);
+    expect(orderIds[0]).toEqual(expect.any(String));
+    expect(new Set(orderIds).size).toBe(1);
+    expect(new Set(answers.map((answer) => answer.body.qrCode)).size).toBe(1);
+    const orders = [...rideState(sandbox.ctx).pixOrders.values()].filter((order) => order.rideId === id);
+    expect(orders).toHaveLength(1);
   });
 
   test('only the ride participants read, chat or raise an emergency', async () => {

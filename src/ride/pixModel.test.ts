@@ -5,6 +5,7 @@ import {
   pixCheckOutcome,
   pixOrderBody,
   readPixOrder,
+  ridePixOrder,
   rideWithOrderPayment,
   shouldRequestPixOrder,
 } from './pixModel';
@@ -31,6 +32,24 @@ describe('when a Pix order is asked for', () => {
       'when the held order has no id',
       completedPix,
       { inFlight: false, heldOrder: readPixOrder({ qrCode: 'x' }) },
+      true,
+    ],
+    [
+      'a ride that already carries its order',
+      { ...completedPix, payment: aPayment({ orderId: 'o-1', qrCode: 'code' }) },
+      idle,
+      false,
+    ],
+    [
+      'a ride whose payment already shows a charge from the server',
+      { ...completedPix, payment: aPayment({ ticketUrl: 'https://pay/x' }) },
+      idle,
+      false,
+    ],
+    [
+      'a ride whose earlier charge failed',
+      { ...completedPix, payment: aPayment({ status: 'FAILED', orderId: 'o-1', qrCode: 'code' }) },
+      idle,
       true,
     ],
   ])('%s: %p', (_name, ride, guard, expected) => {
@@ -62,11 +81,29 @@ describe('merging an order into the ride', () => {
       ...ride.payment,
       status: 'AUTHORIZED',
       qrCode: 'abc',
+      orderId: 'o-1',
     });
   });
 
-  test('an order without payment leaves the ride as it is', () => {
-    expect(rideWithOrderPayment(completedPix, readPixOrder({ orderId: 'o-1', qrCode: 'abc' }))).toBeNull();
+  test("the order's own id and charge are kept on the ride, even without a payment record", () => {
+    const merged = rideWithOrderPayment(
+      completedPix,
+      readPixOrder({ orderId: 'o-1', qrCode: 'abc', ticketUrl: 'https://pay/o-1' }),
+    );
+    expect(merged?.payment).toEqual({
+      ...completedPix.payment,
+      orderId: 'o-1',
+      qrCode: 'abc',
+      ticketUrl: 'https://pay/o-1',
+    });
+    expect(ridePixOrder(merged)).toEqual(
+      readPixOrder({ orderId: 'o-1', qrCode: 'abc', ticketUrl: 'https://pay/o-1' }),
+    );
+  });
+
+  test('an answer with neither payment nor charge leaves the ride as it is', () => {
+    expect(rideWithOrderPayment(completedPix, readPixOrder({}))).toBeNull();
+    expect(ridePixOrder(completedPix)).toBeNull();
   });
 
   test("the charge prefers the order's values and falls back to the ride's payment", () => {

@@ -56,9 +56,34 @@ export interface PixOrderGuard {
   heldOrder: PixOrder | null;
 }
 
-/** One order at a time, and none once an order with an id is held. */
+/** Payment states after which an earlier charge no longer stands and a new order may be made. */
+const ENDED_CHARGE_STATUSES: ReadonlySet<string> = new Set(['FAILED', 'CANCELLED']);
+
+/**
+ * The Pix order the ride already carries: the order laid into its payment by whichever screen
+ * asked for it, or the charge the server put there. None while the payment shows no charge.
+ */
+export function ridePixOrder(ride: Ride | null | undefined): PixOrder | null {
+  const payment = ridePayment(ride);
+  if (!payment || ENDED_CHARGE_STATUSES.has(paymentStatus(ride) ?? '')) return null;
+  const order: PixOrder = {
+    orderId: readText(payment.orderId),
+    qrCode: readText(payment.qrCode),
+    qrCodeBase64: readText(payment.qrCodeBase64),
+    ticketUrl: readWebLink(payment.ticketUrl),
+    payment: null,
+  };
+  return order.orderId || order.qrCode || order.qrCodeBase64 || order.ticketUrl ? order : null;
+}
+
+/**
+ * One order at a time, and none once an order with an id is held or the ride already carries
+ * one, so the ride and receipt screens never ask for a second charge of one ride.
+ */
 export function shouldRequestPixOrder(ride: Ride | null | undefined, guard: PixOrderGuard): ride is Ride {
-  return ridePixOrderWanted(ride) && !guard.inFlight && !guard.heldOrder?.orderId;
+  return (
+    ridePixOrderWanted(ride) && !guard.inFlight && !guard.heldOrder?.orderId && ridePixOrder(ride) === null
+  );
 }
 
 export function pixOrderBody(
@@ -68,10 +93,19 @@ export function pixOrderBody(
   return { rideId: ride.id, method: 'PIX', payerEmail: readText(user?.email) };
 }
 
-/** The ride with the order's payment fields laid over its own payment; none when the order has no payment. */
+/**
+ * The ride with the order's payment fields laid over its own payment, and the order's own id and
+ * charge beside them, so every screen reading the ride finds its one order. None when the answer
+ * has neither.
+ */
 export function rideWithOrderPayment(ride: Ride, order: PixOrder): Ride | null {
-  if (!order.payment) return null;
-  return { ...ride, payment: { ...(ridePayment(ride) ?? {}), ...order.payment } };
+  const charge = Object.fromEntries(
+    (['orderId', 'qrCode', 'qrCodeBase64', 'ticketUrl'] as const).flatMap((key) =>
+      order[key] === null ? [] : [[key, order[key]]],
+    ),
+  );
+  if (!order.payment && Object.keys(charge).length === 0) return null;
+  return { ...ride, payment: { ...(ridePayment(ride) ?? {}), ...(order.payment ?? {}), ...charge } };
 }
 
 export interface PixCharge {

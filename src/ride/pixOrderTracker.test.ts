@@ -1,5 +1,6 @@
 import { deferred, flushPromises, type Deferred } from '../testing/deferred';
 import { aPayment, aRide } from '../testing/rideFixtures';
+import { pixCharge } from './pixModel';
 import { createPixOrderTracker } from './pixOrderTracker';
 import type { Ride } from './rideRecord';
 
@@ -56,7 +57,12 @@ test('a completed Pix ride asks one order and keeps it, laying its payment over 
     order: { orderId: 'o-1', qrCode: 'pix-code' },
   });
   expect(written).toHaveLength(1);
-  expect(written[0]?.payment).toEqual({ ...completedPix.payment, status: 'AUTHORIZED', qrCode: 'pix-code' });
+  expect(written[0]?.payment).toEqual({
+    ...completedPix.payment,
+    status: 'AUTHORIZED',
+    qrCode: 'pix-code',
+    orderId: 'o-1',
+  });
 
   // The order id is held: no later change asks again.
   tracker.update({ ride: written[0]!, user });
@@ -64,14 +70,34 @@ test('a completed Pix ride asks one order and keeps it, laying its payment over 
   expect(requests).toHaveLength(1);
 });
 
-test('an answer without payment fills the order but leaves the store alone', async () => {
+test('an answer without payment fills the order and still leaves the order on the ride', async () => {
   const { tracker, requests, written } = setup();
   tracker.update({ ride: completedPix, user: null });
   expect(requests[0]?.body).toMatchObject({ payerEmail: null });
   requests[0]!.answer.resolve({ orderId: 'o-1', qrCodeBase64: 'iVBOR', ticketUrl: 'https://pay' });
   await flushPromises();
   expect(tracker.getState().order).toMatchObject({ qrCodeBase64: 'iVBOR', ticketUrl: 'https://pay' });
-  expect(written).toEqual([]);
+  expect(written.map((ride) => ride.payment)).toEqual([
+    { ...completedPix.payment, orderId: 'o-1', qrCodeBase64: 'iVBOR', ticketUrl: 'https://pay' },
+  ]);
+});
+
+test('a screen opened after another made the order reads that order and asks for none', async () => {
+  const rideScreen = setup();
+  rideScreen.tracker.update({ ride: completedPix, user });
+  rideScreen.requests[0]!.answer.resolve({ orderId: 'o-1', qrCodeBase64: 'iVBOR', qrCode: 'pix-code' });
+  await flushPromises();
+  const storeRide = rideScreen.written.at(-1)!;
+
+  const receipt = setup(storeRide);
+  receipt.tracker.update({ ride: storeRide, user });
+  expect(receipt.requests).toEqual([]);
+  expect(receipt.tracker.getState()).toEqual({ order: null, generating: false, error: null });
+  expect(pixCharge(receipt.tracker.getState().order, storeRide)).toEqual({
+    qrCodeBase64: 'iVBOR',
+    qrCode: 'pix-code',
+    ticketUrl: null,
+  });
 });
 
 test('never two requests in parallel; a change that came meanwhile is looked at once the first ends', async () => {

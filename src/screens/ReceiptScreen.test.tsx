@@ -89,7 +89,7 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
     payerEmail: 'ana@tirulanda.test',
   });
 
-  // The order has no payment: the store stays, the charge comes from the order.
+  // The order has no payment record: its id and charge are kept on the store's ride all the same.
   await act(async () => {
     order.resolve({
       orderId: 'ord-9',
@@ -99,7 +99,16 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
     });
     await flushPromises();
   });
-  expect(store.getState().lastRide).toBe(completedPix);
+  expect(store.getState().lastRide).toEqual({
+    ...completedPix,
+    payment: {
+      ...completedPix.payment,
+      orderId: 'ord-9',
+      qrCode: 'pix-copia-cola',
+      qrCodeBase64: 'iVBOR',
+      ticketUrl: 'https://pix/ord-9',
+    },
+  });
   expect(screen.getByText('pix-copia-cola')).toBeTruthy();
   expect(screen.getByTestId('pix-qr-image')).toBeTruthy();
   expect(within(screen.getByTestId('receipt-pix-card')).getByText('Pagamento')).toBeTruthy();
@@ -117,6 +126,20 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
   expect(screen.queryByTestId('receipt-pending')).toBeNull();
   expect(screen.getByText('Pix plataforma')).toBeTruthy();
   expect(createPaymentOrder).toHaveBeenCalledTimes(1);
+});
+
+test('a ride whose order the ride screen already made shows that order and asks for no other', async () => {
+  const withOrder = {
+    ...completedPix,
+    payment: aPayment({ method: 'PIX', orderId: 'ord-9', qrCode: 'pix-copia-cola', qrCodeBase64: 'iVBOR' }),
+  };
+  await open({ lastRide: withOrder });
+  expect(createPaymentOrder).not.toHaveBeenCalled();
+  expect(screen.getByText('pix-copia-cola')).toBeTruthy();
+  expect(screen.getByTestId('pix-qr-image')).toBeTruthy();
+  expect(screen.getByTestId('receipt-pix-line').props.children).toBe(
+    'Pagamento em análise. Aguarde a confirmação do Pix.',
+  );
 });
 
 test('an order failure shows "Falha" and its message, and a check still works', async () => {

@@ -576,25 +576,47 @@ export function reportDriverPosition(ctx: SandboxContext, ride: RideRecord, lat:
 // ---------------------------------------------------------------------------------------------
 // Pix.
 
-export async function createPixOrder(
+// Orders being made, per ride: a second request that arrives while the charge is drawn gets the
+// same order instead of a second charge.
+const ordersUnderWay = new WeakMap<object, Map<string, Promise<PixOrder>>>();
+
+/** One Pix order per ride: a repeated request is answered with the order the ride already has. */
+export function createPixOrder(
   ctx: SandboxContext,
   ride: RideRecord,
   payerEmail: string | null,
 ): Promise<PixOrder> {
   const state = rideState(ctx);
   for (const order of state.pixOrders.values()) {
-    if (order.rideId === ride.id) return order;
+    if (order.rideId === ride.id) return Promise.resolve(order);
   }
+  const underWay = ordersUnderWay.get(state) ?? new Map<string, Promise<PixOrder>>();
+  ordersUnderWay.set(state, underWay);
+  const pending = underWay.get(ride.id);
+  if (pending) return pending;
+  const made = makePixOrder(ctx, ride, payerEmail).finally(() => underWay.delete(ride.id));
+  underWay.set(ride.id, made);
+  return made;
+}
+
+async function makePixOrder(
+  ctx: SandboxContext,
+  ride: RideRecord,
+  payerEmail: string | null,
+): Promise<PixOrder> {
+  const state = rideState(ctx);
   const orderId = ctx.newId('order');
+  const amount = ride.finalFare ?? ride.estimatedFare;
+  // The charge is for what the order says the passenger owes.
   const charge = await ctx.pix.createCharge({
-    amount: ride.estimatedFare,
+    amount,
     description: `Corrida ${ride.id}`,
     reference: orderId,
   });
   const order: PixOrder = {
     orderId,
     rideId: ride.id,
-    amount: ride.finalFare ?? ride.estimatedFare,
+    amount,
     payerEmail,
     status: 'PENDING',
     createdAt: ctx.nowIso(),
