@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { CaronaScreen } from '../carona/CaronaScreen';
+import { SharedTripManagementScreen } from '../carona/SharedTripManagementScreen';
 import { DriverScreen } from '../driver/DriverScreen';
 import { CouponScreen } from '../screens/CouponScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -39,8 +41,8 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Login', path: 'login', component: LoginScreen },
   { name: 'Home', path: 'home', component: HomeScreen },
   { name: 'Ride', path: 'ride', component: RideScreen },
-  { name: 'Carona', path: 'carona', component: null },
-  { name: 'SharedTripManagement', path: 'shared-trips/manage', component: null },
+  { name: 'Carona', path: 'carona', component: CaronaScreen },
+  { name: 'SharedTripManagement', path: 'shared-trips/manage', component: SharedTripManagementScreen },
   { name: 'Driver', path: 'driver', component: DriverScreen },
   { name: 'Delivery', path: 'delivery', component: null },
   { name: 'PassengerRegister', path: 'register', component: null },

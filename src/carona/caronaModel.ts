@@ -1,6 +1,6 @@
 import type { SharedTripFilters } from '../core/api/sharedTrips';
 import type { PassengerBookingEntry, SharedTrip, SharedTripBooking } from '../core/api/sharedTripRecords';
-import { lookup } from '../core/read';
+import { field, lookup, readLabel, readList } from '../core/read';
 import { readTypedAmount } from '../ui/money';
 
 // The vocabulary of shared trips and the rules that decide which action each screen offers. The
@@ -70,6 +70,15 @@ export function confirmedBookings(trip: SharedTrip): SharedTripBooking[] {
   return (trip.bookings ?? []).filter(
     (b) => b.bookingStatus !== null && CONFIRMED_GROUP.includes(b.bookingStatus),
   );
+}
+
+/** The first company of the configuration and its first city: where trips are published and searched. */
+export function firstCompanyCity(config: unknown): { companyId: string; cityId: string } | null {
+  const company = readList(field(config, 'companies'))[0];
+  const city = readList(field(company, 'cities'))[0];
+  const cityId = readLabel(field(city, 'id'));
+  if (!cityId) return null;
+  return { companyId: readLabel(field(company, 'id')) ?? '', cityId };
 }
 
 // ---- the passenger's side ----------------------------------------------------------------------

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { searchAddresses, type AddressSuggestion } from '../core/mapServices';
-import { renderInApp } from '../home/homeTestHarness';
+import { aTestStore, renderInApp } from '../home/homeTestHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { locationFailure } from '../platform/location/locationFailure';
+import { aDriverUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
 import { aSuggestion } from '../testing/homeFixtures';
 import { AddressSearchScreen } from './AddressSearchScreen';
@@ -216,6 +217,24 @@ test('current position as origin, a destination suggestion, and the route saved 
     fakeDialogs.press('Continuar');
   });
   expect(currentRoute()).toBe('Home');
+});
+
+test('a driver choosing the route of a shared trip goes back to the shared trip screen', async () => {
+  const { store, currentRoute } = renderInApp(
+    'AddressSearch',
+    { AddressSearch: AddressSearchScreen },
+    aTestStore({ user: aDriverUser() }),
+  );
+  await typeAndWait(originInput(), 'Praia');
+  fireEvent.press(screen.getByText('Praia de Iracema'));
+  await typeAndWait(destinationInput(), 'Avenida');
+  fireEvent.press(screen.getByText('Avenida Beira Mar'));
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  expect(store.getState().selectedRoute).toEqual({ origin: iracema, destination: beiraMar });
+  await act(async () => {
+    fakeDialogs.press('Continuar');
+  });
+  expect(currentRoute()).toBe('Carona');
 });
 
 test('a platform that cannot reverse-geocode still gives the position, under the generic label', async () => {

@@ -54,7 +54,9 @@ async function reverseAddress(
 /** Origin and destination of a ride, chosen from geocoded suggestions and saved as the selected route. */
 export function AddressSearchScreen() {
   const navigation = useAppNavigation();
-  const { setSelectedRoute } = useBackend();
+  const { setSelectedRoute, user } = useBackend();
+  // Drivers have no home screen: they choose a route to publish a shared trip, and go back to it.
+  const afterRoute = user?.role === 'DRIVER' ? 'Carona' : 'Home';
   const [originText, setOriginText] = useState(currentLocationPrompt);
   const [destinationText, setDestinationText] = useState('');
   const [activeField, setActiveField] = useState<AddressField>('destination');
@@ -184,7 +186,7 @@ export function AddressSearchScreen() {
     }
     setSelectedRoute({ origin: check.origin, destination: check.destination });
     dialogs.alert(routeSaved.title, routeSaved.message, [
-      { text: 'Continuar', onPress: () => navigation.navigate('Home') },
+      { text: 'Continuar', onPress: () => navigation.navigate(afterRoute) },
     ]);
   };
 

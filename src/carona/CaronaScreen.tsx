@@ -1,0 +1,150 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import { useAppNavigation } from '../app/navigation';
+import { api } from '../core/api';
+import { createAuthenticatedSocket } from '../core/realtime';
+import { device } from '../platform/device/device';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { colors } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { MiniMetric } from '../ui/MiniMetric';
+import { SectionTitle } from '../ui/SectionTitle';
+import { spacing } from '../ui/theme';
+import type { CaronaDeps } from './caronaActions';
+import { entriesByTrip, localCalendarDate, passengerBookingOn, seatsWanted } from './caronaModel';
+import { caronaCard, caronaText, Row } from './caronaParts';
+import { EntryCard } from './EntryCard';
+import { PublishCard } from './PublishCard';
+import { SearchCard } from './SearchCard';
+import { TripCard } from './TripCard';
+import { useCaronaActions, usePublishTrip } from './useCaronaActions';
+import { useSharedTripEvents } from './useSharedTripEvents';
+import { isPassengerAccount, useTripSearch } from './useTripSearch';
+
+export const defaultCaronaDeps: CaronaDeps = {
+  api,
+  dialogs,
+  realtime: { openChannel: createAuthenticatedSocket },
+  now: () => new Date(),
+};
+
+const HOUR_MS = 3600 * 1000;
+
+/** Shared trips between towns: passengers search and book seats; drivers publish. */
+export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }) {
+  const { user, driverId, config, selectedRoute } = useBackend();
+  const navigation = useAppNavigation();
+  const [departure] = useState(() => new Date(deps.now().getTime() + HOUR_MS));
+  const isPassenger = isPassengerAccount(user);
+  const isDriver = user?.role === 'DRIVER';
+
+  const search = useTripSearch({
+    api: deps.api,
+    user,
+    config,
+    selectedRoute,
+    initialDate: localCalendarDate(departure),
+  });
+  const { refresh } = search;
+  useSharedTripEvents(user ? `carona:${user.id}` : null, () => void refresh(), deps.realtime);
+
+  const seats = seatsWanted(search.filters.seats);
+  const actions = useCaronaActions({
+    api: deps.api,
+    dialogs: deps.dialogs,
+    user,
+    seats,
+    refresh,
+    openRating: () => navigation.navigate('Rating'),
+  });
+  const publish = usePublishTrip({
+    api: deps.api,
+    dialogs: deps.dialogs,
+    user,
+    driverId,
+    config,
+    route: selectedRoute,
+    initialDeparture: departure.toISOString(),
+    refresh,
+  });
+  const byTrip = useMemo(() => entriesByTrip(search.entries), [search.entries]);
+
+  return (
+    <ScrollView
+      testID="carona-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: (device.statusBarHeight() || 24) + 12 }]}
+    >
+      <SectionTitle title="Carona Compartilhada" />
+      <GlassCard style={caronaCard.card}>
+        <Text style={caronaText.muted}>
+          Fluxo operacional completo: reservar assento, pagar, confirmar, aguardar motorista, embarcar, viajar
+          e avaliar.
+        </Text>
+        <Row>
+          <MiniMetric
+            label="Reservas"
+            value={`${search.entries.length}`}
+            icon="ticket"
+            testID="carona-tile-entries"
+          />
+          <MiniMetric
+            label="Publicadas"
+            value={`${search.trips.length}`}
+            icon="car"
+            testID="carona-tile-trips"
+          />
+        </Row>
+      </GlassCard>
+      {isDriver ? (
+        <PublishCard
+          route={selectedRoute}
+          form={publish.form}
+          onChange={publish.onChange}
+          publishing={publish.publishing}
+          onPublish={publish.publish}
+          onChooseRoute={() => navigation.navigate('AddressSearch')}
+          onManage={() => navigation.navigate('SharedTripManagement')}
+        />
+      ) : null}
+      <SearchCard filters={search.filters} setFilter={search.setFilter} onSearch={() => void refresh()} />
+      <SectionTitle title="Trajetos disponiveis" />
+      {search.trips.map((trip) => (
+        <TripCard
+          key={trip.id}
+          trip={trip}
+          booking={passengerBookingOn(trip, byTrip, user?.id ?? null)}
+          entryTrip={byTrip.get(trip.id)?.sharedTrip ?? null}
+          isPassenger={isPassenger}
+          seats={seats}
+          actions={actions}
+        />
+      ))}
+      {isPassenger ? (
+        <View style={styles.section} testID="carona-history">
+          <SectionTitle title="Meu histórico" />
+          {search.entries.length === 0 ? (
+            <GlassCard style={caronaCard.card}>
+              <Text style={caronaText.title}>Sem reservas ainda</Text>
+              <Text style={caronaText.muted}>
+                Assim que você reservar um assento, a jornada aparecerá aqui com status completo.
+              </Text>
+            </GlassCard>
+          ) : (
+            search.entries.map((entry) => (
+              <EntryCard key={entry.booking.id} entry={entry} actions={actions} />
+            ))
+          )}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  section: { gap: spacing.lg },
+});

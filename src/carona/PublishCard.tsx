@@ -1,0 +1,75 @@
+import { Text } from 'react-native';
+
+import type { SelectedRoute } from '../app/selectedRoute';
+import { readText } from '../core/read';
+import { GlassCard } from '../ui/GlassCard';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import type { PublishForm } from './caronaActions';
+import { CaronaInput, caronaCard, caronaText, OutlineButton, Row } from './caronaParts';
+
+export interface PublishCardProps {
+  route: SelectedRoute | null;
+  form: PublishForm;
+  onChange: (name: keyof PublishForm, value: string) => void;
+  publishing: boolean;
+  onPublish: () => void;
+  onChooseRoute: () => void;
+  onManage: () => void;
+}
+
+export function routeChoiceLine(route: SelectedRoute | null): string {
+  if (!route) return 'Nenhuma rota definida';
+  return `${readText(route.origin.label) ?? 'Origem'} → ${readText(route.destination.label) ?? 'Destino'}`;
+}
+
+/** The driver's card: the route chosen on the address search, seats, price and departure. */
+export function PublishCard({
+  route,
+  form,
+  onChange,
+  publishing,
+  onPublish,
+  onChooseRoute,
+  onManage,
+}: PublishCardProps) {
+  return (
+    <GlassCard style={caronaCard.card} testID="carona-publish-card">
+      <Text style={caronaText.title}>Publicar carona</Text>
+      <Text style={caronaText.body} testID="carona-route-line">
+        {routeChoiceLine(route)}
+      </Text>
+      <OutlineButton label="Escolher rota" onPress={onChooseRoute} testID="carona-choose-route" />
+      <Row>
+        <CaronaInput
+          placeholder="Assentos"
+          value={form.seats}
+          onChangeText={(text) => onChange('seats', text)}
+          keyboardType="number-pad"
+          testID="carona-publish-seats"
+        />
+        <CaronaInput
+          placeholder="Preco por assento"
+          value={form.price}
+          onChangeText={(text) => onChange('price', text)}
+          keyboardType="decimal-pad"
+          testID="carona-publish-price"
+        />
+      </Row>
+      <Row>
+        <CaronaInput
+          placeholder="ISO departureAt"
+          value={form.departureAt}
+          onChangeText={(text) => onChange('departureAt', text)}
+          testID="carona-publish-departure"
+        />
+      </Row>
+      <PrimaryButton
+        label={publishing ? 'Publicando...' : 'Publicar Carona'}
+        disabled={publishing}
+        onPress={onPublish}
+        testID="carona-publish"
+      />
+      <OutlineButton label="Abrir Gerenciar Carona" onPress={onManage} testID="carona-open-management" />
+    </GlassCard>
+  );
+}

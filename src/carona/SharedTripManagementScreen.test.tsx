@@ -1,0 +1,187 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { BackendState } from '../app/backendStore';
+import { SHARED_TRIP_PROGRESS_EVENTS } from '../core/realtime';
+import { aTestStore, renderStack } from '../home/homeTestHarness';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { aDriverUser, aUser } from '../testing/appFixtures';
+import { aBooking, aSharedTrip } from '../testing/caronaFixtures';
+import { deferred, flushPromises } from '../testing/deferred';
+import { fakeRealtime } from '../testing/fakeRealtime';
+import type { ManagementApi } from './useDriverTrips';
+import { SharedTripManagementScreen, type ManagementDeps } from './SharedTripManagementScreen';
+
+const pendingTrip = aSharedTrip({
+  id: 'trip-1',
+  bookings: [aBooking({ id: 'booking-1', passengerId: 'usr-passageiro-123' })],
+});
+
+function fakeApi(overrides: Partial<Record<keyof ManagementApi, jest.Mock>> = {}) {
+  return {
+    driverSharedTrips: jest.fn().mockResolvedValue([pendingTrip]),
+    startSharedTripBoarding: jest.fn().mockResolvedValue({}),
+    startSharedTrip: jest.fn().mockResolvedValue({}),
+    finishSharedTrip: jest.fn().mockResolvedValue({}),
+    sharedTripCancel: jest.fn().mockResolvedValue({}),
+    confirmSharedTripBooking: jest.fn().mockResolvedValue({}),
+    rejectSharedTripBooking: jest.fn().mockResolvedValue({}),
+    ...overrides,
+  };
+}
+
+beforeEach(() => fakeRealtime.reset());
+
+async function open(state: Partial<BackendState> = {}, api = fakeApi()) {
+  const deps: ManagementDeps = {
+    api: api as unknown as ManagementApi,
+    dialogs,
+    realtime: { openChannel: () => fakeRealtime.connect() },
+  };
+  const view = renderStack(
+    'SharedTripManagement',
+    ['Driver', 'SharedTripManagement', 'Carona'],
+    { SharedTripManagement: () => <SharedTripManagementScreen deps={deps} /> },
+    aTestStore({ user: aDriverUser(), driverId: 'drv-1', ...state }),
+  );
+  await act(flushPromises);
+  return { ...view, api };
+}
+
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+test('lists the trips with their bookings; a trip with only pending bookings cannot start', async () => {
+  await open();
+  expect(screen.getByTestId('manage-status-trip-1').props.children).toMatch(/ • Publicada$/);
+  expect(screen.getByText('Passageiro usr-pass')).toBeTruthy();
+  expect(screen.getByText('1 assento(s) • Reservada • PENDING')).toBeTruthy();
+  expect(screen.getByText('Nenhum passageiro confirmado ainda.')).toBeTruthy();
+  expect(disabled('manage-start-trip-1')).toBe(true);
+  expect(disabled('manage-board-trip-1')).toBe(false);
+});
+
+test('confirming sends the driver id, reloads, and the trip can then start', async () => {
+  const api = fakeApi();
+  await open({}, api);
+  api.driverSharedTrips.mockResolvedValue([
+    aSharedTrip({ id: 'trip-1', bookings: [aBooking({ id: 'booking-1', bookingStatus: 'CONFIRMED' })] }),
+  ]);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('manage-confirm-booking-1'));
+    await flushPromises();
+  });
+  expect(api.confirmSharedTripBooking).toHaveBeenCalledWith('trip-1', 'booking-1', { driverId: 'drv-1' });
+  expect(api.driverSharedTrips).toHaveBeenCalledTimes(2);
+  expect(disabled('manage-start-trip-1')).toBe(false);
+  expect(screen.getByTestId('manage-confirmed-booking-1')).toBeTruthy();
+});
+
+test('each control keeps its own running key: a second action does not enable the first again', async () => {
+  const boarding = deferred<unknown>();
+  const cancelling = deferred<unknown>();
+  const api = fakeApi({
+    startSharedTripBoarding: jest.fn().mockReturnValue(boarding.promise),
+    sharedTripCancel: jest.fn().mockReturnValue(cancelling.promise),
+  });
+  await open({}, api);
+  fireEvent.press(screen.getByTestId('manage-board-trip-1'));
+  fireEvent.press(screen.getByTestId('manage-cancel-trip-1'));
+  await act(async () => {
+    cancelling.resolve({});
+    await flushPromises();
+  });
+  expect(disabled('manage-board-trip-1')).toBe(true);
+  expect(screen.getByText('Atualizando...')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('manage-board-trip-1'));
+  expect(api.startSharedTripBoarding).toHaveBeenCalledTimes(1);
+  expect(api.sharedTripCancel).toHaveBeenCalledWith('trip-1', {
+    driverId: 'drv-1',
+    reason: 'Cancelamento operacional solicitado pelo motorista.',
+  });
+  await act(async () => {
+    boarding.resolve({});
+    await flushPromises();
+  });
+  expect(disabled('manage-board-trip-1')).toBe(false);
+});
+
+test('a failed action alerts and leaves the list without reloading', async () => {
+  const api = fakeApi({
+    startSharedTripBoarding: jest.fn().mockRejectedValue(new Error('A viagem ja saiu.')),
+  });
+  await open({}, api);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('manage-board-trip-1'));
+    await flushPromises();
+  });
+  expect(fakeDialogs.last()).toEqual(
+    expect.objectContaining({ title: 'Acao nao concluida', message: 'A viagem ja saiu.' }),
+  );
+  expect(api.driverSharedTrips).toHaveBeenCalledTimes(1);
+});
+
+test('a cancelled trip stays listed; only cancelling it and refusing its bookings remain', async () => {
+  await open(
+    {},
+    fakeApi({
+      driverSharedTrips: jest.fn().mockResolvedValue([aSharedTrip({ ...pendingTrip, status: 'CANCELED' })]),
+    }),
+  );
+  expect(screen.getByTestId('manage-status-trip-1').props.children).toMatch(/ • Cancelada$/);
+  expect(['board', 'start', 'finish'].map((c) => disabled(`manage-${c}-trip-1`))).toEqual([true, true, true]);
+  expect(disabled('manage-cancel-trip-1')).toBe(false);
+  expect(disabled('manage-confirm-booking-1')).toBe(true);
+  expect(disabled('manage-reject-booking-1')).toBe(false);
+});
+
+test('tiles leave out DRAFT trips and count a negative seat number as 0', async () => {
+  await open(
+    {},
+    fakeApi({
+      driverSharedTrips: jest
+        .fn()
+        .mockResolvedValue([
+          aSharedTrip({ id: 'a', availableSeats: -1, bookings: [aBooking()] }),
+          aSharedTrip({ id: 'b', availableSeats: 2 }),
+          aSharedTrip({ id: 'draft', status: 'DRAFT', availableSeats: 4, bookings: [aBooking()] }),
+        ]),
+    }),
+  );
+  expect(screen.queryByTestId('manage-trip-draft')).toBeNull();
+  expect(screen.getByTestId('manage-tile-trips')).toHaveTextContent(/2/);
+  expect(screen.getByTestId('manage-tile-bookings')).toHaveTextContent(/1/);
+  expect(screen.getByTestId('manage-tile-seats')).toHaveTextContent(/2/);
+});
+
+test('a non-driver account sees the login hint, zero tiles and the empty card, with no connection', async () => {
+  const { api, currentRoute } = await open({ user: aUser(), driverId: null });
+  expect(screen.getByText('Faça login como motorista para gerenciar viagens compartilhadas.')).toBeTruthy();
+  expect(screen.getByTestId('manage-tile-trips')).toHaveTextContent(/0/);
+  expect(api.driverSharedTrips).not.toHaveBeenCalled();
+  expect(fakeRealtime.channels).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('manage-open-carona'));
+  expect(currentRoute()).toBe('Carona');
+});
+
+test.each(SHARED_TRIP_PROGRESS_EVENTS.map((event) => [event]))('%s reloads the trips', async (event) => {
+  const { api } = await open();
+  await act(async () => {
+    fakeRealtime.latest().serverEmit(event, 'ignored');
+    await flushPromises();
+  });
+  expect(api.driverSharedTrips).toHaveBeenCalledTimes(2);
+});
+
+test('a reload that fails keeps the list and says so; closing the screen closes the connection', async () => {
+  const api = fakeApi();
+  const view = await open({}, api);
+  api.driverSharedTrips.mockRejectedValue(new Error('Sem conexao.'));
+  await act(async () => {
+    fakeRealtime.latest().serverEmit('shared_trip:booked');
+    await flushPromises();
+  });
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel carregar', message: 'Sem conexao.' });
+  expect(screen.getByTestId('manage-trip-trip-1')).toBeTruthy();
+  view.unmount();
+  expect(fakeRealtime.open()).toHaveLength(0);
+});

@@ -1,0 +1,121 @@
+import { Text } from 'react-native';
+
+import type { SharedTrip, SharedTripBooking } from '../core/api/sharedTripRecords';
+import { GlassCard } from '../ui/GlassCard';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { bookingPhaseLabel, passengerOffers } from './caronaModel';
+import { caronaCard, caronaText, Chip, InfoBox, OutlineButton, Row } from './caronaParts';
+import {
+  compatibilityLines,
+  driverLine,
+  journeyStatusLine,
+  routeLine,
+  seatsAndPriceLine,
+  vehicleLine,
+} from './caronaText';
+
+export interface TripCardActions {
+  book(trip: SharedTrip): void;
+  pay(trip: SharedTrip, booking: SharedTripBooking): void;
+  cancel(trip: SharedTrip, booking: SharedTripBooking): void;
+  checkIn(trip: SharedTrip, booking: SharedTripBooking): void;
+  checkOut(trip: SharedTrip, booking: SharedTripBooking): void;
+  rate(): void;
+  isRunning(key: string): boolean;
+}
+
+export interface TripCardProps {
+  trip: SharedTrip;
+  /** The passenger's booking on this trip, if any. */
+  booking: SharedTripBooking | null;
+  /** The trip of the passenger's own entry, when they have one; it may be fresher than the search's. */
+  entryTrip: SharedTrip | null;
+  isPassenger: boolean;
+  seats: number;
+  actions: TripCardActions;
+}
+
+export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions }: TripCardProps) {
+  const offers = passengerOffers(trip, booking, { isPassenger, seats });
+  const vehicle = vehicleLine(trip);
+  const [overall, parts, distances] = compatibilityLines(trip);
+  const id = trip.id;
+  return (
+    <GlassCard style={caronaCard.card} testID={`trip-card-${id}`}>
+      <Text style={caronaText.title}>{routeLine(trip)}</Text>
+      <Text style={caronaText.muted} testID={`trip-seats-${id}`}>
+        {seatsAndPriceLine(trip)}
+      </Text>
+      <Row>
+        <Chip text={trip.displayStatus ?? '--'} />
+        <Chip text={`Fila #${trip.queuePosition ?? '--'}`} />
+        <Chip text={trip.positionReason ?? '--'} />
+      </Row>
+      <InfoBox title="Motorista">
+        <Text style={caronaText.body}>{driverLine(trip)}</Text>
+        {vehicle ? <Text style={caronaText.muted}>{vehicle}</Text> : null}
+      </InfoBox>
+      <InfoBox title="Compatibilidade">
+        <Text style={caronaText.body}>{overall}</Text>
+        <Text style={caronaText.muted}>{parts}</Text>
+        <Text style={caronaText.muted}>{distances}</Text>
+      </InfoBox>
+      {isPassenger ? (
+        <Row>
+          {offers.reserve ? (
+            <OutlineButton
+              label={`Reservar ${seats} assento(s)`}
+              disabled={actions.isRunning(`book:${id}`)}
+              onPress={() => actions.book(trip)}
+              testID={`trip-reserve-${id}`}
+            />
+          ) : null}
+          {offers.pay && booking ? (
+            <OutlineButton
+              label="Pagar reserva"
+              disabled={actions.isRunning(`pay:${booking.id}`)}
+              onPress={() => actions.pay(trip, booking)}
+              testID={`trip-pay-${id}`}
+            />
+          ) : null}
+          {offers.cancel && booking ? (
+            <OutlineButton
+              label="Cancelar reserva"
+              disabled={actions.isRunning(`cancel:${booking.id}`)}
+              onPress={() => actions.cancel(trip, booking)}
+              testID={`trip-cancel-${id}`}
+            />
+          ) : null}
+        </Row>
+      ) : null}
+      {booking ? (
+        <InfoBox title="Minha jornada" testID={`trip-journey-${id}`}>
+          <Text style={caronaText.body}>{bookingPhaseLabel(booking, entryTrip ?? trip)}</Text>
+          <Text style={caronaText.muted}>{journeyStatusLine(booking)}</Text>
+          <Text style={caronaText.muted} testID={`trip-code-${id}`}>
+            {`Codigo de embarque: ${booking.boardingCode ?? '--'}`}
+          </Text>
+          {offers.checkIn ? (
+            <PrimaryButton
+              label="Fazer check-in"
+              disabled={actions.isRunning(`checkIn:${booking.id}`)}
+              onPress={() => actions.checkIn(trip, booking)}
+              testID={`trip-checkin-${id}`}
+            />
+          ) : null}
+          {offers.checkOut ? (
+            <OutlineButton
+              label="Finalizar jornada"
+              disabled={actions.isRunning(`checkOut:${booking.id}`)}
+              onPress={() => actions.checkOut(trip, booking)}
+              testID={`trip-checkout-${id}`}
+            />
+          ) : null}
+          {offers.rate ? (
+            <OutlineButton label="Avaliar viagem" onPress={actions.rate} testID={`trip-rate-${id}`} />
+          ) : null}
+        </InfoBox>
+      ) : null}
+    </GlassCard>
+  );
+}

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Api } from '../core/api';
+import type { SharedTrip } from '../core/api/sharedTripRecords';
+import { failureMessage } from '../core/read';
+import type { DialogService } from '../platform/dialogs/types';
+import { controlKey, type BookingControl, type TripControl } from './caronaModel';
+import { useRunningKeys } from './useRunningKeys';
+
+// The driver's published trips and the six controls that run them. Each control is one backend
+// call followed by a reading of the list; a failed one alerts and leaves the list as it was.
+
+export type ManagementApi = Pick<
+  Api,
+  | 'driverSharedTrips'
+  | 'startSharedTripBoarding'
+  | 'startSharedTrip'
+  | 'finishSharedTrip'
+  | 'sharedTripCancel'
+  | 'confirmSharedTripBooking'
+  | 'rejectSharedTripBooking'
+>;
+
+export interface DriverTripsInput {
+  api: ManagementApi;
+  dialogs: DialogService;
+  isDriver: boolean;
+  driverId: string | null;
+}
+
+export interface DriverTrips {
+  trips: SharedTrip[];
+  load: () => Promise<void>;
+  runTrip: (control: TripControl, trip: SharedTrip) => void;
+  runBooking: (control: BookingControl, trip: SharedTrip, bookingId: string) => void;
+  isRunning: (key: string) => boolean;
+}
+
+export function useDriverTrips({ api, dialogs, isDriver, driverId }: DriverTripsInput): DriverTrips {
+  const [trips, setTrips] = useState<SharedTrip[]>([]);
+  const latest = useRef({ api, dialogs, isDriver, driverId });
+  useLayoutEffect(() => {
+    latest.current = { api, dialogs, isDriver, driverId };
+  });
+  const reading = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const current = latest.current;
+    const id = ++reading.current;
+    if (!current.isDriver || !current.driverId) {
+      setTrips([]);
+      return;
+    }
+    try {
+      const found = await current.api.driverSharedTrips();
+      if (mounted.current && id === reading.current) setTrips(found);
+    } catch (error) {
+      if (mounted.current)
+        current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load, isDriver, driverId]);
+
+  const { isRunning, run } = useRunningKeys();
+  const runAction = useCallback(
+    (key: string, operation: (driver: { driverId?: string }) => Promise<unknown>) =>
+      void run(key, async () => {
+        const current = latest.current;
+        // A driver id the store does not hold is left out of the body.
+        const driver = current.driverId ? { driverId: current.driverId } : {};
+        try {
+          await operation(driver);
+        } catch (error) {
+          current.dialogs.alert('Acao nao concluida', failureMessage(error, 'Tente novamente.'));
+          return;
+        }
+        await load();
+      }),
+    [load, run],
+  );
+
+  const runTrip = useCallback(
+    (control: TripControl, trip: SharedTrip) => {
+      const a = latest.current.api;
+      const operations: Record<TripControl, (driver: { driverId?: string }) => Promise<unknown>> = {
+        board: (driver) => a.startSharedTripBoarding(trip.id, driver),
+        start: (driver) => a.startSharedTrip(trip.id, driver),
+        finish: (driver) => a.finishSharedTrip(trip.id, driver),
+        cancel: (driver) =>
+          a.sharedTripCancel(trip.id, {
+            ...driver,
+            reason: 'Cancelamento operacional solicitado pelo motorista.',
+          }),
+      };
+      runAction(controlKey(control, trip.id), operations[control]);
+    },
+    [runAction],
+  );
+
+  const runBooking = useCallback(
+    (control: BookingControl, trip: SharedTrip, bookingId: string) => {
+      const a = latest.current.api;
+      const operation =
+        control === 'confirm'
+          ? (driver: { driverId?: string }) => a.confirmSharedTripBooking(trip.id, bookingId, driver)
+          : (driver: { driverId?: string }) =>
+              a.rejectSharedTripBooking(trip.id, bookingId, {
+                ...driver,
+                reason: 'Reserva recusada pelo motorista.',
+              });
+      runAction(controlKey(control, bookingId), operation);
+    },
+    [runAction],
+  );
+
+  return { trips, load, runTrip, runBooking, isRunning };
+}
