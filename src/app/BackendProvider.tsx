@@ -41,6 +41,7 @@ export function BackendProvider({ children, store: given }: BackendProviderProps
       ...state,
       refreshPublicData: store.refreshPublicData,
       login: store.login,
+      adoptSession: store.adoptSession,
       updateProfile: store.updateProfile,
       setLastRide: store.setLastRide,
       setSelectedRoute: store.setSelectedRoute,

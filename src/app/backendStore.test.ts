@@ -281,6 +281,36 @@ describe('login', () => {
   });
 });
 
+describe('adoptSession', () => {
+  test('a registration session becomes the signed-in account at once, stored like a login', async () => {
+    const { deps, saved } = fakeDeps();
+    const session = aSession(aUser({ id: 'usr-new', name: 'Nova Passageira' }));
+    const store = createBackendStore(deps);
+    store.setDriverRefs('drv-old', 'veh-old');
+
+    const result = await store.adoptSession(session);
+
+    expect(saved).toEqual([session]);
+    expect(deps.api.login).not.toHaveBeenCalled();
+    expect(result.user.name).toBe('Nova Passageira');
+    expect(store.getState()).toMatchObject({
+      user: { id: 'usr-new', name: 'Nova Passageira' },
+      driverId: null,
+      vehicleId: null,
+      status: 'Conta conectada',
+      loading: false,
+    });
+  });
+
+  test('a session the store cannot keep leaves the user signed out', async () => {
+    const { deps } = fakeDeps();
+    deps.session.saveSession.mockRejectedValue(new Error('Sessao recebida sem token ou sem conta.'));
+    const store = createBackendStore(deps);
+    await expect(store.adoptSession(aSession())).rejects.toThrow('Sessao recebida sem token ou sem conta.');
+    expect(store.getState()).toMatchObject({ user: null, loading: false });
+  });
+});
+
 describe('updateProfile', () => {
   test('merges a partial answer over the signed-in user and stores it', async () => {
     const { deps, savedUsers } = fakeDeps();

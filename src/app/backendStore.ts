@@ -42,6 +42,8 @@ export type LoginResult = AuthSession & { activeRide: Ride | null };
 export interface BackendOperations {
   refreshPublicData(): Promise<void>;
   login(credentials: LoginCredentials): Promise<LoginResult>;
+  /** Takes a session obtained elsewhere (a registration) as the signed-in account, stored like a login's. */
+  adoptSession(session: AuthSession): Promise<LoginResult>;
   updateProfile(changes: Partial<User>): Promise<User>;
   setLastRide(ride: Ride | null): void;
   setSelectedRoute(route: SelectedRoute | null): void;
@@ -212,27 +214,39 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     }
   }
 
+  async function takeSession(session: AuthSession): Promise<LoginResult> {
+    await deps.session.saveSession(session);
+    const { user } = session;
+    set({ user });
+    if (isDriverAccount(user)) {
+      let refs = { driverId: null as string | null, vehicleId: null as string | null };
+      try {
+        refs = driverRefsFrom(await deps.api.driverStatusByUser(user.id));
+      } catch {
+        // An account without an onboarding record keeps no driver references.
+      }
+      set(refs);
+    } else {
+      set({ driverId: null, vehicleId: null });
+    }
+    const activeRide = await restoreActiveRideForUser(user);
+    set({ status: STATUS.loggedIn });
+    return { ...session, activeRide };
+  }
+
   async function login(credentials: LoginCredentials): Promise<LoginResult> {
     set({ loading: true });
     try {
-      const session = await deps.api.login(credentials);
-      await deps.session.saveSession(session);
-      const { user } = session;
-      set({ user });
-      if (isDriverAccount(user)) {
-        let refs = { driverId: null as string | null, vehicleId: null as string | null };
-        try {
-          refs = driverRefsFrom(await deps.api.driverStatusByUser(user.id));
-        } catch {
-          // An account without an onboarding record keeps no driver references.
-        }
-        set(refs);
-      } else {
-        set({ driverId: null, vehicleId: null });
-      }
-      const activeRide = await restoreActiveRideForUser(user);
-      set({ status: STATUS.loggedIn });
-      return { ...session, activeRide };
+      return await takeSession(await deps.api.login(credentials));
+    } finally {
+      set({ loading: false });
+    }
+  }
+
+  async function adoptSession(session: AuthSession): Promise<LoginResult> {
+    set({ loading: true });
+    try {
+      return await takeSession(session);
     } finally {
       set({ loading: false });
     }
@@ -271,6 +285,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     },
     refreshPublicData,
     login,
+    adoptSession,
     updateProfile,
     setLastRide: (ride) => set({ lastRide: ride }),
     setSelectedRoute: (route) => set({ selectedRoute: route }),

@@ -7,6 +7,7 @@ import { CouponScreen } from '../screens/CouponScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { AddressSearchScreen } from '../screens/AddressSearchScreen';
 import { LocationPermissionScreen } from '../screens/LocationPermissionScreen';
+import { PassengerRegisterScreen } from '../screens/PassengerRegisterScreen';
 import { PasswordRecoveryScreen } from '../screens/PasswordRecoveryScreen';
 import { LoginScreen } from './LoginScreen';
 import type { RouteName } from './navigation';
@@ -45,7 +46,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'SharedTripManagement', path: 'shared-trips/manage', component: SharedTripManagementScreen },
   { name: 'Driver', path: 'driver', component: DriverScreen },
   { name: 'Delivery', path: 'delivery', component: null },
-  { name: 'PassengerRegister', path: 'register', component: null },
+  { name: 'PassengerRegister', path: 'register', component: PassengerRegisterScreen },
   { name: 'PasswordRecovery', path: 'password-recovery', component: PasswordRecoveryScreen },
   { name: 'DriverRegister', path: 'driver-register', component: null },
   { name: 'LocationPermission', path: 'location-permission', component: LocationPermissionScreen },

@@ -33,6 +33,9 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     login: async () => {
       throw new Error('login is not part of these tests');
     },
+    adoptSession: async () => {
+      throw new Error('adoptSession is not part of these tests');
+    },
     updateProfile: async () => {
       throw new Error('updateProfile is not part of these tests');
     },

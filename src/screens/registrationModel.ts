@@ -41,6 +41,14 @@ export function consentsReady<Flag extends ConsentFlag>(
   return flags.every((flag) => consents[flag] === true);
 }
 
+/** The set with one flag flipped; a flag the set does not hold leaves it as it is. */
+export function toggleConsent<State extends Partial<Record<ConsentFlag, boolean>>>(
+  consents: State,
+  flag: ConsentFlag,
+): State {
+  return Object.hasOwn(consents, flag) ? { ...consents, [flag]: !consents[flag] } : consents;
+}
+
 /** The set as sent: every flag true, the versions fixed and the moment of sending as `acceptedAt`. */
 export function sentConsents<Flag extends ConsentFlag, Version extends string>(
   consents: ConsentState<Flag, Version>,

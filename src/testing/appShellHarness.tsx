@@ -24,6 +24,15 @@ export function stubRoutesExcept(routes: readonly RouteEntry[], keep: readonly R
   );
 }
 
+/** The route table with one route's screen replaced (a screen given its test seams, for instance). */
+export function withRouteScreen(
+  routes: readonly RouteEntry[],
+  name: RouteName,
+  component: ComponentType,
+): RouteEntry[] {
+  return routes.map((route) => (route.name === name ? { ...route, component } : route));
+}
+
 /** Renders the shell (without the splash) and opens `route`. */
 export async function renderShellAt(route: RouteName, store: BackendStore = createBackendStore()) {
   const navigationRef = createAppNavigationRef();

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '../core/transport';
+import type { UploadAnswer, UploadRequest } from '../core/upload';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeEmailAuth } from '../platform/firebaseAuth/fake';
+import { fakePicker } from '../platform/picker/fake';
+import { fakeSecureStore } from '../platform/secureStore/fake';
+import {
+  aSession,
+  aUser,
+  installFakeBackend,
+  publicDataRoutes,
+  type FakeBackend,
+} from '../testing/appFixtures';
+import { renderShellAt } from '../testing/appShellHarness';
+import { deferred } from '../testing/deferred';
+
+const mockUpload = jest.fn<Promise<UploadAnswer>, [UploadRequest]>();
+
+jest.mock('../app/routes', () => {
+  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
+  const harness = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
+  const { PassengerRegisterScreen } =
+    jest.requireActual<typeof import('./PassengerRegisterScreen')>('./PassengerRegisterScreen');
+  const WithSeams = () =>
+    jest.requireActual<typeof import('react')>('react').createElement(PassengerRegisterScreen, {
+      deps: { uploadMedia: (request: UploadRequest) => mockUpload(request), now: () => new Date(MOCK_NOW) },
+    });
+  return {
+    routes: harness.withRouteScreen(
+      harness.stubRoutesExcept(actual.routes, ['PassengerRegister']),
+      'PassengerRegister',
+      WithSeams,
+    ),
+  };
+});
+
+const MOCK_NOW = '2026-12-23T12:00:00.000Z';
+const PHOTO_URL = 'http://127.0.0.1:4000/media/files/selfie.jpg';
+const NEW_PASSENGER = aUser({ id: 'usr-nova', name: 'Nova Passageira', email: 'nova@tirulanda.test' });
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend({
+    ...publicDataRoutes,
+    'POST /auth/register': { status: 201, body: aSession(NEW_PASSENGER) },
+    'GET /rides/active': { body: { ride: null } },
+  });
+  mockUpload.mockReset();
+  mockUpload.mockResolvedValue({ publicUrl: PHOTO_URL, signedUrl: 'signed' });
+});
+afterEach(() => backend.restore());
+
+async function open() {
+  const shell = await renderShellAt('PassengerRegister');
+  await screen.findByText('Cadastro passageiro');
+  return shell;
+}
+
+function fill(values: { name?: string; cpf?: string; email?: string; password?: string } = {}) {
+  fireEvent.changeText(screen.getByTestId('register-name'), values.name ?? ' Nova Passageira ');
+  fireEvent.changeText(screen.getByTestId('register-cpf'), values.cpf ?? '390.533.447-05');
+  fireEvent.changeText(screen.getByTestId('register-email'), values.email ?? ' Nova@Tirulanda.test ');
+  fireEvent.changeText(screen.getByTestId('register-password'), values.password ?? 'segredo1');
+}
+
+async function attachPhoto() {
+  fireEvent.press(screen.getByTestId('register-photo-gallery'));
+  await screen.findByText('Foto de segurança anexada.');
+}
+
+function acceptAll() {
+  for (const flag of ['termsAccepted', 'privacyAccepted', 'lgpdAccepted']) {
+    fireEvent.press(screen.getByTestId(`consent-${flag}-check`));
+  }
+}
+
+test('a new passenger is registered, becomes the signed-in account and goes on to the location screen', async () => {
+  const { store, currentRoute } = await open();
+  fill();
+  await attachPhoto();
+  expect(mockUpload).toHaveBeenCalledWith({
+    uri: expect.any(String),
+    type: 'PASSENGER_SECURITY_PHOTO',
+    name: 'passenger-security-photo.jpg',
+  });
+  expect(fakePicker.requests).toEqual([
+    { source: 'gallery', options: { allowsEditing: true, quality: 0.86 } },
+  ]);
+  acceptAll();
+
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Conta criada'));
+
+  expect(fakeEmailAuth.calls.map((call) => [call.operation, call.email])).toEqual([
+    ['createUser', 'nova@tirulanda.test'],
+    ['currentIdToken', 'nova@tirulanda.test'],
+  ]);
+  const [register] = backend.callsTo('POST /auth/register');
+  expect(register?.body).toEqual({
+    name: 'Nova Passageira',
+    cpf: '39053344705',
+    email: 'nova@tirulanda.test',
+    password: 'segredo1',
+    firebaseIdToken: 'fake-id-token:nova@tirulanda.test:1',
+    securityPhotoUrl: PHOTO_URL,
+    consents: {
+      termsAccepted: true,
+      privacyAccepted: true,
+      lgpdAccepted: true,
+      termsVersion: '1.0.0',
+      privacyVersion: '1.0.0',
+      lgpdVersion: '1.0.0',
+      acceptedAt: MOCK_NOW,
+    },
+  });
+  // The store holds the new account at once and the session is stored for the next start.
+  expect(store.getState().user).toMatchObject({ id: 'usr-nova', name: 'Nova Passageira' });
+  expect(fakeSecureStore.dump()['tirulanda.refreshToken']).toBe('refresh-usr-nova');
+
+  expect(fakeDialogs.last()).toMatchObject({
+    message: 'Seu e-mail foi validado e sua conta foi criada com seguranca.',
+  });
+  await act(async () => fakeDialogs.press('Continuar'));
+  await waitFor(() => expect(currentRoute()).toBe('LocationPermission'));
+});
+
+test('an incomplete form is refused before any call', async () => {
+  await open();
+  fill({ password: 'segre' });
+  await attachPhoto();
+  acceptAll();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  expect(fakeDialogs.last()).toMatchObject({
+    title: 'Dados incompletos',
+    message: 'Preencha nome, e-mail, senha e aceite os termos para continuar.',
+  });
+  expect(fakeEmailAuth.calls).toEqual([]);
+  expect(backend.callsTo('POST /auth/register')).toEqual([]);
+});
+
+test('a cancelled picker keeps the photo already attached and clears the upload labels', async () => {
+  await open();
+  await attachPhoto();
+  fakePicker.nextResult = null;
+  fireEvent.press(screen.getByTestId('register-photo-camera'));
+  await waitFor(() => expect(fakePicker.requests).toHaveLength(2));
+  await waitFor(() => expect(screen.getByText('Tirar foto')).toBeOnTheScreen());
+  expect(screen.getByText('Galeria')).toBeOnTheScreen();
+  expect(screen.queryByText('Enviando...')).toBeNull();
+  expect(screen.getByText('Foto de segurança anexada.')).toBeOnTheScreen();
+  expect(mockUpload).toHaveBeenCalledTimes(1);
+  expect(fakePicker.requests[1]).toMatchObject({ source: 'camera', options: { cameraType: 'front' } });
+});
+
+test('a failed upload keeps the earlier photo and says why', async () => {
+  await open();
+  await attachPhoto();
+  mockUpload.mockRejectedValueOnce(new ApiError('Arquivo grande demais.', 413, null));
+  fireEvent.press(screen.getByTestId('register-photo-gallery'));
+  await waitFor(() =>
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Foto nao enviada',
+      message: 'Arquivo grande demais.',
+    }),
+  );
+  expect(screen.getByTestId('register-photo').props.source).toEqual({ uri: PHOTO_URL });
+});
+
+test('the labels read "Enviando..." and "Aguarde" while uploading, and a second press waits', async () => {
+  await open();
+  const upload = deferred<UploadAnswer>();
+  mockUpload.mockReturnValueOnce(upload.promise);
+  fireEvent.press(screen.getByTestId('register-photo-gallery'));
+  await screen.findByText('Enviando...');
+  expect(screen.getByText('Aguarde')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('register-photo-camera'));
+  await act(async () => upload.resolve({ publicUrl: PHOTO_URL }));
+  await screen.findByText('Foto de segurança anexada.');
+  expect(fakePicker.requests).toHaveLength(1);
+});
+
+test.each([
+  [
+    'a backend refusal shows its own message',
+    () => backend.route('POST /auth/register', { status: 409, body: { message: 'CPF ja cadastrado.' } }),
+    'CPF ja cadastrado.',
+  ],
+  [
+    'an existing e-mail with another password shows the e-mail message',
+    () => fakeEmailAuth.addAccount('nova@tirulanda.test', 'outra-senha'),
+    'E-mail ou senha invalidos.',
+  ],
+])('%s and keeps the typed data', async (_case, arrange, message) => {
+  const { store } = await open();
+  arrange();
+  fill();
+  await attachPhoto();
+  acceptAll();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Cadastro nao concluido', message }));
+  expect(store.getState().user).toBeNull();
+  expect(screen.getByTestId('register-email').props.value).toBe(' Nova@Tirulanda.test ');
+  expect(screen.getByTestId('register-submit')).toBeOnTheScreen();
+});
+
+test('an address without an at sign passes the screen and fails at the account service', async () => {
+  await open();
+  fill({ email: 'novapassageira' });
+  await attachPhoto();
+  acceptAll();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await waitFor(() =>
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Cadastro nao concluido',
+      message: 'Informe um e-mail valido.',
+    }),
+  );
+  expect(fakeEmailAuth.calls).toEqual([]);
+});
+
+test('a second press of "Continuar" while the registration runs sends nothing more', async () => {
+  await open();
+  const answer = deferred<{ status: number; body: unknown }>();
+  backend.route('POST /auth/register', () => answer.promise);
+  fill();
+  await attachPhoto();
+  acceptAll();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await screen.findByTestId('register-submitting');
+  await waitFor(() => expect(backend.callsTo('POST /auth/register')).toHaveLength(1));
+  await act(async () => answer.resolve({ status: 201, body: aSession(NEW_PASSENGER) }));
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Conta criada'));
+  expect(fakeEmailAuth.calls.filter((call) => call.operation === 'createUser')).toHaveLength(1);
+});
