@@ -53,6 +53,12 @@ describe('wallet', () => {
     ['0', null],
     ['', null],
     ['-5', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['12,345', null],
+    ['Infinity', null],
+    [' 15.75 ', 15.75],
+    ['0,01', 0.01],
   ])('top-up amount %j', (typed, amount) => {
     expect(parseTopUpAmount(typed)).toBe(amount);
   });

@@ -2,7 +2,7 @@
 // and any of them may be missing, so every figure falls back to zero.
 
 import { readWebLink } from '../core/webLink';
-import { formatMoney } from '../ui/money';
+import { formatMoney, readTypedAmount } from '../ui/money';
 
 export interface WalletTotals {
   real: number;
@@ -128,12 +128,10 @@ export function readWalletTopUp(answer: unknown): WalletTopUp {
   };
 }
 
-/** Only the first comma becomes a point, so "1.000,00" is no number and is refused. */
+/** A top-up amount as typed, read like every typed amount; none unless above 0. */
 export function parseTopUpAmount(typed: string): number | null {
-  const trimmed = typed.trim();
-  if (!trimmed) return null;
-  const value = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const value = readTypedAmount(typed);
+  return value !== null && value > 0 ? value : null;
 }
 
 export function newTopUpRequestId(now: number = Date.now(), random: () => number = Math.random): string {
