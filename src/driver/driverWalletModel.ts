@@ -60,13 +60,13 @@ export const EMPTY_WITHDRAWAL_FORM: WithdrawalForm = {
   holderDocument: '',
 };
 
-export interface WithdrawalBody {
+export type WithdrawalBody = {
   amount: number;
   pixKeyType: PixKeyType;
   pixKey: string;
   holderName: string;
   holderDocument: string;
-}
+};
 
 /**
  * The body of a withdrawal request, or null when the form is incomplete. The amount is read as

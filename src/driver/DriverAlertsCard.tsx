@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { Icon } from '../ui/Icon';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { AUDIO_PREF_ROWS } from './driverAlertPrefs';
+import type { DriverAlertPrefsModel } from './useDriverAlertPrefs';
+
+/** "Notificações do motorista": sound, vibration and voice switches. */
+export function DriverAlertsCard({ model }: { model: DriverAlertPrefsModel }) {
+  return (
+    <GlassCard style={styles.card} testID="driver-alerts-card">
+      <Text style={styles.caption}>Notificações do motorista</Text>
+      {AUDIO_PREF_ROWS.map((row) => {
+        const on = model.alertPrefs[row.key];
+        return (
+          <Pressable
+            key={row.key}
+            testID={`driver-alert-${row.key}`}
+            accessibilityRole="switch"
+            accessibilityLabel={row.title}
+            accessibilityState={{ checked: on }}
+            onPress={() => model.toggleAudioPref(row.key)}
+            style={styles.row}
+          >
+            <Icon
+              name={on ? 'volume-high' : 'volume-mute'}
+              size={20}
+              color={on ? colors.orange : withAlpha(colors.white, 0.5)}
+            />
+            <View style={styles.texts}>
+              <Text style={styles.title}>{row.title}</Text>
+              <Text style={styles.line}>{row.line}</Text>
+            </View>
+            <Text style={[styles.state, on && styles.stateOn]} testID={`driver-alert-${row.key}-state`}>
+              {on ? 'ATIVO' : 'OFF'}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg, gap: spacing.sm },
+  caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: withAlpha(colors.white, 0.06),
+  },
+  texts: { flex: 1 },
+  title: { color: colors.white, fontWeight: '800' },
+  line: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  state: { color: withAlpha(colors.white, 0.5), fontWeight: '800', fontSize: fontSize.small },
+  stateOn: { color: colors.green },
+});

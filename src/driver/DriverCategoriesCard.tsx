@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { Icon } from '../ui/Icon';
+import { fontSize, radius, spacing } from '../ui/theme';
+import {
+  categoryRequestDates,
+  driverCategoryStatusDetail,
+  driverCategoryStatusLabel,
+  driverCategoryVehicleLabel,
+  isCategoryPending,
+  isCategoryReleased,
+  type DriverCategory,
+} from './driverCategories';
+import type { DriverCategoriesModel } from './useDriverCategories';
+
+function CategoryEntry({ category, model }: { category: DriverCategory; model: DriverCategoriesModel }) {
+  const request = category.latestRequest;
+  const pending = isCategoryPending(category);
+  const testID = `driver-category-${category.key || category.id || 'sem-codigo'}`;
+  const requestBusy = category.id !== null && model.categoryBusyId === category.id;
+  const cancelDisabled = !request?.id || model.categoryBusyId === request.id;
+  return (
+    <View style={styles.entry} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{category.name}</Text>
+          <Text style={styles.muted}>
+            Veículo: {driverCategoryVehicleLabel(category.allowedVehicleTypes)}
+          </Text>
+        </View>
+        <Text style={styles.badge} testID={`${testID}-badge`}>
+          {driverCategoryStatusLabel(category)}
+        </Text>
+      </View>
+      <Text style={styles.muted}>{category.description}</Text>
+      <Text style={styles.detail}>{driverCategoryStatusDetail(category)}</Text>
+      {categoryRequestDates(request).map((line) => (
+        <Text key={line} style={styles.muted}>
+          {line}
+        </Text>
+      ))}
+      {isCategoryReleased(category) ? (
+        <View style={styles.released} testID={`${testID}-released`}>
+          <Icon name="checkmark-circle" size={16} color={colors.green} />
+          <Text style={styles.releasedText}>Liberada</Text>
+        </View>
+      ) : (
+        <View style={styles.controls}>
+          <Pressable
+            testID={`${testID}-request`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: requestBusy || category.id === null }}
+            disabled={requestBusy || category.id === null}
+            onPress={() => category.id !== null && void model.requestDriverCategory(category.id)}
+            style={[styles.button, styles.primary, (requestBusy || category.id === null) && styles.disabled]}
+          >
+            <Text style={styles.buttonText}>{pending ? 'Aguardando' : 'Solicitar categoria'}</Text>
+          </Pressable>
+          {pending ? (
+            <Pressable
+              testID={`${testID}-cancel`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: cancelDisabled }}
+              disabled={cancelDisabled}
+              onPress={() => request?.id && void model.cancelDriverCategory(request.id)}
+              style={[styles.button, styles.outline, cancelDisabled && styles.disabled]}
+            >
+              <Text style={styles.buttonText}>Cancelar</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** "Minhas Categorias", shown once the categories have been read. */
+export function DriverCategoriesCard({ model }: { model: DriverCategoriesModel }) {
+  if (!model.categories) return null;
+  return (
+    <GlassCard style={styles.card} testID="driver-categories-card">
+      <Text style={styles.caption}>Minhas Categorias</Text>
+      <Text style={styles.title}>Solicite e acompanhe sua liberação</Text>
+      {model.categories.map((category, index) => (
+        <CategoryEntry key={category.id ?? `categoria-${index}`} category={category} model={model} />
+      ))}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg, gap: spacing.sm },
+  caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
+  entry: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: withAlpha(colors.white, 0.06),
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  texts: { flex: 1 },
+  name: { color: colors.white, fontWeight: '800' },
+  muted: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  detail: { color: colors.white, fontSize: fontSize.small },
+  badge: {
+    color: colors.white,
+    fontSize: fontSize.caption,
+    fontWeight: '800',
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: withAlpha(colors.orange, 0.3),
+  },
+  released: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  releasedText: { color: colors.green, fontWeight: '800' },
+  controls: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
+  primary: { backgroundColor: colors.orange },
+  outline: { borderWidth: 1, borderColor: withAlpha(colors.white, 0.25) },
+  buttonText: { color: colors.white, fontWeight: '800', fontSize: fontSize.small },
+  disabled: { opacity: 0.45 },
+});

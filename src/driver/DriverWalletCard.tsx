@@ -1,0 +1,177 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { accents, colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { MiniMetric } from '../ui/MiniMetric';
+import { formatMoney } from '../ui/money';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { driverFeeLine, PIX_KEY_TYPES } from './driverWalletModel';
+import type { DriverWalletModel } from './useDriverWallet';
+
+function WithdrawalFormView({ model }: { model: DriverWalletModel }) {
+  const form = model.withdrawalForm;
+  return (
+    <View
+      style={styles.form}
+      testID="driver-withdrawal-form"
+      onLayout={(event) => model.onWithdrawalFormLayout(event.nativeEvent.layout.y)}
+    >
+      <Text style={styles.muted}>Preencha os dados do saque abaixo.</Text>
+      <TextInput
+        testID="driver-withdrawal-amount"
+        style={styles.input}
+        placeholder="Valor do saque"
+        placeholderTextColor={withAlpha(colors.white, 0.4)}
+        keyboardType="decimal-pad"
+        value={form.amount}
+        onChangeText={(text) => model.setWithdrawalField('amount', text)}
+      />
+      <View style={styles.chips}>
+        {PIX_KEY_TYPES.map((type) => {
+          const chosen = form.pixKeyType === type;
+          return (
+            <Pressable
+              key={type}
+              testID={`driver-withdrawal-key-${type}`}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => model.choosePixKeyType(type)}
+              style={[styles.chip, chosen && styles.chipChosen]}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{type}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        testID="driver-withdrawal-pix-key"
+        style={styles.input}
+        placeholder="Chave Pix"
+        placeholderTextColor={withAlpha(colors.white, 0.4)}
+        autoCapitalize="none"
+        value={form.pixKey}
+        onChangeText={(text) => model.setWithdrawalField('pixKey', text)}
+      />
+      <TextInput
+        testID="driver-withdrawal-holder-name"
+        style={styles.input}
+        placeholder="Nome do titular"
+        placeholderTextColor={withAlpha(colors.white, 0.4)}
+        value={form.holderName}
+        onChangeText={(text) => model.setWithdrawalField('holderName', text)}
+      />
+      <TextInput
+        testID="driver-withdrawal-holder-document"
+        style={styles.input}
+        placeholder="CPF/CNPJ do titular"
+        placeholderTextColor={withAlpha(colors.white, 0.4)}
+        keyboardType="number-pad"
+        value={form.holderDocument}
+        onChangeText={(text) => model.setWithdrawalField('holderDocument', text)}
+      />
+      <PrimaryButton
+        testID="driver-withdrawal-submit"
+        label={model.withdrawalBusy ? 'Enviando' : 'Solicitar saque'}
+        icon="cash"
+        onPress={() => void model.requestWithdrawal()}
+      />
+    </View>
+  );
+}
+
+/** "Carteira do motorista": balance, fee regime, earnings and the Pix withdrawal. */
+export function DriverWalletCard({ model }: { model: DriverWalletModel }) {
+  const summary = model.walletSummary;
+  return (
+    <View onLayout={(event) => model.onWalletCardLayout(event.nativeEvent.layout.y)}>
+      <GlassCard style={styles.card} testID="driver-wallet-card">
+        <View style={styles.header}>
+          <View style={styles.texts}>
+            <Text style={styles.caption}>Carteira do motorista</Text>
+            <Text style={styles.balance} testID="driver-wallet-balance">
+              {formatMoney(summary?.availableBalance ?? 0)}
+            </Text>
+            <Text style={styles.muted} testID="driver-wallet-fee">
+              {driverFeeLine(summary)}
+            </Text>
+          </View>
+          <Pressable
+            testID="driver-withdrawal-toggle"
+            accessibilityRole="button"
+            onPress={model.toggleWithdrawalForm}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{model.withdrawalOpen ? 'Fechar saque' : 'Saque Pix'}</Text>
+          </Pressable>
+        </View>
+        {model.withdrawalOpen ? (
+          <Text style={styles.notice}>Formulario aberto abaixo. Preencha valor, chave Pix e titular.</Text>
+        ) : null}
+        <View style={styles.tiles}>
+          <MiniMetric
+            label="Hoje"
+            value={formatMoney(summary?.earningsToday ?? 0)}
+            icon="today"
+            testID="driver-wallet-today"
+          />
+          <MiniMetric
+            label="Semana"
+            value={formatMoney(summary?.earningsWeek ?? 0)}
+            icon="calendar"
+            testID="driver-wallet-week"
+          />
+          <MiniMetric
+            label="Bloqueado"
+            value={formatMoney(summary?.blockedBalance ?? 0)}
+            icon="lock-closed"
+            testID="driver-wallet-blocked"
+          />
+        </View>
+        {model.withdrawalOpen ? <WithdrawalFormView model={model} /> : null}
+        <Text style={styles.muted}>
+          O saque Pix segue analise operacional e confirmacao do saldo disponivel.
+        </Text>
+      </GlassCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg, gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  texts: { flex: 1, gap: spacing.xxs },
+  caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  balance: { color: colors.white, fontSize: fontSize.headline, fontWeight: '900' },
+  muted: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  notice: { color: accents.hint, fontSize: fontSize.small },
+  toggle: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.orange,
+  },
+  toggleText: { color: colors.white, fontWeight: '800' },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  form: { gap: spacing.sm, marginTop: spacing.xs },
+  input: {
+    color: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.18),
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: withAlpha(colors.white, 0.04),
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chip: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.2),
+  },
+  chipChosen: { borderColor: accents.selection, backgroundColor: withAlpha(accents.selection, 0.2) },
+  chipText: { color: withAlpha(colors.white, 0.7), fontWeight: '700', fontSize: fontSize.small },
+  chipTextChosen: { color: colors.white },
+});

@@ -1,0 +1,34 @@
+import type { User } from '../core/types';
+import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
+import { useDriverAlertPrefs } from './useDriverAlertPrefs';
+import { useDriverCategories } from './useDriverCategories';
+import { useDriverIntelligence } from './useDriverIntelligence';
+import { useDriverProfilePhoto } from './useDriverProfilePhoto';
+import { useDriverWallet } from './useDriverWallet';
+
+interface Input {
+  user: User | null;
+  driverId: string | null;
+  updateProfile: (changes: Partial<User>) => Promise<unknown>;
+  /** Scrolls the driver screen's page, animated, to this offset. */
+  scrollTo: (y: number) => void;
+}
+
+/** The driver's account cards: wallet, intelligence, profile, categories and alert switches. */
+export function useDriverAccount(
+  { user, driverId, updateProfile, scrollTo }: Input,
+  deps: DriverAccountDeps = driverAccountDeps,
+) {
+  const userId = typeof user?.id === 'string' ? user.id : null;
+  const role = typeof user?.role === 'string' ? user.role : null;
+  return {
+    user,
+    wallet: useDriverWallet({ userId, role, scrollTo }, deps),
+    insights: useDriverIntelligence({ driverId, role }, deps),
+    photo: useDriverProfilePhoto({ userId, updateProfile }, deps),
+    categories: useDriverCategories({ userId, role }, deps),
+    alerts: useDriverAlertPrefs({ userId, role }, deps),
+  };
+}
+
+export type DriverAccountModel = ReturnType<typeof useDriverAccount>;

@@ -1,0 +1,83 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { User } from '../core/types';
+import { failureMessage, field, readText } from '../core/read';
+import { MEDIA_TYPES } from '../core/upload';
+import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+interface Input {
+  userId: string | null;
+  /** The store's profile update: saves the account and the stored user. */
+  updateProfile: (changes: Partial<User>) => Promise<unknown>;
+}
+
+const PHOTO_OPTIONS = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.82 };
+
+/** The driver's picture: camera or gallery, square crop, upload, then the account and the driver profile. */
+export function useDriverProfilePhoto(
+  { userId, updateProfile }: Input,
+  deps: DriverAccountDeps = driverAccountDeps,
+) {
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const running = useRef(false);
+
+  const updateDriverPhoto = useCallback(
+    async (source: PhotoSource): Promise<void> => {
+      const { dialogs, picker } = deps;
+      if (!userId) {
+        dialogs.alert('Perfil indisponivel', 'Entre como motorista para atualizar sua foto.');
+        return;
+      }
+      if (running.current) return;
+      running.current = true;
+      try {
+        if (source === 'camera' && (await picker.requestCameraPermission()) !== 'granted') {
+          dialogs.alert('Permissao necessaria', 'Autorize a camera para tirar sua foto.');
+          return;
+        }
+        const picked =
+          source === 'camera'
+            ? await picker.takePhoto({ ...PHOTO_OPTIONS, cameraType: 'front' })
+            : await picker.pickFromGallery(PHOTO_OPTIONS);
+        if (!picked) return;
+        setPhotoBusy(true);
+        try {
+          const answer = await deps.uploadMedia({
+            uri: picked.uri,
+            type: MEDIA_TYPES.userAvatar,
+            name: `driver-avatar-${userId}.jpg`,
+          });
+          const avatarUrl = readText(field(answer, 'publicUrl')) ?? readText(field(answer, 'signedUrl'));
+          if (!avatarUrl) throw new Error('Upload concluido, mas sem URL de imagem.');
+          await updateProfile({ avatarUrl });
+          await deps.api.updateDriverProfile({ avatarUrl }).catch(() => undefined);
+          dialogs.alert('Foto atualizada', 'Sua foto de motorista foi salva.');
+        } catch (failure) {
+          dialogs.alert('Foto nao atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
+        } finally {
+          setPhotoBusy(false);
+        }
+      } catch (failure) {
+        // The camera or the gallery would not open.
+        dialogs.alert('Foto nao atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
+      } finally {
+        running.current = false;
+      }
+    },
+    [userId, updateProfile, deps],
+  );
+
+  const chooseDriverPhoto = useCallback(() => {
+    deps.dialogs.alert('Foto do motorista', 'Escolha como deseja atualizar sua foto.', [
+      { text: 'Tirar foto', onPress: () => void updateDriverPhoto('camera') },
+      { text: 'Escolher da galeria', onPress: () => void updateDriverPhoto('gallery') },
+      { text: 'Cancelar', style: 'cancel' },
+    ]);
+  }, [deps, updateDriverPhoto]);
+
+  return { photoBusy, chooseDriverPhoto, updateDriverPhoto };
+}
+
+export type DriverProfilePhotoModel = ReturnType<typeof useDriverProfilePhoto>;

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '../core/read';
+import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
+import {
+  EMPTY_WITHDRAWAL_FORM,
+  readDriverWalletSummary,
+  withdrawalBody,
+  type DriverWalletSummary,
+  type PixKeyType,
+  type WithdrawalForm,
+} from './driverWalletModel';
+
+interface Input {
+  userId: string | null;
+  role: string | null;
+  /** Scrolls the screen's page, animated, to this offset. */
+  scrollTo: (y: number) => void;
+}
+
+/** Distance kept between the top of the page and the form when it opens. */
+const FORM_TOP_MARGIN = 24;
+
+/** The driver's wallet summary and the Pix withdrawal form. */
+export function useDriverWallet(
+  { userId, role, scrollTo }: Input,
+  deps: DriverAccountDeps = driverAccountDeps,
+) {
+  // Held per account: another account shows none until its own answer arrives.
+  const account = role === 'DRIVER' ? `${userId ?? ''}` : null;
+  const [held, setHeld] = useState<{ account: string | null; summary: DriverWalletSummary | null }>({
+    account: null,
+    summary: null,
+  });
+  const walletSummary = account !== null && held.account === account ? held.summary : null;
+  const [withdrawalOpen, setWithdrawalOpen] = useState(false);
+  const [withdrawalForm, setWithdrawalForm] = useState<WithdrawalForm>(EMPTY_WITHDRAWAL_FORM);
+  const [withdrawalBusy, setWithdrawalBusy] = useState(false);
+  const openRef = useRef(withdrawalOpen);
+  const formRef = useRef(withdrawalForm);
+  const sending = useRef(false);
+  const generation = useRef(0);
+
+  const reloadWallet = useCallback(async (): Promise<void> => {
+    if (account === null) return;
+    const mine = ++generation.current;
+    const answer = await deps.api.driverWallet();
+    if (generation.current === mine) setHeld({ account, summary: readDriverWalletSummary(answer) });
+  }, [account, deps]);
+
+  useEffect(() => {
+    if (account === null) return;
+    const mine = generation.current + 1;
+    reloadWallet().catch(() => {
+      if (generation.current === mine) setHeld({ account, summary: null });
+    });
+    return () => {
+      generation.current += 1;
+    };
+  }, [account, reloadWallet]);
+
+  const updateForm = useCallback((changes: Partial<WithdrawalForm>) => {
+    const next = { ...formRef.current, ...changes };
+    formRef.current = next;
+    setWithdrawalForm(next);
+  }, []);
+  const setWithdrawalField = useCallback(
+    (key: Exclude<keyof WithdrawalForm, 'pixKeyType'>, value: string) => updateForm({ [key]: value }),
+    [updateForm],
+  );
+  const choosePixKeyType = useCallback((pixKeyType: PixKeyType) => updateForm({ pixKeyType }), [updateForm]);
+
+  // Where the form's top edge sits in the page: the card's offset plus the form's offset in the card.
+  const cardY = useRef<number | null>(null);
+  const formY = useRef<number | null>(null);
+  const scrollWanted = useRef(false);
+  const scrollToForm = useCallback(() => {
+    if (cardY.current === null || formY.current === null) {
+      scrollWanted.current = true;
+      return;
+    }
+    scrollWanted.current = false;
+    scrollTo(Math.max(0, cardY.current + formY.current - FORM_TOP_MARGIN));
+  }, [scrollTo]);
+
+  useEffect(() => {
+    if (!withdrawalOpen) return;
+    const task = deps.afterInteractions(scrollToForm);
+    return () => {
+      task.cancel();
+      scrollWanted.current = false;
+      formY.current = null;
+    };
+  }, [withdrawalOpen, scrollToForm, deps]);
+
+  const onWalletCardLayout = useCallback((y: number) => {
+    cardY.current = y;
+  }, []);
+  const onWithdrawalFormLayout = useCallback(
+    (y: number) => {
+      formY.current = y;
+      if (scrollWanted.current) scrollToForm();
+    },
+    [scrollToForm],
+  );
+
+  const toggleWithdrawalForm = useCallback(() => {
+    const open = !openRef.current;
+    openRef.current = open;
+    setWithdrawalOpen(open);
+    if (open) deps.dialogs.alert('Saque Pix', 'Preencha os dados do saque abaixo.');
+  }, [deps]);
+
+  const requestWithdrawal = useCallback(async (): Promise<void> => {
+    // One request at a time: a second press while one runs would ask for the money twice.
+    if (sending.current) return;
+    const body = withdrawalBody(formRef.current);
+    if (!body) {
+      deps.dialogs.alert('Dados incompletos', 'Informe valor, chave Pix, titular e CPF/CNPJ.');
+      return;
+    }
+    sending.current = true;
+    setWithdrawalBusy(true);
+    try {
+      try {
+        await deps.api.requestDriverWithdrawal(body);
+      } catch (failure) {
+        deps.dialogs.alert(
+          'Saque nao solicitado',
+          failureMessage(failure, 'Nao foi possivel solicitar saque agora.'),
+        );
+        return;
+      }
+      // The money has been asked for: a failed reload keeps the old balance on the card but must not
+      // tell the driver the withdrawal failed, or they would ask again.
+      await reloadWallet().catch(() => undefined);
+      openRef.current = false;
+      setWithdrawalOpen(false);
+      formRef.current = EMPTY_WITHDRAWAL_FORM;
+      setWithdrawalForm(EMPTY_WITHDRAWAL_FORM);
+      deps.dialogs.alert('Saque solicitado', 'Sua solicitação foi enviada para análise da equipe.');
+    } finally {
+      sending.current = false;
+      setWithdrawalBusy(false);
+    }
+  }, [deps, reloadWallet]);
+
+  return {
+    walletSummary,
+    reloadWallet,
+    withdrawalOpen,
+    withdrawalForm,
+    withdrawalBusy,
+    setWithdrawalField,
+    choosePixKeyType,
+    toggleWithdrawalForm,
+    requestWithdrawal,
+    onWalletCardLayout,
+    onWithdrawalFormLayout,
+  };
+}
+
+export type DriverWalletModel = ReturnType<typeof useDriverWallet>;
