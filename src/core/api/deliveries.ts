@@ -1,29 +1,49 @@
 import type { Body, CatalogueContext } from './catalogueContext';
+import {
+  readDeliveries,
+  readDeliveryEstimate,
+  readDeliveryPaymentOptions,
+  takeDelivery,
+} from './deliveryRecords';
+
+/** A position when one is known; without one the fields are left out rather than sent as 0,0. */
+function position(lat: number | null | undefined, lng: number | null | undefined) {
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat, lng }
+    : {};
+}
 
 export function deliveryEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
+  // The entries the screens read come back read; the others answer as the server sent them.
+  const delivery = async (answer: Promise<unknown>) => takeDelivery(await answer);
   return {
-    estimateDelivery: (body: Body) => post('/deliveries/estimate', body),
-    deliveryPaymentOptions: () => request('/deliveries/payment-options'),
-    createDelivery: (body: Body) => post('/deliveries', body),
+    estimateDelivery: async (body: Body) => readDeliveryEstimate(await post('/deliveries/estimate', body)),
+    deliveryPaymentOptions: async () =>
+      readDeliveryPaymentOptions(await request('/deliveries/payment-options')),
+    createDelivery: (body: Body) => delivery(post('/deliveries', body)),
     deliveryTracking: (deliveryId: string) => request(`/deliveries/${deliveryId}/tracking`),
-    deliveryHistory: () => request('/deliveries/history'),
-    driverDeliveryHistory: () => request('/driver/deliveries/history'),
+    deliveryHistory: async () => readDeliveries(await request('/deliveries/history')),
+    driverDeliveryHistory: async () => readDeliveries(await request('/driver/deliveries/history')),
     confirmDeliveryPayment: (deliveryId: string, body?: Body) =>
       post(`/deliveries/${deliveryId}/payment/confirm`, body ?? {}),
     cancelDeliveryPayment: (deliveryId: string, body?: Body) =>
       post(`/deliveries/${deliveryId}/payment/cancel`, body ?? {}),
-    cancelDelivery: (deliveryId: string, body: Body) => post(`/deliveries/${deliveryId}/cancel`, body),
+    cancelDelivery: (deliveryId: string, body: Body) =>
+      delivery(post(`/deliveries/${deliveryId}/cancel`, body)),
     acceptDelivery: (deliveryId: string, driverId: string) =>
-      post(`/deliveries/${deliveryId}/accept`, { driverId }),
+      delivery(post(`/deliveries/${deliveryId}/accept`, { driverId })),
     declineDelivery: (deliveryId: string, driverId: string, reason: string) =>
       post(`/deliveries/${deliveryId}/decline`, { driverId, reason }),
-    arrivedDeliveryPickup: (deliveryId: string, driverId: string, lat: number, lng: number) =>
-      post(`/deliveries/${deliveryId}/arrived-pickup`, { driverId, lat, lng }),
-    collectDelivery: (deliveryId: string, body: Body) => post(`/deliveries/${deliveryId}/collect`, body),
-    startDelivery: (deliveryId: string, driverId: string, lat: number, lng: number) =>
-      post(`/deliveries/${deliveryId}/start-delivery`, { driverId, lat, lng }),
-    completeDelivery: (deliveryId: string, body: Body) => post(`/deliveries/${deliveryId}/complete`, body),
-    reviewDelivery: (deliveryId: string, body: Body) => post(`/deliveries/${deliveryId}/review`, body),
+    arrivedDeliveryPickup: (deliveryId: string, driverId: string, lat?: number | null, lng?: number | null) =>
+      delivery(post(`/deliveries/${deliveryId}/arrived-pickup`, { driverId, ...position(lat, lng) })),
+    collectDelivery: (deliveryId: string, body: Body) =>
+      delivery(post(`/deliveries/${deliveryId}/collect`, body)),
+    startDelivery: (deliveryId: string, driverId: string, lat?: number | null, lng?: number | null) =>
+      delivery(post(`/deliveries/${deliveryId}/start-delivery`, { driverId, ...position(lat, lng) })),
+    completeDelivery: (deliveryId: string, body: Body) =>
+      delivery(post(`/deliveries/${deliveryId}/complete`, body)),
+    reviewDelivery: (deliveryId: string, body: Body) =>
+      delivery(post(`/deliveries/${deliveryId}/review`, body)),
   };
 }

@@ -1,0 +1,336 @@
+import * as fc from 'fast-check';
+
+import { readDeliveries, readDelivery, readDeliveryPaymentOptions } from '../core/api/deliveryRecords';
+import {
+  aDelivery,
+  aDeliveryWire,
+  aPaymentOption,
+  aPlace,
+  DESTINATION,
+  walletOption,
+} from '../testing/deliveryFixtures';
+import {
+  buildCreationBody,
+  buildDeliveryPackage,
+  calculateDistanceKm,
+  canRequest,
+  creationRefusal,
+  defaultMethod,
+  deliveryDistance,
+  firstCityId,
+  formatWeight,
+  historyPaymentText,
+  initialDeliveryForm,
+  isOptionSelectable,
+  isSizePresetActive,
+  SIZE_PRESETS,
+  statusLabel,
+  trackedDelivery,
+  trackingPaymentText,
+  walletShortfall,
+  type DeliveryForm,
+  type PaymentState,
+} from './deliveryModel';
+
+const form = (overrides: Partial<DeliveryForm> = {}): DeliveryForm => ({
+  ...initialDeliveryForm({ name: 'Ana', phone: '85999990001' }),
+  description: 'Documentos',
+  ...overrides,
+});
+
+describe('labels and formats', () => {
+  test.each([
+    [0, '0 g'],
+    [250, '250 g'],
+    [999, '999 g'],
+    [1000, '1 kg'],
+    [1500, '1.5 kg'],
+    [7500, '7.5 kg'],
+    [10000, '10 kg'],
+  ])('formatWeight(%p) is %p', (grams, text) => {
+    expect(formatWeight(grams)).toBe(text);
+  });
+
+  test.each([
+    ['DELIVERED', 'Entrega concluída'],
+    ['PAYMENT_PENDING', 'Aguardando pagamento'],
+    ['LOST_IN_SPACE', 'LOST_IN_SPACE'],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
+  ])('statusLabel(%p) is %p', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+
+  test('the distance of a point to itself is 0 and a known pair matches its great-circle distance', () => {
+    const fortaleza = { latitude: -3.7319, longitude: -38.5267 };
+    expect(calculateDistanceKm(fortaleza, fortaleza)).toBe(0);
+    // Fortaleza to Teresina, about 495 km as the crow flies.
+    const teresina = { latitude: -5.0892, longitude: -42.8019 };
+    expect(calculateDistanceKm(fortaleza, teresina)).toBeCloseTo(495, -1);
+    // One degree of latitude along a meridian: pi * 12742 / 360.
+    expect(calculateDistanceKm({ latitude: 0, longitude: -40 }, { latitude: 1, longitude: -40 })).toBeCloseTo(
+      111.19,
+      2,
+    );
+  });
+
+  test('the same point twice, or a point outside the country, gives no distance', () => {
+    expect(deliveryDistance(aPlace(), aPlace())).toBeNull();
+    expect(deliveryDistance(aPlace(), aPlace({ latitude: 0, longitude: 0 }))).toBeNull();
+    expect(deliveryDistance(aPlace(), null)).toBeNull();
+    expect(deliveryDistance(aPlace(), DESTINATION)).toBeGreaterThan(0.8);
+  });
+});
+
+describe('package and creation body', () => {
+  test('a weight of 0 g is sent as 0.0001 kg; the length goes as depth; notes only when written', () => {
+    const pkg = buildDeliveryPackage(form({ weightGrams: '0', lengthCm: '40', notes: '   ' }));
+    expect(pkg).toEqual({
+      description: 'Documentos',
+      category: 'documento',
+      weightKg: 0.0001,
+      quantity: 1,
+      sizeLabel: '40x30x20 cm',
+      widthCm: 30,
+      heightCm: 20,
+      depthCm: 40,
+      fragile: false,
+      perishable: false,
+      valuable: false,
+    });
+    expect(buildDeliveryPackage(form({ weightGrams: '1500', notes: ' porta azul ' }))).toMatchObject({
+      weightKg: 1.5,
+      notes: 'porta azul',
+    });
+  });
+
+  test('a cleared size text gives "custom" and 0 for what is not a number', () => {
+    expect(buildDeliveryPackage(form({ heightCm: '' }))).toMatchObject({ sizeLabel: 'custom', heightCm: 0 });
+    expect(buildDeliveryPackage(form({ widthCm: 'abc' }))).toMatchObject({
+      sizeLabel: '25xabcx20 cm',
+      widthCm: 0,
+    });
+  });
+
+  test('a size typed by hand that matches no preset leaves every preset inactive', () => {
+    const typed = form({ lengthCm: '26' });
+    expect(SIZE_PRESETS.filter((preset) => isSizePresetActive(typed, preset))).toEqual([]);
+    expect(SIZE_PRESETS.filter((preset) => isSizePresetActive(form(), preset)).map((p) => p.label)).toEqual([
+      'Médio',
+    ]);
+  });
+
+  test('the creation body names the first city, both ends, the trimmed contacts and the chosen option', () => {
+    const config = { companies: [{ cities: [{ id: 'fortaleza-ce' }, { id: 'sobral-ce' }] }, { cities: [] }] };
+    const body = buildCreationBody({
+      config,
+      pickup: aPlace(),
+      destination: DESTINATION,
+      form: form({ receiverName: ' Bruno ', declaredValue: '12,5' }),
+      itemPhotoUrl: '',
+      method: 'CASH',
+      option: aPaymentOption(),
+    });
+    expect(Object.keys(body)).toEqual([
+      'cityId',
+      'pickupAddress',
+      'deliveryAddress',
+      'pickupLat',
+      'pickupLng',
+      'deliveryLat',
+      'deliveryLng',
+      'senderName',
+      'senderPhone',
+      'receiverName',
+      'receiverPhone',
+      'declaredValue',
+      'responsibilityAccepted',
+      'itemPhotoUrl',
+      'paymentMethodRequested',
+      'paymentMethodSelected',
+      'paymentMethodLabel',
+      'paymentMethodSource',
+      'package',
+    ]);
+    expect(body).toMatchObject({
+      cityId: 'fortaleza-ce',
+      pickupAddress: 'Mercado Central, Fortaleza - CE',
+      deliveryLat: -3.7226,
+      receiverName: 'Bruno',
+      declaredValue: 12.5,
+      paymentMethodLabel: 'Dinheiro',
+      paymentMethodSource: 'MANUAL',
+    });
+    const unknown = buildCreationBody({
+      config: null,
+      pickup: aPlace(),
+      destination: DESTINATION,
+      form: form(),
+      itemPhotoUrl: 'http://x/item.jpg',
+      method: 'PIX_APP',
+      option: null,
+    });
+    expect(unknown).toMatchObject({ cityId: '', paymentMethodLabel: 'PIX_APP', paymentMethodSource: 'APP' });
+  });
+
+  test.each([[null], [{}], [{ companies: 'x' }], [{ companies: [{ cities: [{ id: { a: 1 } }] }] }]])(
+    'a configuration without a readable city (%p) gives an empty city',
+    (config) => {
+      expect(firstCityId(config)).toBe('');
+    },
+  );
+});
+
+describe('payment texts', () => {
+  test.each([
+    [aDelivery(), 'CASH • CASH_PENDING', 'CASH • CASH_PENDING'],
+    [
+      aDelivery({ payment: { paymentMethod: 'PIX_APP', paymentStatus: null } }),
+      'PIX_APP • CASH_PENDING',
+      'CASH • CASH_PENDING',
+    ],
+    [
+      aDelivery({ payment: null, paymentMethod: null, paymentStatus: null }),
+      'PENDENTE • PENDENTE',
+      'Pendente • PENDENTE',
+    ],
+    [
+      aDelivery({ payment: { paymentMethod: null, paymentStatus: 'PAID' }, paymentMethod: 'WALLET' }),
+      'WALLET • PAID',
+      'Pendente • PAID',
+    ],
+  ])('list and tracking texts of %#', (delivery, listText, trackingText) => {
+    expect(historyPaymentText(delivery)).toBe(listText);
+    expect(trackingPaymentText(delivery)).toBe(trackingText);
+  });
+});
+
+describe('payment rules', () => {
+  const estimate = { totalPrice: 20 };
+  const state = (overrides: Partial<PaymentState> = {}): PaymentState => ({
+    options: [walletOption(), aPaymentOption()],
+    method: 'WALLET',
+    balance: 50,
+    estimate,
+    ...overrides,
+  });
+
+  test.each([
+    ['wallet covering the price', state(), true, true, null],
+    ['wallet exactly at the price', state({ balance: 20 }), true, true, null],
+    ['wallet below the price', state({ balance: 12.5 }), false, false, 7.5],
+    ['wallet before any estimate', state({ estimate: null }), false, false, null],
+    ['wallet with an unknown balance', state({ balance: null }), false, false, null],
+    ['wallet not available', state({ options: [walletOption({ available: false })] }), false, false, null],
+    ['cash whatever the balance', state({ method: 'CASH', balance: 0 }), true, true, null],
+    ['a method missing from the list', state({ method: 'PIX_APP' }), null, false, null],
+    ['no options at all', state({ options: [] }), null, false, null],
+  ])('%s', (_name, payment, selectable, requestable, shortfall) => {
+    const option = payment.options.find((entry) => entry.key === payment.method);
+    if (selectable !== null && option) {
+      expect(isOptionSelectable(option, payment.balance, payment.estimate)).toBe(selectable);
+    }
+    expect(canRequest(payment)).toBe(requestable);
+    expect(walletShortfall(payment)).toBe(shortfall);
+  });
+
+  test('an unavailable card is never selectable; the wallet becomes the default only when available', () => {
+    expect(isOptionSelectable(aPaymentOption({ key: 'CARD_APP', available: false }), 100, estimate)).toBe(
+      false,
+    );
+    expect(defaultMethod([aPaymentOption(), walletOption()], 'CASH')).toBe('WALLET');
+    expect(defaultMethod([walletOption({ available: false })], 'CASH')).toBe('CASH');
+  });
+
+  const check = (overrides: Partial<Parameters<typeof creationRefusal>[0]> = {}) =>
+    creationRefusal({
+      ...state(),
+      userId: 'usr-1',
+      pickup: aPlace(),
+      destination: DESTINATION,
+      ...overrides,
+    })?.title ?? null;
+
+  test.each([
+    ['no user', { userId: null, pickup: null }, 'Dados incompletos'],
+    ['no destination', { destination: null }, 'Origem e destino'],
+    ['a point at 0,0', { destination: aPlace({ latitude: 0, longitude: 0 }) }, 'Endereco invalido'],
+    [
+      'an unavailable card',
+      { method: 'CARD_APP', options: [aPaymentOption({ key: 'CARD_APP', available: false })] },
+      'Pagamento indisponivel',
+    ],
+    ['an unavailable wallet goes on to the balance', { options: [walletOption({ available: false })] }, null],
+    ['the wallet below the price', { balance: 5 }, 'Saldo insuficiente'],
+    ['the wallet before any estimate', { estimate: null, balance: 0 }, null],
+    ['no option selected lets the backend decide', { options: [], balance: 0 }, null],
+    ['a method missing from the list', { method: 'PIX_APP', options: [] }, null],
+    ['everything in order', {}, null],
+  ])('creation check: %s', (_name, overrides, title) => {
+    expect(check(overrides)).toBe(title);
+  });
+});
+
+describe('tracked delivery', () => {
+  const created = aDelivery({ id: 'new', status: 'SEARCHING_DRIVER' });
+  test.each([
+    [
+      'the first one in progress',
+      [aDelivery({ id: 'a', status: 'DELIVERED' }), aDelivery({ id: 'b' })],
+      created,
+      'b',
+      null,
+    ],
+    [
+      'the history copy of the created one once it has ended',
+      [aDelivery({ id: 'new', status: 'DELIVERED' })],
+      created,
+      'new',
+      'DELIVERED',
+    ],
+    ['the creation answer while the history lacks it', [], created, 'new', 'SEARCHING_DRIVER'],
+    ['none without creation or a running delivery', [aDelivery({ status: 'CANCELED' })], null, null, null],
+    ['an incident has not ended', [aDelivery({ id: 'i', status: 'INCIDENT' })], null, 'i', 'INCIDENT'],
+  ])('%s', (_name, history, createdDelivery, id, status) => {
+    const tracked = trackedDelivery(history, createdDelivery);
+    expect(tracked?.id ?? null).toBe(id);
+    if (status) expect(tracked?.status).toBe(status);
+  });
+});
+
+describe('reading deliveries', () => {
+  test('numeric text counts as a number; records without id are left out', () => {
+    const list = readDeliveries([
+      aDeliveryWire({ totalPrice: '12.50', pickupLat: '-3.7', review: { rating: 4 } }),
+      { status: 'DELIVERED' },
+      'x',
+    ]);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ totalPrice: 12.5, pickupLat: -3.7, review: { rating: 4 } });
+    expect(readDeliveries({ deliveries: [aDeliveryWire()] })).toHaveLength(1);
+    expect(
+      readDeliveryPaymentOptions({ methods: [{ key: 'PIX_APP', available: 'true' }, { label: 'x' }] }),
+    ).toEqual([
+      {
+        key: 'PIX_APP',
+        label: null,
+        message: null,
+        available: true,
+        externalDependency: false,
+        source: null,
+      },
+    ]);
+  });
+
+  test('no server value makes the readers or the texts throw', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), fc.anything(), (id, status, payment) => {
+        const delivery = readDelivery({ id, status, payment, totalPrice: status, review: payment });
+        if (!delivery) return;
+        expect(typeof statusLabel(delivery.status)).toBe('string');
+        expect(typeof historyPaymentText(delivery)).toBe('string');
+        expect(typeof trackingPaymentText(delivery)).toBe('string');
+      }),
+    );
+  });
+});
