@@ -227,3 +227,120 @@ test('only the sender and the assigned driver follow or change a delivery', asyn
   const confirmed = await passenger.post(`/deliveries/${id}/payment/confirm`, {});
   expect(confirmed.body).toMatchObject({ id, paymentStatus: 'PAID' });
 });
+
+async function uploadPhoto(client: Client, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('type', 'DELIVERY_PHOTO');
+  form.append(
+    'file',
+    new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+    name,
+  );
+  const response = await fetch(`${sandbox.url}/v1/media/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${client.token}` },
+    body: form,
+  });
+  const answer = (await response.json()) as { publicUrl?: string };
+  if (!answer.publicUrl) throw new Error(`upload failed: ${JSON.stringify(answer)}`);
+  return answer.publicUrl;
+}
+
+test('a cash delivery retried with its key is created once; the driver hears every step it takes; photos and review are kept', async () => {
+  const sender = await connect(sandbox.url, passenger.token);
+  const driverSocket = await connect(sandbox.url, driver.token);
+  try {
+    const key = { 'idempotency-key': 'delivery-once' };
+    const first = await passenger.post<{ id: string; status: string }>(
+      '/deliveries',
+      deliveryBody('CASH'),
+      key,
+    );
+    const retry = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'), key);
+    expect(first.status).toBe(201);
+    expect(retry.body.id).toBe(first.body.id);
+    expect((await passenger.get<unknown[]>('/deliveries/history')).body).toHaveLength(1);
+    const id = first.body.id;
+    expect(first.body).toMatchObject({ status: 'OFFERED', paymentStatus: 'CASH_PENDING' });
+    expect(await driverSocket.next('delivery:requested')).toMatchObject({ delivery: { id } });
+
+    const as = { driverId: 'drv-motorista' };
+    expect((await driver.post(`/deliveries/${id}/accept`, as)).body.status).toBe('ACCEPTED');
+    expect((await driver.post(`/deliveries/${id}/arrived-pickup`, as)).body.status).toBe('ARRIVED_PICKUP');
+    const pickupPhotoUrl = await uploadPhoto(driver, `delivery-pickup-${id}.jpg`);
+    const collected = await driver.post(`/deliveries/${id}/collect`, { ...as, pickupPhotoUrl });
+    expect(collected.body).toMatchObject({
+      status: 'COLLECTED',
+      pickupPhotoUrl,
+      paymentStatus: 'CASH_CONFIRMED',
+    });
+    expect((await driver.post(`/deliveries/${id}/start-delivery`, as)).body.status).toBe('IN_TRANSIT');
+    const deliveryPhotoUrl = await uploadPhoto(driver, `delivery-complete-${id}.jpg`);
+    const done = await driver.post(`/deliveries/${id}/complete`, {
+      ...as,
+      confirmedByName: 'Motorista Teste',
+      deliveryPhotoUrl,
+    });
+    expect(done.body).toMatchObject({ status: 'DELIVERED', deliveryPhotoUrl });
+    // The stored pictures are served back.
+    for (const url of [pickupPhotoUrl, deliveryPhotoUrl]) expect((await fetch(url)).status).toBe(200);
+
+    await driverSocket.next('delivery:delivered');
+    expect(driverSocket.events.map((e) => e.event)).toEqual([
+      'delivery:requested',
+      'delivery:accepted',
+      'delivery:arrived_pickup',
+      'delivery:collected',
+      'delivery:in_transit',
+      'delivery:delivered',
+    ]);
+    await sender.next('delivery:delivered');
+
+    const review = { reviewerId: passenger.user.id, rating: 4, comment: 'Tudo certo' };
+    expect((await passenger.post(`/deliveries/${id}/review`, review)).body).toMatchObject({
+      review: { rating: 4, comment: 'Tudo certo' },
+    });
+    expect((await passenger.post(`/deliveries/${id}/review`, review)).status).toBe(409);
+    const held = await driver.get<{ id: string; review: { rating: number } | null }[]>(
+      '/driver/deliveries/history',
+    );
+    expect(held.body).toEqual([
+      expect.objectContaining({ id, review: expect.objectContaining({ rating: 4 }) }),
+    ]);
+  } finally {
+    sender.close();
+    driverSocket.close();
+  }
+});
+
+test('a driver who gives up an accepted delivery tells the sender, and is free for the next one', async () => {
+  const sender = await connect(sandbox.url, passenger.token);
+  const driverSocket = await connect(sandbox.url, driver.token);
+  try {
+    const created = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'));
+    const id = created.body.id;
+    await driverSocket.next('delivery:requested');
+    await driver.post(`/deliveries/${id}/accept`, { driverId: 'drv-motorista' });
+    const canceled = await driver.post(`/deliveries/${id}/cancel`, {
+      actorId: 'drv-motorista',
+      reason: 'Pneu furado',
+    });
+    expect(canceled.body).toMatchObject({ status: 'CANCELED', paymentStatus: 'CANCELLED' });
+    expect(await sender.next('delivery:canceled')).toMatchObject({ id, status: 'CANCELED' });
+    expect(await driverSocket.next('delivery:canceled')).toMatchObject({ id, status: 'CANCELED' });
+
+    const next = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'));
+    expect(
+      await driverSocket.next('delivery:requested', (payload) => {
+        const offer = payload as { delivery?: { id?: string } };
+        return offer.delivery?.id === next.body.id;
+      }),
+    ).toBeTruthy();
+    expect(
+      (await driver.post(`/deliveries/${next.body.id}/accept`, { driverId: 'drv-motorista' })).body.status,
+    ).toBe('ACCEPTED');
+  } finally {
+    sender.close();
+    driverSocket.close();
+  }
+});
