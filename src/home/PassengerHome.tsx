@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import type { AppNavigation } from '../app/navigation';
 import { hasValidSelectedRoute } from '../app/selectedRoute';
+import { useRetryWhileMissing, useWakeUps } from '../app/useRetryWhileMissing';
 import { api } from '../core/api';
 import { env } from '../core/env';
 import { device } from '../platform/device/device';
@@ -19,7 +21,15 @@ import { fontSize, radius, spacing } from '../ui/theme';
 import { marketplaceSummary } from './marketplaceModel';
 import { NotificationBell } from './NotificationBell';
 import { nearbyMarkers, operatingCities, operatingCityId } from './operatingCity';
-import { CouponCard, LiveMapCard, MarketplaceCard, ModuleTile, PaymentCard, RouteCard } from './panelCards';
+import {
+  CouponCard,
+  LiveMapCard,
+  MarketplaceCard,
+  ModuleTile,
+  PaymentCard,
+  RetryCard,
+  RouteCard,
+} from './panelCards';
 import { PromotionalCarousel } from './PromotionalCarousel';
 import {
   appliedCodeFromInput,
@@ -66,7 +76,8 @@ export interface PassengerHomeProps {
 
 /** The "inicio" tab: map, header and the bottom sheet where a ride is priced and requested. */
 export function PassengerHome({ navigation, selectedCategory, setSelectedCategory }: PassengerHomeProps) {
-  const { user, config, banners, marketplace, selectedRoute, setLastRide } = useBackend();
+  const { user, config, loading, banners, marketplace, selectedRoute, setLastRide, refreshPublicData } =
+    useBackend();
   const windowHeight = device.windowSize().height;
   const heights = useMemo(() => sheetHeights(windowHeight), [windowHeight]);
   const sheet = useSheet(heights);
@@ -106,11 +117,34 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
   const [centerLng, centerLat] = mapCenter(selectedRoute);
   const selectedModule = modules.find((module) => module.name === selectedCategory) ?? null;
 
+  // What failed to load is read again while the panel is shown: with growing pauses, on return to
+  // the foreground, after the city room reconnects, and when the passenger asks for it.
+  const shown = useIsFocused();
+  const { wake, wakeUp } = useWakeUps();
+  const retry = { wake, active: shown };
+  const configMissing = config === null && !loading;
+  const configAttempt = useRetryWhileMissing(configMissing, wake, shown);
+  useEffect(() => {
+    if (configAttempt > 0) void refreshPublicData();
+  }, [configAttempt, refreshPublicData]);
+
   const estimateInputs = { cityId, route: selectedRoute, appliedCode, userId, categories };
-  const moduleEstimates = useModuleEstimates(rides, estimateInputs);
-  const { selected, noteCoupon } = useSelectedEstimate(selectedModule, selectedCategory, estimateInputs);
+  const { estimates: moduleEstimates, failed: estimatesFailed } = useModuleEstimates(
+    rides,
+    estimateInputs,
+    retry,
+  );
+  const {
+    selected,
+    noteCoupon,
+    failed: selectedFailed,
+  } = useSelectedEstimate(selectedModule, selectedCategory, estimateInputs, retry);
   const cityBanners = useCityBanners(cityId);
-  const nearby = useNearbyDrivers(cityId, centerLng, centerLat);
+  const { drivers: nearby, failed: nearbyFailed } = useNearbyDrivers(cityId, centerLng, centerLat, {
+    ...retry,
+    onReconnect: wakeUp,
+  });
+  const somethingMissing = configMissing || estimatesFailed || selectedFailed || nearbyFailed;
 
   useEffect(() => {
     const valid = validSelectedCategory(selectedCategory, modules, defaultModule);
@@ -283,6 +317,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
               title="▲ Escolha sua viagem"
               action={routeSelected ? 'Ver preços' : 'Definir rota'}
             />
+            {somethingMissing ? <RetryCard onRetry={wakeUp} /> : null}
             <LiveMapCard countLine={nearbyCountLine(nearby.length)} count={nearby.length} />
             {selectedRoute ? (
               <RouteCard

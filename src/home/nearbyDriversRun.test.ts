@@ -67,7 +67,7 @@ const ids = (list: NearbyDriver[] | undefined) => (list ?? []).map((driver) => d
 
 test('queries with radius 6 and joins the city room at once and on every connect', async () => {
   const { query, socket, fake, deps, lists, onList } = arrange();
-  startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, onList, deps);
+  startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
   expect(deps.nearbyDrivers).toHaveBeenCalledWith({
     cityId: 'fortaleza-ce',
     lat: -3.7,
@@ -99,7 +99,7 @@ test('queries with radius 6 and joins the city room at once and on every connect
 
 test('a failed query empties the list; a failed connection is ignored', async () => {
   const { query, socket, deps, lists, onList } = arrange();
-  startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, onList, deps);
+  startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
   query.reject(new Error('offline'));
   socket.reject(new Error('no socket'));
   await flush();
@@ -108,7 +108,7 @@ test('a failed query empties the list; a failed connection is ignored', async ()
 
 test('after the run ends, late answers are dropped and a late connection is closed at once', async () => {
   const { query, socket, fake, deps, lists, onList } = arrange();
-  const stop = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, onList, deps);
+  const { stop } = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
   stop();
   query.resolve({ drivers: [{ driverId: 'late', lat: -3.7, lng: -38.5 }] });
   socket.resolve(fake.channel);
@@ -120,7 +120,7 @@ test('after the run ends, late answers are dropped and a late connection is clos
 
 test('ending the run closes an open connection and ignores its later events', async () => {
   const { socket, fake, deps, lists, onList } = arrange();
-  const stop = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, onList, deps);
+  const { stop } = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
   socket.resolve(fake.channel);
   await flush();
   stop();
@@ -131,8 +131,47 @@ test('ending the run closes an open connection and ignores its later events', as
 
 test('without a city the list is emptied and nothing is asked', () => {
   const { deps, lists, onList } = arrange();
-  startNearbyRun({ cityId: '', lat: -3.7, lng: -38.5 }, onList, deps);
+  startNearbyRun({ cityId: '', lat: -3.7, lng: -38.5 }, { onList }, deps);
   expect(lists).toEqual([[]]);
   expect(deps.nearbyDrivers).not.toHaveBeenCalled();
   expect(deps.createSocket).not.toHaveBeenCalled();
+});
+
+test('tells whether the list could be read, and each reconnection of the city room', async () => {
+  const { query, socket, fake, deps, onList } = arrange();
+  const reads: boolean[] = [];
+  const onReconnect = jest.fn();
+  startNearbyRun(
+    { cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 },
+    { onList, onRead: (ok) => reads.push(ok), onReconnect },
+    deps,
+  );
+  query.reject(new Error('503'));
+  socket.resolve(fake.channel);
+  await flush();
+  expect(reads).toEqual([false]);
+
+  fake.connect(false);
+  expect(onReconnect).not.toHaveBeenCalled();
+  fake.connect(true);
+  expect(onReconnect).toHaveBeenCalledTimes(1);
+});
+
+test('a run that ended reports no read and no reconnection', async () => {
+  const { query, socket, fake, deps, onList } = arrange();
+  const onRead = jest.fn();
+  const onReconnect = jest.fn();
+  const { stop } = startNearbyRun(
+    { cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 },
+    { onList, onRead, onReconnect },
+    deps,
+  );
+  socket.resolve(fake.channel);
+  await flush();
+  stop();
+  query.reject(new Error('503'));
+  await flush();
+  fake.connect(true);
+  expect(onRead).not.toHaveBeenCalled();
+  expect(onReconnect).not.toHaveBeenCalled();
 });

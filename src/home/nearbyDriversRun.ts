@@ -9,19 +9,32 @@ export interface NearbyRunDeps {
   createSocket(): Promise<RealtimeChannel>;
 }
 
-/**
- * One run of the nearby driver list for a city and a map centre: the backend query and the city
- * room side by side. Returns the function that ends the run; nothing reaches `onList` afterwards.
- */
+export interface NearbyRunListeners {
+  onList(list: NearbyDriver[]): void;
+  /** Whether the backend query could be read (false: the list shown is empty for want of it). */
+  onRead?(ok: boolean): void;
+  /** The city room came back after a lost connection (not the first connection). */
+  onReconnect?(): void;
+}
+
+export interface NearbyRun {
+  /** Ends the run; nothing reaches the listeners afterwards. */
+  stop(): void;
+  /** Asks the backend for the list again (after a failed read); the room stays as it is. */
+  readAgain(): void;
+}
+
+/** One run of the nearby driver list for a city and a map centre: the backend query and the city room side by side. */
 export function startNearbyRun(
   input: { cityId: string; lat: number; lng: number },
-  onList: (list: NearbyDriver[]) => void,
+  { onList, onRead, onReconnect }: NearbyRunListeners,
   deps: NearbyRunDeps,
-): () => void {
+): NearbyRun {
   const { cityId } = input;
   let ended = false;
   let list: NearbyDriver[] = [];
   let channel: RealtimeChannel | null = null;
+  let latestRead = 0;
   const publish = (next: NearbyDriver[]) => {
     if (ended || next === list) return;
     list = next;
@@ -30,15 +43,33 @@ export function startNearbyRun(
 
   if (!cityId) {
     publish([]);
-    return () => {
-      ended = true;
+    return {
+      stop: () => {
+        ended = true;
+      },
+      readAgain: () => undefined,
     };
   }
 
-  deps.nearbyDrivers({ cityId, lat: input.lat, lng: input.lng, radiusKm: nearbyRadiusKm }).then(
-    (answer) => publish(readNearbyDrivers(answer, cityId)),
-    () => publish([]),
-  );
+  const read = () => {
+    latestRead += 1;
+    const readId = latestRead;
+    const first = readId === 1;
+    deps.nearbyDrivers({ cityId, lat: input.lat, lng: input.lng, radiusKm: nearbyRadiusKm }).then(
+      (answer) => {
+        if (ended || readId !== latestRead) return;
+        publish(readNearbyDrivers(answer, cityId));
+        onRead?.(true);
+      },
+      () => {
+        if (ended || readId !== latestRead) return;
+        // A later failed read keeps what the room has brought meanwhile.
+        if (first) publish([]);
+        onRead?.(false);
+      },
+    );
+  };
+  read();
 
   deps.createSocket().then(
     (socket) => {
@@ -49,15 +80,23 @@ export function startNearbyRun(
       channel = socket;
       const join = () => socket.emit(nearbyJoinEvent, { cityId });
       join();
-      socket.onConnect(join);
+      socket.onConnect((isReconnect) => {
+        join();
+        if (isReconnect && !ended) onReconnect?.();
+      });
       socket.on(nearbyUpdateEvent, (payload) => publish(applyNearbyUpdate(list, payload, cityId)));
     },
     () => undefined,
   );
 
-  return () => {
-    ended = true;
-    channel?.close();
-    channel = null;
+  return {
+    stop: () => {
+      ended = true;
+      channel?.close();
+      channel = null;
+    },
+    readAgain: () => {
+      if (!ended) read();
+    },
   };
 }

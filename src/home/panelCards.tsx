@@ -70,6 +70,29 @@ export function LiveMapCard({ countLine, count }: { countLine: string; count: nu
   );
 }
 
+export const PANEL_RETRY_TEXT = 'Alguns dados nao carregaram. Tentamos de novo em instantes.';
+
+/** Shown while something the panel needs could not be read; the button reads it again at once. */
+export function RetryCard({ onRetry }: { onRetry: () => void }) {
+  return (
+    <GlassCard style={styles.card} testID="panel-retry-card">
+      <View style={styles.row}>
+        <Icon name="cloud-offline" family="ionicons" size={20} color={colors.orange} />
+        <Text style={[styles.body, styles.grow]}>{PANEL_RETRY_TEXT}</Text>
+      </View>
+      <Pressable
+        testID="panel-retry"
+        accessibilityRole="button"
+        accessibilityLabel="Tentar novamente"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryLabel}>Tentar novamente</Text>
+      </Pressable>
+    </GlassCard>
+  );
+}
+
 export function RouteCard(props: {
   destination: string;
   origin: string;
@@ -265,6 +288,16 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
   },
   smallButtonText: { color: colors.white, fontWeight: '800' },
+  retryButton: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  retryLabel: { color: colors.orange, fontWeight: '800' },
+  pressed: { opacity: 0.7 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     alignSelf: 'flex-start',

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hasValidSelectedRoute, type SelectedRoute } from '../app/selectedRoute';
 import { api } from '../core/api';
 import { createAuthenticatedSocket } from '../core/realtime';
-import { startNearbyRun } from './nearbyDriversRun';
+import { startNearbyRun, type NearbyRun } from './nearbyDriversRun';
 import type { NearbyDriver } from './operatingCity';
 import {
   applySelectedEstimateAnswer,
@@ -17,6 +17,7 @@ import {
   type ModuleEstimate,
   type SelectedEstimate,
 } from './requestPanelModel';
+import { useRetryWhileMissing } from '../app/useRetryWhileMissing';
 import { useInputsChanged } from './useInputsChanged';
 import { categoryCode, type ServiceCategory, type ServiceModule } from './serviceModules';
 
@@ -31,16 +32,31 @@ interface EstimateInputs {
   categories: readonly ServiceCategory[];
 }
 
-/** Prices of every ride module at once, merged only when all have ended. */
+/** When the panel reads again what failed: each new `wake`, and with back-off while `active`. */
+export interface RetryInputs {
+  wake: number;
+  active: boolean;
+}
+
+/**
+ * Prices of every ride module at once, merged only when all have ended. `failed` tells that some
+ * of them could not be read; they are read again until they are.
+ */
 export function useModuleEstimates(
   rides: readonly ServiceModule[],
   { cityId, route, appliedCode, userId, categories }: EstimateInputs,
-): Record<string, ModuleEstimate> {
+  retry: RetryInputs,
+): { estimates: Record<string, ModuleEstimate>; failed: boolean } {
   const eligible = Boolean(route && cityId && hasValidSelectedRoute(route) && rides.length > 0);
   const pending = () =>
     eligible ? Object.fromEntries(rides.map((module) => [module.key, pendingModuleEstimate])) : {};
   const [estimates, setEstimates] = useState<Record<string, ModuleEstimate>>(pending);
-  if (useInputsChanged([rides, cityId, route, appliedCode, userId, categories])) setEstimates(pending());
+  const [failed, setFailed] = useState(false);
+  if (useInputsChanged([rides, cityId, route, appliedCode, userId, categories])) {
+    setEstimates(pending());
+    setFailed(false);
+  }
+  const attempt = useRetryWhileMissing(eligible && failed, retry.wake, retry.active);
 
   useEffect(() => {
     if (!route || !eligible) return undefined;
@@ -56,32 +72,50 @@ export function useModuleEstimates(
             category: categoryCode(module.key, categories),
           }),
         )
-        .then(moduleEstimateFromAnswer, () => failedModuleEstimate),
+        .then(
+          (answer) => ({ estimate: moduleEstimateFromAnswer(answer), failed: false }),
+          () => ({ estimate: failedModuleEstimate, failed: true }),
+        ),
     );
     void Promise.all(requests).then((results) => {
       if (!current) return;
-      setEstimates(Object.fromEntries(rides.map((module, index) => [module.key, results[index]!])));
+      setEstimates(Object.fromEntries(rides.map((module, index) => [module.key, results[index]!.estimate])));
+      setFailed(results.some((result) => result.failed));
     });
     return () => {
       current = false;
     };
-  }, [eligible, rides, cityId, route, appliedCode, userId, categories]);
+  }, [eligible, rides, cityId, route, appliedCode, userId, categories, attempt]);
 
-  return estimates;
+  return { estimates, failed: eligible && failed };
 }
 
-/** Route, price and coupon outcome of the selected category. */
+/** Route, price and coupon outcome of the selected category; `failed` while it could not be read. */
 export function useSelectedEstimate(
   selectedModule: ServiceModule | null,
   selectedCategory: string,
   { cityId, route, appliedCode, userId, categories }: EstimateInputs,
-): { selected: SelectedEstimate; noteCoupon: (message: string) => void } {
+  retry: RetryInputs,
+): { selected: SelectedEstimate; noteCoupon: (message: string) => void; failed: boolean } {
   const moduleKey = selectedModule?.key ?? null;
   const start = (previous: SelectedEstimate) => startSelectedEstimate(previous, { route, cityId }).state;
   const [selected, setSelected] = useState<SelectedEstimate>(() => start(initialSelectedEstimate));
-  if (useInputsChanged([moduleKey, selectedCategory, cityId, route, appliedCode, userId, categories])) {
-    setSelected(start);
-  }
+  const [failed, setFailed] = useState(false);
+  const attempt = useRetryWhileMissing(failed, retry.wake, retry.active);
+  const inputsChanged = useInputsChanged([
+    moduleKey,
+    selectedCategory,
+    cityId,
+    route,
+    appliedCode,
+    userId,
+    categories,
+  ]);
+  // A further attempt shows "Calculando..." again but stays failed until an answer arrives, so the
+  // pauses between attempts keep growing.
+  const retrying = useInputsChanged([attempt]);
+  if (inputsChanged || retrying) setSelected(start);
+  if (inputsChanged) setFailed(false);
   const noteCoupon = useCallback(
     (message: string) => setSelected((previous) => ({ ...previous, couponMessage: message })),
     [],
@@ -93,18 +127,22 @@ export function useSelectedEstimate(
     const category = categoryCode(moduleKey ?? selectedCategory, categories);
     api.estimateRideRoute(estimateBody({ cityId, route, couponCode: appliedCode, userId, category })).then(
       (answer) => {
-        if (current) setSelected((previous) => applySelectedEstimateAnswer(previous, answer, appliedCode));
+        if (!current) return;
+        setSelected((previous) => applySelectedEstimateAnswer(previous, answer, appliedCode));
+        setFailed(false);
       },
       (error: unknown) => {
-        if (current) setSelected((previous) => applySelectedEstimateFailure(previous, error));
+        if (!current) return;
+        setSelected((previous) => applySelectedEstimateFailure(previous, error));
+        setFailed(true);
       },
     );
     return () => {
       current = false;
     };
-  }, [moduleKey, selectedCategory, cityId, route, appliedCode, userId, categories]);
+  }, [moduleKey, selectedCategory, cityId, route, appliedCode, userId, categories, attempt]);
 
-  return { selected, noteCoupon };
+  return { selected, noteCoupon, failed };
 }
 
 /** Banners of the operating city; empty without a city or when the request fails. */
@@ -130,16 +168,38 @@ export function useCityBanners(cityId: string): unknown[] {
 
 const noBanners: unknown[] = [];
 
-/** The live nearby list for the operating city around the map centre. */
-export function useNearbyDrivers(cityId: string, lng: number, lat: number): NearbyDriver[] {
+/**
+ * The live nearby list for the operating city around the map centre. A list that could not be
+ * read is read again (`failed` meanwhile); `onReconnect` hears each reconnection of the city room.
+ */
+export function useNearbyDrivers(
+  cityId: string,
+  lng: number,
+  lat: number,
+  retry: RetryInputs & { onReconnect: () => void },
+): { drivers: NearbyDriver[]; failed: boolean } {
   const [drivers, setDrivers] = useState<NearbyDriver[]>([]);
-  useEffect(
-    () =>
-      startNearbyRun({ cityId, lat, lng }, setDrivers, {
+  const [failed, setFailed] = useState(false);
+  const attempt = useRetryWhileMissing(failed && cityId !== '', retry.wake, retry.active);
+  const { onReconnect } = retry;
+  const run = useRef<NearbyRun | null>(null);
+  useEffect(() => {
+    const started = startNearbyRun(
+      { cityId, lat, lng },
+      { onList: setDrivers, onRead: (ok) => setFailed(!ok), onReconnect },
+      {
         nearbyDrivers: (query) => api.nearbyDrivers(query),
         createSocket: createAuthenticatedSocket,
-      }),
-    [cityId, lat, lng],
-  );
-  return drivers;
+      },
+    );
+    run.current = started;
+    return () => {
+      started.stop();
+      run.current = null;
+    };
+  }, [cityId, lat, lng, onReconnect]);
+  useEffect(() => {
+    if (attempt > 0) run.current?.readAgain();
+  }, [attempt]);
+  return { drivers, failed };
 }
