@@ -4,6 +4,7 @@ import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import { asRide, type Ride } from '../ride/rideRecord';
 import type { SelectedRoute } from './selectedRoute';
+import { isRecord } from '../core/read';
 
 // The one application-wide store. It is a plain object with a subscribe/getState pair so that its
 // algorithms can be driven and checked without React; `BackendProvider` binds it to the screens.
@@ -107,10 +108,6 @@ export function initialBackendState(): BackendState {
     status: STATUS.initial,
     loading: false,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readId(value: unknown): string | null {

@@ -1,6 +1,7 @@
 import type { LoginCredentials, LoginResult } from './backendStore';
 import { driverRefsFrom, isDriverAccount } from './backendStore';
 import type { RouteName } from './navigation';
+import { failureMessage } from '../core/read';
 
 export type LoginMode = 'PASSENGER' | 'DRIVER';
 
@@ -34,8 +35,7 @@ export function loginFailureMessage(
   friendlyFirebaseEmailError: (error: unknown) => string,
 ): string {
   if (hasCode(error)) return friendlyFirebaseEmailError(error);
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return LOGIN_TEXTS.failureFallback;
+  return failureMessage(error, LOGIN_TEXTS.failureFallback);
 }
 
 export interface LoginFlowDeps {

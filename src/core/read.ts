@@ -9,6 +9,11 @@ export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value itself when it is a plain object, else null: for optional chains over nested records. */
+export function asRecord(value: unknown): UnknownRecord | null {
+  return isRecord(value) ? value : null;
+}
+
 /** Non-empty text, or null for anything else (numbers, blanks, records). */
 export function readText(value: unknown): string | null {
   if (typeof value !== 'string') return null;

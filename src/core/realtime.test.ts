@@ -10,7 +10,6 @@ import {
   PASSENGER_RIDE_PROGRESS_EVENTS,
   SHARED_TRIP_PROGRESS_EVENTS,
   createRealtimeConnector,
-  rideFromEventPayload,
   rideProgressStep,
   type RealtimeChannel,
 } from './realtime';
@@ -207,20 +206,5 @@ describe('event catalogue', () => {
     ['ride:requested', null],
   ])('%s is the step %s', (event, step) => {
     expect(rideProgressStep(event)).toBe(step);
-  });
-
-  test.each([
-    ['a wrapper with a ride', { ride: { id: 'r1', status: 'ACCEPTED' } }, { id: 'r1', status: 'ACCEPTED' }],
-    ['a bare ride', { id: 'r2', status: 'STARTED' }, { id: 'r2', status: 'STARTED' }],
-    [
-      'a wrapper whose ride has no id, itself with one',
-      { id: 'r3', ride: { status: 'X' } },
-      { id: 'r3', ride: { status: 'X' } },
-    ],
-    ['neither', { ride: { status: 'X' } }, null],
-    ['nothing', null, null],
-    ['bare text', 'r1', null],
-  ])('the ride of %s', (_case, payload, ride) => {
-    expect(rideFromEventPayload(payload)).toEqual(ride);
   });
 });

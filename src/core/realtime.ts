@@ -219,18 +219,3 @@ export const SHARED_TRIP_PROGRESS_EVENTS: readonly string[] = [
   'shared_trip:booking_canceled',
   'shared_trip:auto_finished',
 ];
-
-function hasId(value: unknown): value is Record<string, unknown> & { id: unknown } {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '';
-}
-
-/** The ride of a progress payload: the wrapper's `ride` when it has an id, else the payload itself when it has one. */
-export function rideFromEventPayload(payload: unknown): Record<string, unknown> | null {
-  const wrapped =
-    typeof payload === 'object' && payload !== null ? (payload as { ride?: unknown }).ride : undefined;
-  if (hasId(wrapped)) return wrapped;
-  if (hasId(payload)) return payload;
-  return null;
-}

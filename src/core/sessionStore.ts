@@ -1,6 +1,7 @@
 import { secureStore } from '../platform/secureStore/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { AuthSession, User } from './types';
+import { isRecord } from './read';
 
 export const SESSION_KEYS = {
   accessToken: 'tirulanda.accessToken',
@@ -15,10 +16,6 @@ export interface SessionStore {
   getStoredUser(): Promise<User | null>;
   saveStoredUser(user: User): Promise<void>;
   clearSession(): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Session kept in the phone's secure store so it survives a restart; nothing else is written. */

@@ -6,6 +6,7 @@ import { getAccessToken } from './sessionStore';
 import { API_URL, ApiError, apiRequest, isErrorObject, type ApiRequest } from './transport';
 import type { UploadFile } from './uploadFile';
 import { buildUploadForm } from './uploadForm';
+import { isRecord } from './read';
 
 export const MEDIA_TYPES = {
   userAvatar: 'USER_AVATAR',
@@ -61,10 +62,6 @@ function contentTypeOf(uri: string): string {
 
 function isReadFailure(failure: unknown): boolean {
   return isErrorObject(failure) && failure.message.toLowerCase().includes('network request failed');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createMediaUploader(deps: UploaderDeps): UploadMedia {

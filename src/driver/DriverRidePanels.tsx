@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { field, readText } from '../core/read';
+import { rideStatus, type Ride } from '../ride/rideRecord';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
@@ -16,26 +18,25 @@ import {
   ridePaymentInstruction,
   ridePaymentMethodLabel,
   rideFare,
-  rideId,
-  rideStatus,
   rideStepLabel,
   targetWord,
   type RideOffer,
-  type RideRecord,
 } from './driverModel';
 import type { DriverScreenModel } from './useDriverScreen';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** The ride's status as text; '' when it has none. */
+function statusOf(ride: Ride): string {
+  return rideStatus(ride) ?? '';
 }
 
-function passengerOf(ride: RideRecord): { name: string; avatarUrl: string } {
-  const passenger = typeof ride.passenger === 'object' && ride.passenger !== null ? ride.passenger : {};
-  const record = passenger as Record<string, unknown>;
-  return { name: text(record.name), avatarUrl: text(record.avatarUrl) };
+function passengerOf(ride: Ride): { name: string; avatarUrl: string } {
+  return {
+    name: readText(field(ride.passenger, 'name')) ?? '',
+    avatarUrl: readText(field(ride.passenger, 'avatarUrl')) ?? '',
+  };
 }
 
-function PassengerRow({ ride, secondLine }: { ride: RideRecord; secondLine: string }) {
+function PassengerRow({ ride, secondLine }: { ride: Ride; secondLine: string }) {
   const passenger = passengerOf(ride);
   return (
     <View style={styles.passengerRow}>
@@ -66,7 +67,7 @@ function StepControls({
 }) {
   const ride = model.activeRide;
   if (!ride) return null;
-  const status = rideStatus(ride);
+  const status = statusOf(ride);
   const busyLabel = (label: string) => (model.busy ? 'Atualizando' : label);
   return (
     <View style={styles.controls}>
@@ -144,8 +145,8 @@ function StepControls({
   );
 }
 
-function routeText(ride: RideRecord): string {
-  return `${text(ride.originLabel)} ate ${text(ride.destinationLabel)}`;
+function routeText(ride: Ride): string {
+  return `${readText(ride.originLabel) ?? ''} ate ${readText(ride.destinationLabel) ?? ''}`;
 }
 
 export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
@@ -157,7 +158,7 @@ export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
         <View style={styles.flex}>
           <Text style={styles.caption}>Corrida ativa</Text>
           <Text style={styles.stage} testID="driver-ride-stage">
-            {rideStepLabel(rideStatus(ride))}
+            {rideStepLabel(statusOf(ride))}
           </Text>
           <Text style={styles.muted} numberOfLines={2}>
             {routeText(ride)}
@@ -178,7 +179,7 @@ export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
 export function DriverPanelCard({ model }: { model: DriverScreenModel }) {
   const ride = model.activeRide;
   if (!ride) return null;
-  const status = rideStatus(ride);
+  const status = statusOf(ride);
   const word = model.target ? targetWord(model.target) : 'passageiro';
   const target = model.target ?? 'pickup';
   const finished = status === 'COMPLETED' || status === 'CANCELED';
@@ -237,12 +238,12 @@ function MetricIcon({ icon, value }: { icon: string; value: string }) {
 }
 
 function OfferCard({ model, offer, index }: { model: DriverScreenModel; offer: RideOffer; index: number }) {
-  const id = rideId(offer.ride);
+  const id = offer.ride.id;
   return (
-    <GlassCard style={styles.card} testID={`driver-offer-${id ?? index}`}>
+    <GlassCard style={styles.card} testID={`driver-offer-${id}`}>
       <View style={styles.row}>
         <View style={styles.flex}>
-          <Text style={styles.strong}>{text(offer.ride.category)}</Text>
+          <Text style={styles.strong}>{readText(offer.ride.category) ?? ''}</Text>
           <Text style={styles.muted}>{offerOriginLine(offer, index)}</Text>
         </View>
         <Text style={styles.strong}>{formatMoney(offer.ride.estimatedFare)}</Text>
@@ -290,7 +291,7 @@ export function RideOffersSection({ model }: { model: DriverScreenModel }) {
         </GlassCard>
       ) : (
         model.rideOffers.map((offer, index) => (
-          <OfferCard key={rideId(offer.ride) ?? index} model={model} offer={offer} index={index} />
+          <OfferCard key={offer.ride.id} model={model} offer={offer} index={index} />
         ))
       )}
     </View>

@@ -49,6 +49,7 @@ class MockChannel {
 }
 
 jest.mock('../core/realtime', () => ({
+  ...jest.requireActual('../core/realtime'),
   createAuthenticatedSocket: jest.fn(async () => {
     const channel = new MockChannel();
     mockChannels.push(channel);

@@ -1,3 +1,4 @@
+import type { Ride } from '../ride/rideRecord';
 import {
   addRideOffer,
   completedRideSummary,
@@ -36,7 +37,7 @@ describe('ride status on the driver side', () => {
     const accepted = ride({});
     expect(normalizeDriverRide(accepted)).toBe(accepted);
     expect(normalizeDriverRide(ride({ status: 'DRIVER_EN_ROUTE' })).status).toBe('DRIVER_ARRIVING');
-    expect(normalizeDriverRide<Record<string, unknown>>({ id: 'x' }).status).toBe('');
+    expect(normalizeDriverRide<Ride>({ id: 'x' }).status).toBe('');
   });
 
   test.each([

@@ -2,12 +2,25 @@
 // the messages of the availability checks. Rides arrive from the store, the backend and
 // realtime events in any shape, so every reader here tolerates missing or malformed fields.
 
+import type { Coordinate } from '../core/mapServices';
+import { isRecord, lookup, readLabel, readNumber, readRecords, readText } from '../core/read';
+import { DRIVER_RIDE_PROGRESS_EVENTS, rideProgressStep, type RideProgressStep } from '../core/realtime';
+import {
+  asRide,
+  dropoffPoint,
+  paymentMethod,
+  paymentStatus,
+  pickupPoint,
+  requestedPaymentMethod,
+  ridePayment,
+  rideStatus,
+  takeRide,
+  type Ride,
+} from '../ride/rideRecord';
 import { formatMoney as formatAmount } from '../ui/money';
 
-export type RideRecord = Record<string, unknown>;
-
 export interface RideOffer {
-  ride: RideRecord;
+  ride: Ride;
   distanceKm?: number;
   vehicleId?: string;
 }
@@ -67,38 +80,9 @@ export const PIX_PENDING_SENTENCE =
 
 export const MAX_RIDE_OFFERS = 5;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** Number from a number or numeric text; null for anything else. */
-export function toFiniteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-export function rideId(ride: unknown): string | null {
-  if (!isRecord(ride)) return null;
-  const id = ride.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
-}
-
-export function rideStatus(ride: unknown): string {
-  return isRecord(ride) ? text(ride.status) : '';
-}
-
-function payment(ride: RideRecord): Record<string, unknown> {
-  return isRecord(ride.payment) ? ride.payment : {};
+/** The ride's status as text; '' when it has none. */
+function statusOf(ride: Ride | null | undefined): string {
+  return rideStatus(ride) ?? '';
 }
 
 export function normalizeDriverRideStatus(status: unknown): string {
@@ -107,26 +91,19 @@ export function normalizeDriverRideStatus(status: unknown): string {
 }
 
 /** The same record when nothing changes, so state setters can skip a render. */
-export function normalizeDriverRide<T extends RideRecord>(ride: T): T {
+export function normalizeDriverRide<T extends Ride>(ride: T): T {
   const normalized = normalizeDriverRideStatus(ride.status);
   return normalized === ride.status ? ride : { ...ride, status: normalized };
 }
 
-export function isDriverVisibleRide(ride: unknown): ride is RideRecord {
-  if (rideId(ride) === null) return false;
-  return (DRIVER_VISIBLE_STATUSES as readonly string[]).includes(rideStatus(ride));
+/** A ride the driver works on or has just finished: any other value is not one. */
+export function isDriverVisibleRide(value: unknown): value is Ride {
+  const ride = asRide(value);
+  return ride !== null && (DRIVER_VISIBLE_STATUSES as readonly string[]).includes(statusOf(ride));
 }
 
-/** The ride or wrapper form of a progress event: the wrapper's `ride` when it has an id, else the payload. */
-export function rideFromEventPayload(payload: unknown): RideRecord | null {
-  if (!isRecord(payload)) return null;
-  if (rideId(payload.ride) !== null) return payload.ride as RideRecord;
-  if (rideId(payload) !== null) return payload;
-  return null;
-}
-
-export function rideTarget(ride: RideRecord): RideTarget {
-  return PICKUP_STATUSES.has(rideStatus(ride)) ? 'pickup' : 'destination';
+export function rideTarget(ride: Ride): RideTarget {
+  return PICKUP_STATUSES.has(statusOf(ride)) ? 'pickup' : 'destination';
 }
 
 export function targetWord(target: RideTarget): string {
@@ -134,24 +111,22 @@ export function targetWord(target: RideTarget): string {
 }
 
 /** Target as (longitude, latitude); null when either number is missing or not finite. */
-export function targetCoordinate(ride: RideRecord | null, target?: RideTarget): [number, number] | null {
+export function targetCoordinate(ride: Ride | null, target?: RideTarget): Coordinate | null {
   if (!ride) return null;
-  const which = target ?? rideTarget(ride);
-  const lat = toFiniteNumber(which === 'pickup' ? ride.originLat : ride.destinationLat);
-  const lng = toFiniteNumber(which === 'pickup' ? ride.originLng : ride.destinationLng);
-  return lat === null || lng === null ? null : [lng, lat];
+  return (target ?? rideTarget(ride)) === 'pickup' ? pickupPoint(ride) : dropoffPoint(ride);
 }
 
-export function ridePaymentMethodLabel(ride: RideRecord): string {
-  const label = text(ride.paymentMethodLabel);
-  if (label) return label;
-  const requested = PAYMENT_METHOD_LABELS[text(ride.paymentMethodRequested)];
-  if (requested) return requested;
-  return text(payment(ride).method) || 'Pagamento a definir';
+export function ridePaymentMethodLabel(ride: Ride): string {
+  return (
+    readText(ride.paymentMethodLabel) ??
+    lookup<string | null>(PAYMENT_METHOD_LABELS, requestedPaymentMethod(ride), null) ??
+    paymentMethod(ride) ??
+    'Pagamento a definir'
+  );
 }
 
-export function ridePaymentInstruction(ride: RideRecord): string {
-  switch (text(ride.paymentMethodRequested)) {
+export function ridePaymentInstruction(ride: Ride): string {
+  switch (requestedPaymentMethod(ride)) {
     case 'CASH':
       return 'Receber em dinheiro do passageiro.';
     case 'POS_MACHINE':
@@ -159,7 +134,7 @@ export function ridePaymentInstruction(ride: RideRecord): string {
     case 'WALLET':
       return 'Pagamento com carteira TIRULANDA.';
     case 'PIX_APP':
-      return text(payment(ride).status) === 'PAID'
+      return paymentStatus(ride) === 'PAID'
         ? 'Pagamento confirmado automaticamente pela plataforma.'
         : PIX_PENDING_SENTENCE;
     default:
@@ -167,37 +142,35 @@ export function ridePaymentInstruction(ride: RideRecord): string {
   }
 }
 
-export function isAppPixPending(ride: RideRecord): boolean {
-  return text(ride.paymentMethodRequested) === 'PIX_APP' && text(payment(ride).status) !== 'PAID';
+export function isAppPixPending(ride: Ride): boolean {
+  return requestedPaymentMethod(ride) === 'PIX_APP' && paymentStatus(ride) !== 'PAID';
 }
 
 export function rideStepLabel(status: string): string {
-  return RIDE_STEP_LABELS[status] ?? status;
+  return lookup(RIDE_STEP_LABELS, status, status);
 }
 
 /** Reads what the server sent (a number or numeric text; anything else counts as zero) as money. */
 export function formatMoney(value: unknown): string {
-  return formatAmount(toFiniteNumber(value) ?? 0);
+  return formatAmount(readNumber(value) ?? 0);
 }
 
 export function formatKm(value: number): string {
   return value.toFixed(1).replace('.', ',');
 }
 
-export function rideFare(ride: RideRecord): number {
-  const final = toFiniteNumber(ride.finalFare);
-  if (final !== null) return final;
-  return toFiniteNumber(ride.estimatedFare) ?? 0;
+export function rideFare(ride: Ride): number {
+  return readNumber(ride.finalFare) ?? readNumber(ride.estimatedFare) ?? 0;
 }
 
 /** finishRide sends the estimated fare, left out when it is 0 or not a number. */
-export function finishRideBody(driverId: string, ride: RideRecord): { driverId: string; finalFare?: number } {
-  const estimated = toFiniteNumber(ride.estimatedFare);
+export function finishRideBody(driverId: string, ride: Ride): { driverId: string; finalFare?: number } {
+  const estimated = readNumber(ride.estimatedFare);
   return estimated === null || estimated === 0 ? { driverId } : { driverId, finalFare: estimated };
 }
 
-export function finishConfirmLabel(ride: RideRecord): string {
-  switch (text(ride.paymentMethodRequested)) {
+export function finishConfirmLabel(ride: Ride): string {
+  switch (requestedPaymentMethod(ride)) {
     case 'CASH':
       return 'Recebi dinheiro';
     case 'POS_MACHINE':
@@ -207,7 +180,7 @@ export function finishConfirmLabel(ride: RideRecord): string {
   }
 }
 
-export function finishDialogMessage(ride: RideRecord): string {
+export function finishDialogMessage(ride: Ride): string {
   return [
     `Valor da corrida: ${formatMoney(rideFare(ride))}`,
     `Forma: ${ridePaymentMethodLabel(ride)}`,
@@ -215,20 +188,20 @@ export function finishDialogMessage(ride: RideRecord): string {
   ].join('\n');
 }
 
-export function completedRideSummary(ride: RideRecord): string {
-  const pay = payment(ride);
+export function completedRideSummary(ride: Ride): string {
+  const pay = ridePayment(ride);
   return [
     `Valor final: ${formatMoney(rideFare(ride))}`,
     `Forma: ${ridePaymentMethodLabel(ride)}`,
-    `Status: ${text(pay.status) || 'Pendente'}`,
-    `Taxa plataforma: ${formatMoney(pay.platformFeeAmount)}`,
-    `Repasse motorista: ${formatMoney(pay.driverNetAmount)}`,
+    `Status: ${paymentStatus(ride) ?? 'Pendente'}`,
+    `Taxa plataforma: ${formatMoney(pay?.platformFeeAmount)}`,
+    `Repasse motorista: ${formatMoney(pay?.driverNetAmount)}`,
     ridePaymentInstruction(ride),
   ].join('\n');
 }
 
-export function isOutsidePaymentMethod(ride: RideRecord): boolean {
-  const method = text(ride.paymentMethodRequested);
+export function isOutsidePaymentMethod(ride: Ride): boolean {
+  const method = requestedPaymentMethod(ride);
   return method === 'CASH' || method === 'POS_MACHINE';
 }
 
@@ -242,29 +215,30 @@ export function isValidBoardingCode(code: string): boolean {
 }
 
 export function offerFromEvent(payload: unknown): RideOffer | null {
-  if (!isRecord(payload) || !isRecord(payload.ride) || rideId(payload.ride) === null) return null;
-  const offer: RideOffer = { ride: payload.ride };
-  const distance = toFiniteNumber(payload.distanceKm);
+  const ride = isRecord(payload) ? asRide(payload.ride) : null;
+  if (!isRecord(payload) || !ride) return null;
+  const offer: RideOffer = { ride };
+  const distance = readNumber(payload.distanceKm);
   if (distance !== null) offer.distanceKm = distance;
-  if (typeof payload.vehicleId === 'string' && payload.vehicleId !== '') offer.vehicleId = payload.vehicleId;
+  const vehicleId = readText(payload.vehicleId);
+  if (vehicleId !== null) offer.vehicleId = vehicleId;
   return offer;
 }
 
 /** Newest first, one entry per ride, at most five. A repeat leaves the list as it was. */
 export function addRideOffer(offers: readonly RideOffer[], offer: RideOffer): RideOffer[] {
-  const id = rideId(offer.ride);
-  if (offers.some((entry) => rideId(entry.ride) === id)) return [...offers];
+  if (offers.some((entry) => entry.ride.id === offer.ride.id)) return [...offers];
   return [offer, ...offers].slice(0, MAX_RIDE_OFFERS);
 }
 
 export function removeRideOffer(offers: readonly RideOffer[], id: string | null): RideOffer[] {
-  return offers.filter((entry) => rideId(entry.ride) !== id);
+  return offers.filter((entry) => entry.ride.id !== id);
 }
 
 /** Distance shown in an offer's origin line: its own distance or its 1-based place in the list. */
 export function offerOriginLine(offer: RideOffer, index: number): string {
-  const distance = offer.distanceKm !== undefined ? String(offer.distanceKm) : String(index + 1);
-  return `A ${distance} km - ${text(offer.ride.originLabel)}`;
+  const distance = offer.distanceKm ?? index + 1;
+  return `A ${distance} km - ${readText(offer.ride.originLabel) ?? ''}`;
 }
 
 export function offerDistanceItem(offer: RideOffer): string {
@@ -273,29 +247,15 @@ export function offerDistanceItem(offer: RideOffer): string {
 
 export type DriverProgressAlert = 'DRIVER_ARRIVED_PICKUP' | 'DRIVER_RIDE_STARTED' | 'DRIVER_RIDE_FINISHED';
 
-const PROGRESS_ALERTS: Record<string, DriverProgressAlert | null> = {
-  'ride:accepted': null,
-  'ride.accepted': null,
-  'ride:driver_en_route': null,
-  'ride.driver_en_route': null,
-  'driver:arrived': 'DRIVER_ARRIVED_PICKUP',
-  'ride:driver_arrived': 'DRIVER_ARRIVED_PICKUP',
-  'ride.driver_arrived': 'DRIVER_ARRIVED_PICKUP',
-  'ride:started': 'DRIVER_RIDE_STARTED',
-  'ride.started': 'DRIVER_RIDE_STARTED',
-  'ride:arrived_destination': null,
-  'ride.arrived_destination': null,
-  'ride:finished': 'DRIVER_RIDE_FINISHED',
-  'ride:completed': 'DRIVER_RIDE_FINISHED',
-  'ride.completed': 'DRIVER_RIDE_FINISHED',
-  'ride.cancelled': null,
+/** The driver's alert of each ride step; the other steps only update the ride. */
+const STEP_ALERTS: Readonly<Partial<Record<RideProgressStep, DriverProgressAlert>>> = {
+  driverArrived: 'DRIVER_ARRIVED_PICKUP',
+  started: 'DRIVER_RIDE_STARTED',
+  finished: 'DRIVER_RIDE_FINISHED',
 };
 
-/** The fifteen progress names the driver screen follows. */
-export const DRIVER_PROGRESS_EVENTS = Object.keys(PROGRESS_ALERTS);
-
 export interface ProgressReaction {
-  ride: RideRecord;
+  ride: Ride;
   alert: DriverProgressAlert | null;
 }
 
@@ -308,11 +268,12 @@ export function reactToProgressEvent(
   payload: unknown,
   activeRideId: string | null,
 ): ProgressReaction | null {
-  if (!(event in PROGRESS_ALERTS)) return null;
-  const ride = rideFromEventPayload(payload);
+  const step = DRIVER_RIDE_PROGRESS_EVENTS.includes(event) ? rideProgressStep(event) : null;
+  if (!step) return null;
+  const ride = takeRide(payload);
   if (!ride) return null;
-  if (activeRideId !== null && rideId(ride) !== activeRideId) return null;
-  return { ride: normalizeDriverRide(ride), alert: PROGRESS_ALERTS[event] ?? null };
+  if (activeRideId !== null && ride.id !== activeRideId) return null;
+  return { ride: normalizeDriverRide(ride), alert: STEP_ALERTS[step] ?? null };
 }
 
 export interface DriverOnboardingStatus {
@@ -325,15 +286,13 @@ export interface DriverOnboardingStatus {
 
 export function readDriverOnboardingStatus(value: unknown): DriverOnboardingStatus {
   const record = isRecord(value) ? value : {};
-  const vehicles = Array.isArray(record.vehicles) ? record.vehicles : [];
-  const first = vehicles[0];
-  const firstId = isRecord(first) ? rideId(first) : null;
+  const first = readRecords(record.vehicles)[0];
   return {
-    id: rideId(record),
+    id: readLabel(record.id),
     online: record.online === true,
-    availabilityStatus: text(record.availabilityStatus),
-    verificationStatus: text(record.verificationStatus),
-    firstVehicleId: firstId,
+    availabilityStatus: readText(record.availabilityStatus) ?? '',
+    verificationStatus: readText(record.verificationStatus) ?? '',
+    firstVehicleId: first ? readLabel(first.id) : null,
   };
 }
 

@@ -10,17 +10,29 @@ import {
 import { api } from '../core/api';
 import { settings } from '../core/env';
 import { fetchDrivingRoute, type Coordinate } from '../core/mapServices';
-import { createAuthenticatedSocket, type RealtimeChannel } from '../core/realtime';
+import { failureMessage, isRecord } from '../core/read';
+import {
+  createAuthenticatedSocket,
+  DRIVER_JOB_EVENTS,
+  DRIVER_RIDE_PROGRESS_EVENTS,
+  type RealtimeChannel,
+} from '../core/realtime';
 import { appState } from '../platform/appState/appState';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
 import { location } from '../platform/location/location';
-import type { Ride } from '../ride/rideRecord';
+import {
+  asRide,
+  dropoffPoint,
+  pickupPoint,
+  rideStatus,
+  takeRide as rideOf,
+  type Ride,
+} from '../ride/rideRecord';
 import {
   addRideOffer,
   completedRideSummary,
   DRIVER_CANCEL_REASONS,
-  DRIVER_PROGRESS_EVENTS,
   externalMapUrl,
   finishConfirmLabel,
   finishDialogMessage,
@@ -38,17 +50,13 @@ import {
   removeRideOffer,
   rideFare,
   ridePaymentMethodLabel,
-  rideId,
-  rideStatus,
   rideTarget,
   sanitizeBoardingCode,
   STATUS_MESSAGES,
   statusCheckOutcome,
   targetCoordinate,
-  toFiniteNumber,
   WATCH_SETTINGS,
   type RideOffer,
-  type RideRecord,
   type RideTarget,
 } from './driverModel';
 
@@ -63,18 +71,6 @@ export interface RenewPresenceOptions {
   driverId?: string;
   showAlert?: boolean;
   rideId?: string;
-}
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asRideRecord(value: unknown): Ride | null {
-  return isRecord(value) && rideId(value) !== null ? (value as Ride) : null;
 }
 
 /**
@@ -99,7 +95,7 @@ export function useDriverScreen() {
   const [statusMessage, setStatusMessage] = useState<string>(STATUS_MESSAGES.initial);
   const [rideOffers, setRideOffers] = useState<RideOffer[]>([]);
   const [activeRide, setActiveRide] = useState<Ride | null>(() =>
-    isDriverVisibleRide(lastRide) ? normalizeDriverRide(lastRide as Ride) : null,
+    isDriverVisibleRide(lastRide) ? normalizeDriverRide(lastRide) : null,
   );
   const [boardingCode, setBoardingCodeState] = useState('');
 
@@ -140,7 +136,7 @@ export function useDriverScreen() {
     };
   }, []);
 
-  const activeRideId = activeRide ? rideId(activeRide) : null;
+  const activeRideId = activeRide?.id ?? null;
 
   const takeRide = useCallback(
     (ride: Ride, options: { normalize: boolean } = { normalize: true }) => {
@@ -178,12 +174,7 @@ export function useDriverScreen() {
       try {
         const fix = await location.getCurrentPosition(ride ? 'high' : 'balanced');
         if (mounted.current) setDriverPosition([fix.longitude, fix.latitude]);
-        await api.updateDriverLocation(
-          id,
-          fix.latitude,
-          fix.longitude,
-          options.rideId ?? (ride ? rideId(ride) : null) ?? null,
-        );
+        await api.updateDriverLocation(id, fix.latitude, fix.longitude, options.rideId ?? ride?.id ?? null);
       } catch {
         await api.driverOnline(id);
       }
@@ -241,8 +232,8 @@ export function useDriverScreen() {
   }, [userId, isDriver, driverId, online, activeRideId, setDriverRefs, renewPresence]);
 
   // A ride that becomes visible in the store is the one the driver works on.
-  const storeRideId = lastRide ? rideId(lastRide) : null;
-  const storeRideStatus = lastRide ? rideStatus(lastRide) : '';
+  const storeRideId = lastRide?.id ?? null;
+  const storeRideStatus = rideStatus(lastRide) ?? '';
   // Only the id and status matter; a re-sent copy of the same ride changes nothing.
   const storeRideKey = `${storeRideId ?? ''}|${storeRideStatus}`;
   const [seenStoreRideKey, setSeenStoreRideKey] = useState(storeRideKey);
@@ -268,7 +259,7 @@ export function useDriverScreen() {
         created.onConnect(() => setSocketConnected(true));
         created.onDisconnect(() => setSocketConnected(false));
 
-        created.on('ride:requested', (payload: unknown) => {
+        created.on(DRIVER_JOB_EVENTS.rideRequested, (payload: unknown) => {
           const offer = offerFromEvent(payload);
           // Without a ride there is nothing to take, so nothing to ring for either.
           if (!offer) return;
@@ -277,20 +268,19 @@ export function useDriverScreen() {
           dialogs.alert('Nova corrida disponivel', 'Uma corrida proxima chegou para voce.');
         });
 
-        created.on('ride:cancelled', (payload: unknown) => {
-          const ride = asRideRecord(payload);
+        created.on(DRIVER_JOB_EVENTS.rideCancelled, (payload: unknown) => {
+          const ride = asRide(payload);
           void playOperationalAlert('DRIVER_PASSENGER_CANCELLED');
           if (!ride) return;
-          const id = rideId(ride);
-          setRideOffers((offers) => removeRideOffer(offers, id));
-          if (subscribedRideId !== null && id === subscribedRideId) takeRide(ride);
+          setRideOffers((offers) => removeRideOffer(offers, ride.id));
+          if (subscribedRideId !== null && ride.id === subscribedRideId) takeRide(ride);
         });
 
-        for (const event of DRIVER_PROGRESS_EVENTS) {
+        for (const event of DRIVER_RIDE_PROGRESS_EVENTS) {
           created.on(event, (payload: unknown) => {
             const reaction = reactToProgressEvent(event, payload, subscribedRideId);
             if (!reaction) return;
-            takeRide(reaction.ride as Ride, { normalize: false });
+            takeRide(reaction.ride, { normalize: false });
             if (reaction.alert) void playOperationalAlert(reaction.alert);
           });
         }
@@ -332,7 +322,7 @@ export function useDriverScreen() {
       (answer) => {
         const ride = isRecord(answer) ? answer.ride : null;
         if (!current || !isDriverVisibleRide(ride)) return;
-        takeRide(ride as Ride);
+        takeRide(ride);
       },
       () => undefined,
     );
@@ -463,7 +453,7 @@ export function useDriverScreen() {
         const chosenVehicle = offerVehicleId ?? vehicleId ?? undefined;
         const body = chosenVehicle ? { driverId: id, vehicleId: chosenVehicle } : { driverId: id };
         const answer = await api.acceptRide(offerRideId, body);
-        const accepted = asRideRecord(answer);
+        const accepted = rideOf(answer);
         stopIncomingRideAlert();
         if (accepted) takeRide(accepted);
         setRideOffers((offers) => removeRideOffer(offers, offerRideId));
@@ -474,7 +464,7 @@ export function useDriverScreen() {
       } catch (failure) {
         dialogs.alert(
           'Aceite nao realizado',
-          messageOf(failure) ?? 'Essa corrida pode ja ter sido aceita por outro motorista.',
+          failureMessage(failure, 'Essa corrida pode ja ter sido aceita por outro motorista.'),
         );
       } finally {
         if (mounted.current) setBusy(false);
@@ -500,20 +490,18 @@ export function useDriverScreen() {
   }, []);
 
   const confirmOutside = useCallback(
-    async (ride: RideRecord, notes: string, success: { title: string; message: string }) => {
-      const id = rideId(ride);
-      if (!id) return;
+    async (ride: Ride, notes: string, success: { title: string; message: string }) => {
       try {
-        const answer = await api.confirmOutsidePayment(id, {
+        const answer = await api.confirmOutsidePayment(ride.id, {
           amountReceived: rideFare(ride),
           externalMethod: ride.paymentMethodRequested === 'CASH' ? 'CASH' : 'POS_MACHINE',
           notes,
         });
-        const confirmed = isRecord(answer) ? asRideRecord(answer.ride) : null;
+        const confirmed = isRecord(answer) ? asRide(answer.ride) : null;
         if (confirmed) takeRide(confirmed);
         dialogs.alert(success.title, success.message);
       } catch (failure) {
-        dialogs.alert('Confirmacao pendente', messageOf(failure) ?? 'Nao foi possivel confirmar agora.');
+        dialogs.alert('Confirmacao pendente', failureMessage(failure, 'Nao foi possivel confirmar agora.'));
       }
     },
     [takeRide],
@@ -522,7 +510,7 @@ export function useDriverScreen() {
   const performRideStep = useCallback(
     async (step: RideStep, confirmed: boolean): Promise<void> => {
       const ride = activeRideRef.current;
-      const id = ride ? rideId(ride) : null;
+      const id = ride?.id ?? null;
       const driver = driverIdRef.current;
       if (!ride || !id || !driver) {
         dialogs.alert('Sem corrida ativa', 'Aceite uma corrida antes de atualizar o status.');
@@ -549,7 +537,7 @@ export function useDriverScreen() {
               : step === 'arriveDestination'
                 ? await api.arriveDestination(id, driver)
                 : await api.finishRide(id, finishRideBody(driver, ride));
-        const returned = asRideRecord(answer);
+        const returned = rideOf(answer);
         if (!returned) return;
         const next = normalizeDriverRide(returned);
         takeRide(next, { normalize: false });
@@ -581,7 +569,7 @@ export function useDriverScreen() {
       } catch (failure) {
         dialogs.alert(
           'Status nao atualizado',
-          messageOf(failure) ?? 'Confira a etapa da corrida e tente novamente.',
+          failureMessage(failure, 'Confira a etapa da corrida e tente novamente.'),
         );
       } finally {
         if (mounted.current) setBusy(false);
@@ -593,7 +581,7 @@ export function useDriverScreen() {
   const updateRideStep = useCallback(
     async (step: RideStep, confirmed = false): Promise<void> => {
       const ride = activeRideRef.current;
-      if (step === 'finish' && !confirmed && ride && rideId(ride) && driverIdRef.current) {
+      if (step === 'finish' && !confirmed && ride && driverIdRef.current) {
         dialogs.alert('Finalizar corrida', finishDialogMessage(ride), [
           { text: 'Voltar', style: 'cancel' },
           { text: finishConfirmLabel(ride), onPress: () => void performRideStep('finish', true) },
@@ -607,7 +595,7 @@ export function useDriverScreen() {
 
   const checkProviderPayment = useCallback(async () => {
     const ride = activeRideRef.current;
-    const id = ride ? rideId(ride) : null;
+    const id = ride?.id ?? null;
     if (!id) {
       dialogs.alert('Sem corrida', 'Nenhuma corrida ativa para verificar.');
       return;
@@ -616,7 +604,7 @@ export function useDriverScreen() {
     try {
       const answer = await api.checkRideProviderPayment(id);
       const record = isRecord(answer) ? answer : {};
-      const checked = asRideRecord(record.ride);
+      const checked = asRide(record.ride);
       if (checked) takeRide(checked);
       api.driverWallet().catch(() => undefined);
       const payment = isRecord(record.payment) ? record.payment : {};
@@ -629,7 +617,7 @@ export function useDriverScreen() {
         dialogs.alert('Pagamento em análise', PIX_PENDING_SENTENCE);
       }
     } catch (failure) {
-      dialogs.alert('Pagamento em análise', messageOf(failure) ?? PIX_PENDING_SENTENCE);
+      dialogs.alert('Pagamento em análise', failureMessage(failure, PIX_PENDING_SENTENCE));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -637,7 +625,7 @@ export function useDriverScreen() {
 
   const cancelActiveRide = useCallback(() => {
     const ride = activeRideRef.current;
-    const id = ride ? rideId(ride) : null;
+    const id = ride?.id ?? null;
     const driver = driverIdRef.current;
     if (!id || !driver) {
       dialogs.alert('Sem corrida ativa', 'Nao ha corrida ativa para cancelar.');
@@ -647,7 +635,7 @@ export function useDriverScreen() {
       setBusy(true);
       try {
         const answer = await api.cancelRide(id, { driverId: driver, reason, fee: 0 });
-        const cancelled = asRideRecord(answer);
+        const cancelled = rideOf(answer);
         if (cancelled) takeRide(cancelled, { normalize: false });
         setOnline(true);
         onlineRef.current = true;
@@ -675,16 +663,15 @@ export function useDriverScreen() {
         dialogs.alert('Sem rota', 'Aceite uma corrida para abrir a navegacao.');
         return;
       }
-      const lat = toFiniteNumber(which === 'pickup' ? ride.originLat : ride.destinationLat);
-      const lng = toFiniteNumber(which === 'pickup' ? ride.originLng : ride.destinationLng);
-      if (lat === null || lng === null) {
+      const point = which === 'pickup' ? pickupPoint(ride) : dropoffPoint(ride);
+      if (!point) {
         dialogs.alert(
           'Rota indisponivel',
           'A corrida ainda nao tem coordenadas validas para abrir navegacao.',
         );
         return;
       }
-      const url = externalMapUrl(app, lat, lng, settings);
+      const url = externalMapUrl(app, point[1], point[0], settings);
       try {
         if (!(await linkOpener.canOpen(url))) throw new Error('cannot open');
         await linkOpener.open(url);

@@ -20,15 +20,12 @@ import {
   type HistoryTab,
   type RideHistory,
 } from './historyModel';
+import { failureMessage, readText } from '../core/read';
 
 export interface HistoryViewProps {
   historyTab: HistoryTab;
   setHistoryTab: (tab: HistoryTab) => void;
   onRequestRide: () => void;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** Past, scheduled and favourite rides of the passenger, loaded once per opening of the tab. */
@@ -52,10 +49,7 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
       },
       (failure: unknown) => {
         if (!current) return;
-        const error =
-          failure instanceof Error && failure.message
-            ? failure.message
-            : 'Nao foi possivel carregar seu historico.';
+        const error = failureMessage(failure, 'Nao foi possivel carregar seu historico.');
         setResult({ userId, history: null, error });
       },
     );
@@ -100,15 +94,18 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
   } else {
     body = list.map((entry, index) => (
       <View
-        key={text(entry.id) || index}
+        key={readText(entry.id) ?? index}
         style={styles.card}
-        testID={`history-entry-${text(entry.id) || index}`}
+        testID={`history-entry-${readText(entry.id) ?? index}`}
       >
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={styles.strong}>{rideStatusLabel(entry.status)}</Text>
-            <Text style={styles.muted} numberOfLines={1}>{`• ${text(entry.originLabel)}`}</Text>
-            <Text style={styles.muted} numberOfLines={1}>{`• ${text(entry.destinationLabel)}`}</Text>
+            <Text style={styles.muted} numberOfLines={1}>{`• ${readText(entry.originLabel) ?? ''}`}</Text>
+            <Text
+              style={styles.muted}
+              numberOfLines={1}
+            >{`• ${readText(entry.destinationLabel) ?? ''}`}</Text>
           </View>
           <View style={styles.right}>
             <Text style={styles.strong}>{historyFare(entry)}</Text>

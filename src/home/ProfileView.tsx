@@ -34,10 +34,7 @@ import {
   type ProfileForm,
   type SwitchKey,
 } from './profileModel';
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
-}
+import { failureMessage } from '../core/read';
 
 type PhotoSource = 'camera' | 'gallery';
 
@@ -183,7 +180,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
       setEditing(false);
       dialogs.alert('Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
     } catch (failure) {
-      dialogs.alert('Nao foi possivel salvar', messageOf(failure) ?? 'Tente novamente em instantes.');
+      dialogs.alert('Nao foi possivel salvar', failureMessage(failure, 'Tente novamente em instantes.'));
     } finally {
       setSaving(false);
     }

@@ -28,10 +28,7 @@ import {
   type WalletTopUp,
   type WalletTransaction,
 } from './walletModel';
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
-}
+import { failureMessage } from '../core/read';
 
 export function WalletFlowStep({
   icon,
@@ -118,7 +115,7 @@ export function WalletView() {
       }
       setSheet({ action, options });
     } catch (failure) {
-      dialogs.alert('Carteira', messageOf(failure) ?? 'Nao foi possivel consultar a carteira agora.');
+      dialogs.alert('Carteira', failureMessage(failure, 'Nao foi possivel consultar a carteira agora.'));
     } finally {
       setLookup(null);
     }
@@ -139,7 +136,7 @@ export function WalletView() {
       setWallet(created.wallet);
       setTopUp(created);
     } catch (failure) {
-      dialogs.alert('Carteira', messageOf(failure) ?? 'Nao foi possivel gerar a recarga.');
+      dialogs.alert('Carteira', failureMessage(failure, 'Nao foi possivel gerar a recarga.'));
     } finally {
       setCreating(false);
     }

@@ -1,3 +1,5 @@
+import { asRecord } from '../core/read';
+
 export const carouselAdvanceMs = 4500;
 export const carouselMaxBanners = 6;
 export const carouselPlacement = 'HOME_CAROUSEL';
@@ -11,12 +13,6 @@ export type BannerTrackingBody = {
   placement: string;
   audience: 'PASSENGER';
 };
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 /** The first field that holds a non-empty text. */
 function firstText(...values: unknown[]): string | null {

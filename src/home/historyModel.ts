@@ -1,5 +1,6 @@
 import { formatMoney } from '../ui/money';
 import { amountOf } from './walletModel';
+import { isRecord, readText } from '../core/read';
 
 // Readers and labels of the passenger's ride history tab.
 
@@ -43,14 +44,6 @@ const STATUS_LABELS: Record<string, string> = {
   CANCELED: 'Cancelada',
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function entries(value: unknown): HistoryEntry[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
@@ -71,7 +64,7 @@ export function historyList(history: RideHistory | null, tab: HistoryTab): Histo
 }
 
 export function rideStatusLabel(status: unknown): string {
-  const value = text(status);
+  const value = readText(status) ?? '';
   if (!value) return 'Status pendente';
   return STATUS_LABELS[value] ?? value;
 }
@@ -90,9 +83,9 @@ export function historyFare(entry: HistoryEntry): string {
 export function ridePaymentLabel(entry: HistoryEntry): string {
   const payment = isRecord(entry.payment) ? entry.payment : {};
   return (
-    text(entry.paymentMethodLabel) ||
-    text(payment.method) ||
-    text(entry.paymentMethodRequested) ||
+    readText(entry.paymentMethodLabel) ??
+    readText(payment.method) ??
+    readText(entry.paymentMethodRequested) ??
     'Pagamento pendente'
   );
 }

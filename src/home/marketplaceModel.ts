@@ -1,14 +1,10 @@
+import { asRecord } from '../core/read';
+
 export interface MarketplaceItem {
   key: string;
   title: string;
   detail: string;
   caption: string | null;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 /** A list answer: the list itself, or a record holding it under `items` or the resource's own name. */

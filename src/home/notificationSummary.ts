@@ -1,17 +1,12 @@
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
+import { asRecord } from '../core/read';
 
 export interface NotificationEntry {
   id: string;
   read: boolean;
   title: string;
   body: string;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 const text = (value: unknown) =>

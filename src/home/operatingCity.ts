@@ -4,6 +4,7 @@ import {
   type OperatingCity,
   type OperatingCompany,
 } from './serviceModules';
+import { asRecord } from '../core/read';
 
 export const brazilianStateNames: Readonly<Record<string, string>> = {
   ac: 'acre',
@@ -116,12 +117,6 @@ export interface NearbyDriver {
 
 export const nearbyListLimit = 30;
 export const nearbyRadiusKm = 6;
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 function driverKind(kind: unknown): NearbyDriverKind {
   return kind === 'MOTO' || kind === 'ENTREGA' ? kind : 'CARRO';

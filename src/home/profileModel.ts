@@ -1,3 +1,5 @@
+import { failureMessage, isRecord, readText } from '../core/read';
+
 // Rules of the passenger profile tab: the editable form, the masked CPF, the six notification
 // switches and how they map to the backend's two preference records and to the app's alerts.
 
@@ -90,14 +92,6 @@ export const ALL_SWITCHES_ON: NotificationSwitches = {
   systemEnabled: true,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function flag(...candidates: unknown[]): boolean {
   for (const candidate of candidates) if (typeof candidate === 'boolean') return candidate;
   return true;
@@ -105,21 +99,21 @@ function flag(...candidates: unknown[]): boolean {
 
 export function profileFormFrom(user: unknown): ProfileForm {
   const record = isRecord(user) ? user : {};
-  const gender = text(record.gender);
+  const gender = readText(record.gender) ?? '';
   return {
-    name: text(record.name),
-    email: text(record.email),
-    avatarUrl: text(record.avatarUrl),
-    document: text(record.document),
+    name: readText(record.name) ?? '',
+    email: readText(record.email) ?? '',
+    avatarUrl: readText(record.avatarUrl) ?? '',
+    document: readText(record.document) ?? '',
     gender: gender === 'FEMALE' || gender === 'MALE' || gender === 'OTHER' ? gender : '',
-    securityPhotoUrl: text(record.securityPhotoUrl),
-    address: text(record.address),
-    cityName: text(record.cityName),
+    securityPhotoUrl: readText(record.securityPhotoUrl) ?? '',
+    address: readText(record.address) ?? '',
+    cityName: readText(record.cityName) ?? '',
   };
 }
 
 export function maskCpf(document: unknown): string {
-  const value = text(document);
+  const value = readText(document) ?? '';
   if (!value) return '***.***.***-**';
   const lastTwo = value.replace(/\D/g, '').slice(-2).padStart(2, '*');
   return `***.***.***-${lastTwo}`;
@@ -220,16 +214,11 @@ export type PhotoKind = keyof typeof PHOTO_KINDS;
 /** Where the uploaded picture lives: the public address, else the signed one; null counts as a failed upload. */
 export function uploadedPhotoUrl(answer: unknown): string | null {
   const record = isRecord(answer) ? answer : {};
-  return text(record.publicUrl) || text(record.signedUrl) || null;
+  return readText(record.publicUrl) ?? readText(record.signedUrl) ?? null;
 }
 
 export function getAvatarUploadErrorMessage(failure: unknown): string {
-  const message =
-    failure instanceof Error
-      ? failure.message.toLowerCase()
-      : isRecord(failure)
-        ? text(failure.message).toLowerCase()
-        : '';
+  const message = failureMessage(failure, '').toLowerCase();
   if (['filesystem', 'module', 'linked correctly'].some((part) => message.includes(part))) {
     return 'O modulo de fotos do APK antigo esta incompleto. Instale a nova versao do TIRULANDA e tente novamente.';
   }

@@ -12,6 +12,7 @@ import {
 import type { NearbyDriver } from './operatingCity';
 import { field, readNumber } from '../core/read';
 import { formatMoney } from '../ui/money';
+import { asRecord, failureMessage } from '../core/read';
 
 export type Coordinate = [number, number];
 
@@ -183,12 +184,6 @@ export const pendingModuleEstimate: ModuleEstimate = {
 };
 export const failedModuleEstimate: ModuleEstimate = { fare: 'Indisponivel', durationMin: null, etaMin: null };
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
@@ -350,17 +345,11 @@ export function applySelectedEstimateAnswer(
   };
 }
 
-function failureMessage(error: unknown): string | null {
-  if (error instanceof Error && error.message) return error.message;
-  const record = asRecord(error);
-  return record && typeof record.message === 'string' && record.message ? record.message : null;
-}
-
 export function applySelectedEstimateFailure(state: SelectedEstimate, error: unknown): SelectedEstimate {
   return {
     ...cleared(state),
     fareText: 'Indisponivel',
-    routeError: failureMessage(error) ?? 'Nao foi possivel calcular a rota agora. Tente novamente.',
+    routeError: failureMessage(error, 'Nao foi possivel calcular a rota agora. Tente novamente.'),
   };
 }
 

@@ -1,4 +1,5 @@
 import ioniconsGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+import { asRecord, readLabel } from '../core/read';
 
 /** One entry of the public configuration's `modules` list, read defensively. */
 export interface ServiceModule {
@@ -103,12 +104,6 @@ export function accessProfileForRole(role: unknown): AccessProfile {
   return Object.prototype.hasOwnProperty.call(profileByRole, role) ? profileByRole[role]! : 'PASSENGER';
 }
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -121,10 +116,8 @@ export function isCompanyProfileActive(user: AccessUser | null | undefined): boo
     : isPresent(user.corporateStatus)
       ? user.corporateStatus
       : company?.status;
-  if (isPresent(status)) {
-    const text = String(status).toUpperCase();
-    if (text === 'ACTIVE' || text === 'ATIVO') return true;
-  }
+  const code = readLabel(status)?.toUpperCase();
+  if (code === 'ACTIVE' || code === 'ATIVO') return true;
   return company?.active === true;
 }
 
@@ -151,21 +144,15 @@ export function canProfileSeeModule(
   }
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function readServiceModule(raw: unknown): ServiceModule | null {
   const record = asRecord(raw);
   if (!record) return null;
   const order = typeof record.order === 'number' && Number.isFinite(record.order) ? record.order : Infinity;
   return {
-    key: text(record.key),
-    name: text(record.name),
+    key: readLabel(record.key) ?? '',
+    name: readLabel(record.name) ?? '',
     icon: typeof record.icon === 'string' ? record.icon : null,
-    status: text(record.status),
+    status: readLabel(record.status) ?? '',
     active: record.active === true,
     visibleOnHome: record.visibleOnHome === true,
     order,
@@ -213,9 +200,14 @@ export function configCompanies(config: unknown): OperatingCompany[] {
     const cities: OperatingCity[] = [];
     for (const rawCity of listOf(record.cities)) {
       const city = asRecord(rawCity);
-      if (city) cities.push({ id: text(city.id), name: text(city.name), state: text(city.state) });
+      if (city)
+        cities.push({
+          id: readLabel(city.id) ?? '',
+          name: readLabel(city.name) ?? '',
+          state: readLabel(city.state) ?? '',
+        });
     }
-    companies.push({ id: text(record.id), cities });
+    companies.push({ id: readLabel(record.id) ?? '', cities });
   }
   return companies;
 }

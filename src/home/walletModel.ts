@@ -1,6 +1,7 @@
 // Readers and rules of the passenger wallet tab. Balances arrive as numbers or numeric text
 // and any of them may be missing, so every figure falls back to zero.
 
+import { isRecord, readLabel } from '../core/read';
 import { readWebLink } from '../core/webLink';
 import { formatMoney, readTypedAmount } from '../ui/money';
 
@@ -53,14 +54,6 @@ export const WALLET_FLOW_STEPS: Record<WalletAction, readonly string[]> = {
   ],
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function amountOf(value: unknown): number {
   const parsed =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
@@ -89,10 +82,10 @@ export function readWalletAnswer(answer: unknown): {
   return {
     wallet: isRecord(record.wallet) ? record.wallet : null,
     transactions: list.filter(isRecord).map((entry, index) => ({
-      id: text(entry.id) || `tx-${index}`,
-      description: text(entry.description),
-      type: text(entry.type),
-      balanceType: text(entry.balanceType),
+      id: readLabel(entry.id) ?? `tx-${index}`,
+      description: readLabel(entry.description) ?? '',
+      type: readLabel(entry.type) ?? '',
+      balanceType: readLabel(entry.balanceType) ?? '',
     })),
   };
 }
@@ -101,15 +94,17 @@ export function readWalletActionOptions(answer: unknown): WalletActionOptions {
   const record = isRecord(answer) ? answer : {};
   return {
     wallet: isRecord(record.wallet) ? record.wallet : null,
-    message: text(record.message),
-    methods: Array.isArray(record.methods) ? record.methods.map(text).filter(Boolean) : [],
+    message: readLabel(record.message) ?? '',
+    methods: Array.isArray(record.methods)
+      ? record.methods.map((method) => readLabel(method) ?? '').filter(Boolean)
+      : [],
     enabled: record.enabled === true,
   };
 }
 
 /** A data address is used as it is; bare Base64 is a PNG. */
 export function qrImageUri(qrCodeBase64: unknown): string | null {
-  const value = text(qrCodeBase64).trim();
+  const value = (readLabel(qrCodeBase64) ?? '').trim();
   if (!value) return null;
   return value.startsWith('data:') ? value : `data:image/png;base64,${value}`;
 }
@@ -117,11 +112,11 @@ export function qrImageUri(qrCodeBase64: unknown): string | null {
 export function readWalletTopUp(answer: unknown): WalletTopUp {
   const record = isRecord(answer) ? answer : {};
   const topUp = isRecord(record.topUp) ? record.topUp : {};
-  const code = text(record.copyPasteCode) || text(record.qrCode);
+  const code = readLabel(record.copyPasteCode) ?? readLabel(record.qrCode) ?? '';
   return {
     wallet: isRecord(record.wallet) ? record.wallet : null,
     amount: amountOf(topUp.amount),
-    status: text(record.status),
+    status: readLabel(record.status) ?? '',
     qrImageUri: qrImageUri(record.qrCodeBase64),
     copyPasteCode: code || null,
     ticketUrl: readWebLink(record.ticketUrl),

@@ -18,10 +18,11 @@ import { RideBottomPanel } from './RideBottomPanel';
 import { cancelRideWithReason, checkPixPayment, triggerEmergency } from './rideActions';
 import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
 import type { RideReaction } from './rideRealtime';
-import { driverPoint, dropoffPoint, pickupPoint, readText, rideStatus, type Ride } from './rideRecord';
+import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from './rideRecord';
 import { usePixOrder } from './usePixOrder';
 import { useRideRoom, type RideRoomDeps } from './useRideRoom';
 import { useRideRoutes } from './useRideRoutes';
+import { readText } from '../core/read';
 
 const FALLBACK_CENTER: Coordinate = [-38.515, -3.725];
 const PANEL_SHARE = 0.42;

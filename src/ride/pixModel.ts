@@ -1,7 +1,6 @@
 import {
   asRide,
   paymentStatus,
-  readText,
   requestedPaymentMethod,
   ridePayment,
   rideStatus,
@@ -9,6 +8,7 @@ import {
   type RidePayment,
 } from './rideRecord';
 import { readWebLink } from '../core/webLink';
+import { isRecord, readText } from '../core/read';
 
 // The Pix charge of a completed "PIX_APP" ride, shared by the ride and receipt screens.
 
@@ -21,10 +21,6 @@ export interface PixOrder {
   qrCodeBase64: string | null;
   ticketUrl: string | null;
   payment: RidePayment | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function readPixOrder(answer: unknown): PixOrder {

@@ -1,9 +1,9 @@
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
-import { failureMessage } from '../core/read';
+import { failureMessage, readText } from '../core/read';
 import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
 import { rideCancelReasons } from './rideLabels';
-import { readText, takeRide, type Ride } from './rideRecord';
+import { takeRide, type Ride } from './rideRecord';
 
 // The three actions of the ride panel that talk to the backend. They take what they need as
 // arguments so that the ride and receipt screens share them and tests can drive them directly.

@@ -3,8 +3,6 @@ import {
   driverName,
   paymentMethod,
   paymentStatus,
-  readNumber,
-  readText,
   requestedPaymentMethod,
   rideDriver,
   rideVehicle,
@@ -12,6 +10,7 @@ import {
   type Ride,
 } from './rideRecord';
 import { formatMoney } from '../ui/money';
+import { readNumber, readText } from '../core/read';
 
 // Labels and figures of the live ride screen. Each takes the ride (possibly none) and, where the
 // screen's own state matters, the status the screen shows or the current leg estimate.

@@ -8,7 +8,8 @@ import {
   type RideProgressStep,
 } from '../core/realtime';
 import { DEFAULT_SEARCH_MESSAGE } from './rideLabels';
-import { asRide, readNumber, readText, takeRide, type Ride } from './rideRecord';
+import { asRide, takeRide, type Ride } from './rideRecord';
+import { isRecord, readNumber, readText } from '../core/read';
 
 // How the live ride screen reacts to the events of its ride's room. Each handler takes the payload
 // (and what it must compare it with) and says what changes; the screen only applies the answer.
@@ -44,10 +45,6 @@ export interface RideReaction {
   searchMessage?: string;
   operationalAlert?: OperationalEvent;
   dialog?: RideDialog;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function driverPositionFromPayload(payload: unknown): RideReaction | null {

@@ -1,3 +1,4 @@
+import { readNumber } from '../core/read';
 import { aDriver, aPayment, aRide } from '../testing/rideFixtures';
 import {
   driverPoint,
@@ -5,7 +6,6 @@ import {
   isPaymentSettled,
   isPixPending,
   pickupPoint,
-  readNumber,
   rideVehicle,
   shownFare,
   takeRide,
@@ -76,6 +76,12 @@ describe('taking a ride from a payload', () => {
     ['a list', [{ id: 'r1' }], null],
   ])('%s', (_name, payload, expectedId) => {
     expect(takeRide(payload)?.id ?? null).toBe(expectedId);
+  });
+
+  test('the ride taken is the record sent, wrapped or bare', () => {
+    const ride = { id: 'r1', status: 'ACCEPTED' };
+    expect(takeRide({ ride })).toBe(ride);
+    expect(takeRide(ride)).toBe(ride);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Coordinate } from '../core/mapServices';
+import { isRecord, readNumber, readText } from '../core/read';
 
 // The ride record as the backend sends it. Every field but `id` may be missing, null or of the
 // wrong kind, so the screens never read these fields directly: they go through the readers below.
@@ -109,24 +110,6 @@ export const rideStatusOrder: readonly RideStatus[] = [
 export const finalRideStatuses: readonly RideStatus[] = ['COMPLETED', 'CANCELED'];
 
 const settledPaymentStatuses: readonly string[] = ['PAID', 'CASH_CONFIRMED', 'OUTSIDE_CONFIRMED'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Non-empty text, or null for anything else (numbers, blanks, records). */
-export function readText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  return value.trim() === '' ? null : value;
-}
-
-/** A finite number from a number or numeric text; null for blanks, words and non-finite values. */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}
 
 export function asRide(value: unknown): Ride | null {
   return isRecord(value) && readText(value.id) !== null ? (value as Ride) : null;

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { createPixOrderTracker, type CreatePaymentOrder, type PixOrderState } from './pixOrderTracker';
-import { paymentStatus, readText, requestedPaymentMethod, rideStatus, type Ride } from './rideRecord';
+import { paymentStatus, requestedPaymentMethod, rideStatus, type Ride } from './rideRecord';
+import { readText } from '../core/read';
 
 export interface UsePixOrderInput {
   ride: Ride | null;

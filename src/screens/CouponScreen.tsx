@@ -12,6 +12,7 @@ import { fontSize, radius, spacing } from '../ui/theme';
 import { benefitList, COUPON_STATUS, couponRows } from './couponModel';
 import { StepRow } from './formRows';
 import { ScreenShell } from './ScreenShell';
+import { failureMessage } from '../core/read';
 
 interface WalletRead {
   userId: string;
@@ -39,7 +40,7 @@ export function CouponScreen() {
       },
       (failure: unknown) => {
         if (!current) return;
-        const status = failure instanceof Error && failure.message ? failure.message : COUPON_STATUS.failed;
+        const status = failureMessage(failure, COUPON_STATUS.failed);
         setRead({ userId, wallet: null, transactions: 0, status });
       },
     );

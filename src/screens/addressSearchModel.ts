@@ -1,5 +1,6 @@
 import { hasValidAddressCoordinates, type AddressSuggestion } from '../core/mapServices';
 import type { ReverseGeocodedAddress } from '../platform/location/types';
+import { failureMessage } from '../core/read';
 
 export type AddressField = 'origin' | 'destination';
 
@@ -59,7 +60,7 @@ export function currentLocationSuggestion(
 }
 
 export function searchFailureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : notFoundMessage;
+  return failureMessage(error, notFoundMessage);
 }
 
 export type RouteCheck =

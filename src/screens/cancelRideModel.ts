@@ -1,4 +1,5 @@
-import { readText, rideStatus, type Ride } from '../ride/rideRecord';
+import { rideStatus, type Ride } from '../ride/rideRecord';
+import { readText } from '../core/read';
 
 // The two variants of the cancellation screen: a driver cancels a service, anyone else a ride.
 

@@ -1,5 +1,6 @@
 import { amountOf } from '../home/walletModel';
 import { formatMoney } from '../ui/money';
+import { isRecord } from '../core/read';
 
 // What the coupons screen shows of the wallet answer and of the city's benefits.
 
@@ -9,10 +10,6 @@ export const COUPON_STATUS = {
   failed: 'Carteira indisponivel agora.',
   notPassenger: 'Entre como passageiro para consultar carteira e cupons.',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The city's benefits from the store's marketplace data: a list, or a record holding one. */
 export function benefitList(marketplace: unknown): unknown[] {

@@ -1,4 +1,5 @@
-import { driverName, readText, rideVehicle, type Ride } from '../ride/rideRecord';
+import { driverName, rideVehicle, type Ride } from '../ride/rideRecord';
+import { readText } from '../core/read';
 
 export const ratingStars: readonly number[] = [1, 2, 3, 4, 5];
 

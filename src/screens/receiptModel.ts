@@ -4,12 +4,11 @@ import {
   isPixPending,
   paymentMethod,
   paymentStatus,
-  readNumber,
-  readText,
   ridePayment,
   rideVehicle,
   type Ride,
 } from '../ride/rideRecord';
+import { readNumber, readText } from '../core/read';
 
 // What the receipt shows, derived from the last ride on every drawing.
 
