@@ -10,9 +10,8 @@ import {
   type ServiceModule,
 } from './serviceModules';
 import type { NearbyDriver } from './operatingCity';
-import { field, readNumber } from '../core/read';
+import { asRecord, failureMessage, field, readNumber } from '../core/read';
 import { formatMoney } from '../ui/money';
-import { asRecord, failureMessage } from '../core/read';
 
 export type Coordinate = [number, number];
 
