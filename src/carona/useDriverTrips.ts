@@ -62,7 +62,8 @@ export function useDriverTrips({ api, dialogs, isDriver, driverId }: DriverTrips
       const found = await current.api.driverSharedTrips();
       if (mounted.current && id === reading.current) setTrips(found);
     } catch (error) {
-      if (mounted.current)
+      // A reading overtaken by a newer one says nothing: the newer one speaks for the list.
+      if (mounted.current && id === reading.current)
         current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
     }
   }, []);
