@@ -117,6 +117,28 @@ jest.mock('@expo/vector-icons', () => {
   for (const [family, glyphs, font] of families) module[family] = mockIconFamily(glyphs, font);
   return module;
 });
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: (glyphMap: Record<string, number>, fontName: string) => {
+    const React = jest.requireActual<typeof import('react')>('react');
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    function Icon({
+      testID,
+      accessibilityLabel,
+    }: {
+      name: string;
+      testID?: string;
+      accessibilityLabel?: string;
+    }) {
+      return React.createElement(Text, { testID, accessibilityLabel });
+    }
+    return Object.assign(Icon, {
+      glyphMap,
+      getFontFamily: () => fontName,
+      loadFont: () => Promise.resolve(),
+    });
+  },
+}));
 jest.mock('@expo/vector-icons/Ionicons', () => ({
   __esModule: true,
   default: mockIconFamily('Ionicons', 'ionicons'),

@@ -1,5 +1,5 @@
-import ioniconsGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import { asRecord, readLabel } from '../core/read';
+import { ioniconGlyphs } from '../ui/glyphs';
 
 /** One entry of the public configuration's `modules` list, read defensively. */
 export interface ServiceModule {
@@ -283,11 +283,10 @@ export function categoryCode(keyOrName: string, categories: readonly ServiceCate
     : 'TIRU_ECONOMICO';
 }
 
-const knownGlyphs: Record<string, number> = ioniconsGlyphs;
-
 export function moduleIcon(icon: string | null | undefined): string {
   if (icon === 'bicycle') return icon;
-  if (typeof icon === 'string' && Object.prototype.hasOwnProperty.call(knownGlyphs, icon)) return icon;
+  // A name outside the shipped glyphs would draw nothing; the car stands in for it.
+  if (typeof icon === 'string' && Object.hasOwn(ioniconGlyphs, icon)) return icon;
   return 'car-sport';
 }
 

@@ -1,8 +1,8 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { ioniconGlyphs, materialGlyphs, solidGlyphs } from './glyphs';
 
 /**
  * The three glyph sets whose names travel as data: a general set ("car-sport", "qr-code"),
@@ -18,37 +18,44 @@ interface GlyphProps {
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
-  solid?: boolean;
   testID?: string;
   accessibilityElementsHidden?: boolean;
 }
 
-// The font-awesome set ships without element types; this is the part of it used here.
-interface SolidIconSet {
-  hasIcon?: (name: string, style?: string) => boolean;
-  getRawGlyphMap?: () => Readonly<Record<string, unknown>>;
-}
-const SolidGlyph = FontAwesome6 as unknown as ComponentType<GlyphProps> & SolidIconSet;
-const ioniconGlyphs: Readonly<Record<string, unknown>> = Ionicons.glyphMap;
-const materialGlyphs: Readonly<Record<string, unknown>> = MaterialCommunityIcons.glyphMap;
-
-function hasOwn(map: Readonly<Record<string, unknown>>, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, name);
-}
+// Only the glyphs the app names (src/ui/glyphs.ts) ship in the code; the fonts are the sets' own
+// files under their own family names, so a font already loaded is shared.
+const families: Readonly<
+  Record<IconFamily, { glyphs: Readonly<Record<string, number>>; Glyph: ComponentType<GlyphProps> }>
+> = {
+  ionicons: {
+    glyphs: ioniconGlyphs,
+    Glyph: createIconSet(
+      ioniconGlyphs,
+      'ionicons',
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+    ) as ComponentType<GlyphProps>,
+  },
+  'material-community': {
+    glyphs: materialGlyphs,
+    Glyph: createIconSet(
+      materialGlyphs,
+      'material-community',
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+    ) as ComponentType<GlyphProps>,
+  },
+  solid: {
+    glyphs: solidGlyphs,
+    Glyph: createIconSet(
+      solidGlyphs,
+      'FontAwesome6Free-Solid',
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+    ) as ComponentType<GlyphProps>,
+  },
+};
 
 /** Whether the set has a glyph of this name. */
 export function hasGlyph(family: IconFamily, name: string): boolean {
-  switch (family) {
-    case 'ionicons':
-      return hasOwn(ioniconGlyphs, name);
-    case 'material-community':
-      return hasOwn(materialGlyphs, name);
-    case 'solid':
-      // Without its style tables (a stand-in set) every glyph of the map counts as solid.
-      return SolidGlyph.hasIcon
-        ? SolidGlyph.hasIcon(name, 'solid')
-        : hasOwn(SolidGlyph.getRawGlyphMap?.() ?? {}, name);
-  }
+  return Object.hasOwn(families[family].glyphs, name);
 }
 
 const SEARCH_ORDER: readonly IconFamily[] = ['ionicons', 'material-community', 'solid'];
@@ -73,15 +80,8 @@ export interface IconProps {
 export function Icon({ name, size = 18, color = '#FFFFFF', family, style, testID }: IconProps) {
   const resolved = family ? (hasGlyph(family, name) ? family : null) : glyphFamily(name);
   if (!resolved) return null;
-  const common = { name, size, color, style, testID, accessibilityElementsHidden: true } as const;
-  switch (resolved) {
-    case 'ionicons':
-      return <Ionicons {...common} name={name as keyof typeof Ionicons.glyphMap} />;
-    case 'material-community':
-      return (
-        <MaterialCommunityIcons {...common} name={name as keyof typeof MaterialCommunityIcons.glyphMap} />
-      );
-    case 'solid':
-      return <SolidGlyph {...common} solid />;
-  }
+  const { Glyph } = families[resolved];
+  return (
+    <Glyph name={name} size={size} color={color} style={style} testID={testID} accessibilityElementsHidden />
+  );
 }
