@@ -1,13 +1,4 @@
-import { initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  inMemoryPersistence,
-  initializeAuth,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import { emailAuthFailure, toEmailAuthFailure } from './emailAuthFailure';
 import type { EmailAuthProvider, EmailAuthSettings } from './types';
@@ -16,7 +7,23 @@ import type { EmailAuthProvider, EmailAuthSettings } from './types';
 // distinct set of settings gets one app, made the first time it is used.
 const authBySettings = new Map<string, Auth>();
 
-function authFor(settings: EmailAuthSettings): Auth {
+// The SDK is a large part of the code and only sign-in, registration and recovery need it, so it
+// is fetched the first time one of them runs. A failed fetch (a weak network) is tried again next time.
+type FirebaseSdk = typeof import('./firebaseSdk');
+let sdk: Promise<FirebaseSdk> | null = null;
+
+function loadSdk(): Promise<FirebaseSdk> {
+  sdk ??= import('./firebaseSdk').then(
+    (loaded) => loaded,
+    (failure: unknown) => {
+      sdk = null;
+      throw emailAuthFailure('auth/network-request-failed', failure instanceof Error ? failure.message : '');
+    },
+  );
+  return sdk;
+}
+
+async function authFor(settings: EmailAuthSettings): Promise<Auth> {
   const key = JSON.stringify([
     settings.apiKey,
     settings.authDomain,
@@ -25,6 +32,9 @@ function authFor(settings: EmailAuthSettings): Auth {
   ]);
   const existing = authBySettings.get(key);
   if (existing) return existing;
+  const { connectAuthEmulator, inMemoryPersistence, initializeApp, initializeAuth } = await loadSdk();
+  const again = authBySettings.get(key);
+  if (again) return again;
   const app = initializeApp(
     { apiKey: settings.apiKey, authDomain: settings.authDomain, projectId: settings.projectId },
     `tirulanda-email-${authBySettings.size + 1}`,
@@ -44,22 +54,34 @@ async function withCode<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The account service for these settings and the SDK's functions, loading both on first use. */
+async function connected(settings: EmailAuthSettings): Promise<[Auth, FirebaseSdk]> {
+  const auth = await authFor(settings);
+  return [auth, await loadSdk()];
+}
+
 export function createEmailAuthProvider(settings: EmailAuthSettings): EmailAuthProvider {
   return {
     createUser: (email, password) =>
       withCode(async () => {
-        await createUserWithEmailAndPassword(authFor(settings), email, password);
+        const [auth, firebase] = await connected(settings);
+        await firebase.createUserWithEmailAndPassword(auth, email, password);
       }),
     signIn: (email, password) =>
       withCode(async () => {
-        await signInWithEmailAndPassword(authFor(settings), email, password);
+        const [auth, firebase] = await connected(settings);
+        await firebase.signInWithEmailAndPassword(auth, email, password);
       }),
     currentIdToken: (forceRefresh) =>
       withCode(async () => {
-        const user = authFor(settings).currentUser;
+        const user = (await authFor(settings)).currentUser;
         if (!user) throw emailAuthFailure('auth/null-user', 'Nenhuma conta de e-mail conectada.');
         return user.getIdToken(forceRefresh);
       }),
-    sendPasswordResetEmail: (email) => withCode(() => sendPasswordResetEmail(authFor(settings), email)),
+    sendPasswordResetEmail: (email) =>
+      withCode(async () => {
+        const [auth, firebase] = await connected(settings);
+        await firebase.sendPasswordResetEmail(auth, email);
+      }),
   };
 }
