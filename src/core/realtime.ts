@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { apiHostUrl, env } from './env';
 import { getAccessToken } from './sessionStore';
@@ -95,8 +95,9 @@ function channelOver(socket: Socket): RealtimeChannel {
 
 /** Opens a connection authenticated with the access token stored at this moment. */
 export function createRealtimeConnector(deps: RealtimeDeps): () => Promise<RealtimeChannel> {
-  const connect: Connect = deps.connect ?? io;
   return async function createAuthenticatedSocket() {
+    // The client library is fetched with the first live screen, not with the app's first download.
+    const connect: Connect = deps.connect ?? (await import('socket.io-client')).io;
     const token = await deps.getAccessToken();
     const socket = connect(apiHostUrl(deps.apiUrl), {
       ...REALTIME_OPTIONS,
