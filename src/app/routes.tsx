@@ -1,29 +1,17 @@
 import type { ComponentType } from 'react';
 
-import { CaronaScreen } from '../carona/CaronaScreen';
-import { SharedTripManagementScreen } from '../carona/SharedTripManagementScreen';
-import { DriverScreen } from '../driver/DriverScreen';
-import { CouponScreen } from '../screens/CouponScreen';
-import { HomeScreen } from '../home/HomeScreen';
-import { AddressSearchScreen } from '../screens/AddressSearchScreen';
-import { LocationPermissionScreen } from '../screens/LocationPermissionScreen';
-import { PassengerRegisterScreen } from '../screens/PassengerRegisterScreen';
-import { PasswordRecoveryScreen } from '../screens/PasswordRecoveryScreen';
-import { LoginScreen } from './LoginScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
-import { RideScreen } from '../ride/RideScreen';
-import { CancelRideScreen } from '../screens/CancelRideScreen';
-import { ReceiptScreen } from '../screens/ReceiptScreen';
-import { RatingScreen } from '../screens/RatingScreen';
 
 /*
  * The route table. Each row is one route: its name, the web path it shows in the browser
  * (Android ignores paths) and its screen. The stack registers the rows in this order and starts
  * at the first one.
  *
- * Adding your screen: import it above and replace `null` on your route's row with it, e.g.
- *   { name: 'Home', path: 'home', component: HomeScreen },
+ * Adding your screen: replace `null` on your route's row with it, loaded when the route first
+ * opens (a static import here would put it in the first download), e.g.
+ *   { name: 'Home', path: 'home', component: lazyScreen(() => import('../home/HomeScreen'), 'HomeScreen') },
  * Screens take no props and no route params; they read the store (`useBackend`) and move with
  * `useAppNavigation()` from ./navigation.
  *
@@ -39,21 +27,65 @@ export interface RouteEntry {
 
 export const routes: readonly RouteEntry[] = [
   { name: 'Onboarding', path: '', component: OnboardingScreen },
-  { name: 'Login', path: 'login', component: LoginScreen },
-  { name: 'Home', path: 'home', component: HomeScreen },
-  { name: 'Ride', path: 'ride', component: RideScreen },
-  { name: 'Carona', path: 'carona', component: CaronaScreen },
-  { name: 'SharedTripManagement', path: 'shared-trips/manage', component: SharedTripManagementScreen },
-  { name: 'Driver', path: 'driver', component: DriverScreen },
+  { name: 'Login', path: 'login', component: lazyScreen(() => import('./LoginScreen'), 'LoginScreen') },
+  { name: 'Home', path: 'home', component: lazyScreen(() => import('../home/HomeScreen'), 'HomeScreen') },
+  { name: 'Ride', path: 'ride', component: lazyScreen(() => import('../ride/RideScreen'), 'RideScreen') },
+  {
+    name: 'Carona',
+    path: 'carona',
+    component: lazyScreen(() => import('../carona/CaronaScreen'), 'CaronaScreen'),
+  },
+  {
+    name: 'SharedTripManagement',
+    path: 'shared-trips/manage',
+    component: lazyScreen(() => import('../carona/SharedTripManagementScreen'), 'SharedTripManagementScreen'),
+  },
+  {
+    name: 'Driver',
+    path: 'driver',
+    component: lazyScreen(() => import('../driver/DriverScreen'), 'DriverScreen'),
+  },
   { name: 'Delivery', path: 'delivery', component: null },
-  { name: 'PassengerRegister', path: 'register', component: PassengerRegisterScreen },
-  { name: 'PasswordRecovery', path: 'password-recovery', component: PasswordRecoveryScreen },
+  {
+    name: 'PassengerRegister',
+    path: 'register',
+    component: lazyScreen(() => import('../screens/PassengerRegisterScreen'), 'PassengerRegisterScreen'),
+  },
+  {
+    name: 'PasswordRecovery',
+    path: 'password-recovery',
+    component: lazyScreen(() => import('../screens/PasswordRecoveryScreen'), 'PasswordRecoveryScreen'),
+  },
   { name: 'DriverRegister', path: 'driver-register', component: null },
-  { name: 'LocationPermission', path: 'location-permission', component: LocationPermissionScreen },
-  { name: 'AddressSearch', path: 'address-search', component: AddressSearchScreen },
-  { name: 'Coupon', path: 'coupons', component: CouponScreen },
+  {
+    name: 'LocationPermission',
+    path: 'location-permission',
+    component: lazyScreen(() => import('../screens/LocationPermissionScreen'), 'LocationPermissionScreen'),
+  },
+  {
+    name: 'AddressSearch',
+    path: 'address-search',
+    component: lazyScreen(() => import('../screens/AddressSearchScreen'), 'AddressSearchScreen'),
+  },
+  {
+    name: 'Coupon',
+    path: 'coupons',
+    component: lazyScreen(() => import('../screens/CouponScreen'), 'CouponScreen'),
+  },
   { name: 'Support', path: 'support', component: null },
-  { name: 'CancelRide', path: 'ride/cancel', component: CancelRideScreen },
-  { name: 'Receipt', path: 'ride/receipt', component: ReceiptScreen },
-  { name: 'Rating', path: 'ride/rating', component: RatingScreen },
+  {
+    name: 'CancelRide',
+    path: 'ride/cancel',
+    component: lazyScreen(() => import('../screens/CancelRideScreen'), 'CancelRideScreen'),
+  },
+  {
+    name: 'Receipt',
+    path: 'ride/receipt',
+    component: lazyScreen(() => import('../screens/ReceiptScreen'), 'ReceiptScreen'),
+  },
+  {
+    name: 'Rating',
+    path: 'ride/rating',
+    component: lazyScreen(() => import('../screens/RatingScreen'), 'RatingScreen'),
+  },
 ];

@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+
+/**
+ * A route's screen fetched the first time the route opens, so the first download holds only what
+ * the start needs. Until it arrives the route shows the app's dark background with a spinner.
+ */
+export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType {
+  const Screen = lazy(() => load().then((loaded): { default: ComponentType } => ({ default: loaded[name] })));
+  function LazyScreen() {
+    return (
+      <Suspense fallback={<RouteLoading />}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+function RouteLoading() {
+  return (
+    <View style={styles.screen} testID="route-loading">
+      <ActivityIndicator color={colors.orange} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+});
