@@ -8,7 +8,8 @@
 //     await signIn(page, { email: PASSENGER });
 //     await expectPath(page, '/home');
 //   });
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -238,6 +239,60 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** POSTs to the stand-in's API (`pathname` from "/v1" on) as the holder of `token`, or anonymously. */
+export async function apiPost(
+  pathname: string,
+  body: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SANDBOX_URL}${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** GETs from the stand-in's API as the holder of `token`. */
+export async function apiGet(pathname: string, token: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SANDBOX_URL}${pathname}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Signs a seeded account in over the stand-in's own API, as the app does, and gives its access token. */
+export async function apiToken(email: string): Promise<string> {
+  const proof = await apiPost(
+    '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=sandbox-api-key',
+    {
+      email,
+      password: SEEDED_PASSWORD,
+      returnSecureToken: true,
+    },
+  );
+  const session = await apiPost('/v1/auth/login', { email, firebaseIdToken: proof.idToken });
+  return String(session.accessToken);
+}
+
+/** A 1x1 PNG the file chooser hands to the app. */
+export function aPhotoFile(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tirulanda-photo-'));
+  const file = path.join(dir, 'minha-foto.png');
+  writeFileSync(
+    file,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
   return file;
 }
 

@@ -1,18 +1,17 @@
 // The passenger's other home tabs: a Pix top-up in the wallet, a ride in the history, a profile
 // change that survives a reload, a new profile photo from a file, and the sound switch.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import {
   ACCOUNTS,
+  aPhotoFile,
+  apiGet as get,
+  apiPost as post,
+  apiToken,
   currentPath,
   expectDialog,
   openApp,
   pressDialogButton,
   SANDBOX_URL,
   screenshot,
-  SEEDED_PASSWORD,
   waitForAppStart,
   withBrowser,
 } from './helpers';
@@ -24,26 +23,6 @@ const browser = withBrowser();
 afterEach(() => {
   expect(browser.pageErrors).toEqual([]);
 });
-
-async function post(pathname: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${SANDBOX_URL}${pathname}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-async function get(pathname: string, token: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${SANDBOX_URL}${pathname}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
 
 /** The saved sound flag, once both preference records agree on it. */
 async function waitForSavedSound(token: string, enabled: boolean): Promise<void> {
@@ -61,39 +40,11 @@ async function waitForSavedSound(token: string, enabled: boolean): Promise<void>
   }
 }
 
-/** Signs the seeded passenger in over the stand-in's own API, as the app does. */
-async function passengerToken(): Promise<string> {
-  const proof = await post(
-    '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=sandbox-api-key',
-    {
-      email: ACCOUNTS.passenger,
-      password: SEEDED_PASSWORD,
-      returnSecureToken: true,
-    },
-  );
-  const session = await post('/v1/auth/login', { email: ACCOUNTS.passenger, firebaseIdToken: proof.idToken });
-  return String(session.accessToken);
-}
-
-/** A 1x1 PNG the file chooser hands to the app. */
-function aPhotoFile(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tirulanda-photo-'));
-  const file = path.join(dir, 'minha-foto.png');
-  writeFileSync(
-    file,
-    Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    ),
-  );
-  return file;
-}
-
 test('a passenger tops up by Pix, finds a past ride, edits the profile and its photo, and turns the sound off and on', async () => {
   const { page } = browser;
 
   // A ride made earlier, outside this browser, and cancelled.
-  const token = await passengerToken();
+  const token = await apiToken(ACCOUNTS.passenger);
   const ride = await post(
     '/v1/rides',
     {
