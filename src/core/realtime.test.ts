@@ -150,7 +150,9 @@ test('closing disconnects for good and silences every handler', async () => {
   const { channel } = await open('tok');
   const received: unknown[] = [];
   channel.on('ride:started', (payload) => received.push(payload));
-  await until(() => connections.length === 1);
+  // Both ends must have finished connecting: a client that closes before the server's
+  // acknowledgement has arrived just drops the transport, and the server then hears "transport close".
+  await until(() => connections.length === 1 && channel.isConnected());
   const gone = new Promise((resolve) => connections[0]?.on('disconnect', resolve));
   channel.close();
   await expect(gone).resolves.toBe('client namespace disconnect');
