@@ -2,6 +2,10 @@
 // Ctrl-C stops both; if either one exits, the other is stopped too.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { ensureDependencies } from './setup.mjs';
+
+ensureDependencies();
+
 const sandboxPort = process.env.SANDBOX_PORT || '4000';
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 const env = {

@@ -3,6 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { ensureChromium, ensureDependencies } from './setup.mjs';
+
+ensureDependencies();
+
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
@@ -11,11 +15,17 @@ const steps = [
   ['typecheck (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']],
   ['jest', 'npx', ['jest', '--ci']],
 ];
+const failed = [];
 if (existsSync('e2e/jest.config.js') && process.env.SKIP_E2E !== '1') {
-  steps.push(['browser tests', 'npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', '--runInBand']]);
+  const browser = ensureChromium();
+  if (browser) {
+    process.env.CHROMIUM_PATH = browser;
+    steps.push(['browser tests', 'npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', '--runInBand']]);
+  } else {
+    failed.push('browser tests (no Chromium)');
+  }
 }
 
-const failed = [];
 for (const [name, cmd, args] of steps) {
   if (name === 'typecheck (sandbox)' && !existsSync('sandbox/tsconfig.json')) continue;
   console.info(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
