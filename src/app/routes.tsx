@@ -56,7 +56,11 @@ export const routes: readonly RouteEntry[] = [
     path: 'password-recovery',
     component: lazyScreen(() => import('../screens/PasswordRecoveryScreen'), 'PasswordRecoveryScreen'),
   },
-  { name: 'DriverRegister', path: 'driver-register', component: null },
+  {
+    name: 'DriverRegister',
+    path: 'driver-register',
+    component: lazyScreen(() => import('../screens/DriverRegisterScreen'), 'DriverRegisterScreen'),
+  },
   {
     name: 'LocationPermission',
     path: 'location-permission',

@@ -1,0 +1,365 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '../core/transport';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { aPickedFile, fakePicker } from '../platform/picker/fake';
+import {
+  aDriverUser,
+  aSession,
+  installFakeBackend,
+  publicDataRoutes,
+  type FakeBackend,
+} from '../testing/appFixtures';
+import { renderShellAt } from '../testing/appShellHarness';
+import { deferred } from '../testing/deferred';
+import type { DriverSubmissionDeps } from './driverSubmission';
+
+function mockSubmissionDeps() {
+  const lines: { level: string; tag: string; data: unknown }[] = [];
+  return {
+    lines,
+    deps: {
+      createOrSignInEmailAccount: jest.fn(async (email: string) => ({
+        email: email.toLowerCase(),
+        idToken: 'id-token-secreto',
+      })),
+      registerDriver: jest.fn(async (): Promise<unknown> => ({ driver: { id: 'drv-novo' } })),
+      login: jest.fn(async () => aSession(aDriverUser({ id: 'usr-novo' }), { accessToken: 'at-secreto' })),
+      saveSession: jest.fn(async () => undefined),
+      uploadMedia: jest.fn(async (request: { name?: string }) => ({
+        publicUrl: `http://127.0.0.1/media/files/${request.name}`,
+      })),
+      registerVehicle: jest.fn(async (): Promise<unknown> => ({ vehicle: { id: 'veh-novo' } })),
+      sendDriverDocuments: jest.fn(async (): Promise<unknown> => ({ documents: [] })),
+      reviewDriverOnboarding: jest.fn(async (): Promise<unknown> => ({
+        decision: { status: 'APPROVED', autoApproved: true },
+        ocrResults: [],
+      })),
+      now: () => new Date('2026-12-23T12:00:00.000Z'),
+      log: {
+        info: (tag: string, data: unknown) => lines.push({ level: 'info', tag, data }),
+        error: (tag: string, data: unknown) => lines.push({ level: 'error', tag, data }),
+      },
+    } satisfies DriverSubmissionDeps,
+  };
+}
+
+let mockCurrent = mockSubmissionDeps();
+
+jest.mock('../app/routes', () => {
+  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
+  const harness = jest.requireActual<typeof import('../testing/appShellHarness')>(
+    '../testing/appShellHarness',
+  );
+  const { DriverRegisterScreen } =
+    jest.requireActual<typeof import('./DriverRegisterScreen')>('./DriverRegisterScreen');
+  const WithSeams = () =>
+    jest.requireActual<typeof import('react')>('react').createElement(DriverRegisterScreen, {
+      deps: mockCurrent.deps,
+    });
+  return {
+    routes: harness.withRouteScreen(
+      harness.stubRoutesExcept(actual.routes, ['DriverRegister']),
+      'DriverRegister',
+      WithSeams,
+    ),
+  };
+});
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend(publicDataRoutes);
+  mockCurrent = mockSubmissionDeps();
+});
+afterEach(() => backend.restore());
+
+const slotId = (label: string) => `upload-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+const REQUIRED = [
+  'CNH Digital',
+  'CRLV',
+  'Comprovante',
+  'Selfie de seguranca',
+  'Selfie com documento',
+  'Foto frontal',
+  'Foto traseira',
+  'Foto lateral',
+];
+const CONSENT_FLAGS = [
+  'termsAccepted',
+  'privacyAccepted',
+  'lgpdAccepted',
+  'driverTermsAccepted',
+  'documentValidationConsentAccepted',
+  'locationConsentAccepted',
+  'notificationConsentAccepted',
+];
+
+async function open() {
+  const shell = await renderShellAt('DriverRegister');
+  await screen.findByText('Cadastro motorista');
+  return shell;
+}
+
+async function attach(label: string, choice = 'Escolher da galeria') {
+  fireEvent.press(screen.getByTestId(slotId(label)));
+  expect(fakeDialogs.current()).toMatchObject({
+    title: 'Anexar arquivo',
+    message: `Como deseja adicionar ${label}?`,
+  });
+  await act(async () => fakeDialogs.press(choice));
+}
+
+async function attachAndConfirm(label: string) {
+  fakePicker.nextResult = aPickedFile({ uri: `file:///picked/${label}.jpg` });
+  await attach(label);
+  await screen.findByTestId('attachment-preview');
+  fireEvent.press(screen.getByTestId('attachment-confirm'));
+  expect(fakeDialogs.current()).toMatchObject({
+    title: 'Arquivo anexado',
+    message: `${label} foi adicionado para analise.`,
+  });
+  await act(async () => fakeDialogs.press('OK'));
+}
+
+function fillForm(plate = 'abc-1d23') {
+  const values: Record<string, string> = {
+    name: ' Joao Motorista ',
+    cpf: '390.533.447-05',
+    email: ' Joao@Tirulanda.test ',
+    password: 'segredo1',
+    city: 'Fortaleza',
+    brand: 'Fiat',
+    model: 'Mobi',
+    color: 'Branco',
+    plate,
+  };
+  for (const [key, value] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(`driver-${key}`), value);
+  }
+}
+
+async function fillEverything(plate?: string) {
+  fillForm(plate);
+  for (const label of REQUIRED) await attachAndConfirm(label);
+  for (const flag of CONSENT_FLAGS) fireEvent.press(screen.getByTestId(`consent-${flag}-check`));
+}
+
+const submitButton = () => screen.getByTestId('driver-submit');
+
+describe('attaching pictures', () => {
+  test('a picked picture waits in the preview until confirmed, then fills its slot', async () => {
+    await open();
+    await attach('CRLV');
+    await screen.findByTestId('attachment-preview');
+    expect(screen.getByText('Confirmar imagem')).toBeOnTheScreen();
+    expect(fakePicker.requests).toEqual([
+      { source: 'gallery', options: { allowsEditing: true, aspect: [4, 3], quality: 0.78 } },
+    ]);
+    expect(screen.queryByText('Anexado para analise')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('attachment-confirm'));
+    await act(async () => fakeDialogs.press('OK'));
+    expect(screen.queryByTestId('attachment-preview')).toBeNull();
+    expect(screen.getByText('Anexado para analise')).toBeOnTheScreen();
+    expect(screen.getByTestId(`${slotId('CRLV')}-thumbnail`)).toBeOnTheScreen();
+  });
+
+  test('"Trocar foto" offers the same slot again and "Cancelar" keeps the slot as it was', async () => {
+    await open();
+    await attach('Comprovante');
+    await screen.findByTestId('attachment-preview');
+    fireEvent.press(screen.getByTestId('attachment-retry'));
+    expect(fakeDialogs.current()?.message).toBe('Como deseja adicionar Comprovante?');
+    await act(async () => fakeDialogs.press('Escolher da galeria'));
+    await screen.findByTestId('attachment-preview');
+    fireEvent.press(screen.getByTestId('attachment-cancel'));
+    expect(screen.queryByTestId('attachment-preview')).toBeNull();
+    expect(screen.queryByText('Anexado para analise')).toBeNull();
+  });
+
+  test.each([
+    ['Selfie com documento', 'front'],
+    ['Selfie de seguranca', 'front'],
+    ['CRLV', 'back'],
+    ['Foto traseira', 'back'],
+  ])('"%s" opens the %s camera', async (label, camera) => {
+    await open();
+    await attach(label, 'Tirar foto');
+    await screen.findByTestId('attachment-preview');
+    expect(fakePicker.requests).toEqual([
+      {
+        source: 'camera',
+        options: { allowsEditing: true, aspect: [4, 3], quality: 0.78, cameraType: camera },
+      },
+    ]);
+  });
+
+  test('a refused camera permission keeps the slot as it was and opens no camera', async () => {
+    await open();
+    await attachAndConfirm('CRLV');
+    fakePicker.setCameraPermission('denied');
+    await attach('CRLV', 'Tirar foto');
+    await waitFor(() =>
+      expect(fakeDialogs.current()).toMatchObject({
+        title: 'Permissao necessaria',
+        message: 'A camera e necessaria para fotografar documentos e veiculo com seguranca.',
+      }),
+    );
+    expect(fakePicker.requests.filter((request) => request.source === 'camera')).toEqual([]);
+    expect(screen.queryByTestId('attachment-preview')).toBeNull();
+    expect(screen.getByTestId(`${slotId('CRLV')}-thumbnail`).props.source).toEqual({
+      uri: 'file:///picked/CRLV.jpg',
+    });
+  });
+});
+
+describe('sending', () => {
+  test('the button waits for documents and consents; the analysis tile follows the documents', async () => {
+    await open();
+    expect(submitButton()).toBeDisabled();
+    expect(screen.getByText('Aguardando análise')).toBeOnTheScreen();
+    fillForm();
+    for (const label of REQUIRED) await attachAndConfirm(label);
+    expect(screen.getByText('Pronta para envio')).toBeOnTheScreen();
+    expect(submitButton()).toBeDisabled();
+    for (const flag of CONSENT_FLAGS) fireEvent.press(screen.getByTestId(`consent-${flag}-check`));
+    expect(submitButton()).toBeEnabled();
+  });
+
+  test('an 8-character plate with everything else ready gives the plate message and sends nothing', async () => {
+    await open();
+    await fillEverything('abc-1d234');
+    expect(screen.getByTestId('driver-plate').props.value).toBe('ABC-1D234');
+    fireEvent.press(submitButton());
+    await waitFor(() =>
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Dados incompletos',
+        message: 'Informe uma placa brasileira valida com 7 letras e numeros.',
+      }),
+    );
+    expect(mockCurrent.deps.createOrSignInEmailAccount).not.toHaveBeenCalled();
+  });
+
+  test('a retry after a failed vehicle registration continues there and registers no second driver', async () => {
+    const { currentRoute } = await open();
+    await fillEverything();
+    const { deps, lines } = mockCurrent;
+    deps.registerVehicle.mockRejectedValueOnce(new ApiError('Placa ja cadastrada.', 409, null));
+
+    fireEvent.press(submitButton());
+    await waitFor(() =>
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Cadastro nao enviado',
+        message: 'Placa ja cadastrada.',
+      }),
+    );
+    expect(deps.sendDriverDocuments).not.toHaveBeenCalled();
+    await act(async () => fakeDialogs.press('OK'));
+
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro enviado'));
+    expect(fakeDialogs.last()?.message).toBe('Cadastro aprovado automaticamente e pronto para ativacao.');
+
+    expect(deps.createOrSignInEmailAccount).toHaveBeenCalledTimes(1);
+    expect(deps.createOrSignInEmailAccount).toHaveBeenCalledWith('Joao@Tirulanda.test', 'segredo1');
+    expect(deps.registerDriver).toHaveBeenCalledTimes(1);
+    expect(deps.login).toHaveBeenCalledTimes(1);
+    expect(deps.saveSession).toHaveBeenCalledTimes(1);
+    expect(deps.uploadMedia.mock.calls.map(([request]) => request)).toEqual(
+      ['frontal', 'traseira', 'lateral'].map((name) => ({
+        uri: expect.any(String),
+        type: 'VEHICLE_PHOTO',
+        name: `${name}.jpg`,
+      })),
+    );
+    expect(deps.registerVehicle).toHaveBeenCalledTimes(2);
+    expect(deps.registerVehicle).toHaveBeenLastCalledWith({
+      driverId: 'drv-novo',
+      plate: 'ABC1D23',
+      brand: 'Fiat',
+      model: 'Mobi',
+      color: 'Branco',
+      year: 2026,
+      category: 'economy',
+      photos: ['FRONTAL', 'TRASEIRA', 'LATERAL'].map((type) => ({
+        type,
+        fileUrl: `http://127.0.0.1/media/files/${type.toLowerCase()}.jpg`,
+      })),
+    });
+    expect(deps.sendDriverDocuments).toHaveBeenCalledWith(
+      'drv-novo',
+      expect.objectContaining({ 'CNH Digital': expect.objectContaining({ source: 'gallery' }) }),
+    );
+    expect(deps.reviewDriverOnboarding).toHaveBeenCalledWith('drv-novo');
+
+    // The diagnostic lines tell the stages apart without anything secret or personal in them.
+    expect(lines.map((line) => line.tag.replace(/^\[driver-onboarding-submit:|\]$/g, ''))).toEqual([
+      'start',
+      'fcm-account-created',
+      'driver-created',
+      'session-created',
+      'session-saved',
+      'vehicle-photos-uploaded',
+      'failed',
+      'start',
+      'vehicle-saved',
+      'documents-sent',
+      'review-complete',
+    ]);
+    const logged = JSON.stringify(lines);
+    for (const secret of [
+      'segredo1',
+      '390.533.447-05',
+      '39053344705',
+      'id-token-secreto',
+      'at-secreto',
+      'file://',
+      'http',
+    ])
+      expect(logged).not.toContain(secret);
+    expect(logged).toContain('j***@tirulanda.test');
+    expect(lines.find((line) => line.level === 'error')?.data).toMatchObject({
+      kind: 'backend',
+      status: 409,
+    });
+
+    await act(async () => fakeDialogs.press('Continuar'));
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+  });
+
+  test.each([
+    [
+      'an e-mail service code',
+      Object.assign(new Error('x'), { code: 'auth/invalid-credential' }),
+      'E-mail ou senha invalidos.',
+    ],
+    ['its own message', new Error('Informe um e-mail valido.'), 'Informe um e-mail valido.'],
+    ['no message', new Error(''), 'Nao foi possivel concluir o cadastro agora.'],
+  ])('a failure with %s is shown in "Cadastro nao enviado"', async (_case, failure, message) => {
+    await open();
+    await fillEverything();
+    mockCurrent.deps.createOrSignInEmailAccount.mockRejectedValueOnce(failure);
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Cadastro nao enviado', message }));
+    expect(mockCurrent.deps.registerDriver).not.toHaveBeenCalled();
+    expect(screen.getByText('Pronta para envio')).toBeOnTheScreen();
+  });
+
+  test('while sending the spinner takes the button, so nothing is sent twice', async () => {
+    await open();
+    await fillEverything();
+    const review = deferred<unknown>();
+    mockCurrent.deps.reviewDriverOnboarding.mockReturnValueOnce(review.promise);
+    fireEvent.press(submitButton());
+    await screen.findByTestId('driver-submitting');
+    expect(screen.queryByTestId('driver-submit')).toBeNull();
+    await act(async () => review.resolve({ ocrResults: [{ analysis: { status: 'PENDING' } }] }));
+    await waitFor(() =>
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Cadastro enviado',
+        message: 'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
+      }),
+    );
+    expect(mockCurrent.deps.createOrSignInEmailAccount).toHaveBeenCalledTimes(1);
+  });
+});
