@@ -90,6 +90,23 @@ describe('PremiumMap fallback panel', () => {
     expect(fakeMapKit.loads).toHaveLength(1);
   });
 
+  test('a map whose style cannot load shows the fallback instead of an empty area; the next map tries again', async () => {
+    const availability = createMapAvailability(mapKit, PUBLIC);
+    fakeMapKit.failStyle();
+    render(
+      <PremiumMap availability={availability} center={CENTER} markers={MARKERS}>
+        <Text>Chamar motorista</Text>
+      </PremiumMap>,
+    );
+    await waitFor(() => expectFallback());
+    expect(screen.getByText('Chamar motorista')).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-origem')).toBeNull();
+
+    fakeMapKit.failStyle(false);
+    render(<PremiumMap availability={availability} center={CENTER} testID="next-map" />);
+    await screen.findByTestId('next-map-surface');
+  });
+
   test("the run's shared map is unavailable without a configured public token", () => {
     render(<PremiumMap center={CENTER} />);
     expectFallback();

@@ -72,6 +72,9 @@ export function PremiumMap({
   availability = sharedMapAvailability,
 }: PremiumMapProps) {
   const state = useAvailability(availability);
+  // Per view: a style lost to a weak connection is tried again by the next map shown.
+  const [styleFailed, setStyleFailed] = useState(false);
+  const onStyleFailure = useCallback(() => setStyleFailed(true), []);
   const scene = useMemo(
     () => buildMapScene({ route, secondaryRoute, markers, demandCircles }),
     [route, secondaryRoute, markers, demandCircles],
@@ -89,7 +92,7 @@ export function PremiumMap({
     [markers],
   );
 
-  if (state.kind === 'unavailable') {
+  if (state.kind === 'unavailable' || styleFailed) {
     return (
       <MapFallback height={height} testID={testID}>
         {children}
@@ -100,7 +103,13 @@ export function PremiumMap({
   return (
     <View testID={testID} style={[styles.container, { height }]}>
       {Surface ? (
-        <Surface scene={scene} camera={camera} renderPin={renderPin} testID={`${testID}-surface`} />
+        <Surface
+          scene={scene}
+          camera={camera}
+          renderPin={renderPin}
+          onStyleFailure={onStyleFailure}
+          testID={`${testID}-surface`}
+        />
       ) : null}
       <View pointerEvents="none" style={styles.veil} />
       {children}

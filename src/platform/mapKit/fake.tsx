@@ -5,6 +5,7 @@ import type { MapKit, MapKitLoadOptions, MapSurfaceProps } from './types';
 
 const state = {
   failure: null as Error | null,
+  styleFails: false,
   loads: [] as MapKitLoadOptions[],
   lastProps: null as MapSurfaceProps | null,
 };
@@ -14,6 +15,10 @@ function FakeMapSurface(props: MapSurfaceProps) {
   useEffect(() => {
     state.lastProps = props;
   });
+  const { onStyleFailure } = props;
+  useEffect(() => {
+    if (state.styleFails) onStyleFailure?.();
+  }, [onStyleFailure]);
   return (
     <View testID={props.testID}>
       {props.scene.pins.map((pin) => (
@@ -38,12 +43,17 @@ export const fakeMapKit = {
   failWith(error: Error | null): void {
     state.failure = error;
   },
+  /** Makes every later drawn map report that its style could not be loaded. */
+  failStyle(fails = true): void {
+    state.styleFails = fails;
+  },
   /** What the map view last handed to the kit, or null before any drawing. */
   lastDrawn(): MapSurfaceProps | null {
     return state.lastProps;
   },
   reset(): void {
     state.failure = null;
+    state.styleFails = false;
     state.loads.length = 0;
     state.lastProps = null;
   },

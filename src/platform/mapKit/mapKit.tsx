@@ -3,9 +3,9 @@ import type { MapKit } from './types';
 
 export const mapKit: MapKit = {
   // Loaded on first use: a build without the native map module must still start and show the fallback.
-  async load({ accessToken }) {
+  async load({ accessToken, styleUrl }) {
     const maps = await import('@rnmapbox/maps');
     await maps.setAccessToken(accessToken);
-    return createNativeSurface(maps);
+    return createNativeSurface(maps, styleUrl);
   },
 };

@@ -81,6 +81,46 @@ test('draws the dark style without logo, attribution or scale bar, and flies the
   });
 });
 
+test.each([
+  [
+    'the configured style address',
+    'http://127.0.0.1:4000/styles/v1/tirulanda/dark',
+    'http://127.0.0.1:4000/styles/v1/tirulanda/dark',
+  ],
+  ['no configured style: the service dark style', '', 'mapbox://styles/mapbox/dark-v11'],
+  ['a blank setting: the service dark style', '  ', 'mapbox://styles/mapbox/dark-v11'],
+])('draws %s', (_case, styleUrl, expected) => {
+  const Surface = createNativeSurface(maps, styleUrl);
+  render(
+    <Surface
+      scene={SCENE}
+      camera={{ center: [-38.5, -3.7], zoom: 13, flightMs: 700 }}
+      renderPin={() => <View />}
+    />,
+  );
+  expect(props('MapView:').styleURL).toBe(expected);
+});
+
+test('a loading error before the style is up reports the style failure; later tile errors do not', () => {
+  const Surface = createNativeSurface(maps, 'http://127.0.0.1:4000/styles/v1/tirulanda/dark');
+  const camera = { center: [-38.5, -3.7] as const, zoom: 13, flightMs: 700 };
+  const failed = jest.fn();
+  const view = render(
+    <Surface scene={SCENE} camera={camera} renderPin={() => <View />} onStyleFailure={failed} />,
+  );
+  const mapView = () =>
+    props('MapView:') as { onMapLoadingError: () => void; onDidFinishLoadingStyle: () => void };
+  mapView().onMapLoadingError();
+  expect(failed).toHaveBeenCalledTimes(1);
+
+  view.unmount();
+  const later = jest.fn();
+  render(<Surface scene={SCENE} camera={camera} renderPin={() => <View />} onStyleFailure={later} />);
+  mapView().onDidFinishLoadingStyle();
+  mapView().onMapLoadingError();
+  expect(later).not.toHaveBeenCalled();
+});
+
 test('hands circle, route and annotation sources and layers to the kit with their ids and styles', () => {
   const Surface = createNativeSurface(maps);
   render(

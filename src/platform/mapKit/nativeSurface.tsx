@@ -1,4 +1,5 @@
 import type * as RNMapbox from '@rnmapbox/maps';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MapCircle, MapLineStyle, MapRouteLine, MapSurface, MapSurfaceProps } from './types';
@@ -15,8 +16,11 @@ function lineStyle(style: MapLineStyle) {
   } as const;
 }
 
-/** The device map, drawn with the Mapbox kit that the caller has already loaded and given its token. */
-export function createNativeSurface(maps: MapboxModule): MapSurface {
+/**
+ * The device map, drawn with the Mapbox kit that the caller has already loaded and given its token,
+ * over the configured style address or, when none is configured, the service's own dark style.
+ */
+export function createNativeSurface(maps: MapboxModule, styleUrl = ''): MapSurface {
   const { MapView, Camera, ShapeSource, CircleLayer, LineLayer, PointAnnotation, StyleURL } = maps;
 
   function Circle({ circle }: { circle: MapCircle }) {
@@ -50,15 +54,26 @@ export function createNativeSurface(maps: MapboxModule): MapSurface {
     );
   }
 
-  function NativeMapSurface({ scene, camera, renderPin, testID }: MapSurfaceProps) {
+  const style = styleUrl.trim() || StyleURL.Dark;
+
+  function NativeMapSurface({ scene, camera, renderPin, onStyleFailure, testID }: MapSurfaceProps) {
+    // The kit also reports failed tiles once the style is up; only a style that never loaded
+    // leaves nothing to see.
+    const styleLoaded = useRef(false);
     return (
       <MapView
         testID={testID}
         style={StyleSheet.absoluteFill}
-        styleURL={StyleURL.Dark}
+        styleURL={style}
         logoEnabled={false}
         attributionEnabled={false}
         scaleBarEnabled={false}
+        onDidFinishLoadingStyle={() => {
+          styleLoaded.current = true;
+        }}
+        onMapLoadingError={() => {
+          if (!styleLoaded.current) onStyleFailure?.();
+        }}
       >
         <Camera
           defaultSettings={{ centerCoordinate: [...camera.center], zoomLevel: camera.zoom }}

@@ -59,6 +59,8 @@ export interface MapSurfaceProps {
   camera: MapCameraView;
   /** Draws the pin of this id; the kit places it at its coordinate. */
   renderPin: (id: string) => ReactElement;
+  /** The style could not be loaded: the surface would stay an empty area. */
+  onStyleFailure?: () => void;
   testID?: string;
 }
 
@@ -68,7 +70,10 @@ export type MapSurface = ComponentType<MapSurfaceProps>;
 export interface MapKitLoadOptions {
   /** Public access token of the map service. */
   accessToken: string;
-  /** Style address for kits that cannot read the service's own dark style (the browser kit). */
+  /**
+   * The configured style address (the stand-in serves one that its development token can read).
+   * Empty: the device kit draws the map service's own dark style, the browser kit an offline one.
+   */
   styleUrl: string;
 }
 
