@@ -162,3 +162,88 @@ describe('the driver legs', () => {
     expect(tracker.getState()).toEqual({ tripRoute: [], approachRoute: [], estimate: null });
   });
 });
+
+describe('directions asked only when needed', () => {
+  // A straight road north from the driver to a pick-up 10 km away, with a point every 250 m.
+  const farPickup: Coordinate = [-38.5, -3.71];
+  const road: Coordinate[] = Array.from({ length: 41 }, (_, i) => [-38.5, -3.8 + (i * 0.09) / 40]);
+  const ahead = (from: Coordinate) => road.filter((point) => point[1] > from[1]);
+
+  function drive() {
+    let clock = 0;
+    const asked: { from: Coordinate; at: number }[] = [];
+    const tracker = createRideRoutesTracker(
+      (from, to) => {
+        asked.push({ from, at: clock });
+        // The service routes back onto the road ahead and along it.
+        const line = to === farPickup || to.join() === farPickup.join() ? [from, ...ahead(from)] : [from, to];
+        return Promise.resolve({ coordinates: line, distanceKm: 10, durationMin: 15 });
+      },
+      () => clock,
+    );
+    return {
+      tracker,
+      asked,
+      async at(seconds: number, driverAt: Coordinate) {
+        clock = seconds * 1000;
+        tracker.update({ pickup: farPickup, dropoff, driver: driverAt, status: 'DRIVER_ARRIVING' });
+        await flushPromises();
+      },
+    };
+  }
+
+  // 3 minutes at 36 km/h, a position every 4 s (40 m). At 100 s a wrong turn takes the driver 200 m
+  // off the road; the new route leads back onto it, and the driver follows that.
+  const along = (seconds: number): Coordinate => [-38.5, -3.8 + (seconds * 10) / 111320];
+  const wrongTurn: Coordinate = [-38.5 + 200 / 111000, along(100)[1]];
+  const backToRoad = ahead(wrongTurn)[0]!;
+  const halfwayBack: Coordinate = [(wrongTurn[0] + backToRoad[0]) / 2, (wrongTurn[1] + backToRoad[1]) / 2];
+  const position = (seconds: number) =>
+    seconds === 100 ? wrongTurn : seconds === 104 ? halfwayBack : along(seconds);
+
+  test('a drive of 3 minutes that keeps to its route, with one detour, asks at most 2 routes a minute', async () => {
+    const { asked, at } = drive();
+    for (let seconds = 0; seconds <= 180; seconds += 4) {
+      await at(seconds, position(seconds));
+    }
+    const approachRequests = asked.filter((request) => request.from !== farPickup);
+    expect(asked.length).toBeLessThanOrEqual(6);
+    expect(asked.filter((request) => request.from === wrongTurn)).toHaveLength(1);
+    // The first position, the answer growing old, and leaving the road each asked once.
+    expect(approachRequests.map((request) => request.at / 1000)).toEqual(
+      expect.arrayContaining([0, 60, 100]),
+    );
+  });
+
+  test('the same position again, or a step that keeps the same leg, asks nothing', async () => {
+    const { asked, at, tracker } = drive();
+    await at(0, along(0));
+    const before = asked.length;
+    await at(4, along(0));
+    tracker.update({ pickup: farPickup, dropoff, driver: along(0), status: 'DRIVER_ARRIVED' });
+    await flushPromises();
+    expect(asked.length).toBe(before);
+  });
+
+  test('a failed answer keeps the route and arrival time on screen', async () => {
+    const calls: Deferred<DrivingRoute | null>[] = [];
+    let clock = 0;
+    const tracker = createRideRoutesTracker(
+      () => {
+        const answer = deferred<DrivingRoute | null>();
+        calls.push(answer);
+        return answer.promise;
+      },
+      () => clock,
+    );
+    tracker.update({ ...base, driver, status: 'ACCEPTED' });
+    calls.forEach((call) => call.resolve(route(6, 2.4, 5)));
+    await flushPromises();
+    clock = 61000;
+    tracker.update({ ...base, driver: [driver[0], driver[1] + 0.0001], status: 'ACCEPTED' });
+    calls.at(-1)!.reject(new Error('offline'));
+    await flushPromises();
+    expect(tracker.getState().estimate).toEqual({ distanceKm: 2.4, durationMin: 6 });
+    expect(tracker.getState().approachRoute).toHaveLength(5);
+  });
+});

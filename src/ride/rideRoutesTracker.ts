@@ -1,9 +1,12 @@
 import type { Coordinate, DrivingRoute } from '../core/mapServices';
+import { distanceMetres, needsNewRoute, OFF_ROUTE_METRES, type AnsweredRoute } from '../core/routeRefresh';
 import type { RideEstimate } from './rideLabels';
 
 // The three road legs of the live ride: the trip itself, the driver's approach to the pick-up
-// point and, once on board, the driver's remaining leg to the drop-off point. Each leg is asked
-// again only when its own inputs change, and an answer that arrives after that is dropped.
+// point and, once on board, the driver's remaining leg to the drop-off point. The trip is asked
+// again only when its points change. The driver's legs follow the driver, but a position that stays
+// on the route already drawn asks nothing (see routeRefresh): directions are paid per request.
+// An answer that arrives after a newer request is dropped, and a failed one keeps what is shown.
 
 export type RouteFetcher = (from: Coordinate, to: Coordinate) => Promise<DrivingRoute | null>;
 
@@ -30,11 +33,6 @@ export function wantsApproach(status: string): boolean {
 
 export function wantsRemainingTrip(status: string): boolean {
   return status === 'IN_PROGRESS' || status === 'NEAR_DESTINATION';
-}
-
-/** In these steps the last estimate stays on screen until the approach answers again. */
-function keepsEstimate(status: string): boolean {
-  return status === 'DRIVER_ARRIVING' || status === 'DRIVER_ARRIVED';
 }
 
 function pointKey(point: Coordinate | null): string {
@@ -69,12 +67,44 @@ export interface RideRoutesTracker {
   subscribe(listener: () => void): () => void;
 }
 
-export function createRideRoutesTracker(fetchRoute: RouteFetcher): RideRoutesTracker {
+/** One of the driver's legs: the last route answered and the request on its way, if any. */
+function driverLeg() {
+  const slot = requestSlot();
+  let last: AnsweredRoute | null = null;
+  let pending: { from: Coordinate; to: Coordinate } | null = null;
+  return {
+    /** Whether a driver at `from` heading to `to` should ask now. */
+    wants(from: Coordinate, to: Coordinate, now: number): boolean {
+      if (pending && pending.to[0] === to[0] && pending.to[1] === to[1]) {
+        return distanceMetres(pending.from, from) > OFF_ROUTE_METRES;
+      }
+      return needsNewRoute(last, from, to, now);
+    },
+    begin(from: Coordinate, to: Coordinate): () => boolean {
+      pending = { from, to };
+      return slot.begin();
+    },
+    answered(from: Coordinate, to: Coordinate, route: DrivingRoute | null, now: number): void {
+      pending = null;
+      last = { from, to, line: route?.coordinates ?? [], answeredAt: now };
+    },
+    drop(): void {
+      slot.drop();
+      last = null;
+      pending = null;
+    },
+  };
+}
+
+export function createRideRoutesTracker(
+  fetchRoute: RouteFetcher,
+  now: () => number = Date.now,
+): RideRoutesTracker {
   let state: RideRoutes = { tripRoute: NO_ROUTE, approachRoute: NO_ROUTE, estimate: null };
   const listeners = new Set<() => void>();
   const trip = requestSlot();
-  const approach = requestSlot();
-  const remaining = requestSlot();
+  const approach = driverLeg();
+  const remaining = driverLeg();
   const seen = { trip: '', approach: '', remaining: '' };
 
   function set(changes: Partial<RideRoutes>): void {
@@ -120,26 +150,33 @@ export function createRideRoutesTracker(fetchRoute: RouteFetcher): RideRoutesTra
       set({ approachRoute: NO_ROUTE });
       return;
     }
-    ask(driver, pickup, approach.begin(), (route) =>
-      set({ approachRoute: route?.coordinates ?? NO_ROUTE, estimate: estimateOf(route) }),
-    );
+    if (!approach.wants(driver, pickup, now())) return;
+    ask(driver, pickup, approach.begin(driver, pickup), (route) => {
+      approach.answered(driver, pickup, route, now());
+      if (route) set({ approachRoute: route.coordinates, estimate: estimateOf(route) });
+    });
   }
 
   function updateRemaining({ driver, dropoff, status }: RideRoutesInput): void {
     if (!driver || !dropoff || !wantsRemainingTrip(status)) {
       remaining.drop();
-      if (!keepsEstimate(status)) set({ estimate: null });
+      // While the approach is drawn it owns the estimate, which stays until its next answer.
+      if (!wantsApproach(status)) set({ estimate: null });
       return;
     }
-    ask(driver, dropoff, remaining.begin(), (route) => set({ estimate: estimateOf(route) }));
+    if (!remaining.wants(driver, dropoff, now())) return;
+    ask(driver, dropoff, remaining.begin(driver, dropoff), (route) => {
+      remaining.answered(driver, dropoff, route, now());
+      if (route) set({ estimate: estimateOf(route) });
+    });
   }
 
   return {
     update(input) {
       const keys = {
         trip: `${pointKey(input.pickup)}|${pointKey(input.dropoff)}`,
-        approach: `${pointKey(input.driver)}|${pointKey(input.pickup)}|${input.status}`,
-        remaining: `${pointKey(input.driver)}|${pointKey(input.dropoff)}|${input.status}`,
+        approach: `${pointKey(input.driver)}|${pointKey(input.pickup)}|${wantsApproach(input.status)}`,
+        remaining: `${pointKey(input.driver)}|${pointKey(input.dropoff)}|${wantsRemainingTrip(input.status)}|${wantsApproach(input.status)}`,
       };
       if (keys.trip !== seen.trip) updateTrip(input);
       if (keys.approach !== seen.approach) updateApproach(input);

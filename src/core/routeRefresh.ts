@@ -1,0 +1,68 @@
+import type { Coordinate } from './mapServices';
+
+// Driving routes are paid per request. While the driver keeps to the route already drawn, that
+// route still holds: a new one is asked only when the target changes, when the driver has left the
+// drawn line, or when the last answer is old enough for the traffic to have changed.
+
+/** How far from the drawn route the driver may be before the route is asked again. */
+export const OFF_ROUTE_METRES = 50;
+/** How long one answer is trusted while the driver keeps to it. */
+export const ROUTE_MAX_AGE_MS = 60000;
+
+const EARTH_RADIUS_M = 6371000;
+
+/** Metres between two points; a flat projection is exact enough at city distances. */
+export function distanceMetres(a: Coordinate, b: Coordinate): number {
+  const latitude = ((a[1] + b[1]) / 2) * (Math.PI / 180);
+  const dx = (b[0] - a[0]) * (Math.PI / 180) * Math.cos(latitude) * EARTH_RADIUS_M;
+  const dy = (b[1] - a[1]) * (Math.PI / 180) * EARTH_RADIUS_M;
+  return Math.hypot(dx, dy);
+}
+
+/** Metres from a point to the nearest point of a line of points (to the point itself for one). */
+export function distanceToLineMetres(point: Coordinate, line: readonly Coordinate[]): number {
+  const first = line[0];
+  if (!first) return Number.POSITIVE_INFINITY;
+  if (line.length === 1) return distanceMetres(point, first);
+  const scale = Math.cos(point[1] * (Math.PI / 180));
+  const toXY = (c: Coordinate) => [c[0] * scale, c[1]] as const;
+  const [px, py] = toXY(point);
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 1; i < line.length; i += 1) {
+    const [ax, ay] = toXY(line[i - 1]!);
+    const [bx, by] = toXY(line[i]!);
+    const length = (bx - ax) ** 2 + (by - ay) ** 2;
+    const t =
+      length === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / length));
+    const nearest: Coordinate = [(ax + t * (bx - ax)) / scale, ay + t * (by - ay)];
+    best = Math.min(best, distanceMetres(point, nearest));
+  }
+  return best;
+}
+
+export interface AnsweredRoute {
+  /** Where the route leads. */
+  to: Coordinate;
+  /** The line drawn; empty when the service found none. */
+  line: readonly Coordinate[];
+  /** Where the driver was when it was asked. */
+  from: Coordinate;
+  answeredAt: number;
+}
+
+function samePoint(a: Coordinate, b: Coordinate): boolean {
+  return a[0] === b[0] && a[1] === b[1];
+}
+
+/** Whether a driver at `from` heading to `to` needs a new route, given the last one answered. */
+export function needsNewRoute(
+  last: AnsweredRoute | null,
+  from: Coordinate,
+  to: Coordinate,
+  now: number,
+): boolean {
+  if (!last || !samePoint(last.to, to)) return true;
+  if (now - last.answeredAt >= ROUTE_MAX_AGE_MS) return true;
+  const line = last.line.length > 0 ? last.line : [last.from];
+  return distanceToLineMetres(from, line) > OFF_ROUTE_METRES;
+}
