@@ -45,7 +45,11 @@ export const routes: readonly RouteEntry[] = [
     path: 'driver',
     component: lazyScreen(() => import('../driver/DriverScreen'), 'DriverScreen'),
   },
-  { name: 'Delivery', path: 'delivery', component: null },
+  {
+    name: 'Delivery',
+    path: 'delivery',
+    component: lazyScreen(() => import('../delivery/DeliveryScreen'), 'DeliveryScreen'),
+  },
   {
     name: 'PassengerRegister',
     path: 'register',

@@ -286,7 +286,10 @@ export interface PaymentState {
   estimate: DeliveryEstimate | null;
 }
 
-export function selectedOption({ options, method }: PaymentState): DeliveryPaymentOption | null {
+export function selectedOption({
+  options,
+  method,
+}: Pick<PaymentState, 'options' | 'method'>): DeliveryPaymentOption | null {
   return options.find((option) => option.key === method) ?? null;
 }
 

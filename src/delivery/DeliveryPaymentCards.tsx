@@ -1,0 +1,173 @@
+import { Pressable, Text, View } from 'react-native';
+
+import type { AddressSuggestion } from '../core/addressSuggestion';
+import type { DeliveryEstimate } from '../core/api/deliveryRecords';
+import { formatMoney } from '../ui/money';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import {
+  canRequest,
+  formatDistance,
+  formatWeight,
+  formDimensions,
+  isOptionSelectable,
+  selectedOption,
+  typedNumber,
+  walletShortfall,
+  WALLET_KEY,
+  type DeliveryForm,
+} from './deliveryModel';
+import { Card, deliveryLayout, deliveryText, Metric, SummaryRow } from './deliveryParts';
+import type { DeliveryPayment } from './useDeliveryPayment';
+
+export function DeliveryTariffCard({
+  estimate,
+  estimating,
+  distanceKm,
+  form,
+}: {
+  estimate: DeliveryEstimate | null;
+  estimating: boolean;
+  distanceKm: number | null;
+  form: DeliveryForm;
+}) {
+  return (
+    <Card title="Tarifa automática" testID="delivery-tariff-card">
+      {estimate ? (
+        <>
+          <Text testID="delivery-price" style={deliveryText.large}>
+            {formatMoney(estimate.totalPrice)}
+          </Text>
+          <Text style={deliveryText.muted}>
+            Entrega calculada com base em distância, peso e risco operacional.
+          </Text>
+          <View style={deliveryLayout.row}>
+            <Metric testID="delivery-metric-distance" label="Distância" value={formatDistance(distanceKm)} />
+            <Metric
+              testID="delivery-metric-weight"
+              label="Peso"
+              value={formatWeight(typedNumber(form.weightGrams))}
+            />
+            <Metric testID="delivery-metric-size" label="Dimensão" value={formDimensions(form)} />
+          </View>
+        </>
+      ) : (
+        <>
+          <Text testID="delivery-price-pending" style={deliveryText.strong}>
+            {estimating ? 'Calculando...' : 'Ajuste origem e destino'}
+          </Text>
+          <Text style={deliveryText.muted}>
+            Ao escolher ponto de coleta, destino e pacote, a tarifa aparece automaticamente.
+          </Text>
+        </>
+      )}
+    </Card>
+  );
+}
+
+export interface PaymentCardProps {
+  payment: DeliveryPayment;
+  estimate: DeliveryEstimate | null;
+  pickup: AddressSuggestion | null;
+  destination: AddressSuggestion | null;
+  form: DeliveryForm;
+  creating: boolean;
+  onCreate: () => void;
+}
+
+export function DeliveryPaymentCard({
+  payment,
+  estimate,
+  pickup,
+  destination,
+  form,
+  creating,
+  onCreate,
+}: PaymentCardProps) {
+  const state = { ...payment, estimate };
+  const shortfall = walletShortfall(state);
+  const chosen = selectedOption(state);
+  const walletChosen = payment.method === WALLET_KEY;
+  return (
+    <Card title="Pagamento" testID="delivery-payment-card">
+      <Text style={deliveryText.muted}>
+        Escolha o método antes de solicitar. Quando a opção exigir infraestrutura externa, o fluxo fica
+        pendente até a confirmação da operação financeira.
+      </Text>
+      {payment.options.length === 0 ? (
+        <Text style={deliveryText.body}>Carregando métodos de pagamento...</Text>
+      ) : (
+        payment.options.map((option) => {
+          const selectable = isOptionSelectable(option, payment.balance, estimate);
+          const active = option.key === payment.method;
+          return (
+            <Pressable
+              key={option.key}
+              testID={`delivery-payment-${option.key}`}
+              accessibilityRole="radio"
+              accessibilityLabel={option.label ?? option.key}
+              accessibilityState={{ selected: active, disabled: !selectable }}
+              disabled={!selectable}
+              onPress={() => payment.setMethod(option.key)}
+              style={[!selectable && deliveryLayout.dimmed]}
+            >
+              <Text style={active ? deliveryText.hint : deliveryText.strong}>
+                {option.label ?? option.key}
+              </Text>
+              {option.message ? <Text style={deliveryText.muted}>{option.message}</Text> : null}
+              <Text style={deliveryText.muted}>
+                {option.externalDependency ? 'Dependência externa' : 'Disponível no app'}
+              </Text>
+            </Pressable>
+          );
+        })
+      )}
+      <View>
+        <Text style={deliveryText.label}>Resumo final</Text>
+        <SummaryRow testID="delivery-summary-origin" label="Origem" value={pickup?.title ?? 'Pendente'} />
+        <SummaryRow
+          testID="delivery-summary-destination"
+          label="Destino"
+          value={destination?.title ?? 'Pendente'}
+        />
+        <SummaryRow
+          testID="delivery-summary-receiver"
+          label="Destinatário"
+          value={form.receiverName.trim() ? `${form.receiverName} • ${form.receiverPhone}` : 'Pendente'}
+        />
+        <SummaryRow
+          testID="delivery-summary-weight"
+          label="Peso"
+          value={formatWeight(typedNumber(form.weightGrams))}
+        />
+        <SummaryRow testID="delivery-summary-size" label="Dimensões" value={`${formDimensions(form)} cm`} />
+        <SummaryRow
+          testID="delivery-summary-payment"
+          label="Pagamento"
+          value={chosen?.label ?? payment.method}
+        />
+        <SummaryRow
+          testID="delivery-summary-total"
+          label="Valor total"
+          value={estimate ? formatMoney(estimate.totalPrice) : 'Aguardando cálculo'}
+          accent
+        />
+      </View>
+      <PrimaryButton
+        testID="delivery-request"
+        label={creating ? 'Processando...' : 'Confirmar e solicitar entrega'}
+        disabled={!canRequest(state)}
+        onPress={onCreate}
+      />
+      {shortfall !== null ? (
+        <Text testID="delivery-wallet-shortfall" style={deliveryText.hint}>
+          {`Saldo insuficiente. Falta ${formatMoney(shortfall)} para confirmar esta entrega. Adicione saldo na carteira com uma recarga PIX e tente novamente.`}
+        </Text>
+      ) : null}
+      <Text testID="delivery-balance-line" style={deliveryText.muted}>
+        {walletChosen && payment.balance !== null
+          ? `Saldo disponível: ${formatMoney(payment.balance)}`
+          : 'O valor final é validado pela API antes da criação da entrega.'}
+      </Text>
+    </Card>
+  );
+}

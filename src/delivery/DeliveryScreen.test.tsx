@@ -1,0 +1,347 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { BackendState } from '../app/backendStore';
+import type { Delivery } from '../core/api/deliveryRecords';
+import { DELIVERY_PROGRESS_EVENTS } from '../core/realtime';
+import { ApiError } from '../core/transport';
+import { aTestStore, renderStack } from '../home/homeTestHarness';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { fakeDialogs } from '../platform/dialogs/fake';
+import { location } from '../platform/location/location';
+import { fakePicker, picker } from '../platform/picker/fake';
+import { aUser } from '../testing/appFixtures';
+import { deferred, flushPromises } from '../testing/deferred';
+import { aDelivery, aPaymentOption, aPlace, DESTINATION, walletOption } from '../testing/deliveryFixtures';
+import { fakeRealtime } from '../testing/fakeRealtime';
+import { aConfig } from '../testing/homeFixtures';
+import type { DeliveryDeps } from './deliveryDeps';
+import { DeliveryScreen } from './DeliveryScreen';
+
+function fakeApi() {
+  return {
+    deliveryHistory: jest.fn<Promise<Delivery[]>, []>().mockResolvedValue([]),
+    driverDeliveryHistory: jest.fn<Promise<Delivery[]>, []>().mockResolvedValue([]),
+    passengerWallet: jest.fn().mockResolvedValue({ wallet: { realBalance: 50 } }),
+    deliveryPaymentOptions: jest.fn().mockResolvedValue([walletOption(), aPaymentOption()]),
+    estimateDelivery: jest.fn().mockResolvedValue({ totalPrice: 20 }),
+    createDelivery: jest.fn().mockResolvedValue(aDelivery({ id: 'dlv-new' })),
+    cancelDelivery: jest.fn().mockResolvedValue(null),
+    reviewDelivery: jest.fn().mockResolvedValue(null),
+  };
+}
+
+type FakeApi = ReturnType<typeof fakeApi>;
+
+let api: FakeApi;
+let search: jest.Mock;
+let upload: jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeRealtime.reset();
+  api = fakeApi();
+  search = jest
+    .fn()
+    .mockImplementation(async (text: string) => (text.startsWith('Drag') ? [DESTINATION] : [aPlace()]));
+  upload = jest.fn().mockResolvedValue({ publicUrl: 'http://media/item.jpg' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(flushPromises);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await flushPromises();
+  });
+}
+
+/** Opens the screen and chooses both ends through the search. */
+async function withBothEnds(state: Partial<BackendState> = {}) {
+  const view = await renderDelivery(state);
+  fireEvent.changeText(screen.getByTestId('delivery-origin-input'), 'Mercado');
+  await advance(420);
+  fireEvent.press(screen.getByTestId('delivery-suggestion-0'));
+  fireEvent.changeText(screen.getByTestId('delivery-destination-input'), 'Dragao');
+  await advance(420);
+  fireEvent.press(screen.getByTestId('delivery-suggestion-0'));
+  return view;
+}
+
+async function renderDelivery(state: Partial<BackendState> = {}) {
+  const deps: DeliveryDeps = {
+    api: api as unknown as DeliveryDeps['api'],
+    dialogs,
+    location,
+    picker,
+    uploadMedia: upload,
+    searchAddresses: search,
+    realtime: { openChannel: () => fakeRealtime.connect() },
+  };
+  const store = aTestStore({ user: aUser({ phone: '85999990001' }), config: aConfig(), ...state });
+  const view = renderStack(
+    'Delivery',
+    ['Delivery', 'Home'],
+    { Delivery: () => <DeliveryScreen deps={deps} /> },
+    store,
+  );
+  await settle();
+  return view;
+}
+
+const describePackage = (text = 'Documentos') =>
+  fireEvent.changeText(screen.getByTestId('delivery-description'), text);
+
+describe('the automatic price', () => {
+  test('waits 450 ms after the last change, and an answer outdated by a newer change is dropped', async () => {
+    await withBothEnds();
+    const first = deferred<{ totalPrice: number }>();
+    api.estimateDelivery.mockReturnValueOnce(first.promise);
+    describePackage();
+    await advance(449);
+    expect(api.estimateDelivery).not.toHaveBeenCalled();
+    expect(screen.getByTestId('delivery-price-pending').props.children).toBe('Calculando...');
+    await advance(1);
+    expect(api.estimateDelivery).toHaveBeenCalledTimes(1);
+    expect(api.estimateDelivery.mock.calls[0][0]).toMatchObject({
+      distanceKm: expect.any(Number),
+      declaredValue: 0,
+      package: { description: 'Documentos', category: 'documento', weightKg: 1 },
+    });
+
+    // A newer weight while the first answer is on its way: only the second answer counts.
+    api.estimateDelivery.mockResolvedValueOnce({ totalPrice: 31 });
+    fireEvent.press(screen.getByTestId('delivery-weight-5000'));
+    await advance(450);
+    expect(screen.getByTestId('delivery-price').props.children).toBe('R$ 31,00');
+    await act(async () => {
+      first.resolve({ totalPrice: 12 });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('delivery-price').props.children).toBe('R$ 31,00');
+    expect(screen.getByTestId('delivery-summary-total').props.children).toBe('R$ 31,00');
+  });
+
+  test('a description of blanks, or the same point at both ends, asks for no estimate', async () => {
+    await withBothEnds();
+    describePackage('    ');
+    await advance(2000);
+    expect(api.estimateDelivery).not.toHaveBeenCalled();
+    expect(screen.getByTestId('delivery-price-pending').props.children).toBe('Ajuste origem e destino');
+
+    fireEvent.changeText(screen.getByTestId('delivery-destination-input'), 'Mercado');
+    await advance(420);
+    fireEvent.press(screen.getByTestId('delivery-suggestion-0'));
+    describePackage('Caixa');
+    await advance(2000);
+    expect(api.estimateDelivery).not.toHaveBeenCalled();
+  });
+});
+
+describe('payment and creation', () => {
+  test('a wallet below the price is dimmed and stops at "Saldo insuficiente" with the missing amount', async () => {
+    api.passengerWallet.mockResolvedValue({
+      wallet: { realBalance: 10, promotionalBalance: 2.5, blockedBalance: 100 },
+    });
+    api.deliveryPaymentOptions.mockResolvedValue([walletOption()]);
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    expect(screen.getByTestId('delivery-summary-payment').props.children).toBe('Carteira TIRULANDA');
+    expect(screen.getByTestId('delivery-payment-WALLET').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByTestId('delivery-request').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('delivery-wallet-shortfall').props.children).toBe(
+      'Saldo insuficiente. Falta R$ 7,50 para confirmar esta entrega. Adicione saldo na carteira com uma recarga PIX e tente novamente.',
+    );
+    expect(screen.getByTestId('delivery-balance-line').props.children).toBe('Saldo disponível: R$ 12,50');
+
+    fireEvent.press(screen.getByTestId('delivery-confirm'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Saldo insuficiente',
+      message: 'A carteira nao possui saldo suficiente para confirmar esta entrega.',
+    });
+    expect(api.createDelivery).not.toHaveBeenCalled();
+  });
+
+  test('a second press while the creation runs does nothing; the new delivery becomes the tracked one', async () => {
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    fireEvent.press(screen.getByTestId('delivery-payment-CASH'));
+    const creation = deferred<Delivery>();
+    api.createDelivery.mockReturnValueOnce(creation.promise);
+    fireEvent.press(screen.getByTestId('delivery-request'));
+    fireEvent.press(screen.getByTestId('delivery-confirm'));
+    fireEvent.press(screen.getByTestId('delivery-request'));
+    await settle();
+    expect(api.createDelivery).toHaveBeenCalledTimes(1);
+    expect(api.createDelivery.mock.calls[0][0]).toMatchObject({
+      cityId: 'fortaleza-ce',
+      paymentMethodRequested: 'CASH',
+      paymentMethodLabel: 'Dinheiro',
+      senderPhone: '85999990001',
+    });
+    expect(screen.getByTestId('delivery-confirm').props.accessibilityLabel).toBe('Confirmando...');
+
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-new', status: 'SEARCHING_DRIVER' })]);
+    await act(async () => {
+      creation.resolve(aDelivery({ id: 'dlv-new', status: 'OFFERED' }));
+      await flushPromises();
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Entrega criada' });
+    expect(screen.getByTestId('delivery-tracking-status').props.children).toBe('Aguardando motorista');
+  });
+
+  test('a creation whose answer is lost opens the delivery the backend holds', async () => {
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    api.createDelivery.mockRejectedValueOnce(new Error('A conexao demorou demais.'));
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-held', status: 'OFFERED' })]);
+    fireEvent.press(screen.getByTestId('delivery-request'));
+    await settle();
+    expect(api.createDelivery).toHaveBeenCalledTimes(1);
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Entrega criada' });
+    expect(screen.getByTestId('delivery-tracking-status').props.children).toBe('Oferta enviada');
+  });
+
+  test("a refusal with the server's message shows it and keeps the form", async () => {
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    api.createDelivery.mockRejectedValueOnce(
+      new ApiError('Aceite a responsabilidade.', 400, { message: 'Aceite a responsabilidade.' }),
+    );
+    fireEvent.press(screen.getByTestId('delivery-request'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Nao foi possivel criar',
+      message: 'Aceite a responsabilidade.',
+    });
+    expect(api.deliveryHistory).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('delivery-description').props.value).toBe('Documentos');
+  });
+});
+
+describe('photos', () => {
+  test('a cancelled camera sends nothing; a picture is uploaded as a delivery photo', async () => {
+    await renderDelivery();
+    fakePicker.nextResult = null;
+    fireEvent.press(screen.getByTestId('delivery-item-camera'));
+    await settle();
+    expect(fakePicker.requests).toEqual([
+      { source: 'camera', options: { allowsEditing: true, quality: 0.82 } },
+    ]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(fakeDialogs.shown).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('delivery-item-gallery'));
+    await settle();
+    expect(upload).toHaveBeenCalledWith({
+      uri: expect.any(String),
+      type: 'DELIVERY_PHOTO',
+      name: 'delivery-item-usr-1.jpg',
+    });
+    expect(screen.getByTestId('delivery-item-photo').props.source).toEqual({ uri: 'http://media/item.jpg' });
+
+    upload.mockResolvedValueOnce({ storageKey: 'x' });
+    fireEvent.press(screen.getByTestId('delivery-item-gallery'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Foto nao enviada',
+      message: 'Upload concluido sem URL.',
+    });
+  });
+});
+
+describe('history, tracking and the live connection', () => {
+  test('a delivery that ends while the screen is open shows the review box, and the review is sent', async () => {
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    api.createDelivery.mockResolvedValueOnce(aDelivery({ id: 'dlv-new', status: 'OFFERED' }));
+    fireEvent.press(screen.getByTestId('delivery-request'));
+    await settle();
+    expect(screen.queryByTestId('delivery-review')).toBeNull();
+
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-new', status: 'DELIVERED' })]);
+    await act(async () => {
+      fakeRealtime.latest().serverEmit('delivery:delivered', { whatever: true });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('delivery-tracking-status').props.children).toBe('Entrega concluída');
+    fireEvent.press(screen.getByTestId('delivery-rating-4'));
+    fireEvent.changeText(screen.getByTestId('delivery-review-comment'), '  Rapido  ');
+    fireEvent.press(screen.getByTestId('delivery-review-send'));
+    await settle();
+    expect(api.reviewDelivery).toHaveBeenCalledWith('dlv-new', {
+      reviewerId: 'usr-1',
+      rating: 4,
+      comment: 'Rapido',
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Avaliação enviada' });
+  });
+
+  test('listens to the eleven delivery events; overlapping refreshes keep the newest answer', async () => {
+    await renderDelivery();
+    const channel = fakeRealtime.latest();
+    for (const event of DELIVERY_PROGRESS_EVENTS) expect(channel.listens(event)).toBe(true);
+
+    const older = deferred<Delivery[]>();
+    const newer = deferred<Delivery[]>();
+    api.deliveryHistory.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await act(async () => {
+      channel.serverEmit('delivery:accepted');
+      channel.serverEmit('delivery:collected');
+      newer.resolve([aDelivery({ status: 'COLLECTED' })]);
+      await flushPromises();
+    });
+    await act(async () => {
+      older.resolve([aDelivery({ status: 'ACCEPTED' })]);
+      await flushPromises();
+    });
+    expect(screen.getByTestId('delivery-tracking-status').props.children).toBe('Coleta realizada');
+  });
+
+  test('a driver account sees its own deliveries and then those it carried, with no wallet call', async () => {
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'sent', status: 'DELIVERED' })]);
+    api.driverDeliveryHistory.mockResolvedValue([aDelivery({ id: 'carried', status: 'CANCELED' })]);
+    await renderDelivery({ user: aUser({ role: 'DRIVER' }) });
+    expect(screen.getByTestId('delivery-history-sent')).toBeTruthy();
+    expect(screen.getByTestId('delivery-history-carried')).toBeTruthy();
+    expect(api.passengerWallet).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('delivery-tracking')).toBeNull();
+  });
+
+  test('leaving the screen closes its connection and drops a waiting timer', async () => {
+    const view = await withBothEnds();
+    expect(fakeRealtime.open()).toHaveLength(1);
+    describePackage();
+    await advance(200);
+    view.unmount();
+    await advance(1000);
+    expect(api.estimateDelivery).not.toHaveBeenCalled();
+    expect(fakeRealtime.open()).toHaveLength(0);
+  });
+
+  test('a new account gets a new connection and its own history', async () => {
+    const view = await renderDelivery();
+    const first = fakeRealtime.latest();
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'other-account' })]);
+    await act(async () => {
+      view.store.set({ user: aUser({ id: 'usr-2' }) });
+      await flushPromises();
+    });
+    expect(fakeRealtime.open()).toEqual([fakeRealtime.latest()]);
+    expect(fakeRealtime.latest()).not.toBe(first);
+    expect(screen.getByTestId('delivery-history-other-account')).toBeTruthy();
+  });
+});

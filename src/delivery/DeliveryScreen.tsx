@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useBackend } from '../app/BackendProvider';
+import type { Delivery } from '../core/api/deliveryRecords';
+import { api, searchAddresses, uploadMedia } from '../core/api';
+import { createAuthenticatedSocket } from '../core/realtime';
+import { device } from '../platform/device/device';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { location } from '../platform/location/location';
+import { picker } from '../platform/picker/picker';
+import { useInputsChanged } from '../home/useInputsChanged';
+import { colors } from '../ui/colors';
+import { SectionTitle } from '../ui/SectionTitle';
+import { spacing } from '../ui/theme';
+import { DeliveryAddressCard } from './DeliveryAddressCard';
+import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
+import {
+  buildDeliveryPackage,
+  deliveryDistance,
+  initialDeliveryForm,
+  trackedDelivery,
+  typedNumber,
+  type DeliveryForm,
+} from './deliveryModel';
+import { Card, deliveryText } from './deliveryParts';
+import { DeliveryPackageCard } from './DeliveryPackageCard';
+import { DeliveryPaymentCard, DeliveryTariffCard } from './DeliveryPaymentCards';
+import { DeliveryHistoryCard, DeliveryTrackingCard } from './DeliveryTrackingCards';
+import { useAddressPicker } from './useAddressPicker';
+import { useDeliveryActions } from './useDeliveryActions';
+import { useDeliveryEstimate } from './useDeliveryEstimate';
+import { useDeliveryHistory } from './useDeliveryHistory';
+import { useDeliveryPayment } from './useDeliveryPayment';
+
+export const defaultDeliveryDeps: DeliveryDeps = {
+  api,
+  dialogs,
+  location,
+  picker,
+  uploadMedia,
+  searchAddresses,
+  realtime: { openChannel: createAuthenticatedSocket },
+};
+
+function readUser(user: ReturnType<typeof useBackend>['user']): DeliveryUser | null {
+  return user ? { id: user.id, role: user.role, name: user.name, phone: user.phone } : null;
+}
+
+/** The passenger's package delivery: ends, package, price, payment, history and live tracking. */
+export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: DeliveryDeps }) {
+  const backend = useBackend();
+  const user = readUser(backend.user);
+  const [form, setForm] = useState<DeliveryForm>(() => initialDeliveryForm(user));
+  const [created, setCreated] = useState<Delivery | null>(null);
+  const change = (patch: Partial<DeliveryForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  // What was created belongs to the account that created it.
+  const userId = user?.id ?? null;
+  if (useInputsChanged([userId])) setCreated(null);
+
+  const picker = useAddressPicker(deps);
+  const { history, refresh } = useDeliveryHistory(user, deps);
+  const payment = useDeliveryPayment(user, deps);
+  const distanceKm = deliveryDistance(picker.pickup, picker.destination);
+  const pkg = buildDeliveryPackage(form);
+  const { estimate, estimating } = useDeliveryEstimate(
+    { distanceKm, declaredValue: typedNumber(form.declaredValue), pkg },
+    deps,
+  );
+  const tracked = trackedDelivery(history, created);
+  const actions = useDeliveryActions(
+    {
+      user,
+      config: backend.config,
+      pickup: picker.pickup,
+      destination: picker.destination,
+      form,
+      payment,
+      estimate,
+      history,
+      tracked,
+      refresh,
+      onCreated: setCreated,
+    },
+    deps,
+  );
+
+  return (
+    <ScrollView
+      testID="delivery-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: (device.statusBarHeight() || 24) + 12 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SectionTitle title="TIRU Entrega" />
+      <Card>
+        <Text style={deliveryText.body}>
+          Origem e destino funcionam como na corrida: toque para usar sua localização atual, escolha o
+          destino, confirme os dados do pacote e o valor é calculado automaticamente.
+        </Text>
+      </Card>
+      <DeliveryAddressCard picker={picker} />
+      <DeliveryPackageCard
+        form={form}
+        change={change}
+        itemPhoto={actions.itemPhoto}
+        onItemPhoto={(source) => void actions.uploadItemPhoto(source)}
+        creating={actions.creating}
+        onCreate={() => void actions.create()}
+      />
+      <DeliveryTariffCard estimate={estimate} estimating={estimating} distanceKm={distanceKm} form={form} />
+      <DeliveryPaymentCard
+        payment={payment}
+        estimate={estimate}
+        pickup={picker.pickup}
+        destination={picker.destination}
+        form={form}
+        creating={actions.creating}
+        onCreate={() => void actions.create()}
+      />
+      <DeliveryHistoryCard history={history} />
+      {tracked ? <DeliveryTrackingCard delivery={tracked} actions={actions} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { gap: spacing.lg, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+});

@@ -1,0 +1,155 @@
+import { useState } from 'react';
+
+import type { AddressSuggestion } from '../core/addressSuggestion';
+import type { Delivery, DeliveryEstimate } from '../core/api/deliveryRecords';
+import { failureMessage } from '../core/read';
+import { useRunningKeys } from '../carona/useRunningKeys';
+import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
+import { buildCreationBody, creationRefusal, selectedOption, type DeliveryForm } from './deliveryModel';
+import { takeDeliveryPhoto } from './deliveryPhoto';
+import { requestDelivery } from './deliveryRequest';
+import type { DeliveryPayment } from './useDeliveryPayment';
+
+// The sender's writes: the creation with its checks, the cancellation, the review and the photos.
+// A second press of a control whose write is running does nothing.
+
+export interface DeliveryActionInput {
+  user: DeliveryUser | null;
+  config: unknown;
+  pickup: AddressSuggestion | null;
+  destination: AddressSuggestion | null;
+  form: DeliveryForm;
+  payment: DeliveryPayment;
+  estimate: DeliveryEstimate | null;
+  history: readonly Delivery[];
+  tracked: Delivery | null;
+  refresh: () => Promise<void>;
+  onCreated: (delivery: Delivery) => void;
+}
+
+type ProofKind = 'pickup' | 'delivery';
+
+const PROOF_NAMES: Readonly<Record<ProofKind, string>> = {
+  pickup: 'delivery-pickup.jpg',
+  delivery: 'delivery-complete.jpg',
+};
+
+export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDeps) {
+  const running = useRunningKeys();
+  const [itemPhoto, setItemPhoto] = useState('');
+  const [proofPhotos, setProofPhotos] = useState<Record<ProofKind, string>>({ pickup: '', delivery: '' });
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  const { dialogs } = deps;
+  const { user, tracked, refresh } = input;
+
+  const create = () =>
+    running.run('create', async () => {
+      const { pickup, destination, payment, estimate } = input;
+      const refusal = creationRefusal({
+        userId: user?.id ?? null,
+        pickup,
+        destination,
+        options: payment.options,
+        method: payment.method,
+        balance: payment.balance,
+        estimate,
+      });
+      if (refusal || !pickup || !destination) {
+        if (refusal) dialogs.alert(refusal.title, refusal.message);
+        return;
+      }
+      const body = buildCreationBody({
+        config: input.config,
+        pickup,
+        destination,
+        form: input.form,
+        itemPhotoUrl: itemPhoto,
+        method: payment.method,
+        option: selectedOption(payment),
+      });
+      const knownIds = new Set(input.history.map((entry) => entry.id));
+      const outcome = await requestDelivery(body, knownIds, {
+        createDelivery: deps.api.createDelivery,
+        deliveryHistory: deps.api.deliveryHistory,
+      });
+      if (outcome.kind === 'failed') {
+        dialogs.alert('Nao foi possivel criar', failureMessage(outcome.failure, 'Tente novamente.'));
+        return;
+      }
+      input.onCreated(outcome.delivery);
+      await refresh();
+      dialogs.alert('Entrega criada', 'O pedido foi confirmado com sucesso.');
+    });
+
+  const cancel = () =>
+    running.run('cancel', async () => {
+      if (!tracked || !user) return;
+      try {
+        await deps.api.cancelDelivery(tracked.id, {
+          actorId: user.id,
+          reason: 'Cancelamento solicitado pelo cliente.',
+        });
+      } catch (failure) {
+        dialogs.alert('Nao foi possivel cancelar', failureMessage(failure, 'Tente novamente.'));
+        return;
+      }
+      await refresh();
+      dialogs.alert('Entrega cancelada', 'Sua entrega foi cancelada.');
+    });
+
+  const review = () =>
+    running.run('review', async () => {
+      if (!tracked || !user) return;
+      const text = comment.trim();
+      try {
+        await deps.api.reviewDelivery(tracked.id, {
+          reviewerId: user.id,
+          rating,
+          ...(text ? { comment: text } : {}),
+        });
+      } catch (failure) {
+        dialogs.alert('Nao foi possivel avaliar', failureMessage(failure, 'Tente novamente.'));
+        return;
+      }
+      await refresh();
+      dialogs.alert('Avaliação enviada', 'Obrigado por avaliar a entrega.');
+    });
+
+  const photo = (key: string, source: 'camera' | 'gallery', name: string, keep: (url: string) => void) =>
+    running.run(key, async () => {
+      try {
+        const url = await takeDeliveryPhoto(deps, source, name);
+        if (url) keep(url);
+      } catch (failure) {
+        dialogs.alert('Foto nao enviada', failureMessage(failure, 'Tente novamente.'));
+      }
+    });
+
+  const uploadItemPhoto = (source: 'camera' | 'gallery') => {
+    if (!user) return Promise.resolve();
+    return photo('item-photo', source, `delivery-item-${user.id}.jpg`, setItemPhoto);
+  };
+
+  const uploadProofPhoto = (kind: ProofKind) =>
+    photo(`proof-${kind}`, 'camera', PROOF_NAMES[kind], (url) =>
+      setProofPhotos((photos) => ({ ...photos, [kind]: url })),
+    );
+
+  return {
+    create,
+    creating: running.isRunning('create'),
+    cancel,
+    review,
+    uploadItemPhoto,
+    uploadProofPhoto,
+    itemPhoto,
+    proofPhotos,
+    rating,
+    setRating,
+    comment,
+    setComment,
+  };
+}
+
+export type DeliveryActions = ReturnType<typeof useDeliveryActions>;
