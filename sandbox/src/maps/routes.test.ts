@@ -237,11 +237,3 @@ describe('directions', () => {
     expect((await route('-38.51,-3.72;abc,-3.75')).status).toBe(422);
   });
 });
-
-test('the web map style is a dark background without tiles', async () => {
-  const style = await call<{ version: number; sources: object; layers: { type: string }[] }>(
-    `${t.url}/styles/v1/tirulanda/dark`,
-    'GET',
-  );
-  expect(style.body).toMatchObject({ version: 8, sources: {}, layers: [{ type: 'background' }] });
-});

@@ -5,6 +5,9 @@ import type { PlaceType } from './gazetteer';
 import { forwardGeocode, rankPlaces, reverseGeocode, toSearchBoxFeature } from './geocoding';
 import type { GeocodeOptions } from './geocoding';
 import { planRoute } from './directions';
+import { landGeoJson, placesGeoJson } from './geography';
+import { MAP_FONT, glyphRange } from './glyphs';
+import { GLYPHS_PATH, LAND_PATH, PLACES_PATH, STYLE_PATH, darkStyle } from './mapStyle';
 import type { LngLat } from './directions';
 
 /** Mapbox public tokens start with "pk."; anything else is refused as Mapbox does. */
@@ -233,17 +236,23 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
     };
   });
 
-  // A dark background-only style: renders offline, with no tiles, glyphs or sprites.
-  const style = {
-    version: 8,
-    name: 'TIRULANDA Dark (sandbox)',
-    metadata: { 'tirulanda:sandbox': true },
-    center: [-38.5267, -3.7319],
-    zoom: 12,
-    sources: {},
-    layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#0B0F14' } }],
-  };
-  app.get('/styles/v1/tirulanda/dark', async () => style);
-  app.get('/styles/v1/tirulanda/dark/style.json', async () => style);
-  void ctx;
+  // The dark style with offline geography; its data are fetched by the map only when it is shown.
+  const style = () => darkStyle(ctx.baseUrl());
+  app.get(STYLE_PATH, async () => style());
+  app.get(`${STYLE_PATH}/style.json`, async () => style());
+  app.get(LAND_PATH, async (_request, reply) => reply.type('application/geo+json').send(landGeoJson()));
+  app.get(PLACES_PATH, async (_request, reply) => reply.type('application/geo+json').send(placesGeoJson()));
+  app.get(`${GLYPHS_PATH}/:fontstack/:range`, async (request, reply) => {
+    const { fontstack, range } = request.params as { fontstack: string; range: string };
+    const match = /^(\d+)-(\d+)\.pbf$/.exec(range);
+    const start = Number(match?.[1]);
+    if (!match || start % 256 !== 0 || Number(match[2]) !== start + 255 || start > 65280) {
+      return reply.code(404).send({ message: 'Not Found' });
+    }
+    // A stack names fonts by preference; this one font stands in for all of them.
+    if (!fontstack.split(',').some((name) => name.trim() === MAP_FONT)) {
+      return reply.code(404).send({ message: `Font ${fontstack} not found` });
+    }
+    return reply.type('application/x-protobuf').send(glyphRange(start));
+  });
 }

@@ -72,6 +72,9 @@ export function createWebSurface(maplibre: MaplibreModule, styleUrl: string): Ma
         }
       });
       setMap(created);
+      // Browser journeys and a developer's console read the drawn map (its features, its pixels)
+      // from the container; the app itself never does.
+      Object.defineProperty(container, 'maplibreMap', { value: created, configurable: true });
       const markers = pinHosts.current;
       return () => {
         markers.forEach((entry) => entry.marker.remove());
