@@ -55,6 +55,13 @@ export function buildWebApp(): void {
       `expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
     );
   }
+  // The page carries the Content-Security-Policy of these settings, as a deployed build does.
+  const policy = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', BUILD_DIR_NAME], {
+    cwd: ROOT,
+    env: buildEnvironment(),
+    stdio: 'inherit',
+  });
+  if (policy.status !== 0) throw new Error('writing the Content-Security-Policy into the web build failed');
   console.info(`[e2e] web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -82,6 +82,12 @@ export function withBrowser(): BrowserFixture {
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    // A request or script the page's Content-Security-Policy refused counts as a page error too.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        pageErrors.push(message.text());
+      }
+    });
   });
   afterEach(async () => {
     await context?.close();
