@@ -68,6 +68,7 @@ export const ioniconGlyphs: Readonly<Record<string, number>> = {
   'navigate-circle': 62573,
   notifications: 62581,
   open: 62599,
+  options: 62602,
   people: 62623,
   person: 62629,
   'person-add': 62630,
