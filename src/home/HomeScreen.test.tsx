@@ -127,12 +127,8 @@ describe('with a route', () => {
     openHome({ route: aRoute() });
     await settle();
     expect(screen.getByTestId('request-ride')).toBeTruthy();
-    // Two module estimates (moto, ride) and the selected category's own.
-    expect(estimateCalls.map((call) => call.body.category).sort()).toEqual([
-      'TIRU_ECONOMICO',
-      'TIRU_ECONOMICO',
-      'TIRU_MOTO',
-    ]);
+    // One estimate per category: the selected category is priced by its tile's answer.
+    expect(estimateCalls.map((call) => call.body.category).sort()).toEqual(['TIRU_ECONOMICO', 'TIRU_MOTO']);
     expect(estimateCalls[0]!.body).toMatchObject({
       cityId: 'fortaleza-ce',
       userId: 'user-1',
@@ -184,12 +180,16 @@ describe('with a route', () => {
     const firstRun = [...estimateCalls];
     fireEvent.press(screen.getByTestId('module-moto'));
     await settle();
-    const motoRun = estimateCalls.filter((call) => !firstRun.includes(call));
-    expect(motoRun.map((call) => call.body.category)).toEqual(['TIRU_MOTO']);
+    // The moto tile's own request prices the newly selected category; nothing more is asked.
+    expect(estimateCalls.filter((call) => !firstRun.includes(call))).toEqual([]);
+    const ofCategory = (category: string) => firstRun.filter((call) => call.body.category === category);
 
-    await answerEstimates(() => anEstimate({ finalFare: 9, estimatedFare: 9 }), motoRun);
+    await answerEstimates(() => anEstimate({ finalFare: 9, estimatedFare: 9 }), ofCategory('TIRU_MOTO'));
     // The economy run answers only now: its price must not replace the moto price.
-    await answerEstimates(() => anEstimate({ finalFare: 30, estimatedFare: 30 }), firstRun);
+    await answerEstimates(
+      () => anEstimate({ finalFare: 30, estimatedFare: 30 }),
+      ofCategory('TIRU_ECONOMICO'),
+    );
     expect(screen.getByTestId('route-summary').props.children).toBe('3,5 km • 11 min • Moto • R$ 9,00');
   });
 
@@ -203,7 +203,7 @@ describe('with a route', () => {
     fireEvent.press(screen.getByTestId('coupon-apply'));
     await settle();
     const couponRun = estimateCalls.filter((call) => !firstRun.includes(call));
-    expect(couponRun).toHaveLength(3);
+    expect(couponRun.map((call) => call.body.category).sort()).toEqual(['TIRU_ECONOMICO', 'TIRU_MOTO']);
     expect(couponRun.every((call) => call.body.couponCode === 'PRAIA10')).toBe(true);
 
     await answerEstimates(
@@ -227,7 +227,7 @@ describe('with a route', () => {
     await settle();
     expect(screen.getByText('Cupom removido.')).toBeTruthy();
     expect(screen.getByTestId('coupon-input').props.value).toBe('');
-    const removedRun = estimateCalls.slice(-3);
+    const removedRun = estimateCalls.slice(-2);
     expect(removedRun.every((call) => call.body.couponCode === null)).toBe(true);
     await answerEstimates(
       (body) => anEstimate({ coupon: { eligible: false, reason: 'Sem cupom' }, category: body.category }),

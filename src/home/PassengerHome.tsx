@@ -66,7 +66,13 @@ import {
   rideModules,
   type ServiceModule,
 } from './serviceModules';
-import { useCityBanners, useModuleEstimates, useNearbyDrivers, useSelectedEstimate } from './usePanelData';
+import {
+  useCityBanners,
+  useModuleEstimates,
+  useNearbyDrivers,
+  useSelectedEstimate,
+  useSharedEstimates,
+} from './usePanelData';
 
 export interface PassengerHomeProps {
   navigation: AppNavigation;
@@ -128,7 +134,8 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     if (configAttempt > 0) void refreshPublicData();
   }, [configAttempt, refreshPublicData]);
 
-  const estimateInputs = { cityId, route: selectedRoute, appliedCode, userId, categories };
+  const estimate = useSharedEstimates();
+  const estimateInputs = { estimate, cityId, route: selectedRoute, appliedCode, userId, categories };
   const { estimates: moduleEstimates, failed: estimatesFailed } = useModuleEstimates(
     rides,
     estimateInputs,

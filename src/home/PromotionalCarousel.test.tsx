@@ -84,3 +84,23 @@ test('a chat banner opens the chat for the digits alone; an unopenable one shows
     message: 'Nao foi possivel abrir o contato agora.',
   });
 });
+
+test('each banner counts one impression per visit, however often the list is replaced', () => {
+  const view = render(<PromotionalCarousel banners={banners(4)} userId="user-1" cityId="" />);
+  // The city's list arrives: the same four banners as new records, and one more.
+  view.rerender(
+    <PromotionalCarousel
+      banners={[...banners(4), aBanner({ id: 'b-city' })]}
+      userId="user-1"
+      cityId="fortaleza-ce"
+    />,
+  );
+  view.rerender(<PromotionalCarousel banners={banners(4)} userId="user-1" cityId="fortaleza-ce" />);
+  expect(mocked.recordBannerImpression.mock.calls.map((call) => call[0])).toEqual([
+    'b0',
+    'b1',
+    'b2',
+    'b3',
+    'b-city',
+  ]);
+});

@@ -79,11 +79,17 @@ export function PromotionalCarousel({ banners, userId, cityId }: PromotionalCaro
     return () => clearInterval(timer);
   }, [list.length, pageWidth]);
 
+  // One impression per banner and visit: the city's list replacing the general one often holds the
+  // same banners again, and counting them twice would pay the campaign twice.
+  const reported = useRef(new Set<string>());
   useEffect(() => {
     for (const banner of list) {
       if (!bannerImageUrl(banner, env.apiUrl)) continue;
+      const id = bannerId(banner);
+      if (id === '' || reported.current.has(id)) continue;
+      reported.current.add(id);
       const body = trackingBody(banner, { userId, cityId, defaultCityId: env.defaultCityId });
-      api.recordBannerImpression(bannerId(banner), body).catch(() => undefined);
+      api.recordBannerImpression(id, body).catch(() => undefined);
     }
   }, [list, userId, cityId]);
 

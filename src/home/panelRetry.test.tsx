@@ -84,8 +84,8 @@ describe('a failed read of the panel', () => {
   test('estimates that fail are read again after growing pauses until they arrive', async () => {
     mocked.estimateRideRoute.mockImplementation(blip);
     await openHome();
-    // Two tiles and the selected category, each failed once.
-    expect(estimateCount()).toBe(3);
+    // Two tiles, each failed once; the selected category shares its tile's request.
+    expect(estimateCount()).toBe(2);
     expect(retryCard()).toBeOnTheScreen();
     expect(screen.getByTestId('route-summary')).toHaveTextContent(/Indisponivel/);
 
@@ -96,17 +96,17 @@ describe('a failed read of the panel', () => {
       await advance(1);
       counts.push(estimateCount());
     }
-    expect(counts).toEqual([3, 6, 6, 9, 9, 12]);
+    expect(counts).toEqual([2, 4, 4, 6, 6, 8]);
 
     mocked.estimateRideRoute.mockResolvedValue(anEstimate() as never);
     await advance(RETRY_PAUSES_MS[3]!);
-    expect(estimateCount()).toBe(15);
+    expect(estimateCount()).toBe(10);
     expect(retryCard()).toBeNull();
     expect(screen.getByTestId('route-summary')).not.toHaveTextContent(/Indisponivel/);
 
     // Nothing more is read once everything has arrived.
     await advance(5 * 60 * 1000);
-    expect(estimateCount()).toBe(15);
+    expect(estimateCount()).toBe(10);
   });
 
   test.each([

@@ -14,6 +14,7 @@ import {
   moduleEstimateFromAnswer,
   pendingModuleEstimate,
   startSelectedEstimate,
+  type EstimateRequestBody,
   type ModuleEstimate,
   type SelectedEstimate,
 } from './requestPanelModel';
@@ -25,6 +26,8 @@ import { categoryCode, type ServiceCategory, type ServiceModule } from './servic
 // the inputs changed (or after the panel closed) are dropped.
 
 interface EstimateInputs {
+  /** Asks one price; see `useSharedEstimates`. */
+  estimate: (body: EstimateRequestBody) => Promise<unknown>;
   cityId: string;
   route: SelectedRoute | null;
   appliedCode: string | null;
@@ -39,12 +42,33 @@ export interface RetryInputs {
 }
 
 /**
+ * One request per price at a time: the selected category is priced by the same request as its
+ * tile, which runs at the same moment. Once answered, a later run asks again (prices move).
+ */
+export function useSharedEstimates(): (body: EstimateRequestBody) => Promise<unknown> {
+  const [estimate] = useState(() => {
+    const answers = new Map<string, Promise<unknown>>();
+    return (body: EstimateRequestBody): Promise<unknown> => {
+      const key = JSON.stringify(body);
+      const known = answers.get(key);
+      if (known) return known;
+      const answer = api.estimateRideRoute(body);
+      answers.set(key, answer);
+      const forget = () => answers.delete(key);
+      answer.then(forget, forget);
+      return answer;
+    };
+  });
+  return estimate;
+}
+
+/**
  * Prices of every ride module at once, merged only when all have ended. `failed` tells that some
  * of them could not be read; they are read again until they are.
  */
 export function useModuleEstimates(
   rides: readonly ServiceModule[],
-  { cityId, route, appliedCode, userId, categories }: EstimateInputs,
+  { estimate, cityId, route, appliedCode, userId, categories }: EstimateInputs,
   retry: RetryInputs,
 ): { estimates: Record<string, ModuleEstimate>; failed: boolean } {
   const eligible = Boolean(route && cityId && hasValidSelectedRoute(route) && rides.length > 0);
@@ -62,20 +86,18 @@ export function useModuleEstimates(
     if (!route || !eligible) return undefined;
     let current = true;
     const requests = rides.map((module) =>
-      api
-        .estimateRideRoute(
-          estimateBody({
-            cityId,
-            route,
-            couponCode: appliedCode,
-            userId,
-            category: categoryCode(module.key, categories),
-          }),
-        )
-        .then(
-          (answer) => ({ estimate: moduleEstimateFromAnswer(answer), failed: false }),
-          () => ({ estimate: failedModuleEstimate, failed: true }),
-        ),
+      estimate(
+        estimateBody({
+          cityId,
+          route,
+          couponCode: appliedCode,
+          userId,
+          category: categoryCode(module.key, categories),
+        }),
+      ).then(
+        (answer) => ({ estimate: moduleEstimateFromAnswer(answer), failed: false }),
+        () => ({ estimate: failedModuleEstimate, failed: true }),
+      ),
     );
     void Promise.all(requests).then((results) => {
       if (!current) return;
@@ -85,7 +107,7 @@ export function useModuleEstimates(
     return () => {
       current = false;
     };
-  }, [eligible, rides, cityId, route, appliedCode, userId, categories, attempt]);
+  }, [eligible, estimate, rides, cityId, route, appliedCode, userId, categories, attempt]);
 
   return { estimates, failed: eligible && failed };
 }
@@ -94,7 +116,7 @@ export function useModuleEstimates(
 export function useSelectedEstimate(
   selectedModule: ServiceModule | null,
   selectedCategory: string,
-  { cityId, route, appliedCode, userId, categories }: EstimateInputs,
+  { estimate, cityId, route, appliedCode, userId, categories }: EstimateInputs,
   retry: RetryInputs,
 ): { selected: SelectedEstimate; noteCoupon: (message: string) => void; failed: boolean } {
   const moduleKey = selectedModule?.key ?? null;
@@ -125,7 +147,7 @@ export function useSelectedEstimate(
     if (!route || !cityId || !hasValidSelectedRoute(route)) return undefined;
     let current = true;
     const category = categoryCode(moduleKey ?? selectedCategory, categories);
-    api.estimateRideRoute(estimateBody({ cityId, route, couponCode: appliedCode, userId, category })).then(
+    estimate(estimateBody({ cityId, route, couponCode: appliedCode, userId, category })).then(
       (answer) => {
         if (!current) return;
         setSelected((previous) => applySelectedEstimateAnswer(previous, answer, appliedCode));
@@ -140,7 +162,7 @@ export function useSelectedEstimate(
     return () => {
       current = false;
     };
-  }, [moduleKey, selectedCategory, cityId, route, appliedCode, userId, categories, attempt]);
+  }, [estimate, moduleKey, selectedCategory, cityId, route, appliedCode, userId, categories, attempt]);
 
   return { selected, noteCoupon, failed };
 }
