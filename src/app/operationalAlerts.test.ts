@@ -159,6 +159,37 @@ describe('playOperationalAlert', () => {
     ).toBe(true);
   });
 
+  test.each([
+    ['before its first post', 0, []],
+    ['after its first post', 1000, [0]],
+    ['after its second post', 2000, [0, 1.4]],
+  ])('a cancelled alert posts nothing more: cancelled %s', async (_case, cancelAfter, expected) => {
+    const { alerts } = setup();
+    const alert = alerts.playOperationalAlert('PASSENGER_DRIVER_ARRIVED');
+    if (cancelAfter === 0) alert.cancel();
+    await advance(cancelAfter);
+    alert.cancel();
+    await alert;
+    await advance(10000);
+    expect(postedAt).toEqual(expected);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('cancelling one alert leaves another one ringing', async () => {
+    const { alerts } = setup();
+    const first = alerts.playOperationalAlert('PASSENGER_DRIVER_ARRIVED');
+    await advance(500);
+    alerts.playOperationalAlert('PASSENGER_DRIVER_ARRIVED', { title: 'Outro' });
+    first.cancel();
+    await advance(10000);
+    expect(fakeNotifications.posted.map((n) => n.title)).toEqual([
+      'Seu motorista chegou',
+      'Outro',
+      'Outro',
+      'Outro',
+    ]);
+  });
+
   test('a failure to post is swallowed', async () => {
     const { alerts } = setup();
     fakeNotifications.failPostWith(new Error('sem permissao'));

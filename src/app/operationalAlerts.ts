@@ -44,9 +44,15 @@ export interface OperationalAlertsDeps {
   updateUserProfile(userId: string, changes: { pushToken: string }): Promise<unknown>;
 }
 
+/**
+ * A played alert: settles once its first notification is posted (or skipped), and `cancel` drops
+ * the posts not made yet, so a screen that closes takes its alert's repeats with it.
+ */
+export type AlertHandle = Promise<void> & { cancel(): void };
+
 export interface OperationalAlerts {
   configureOperationalNotifications(): Promise<void>;
-  playOperationalAlert(event: OperationalEvent, override?: AlertOverride): Promise<void>;
+  playOperationalAlert(event: OperationalEvent, override?: AlertOverride): AlertHandle;
   startIncomingRideAlert(): Promise<void>;
   stopIncomingRideAlert(): void;
   setOperationalAlertPreferences(changes: Partial<OperationalAlertPreferences>): void;
@@ -102,11 +108,22 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
     }
   }
 
-  async function play(event: OperationalEvent, override: AlertOverride | undefined, vibrate: boolean) {
+  function play(event: OperationalEvent, override: AlertOverride | undefined, vibrate: boolean): AlertHandle {
     const ready = whenPrepared();
     const row = operationalAlertTable[event];
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.length = 0;
+    };
     if (vibrate && preferences.vibrationEnabled) deps.vibration.vibrate([...row.vibration], false);
-    if (!preferences.soundEnabled) return ready;
+    if (!preferences.soundEnabled)
+      return Object.assign(
+        ready.then(() => undefined),
+        { cancel },
+      );
 
     const notification: LocalNotification = {
       title: override?.title ?? row.title,
@@ -121,15 +138,19 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
     // channels are still being created cancels them too.
     for (let n = 1; n < row.repeat; n += 1) {
       const timer = setTimeout(() => {
-        void whenPrepared().then(() => post(notification));
+        void whenPrepared().then(() => (cancelled ? undefined : post(notification)));
       }, row.intervalMs * n);
+      timers.push(timer);
       if (event === 'DRIVER_NEW_RIDE') incomingRideTimers.push(timer);
     }
-    await ready;
-    await post(notification);
+    const posted = (async () => {
+      await ready;
+      if (!cancelled) await post(notification);
+    })();
+    return Object.assign(posted, { cancel });
   }
 
-  function playOperationalAlert(event: OperationalEvent, override?: AlertOverride): Promise<void> {
+  function playOperationalAlert(event: OperationalEvent, override?: AlertOverride): AlertHandle {
     return play(event, override, true);
   }
 

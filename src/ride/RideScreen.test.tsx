@@ -36,7 +36,9 @@ jest.mock('../core/mapServices', () => ({
   fetchDrivingRoute: jest.fn(),
 }));
 
-jest.mock('../app/operationalAlerts', () => ({ playOperationalAlert: jest.fn(() => Promise.resolve()) }));
+jest.mock('../app/operationalAlerts', () => ({
+  playOperationalAlert: jest.fn(() => Object.assign(Promise.resolve(), { cancel: () => undefined })),
+}));
 
 // The map view draws through the device map kit; here it only shows what it was given.
 jest.mock('../ui/PremiumMap', () => jest.requireActual('../testing/fakePremiumMap'));

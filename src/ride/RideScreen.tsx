@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
-import { playOperationalAlert } from '../app/operationalAlerts';
+import { useScreenAlerts } from '../app/useScreenAlerts';
 import { api } from '../core/api';
 import type { Coordinate } from '../core/mapServices';
 import { createAuthenticatedSocket } from '../core/realtime';
@@ -109,15 +109,16 @@ export function RideScreen() {
     createPaymentOrder: api.createPaymentOrder,
   });
 
+  const playAlert = useScreenAlerts();
   const applyReaction = useCallback(
     (reaction: RideReaction) => {
       if (reaction.ride) followRide(reaction.ride);
       if (reaction.driverPosition) setDriverPosition(reaction.driverPosition);
       if (reaction.searchMessage) setSearchMessage(reaction.searchMessage);
-      if (reaction.operationalAlert) playOperationalAlert(reaction.operationalAlert).catch(() => undefined);
+      if (reaction.operationalAlert) playAlert(reaction.operationalAlert);
       if (reaction.dialog) dialogs.alert(reaction.dialog.title, reaction.dialog.message);
     },
-    [followRide],
+    [followRide, playAlert],
   );
 
   useRideRoom(
