@@ -131,3 +131,46 @@ test('layers that appear later still take their place in the order; gone ones ar
     ],
   });
 });
+
+test('a new scene touches only the source and paint that changed', () => {
+  const style = fakeStyle();
+  const setData = jest.fn();
+  const setPaint = jest.spyOn(style.target, 'setPaintProperty');
+  let owned = syncScene(
+    style.target,
+    scene({ circles: [CIRCLE], routes: [PRIMARY, SECONDARY] }),
+    NOTHING_OWNED,
+  );
+  for (const source of style.sources.values()) {
+    const keep = source.setData;
+    source.setData = (data) => {
+      setData(data);
+      keep(data);
+    };
+  }
+
+  // The same scene again, as a fresh copy: nothing to do.
+  owned = syncScene(
+    style.target,
+    scene({ circles: [{ ...CIRCLE }], routes: [{ ...PRIMARY }, SECONDARY] }),
+    owned,
+  );
+  expect(setData).not.toHaveBeenCalled();
+  expect(setPaint).not.toHaveBeenCalled();
+
+  // One line moves and the circle changes colour: one source and two paint values.
+  const moved = { ...SECONDARY, coordinates: [[1, 1] as const, [3, 3] as const] };
+  syncScene(
+    style.target,
+    scene({ circles: [{ ...CIRCLE, color: '#FFFFFF' }], routes: [PRIMARY, moved] }),
+    owned,
+  );
+  expect(setData).toHaveBeenCalledTimes(1);
+  expect(style.sources.get('route-secondary-source')?.data).toMatchObject({
+    coordinates: [
+      [1, 1],
+      [3, 3],
+    ],
+  });
+  expect(setPaint.mock.calls.map((call) => call[1]).sort()).toEqual(['circle-color', 'circle-stroke-color']);
+});

@@ -22,13 +22,17 @@ export interface SceneLayer {
   layout?: Record<string, string>;
 }
 
-/** What this map added to the style, so a later sync removes exactly its own leftovers. */
+/**
+ * What this map added to the style, so a later sync removes exactly its own leftovers, and what it
+ * last gave each source and paint property, so a sync touches only what changed.
+ */
 export interface OwnedIds {
   sources: ReadonlySet<string>;
   layers: ReadonlySet<string>;
+  applied: ReadonlyMap<string, string>;
 }
 
-export const NOTHING_OWNED: OwnedIds = { sources: new Set(), layers: new Set() };
+export const NOTHING_OWNED: OwnedIds = { sources: new Set(), layers: new Set(), applied: new Map() };
 
 function position(point: MapPosition): [number, number] {
   return [point[0], point[1]];
@@ -94,21 +98,31 @@ export function syncScene(target: SceneTarget, scene: MapScene, owned: OwnedIds)
   for (const id of owned.sources) {
     if (!sources.has(id) && target.getSource(id)) target.removeSource(id);
   }
+  // A position event changes one point; redrawing every source and repainting every layer for it
+  // would cost each frame on a cheap phone.
+  const applied = new Map<string, string>();
   for (const [id, data] of sources) {
     const existing = target.getSource(id);
-    if (isDataSource(existing)) existing.setData(data);
-    else if (!existing) target.addSource(id, { type: 'geojson', data });
+    const key = `source:${id}`;
+    const value = JSON.stringify(data);
+    applied.set(key, value);
+    if (isDataSource(existing)) {
+      if (owned.applied.get(key) !== value) existing.setData(data);
+    } else if (!existing) target.addSource(id, { type: 'geojson', data });
   }
   // Top to bottom, so the layer above a new one is already in place to insert before.
   let above: string | undefined;
   for (let index = layers.length - 1; index >= 0; index -= 1) {
     const layer = layers[index] as SceneLayer;
-    if (target.getLayer(layer.id)) {
-      for (const [name, value] of Object.entries(layer.paint)) target.setPaintProperty(layer.id, name, value);
-    } else {
-      target.addLayer(layer, above);
+    const present = Boolean(target.getLayer(layer.id));
+    for (const [name, value] of Object.entries(layer.paint)) {
+      const key = `paint:${layer.id}:${name}`;
+      const text = JSON.stringify(value);
+      if (present && owned.applied.get(key) !== text) target.setPaintProperty(layer.id, name, value);
+      applied.set(key, text);
     }
+    if (!present) target.addLayer(layer, above);
     above = layer.id;
   }
-  return { sources: new Set(sources.keys()), layers: wantedLayers };
+  return { sources: new Set(sources.keys()), layers: wantedLayers, applied };
 }
