@@ -20,8 +20,8 @@ import {
   rideFare,
   rideStepLabel,
   targetWord,
-  type RideOffer,
 } from './driverModel';
+import type { RideOffer } from './driverRealtime';
 import type { DriverScreenModel } from './useDriverScreen';
 
 /** The ride's status as text; '' when it has none. */

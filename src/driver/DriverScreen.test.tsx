@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BackendProvider } from '../app/BackendProvider';
-import { settings } from '../core/env';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
@@ -10,113 +9,25 @@ import { location } from '../platform/location/location';
 import type { Ride } from '../ride/rideRecord';
 import { aTestStore } from '../home/homeTestHarness';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
+import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
+import { fakeRealtime } from '../testing/fakeRealtime';
 import { DriverScreen } from './DriverScreen';
-
-type Handler = (payload: unknown) => void;
-
-// A controllable realtime channel: tests emit server events and read what the screen left open.
-const mockChannels: MockChannel[] = [];
-class MockChannel {
-  handlers = new Map<string, Set<Handler>>();
-  closed = false;
-  on(event: string, handler: Handler) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-    return () => this.handlers.get(event)?.delete(handler);
-  }
-  off(event: string, handler: Handler) {
-    this.handlers.get(event)?.delete(handler);
-  }
-  emit() {}
-  onConnect() {
-    return () => undefined;
-  }
-  onDisconnect() {
-    return () => undefined;
-  }
-  keepJoined() {
-    return () => undefined;
-  }
-  isConnected() {
-    return true;
-  }
-  close() {
-    this.closed = true;
-  }
-  serverSends(event: string, payload: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-}
-
-jest.mock('../core/realtime', () => ({
-  ...jest.requireActual('../core/realtime'),
-  createAuthenticatedSocket: jest.fn(async () => {
-    const channel = new MockChannel();
-    mockChannels.push(channel);
-    return channel;
-  }),
-}));
-
-jest.mock('../core/mapServices', () => ({ fetchDrivingRoute: jest.fn(async () => null) }));
-
-jest.mock('../app/operationalAlerts', () => ({
-  playOperationalAlert: jest.fn(async () => undefined),
-  setOperationalAlertPreferences: jest.fn(),
-  startIncomingRideAlert: jest.fn(),
-  stopIncomingRideAlert: jest.fn(),
-}));
 
 jest.mock('../app/navigation', () => ({
   useAppNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() }),
 }));
 
-jest.mock('../core/api', () => ({
-  api: {
-    driverStatusByUser: jest.fn(),
-    driverOnline: jest.fn(),
-    driverOffline: jest.fn(),
-    updateDriverLocation: jest.fn(),
-    activeDriverRide: jest.fn(),
-    acceptRide: jest.fn(),
-    declineRide: jest.fn(),
-    driverArrived: jest.fn(),
-    startRide: jest.fn(),
-    arriveDestination: jest.fn(),
-    finishRide: jest.fn(),
-    confirmOutsidePayment: jest.fn(),
-    checkRideProviderPayment: jest.fn(),
-    cancelRide: jest.fn(),
-    driverWallet: jest.fn(),
-  },
-}));
-
-type MockedApi = Record<
-  | 'driverStatusByUser'
-  | 'driverOnline'
-  | 'driverOffline'
-  | 'updateDriverLocation'
-  | 'activeDriverRide'
-  | 'acceptRide'
-  | 'declineRide'
-  | 'driverArrived'
-  | 'startRide'
-  | 'arriveDestination'
-  | 'finishRide'
-  | 'confirmOutsidePayment'
-  | 'checkRideProviderPayment'
-  | 'cancelRide'
-  | 'driverWallet',
-  jest.Mock
->;
-const { api } = jest.requireMock('../core/api') as { api: MockedApi };
-const routing = jest.requireMock('../core/mapServices') as { fetchDrivingRoute: jest.Mock };
-const alerts = jest.requireMock('../app/operationalAlerts') as Record<
-  | 'playOperationalAlert'
-  | 'setOperationalAlertPreferences'
-  | 'startIncomingRideAlert'
-  | 'stopIncomingRideAlert',
-  jest.Mock
->;
+// One set of fakes for the whole file: the backend, the route service and the alerts the screen
+// is given, and the shared fake channel for its live connection.
+const fakes = aDriverScreenFakes();
+const { api, alerts: alertFakes } = fakes;
+const routing = { fetchDrivingRoute: fakes.fetchRoute };
+const alerts = {
+  playOperationalAlert: alertFakes.play,
+  setOperationalAlertPreferences: alertFakes.resetPreferences,
+  startIncomingRideAlert: alertFakes.startIncomingRide,
+  stopIncomingRideAlert: alertFakes.stopIncomingRide,
+};
 
 const aRide = (fields: Partial<Ride> = {}): Ride => ({
   id: 'ride-1',
@@ -143,7 +54,7 @@ function renderDriverScreen(lastRide: Ride | null = null) {
   const store = aTestStore({ user: aDriverUser(), lastRide });
   render(
     <BackendProvider store={store}>
-      <DriverScreen />
+      <DriverScreen deps={fakes.deps} />
     </BackendProvider>,
   );
   return store;
@@ -173,15 +84,13 @@ function locationReports() {
   return api.updateDriverLocation.mock.calls.length;
 }
 
-function latestChannel(): MockChannel {
-  const channel = mockChannels[mockChannels.length - 1];
-  if (!channel) throw new Error('no realtime channel was opened');
-  return channel;
+function latestChannel() {
+  return fakeRealtime.latest();
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockChannels.length = 0;
+  fakeRealtime.reset();
   for (const fn of Object.values(api)) fn.mockReset();
   for (const fn of Object.values(alerts)) fn.mockClear();
   api.driverOnline.mockResolvedValue({ online: true });
@@ -228,7 +137,7 @@ describe('availability and presence', () => {
     api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
     render(
       <BackendProvider store={aTestStore({ user: aUser(), driverId: 'drv-1', vehicleId: 'veh-1' })}>
-        <DriverScreen />
+        <DriverScreen deps={fakes.deps} />
       </BackendProvider>,
     );
     await flush(60000);
@@ -393,12 +302,12 @@ describe('offers and ride events', () => {
   it('rings and shows the dialog for every offer but lists a ride once, five at most', async () => {
     await openDriverScreen({ online: true });
     const channel = latestChannel();
-    act(() => channel.serverSends('ride:requested', offer('a')));
-    act(() => channel.serverSends('ride:requested', offer('a')));
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    act(() => channel.serverEmit('ride:requested', offer('a')));
     expect(alerts.startIncomingRideAlert).toHaveBeenCalledTimes(2);
     expect(fakeDialogs.shown.filter((d) => d.title === 'Nova corrida disponivel')).toHaveLength(2);
     expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(1);
-    for (const id of ['b', 'c', 'd', 'e', 'f']) act(() => channel.serverSends('ride:requested', offer(id)));
+    for (const id of ['b', 'c', 'd', 'e', 'f']) act(() => channel.serverEmit('ride:requested', offer(id)));
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
     expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(5);
   });
@@ -406,8 +315,8 @@ describe('offers and ride events', () => {
   it('stops the alert at once on a successful accept and leaves it running after a failed one', async () => {
     await openDriverScreen({ online: true });
     const channel = latestChannel();
-    act(() => channel.serverSends('ride:requested', offer('a')));
-    act(() => channel.serverSends('ride:requested', offer('b')));
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    act(() => channel.serverEmit('ride:requested', offer('b')));
 
     api.acceptRide.mockRejectedValueOnce(new Error('Corrida ja aceita por outro motorista.'));
     fireEvent.press(screen.getByTestId('driver-offer-accept-b'));
@@ -431,18 +340,18 @@ describe('offers and ride events', () => {
   it('ignores progress of another ride while one is active', async () => {
     await openDriverScreen({ online: true, lastRide: aRide() });
     const channel = latestChannel();
-    act(() => channel.serverSends('ride:started', { ride: aRide({ id: 'other', status: 'IN_PROGRESS' }) }));
+    act(() => channel.serverEmit('ride:started', { ride: aRide({ id: 'other', status: 'IN_PROGRESS' }) }));
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
     expect(alerts.playOperationalAlert).not.toHaveBeenCalled();
 
-    act(() => channel.serverSends('ride:driver_arrived', aRide({ status: 'DRIVER_ARRIVED' })));
+    act(() => channel.serverEmit('ride:driver_arrived', aRide({ status: 'DRIVER_ARRIVED' })));
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('No local de embarque');
     expect(alerts.playOperationalAlert).toHaveBeenCalledWith('DRIVER_ARRIVED_PICKUP');
   });
 
   it('neither rings nor lists an offer event that carries no ride', async () => {
     await openDriverScreen({ online: true });
-    act(() => latestChannel().serverSends('ride:requested', { distanceKm: 2, vehicleId: 'veh-9' }));
+    act(() => latestChannel().serverEmit('ride:requested', { distanceKm: 2, vehicleId: 'veh-9' }));
     expect(alerts.startIncomingRideAlert).not.toHaveBeenCalled();
     expect(fakeDialogs.shown).toEqual([]);
     expect(screen.getByText('Nenhuma chamada agora')).toBeTruthy();
@@ -450,7 +359,7 @@ describe('offers and ride events', () => {
 
   it('declines an offer, and keeps it listed when the decline fails', async () => {
     await openDriverScreen({ online: true });
-    act(() => latestChannel().serverSends('ride:requested', offer('a')));
+    act(() => latestChannel().serverEmit('ride:requested', offer('a')));
     api.declineRide.mockRejectedValueOnce(new Error('Servidor indisponivel.'));
     fireEvent.press(screen.getByTestId('driver-offer-decline-a'));
     await flush();
@@ -479,13 +388,13 @@ describe('offers and ride events', () => {
   it('drops the offer of a cancelled ride and shows the cancellation of the active one', async () => {
     const store = await openDriverScreen({ online: true, lastRide: aRide() });
     const channel = latestChannel();
-    act(() => channel.serverSends('ride:requested', offer('b')));
-    act(() => channel.serverSends('ride:cancelled', aRide({ id: 'b', status: 'CANCELED' })));
+    act(() => channel.serverEmit('ride:requested', offer('b')));
+    act(() => channel.serverEmit('ride:cancelled', aRide({ id: 'b', status: 'CANCELED' })));
     expect(alerts.playOperationalAlert).toHaveBeenCalledWith('DRIVER_PASSENGER_CANCELLED');
     expect(screen.queryByTestId('driver-offer-b')).toBeNull();
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
 
-    act(() => channel.serverSends('ride:cancelled', aRide({ status: 'CANCELED' })));
+    act(() => channel.serverEmit('ride:cancelled', aRide({ status: 'CANCELED' })));
     await flush();
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
     expect(store.getState().lastRide?.status).toBe('CANCELED');
@@ -493,9 +402,7 @@ describe('offers and ride events', () => {
 
   it('takes any ride of a progress event as the active one when there is none, even a cancelled one', async () => {
     const store = await openDriverScreen({ online: true });
-    act(() =>
-      latestChannel().serverSends('ride.cancelled', { ride: aRide({ id: 'x', status: 'CANCELED' }) }),
-    );
+    act(() => latestChannel().serverEmit('ride.cancelled', { ride: aRide({ id: 'x', status: 'CANCELED' }) }));
     await flush();
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('Corrida cancelada');
     expect(store.getState().lastRide?.id).toBe('x');
@@ -745,8 +652,8 @@ describe('route and outside navigation', () => {
     fireEvent.press(screen.getByText('Waze ate passageiro'));
     await flush();
     expect(fakeLinking.opened).toEqual([
-      `${settings.googleMapsHost.replace(/\/$/, '')}/maps/dir/?api=1&destination=-3.72,-38.52`,
-      `${settings.wazeHost.replace(/\/$/, '')}/ul?ll=-3.72,-38.52&navigate=yes`,
+      `${fakes.deps.mapHosts.googleMapsHost.replace(/\/$/, '')}/maps/dir/?api=1&destination=-3.72,-38.52`,
+      `${fakes.deps.mapHosts.wazeHost.replace(/\/$/, '')}/ul?ll=-3.72,-38.52&navigate=yes`,
     ]);
 
     fakeLinking.setCanOpen(false);

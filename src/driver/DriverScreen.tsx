@@ -13,7 +13,7 @@ import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { DEFAULT_DRIVER_CENTER, targetWord } from './driverModel';
 import { ActiveRideCard, DriverPanelCard, RideOffersSection, routeDistanceText } from './DriverRidePanels';
-import { useDriverScreen, type DriverScreenModel } from './useDriverScreen';
+import { useDriverScreen, type DriverScreenDeps, type DriverScreenModel } from './useDriverScreen';
 
 function driverMarkers(model: DriverScreenModel): MapMarker[] {
   const markers: MapMarker[] = [];
@@ -127,9 +127,15 @@ function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel;
   );
 }
 
+interface DriverScreenProps {
+  /** What the screen talks to; the app's own by default, fakes in tests. */
+  deps?: DriverScreenDeps;
+}
+
 /** Driver mode: availability, offers and the active ride below a map. */
-export function DriverScreen() {
-  const model = useDriverScreen();
+export function DriverScreen({ deps }: DriverScreenProps = {}) {
+  // Other cards that follow live work pass their reactions here as `handlers`.
+  const model = useDriverScreen({ deps });
   const { height } = device.windowSize();
   const statusBar = device.statusBarHeight() || 24;
   const markers = useMemo(() => driverMarkers(model), [model]);
@@ -179,6 +185,7 @@ export function DriverScreen() {
         <AvailabilityCard model={model} canManageTrips={isDriver} />
         <DriverPanelCard model={model} />
         <RideOffersSection model={model} />
+        {/* The driver's other cards (deliveries, account) follow here, each with its own hook. */}
       </ScrollView>
     </View>
   );

@@ -1,6 +1,5 @@
 import type { Ride } from '../ride/rideRecord';
 import {
-  addRideOffer,
   completedRideSummary,
   externalMapUrl,
   finishConfirmLabel,
@@ -10,11 +9,8 @@ import {
   isDriverVisibleRide,
   normalizeDriverRide,
   offerDistanceItem,
-  offerFromEvent,
   offerOriginLine,
-  reactToProgressEvent,
   readDriverOnboardingStatus,
-  removeRideOffer,
   rideFare,
   ridePaymentInstruction,
   ridePaymentMethodLabel,
@@ -23,8 +19,8 @@ import {
   sanitizeBoardingCode,
   statusCheckOutcome,
   targetCoordinate,
-  type RideOffer,
 } from './driverModel';
+import type { RideOffer } from './driverRealtime';
 
 const ride = (fields: Record<string, unknown>) => ({ id: 'r1', status: 'ACCEPTED', ...fields });
 const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({
@@ -151,55 +147,12 @@ describe('boarding code field', () => {
   });
 });
 
-describe('offer list', () => {
-  it('reads an offer and ignores payloads without a ride id', () => {
-    expect(offerFromEvent({ ride: { id: 'r9' }, distanceKm: '2.4', vehicleId: 'v1' })).toEqual({
-      ride: { id: 'r9' },
-      distanceKm: 2.4,
-      vehicleId: 'v1',
-    });
-    expect(offerFromEvent({ ride: {} })).toBeNull();
-    expect(offerFromEvent('r9')).toBeNull();
-  });
-
-  it('keeps five offers, newest first, and ignores a repeated ride', () => {
-    let offers: RideOffer[] = [];
-    for (const id of ['a', 'b', 'c', 'd', 'e']) offers = addRideOffer(offers, offer(id));
-    expect(addRideOffer(offers, offer('c')).map((o) => o.ride.id)).toEqual(['e', 'd', 'c', 'b', 'a']);
-    offers = addRideOffer(offers, offer('f'));
-    expect(offers.map((o) => o.ride.id)).toEqual(['f', 'e', 'd', 'c', 'b']);
-    expect(removeRideOffer(offers, 'd').map((o) => o.ride.id)).toEqual(['f', 'e', 'c', 'b']);
-  });
-
+describe('offer texts', () => {
   it('shows the list position when the offer has no distance', () => {
     expect(offerOriginLine(offer('a'), 0)).toBe('A 1 km - Centro');
     expect(offerDistanceItem(offer('a'))).toBe('--');
     expect(offerOriginLine(offer('a', { distanceKm: 2.35 }), 3)).toBe('A 2.35 km - Centro');
     expect(offerDistanceItem(offer('a', { distanceKm: 2.35 }))).toBe('2,4 km');
-  });
-});
-
-describe('progress events', () => {
-  it('takes the wrapper ride or the bare ride, normalised, with the step alert', () => {
-    expect(
-      reactToProgressEvent('ride.accepted', { ride: { id: 'r1', status: 'DRIVER_EN_ROUTE' } }, null),
-    ).toEqual({
-      ride: { id: 'r1', status: 'DRIVER_ARRIVING' },
-      alert: null,
-    });
-    expect(reactToProgressEvent('driver:arrived', { id: 'r1', status: 'DRIVER_ARRIVED' }, 'r1')?.alert).toBe(
-      'DRIVER_ARRIVED_PICKUP',
-    );
-    expect(reactToProgressEvent('ride:completed', { id: 'r1' }, 'r1')?.alert).toBe('DRIVER_RIDE_FINISHED');
-  });
-
-  it('ignores another ride while one is active, and adopts any ride when none is', () => {
-    expect(reactToProgressEvent('ride:started', { id: 'r2' }, 'r1')).toBeNull();
-    expect(reactToProgressEvent('ride.cancelled', { id: 'r2', status: 'CANCELED' }, null)?.ride.status).toBe(
-      'CANCELED',
-    );
-    expect(reactToProgressEvent('ride:started', { ride: {} }, null)).toBeNull();
-    expect(reactToProgressEvent('ride:cancelled', { id: 'r2' }, null)).toBeNull();
   });
 });
 

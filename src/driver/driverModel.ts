@@ -4,7 +4,6 @@
 
 import type { Coordinate } from '../core/mapServices';
 import { isRecord, lookup, readLabel, readNumber, readRecords, readText } from '../core/read';
-import { DRIVER_RIDE_PROGRESS_EVENTS, rideProgressStep, type RideProgressStep } from '../core/realtime';
 import {
   asRide,
   dropoffPoint,
@@ -14,16 +13,10 @@ import {
   requestedPaymentMethod,
   ridePayment,
   rideStatus,
-  takeRide,
   type Ride,
 } from '../ride/rideRecord';
 import { formatMoney as formatAmount } from '../ui/money';
-
-export interface RideOffer {
-  ride: Ride;
-  distanceKm?: number;
-  vehicleId?: string;
-}
+import type { RideOffer } from './driverRealtime';
 
 export type RideTarget = 'pickup' | 'destination';
 
@@ -77,8 +70,6 @@ export const DRIVER_CANCEL_REASONS = [
 
 export const PIX_PENDING_SENTENCE =
   'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.';
-
-export const MAX_RIDE_OFFERS = 5;
 
 /** The ride's status as text; '' when it has none. */
 function statusOf(ride: Ride | null | undefined): string {
@@ -214,27 +205,6 @@ export function isValidBoardingCode(code: string): boolean {
   return /^\d{4}$/.test(code.trim());
 }
 
-export function offerFromEvent(payload: unknown): RideOffer | null {
-  const ride = isRecord(payload) ? asRide(payload.ride) : null;
-  if (!isRecord(payload) || !ride) return null;
-  const offer: RideOffer = { ride };
-  const distance = readNumber(payload.distanceKm);
-  if (distance !== null) offer.distanceKm = distance;
-  const vehicleId = readText(payload.vehicleId);
-  if (vehicleId !== null) offer.vehicleId = vehicleId;
-  return offer;
-}
-
-/** Newest first, one entry per ride, at most five. A repeat leaves the list as it was. */
-export function addRideOffer(offers: readonly RideOffer[], offer: RideOffer): RideOffer[] {
-  if (offers.some((entry) => entry.ride.id === offer.ride.id)) return [...offers];
-  return [offer, ...offers].slice(0, MAX_RIDE_OFFERS);
-}
-
-export function removeRideOffer(offers: readonly RideOffer[], id: string | null): RideOffer[] {
-  return offers.filter((entry) => entry.ride.id !== id);
-}
-
 /** Distance shown in an offer's origin line: its own distance or its 1-based place in the list. */
 export function offerOriginLine(offer: RideOffer, index: number): string {
   const distance = offer.distanceKm ?? index + 1;
@@ -243,37 +213,6 @@ export function offerOriginLine(offer: RideOffer, index: number): string {
 
 export function offerDistanceItem(offer: RideOffer): string {
   return offer.distanceKm !== undefined ? `${formatKm(offer.distanceKm)} km` : '--';
-}
-
-export type DriverProgressAlert = 'DRIVER_ARRIVED_PICKUP' | 'DRIVER_RIDE_STARTED' | 'DRIVER_RIDE_FINISHED';
-
-/** The driver's alert of each ride step; the other steps only update the ride. */
-const STEP_ALERTS: Readonly<Partial<Record<RideProgressStep, DriverProgressAlert>>> = {
-  driverArrived: 'DRIVER_ARRIVED_PICKUP',
-  started: 'DRIVER_RIDE_STARTED',
-  finished: 'DRIVER_RIDE_FINISHED',
-};
-
-export interface ProgressReaction {
-  ride: Ride;
-  alert: DriverProgressAlert | null;
-}
-
-/**
- * What a progress event does to the driver's active ride: null when the event carries no ride
- * or belongs to another ride while one is active.
- */
-export function reactToProgressEvent(
-  event: string,
-  payload: unknown,
-  activeRideId: string | null,
-): ProgressReaction | null {
-  const step = DRIVER_RIDE_PROGRESS_EVENTS.includes(event) ? rideProgressStep(event) : null;
-  if (!step) return null;
-  const ride = takeRide(payload);
-  if (!ride) return null;
-  if (activeRideId !== null && ride.id !== activeRideId) return null;
-  return { ride: normalizeDriverRide(ride), alert: STEP_ALERTS[step] ?? null };
 }
 
 export interface DriverOnboardingStatus {

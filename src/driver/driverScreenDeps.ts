@@ -1,0 +1,53 @@
+import {
+  playOperationalAlert,
+  setOperationalAlertPreferences,
+  startIncomingRideAlert,
+  stopIncomingRideAlert,
+} from '../app/operationalAlerts';
+import type { RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { api } from '../core/api';
+import { settings } from '../core/env';
+import { fetchDrivingRoute } from '../core/mapServices';
+import { createAuthenticatedSocket } from '../core/realtime';
+import { appState } from '../platform/appState/appState';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { linkOpener } from '../platform/linking/linking';
+import { location } from '../platform/location/location';
+import type { DriverActionDeps } from './driverActions';
+import type { DriverReaction } from './driverRealtime';
+import type { PresenceDeps } from './useDriverPresence';
+import type { FetchRoute } from './useDriverRoute';
+
+/** Everything the driver screen talks to; tests give fakes. */
+export interface DriverScreenDeps extends PresenceDeps {
+  api: PresenceDeps['api'] & DriverActionDeps['api'] & { activeDriverRide(): Promise<unknown> };
+  channel: RealtimeRoomDeps;
+  links: DriverActionDeps['links'];
+  mapHosts: DriverActionDeps['mapHosts'];
+  fetchRoute: FetchRoute;
+  alerts: {
+    play(event: NonNullable<DriverReaction['operationalAlert']>): Promise<void>;
+    startIncomingRide(): void;
+    stopIncomingRide(): void;
+    /** Preferences start all on for each account; the saved ones belong to the profile card. */
+    resetPreferences(): void;
+  };
+}
+
+export const driverScreenDeps: DriverScreenDeps = {
+  api,
+  location,
+  appState,
+  dialogs,
+  channel: { openChannel: () => createAuthenticatedSocket() },
+  links: linkOpener,
+  mapHosts: settings,
+  fetchRoute: (from, to) => fetchDrivingRoute(from, to),
+  alerts: {
+    play: playOperationalAlert,
+    startIncomingRide: () => startIncomingRideAlert(),
+    stopIncomingRide: () => stopIncomingRideAlert(),
+    resetPreferences: () =>
+      setOperationalAlertPreferences({ soundEnabled: true, vibrationEnabled: true, voiceEnabled: true }),
+  },
+};
