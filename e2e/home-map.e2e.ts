@@ -11,6 +11,19 @@ afterEach(() => {
 
 const SURFACE = '[data-testid="premium-map-surface"]';
 
+/** The part of the maplibre map (hung on the map's container) that this journey reads. */
+interface DrawnMap {
+  loaded(): boolean;
+  getZoom(): number;
+  getLayer(id: string): unknown;
+  getCanvas(): HTMLCanvasElement;
+  project(point: [number, number]): { x: number; y: number };
+  queryRenderedFeatures(
+    geometry: undefined,
+    options: { layers: string[] },
+  ): { properties: { name: string } }[];
+}
+
 test('the home map shows the coast of Fortaleza and the names of its neighbourhoods', async () => {
   const { page } = browser;
   await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
@@ -18,12 +31,12 @@ test('the home map shows the coast of Fortaleza and the names of its neighbourho
   // Once the map has drawn its style, the neighbourhood names placed on screen.
   const shown = await page.waitForFunction(
     (selector) => {
-      const element = document.querySelector(selector) as (Element & { maplibreMap?: any }) | null;
+      const element = document.querySelector(selector) as (Element & { maplibreMap?: DrawnMap }) | null;
       const map = element?.maplibreMap;
       if (!map || !map.loaded() || !map.getLayer('label-neighbourhood')) return null;
       const names = map
         .queryRenderedFeatures(undefined, { layers: ['label-neighbourhood'] })
-        .map((feature: { properties: { name: string } }) => feature.properties.name);
+        .map((feature) => feature.properties.name);
       return names.length > 0 ? { names, zoom: map.getZoom() } : null;
     },
     SURFACE,
@@ -36,9 +49,10 @@ test('the home map shows the coast of Fortaleza and the names of its neighbourho
   // A screenshot of the page, read where nothing covers the map: north of the beach (sea) and
   // between the beach and the bottom sheet (land). The median of each side shrugs off a label.
   const points = await page.evaluate((selector) => {
-    const element = document.querySelector(selector) as (Element & { maplibreMap?: any }) | null;
+    const element = document.querySelector(selector) as (Element & { maplibreMap?: DrawnMap }) | null;
     const map = element?.maplibreMap;
-    const canvas = map.getCanvas() as HTMLCanvasElement;
+    if (!map) throw new Error('the home map is not drawn');
+    const canvas = map.getCanvas();
     const free = (point: [number, number]) => {
       const at = map.project(point);
       const x = Math.round(at.x);
