@@ -14,6 +14,7 @@ import { fakeLocation } from './src/platform/location/fake';
 import { fakeNotifications } from './src/platform/notifications/fake';
 import { fakePicker } from './src/platform/picker/fake';
 import { fakeSecureStore } from './src/platform/secureStore/fake';
+import { fakeShare } from './src/platform/share/fake';
 import { fakeVibration } from './src/platform/vibration/fake';
 
 jest.mock('./src/platform/appInfo/appInfo', () => jest.requireActual('./src/platform/appInfo/fake'));
@@ -33,6 +34,7 @@ jest.mock('./src/platform/picker/picker', () => jest.requireActual('./src/platfo
 jest.mock('./src/platform/secureStore/secureStore', () =>
   jest.requireActual('./src/platform/secureStore/fake'),
 );
+jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform/share/fake'));
 jest.mock('./src/platform/vibration/vibration', () => jest.requireActual('./src/platform/vibration/fake'));
 
 const fakes: { reset(): void }[] = [
@@ -47,6 +49,7 @@ const fakes: { reset(): void }[] = [
   fakeNotifications,
   fakePicker,
   fakeSecureStore,
+  fakeShare,
   fakeVibration,
 ];
 

@@ -24,6 +24,7 @@ export interface SandboxRide {
   driverId: string | null;
   paymentMethodRequested: string;
   boardingCode: string;
+  shareToken: string | null;
   payment: { status: string; method: string | null };
   rating: { score: number; comment: string | null } | null;
   cancelReason: string | null;

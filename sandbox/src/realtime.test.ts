@@ -78,6 +78,9 @@ test('only the passenger and the assigned driver may join a ride room; joins can
   const toDriver = (await driverSocket.next('ride:accepted')) as Record<string, unknown>;
   expect(toPassenger.boardingCode).toBe(created.body.boardingCode);
   expect(toDriver.boardingCode).toBeUndefined();
+  // Acceptance gives the ride a follow token, the passenger's to share.
+  expect(toPassenger.shareToken).toEqual(expect.stringMatching(/^sh_[\w-]{16}$/));
+  expect(toDriver.shareToken).toBeUndefined();
   expect(other.events.map((e) => e.event)).not.toContain('ride:accepted');
   expect(driverSocket.events.filter((e) => e.event === 'ride:accepted')).toHaveLength(1);
 });

@@ -103,6 +103,7 @@ describe('ride state machine', () => {
         driver: null,
       });
       expect(ride.boardingCode).toMatch(/^\d{4}$/);
+      expect(ride.shareToken).toBeUndefined();
       expect(Number(ride.discountAmount)).toBeGreaterThan(0);
 
       const offer = (await driverSocket.next('ride:requested')) as {

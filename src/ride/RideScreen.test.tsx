@@ -8,6 +8,7 @@ import { fakeDevice } from '../platform/device/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { fakeLocation } from '../platform/location/fake';
+import { fakeShare } from '../platform/share/fake';
 import { aUser } from '../testing/appFixtures';
 import { deferred, flushPromises } from '../testing/deferred';
 import { fakeRealtime } from '../testing/fakeRealtime';
@@ -35,6 +36,11 @@ jest.mock('../core/mapServices', () => ({
   ...jest.requireActual('../core/mapServices'),
   fetchDrivingRoute: jest.fn(),
 }));
+
+jest.mock('../core/env', () => {
+  const actual = jest.requireActual('../core/env');
+  return { ...actual, settings: { ...actual.settings, webSiteUrl: 'https://tirulanda.com.br' } };
+});
 
 jest.mock('../app/operationalAlerts', () => ({
   playOperationalAlert: jest.fn(() => Object.assign(Promise.resolve(), { cancel: () => undefined })),
@@ -645,5 +651,53 @@ describe('the rest of the panel', () => {
     fireEvent.press(screen.getByTestId(button));
     await act(flushPromises);
     expect(currentRoute()).toBe(route);
+  });
+});
+
+describe('sharing the ride', () => {
+  async function shareFromOptions(ride: Ride | null) {
+    await openRide(ride);
+    fireEvent.press(screen.getByTestId('ride-options'));
+    await act(async () => {
+      fakeDialogs.press('Compartilhar rota');
+      await flushPromises();
+    });
+  }
+
+  test('the options hand the plate and the follow link of the ride to the share sheet', async () => {
+    await shareFromOptions(anAcceptedRide({ status: 'IN_PROGRESS', shareToken: 'tk 1/2' }));
+
+    expect(fakeShare.shared).toHaveLength(1);
+    expect(fakeShare.shared[0]?.title).toBe('Compartilhar rota');
+    expect(fakeShare.shared[0]?.message).toContain('placa PNX4E21');
+    expect(fakeShare.shared[0]?.message).toMatch(
+      /\nAcompanhe a viagem: https:\/\/tirulanda\.com\.br\/acompanhar\/tk%201%2F2$/,
+    );
+    expect(fakeDialogs.current()).toBeNull();
+  });
+
+  test.each([
+    ['copied to the clipboard', 'copied', null, 'Texto copiado'],
+    [
+      'refused by the platform',
+      null,
+      new Error('Este navegador nao compartilha nem copia textos.'),
+      'Compartilhamento indisponivel',
+    ],
+  ] as const)('a text %s is told to the passenger', async (_case, outcome, failure, title) => {
+    if (outcome) fakeShare.answerWith(outcome);
+    fakeShare.failWith(failure);
+    await shareFromOptions(anAcceptedRide());
+
+    expect(fakeDialogs.current()?.title).toBe(title);
+  });
+
+  test('with no ride there is nothing to share yet', async () => {
+    await shareFromOptions(null);
+
+    expect(fakeShare.shared).toEqual([]);
+    expect(fakeDialogs.current()?.message).toBe(
+      'A rota pode ser compartilhada assim que a corrida for criada.',
+    );
   });
 });

@@ -5,20 +5,23 @@ import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
 import { useScreenAlerts } from '../app/useScreenAlerts';
 import { api } from '../core/api';
+import { settings } from '../core/env';
 import type { Coordinate } from '../core/mapServices';
 import { createAuthenticatedSocket } from '../core/realtime';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
+import { shareService } from '../platform/share/share';
 import { colors, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { RideBottomPanel } from './RideBottomPanel';
-import { cancelRideWithReason, checkPixPayment, triggerEmergency } from './rideActions';
+import { cancelRideWithReason, checkPixPayment, shareRide, triggerEmergency } from './rideActions';
 import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
 import type { RideReaction } from './rideRealtime';
 import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from './rideRecord';
+import { SHARE_TITLE } from './rideShare';
 import { usePixOrder } from './usePixOrder';
 import { useRideRoom, type RideRoomDeps } from './useRideRoom';
 import { useRideRoutes } from './useRideRoutes';
@@ -157,6 +160,19 @@ export function RideScreen() {
               dialogs.alert(
                 'Opcoes da corrida',
                 'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
+                [
+                  {
+                    text: SHARE_TITLE,
+                    onPress: () =>
+                      void shareRide({
+                        ride: rideRef.current,
+                        siteUrl: settings.webSiteUrl,
+                        share: shareService,
+                        dialogs,
+                      }),
+                  },
+                  { text: 'Fechar', style: 'cancel' },
+                ],
               )
             }
           />

@@ -1,11 +1,13 @@
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
+import type { ShareService } from '../platform/share/types';
 import { failureMessage, readText } from '../core/read';
 import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
 import { rideCancelReasons } from './rideLabels';
 import { takeRide, type Ride } from './rideRecord';
+import { SHARE_TITLE, rideShareText } from './rideShare';
 
-// The three actions of the ride panel that talk to the backend. They take what they need as
+// The actions of the ride screen. They take what they need as
 // arguments so that the ride and receipt screens share them and tests can drive them directly.
 
 type Navigate = (route: 'CancelRide' | 'Home' | 'Support') => void;
@@ -122,6 +124,33 @@ export async function triggerEmergency(input: EmergencyInput): Promise<void> {
     dialogs.alert(
       'Falha no SOS',
       'Nao foi possivel registrar a emergencia agora. Tente novamente ou ligue para seu contato de seguranca.',
+    );
+  }
+}
+
+export interface ShareRideInput {
+  ride: Ride | null;
+  /** The product's web site, root of the follow page. */
+  siteUrl: string;
+  share: ShareService;
+  dialogs: DialogService;
+}
+
+/** Hands the ride's text to the share sheet; where only a copy was possible, says so. */
+export async function shareRide({ ride, siteUrl, share, dialogs }: ShareRideInput): Promise<void> {
+  if (!readText(ride?.id)) {
+    dialogs.alert(SHARE_TITLE, 'A rota pode ser compartilhada assim que a corrida for criada.');
+    return;
+  }
+  try {
+    const outcome = await share.share({ title: SHARE_TITLE, message: rideShareText(ride, siteUrl) });
+    if (outcome === 'copied') {
+      dialogs.alert('Texto copiado', 'Cole a mensagem na conversa com seu contato.');
+    }
+  } catch (failure) {
+    dialogs.alert(
+      'Compartilhamento indisponivel',
+      failureMessage(failure, 'Nao foi possivel compartilhar a rota agora.'),
     );
   }
 }

@@ -39,6 +39,7 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
       paymentMethodRequested: ride.paymentMethodRequested,
       payment: { ...ride.payment, qrCodeBase64: ride.payment.qrCodeBase64 ? '(png)' : null },
       boardingCode: ride.boardingCode,
+      shareToken: ride.shareToken,
       rating: ride.rating,
       cancelReason: ride.cancelReason,
       canceledBy: ride.canceledBy,

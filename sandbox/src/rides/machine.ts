@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import type { DriverRecord, SandboxUser } from '../db';
@@ -290,6 +292,7 @@ export function createRide(
     paymentMethodSource: PAYMENT_SOURCES[method],
     payment: initialPayment(ctx, method, priced.finalFare),
     boardingCode: nextBoardingCode(ctx),
+    shareToken: null,
     passengerId: user.id,
     driverId: null,
     vehicleId: null,
@@ -391,6 +394,7 @@ export function acceptRide(
   ride.driverId = driver.id;
   ride.vehicleId = wanted;
   ride.acceptedAt = ctx.nowIso();
+  ride.shareToken ??= `sh_${randomBytes(12).toString('base64url')}`;
   const presence = ctx.db.driverPresence.get(driver.id);
   if (presence) {
     ride.driverLat = presence.lat;

@@ -94,6 +94,8 @@ export interface RideRecord {
   paymentMethodSource: string;
   payment: RidePayment;
   boardingCode: string;
+  /** Given at acceptance: the passenger's follow link for a contact carries it. */
+  shareToken: string | null;
   /** User id of the passenger. */
   passengerId: string;
   driverId: string | null;

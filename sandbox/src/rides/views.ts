@@ -92,7 +92,11 @@ export function rideView(ctx: SandboxContext, ride: RideRecord, viewer: RideView
       : null,
   };
   // The driver learns the code from the passenger at boarding, never from the server.
-  if (viewer !== 'DRIVER') view.boardingCode = ride.boardingCode;
+  if (viewer !== 'DRIVER') {
+    view.boardingCode = ride.boardingCode;
+    // The follow link is the passenger's to hand out.
+    if (ride.shareToken) view.shareToken = ride.shareToken;
+  }
   return view;
 }
 

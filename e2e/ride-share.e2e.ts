@@ -1,0 +1,68 @@
+// A passenger in the middle of a ride sends it to a contact from the ride screen's options: the
+// browser's share sheet gets the plate and the follow link; a browser without one copies the text.
+import { APP_URL, expectDialog, pressDialogButton, readDialog, sandboxControl } from './helpers';
+import { requestRideAsPassenger, sandboxRides, text, waitForText, withRideBrowser } from './ride-steps';
+
+const browser = withRideBrowser();
+
+const WEB_SITE = 'https://tirulanda.com.br';
+
+async function shareFromOptions(): Promise<void> {
+  const { page } = browser;
+  await page.getByTestId('ride-options').click();
+  const options = await readDialog(page);
+  expect(options.title).toBe('Opcoes da corrida');
+  expect(options.buttons).toContain('Compartilhar rota');
+  await pressDialogButton(page, 'Compartilhar rota');
+}
+
+test('a ride in progress is shared with its plate and follow link', async () => {
+  const { page, context } = browser;
+  // This browser's share sheet keeps what it was handed for the test to read.
+  await context.addInitScript(() => {
+    const sheet = window as unknown as { sharedTexts: string[] };
+    sheet.sharedTexts = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      // A plain function: the test transform would turn an async one into helpers the page lacks.
+      value: (data: { text?: string }) => {
+        sheet.sharedTexts.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+  await requestRideAsPassenger(browser, 'CASH');
+  await waitForText(page, 'ride-title', /^Motorista (aceitou|a caminho)$/);
+  await sandboxControl('settings', { timeScale: 25 });
+  await waitForText(page, 'ride-title', /^Em viagem$/);
+
+  await shareFromOptions();
+  await page.waitForFunction(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.length > 0);
+  const [shared] = await page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+  const [ride] = await sandboxRides();
+  const plate = await text(page, 'ride-plate');
+
+  expect(ride?.shareToken).toBeTruthy();
+  expect(shared).toContain(`placa ${plate}`);
+  expect(shared).toContain(`Acompanhe a viagem: ${WEB_SITE}/acompanhar/${ride!.shareToken!}`);
+  await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+});
+
+test('without a share sheet the text is copied and the passenger is told so', async () => {
+  const { page, context } = browser;
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  // No driver takes the ride: the text says so and carries no link yet.
+  await sandboxControl('settings', { simulatedDrivers: false });
+  await requestRideAsPassenger(browser, 'CASH');
+  await expectDialog(page, 'Nenhum motorista disponível');
+  await pressDialogButton(page, 'OK');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
+
+  await shareFromOptions();
+  await expectDialog(page, 'Texto copiado', 'Cole a mensagem na conversa com seu contato.');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('Motorista: aguardando aceite');
+  expect(copied).not.toContain('/acompanhar/');
+});
