@@ -80,7 +80,11 @@ export const routes: readonly RouteEntry[] = [
     path: 'coupons',
     component: lazyScreen(() => import('../screens/CouponScreen'), 'CouponScreen'),
   },
-  { name: 'Support', path: 'support', component: null },
+  {
+    name: 'Support',
+    path: 'support',
+    component: lazyScreen(() => import('../screens/SupportScreen'), 'SupportScreen'),
+  },
   {
     name: 'CancelRide',
     path: 'ride/cancel',

@@ -1,0 +1,121 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { api } from '../core/api';
+import { dialogs } from '../platform/dialogs/dialogs';
+import { colors, withAlpha } from '../ui/colors';
+import { GlassCard } from '../ui/GlassCard';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { fontSize, radius, spacing } from '../ui/theme';
+import { Field, StepRow } from './formRows';
+import { ScreenShell } from './ScreenShell';
+import { SUPPORT_TOPICS, ticketLine } from './supportModel';
+import { useSupportRequests, type SupportDeps } from './useSupportRequests';
+
+const defaultDeps: SupportDeps = {
+  createSupportTicket: (body) => api.createSupportTicket(body),
+  tiruAiSupport: (message, ticketId) => api.tiruAiSupport(message, ticketId),
+};
+
+/** Support tickets and the Tiru IA assistant. */
+export function SupportScreen({ deps }: { deps?: SupportDeps }) {
+  const navigation = useAppNavigation();
+  const support = useSupportRequests(deps ?? defaultDeps, dialogs);
+
+  return (
+    <ScreenShell
+      title="Suporte 24h"
+      subtitle="Central de ajuda, chat, emergencia e acompanhamento de ocorrencias."
+      icon="headset"
+      navigation={navigation}
+    >
+      <View style={styles.body}>
+        {SUPPORT_TOPICS.map((topic) => (
+          <Pressable
+            key={topic.type}
+            testID={`support-topic-${topic.type}`}
+            accessibilityRole="button"
+            accessibilityLabel={topic.title}
+            onPress={() => void support.openTopic(topic)}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <StepRow icon={topic.icon} title={topic.title} detail={topic.detail} />
+          </Pressable>
+        ))}
+        <GlassCard>
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Mensagem</Text>
+            <Field
+              icon="pricetag-outline"
+              placeholder="Assunto"
+              value={support.subject}
+              onChangeText={support.setSubject}
+              testID="support-subject"
+            />
+            <TextInput
+              testID="support-message"
+              accessibilityLabel="Descreva o problema"
+              placeholder="Descreva o problema"
+              placeholderTextColor={withAlpha(colors.white, 0.5)}
+              value={support.message}
+              onChangeText={support.setMessage}
+              multiline
+              textAlignVertical="top"
+              style={styles.message}
+            />
+            {support.ticketId ? (
+              <Text testID="support-ticket" style={styles.ticket}>
+                {ticketLine(support.ticketId)}
+              </Text>
+            ) : null}
+            {support.answer ? (
+              <View style={styles.answer}>
+                <Text testID="support-answer" style={styles.answerText}>
+                  {support.answer}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </GlassCard>
+        <PrimaryButton
+          label={support.sending ? 'Enviando...' : 'Perguntar para Tiru IA'}
+          icon="sparkles"
+          onPress={() => void support.askAssistant()}
+          testID="support-ask"
+        />
+        <PrimaryButton
+          label={support.ticketOpened ? 'Atendimento aberto' : 'Abrir atendimento humano'}
+          icon={support.ticketOpened ? 'checkmark' : 'send'}
+          onPress={() => void support.openHumanTicket()}
+          testID="support-human"
+        />
+      </View>
+    </ScreenShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.md },
+  pressed: { opacity: 0.8 },
+  card: { padding: spacing.lg, gap: spacing.md },
+  cardTitle: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
+  message: {
+    minHeight: 88,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.1),
+    backgroundColor: withAlpha(colors.white, 0.06),
+    color: colors.white,
+    fontSize: fontSize.bodyLarge,
+  },
+  ticket: { color: colors.orange, fontSize: fontSize.body, fontWeight: '800' },
+  answer: {
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.orange, 0.45),
+    backgroundColor: withAlpha(colors.orange, 0.12),
+  },
+  answerText: { color: colors.white, fontSize: fontSize.body, lineHeight: 20 },
+});
