@@ -143,7 +143,7 @@ export const driverRideHandlers: DriverHandlerTable = {
 };
 
 /**
- * The channel's handler table: each reaction of `table` goes to `apply` with the context of the
+ * The channel's handler table: each reaction of the ride table goes to `apply` with the context of the
  * moment it arrives. `extra` handlers (other cards of the driver screen) sit beside them; a name
  * in both runs the card's handler after the ride reaction.
  */
