@@ -66,3 +66,43 @@ export function needsNewRoute(
   const line = last.line.length > 0 ? last.line : [last.from];
   return distanceToLineMetres(from, line) > OFF_ROUTE_METRES;
 }
+
+export interface RouteLeg {
+  /** Whether a driver at `from` heading to `to` should ask for a route now. */
+  wants(from: Coordinate, to: Coordinate, now: number): boolean;
+  /** Starts a request; the function it gives tells whether that request is still the latest. */
+  begin(from: Coordinate, to: Coordinate): () => boolean;
+  /** Records an answer (none when the service found no route or failed). */
+  answered(from: Coordinate, to: Coordinate, line: readonly Coordinate[] | null, now: number): void;
+  /** Forgets everything; an answer still on its way is dropped. */
+  drop(): void;
+}
+
+/** One driver leg's last answer and the request on its way, deciding when to ask again. */
+export function createRouteLeg(): RouteLeg {
+  let latest = 0;
+  let last: AnsweredRoute | null = null;
+  let pending: { from: Coordinate; to: Coordinate } | null = null;
+  return {
+    wants(from, to, now) {
+      // A request on its way for this target holds unless the driver has moved on meanwhile.
+      if (pending && samePoint(pending.to, to)) return distanceMetres(pending.from, from) > OFF_ROUTE_METRES;
+      return needsNewRoute(last, from, to, now);
+    },
+    begin(from, to) {
+      pending = { from, to };
+      latest += 1;
+      const mine = latest;
+      return () => latest === mine;
+    },
+    answered(from, to, line, now) {
+      pending = null;
+      last = { from, to, line: line ?? [], answeredAt: now };
+    },
+    drop() {
+      latest += 1;
+      last = null;
+      pending = null;
+    },
+  };
+}

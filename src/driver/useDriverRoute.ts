@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
+import { createRouteLeg } from '../core/routeRefresh';
 import type { Ride } from '../ride/rideRecord';
 import { rideTarget, targetCoordinate, type RideTarget } from './driverModel';
 
 // The route from the driver's position to the active ride's target: the passenger before the
-// boarding, the destination afterwards. Answers of superseded requests are dropped.
+// boarding, the destination afterwards. A position that keeps to the drawn route asks nothing (see
+// routeRefresh: directions are paid per request); answers of superseded requests are dropped, and
+// the shown route and time stay until a new answer replaces them.
 
 export interface RouteSummary {
   distanceKm: number;
@@ -22,6 +25,8 @@ export interface DriverRoute {
 export type FetchRoute = (from: Coordinate, to: Coordinate) => Promise<DrivingRoute | null>;
 
 interface RouteResult {
+  /** The target the route leads to. */
+  to: string;
   line: Coordinate[];
   summary: RouteSummary | null;
 }
@@ -30,6 +35,7 @@ export function useDriverRoute(
   activeRide: Ride | null,
   driverPosition: Coordinate | null,
   fetchRoute: FetchRoute = fetchDrivingRoute,
+  now: () => number = Date.now,
 ): DriverRoute {
   const [routeResult, setRouteResult] = useState<RouteResult | null>(null);
   const target: RideTarget | null = activeRide ? rideTarget(activeRide) : null;
@@ -47,33 +53,42 @@ export function useDriverRoute(
   if (routeKey === null && routeResult !== null) setRouteResult(null);
 
   const [fetcher] = useState(() => fetchRoute);
+  const [clock] = useState(() => now);
+  const [leg] = useState(createRouteLeg);
   useEffect(() => {
-    if (fromLng === undefined || fromLat === undefined || toLng === undefined || toLat === undefined) return;
-    let latest = true;
-    fetcher([fromLng, fromLat], [toLng, toLat]).then(
+    if (fromLng === undefined || fromLat === undefined || toLng === undefined || toLat === undefined) {
+      leg.drop();
+      return;
+    }
+    const from: Coordinate = [fromLng, fromLat];
+    const to: Coordinate = [toLng, toLat];
+    if (!leg.wants(from, to, clock())) return;
+    const current = leg.begin(from, to);
+    fetcher(from, to).then(
       (route) => {
-        if (!latest) return;
-        setRouteResult(
-          route
-            ? {
-                line: route.coordinates,
-                summary: { distanceKm: route.distanceKm, durationMin: route.durationMin },
-              }
-            : { line: [], summary: null },
-        );
+        if (!current()) return;
+        leg.answered(from, to, route?.coordinates ?? null, clock());
+        const toKey = `${toLng},${toLat}`;
+        if (route) {
+          setRouteResult({
+            to: toKey,
+            line: route.coordinates,
+            summary: { distanceKm: route.distanceKm, durationMin: route.durationMin },
+          });
+        } else {
+          // No route found keeps what is shown for this target; another target's route goes.
+          setRouteResult((shown) => (shown?.to === toKey ? shown : { to: toKey, line: [], summary: null }));
+        }
       },
-      () => undefined,
+      () => {
+        if (current()) leg.answered(from, to, null, clock());
+      },
     );
-    return () => {
-      latest = false;
-    };
-  }, [fetcher, fromLng, fromLat, toLng, toLat]);
+  }, [fetcher, clock, leg, fromLng, fromLat, toLng, toLat]);
+  useEffect(() => () => leg.drop(), [leg]);
 
-  // Without both points there is no route at all, whatever an earlier request answered.
-  return {
-    target,
-    targetPoint,
-    routeLine: routeKey && routeResult ? routeResult.line : [],
-    routeSummary: routeKey && routeResult ? routeResult.summary : null,
-  };
+  // Without both points there is no route at all, whatever an earlier request answered; a route to
+  // an earlier target is not this one.
+  const shown = routeKey && routeResult?.to === `${toLng},${toLat}` ? routeResult : null;
+  return { target, targetPoint, routeLine: shown?.line ?? [], routeSummary: shown?.summary ?? null };
 }

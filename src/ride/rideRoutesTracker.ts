@@ -1,5 +1,5 @@
 import type { Coordinate, DrivingRoute } from '../core/mapServices';
-import { distanceMetres, needsNewRoute, OFF_ROUTE_METRES, type AnsweredRoute } from '../core/routeRefresh';
+import { createRouteLeg } from '../core/routeRefresh';
 import type { RideEstimate } from './rideLabels';
 
 // The three road legs of the live ride: the trip itself, the driver's approach to the pick-up
@@ -67,35 +67,6 @@ export interface RideRoutesTracker {
   subscribe(listener: () => void): () => void;
 }
 
-/** One of the driver's legs: the last route answered and the request on its way, if any. */
-function driverLeg() {
-  const slot = requestSlot();
-  let last: AnsweredRoute | null = null;
-  let pending: { from: Coordinate; to: Coordinate } | null = null;
-  return {
-    /** Whether a driver at `from` heading to `to` should ask now. */
-    wants(from: Coordinate, to: Coordinate, now: number): boolean {
-      if (pending && pending.to[0] === to[0] && pending.to[1] === to[1]) {
-        return distanceMetres(pending.from, from) > OFF_ROUTE_METRES;
-      }
-      return needsNewRoute(last, from, to, now);
-    },
-    begin(from: Coordinate, to: Coordinate): () => boolean {
-      pending = { from, to };
-      return slot.begin();
-    },
-    answered(from: Coordinate, to: Coordinate, route: DrivingRoute | null, now: number): void {
-      pending = null;
-      last = { from, to, line: route?.coordinates ?? [], answeredAt: now };
-    },
-    drop(): void {
-      slot.drop();
-      last = null;
-      pending = null;
-    },
-  };
-}
-
 export function createRideRoutesTracker(
   fetchRoute: RouteFetcher,
   now: () => number = Date.now,
@@ -103,8 +74,8 @@ export function createRideRoutesTracker(
   let state: RideRoutes = { tripRoute: NO_ROUTE, approachRoute: NO_ROUTE, estimate: null };
   const listeners = new Set<() => void>();
   const trip = requestSlot();
-  const approach = driverLeg();
-  const remaining = driverLeg();
+  const approach = createRouteLeg();
+  const remaining = createRouteLeg();
   const seen = { trip: '', approach: '', remaining: '' };
 
   function set(changes: Partial<RideRoutes>): void {
@@ -152,7 +123,7 @@ export function createRideRoutesTracker(
     }
     if (!approach.wants(driver, pickup, now())) return;
     ask(driver, pickup, approach.begin(driver, pickup), (route) => {
-      approach.answered(driver, pickup, route, now());
+      approach.answered(driver, pickup, route?.coordinates ?? null, now());
       if (route) set({ approachRoute: route.coordinates, estimate: estimateOf(route) });
     });
   }
@@ -166,7 +137,7 @@ export function createRideRoutesTracker(
     }
     if (!remaining.wants(driver, dropoff, now())) return;
     ask(driver, dropoff, remaining.begin(driver, dropoff), (route) => {
-      remaining.answered(driver, dropoff, route, now());
+      remaining.answered(driver, dropoff, route?.coordinates ?? null, now());
       if (route) set({ estimate: estimateOf(route) });
     });
   }
