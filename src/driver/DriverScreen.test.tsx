@@ -676,3 +676,25 @@ describe('route and outside navigation', () => {
     });
   });
 });
+
+describe('opening', () => {
+  test.each([
+    ['offline', false],
+    ['online', true],
+  ])('a driver %s is asked for the status and the active ride once each', async (_case, online) => {
+    await openDriverScreen({ online });
+    await flush(1000);
+    expect(api.driverStatusByUser).toHaveBeenCalledTimes(1);
+    expect(api.activeDriverRide).toHaveBeenCalledTimes(1);
+  });
+
+  test('a toggle is still followed by a fresh status check', async () => {
+    await openDriverScreen({ online: false });
+    api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    });
+    await flush(1000);
+    expect(api.driverStatusByUser.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});

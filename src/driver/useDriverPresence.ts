@@ -152,15 +152,23 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
     [setOnline],
   );
 
-  // Status check: re-derives `online` from the backend after every change of availability.
+  // Status check: re-derives `online` from the backend after every change of availability. The
+  // driver id and `online` that a check itself sets are not a change to check again: at opening that
+  // would read the same status three times.
+  const checkedOutcome = useRef<string | null>(null);
   useEffect(() => {
     let current = true;
     if (!userId || !isDriver) return;
+    const inputs = (id: string | null, isOnline: boolean) =>
+      JSON.stringify([userId, id, isOnline, activeRideId]);
+    if (checkedOutcome.current === inputs(driverId, online)) return;
+    checkedOutcome.current = null;
     latest.current.deps.api.driverStatusByUser(userId).then(
       (answer) => {
         if (!current) return;
         const status = readDriverOnboardingStatus(answer);
         const outcome = statusCheckOutcome(status);
+        checkedOutcome.current = inputs(status.id, outcome.online);
         setOnline(outcome.online);
         setDriverRefs(status.id, status.firstVehicleId);
         setStatusMessage(outcome.statusMessage);

@@ -150,7 +150,9 @@ export function useDriverScreen({
     return () => {
       current = false;
     };
-  }, [driverId, userId, isDriver, takeRide]);
+    // The backend finds the ride by the signed-in account; learning the driver id after opening is
+    // no reason to read it again.
+  }, [userId, isDriver, takeRide]);
 
   // Counts the rides taken from events; a read answer that comes after one of them may be older
   // than what the event brought, and the event would otherwise be undone until the next step.
