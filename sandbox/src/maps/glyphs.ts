@@ -203,14 +203,15 @@ class ProtoWriter {
   }
 }
 
-const ranges = new Map<number, Buffer>();
+const ranges = new Map<number, Promise<Buffer>>();
 
-/** The glyphs of code points `start` to `start + 255` (a multiple of 256) as a glyph protobuf. */
-export function glyphRange(start: number): Buffer {
-  const cached = ranges.get(start);
-  if (cached) return cached;
+/** Lets other requests through between batches: a range takes about a second to draw. */
+const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function drawRange(start: number): Promise<Buffer> {
   const stack = new ProtoWriter().text(1, MAP_FONT).text(2, `${start}-${start + 255}`);
   for (let codePoint = start; codePoint <= start + 255; codePoint += 1) {
+    if (codePoint % 16 === 0) await pause();
     const glyph = drawGlyph(codePoint);
     if (!glyph) continue;
     const message = new ProtoWriter().uint(1, glyph.id);
@@ -223,7 +224,15 @@ export function glyphRange(start: number): Buffer {
       .uint(7, glyph.advance);
     stack.raw(3, message.done());
   }
-  const pbf = Buffer.from(new ProtoWriter().raw(1, stack.done()).done());
-  ranges.set(start, pbf);
-  return pbf;
+  return Buffer.from(new ProtoWriter().raw(1, stack.done()).done());
+}
+
+/** The glyphs of code points `start` to `start + 255` (a multiple of 256) as a glyph protobuf. */
+export function glyphRange(start: number): Promise<Buffer> {
+  let range = ranges.get(start);
+  if (!range) {
+    range = drawRange(start);
+    ranges.set(start, range);
+  }
+  return range;
 }

@@ -92,6 +92,18 @@ function readGlyphs(bytes: Uint8Array) {
   return { stackName, glyphs };
 }
 
+// First in this file: the range is drawn on its first request, here.
+test('drawing a glyph range lets the other requests through', async () => {
+  const { glyphs } = await style();
+  const finished: string[] = [];
+  const drawing = fetch(
+    glyphs.replace('{fontstack}', 'Open%20Sans%20Regular').replace('{range}', '0-255'),
+  ).then(() => finished.push('glyphs'));
+  await call(`${t.url}/v1/health`, 'GET').then(() => finished.push('health'));
+  await drawing;
+  expect(finished).toEqual(['health', 'glyphs']);
+});
+
 test('the dark style is a valid style whose every source and glyph address answers', async () => {
   const body = await style();
   expect(validateStyleMin(body as never)).toEqual([]);

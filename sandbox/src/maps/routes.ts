@@ -240,8 +240,14 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
   const style = () => darkStyle(ctx.baseUrl());
   app.get(STYLE_PATH, async () => style());
   app.get(`${STYLE_PATH}/style.json`, async () => style());
-  app.get(LAND_PATH, async (_request, reply) => reply.type('application/geo+json').send(landGeoJson()));
-  app.get(PLACES_PATH, async (_request, reply) => reply.type('application/geo+json').send(placesGeoJson()));
+  // The map's data never change while the stand-in runs: every map view after the first reuses them.
+  const lasting = (reply: FastifyReply) => reply.header('cache-control', 'public, max-age=86400');
+  app.get(LAND_PATH, async (_request, reply) =>
+    lasting(reply).type('application/geo+json').send(landGeoJson()),
+  );
+  app.get(PLACES_PATH, async (_request, reply) =>
+    lasting(reply).type('application/geo+json').send(placesGeoJson()),
+  );
   app.get(`${GLYPHS_PATH}/:fontstack/:range`, async (request, reply) => {
     const { fontstack, range } = request.params as { fontstack: string; range: string };
     const match = /^(\d+)-(\d+)\.pbf$/.exec(range);
@@ -253,6 +259,8 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
     if (!fontstack.split(',').some((name) => name.trim() === MAP_FONT)) {
       return reply.code(404).send({ message: `Font ${fontstack} not found` });
     }
-    return reply.type('application/x-protobuf').send(glyphRange(start));
+    return lasting(reply)
+      .type('application/x-protobuf')
+      .send(await glyphRange(start));
   });
 }
