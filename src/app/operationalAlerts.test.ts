@@ -389,3 +389,48 @@ describe('registerPushTokenForUser', () => {
     await expect(alerts.registerPushTokenForUser('usr-1')).resolves.toBe('tok');
   });
 });
+
+describe('askNotificationPermission', () => {
+  test('asks once per run, after the channels exist, and gives the answer to every later caller', async () => {
+    const { alerts } = setup();
+    fakeNotifications.setPermission('undetermined');
+    fakeNotifications.answerRequestWith('denied');
+    const channelsAtRequest: number[] = [];
+    const request = notifications.requestPermission;
+    jest.spyOn(notifications, 'requestPermission').mockImplementation(() => {
+      channelsAtRequest.push(fakeNotifications.channels.length);
+      return request();
+    });
+
+    const [first, second] = await Promise.all([
+      alerts.askNotificationPermission(),
+      alerts.askNotificationPermission(),
+    ]);
+    await expect(alerts.askNotificationPermission()).resolves.toBe('denied');
+    expect([first, second]).toEqual(['denied', 'denied']);
+    expect(fakeNotifications.permissionRequests).toBe(1);
+    expect(channelsAtRequest).toEqual([notificationChannels.length]);
+  });
+
+  test('a granted permission is not asked for; one granted later in the settings is seen', async () => {
+    const { alerts } = setup();
+    await expect(alerts.askNotificationPermission()).resolves.toBe('granted');
+    expect(fakeNotifications.permissionRequests).toBe(0);
+
+    const other = setup().alerts;
+    fakeNotifications.setPermission('undetermined');
+    fakeNotifications.answerRequestWith('denied');
+    await expect(other.askNotificationPermission()).resolves.toBe('denied');
+    fakeNotifications.setPermission('granted');
+    await expect(other.askNotificationPermission()).resolves.toBe('granted');
+    expect(fakeNotifications.permissionRequests).toBe(1);
+  });
+
+  test('a failing platform reads as a refusal and never rejects', async () => {
+    const { alerts } = setup();
+    fakeNotifications.failChannelsWith(new Error('sem canais'));
+    fakeNotifications.setPermission('undetermined');
+    jest.spyOn(notifications, 'requestPermission').mockRejectedValue(new Error('sem permissao'));
+    await expect(alerts.askNotificationPermission()).resolves.toBe('denied');
+  });
+});

@@ -2,6 +2,7 @@ import { api } from '../core/api';
 import { notifications } from '../platform/notifications/notifications';
 import type {
   LocalNotification,
+  NotificationPermission,
   NotificationService,
   ReceivedNotification,
   Subscription,
@@ -59,6 +60,7 @@ export interface OperationalAlerts {
   getOperationalAlertPreferences(): OperationalAlertPreferences;
   configureNotificationTracking(enabled: boolean): void;
   registerPushTokenForUser(userId?: string | null): Promise<string | undefined>;
+  askNotificationPermission(): Promise<NotificationPermission>;
 }
 
 /** Shown this long after posting. */
@@ -77,6 +79,7 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
   let preparation: Promise<void> | null = null;
   let incomingRideTimers: ReturnType<typeof setTimeout>[] = [];
   let trackers: Subscription[] = [];
+  let permissionAsked: Promise<NotificationPermission> | null = null;
 
   function configureOperationalNotifications(): Promise<void> {
     if (preparation) return Promise.resolve();
@@ -215,6 +218,19 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
     return token;
   }
 
+  /**
+   * Asks for the notification permission at a moment that shows why (a driver going online, a
+   * passenger's first ride request), at most once per run, after the channels exist (Android shows
+   * no prompt without one). Never rejects; a refusal leaves the in-app alerts as they are.
+   */
+  async function askNotificationPermission(): Promise<NotificationPermission> {
+    await whenPrepared().catch(() => undefined);
+    const current = await deps.notifications.getPermission().catch(() => 'undetermined' as const);
+    if (current === 'granted') return current;
+    permissionAsked ??= deps.notifications.requestPermission().catch(() => 'denied' as const);
+    return permissionAsked;
+  }
+
   return {
     configureOperationalNotifications,
     playOperationalAlert,
@@ -229,6 +245,7 @@ export function createOperationalAlerts(deps: OperationalAlertsDeps): Operationa
     getOperationalAlertPreferences: () => ({ ...preferences }),
     configureNotificationTracking,
     registerPushTokenForUser,
+    askNotificationPermission,
   };
 }
 
@@ -248,4 +265,5 @@ export const {
   getOperationalAlertPreferences,
   configureNotificationTracking,
   registerPushTokenForUser,
+  askNotificationPermission,
 } = appAlerts;

@@ -5,6 +5,7 @@ import { api } from '../core/api';
 import { ApiError, TransportError } from '../core/transport';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
+import { fakeNotifications } from '../platform/notifications/fake';
 import { deferred, type Deferred } from '../testing/deferred';
 import { aBanner, aConfig, aModule, aRoute, aSuggestion, aUser, anEstimate } from '../testing/homeFixtures';
 import { aTestStore, renderInApp } from './homeTestHarness';
@@ -313,6 +314,21 @@ describe('requesting the ride', () => {
     await act(async () => {
       created.resolve({ id: 'ride-1', status: 'REQUESTED' });
     });
+    expect(store.getState().lastRide).toMatchObject({ id: 'ride-1' });
+    expect(currentRoute()).toBe('Ride');
+  });
+
+  test('a ride request asks for the notification permission; a refusal still creates the ride', async () => {
+    fakeNotifications.setPermission('undetermined');
+    fakeNotifications.answerRequestWith('denied');
+    mocked.createRide.mockResolvedValue({ id: 'ride-1', status: 'REQUESTED' } as never);
+    const { store, currentRoute } = await readyHome();
+    expect(fakeNotifications.permissionRequests).toBe(0);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(fakeNotifications.permissionRequests).toBe(1);
     expect(store.getState().lastRide).toMatchObject({ id: 'ride-1' });
     expect(currentRoute()).toBe('Ride');
   });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
+import { askNotificationPermission } from '../app/operationalAlerts';
 import type { AppNavigation } from '../app/navigation';
 import { hasValidSelectedRoute } from '../app/selectedRoute';
 import { useRetryWhileMissing, useWakeUps } from '../app/useRetryWhileMissing';
@@ -220,6 +221,9 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       return;
     }
     creating.current = true;
+    // The moment the notices of the ride start to matter; the request does not wait for the answer,
+    // and a refusal leaves the in-app alerts.
+    void askNotificationPermission();
     try {
       const outcome = await requestRide(check.body, {
         createRide: (body) => api.createRide(body),
