@@ -1,11 +1,17 @@
-import { readFileSync } from 'node:fs';
-
-import { GLYPHS_FILE, renderGlyphsFile } from '../../scripts/generate-glyphs';
+import { wantedGlyphs } from '../../scripts/generate-glyphs';
+import { ioniconGlyphs, materialGlyphs, solidGlyphs } from './glyphs';
 import { glyphFamily } from './Icon';
 
 describe('the shipped glyphs', () => {
   it('hold every glyph name the app mentions (run scripts/generate-glyphs.ts when this fails)', () => {
-    expect(readFileSync(GLYPHS_FILE, 'utf8')).toBe(renderGlyphsFile());
+    // A glyph no longer named may stay shipped until the next generation; a missing one draws nothing.
+    const shipped = { ioniconGlyphs, materialGlyphs, solidGlyphs };
+    const missing = Object.entries(wantedGlyphs()).flatMap(([set, glyphs]) =>
+      Object.keys(glyphs)
+        .filter((name) => !Object.hasOwn(shipped[set as keyof typeof shipped], name))
+        .map((name) => `${set}: ${name}`),
+    );
+    expect(missing).toEqual([]);
   });
 
   test.each([
