@@ -9,6 +9,7 @@ import { location } from '../platform/location/location';
 import type { Ride } from '../ride/rideRecord';
 import { aTestStore } from '../home/homeTestHarness';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
+import { aDriverAccountDeps } from '../testing/driverAccountFixtures';
 import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { DriverScreen } from './DriverScreen';
@@ -22,6 +23,8 @@ jest.mock('../app/navigation', () => ({
 const fakes = aDriverScreenFakes();
 const { api, alerts: alertFakes } = fakes;
 const routing = { fetchDrivingRoute: fakes.fetchRoute };
+// The account cards (wallet, intelligence, profile, categories, alerts) have their own fakes.
+let account = aDriverAccountDeps();
 const alerts = {
   playOperationalAlert: alertFakes.play,
   setOperationalAlertPreferences: alertFakes.resetPreferences,
@@ -54,7 +57,7 @@ function renderDriverScreen(lastRide: Ride | null = null) {
   const store = aTestStore({ user: aDriverUser(), lastRide });
   render(
     <BackendProvider store={store}>
-      <DriverScreen deps={fakes.deps} />
+      <DriverScreen deps={fakes.deps} accountDeps={account} />
     </BackendProvider>,
   );
   return store;
@@ -97,7 +100,7 @@ beforeEach(() => {
   api.driverOffline.mockResolvedValue({ online: false });
   api.updateDriverLocation.mockResolvedValue({});
   api.activeDriverRide.mockResolvedValue({ ride: null });
-  api.driverWallet.mockResolvedValue({});
+  account = aDriverAccountDeps();
   routing.fetchDrivingRoute.mockReset();
   routing.fetchDrivingRoute.mockResolvedValue(null);
 });
@@ -137,7 +140,7 @@ describe('availability and presence', () => {
     api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
     render(
       <BackendProvider store={aTestStore({ user: aUser(), driverId: 'drv-1', vehicleId: 'veh-1' })}>
-        <DriverScreen deps={fakes.deps} />
+        <DriverScreen deps={fakes.deps} accountDeps={account} />
       </BackendProvider>,
     );
     await flush(60000);
@@ -494,7 +497,8 @@ describe('ride steps', () => {
       await flush();
       expect(fakeDialogs.last()?.title).toBe('Resumo da corrida');
       expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual([button, 'Depois']);
-      expect(api.driverWallet).toHaveBeenCalled();
+      // The wallet card read on opening, and again once the ride completed.
+      expect(account.api.driverWallet).toHaveBeenCalledTimes(2);
       act(() => fakeDialogs.press(button));
       await flush();
       expect(api.confirmOutsidePayment).toHaveBeenCalledWith('ride-1', {

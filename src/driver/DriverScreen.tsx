@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
@@ -12,7 +13,10 @@ import { MiniMetric } from '../ui/MiniMetric';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { DEFAULT_DRIVER_CENTER, targetWord } from './driverModel';
+import type { DriverAccountDeps } from './driverAccountDeps';
+import { DriverAccountSections } from './DriverAccountSections';
 import { ActiveRideCard, DriverPanelCard, RideOffersSection, routeDistanceText } from './DriverRidePanels';
+import { useDriverAccount } from './useDriverAccount';
 import { useDriverScreen, type DriverScreenDeps, type DriverScreenModel } from './useDriverScreen';
 
 function driverMarkers(model: DriverScreenModel): MapMarker[] {
@@ -130,12 +134,20 @@ function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel;
 interface DriverScreenProps {
   /** What the screen talks to; the app's own by default, fakes in tests. */
   deps?: DriverScreenDeps;
+  /** What the account cards (wallet, intelligence, profile, categories, alerts) talk to. */
+  accountDeps?: DriverAccountDeps;
 }
 
 /** Driver mode: availability, offers and the active ride below a map. */
-export function DriverScreen({ deps }: DriverScreenProps = {}) {
+export function DriverScreen({ deps, accountDeps }: DriverScreenProps = {}) {
+  const { user, driverId, updateProfile } = useBackend();
+  const page = useRef<ScrollView>(null);
+  const scrollTo = useCallback((y: number) => page.current?.scrollTo({ y, animated: true }), []);
+  const account = useDriverAccount({ user, driverId, updateProfile, scrollTo }, accountDeps);
+  const { reloadWallet } = account.wallet;
+  const onWalletChange = useCallback(() => void reloadWallet().catch(() => undefined), [reloadWallet]);
   // Other cards that follow live work pass their reactions here as `handlers`.
-  const model = useDriverScreen({ deps });
+  const model = useDriverScreen({ deps, onWalletChange });
   const { height } = device.windowSize();
   const statusBar = device.statusBarHeight() || 24;
   const markers = useMemo(() => driverMarkers(model), [model]);
@@ -177,11 +189,12 @@ export function DriverScreen({ deps }: DriverScreenProps = {}) {
           </Pressable>
         </View>
       </PremiumMap>
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
+      <ScrollView ref={page} style={styles.sheet} contentContainerStyle={styles.sheetContent}>
         <StatusRow model={model} />
         <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
         <RouteTiles model={model} />
         <ActiveRideCard model={model} />
+        <DriverAccountSections account={account} />
         <AvailabilityCard model={model} canManageTrips={isDriver} />
         <DriverPanelCard model={model} />
         <RideOffersSection model={model} />

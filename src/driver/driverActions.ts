@@ -37,7 +37,6 @@ export interface DriverRideApi {
   ): Promise<unknown>;
   checkRideProviderPayment(rideId: string): Promise<unknown>;
   cancelRide(rideId: string, body: { driverId: string; reason: string; fee: 0 }): Promise<unknown>;
-  driverWallet(): Promise<unknown>;
 }
 
 export interface DriverActionDeps {
@@ -63,6 +62,8 @@ export interface DriverActionState {
   /** A cancelled ride sends the driver back to the online state, without telling the backend. */
   backOnline(): void;
   setBusy(busy: boolean): void;
+  /** Money may have moved (a ride completed, a Pix was checked): the wallet card reads it again. */
+  refreshWallet(): void;
 }
 
 export async function acceptOffer(
@@ -146,7 +147,7 @@ async function closeCompletedRide(
   ride: Ride,
   confirmedBeforeFinish: boolean,
 ): Promise<void> {
-  deps.api.driverWallet().catch(() => undefined);
+  state.refreshWallet();
   const summary = completedRideSummary(ride);
   if (confirmedBeforeFinish && isOutsidePaymentMethod(ride)) {
     await confirmOutside(state, deps, ride, 'Confirmado pelo motorista antes da finalizacao no app.', {
@@ -249,7 +250,7 @@ export async function checkProviderPayment(state: DriverActionState, deps: Drive
     const answer = await deps.api.checkRideProviderPayment(rideId);
     const checked = isRecord(answer) ? asRide(answer.ride) : null;
     if (checked) state.takeRide(checked);
-    deps.api.driverWallet().catch(() => undefined);
+    state.refreshWallet();
     if (field(field(answer, 'payment'), 'status') === 'PAID') {
       deps.dialogs.alert(
         'Pagamento confirmado',

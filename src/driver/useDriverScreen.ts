@@ -35,6 +35,8 @@ export interface DriverScreenOptions {
    * the same connection as the ride offers and steps. The names are read when the connection opens.
    */
   handlers?: Readonly<Record<string, RealtimeHandler>>;
+  /** Called when money may have moved (a ride completed, a Pix was checked). */
+  onWalletChange?: () => void;
   deps?: DriverScreenDeps;
 }
 
@@ -47,6 +49,7 @@ const noHandlers: Readonly<Record<string, RealtimeHandler>> = {};
  */
 export function useDriverScreen({
   handlers = noHandlers,
+  onWalletChange,
   deps = driverScreenDeps,
 }: DriverScreenOptions = {}) {
   const { user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide } = useBackend();
@@ -219,6 +222,7 @@ export function useDriverScreen({
       clearBoardingCode: () => setBoardingCode(''),
       backOnline: presence.backOnline,
       setBusy,
+      refreshWallet: () => onWalletChange?.(),
     },
     deps,
   );

@@ -24,7 +24,6 @@ export function aDriverScreenApi(): DriverScreenApi {
     confirmOutsidePayment: jest.fn().mockResolvedValue({}),
     checkRideProviderPayment: jest.fn().mockResolvedValue({}),
     cancelRide: jest.fn().mockResolvedValue({}),
-    driverWallet: jest.fn().mockResolvedValue({}),
   };
 }
 
