@@ -51,6 +51,14 @@ describe('Tiru IA', () => {
     expect(list.body.items[0]?.messages.map((m) => m.author)).toEqual(['USER', 'SUPPORT', 'USER', 'AI']);
   });
 
+  test('ticket ids carry a protocol code of at least six characters after the prefix', async () => {
+    const ticket = await t.api<{ id: string }>('POST', '/support/tickets', {
+      token: passenger,
+      body: { subject: 'Objeto esquecido', message: 'Abra um ticket com historico da corrida.' },
+    });
+    expect(ticket.body.id).toMatch(/^tkt-[0-9a-f]{12}$/);
+  });
+
   test('short tickets are refused', async () => {
     const reply = await t.api('POST', '/support/tickets', {
       token: passenger,

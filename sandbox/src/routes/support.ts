@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
@@ -115,6 +117,11 @@ export function cannedReply(message: string): Omit<CannedReply, 'words'> {
   return rest;
 }
 
+/** Ticket ids look like the real service's (a protocol code the app shows the end of); same order, same ids. */
+function ticketId(sequenceId: string): string {
+  return `tkt-${createHash('sha1').update(sequenceId).digest('hex').slice(0, 12)}`;
+}
+
 function ticketView(ticket: SupportTicket) {
   return { ...ticket, messages: ticket.messages.map((m) => ({ ...m })) };
 }
@@ -143,7 +150,7 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
         : 'NORMAL';
     const now = ctx.nowIso();
     const ticket: SupportTicket = {
-      id: ctx.newId('tkt'),
+      id: ticketId(ctx.newId('tkt')),
       userId: user.id,
       subject: subject.slice(0, 160),
       category: type,
