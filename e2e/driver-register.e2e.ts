@@ -1,0 +1,107 @@
+// A new driver joins: every field, each required document and three vehicle photos from the
+// computer (each confirmed in the preview), the seven consents, the review's outcome, and then the
+// first sign-in in driver mode.
+import type { Page } from 'playwright-core';
+
+import {
+  aPhotoFile,
+  expectDialog,
+  expectPath,
+  openApp,
+  pressDialogButton,
+  sandboxState,
+  screenshot,
+  signIn,
+  withBrowser,
+} from './helpers';
+
+const browser = withBrowser();
+
+afterEach(() => {
+  expect(browser.pageErrors).toEqual([]);
+});
+
+const DOCUMENTS = ['CNH Digital', 'CRLV', 'Comprovante', 'Selfie de seguranca', 'Selfie com documento'];
+const VEHICLE_PHOTOS = ['Foto frontal', 'Foto traseira', 'Foto lateral'];
+const CONSENTS = [
+  'termsAccepted',
+  'privacyAccepted',
+  'lgpdAccepted',
+  'driverTermsAccepted',
+  'documentValidationConsentAccepted',
+  'locationConsentAccepted',
+  'notificationConsentAccepted',
+];
+const OUTCOMES = [
+  'Cadastro aprovado automaticamente e pronto para ativacao.',
+  'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
+  'E-mail validado e documentos enviados para analise.',
+];
+
+const slotId = (label: string) => `upload-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+
+/** Touches the slot, chooses the gallery, hands over a file and confirms it in the preview. */
+async function attachFromComputer(page: Page, label: string): Promise<void> {
+  await page.getByTestId(slotId(label)).click();
+  await expectDialog(page, 'Anexar arquivo', `Como deseja adicionar ${label}?`);
+  const chooser = page.waitForEvent('filechooser');
+  await pressDialogButton(page, 'Escolher da galeria');
+  await (await chooser).setFiles(aPhotoFile());
+  const preview = page.getByTestId('attachment-preview');
+  await preview.waitFor();
+  await preview.getByText(label, { exact: true }).waitFor();
+  await page.getByTestId('attachment-confirm').click();
+  await expectDialog(page, 'Arquivo anexado', `${label} foi adicionado para analise.`);
+  await pressDialogButton(page, 'OK');
+}
+
+test('a new driver sends the registration, reads the outcome and signs in in driver mode', async () => {
+  const { page } = browser;
+  const email = `novo.motorista.${Date.now()}@tirulanda.test`;
+  await openApp(page, '/');
+  await page.getByText('Sou motorista').click();
+  await expectPath(page, '/driver-register');
+  await page.getByText('Cadastro motorista').waitFor();
+
+  const fields: Record<string, string> = {
+    name: 'Rafael Novo Motorista',
+    cpf: '390.533.447-05',
+    email,
+    password: 'segredo123',
+    city: 'Fortaleza',
+    brand: 'Fiat',
+    model: 'Mobi',
+    color: 'Prata',
+    plate: 'qwe-2r34',
+  };
+  for (const [key, value] of Object.entries(fields)) await page.getByTestId(`driver-${key}`).fill(value);
+  await expect(page.getByTestId('driver-plate').inputValue()).resolves.toBe('QWE-2R34');
+
+  for (const label of DOCUMENTS) await attachFromComputer(page, label);
+  for (const label of VEHICLE_PHOTOS) await attachFromComputer(page, label);
+  await page.getByText('Pronta para envio').waitFor();
+  for (const flag of CONSENTS) await page.getByTestId(`consent-${flag}-check`).click();
+  await screenshot(page, 'driver-register');
+
+  await page.getByTestId('driver-submit').click();
+  const sent = await expectDialog(page, 'Cadastro enviado');
+  expect(OUTCOMES).toContain(sent.message);
+  // Files uploaded to the stand-in read cleanly, the CPF is a real one and Fortaleza is served.
+  expect(sent.message).toBe(OUTCOMES[0]);
+  await pressDialogButton(page, 'Continuar');
+  await expectPath(page, '/login');
+
+  const state = await sandboxState<{
+    drivers: {
+      email: string;
+      verificationStatus: string;
+      vehicles: { plate: string; photos: unknown[] }[];
+    }[];
+  }>('state');
+  const driver = state.drivers.find((entry) => entry.email === email);
+  expect(driver).toMatchObject({ verificationStatus: 'APROVADO', vehicles: [{ plate: 'QWE2R34' }] });
+  expect(driver?.vehicles[0]?.photos).toHaveLength(3);
+
+  await signIn(page, { email, password: 'segredo123', mode: 'DRIVER' });
+  await expectPath(page, '/driver');
+});

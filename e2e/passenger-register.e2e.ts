@@ -1,0 +1,102 @@
+// A new passenger joins: the registration form with a security photo from the computer, the three
+// consents, the location screen and the home greeting the new name; a reload keeps the session.
+import {
+  aPhotoFile,
+  APP_URL,
+  expectDialog,
+  expectPath,
+  openApp,
+  pressDialogButton,
+  readSessionStorage,
+  sandboxState,
+  screenshot,
+  waitForAppStart,
+  withBrowser,
+} from './helpers';
+
+const browser = withBrowser();
+
+afterEach(() => {
+  expect(browser.pageErrors).toEqual([]);
+});
+
+test('a new passenger registers, reaches the home greeting the new name and stays signed in after a reload', async () => {
+  const { page } = browser;
+  const email = `nova.passageira.${Date.now()}@tirulanda.test`;
+  await openApp(page, '/login');
+  await page.getByTestId('login-create-passenger').click();
+  await expectPath(page, '/register');
+  await page.getByText('Cadastro passageiro').waitFor();
+
+  await page.getByTestId('register-name').fill('Clara Nova Passageira');
+  await page.getByTestId('register-cpf').fill('390.533.447-05');
+  await page.getByTestId('register-email').fill(`  ${email.toUpperCase()} `);
+  await page.getByTestId('register-password').fill('segredo123');
+
+  // "Continuar" tests readiness only when pressed: without photo and consents nothing is sent.
+  await page.getByTestId('register-submit').click();
+  await expectDialog(
+    page,
+    'Dados incompletos',
+    'Preencha nome, e-mail, senha e aceite os termos para continuar.',
+  );
+  await pressDialogButton(page, 'OK');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('register-photo-gallery').click();
+  await (await chooser).setFiles(aPhotoFile());
+  await page.getByText('Foto de segurança anexada.').waitFor();
+
+  for (const flag of ['termsAccepted', 'privacyAccepted', 'lgpdAccepted']) {
+    await page.getByTestId(`consent-${flag}-check`).click();
+  }
+  await screenshot(page, 'passenger-register');
+  await page.getByTestId('register-submit').click();
+  await expectDialog(page, 'Conta criada', 'Seu e-mail foi validado e sua conta foi criada com seguranca.');
+  await pressDialogButton(page, 'Continuar');
+  await expectPath(page, '/location-permission');
+
+  await page.getByTestId('location-continue').click();
+  await expectPath(page, '/home');
+  await page.getByTestId('tab-perfil').click();
+  await page.getByTestId('profile-greeting').filter({ hasText: 'Ola, Clara Nova Passageira!' }).waitFor();
+
+  const state = await sandboxState<{ users: { email: string; role: string }[] }>('state');
+  expect(state.users).toEqual(
+    expect.arrayContaining([expect.objectContaining({ email, role: 'PASSENGER' })]),
+  );
+
+  await page.reload();
+  await waitForAppStart(page);
+  await expectPath(page, '/home');
+  const stored = await readSessionStorage(page);
+  expect(JSON.parse(stored['tirulanda.user'] ?? 'null')).toMatchObject({
+    email,
+    name: 'Clara Nova Passageira',
+  });
+  await page.getByTestId('tab-perfil').click();
+  await page.getByTestId('profile-greeting').filter({ hasText: 'Ola, Clara Nova Passageira!' }).waitFor();
+});
+
+test('the same e-mail cannot be registered twice', async () => {
+  const { page } = browser;
+  await page.goto(`${APP_URL}/register`);
+  await waitForAppStart(page);
+  await page.getByTestId('register-name').fill('Outra Pessoa');
+  await page.getByTestId('register-cpf').fill('39053344705');
+  await page.getByTestId('register-email').fill('passageiro@tirulanda.test');
+  await page.getByTestId('register-password').fill('sandbox123');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('register-photo-gallery').click();
+  await (await chooser).setFiles(aPhotoFile());
+  await page.getByText('Foto de segurança anexada.').waitFor();
+  for (const flag of ['termsAccepted', 'privacyAccepted', 'lgpdAccepted']) {
+    await page.getByTestId(`consent-${flag}-check`).click();
+  }
+  await page.getByTestId('register-submit').click();
+  await expectDialog(
+    page,
+    'Cadastro nao concluido',
+    'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.',
+  );
+});
