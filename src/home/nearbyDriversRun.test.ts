@@ -1,44 +1,10 @@
-import type { EventHandler, RealtimeChannel } from '../core/realtime';
-import { deferred } from '../testing/deferred';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred, flushPromises } from '../testing/deferred';
+import { fakeRealtime } from '../testing/fakeRealtime';
 import { startNearbyRun, type NearbyRunDeps } from './nearbyDriversRun';
 import type { NearbyDriver } from './operatingCity';
-
-function aFakeChannel() {
-  const handlers = new Map<string, EventHandler[]>();
-  const connects: ((isReconnect: boolean) => void)[] = [];
-  const sent: [string, unknown][] = [];
-  let closed = false;
-  const channel: RealtimeChannel = {
-    on: (event, handler) => {
-      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
-      return () => undefined;
-    },
-    off: () => undefined,
-    emit: (event, payload) => {
-      sent.push([event, payload]);
-    },
-    onConnect: (handler) => {
-      connects.push(handler);
-      return () => undefined;
-    },
-    onDisconnect: () => () => undefined,
-    keepJoined: () => () => undefined,
-    isConnected: () => true,
-    close: () => {
-      closed = true;
-    },
-  };
-  return {
-    channel,
-    sent,
-    get closed() {
-      return closed;
-    },
-    connect: (isReconnect: boolean) => connects.forEach((handler) => handler(isReconnect)),
-    deliver: (event: string, payload: unknown) =>
-      (handlers.get(event) ?? []).forEach((handler) => handler(payload)),
-  };
-}
+import { useNearbyDrivers } from './usePanelData';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const update = (driverId: string, extra: Record<string, unknown> = {}) => ({
@@ -53,125 +19,130 @@ const update = (driverId: string, extra: Record<string, unknown> = {}) => ({
 
 function arrange() {
   const query = deferred<unknown>();
-  const socket = deferred<RealtimeChannel>();
-  const fake = aFakeChannel();
-  const deps: NearbyRunDeps = {
-    nearbyDrivers: jest.fn(() => query.promise),
-    createSocket: jest.fn(() => socket.promise),
-  };
+  const deps: NearbyRunDeps = { nearbyDrivers: jest.fn(() => query.promise) };
   const lists: NearbyDriver[][] = [];
-  return { query, socket, fake, deps, lists, onList: (list: NearbyDriver[]) => lists.push(list) };
+  return { query, deps, lists, onList: (list: NearbyDriver[]) => lists.push(list) };
 }
 
 const ids = (list: NearbyDriver[] | undefined) => (list ?? []).map((driver) => driver.driverId);
 
-test('queries with radius 6 and joins the city room at once and on every connect', async () => {
-  const { query, socket, fake, deps, lists, onList } = arrange();
-  startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
-  expect(deps.nearbyDrivers).toHaveBeenCalledWith({
-    cityId: 'fortaleza-ce',
-    lat: -3.7,
-    lng: -38.5,
-    radiusKm: 6,
+describe('the nearby run', () => {
+  test('queries with radius 6 and merges the room updates of its own city into the list', async () => {
+    const { query, deps, lists, onList } = arrange();
+    const run = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
+    expect(deps.nearbyDrivers).toHaveBeenCalledWith({
+      cityId: 'fortaleza-ce',
+      lat: -3.7,
+      lng: -38.5,
+      radiusKm: 6,
+    });
+
+    run.applyUpdate(update('live-1'));
+    run.applyUpdate(update('other-city', { cityId: 'sobral-ce' }));
+    expect(ids(lists.at(-1))).toEqual(['live-1']);
+    expect(lists).toHaveLength(1);
+
+    // A query answer that comes after the updates replaces the list, updates included.
+    query.resolve({ drivers: [{ driverId: 'q-1', lat: -3.7, lng: -38.5, kind: 'CARRO' }] });
+    await flush();
+    expect(ids(lists.at(-1))).toEqual(['q-1']);
+    run.applyUpdate(update('live-2'));
+    expect(ids(lists.at(-1))).toEqual(['live-2', 'q-1']);
   });
-  socket.resolve(fake.channel);
-  await flush();
-  fake.connect(false);
-  fake.connect(true);
-  expect(fake.sent).toEqual([
-    ['passenger:nearby:join', { cityId: 'fortaleza-ce' }],
-    ['passenger:nearby:join', { cityId: 'fortaleza-ce' }],
-    ['passenger:nearby:join', { cityId: 'fortaleza-ce' }],
-  ]);
 
-  fake.deliver('driver.nearby.updated', update('live-1'));
-  fake.deliver('driver.nearby.updated', update('other-city', { cityId: 'sobral-ce' }));
-  expect(ids(lists.at(-1))).toEqual(['live-1']);
-  expect(lists).toHaveLength(1);
+  test('a failed query empties the list and tells it could not be read', async () => {
+    const { query, deps, lists, onList } = arrange();
+    const reads: boolean[] = [];
+    startNearbyRun(
+      { cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 },
+      { onList, onRead: (ok) => reads.push(ok) },
+      deps,
+    );
+    query.reject(new Error('offline'));
+    await flush();
+    expect(lists).toEqual([[]]);
+    expect(reads).toEqual([false]);
+  });
 
-  // A query answer that comes after the updates replaces the list, updates included.
-  query.resolve({ drivers: [{ driverId: 'q-1', lat: -3.7, lng: -38.5, kind: 'CARRO' }] });
-  await flush();
-  expect(ids(lists.at(-1))).toEqual(['q-1']);
-  fake.deliver('driver.nearby.updated', update('live-2'));
-  expect(ids(lists.at(-1))).toEqual(['live-2', 'q-1']);
+  test('after the run ends, late answers and updates are dropped and nothing is reported', async () => {
+    const { query, deps, lists, onList } = arrange();
+    const onRead = jest.fn();
+    const run = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList, onRead }, deps);
+    run.stop();
+    query.resolve({ drivers: [{ driverId: 'late', lat: -3.7, lng: -38.5 }] });
+    run.applyUpdate(update('after'));
+    await flush();
+    expect(lists).toEqual([]);
+    expect(onRead).not.toHaveBeenCalled();
+  });
+
+  test('without a city the list is emptied and nothing is asked', () => {
+    const { deps, lists, onList } = arrange();
+    startNearbyRun({ cityId: '', lat: -3.7, lng: -38.5 }, { onList }, deps);
+    expect(lists).toEqual([[]]);
+    expect(deps.nearbyDrivers).not.toHaveBeenCalled();
+  });
 });
 
-test('a failed query empties the list; a failed connection is ignored', async () => {
-  const { query, socket, deps, lists, onList } = arrange();
-  startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
-  query.reject(new Error('offline'));
-  socket.reject(new Error('no socket'));
-  await flush();
-  expect(lists).toEqual([[]]);
-});
+describe('the city room of the nearby list', () => {
+  beforeEach(() => fakeRealtime.reset());
 
-test('after the run ends, late answers are dropped and a late connection is closed at once', async () => {
-  const { query, socket, fake, deps, lists, onList } = arrange();
-  const { stop } = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
-  stop();
-  query.resolve({ drivers: [{ driverId: 'late', lat: -3.7, lng: -38.5 }] });
-  socket.resolve(fake.channel);
-  await flush();
-  expect(lists).toEqual([]);
-  expect(fake.closed).toBe(true);
-  expect(fake.sent).toEqual([]);
-});
+  function renderNearby(cityId: string) {
+    const onReconnect = jest.fn();
+    const deps = {
+      nearbyDrivers: jest.fn(async () => ({ drivers: [] })),
+      channel: { openChannel: () => fakeRealtime.connect() },
+    };
+    const view = renderHook(
+      ({ city }: { city: string }) =>
+        useNearbyDrivers(city, -38.5, -3.7, { wake: 0, active: false, onReconnect }, deps),
+      { initialProps: { city: cityId } },
+    );
+    return { view, onReconnect, deps };
+  }
 
-test('ending the run closes an open connection and ignores its later events', async () => {
-  const { socket, fake, deps, lists, onList } = arrange();
-  const { stop } = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
-  socket.resolve(fake.channel);
-  await flush();
-  stop();
-  expect(fake.closed).toBe(true);
-  fake.deliver('driver.nearby.updated', update('after'));
-  expect(lists).toEqual([]);
-});
+  test('joins with the city on every connection, hears each reconnection, and draws its updates', async () => {
+    const { view, onReconnect } = renderNearby('fortaleza-ce');
+    await act(flushPromises);
+    const channel = fakeRealtime.latest();
+    act(() => channel.connect());
+    act(() => {
+      channel.disconnect();
+      channel.connect();
+    });
+    expect(channel.sentEvents('passenger:nearby:join')).toEqual([
+      { cityId: 'fortaleza-ce' },
+      { cityId: 'fortaleza-ce' },
+    ]);
+    expect(onReconnect).toHaveBeenCalledTimes(1);
 
-test('without a city the list is emptied and nothing is asked', () => {
-  const { deps, lists, onList } = arrange();
-  startNearbyRun({ cityId: '', lat: -3.7, lng: -38.5 }, { onList }, deps);
-  expect(lists).toEqual([[]]);
-  expect(deps.nearbyDrivers).not.toHaveBeenCalled();
-  expect(deps.createSocket).not.toHaveBeenCalled();
-});
+    act(() => channel.serverEmit('driver.nearby.updated', update('live-1')));
+    expect(ids(view.result.current.drivers)).toEqual(['live-1']);
+  });
 
-test('tells whether the list could be read, and each reconnection of the city room', async () => {
-  const { query, socket, fake, deps, onList } = arrange();
-  const reads: boolean[] = [];
-  const onReconnect = jest.fn();
-  startNearbyRun(
-    { cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 },
-    { onList, onRead: (ok) => reads.push(ok), onReconnect },
-    deps,
-  );
-  query.reject(new Error('503'));
-  socket.resolve(fake.channel);
-  await flush();
-  expect(reads).toEqual([false]);
+  test('opens no room without a city, a new one for a new city, and closes it with the panel', async () => {
+    const { view } = renderNearby('');
+    await act(flushPromises);
+    expect(fakeRealtime.channels).toHaveLength(0);
 
-  fake.connect(false);
-  expect(onReconnect).not.toHaveBeenCalled();
-  fake.connect(true);
-  expect(onReconnect).toHaveBeenCalledTimes(1);
-});
+    view.rerender({ city: 'fortaleza-ce' });
+    await act(flushPromises);
+    view.rerender({ city: 'sobral-ce' });
+    await act(flushPromises);
+    expect(fakeRealtime.channels).toHaveLength(2);
+    expect(fakeRealtime.open()).toHaveLength(1);
 
-test('a run that ended reports no read and no reconnection', async () => {
-  const { query, socket, fake, deps, onList } = arrange();
-  const onRead = jest.fn();
-  const onReconnect = jest.fn();
-  const { stop } = startNearbyRun(
-    { cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 },
-    { onList, onRead, onReconnect },
-    deps,
-  );
-  socket.resolve(fake.channel);
-  await flush();
-  stop();
-  query.reject(new Error('503'));
-  await flush();
-  fake.connect(true);
-  expect(onRead).not.toHaveBeenCalled();
-  expect(onReconnect).not.toHaveBeenCalled();
+    view.unmount();
+    expect(fakeRealtime.open()).toHaveLength(0);
+  });
+
+  test('a connection that arrives after the panel closed is closed at once and joins nothing', async () => {
+    fakeRealtime.holdConnections(true);
+    const { view } = renderNearby('fortaleza-ce');
+    view.unmount();
+    fakeRealtime.releasePending();
+    await act(flushPromises);
+    expect(fakeRealtime.latest().closed).toBe(true);
+    expect(fakeRealtime.latest().sent).toEqual([]);
+  });
 });

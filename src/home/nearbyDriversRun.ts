@@ -1,39 +1,38 @@
-import type { RealtimeChannel } from '../core/realtime';
+import type { RealtimeRoomOptions } from '../app/useRealtimeRoom';
+import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { applyNearbyUpdate, nearbyRadiusKm, readNearbyDrivers, type NearbyDriver } from './operatingCity';
-
-export const nearbyJoinEvent = 'passenger:nearby:join';
-export const nearbyUpdateEvent = 'driver.nearby.updated';
 
 export interface NearbyRunDeps {
   nearbyDrivers(query: { cityId: string; lat: number; lng: number; radiusKm: number }): Promise<unknown>;
-  createSocket(): Promise<RealtimeChannel>;
 }
 
 export interface NearbyRunListeners {
   onList(list: NearbyDriver[]): void;
   /** Whether the backend query could be read (false: the list shown is empty for want of it). */
   onRead?(ok: boolean): void;
-  /** The city room came back after a lost connection (not the first connection). */
-  onReconnect?(): void;
 }
 
 export interface NearbyRun {
   /** Ends the run; nothing reaches the listeners afterwards. */
   stop(): void;
-  /** Asks the backend for the list again (after a failed read); the room stays as it is. */
+  /** Asks the backend for the list again (after a failed read or a reconnection of the room). */
   readAgain(): void;
+  /** One "driver.nearby.updated" payload of the city room. */
+  applyUpdate(payload: unknown): void;
 }
 
-/** One run of the nearby driver list for a city and a map centre: the backend query and the city room side by side. */
+/**
+ * One run of the nearby driver list for a city and a map centre: the backend query, and the
+ * updates of the city room merged into the same list.
+ */
 export function startNearbyRun(
   input: { cityId: string; lat: number; lng: number },
-  { onList, onRead, onReconnect }: NearbyRunListeners,
+  { onList, onRead }: NearbyRunListeners,
   deps: NearbyRunDeps,
 ): NearbyRun {
   const { cityId } = input;
   let ended = false;
   let list: NearbyDriver[] = [];
-  let channel: RealtimeChannel | null = null;
   let latestRead = 0;
   const publish = (next: NearbyDriver[]) => {
     if (ended || next === list) return;
@@ -48,6 +47,7 @@ export function startNearbyRun(
         ended = true;
       },
       readAgain: () => undefined,
+      applyUpdate: () => undefined,
     };
   }
 
@@ -71,32 +71,29 @@ export function startNearbyRun(
   };
   read();
 
-  deps.createSocket().then(
-    (socket) => {
-      if (ended) {
-        socket.close();
-        return;
-      }
-      channel = socket;
-      const join = () => socket.emit(nearbyJoinEvent, { cityId });
-      join();
-      socket.onConnect((isReconnect) => {
-        join();
-        if (isReconnect && !ended) onReconnect?.();
-      });
-      socket.on(nearbyUpdateEvent, (payload) => publish(applyNearbyUpdate(list, payload, cityId)));
-    },
-    () => undefined,
-  );
-
   return {
     stop: () => {
       ended = true;
-      channel?.close();
-      channel = null;
     },
     readAgain: () => {
       if (!ended) read();
     },
+    applyUpdate: (payload) => publish(applyNearbyUpdate(list, payload, cityId)),
+  };
+}
+
+/**
+ * The city room of a run: one connection per city and map centre, joined with `{ cityId }` on
+ * every connection; only while a city is known. Its one event is "driver.nearby.updated".
+ */
+export function nearbyRoom(input: {
+  cityId: string;
+  lat: number;
+  lng: number;
+}): Pick<RealtimeRoomOptions, 'key' | 'joins'> {
+  const { cityId } = input;
+  return {
+    key: cityId ? `${cityId}|${input.lat}|${input.lng}` : null,
+    joins: cityId ? [{ event: ROOM_JOIN_EVENTS.passengerNearby, payload: { cityId } }] : [],
   };
 }

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hasValidSelectedRoute, type SelectedRoute } from '../app/selectedRoute';
+import { useRealtimeRoom, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
 import { api } from '../core/api';
-import { createAuthenticatedSocket } from '../core/realtime';
-import { startNearbyRun, type NearbyRun } from './nearbyDriversRun';
+import { createAuthenticatedSocket, NEARBY_DRIVER_EVENT } from '../core/realtime';
+import { nearbyRoom, startNearbyRun, type NearbyRun, type NearbyRunDeps } from './nearbyDriversRun';
 import type { NearbyDriver } from './operatingCity';
 import {
   applySelectedEstimateAnswer,
@@ -190,6 +191,15 @@ export function useCityBanners(cityId: string): unknown[] {
 
 const noBanners: unknown[] = [];
 
+export interface NearbyDriversDeps extends NearbyRunDeps {
+  channel: RealtimeRoomDeps;
+}
+
+const nearbyDriversDeps: NearbyDriversDeps = {
+  nearbyDrivers: (query) => api.nearbyDrivers(query),
+  channel: { openChannel: () => createAuthenticatedSocket() },
+};
+
 /**
  * The live nearby list for the operating city around the map centre. A list that could not be
  * read is read again (`failed` meanwhile); `onReconnect` hears each reconnection of the city room.
@@ -199,29 +209,35 @@ export function useNearbyDrivers(
   lng: number,
   lat: number,
   retry: RetryInputs & { onReconnect: () => void },
+  deps: NearbyDriversDeps = nearbyDriversDeps,
 ): { drivers: NearbyDriver[]; failed: boolean } {
   const [drivers, setDrivers] = useState<NearbyDriver[]>([]);
   const [failed, setFailed] = useState(false);
   const attempt = useRetryWhileMissing(failed && cityId !== '', retry.wake, retry.active);
-  const { onReconnect } = retry;
   const run = useRef<NearbyRun | null>(null);
+  const [query] = useState(() => deps.nearbyDrivers);
   useEffect(() => {
     const started = startNearbyRun(
       { cityId, lat, lng },
-      { onList: setDrivers, onRead: (ok) => setFailed(!ok), onReconnect },
-      {
-        nearbyDrivers: (query) => api.nearbyDrivers(query),
-        createSocket: createAuthenticatedSocket,
-      },
+      { onList: setDrivers, onRead: (ok) => setFailed(!ok) },
+      { nearbyDrivers: query },
     );
     run.current = started;
     return () => {
       started.stop();
       run.current = null;
     };
-  }, [cityId, lat, lng, onReconnect]);
+  }, [cityId, lat, lng, query]);
   useEffect(() => {
     if (attempt > 0) run.current?.readAgain();
   }, [attempt]);
+  useRealtimeRoom(
+    {
+      ...nearbyRoom({ cityId, lat, lng }),
+      handlers: { [NEARBY_DRIVER_EVENT]: (payload) => run.current?.applyUpdate(payload) },
+      onReconnect: retry.onReconnect,
+    },
+    deps.channel,
+  );
   return { drivers, failed };
 }

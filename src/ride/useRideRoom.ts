@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ROOM_JOIN_EVENTS, type RealtimeChannel } from '../core/realtime';
+import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { reactToRideEvent, rideAfterReconnect, rideRoomEvents, type RideReaction } from './rideRealtime';
 import type { Ride } from './rideRecord';
 
@@ -8,8 +9,7 @@ import type { Ride } from './rideRecord';
 // the id changes or the screen closes. After a reconnection the ride is read once more, since
 // Socket.IO does not replay what was sent while the phone was offline.
 
-export interface RideRoomDeps {
-  openChannel: () => Promise<RealtimeChannel>;
+export interface RideRoomDeps extends RealtimeRoomDeps {
   /** The active ride read after a reconnection; answers `{ ride }`. */
   readActiveRide: () => Promise<unknown>;
 }
@@ -22,63 +22,69 @@ export interface RideRoomInput {
   onRideRead: (ride: Ride) => void;
 }
 
+/** The room's handler table: every room event goes through the one pure dispatcher. */
+export function rideRoomHandlers(
+  currentRideId: () => string | null,
+  onReaction: (reaction: RideReaction) => void,
+): Record<string, RealtimeHandler> {
+  return Object.fromEntries(
+    rideRoomEvents.map((event) => [
+      event,
+      (payload: unknown) => {
+        const reaction = reactToRideEvent(event, payload, currentRideId());
+        if (reaction) onReaction(reaction);
+      },
+    ]),
+  );
+}
+
 export function useRideRoom(
   { rideId, currentRideId, onReaction, onRideRead }: RideRoomInput,
   deps: RideRoomDeps,
 ): void {
-  const latest = useRef({ currentRideId, onReaction, onRideRead, deps });
+  const latest = useRef({ currentRideId, onRideRead, deps });
   useLayoutEffect(() => {
-    latest.current = { currentRideId, onReaction, onRideRead, deps };
+    latest.current = { currentRideId, onRideRead, deps };
   });
 
+  // Counts the rides taken from events; a read answer that comes after one of them may be older
+  // than what the event brought, and the event would otherwise be undone until the next step.
+  const [ridesFromEvents] = useState(() => {
+    let count = 0;
+    return { count: () => count, add: () => (count += 1) };
+  });
+  // The room of the moment: an answer read for an earlier room is dropped.
+  const room = useRef(0);
   useEffect(() => {
-    if (!rideId) return;
-    let open = true;
-    let channel: RealtimeChannel | null = null;
-    // Counts the rides taken from events; a read answer that comes after one of them may be older
-    // than what the event brought, and the event would otherwise be undone until the next step.
-    let ridesFromEvents = 0;
-
-    const rereadRide = () => {
-      const seenAtRead = ridesFromEvents;
-      latest.current.deps
-        .readActiveRide()
-        .then((answer) => {
-          if (!open || ridesFromEvents !== seenAtRead) return;
-          const ride = rideAfterReconnect(answer, latest.current.currentRideId());
-          if (ride) latest.current.onRideRead(ride);
-        })
-        .catch(() => undefined);
-    };
-
-    latest.current.deps
-      .openChannel()
-      .then((created) => {
-        if (!open) {
-          created.close();
-          return;
-        }
-        channel = created;
-        created.keepJoined(ROOM_JOIN_EVENTS.ride, rideId);
-        for (const event of rideRoomEvents) {
-          created.on(event, (payload) => {
-            if (!open) return;
-            const reaction = reactToRideEvent(event, payload, latest.current.currentRideId());
-            if (!reaction) return;
-            if (reaction.ride) ridesFromEvents += 1;
-            latest.current.onReaction(reaction);
-          });
-        }
-        created.onConnect((isReconnect) => {
-          if (open && isReconnect) rereadRide();
-        });
-      })
-      // Without a connection the screen stays on the last known ride.
-      .catch(() => undefined);
-
+    room.current += 1;
     return () => {
-      open = false;
-      channel?.close();
+      room.current += 1;
     };
   }, [rideId]);
+
+  const rereadRide = () => {
+    const seenAtRead = ridesFromEvents.count();
+    const roomAtRead = room.current;
+    latest.current.deps
+      .readActiveRide()
+      .then((answer) => {
+        if (room.current !== roomAtRead || ridesFromEvents.count() !== seenAtRead) return;
+        const ride = rideAfterReconnect(answer, latest.current.currentRideId());
+        if (ride) latest.current.onRideRead(ride);
+      })
+      .catch(() => undefined);
+  };
+
+  useRealtimeRoom(
+    {
+      key: rideId || null,
+      joins: rideId ? [{ event: ROOM_JOIN_EVENTS.ride, payload: rideId }] : [],
+      handlers: rideRoomHandlers(currentRideId, (reaction) => {
+        if (reaction.ride) ridesFromEvents.add();
+        onReaction(reaction);
+      }),
+      onReconnect: rereadRide,
+    },
+    deps,
+  );
 }
