@@ -58,7 +58,7 @@ function Harness({ position }: { position: KnownPosition | null }) {
     mapHosts: { googleMapsHost: 'https://maps.example', wazeHost: 'https://waze.example' },
   };
   const deliveries = useDriverDeliveries(
-    { isDriver: true, userId: 'usr-driver', userName: 'Carlos', driverId: 'drv-1', position },
+    { isDriver: true, userId: 'usr-driver', userName: 'Carlos', driverId: 'drv-1', position: () => position },
     deps,
   );
   useRealtimeRoom(

@@ -11,6 +11,8 @@ import { aTestStore } from '../home/homeTestHarness';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
 import { aDriverAccountDeps } from '../testing/driverAccountFixtures';
 import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
+import { flushPromises } from '../testing/deferred';
+import { aDelivery } from '../testing/deliveryFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { DriverScreen } from './DriverScreen';
 
@@ -57,7 +59,7 @@ function renderDriverScreen(lastRide: Ride | null = null) {
   const store = aTestStore({ user: aDriverUser(), lastRide });
   render(
     <BackendProvider store={store}>
-      <DriverScreen deps={fakes.deps} accountDeps={account} />
+      <DriverScreen deps={fakes.deps} accountDeps={account} deliveryDeps={fakes.deliveryDeps} />
     </BackendProvider>,
   );
   return store;
@@ -140,7 +142,7 @@ describe('availability and presence', () => {
     api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
     render(
       <BackendProvider store={aTestStore({ user: aUser(), driverId: 'drv-1', vehicleId: 'veh-1' })}>
-        <DriverScreen deps={fakes.deps} accountDeps={account} />
+        <DriverScreen deps={fakes.deps} accountDeps={account} deliveryDeps={fakes.deliveryDeps} />
       </BackendProvider>,
     );
     await flush(60000);
@@ -313,6 +315,27 @@ describe('offers and ride events', () => {
     for (const id of ['b', 'c', 'd', 'e', 'f']) act(() => channel.serverEmit('ride:requested', offer(id)));
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
     expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(5);
+  });
+
+  it('lists a delivery offer heard on the same connection, with its notice and no ringing', async () => {
+    await openDriverScreen({ online: true });
+    const channel = latestChannel();
+    fakes.deliveryApi.driverDeliveryHistory.mockClear();
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    await act(async () => {
+      channel.serverEmit('delivery:requested', { delivery: aDelivery({ id: 'dlv-7' }) });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('driver-delivery-offer-dlv-7')).toBeTruthy();
+    expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Nova entrega disponivel' });
+    expect(alerts.startIncomingRideAlert).toHaveBeenCalledTimes(1);
+    expect(fakes.deliveryApi.driverDeliveryHistory).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      channel.serverEmit('delivery:canceled', aDelivery({ id: 'dlv-7', status: 'CANCELED' }));
+      await flushPromises();
+    });
+    expect(screen.queryByTestId('driver-delivery-offer-dlv-7')).toBeNull();
   });
 
   it('stops the alert at once on a successful accept and leaves it running after a failed one', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
@@ -12,11 +12,18 @@ import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import { fontSize, radius, spacing } from '../ui/theme';
+import type { Coordinate } from '../core/mapServices';
+import {
+  ActiveDeliveryCard,
+  AvailableDeliveriesSection,
+  DeliveryHistorySection,
+} from './DriverDeliveryPanels';
 import { DEFAULT_DRIVER_CENTER, targetWord } from './driverModel';
 import type { DriverAccountDeps } from './driverAccountDeps';
 import { DriverAccountSections } from './DriverAccountSections';
 import { ActiveRideCard, DriverPanelCard, RideOffersSection, routeDistanceText } from './DriverRidePanels';
 import { useDriverAccount } from './useDriverAccount';
+import { useDriverScreenDeliveries, type DriverDeliveryDeps } from './useDriverDeliveries';
 import { useDriverScreen, type DriverScreenDeps, type DriverScreenModel } from './useDriverScreen';
 
 function driverMarkers(model: DriverScreenModel): MapMarker[] {
@@ -136,10 +143,11 @@ interface DriverScreenProps {
   deps?: DriverScreenDeps;
   /** What the account cards (wallet, intelligence, profile, categories, alerts) talk to. */
   accountDeps?: DriverAccountDeps;
+  deliveryDeps?: DriverDeliveryDeps;
 }
 
 /** Driver mode: availability, offers and the active ride below a map. */
-export function DriverScreen({ deps, accountDeps }: DriverScreenProps = {}) {
+export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenProps = {}) {
   const { user, driverId, updateProfile } = useBackend();
   const page = useRef<ScrollView>(null);
   const scrollTo = useCallback((y: number) => page.current?.scrollTo({ y, animated: true }), []);
@@ -147,7 +155,12 @@ export function DriverScreen({ deps, accountDeps }: DriverScreenProps = {}) {
   const { reloadWallet } = account.wallet;
   const onWalletChange = useCallback(() => void reloadWallet().catch(() => undefined), [reloadWallet]);
   // Other cards that follow live work pass their reactions here as `handlers`.
-  const model = useDriverScreen({ deps, onWalletChange });
+  const position = useRef<Coordinate | null>(null);
+  const deliveries = useDriverScreenDeliveries(() => position.current, deliveryDeps);
+  const model = useDriverScreen({ deps, onWalletChange, handlers: deliveries.handlers });
+  useLayoutEffect(() => {
+    position.current = model.driverPosition;
+  });
   const { height } = device.windowSize();
   const statusBar = device.statusBarHeight() || 24;
   const markers = useMemo(() => driverMarkers(model), [model]);
@@ -198,6 +211,9 @@ export function DriverScreen({ deps, accountDeps }: DriverScreenProps = {}) {
         <AvailabilityCard model={model} canManageTrips={isDriver} />
         <DriverPanelCard model={model} />
         <RideOffersSection model={model} />
+        <ActiveDeliveryCard deliveries={deliveries} />
+        <AvailableDeliveriesSection deliveries={deliveries} />
+        <DeliveryHistorySection deliveries={deliveries} />
         {/* The driver's other cards (deliveries, account) follow here, each with its own hook. */}
       </ScrollView>
     </View>

@@ -1,15 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useBackend } from '../app/BackendProvider';
 import type { RealtimeHandler } from '../app/useRealtimeRoom';
-import type { Api } from '../core/api';
+import { api, uploadMedia, type Api } from '../core/api';
+import { settings } from '../core/env';
+import type { Coordinate } from '../core/mapServices';
 import { readDelivery, takeDelivery, type Delivery } from '../core/api/deliveryRecords';
 import { DRIVER_JOB_EVENTS } from '../core/realtime';
-import { failureMessage } from '../core/read';
+import { failureMessage, readText } from '../core/read';
 import type { UploadMedia } from '../core/upload';
 import { takeDeliveryPhoto } from '../delivery/deliveryPhoto';
 import { useRunningKeys } from '../carona/useRunningKeys';
+import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
+import { linkOpener } from '../platform/linking/linking';
 import type { LinkOpener } from '../platform/linking/types';
+import { picker } from '../platform/picker/picker';
 import type { PickerService } from '../platform/picker/types';
 import {
   activeFromHistory,
@@ -53,7 +59,8 @@ export interface DriverDeliveryInput {
   userId: string | null;
   userName: string | null;
   driverId: string | null;
-  position: KnownPosition | null;
+  /** The driver's last known position at the moment a step is sent. */
+  position: () => KnownPosition | null;
 }
 
 export const DECLINE_REASON = 'Recusada pelo motorista no app';
@@ -155,7 +162,7 @@ export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeli
     driverId: string,
   ): Promise<Delivery | null | 'cancelled'> => {
     const { api } = latest.current.deps;
-    const position = positionFields(latest.current.input.position);
+    const position = positionFields(latest.current.input.position());
     if (step === 'arrived') return api.arrivedDeliveryPickup(id, driverId);
     if (step === 'start') return api.startDelivery(id, driverId, position.lat, position.lng);
     const photo = await takeDeliveryPhoto(latest.current.deps, 'camera', deliveryPhotoName(step, id));
@@ -225,3 +232,36 @@ export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeli
 }
 
 export type DriverDeliveries = ReturnType<typeof useDriverDeliveries>;
+
+export const driverDeliveryDeps: DriverDeliveryDeps = {
+  api,
+  dialogs,
+  picker,
+  uploadMedia,
+  linkOpener,
+  mapHosts: settings,
+};
+
+/**
+ * The delivery jobs of the signed-in driver, for the driver screen: the account from the store,
+ * the position from the screen (a map coordinate, longitude first) read when a step is sent.
+ */
+export function useDriverScreenDeliveries(
+  position: () => Coordinate | null,
+  deps: DriverDeliveryDeps = driverDeliveryDeps,
+): DriverDeliveries {
+  const { user, driverId } = useBackend();
+  return useDriverDeliveries(
+    {
+      isDriver: user?.role === 'DRIVER',
+      userId: user?.id ?? null,
+      userName: readText(user?.name),
+      driverId,
+      position: () => {
+        const point = position();
+        return point ? { latitude: point[1], longitude: point[0] } : null;
+      },
+    },
+    deps,
+  );
+}

@@ -1,8 +1,10 @@
+import type { DriverDeliveryDeps } from '../driver/useDriverDeliveries';
 import type { DriverScreenDeps } from '../driver/useDriverScreen';
 import { appState } from '../platform/appState/appState';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
 import { location } from '../platform/location/location';
+import { picker } from '../platform/picker/picker';
 import { fakeRealtime } from './fakeRealtime';
 
 export type DriverScreenApi = Record<keyof DriverScreenDeps['api'], jest.Mock>;
@@ -27,8 +29,25 @@ export function aDriverScreenApi(): DriverScreenApi {
   };
 }
 
+export type DriverDeliveryApi = Record<keyof DriverDeliveryDeps['api'], jest.Mock>;
+
+/** The driver's delivery operations, each a jest mock: no deliveries until a test gives some. */
+export function aDriverDeliveryApi(): DriverDeliveryApi {
+  return {
+    driverDeliveryHistory: jest.fn().mockResolvedValue([]),
+    acceptDelivery: jest.fn().mockResolvedValue(null),
+    declineDelivery: jest.fn().mockResolvedValue({}),
+    arrivedDeliveryPickup: jest.fn().mockResolvedValue(null),
+    collectDelivery: jest.fn().mockResolvedValue(null),
+    startDelivery: jest.fn().mockResolvedValue(null),
+    completeDelivery: jest.fn().mockResolvedValue(null),
+  };
+}
+
 export interface DriverScreenFakes {
   deps: DriverScreenDeps;
+  deliveryDeps: DriverDeliveryDeps;
+  deliveryApi: DriverDeliveryApi;
   api: DriverScreenApi;
   fetchRoute: jest.Mock;
   alerts: Record<keyof DriverScreenDeps['alerts'], jest.Mock>;
@@ -58,5 +77,14 @@ export function aDriverScreenFakes(): DriverScreenFakes {
     fetchRoute,
     alerts,
   };
-  return { deps, api, fetchRoute, alerts };
+  const deliveryApi = aDriverDeliveryApi();
+  const deliveryDeps: DriverDeliveryDeps = {
+    api: deliveryApi,
+    dialogs,
+    picker,
+    uploadMedia: jest.fn().mockResolvedValue({ publicUrl: 'http://media/photo.jpg' }),
+    linkOpener,
+    mapHosts: deps.mapHosts,
+  };
+  return { deps, deliveryDeps, deliveryApi, api, fetchRoute, alerts };
 }
