@@ -2,7 +2,7 @@
 // figures side by side: first download, first paint, Android bundle, and what a live ride and a
 // start with a stored session ask of the network. It reports; it asserts nothing.
 //
-// BENCH_RUNS (5) sets the page loads per build; BENCH_RIDE_S (60) the seconds a ride is watched.
+// BENCH_RUNS (5) sets the page loads per build; BENCH_RIDE_S (120) the seconds a ride is watched.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -24,7 +24,7 @@ process.env.E2E_SANDBOX_PORT ||= '4400';
 process.env.E2E_APP_PORT ||= '8400';
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT || 8401);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const RIDE_SECONDS = Number(process.env.BENCH_RIDE_S || 60);
+const RIDE_SECONDS = Number(process.env.BENCH_RIDE_S || 120);
 /** The Part of the start the onboarding text waits for. */
 const SPLASH_MS = 1800;
 
@@ -158,12 +158,14 @@ async function rideDirections(rideSteps: RideSteps, helpers: Helpers, browser: B
   const fixture = { page, context, browser, pageErrors: [] } as unknown as Parameters<
     RideSteps['requestRideAsPassenger']
   >[0];
-  await rideSteps.requestRideAsPassenger(fixture, 'CASH');
-  await rideSteps.waitForText(page, 'ride-title', /^Motorista (aceitou|a caminho)$/);
   let directions = 0;
+  let watching = false;
   page.on('request', (request) => {
-    if (request.url().includes('/directions/v5/')) directions += 1;
+    if (watching && request.url().includes('/directions/v5/')) directions += 1;
   });
+  await rideSteps.requestRideAsPassenger(fixture, 'CASH');
+  // From the moment the ride screen shows: the search, the acceptance and the driver's approach.
+  watching = true;
   await page.waitForTimeout(RIDE_SECONDS * 1000);
   await context.close();
   return (directions * 60) / RIDE_SECONDS;
