@@ -28,10 +28,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#050505',
+  // Drawn from the brand mark by scripts/generate-brand-images.ts.
+  icon: './assets/icon.png',
   android: {
     package: 'br.com.tirulanda.app',
     versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#120B06' },
     permissions: [
+      'android.permission.INTERNET',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
@@ -58,7 +62,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
-    ['expo-notifications', { color: '#FF7A00' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#FF7A00' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#050505',
+      },
+    ],
     [
       'expo-image-picker',
       {
