@@ -1,6 +1,6 @@
 import { formatMoney } from '../ui/money';
 import { amountOf } from './walletModel';
-import { isRecord, readText } from '../core/read';
+import { isRecord, lookup, readText } from '../core/read';
 
 // Readers and labels of the passenger's ride history tab.
 
@@ -66,7 +66,7 @@ export function historyList(history: RideHistory | null, tab: HistoryTab): Histo
 export function rideStatusLabel(status: unknown): string {
   const value = readText(status) ?? '';
   if (!value) return 'Status pendente';
-  return STATUS_LABELS[value] ?? value;
+  return lookup(STATUS_LABELS, value, value);
 }
 
 export function rideMoney(amount: unknown): string {

@@ -1,6 +1,6 @@
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
-import { asRecord } from '../core/read';
+import { asRecord, readLabel } from '../core/read';
 
 export interface NotificationEntry {
   id: string;
@@ -9,8 +9,7 @@ export interface NotificationEntry {
   body: string;
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+const text = (value: unknown) => readLabel(value) ?? '';
 
 /** The first three entries of a `notifications` answer. */
 export function summaryEntries(answer: unknown): NotificationEntry[] {

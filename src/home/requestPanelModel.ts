@@ -10,7 +10,7 @@ import {
   type ServiceModule,
 } from './serviceModules';
 import type { NearbyDriver } from './operatingCity';
-import { asRecord, failureMessage, field, readNumber } from '../core/read';
+import { asRecord, failureMessage, field, lookup, readNumber } from '../core/read';
 import { formatMoney } from '../ui/money';
 
 export type Coordinate = [number, number];
@@ -363,7 +363,8 @@ export function estimateForModule(
     selected: SelectedEstimate;
   },
 ): ModuleEstimate {
-  const own = input.moduleEstimates[module.key];
+  // Module keys come from the server: "constructor" must not find a prototype member.
+  const own = lookup(input.moduleEstimates, module.key, null);
   if (module.name === input.selectedCategory) {
     return {
       fare: input.selected.fareText,
