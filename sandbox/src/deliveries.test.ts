@@ -224,7 +224,10 @@ test('only the sender and the assigned driver follow or change a delivery', asyn
     `/deliveries/${id}/tracking`,
   );
   expect(tracking.body.delivery).toMatchObject({ id, status: 'PAYMENT_PENDING' });
-  const confirmed = await passenger.post(`/deliveries/${id}/payment/confirm`, {});
+  // The sender cannot settle a Pix by saying so; the operation can.
+  expect((await passenger.post(`/deliveries/${id}/payment/confirm`, {})).status).toBe(403);
+  const admin = await signIn(sandbox.url, 'admin@tirulanda.test');
+  const confirmed = await admin.post(`/deliveries/${id}/payment/confirm`, {});
   expect(confirmed.body).toMatchObject({ id, paymentStatus: 'PAID' });
 });
 

@@ -638,9 +638,14 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     };
   });
 
+  // Only the operation confirms a payment: a sender saying "paid" settles nothing, the provider
+  // does (or, in tests, the control route that stands for it).
   app.post('/deliveries/:deliveryId/payment/confirm', async (request) => {
     const d = findDelivery(ctx, request);
-    requireSender(ctx, request, d);
+    const user = ctx.auth.requireUser(request);
+    if (!ctx.auth.isAdmin(user)) {
+      throw new HttpError(403, 'O pagamento e confirmado pelo provedor, nao pelo aplicativo.');
+    }
     if (d.status !== 'PAYMENT_PENDING') throw new HttpError(409, 'Esta entrega nao aguarda pagamento.');
     approvePayment(ctx, d);
     return deliveryView(ctx, d);
