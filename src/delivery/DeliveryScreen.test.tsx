@@ -7,6 +7,7 @@ import { ApiError } from '../core/transport';
 import { aTestStore, renderStack } from '../home/homeTestHarness';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { fakeDialogs } from '../platform/dialogs/fake';
+import { fakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/location';
 import { fakePicker, picker } from '../platform/picker/fake';
 import { aUser } from '../testing/appFixtures';
@@ -143,6 +144,51 @@ describe('the automatic price', () => {
   });
 });
 
+describe('the pickup from the current position', () => {
+  test('builds the address from the geocoded parts and moves on to the destination', async () => {
+    fakeLocation.setPosition({ latitude: -3.7319, longitude: -38.5267 });
+    fakeLocation.setAddresses([
+      { street: 'Rua Senador Pompeu', name: '', district: 'Centro', city: 'Fortaleza' },
+    ]);
+    await renderDelivery();
+    fireEvent.press(screen.getByTestId('delivery-use-location'));
+    await settle();
+    expect(screen.getByTestId('delivery-origin-input').props.value).toBe(
+      'Rua Senador Pompeu, Centro, Fortaleza',
+    );
+    expect(screen.getByTestId('delivery-selected-origin')).toHaveTextContent(/Minha localizacao/);
+    expect(fakeLocation.positionRequests).toEqual(['balanced']);
+    // The destination is the field searched next.
+    fireEvent.changeText(screen.getByTestId('delivery-destination-input'), 'Dragao');
+    await advance(420);
+    expect(search).toHaveBeenLastCalledWith('Dragao', expect.anything());
+  });
+
+  test('a phone that cannot name the place (a browser) still gives the pickup point', async () => {
+    fakeLocation.failGeocodeWith(new Error('unsupported'));
+    await renderDelivery();
+    fireEvent.press(screen.getByTestId('delivery-use-location'));
+    await settle();
+    expect(screen.getByTestId('delivery-origin-input').props.value).toBe('Minha localizacao atual');
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+
+  test.each([
+    ['a refused permission', () => fakeLocation.setPermission('denied'), 'Localizacao necessaria'],
+    ['no fix', () => fakeLocation.failPositionWith(new Error('sem sinal')), 'Nao foi possivel detectar'],
+  ])('%s is told and chooses nothing', async (_name, arrange, title) => {
+    arrange();
+    await renderDelivery();
+    fireEvent.press(screen.getByTestId('delivery-use-location'));
+    await settle();
+    expect(fakeDialogs.last()?.title).toBe(title);
+    expect(screen.getByTestId('delivery-selected-origin')).toHaveTextContent(/Pendente/);
+    expect(screen.getByTestId('delivery-use-location').props.accessibilityLabel).toBe(
+      'Usar minha localização como origem',
+    );
+  });
+});
+
 describe('payment and creation', () => {
   test('a wallet below the price is dimmed and stops at "Saldo insuficiente" with the missing amount', async () => {
     api.passengerWallet.mockResolvedValue({
@@ -263,6 +309,27 @@ describe('photos', () => {
 });
 
 describe('history, tracking and the live connection', () => {
+  test("cancels the tracked delivery with the sender as actor; a refusal shows the backend's sentence", async () => {
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-5', status: 'ACCEPTED' })]);
+    await renderDelivery();
+    api.cancelDelivery.mockRejectedValueOnce(new Error('O pacote ja foi coletado.'));
+    fireEvent.press(screen.getByTestId('delivery-cancel'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Nao foi possivel cancelar',
+      message: 'O pacote ja foi coletado.',
+    });
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-5', status: 'CANCELED' })]);
+    fireEvent.press(screen.getByTestId('delivery-cancel'));
+    await settle();
+    expect(api.cancelDelivery).toHaveBeenLastCalledWith('dlv-5', {
+      actorId: 'usr-1',
+      reason: 'Cancelamento solicitado pelo cliente.',
+    });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Entrega cancelada' });
+    expect(screen.queryByTestId('delivery-tracking')).toBeNull();
+  });
+
   test('a delivery that ends while the screen is open shows the review box, and the review is sent', async () => {
     await withBothEnds();
     describePackage();
