@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../core/transport';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { aPickedFile, fakePicker } from '../platform/picker/fake';
+import { fakeSecureStore } from '../platform/secureStore/fake';
 import {
   aDriverUser,
   aSession,
@@ -325,6 +326,17 @@ describe('sending', () => {
 
     await act(async () => fakeDialogs.press('Continuar'));
     await waitFor(() => expect(currentRoute()).toBe('Login'));
+  });
+
+  test('the new driver session is saved through the store, which then shows that account', async () => {
+    const { saveSession: _saved, ...withoutSave } = mockCurrent.deps;
+    mockCurrent = { ...mockCurrent, deps: withoutSave as typeof mockCurrent.deps };
+    const { store } = await open();
+    await fillEverything();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro enviado'));
+    expect(store.getState().user).toMatchObject({ id: 'usr-novo', role: 'DRIVER' });
+    expect(fakeSecureStore.dump()['tirulanda.accessToken']).toBe('at-secreto');
   });
 
   test.each([

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
 import { api } from '../core/api';
 import { createOrSignInEmailAccount } from '../core/emailAccounts';
-import { saveSession } from '../core/sessionStore';
 import { uploadMedia } from '../core/upload';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { picker } from '../platform/picker/picker';
@@ -42,11 +42,12 @@ import { useDriverAttachments } from './useDriverAttachments';
 
 export type DriverRegisterDeps = DriverSubmissionDeps & { picker: typeof picker };
 
-const defaultDeps: DriverRegisterDeps = {
+// The session is saved through the store (below), so the app never shows one account while its
+// requests carry another's credentials.
+const defaultDeps: Omit<DriverRegisterDeps, 'saveSession'> = {
   createOrSignInEmailAccount,
   registerDriver: (body) => api.registerDriver(body),
   login: (body) => api.login(body),
-  saveSession,
   uploadMedia,
   registerVehicle: (body) => api.registerVehicle(body),
   sendDriverDocuments: (driverId, attachments) => api.sendDriverDocuments(driverId, attachments),
@@ -58,7 +59,14 @@ const defaultDeps: DriverRegisterDeps = {
 
 /** Signs up a partner driver: personal data, documents, consents, vehicle and its photos. */
 export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverRegisterDeps> }) {
-  const deps: DriverRegisterDeps = { ...defaultDeps, ...given };
+  const { adoptSession } = useBackend();
+  const deps: DriverRegisterDeps = {
+    ...defaultDeps,
+    saveSession: async (session) => {
+      await adoptSession(session);
+    },
+    ...given,
+  };
   const navigation = useAppNavigation();
   const slots = useDriverAttachments({ picker: deps.picker, dialogs });
   const [form, setForm] = useState<DriverForm>(EMPTY_DRIVER_FORM);
