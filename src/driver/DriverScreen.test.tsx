@@ -255,6 +255,25 @@ describe('availability and presence', () => {
     },
   );
 
+  it('after a failed renewal the status line says so until a renewal succeeds, whatever the status check reads', async () => {
+    await openDriverScreen({ online: true });
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+    api.updateDriverLocation.mockRejectedValue(new Error('Falha de rede.'));
+    api.driverOnline.mockRejectedValue(new Error('Falha de rede.'));
+    await flush(15000);
+    expect(statusMessage()).toHaveTextContent(
+      'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
+    );
+    // The backend still lists the driver as online; that is no renewal.
+    await flush(5000);
+    expect(statusMessage()).toHaveTextContent(
+      'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
+    );
+    api.updateDriverLocation.mockResolvedValue({});
+    await flush(20000);
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+  });
+
   it('goes offline without asking for the location and stops reporting', async () => {
     await openDriverScreen({ online: true });
     api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: false, availabilityStatus: 'OFFLINE' }));

@@ -93,6 +93,9 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
   // backend that still lists the driver as online makes status check and renewal call each other
   // without pause: the check sets `online`, the failure clears it, and that change re-runs the check.
   const lastPresenceFailureAt = useRef(0);
+  // The status line tells the last renewal's outcome: a backend that still lists the driver as
+  // online is no renewal, so after a failure the line keeps saying so until one succeeds.
+  const lastRenewalFailed = () => lastPresenceFailureAt.current > lastPresenceAt.current;
 
   const renewPresence = useCallback(
     async (options: RenewPresenceOptions = {}): Promise<boolean> => {
@@ -171,7 +174,11 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         checkedOutcome.current = inputs(status.id, outcome.online);
         setOnline(outcome.online);
         setDriverRefs(status.id, status.firstVehicleId);
-        setStatusMessage(outcome.statusMessage);
+        setStatusMessage(
+          outcome.renewPresence && lastRenewalFailed()
+            ? STATUS_MESSAGES.presenceFailed
+            : outcome.statusMessage,
+        );
         if (outcome.renewPresence && status.id) void renewPresence({ driverId: status.id });
       },
       () => {
