@@ -95,7 +95,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
   const lastPresenceFailureAt = useRef(0);
   // The status line tells the last renewal's outcome: a backend that still lists the driver as
   // online is no renewal, so after a failure the line keeps saying so until one succeeds.
-  const lastRenewalFailed = () => lastPresenceFailureAt.current > lastPresenceAt.current;
+  const lastRenewalFailure = useRef<string | null>(null);
 
   const renewPresence = useCallback(
     async (options: RenewPresenceOptions = {}): Promise<boolean> => {
@@ -110,6 +110,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       presenceInFlight.current = true;
       const goOffline = (message: string) => {
         lastPresenceFailureAt.current = Date.now();
+        lastRenewalFailure.current = message;
         if (!mounted.current) return;
         setOnline(false);
         setStatusMessage(message);
@@ -134,6 +135,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
           await use.api.driverOnline(id);
         }
         lastPresenceAt.current = Date.now();
+        lastRenewalFailure.current = null;
         if (mounted.current) {
           setOnline(true);
           setStatusMessage(STATUS_MESSAGES.online);
@@ -174,11 +176,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         checkedOutcome.current = inputs(status.id, outcome.online);
         setOnline(outcome.online);
         setDriverRefs(status.id, status.firstVehicleId);
-        setStatusMessage(
-          outcome.renewPresence && lastRenewalFailed()
-            ? STATUS_MESSAGES.presenceFailed
-            : outcome.statusMessage,
-        );
+        setStatusMessage((outcome.renewPresence && lastRenewalFailure.current) || outcome.statusMessage);
         if (outcome.renewPresence && status.id) void renewPresence({ driverId: status.id });
       },
       () => {
