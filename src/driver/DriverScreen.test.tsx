@@ -382,6 +382,27 @@ describe('offers and ride events', () => {
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
   });
 
+  test.each([
+    ['an empty answer', {}],
+    ['a ride without id', { ride: { status: 'ACCEPTED' } }],
+    ['no record at all', 'ok'],
+  ])('an accept answered with %s is a failed accept, not "Corrida aceita"', async (_case, answer) => {
+    const store = await openDriverScreen({ online: true });
+    const channel = latestChannel();
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    api.acceptRide.mockResolvedValueOnce(answer);
+    fireEvent.press(screen.getByTestId('driver-offer-accept-a'));
+    await flush();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Aceite nao realizado',
+      message: 'Essa corrida pode ja ter sido aceita por outro motorista.',
+    });
+    expect(fakeDialogs.shown.some((dialog) => dialog.title === 'Corrida aceita')).toBe(false);
+    expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
+    expect(store.getState().lastRide).toBeNull();
+    expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
+  });
+
   it('ignores progress of another ride while one is active', async () => {
     await openDriverScreen({ online: true, lastRide: aRide() });
     const channel = latestChannel();

@@ -66,6 +66,8 @@ export interface DriverActionState {
   refreshWallet(): void;
 }
 
+const ACCEPT_FAILED_MESSAGE = 'Essa corrida pode ja ter sido aceita por outro motorista.';
+
 export async function acceptOffer(
   state: DriverActionState,
   deps: DriverActionDeps,
@@ -82,18 +84,20 @@ export async function acceptOffer(
     const vehicleId = offerVehicleId ?? state.vehicleId() ?? undefined;
     const body = vehicleId ? { driverId, vehicleId } : { driverId };
     const accepted = takeRide(await deps.api.acceptRide(offerRideId, body));
+    if (!accepted) {
+      // An answer without a ride gives the driver nothing to drive: the offer stays, and rings on.
+      deps.dialogs.alert('Aceite nao realizado', ACCEPT_FAILED_MESSAGE);
+      return;
+    }
     deps.stopIncomingRideAlert();
-    if (accepted) state.takeRide(accepted);
+    state.takeRide(accepted);
     state.removeOffer(offerRideId);
     deps.dialogs.alert(
       'Corrida aceita',
       'Siga para o local de embarque e toque em Cheguei ao local quando estiver no ponto.',
     );
   } catch (failure) {
-    deps.dialogs.alert(
-      'Aceite nao realizado',
-      failureMessage(failure, 'Essa corrida pode ja ter sido aceita por outro motorista.'),
-    );
+    deps.dialogs.alert('Aceite nao realizado', failureMessage(failure, ACCEPT_FAILED_MESSAGE));
   } finally {
     state.setBusy(false);
   }
