@@ -144,6 +144,9 @@ describe('nearby driver list', () => {
     ['coordinates as text', update('x', { lat: '-3.7' })],
     ['a coordinate that is not finite', update('x', { lng: Number.NaN })],
     ['no payload', null],
+    ['a driver without id', update('x', { driverId: undefined })],
+    ['a driver whose id is blank', update('x', { driverId: '  ' })],
+    ['a driver whose id is a record', update('x', { driverId: { id: 'a' } })],
   ])('an update for %s is ignored', (_label, payload) => {
     const list: NearbyDriver[] = [];
     expect(applyNearbyUpdate(list, payload, 'fortaleza-ce')).toBe(list);

@@ -4,7 +4,7 @@ import {
   type OperatingCity,
   type OperatingCompany,
 } from './serviceModules';
-import { asRecord } from '../core/read';
+import { asRecord, readText } from '../core/read';
 
 export const brazilianStateNames: Readonly<Record<string, string>> = {
   ac: 'acre',
@@ -165,8 +165,14 @@ export function applyNearbyUpdate(
   if (!update || update.cityId !== cityId) return list as NearbyDriver[];
   if (typeof update.lat !== 'number' || typeof update.lng !== 'number') return list as NearbyDriver[];
   if (!Number.isFinite(update.lat) || !Number.isFinite(update.lng)) return list as NearbyDriver[];
+  // Without an id the update cannot replace its driver's entry; it would pile up under "undefined".
+  const driverId =
+    typeof update.driverId === 'number' && Number.isFinite(update.driverId)
+      ? String(update.driverId)
+      : readText(update.driverId)?.trim();
+  if (!driverId) return list as NearbyDriver[];
   const entry: NearbyDriver = {
-    driverId: String(update.driverId),
+    driverId,
     cityId,
     kind: driverKind(update.kind),
     category: typeof update.category === 'string' && update.category ? update.category : null,
