@@ -29,6 +29,7 @@ const CATALOGUE: [entry: string, method: string, path: string][] = [
   ['estimateRideRoute', 'POST', '/rides/estimate'],
   ['createRide', 'POST', '/rides'],
   ['activePassengerRide', 'GET', '/rides/active'],
+  ['rideById', 'GET', '/rides/{rideId}'],
   ['passengerRideHistory', 'GET', '/rides/history'],
   ['createPaymentOrder', 'POST', '/payments/orders'],
   ['checkRideProviderPayment', 'POST', '/rides/{rideId}/payments/check-provider'],

@@ -33,7 +33,7 @@ const users: [string, RoomUser][] = [
         renderHook(() =>
           useRideRoom(
             { rideId: 'ride-1', currentRideId: () => 'ride-1', onReaction: jest.fn(), onRideRead: jest.fn() },
-            { openChannel, readActiveRide },
+            { openChannel, readActiveRide, readRide: jest.fn(async () => ({ ride: null })) },
           ),
         );
         return () => readActiveRide.mock.calls.length;

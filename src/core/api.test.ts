@@ -88,6 +88,7 @@ const rows: Row[] = [
   ['estimateRideRoute', (a) => a.estimateRideRoute(BODY), 'POST', '/rides/estimate', BODY],
   ['createRide', (a) => a.createRide(BODY), 'POST', '/rides', BODY],
   ['activePassengerRide', (a) => a.activePassengerRide(), 'GET', '/rides/active'],
+  ['rideById', (a) => a.rideById('r/1'), 'GET', '/rides/r%2F1'],
   ['passengerRideHistory', (a) => a.passengerRideHistory(), 'GET', '/rides/history'],
   [
     'createPaymentOrder',

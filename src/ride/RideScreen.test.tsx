@@ -25,6 +25,7 @@ jest.mock('../core/realtime', () => ({
 jest.mock('../core/api', () => ({
   api: {
     activePassengerRide: jest.fn(),
+    rideById: jest.fn(),
     createPaymentOrder: jest.fn(),
     checkRideProviderPayment: jest.fn(),
     cancelRide: jest.fn(),
@@ -71,6 +72,7 @@ beforeEach(() => {
     samePoint(to, pickup) ? aRoute(6, 2.4, 4) : aRoute(18, 7.9, 9),
   );
   mockedApi.activePassengerRide.mockResolvedValue({ ride: null });
+  mockedApi.rideById.mockResolvedValue({ ride: null });
   mockedApi.createPaymentOrder.mockReturnValue(new Promise(() => undefined));
 });
 
@@ -158,6 +160,53 @@ describe('the ride room', () => {
     });
     expect(store.getState().lastRide?.id).toBe('ride-1');
     expect(text('ride-title')).toBe('Motorista aceitou');
+  });
+
+  test.each([
+    ['no active ride', { ride: null }],
+    ['another active ride', { ride: anAcceptedRide({ id: 'ride-2', status: 'REQUESTED' }) }],
+  ])('with %s after a reconnection, the followed ride is read by its id', async (_case, active) => {
+    const { store, currentRoute } = await openRide(anAcceptedRide());
+    const channel = await connectedRoom();
+    mockedApi.activePassengerRide.mockResolvedValue(active);
+    mockedApi.rideById.mockResolvedValue({ ride: anAcceptedRide({ status: 'IN_PROGRESS' }) });
+    await act(async () => {
+      channel.connect();
+      await flushPromises();
+    });
+    expect(mockedApi.rideById).toHaveBeenCalledWith('ride-1');
+    expect(store.getState().lastRide?.status).toBe('IN_PROGRESS');
+    expect(currentRoute()).toBe('Ride');
+  });
+
+  test('a ride that was completed during the outage opens its receipt', async () => {
+    const { store, currentRoute } = await openRide(anAcceptedRide());
+    const channel = await connectedRoom();
+    mockedApi.rideById.mockResolvedValue({ ride: anAcceptedRide({ status: 'COMPLETED', finalFare: 21 }) });
+    await act(async () => {
+      channel.connect();
+      await flushPromises();
+    });
+    expect(store.getState().lastRide).toMatchObject({ id: 'ride-1', status: 'COMPLETED' });
+    expect(currentRoute()).toBe('Receipt');
+  });
+
+  test('a ride that was cancelled during the outage goes home with its notice', async () => {
+    const { store, currentRoute } = await openRide(anAcceptedRide());
+    const channel = await connectedRoom();
+    mockedApi.rideById.mockResolvedValue({
+      ride: anAcceptedRide({ status: 'CANCELED', cancelReason: 'Motorista distante' } as never),
+    });
+    await act(async () => {
+      channel.connect();
+      await flushPromises();
+    });
+    expect(currentRoute()).toBe('Home');
+    expect(store.getState().lastRide).toBeNull();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Corrida cancelada',
+      message: 'Sua corrida foi cancelada enquanto voce estava sem conexao. Motivo: Motorista distante',
+    });
   });
 
   test('a read after a reconnection that answers after a newer step came in is dropped', async () => {

@@ -19,7 +19,7 @@ import { fontSize, radius, spacing } from '../ui/theme';
 import { RideBottomPanel } from './RideBottomPanel';
 import { cancelRideWithReason, checkPixPayment, shareRide, triggerEmergency } from './rideActions';
 import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
-import type { RideReaction } from './rideRealtime';
+import { exitForEndedRide, type RideReaction } from './rideRealtime';
 import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from './rideRecord';
 import { SHARE_TITLE } from './rideShare';
 import { usePixOrder } from './usePixOrder';
@@ -33,6 +33,7 @@ const PANEL_SHARE = 0.42;
 const roomDeps: RideRoomDeps = {
   openChannel: createAuthenticatedSocket,
   readActiveRide: () => api.activePassengerRide(),
+  readRide: (rideId) => api.rideById(rideId),
 };
 
 function rideMarkers(
@@ -130,6 +131,17 @@ export function RideScreen() {
       currentRideId: () => readText(rideRef.current?.id),
       onReaction: applyReaction,
       onRideRead: followRide,
+      onRideEndedWhileAway: (ended) => {
+        const exit = exitForEndedRide(ended);
+        if (!exit) return;
+        if (exit.route === 'Receipt') {
+          navigation.navigate('Receipt');
+          return;
+        }
+        followRide(null);
+        navigation.navigate('Home');
+        dialogs.alert(exit.title, exit.message);
+      },
     },
     roomDeps,
   );

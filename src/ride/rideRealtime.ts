@@ -8,8 +8,8 @@ import {
   type RideProgressStep,
 } from '../core/realtime';
 import { DEFAULT_SEARCH_MESSAGE } from './rideLabels';
-import { asRide, takeRide, type Ride } from './rideRecord';
-import { isRecord, readNumber, readText } from '../core/read';
+import { asRide, rideStatus, takeRide, type Ride } from './rideRecord';
+import { field, isRecord, readNumber, readText } from '../core/read';
 
 // How the live ride screen reacts to the events of its ride's room. Each handler takes the payload
 // (and what it must compare it with) and says what changes; the screen only applies the answer.
@@ -132,4 +132,27 @@ export function rideAfterReconnect(answer: unknown, currentRideId: string | null
   if (!isRecord(answer) || currentRideId === null) return null;
   const ride = asRide(answer.ride);
   return ride && ride.id === currentRideId ? ride : null;
+}
+
+/** Where the passenger goes when the followed ride ended while the phone was offline. */
+export type EndedRideExit = { route: 'Receipt' } | { route: 'Home'; title: string; message: string };
+
+export const CANCELLED_WHILE_AWAY = {
+  title: 'Corrida cancelada',
+  message: 'Sua corrida foi cancelada enquanto voce estava sem conexao.',
+};
+
+/** A completed ride opens its receipt; a cancelled one goes home with its notice; any other stays. */
+export function exitForEndedRide(ride: Ride): EndedRideExit | null {
+  const status = rideStatus(ride);
+  if (status === 'COMPLETED') return { route: 'Receipt' };
+  if (status === 'CANCELED') {
+    const reason = readText(field(ride, 'cancelReason'));
+    return {
+      route: 'Home',
+      title: CANCELLED_WHILE_AWAY.title,
+      message: reason ? `${CANCELLED_WHILE_AWAY.message} Motivo: ${reason}` : CANCELLED_WHILE_AWAY.message,
+    };
+  }
+  return null;
 }

@@ -3,15 +3,20 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
 import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { reactToRideEvent, rideAfterReconnect, rideRoomEvents, type RideReaction } from './rideRealtime';
-import type { Ride } from './rideRecord';
+import { rideStatus, type Ride } from './rideRecord';
 
 // The ride's realtime room: one connection per ride id, joined on every connection, closed when
 // the id changes or the screen closes. After a reconnection the ride is read once more, since
-// Socket.IO does not replay what was sent while the phone was offline.
+// Socket.IO does not replay what was sent while the phone was offline; when it is no longer the
+// active ride, it is read by its id, to learn whether it ended meanwhile.
+
+const rideHasEnded = (ride: Ride) => ['COMPLETED', 'CANCELED'].includes(rideStatus(ride) ?? '');
 
 export interface RideRoomDeps extends RealtimeRoomDeps {
   /** The active ride read after a reconnection; answers `{ ride }`. */
   readActiveRide: () => Promise<unknown>;
+  /** One ride by its id, read when the active ride is no longer the followed one; answers `{ ride }`. */
+  readRide: (rideId: string) => Promise<unknown>;
 }
 
 export interface RideRoomInput {
@@ -20,6 +25,8 @@ export interface RideRoomInput {
   currentRideId: () => string | null;
   onReaction: (reaction: RideReaction) => void;
   onRideRead: (ride: Ride) => void;
+  /** The followed ride ended (completed or cancelled) while the connection was lost. */
+  onRideEndedWhileAway?: (ride: Ride) => void;
 }
 
 /** The room's handler table: every room event goes through the one pure dispatcher. */
@@ -39,12 +46,12 @@ export function rideRoomHandlers(
 }
 
 export function useRideRoom(
-  { rideId, currentRideId, onReaction, onRideRead }: RideRoomInput,
+  { rideId, currentRideId, onReaction, onRideRead, onRideEndedWhileAway }: RideRoomInput,
   deps: RideRoomDeps,
 ): void {
-  const latest = useRef({ currentRideId, onRideRead, deps });
+  const latest = useRef({ currentRideId, onRideRead, onRideEndedWhileAway, deps });
   useLayoutEffect(() => {
-    latest.current = { currentRideId, onRideRead, deps };
+    latest.current = { currentRideId, onRideRead, onRideEndedWhileAway, deps };
   });
 
   // Counts the rides taken from events; a read answer that comes after one of them may be older
@@ -65,12 +72,23 @@ export function useRideRoom(
   const rereadRide = () => {
     const seenAtRead = ridesFromEvents.count();
     const roomAtRead = room.current;
+    const stillCurrent = () => room.current === roomAtRead && ridesFromEvents.count() === seenAtRead;
+    const followed = latest.current.currentRideId();
     latest.current.deps
       .readActiveRide()
-      .then((answer) => {
-        if (room.current !== roomAtRead || ridesFromEvents.count() !== seenAtRead) return;
+      .then(async (answer) => {
+        if (!stillCurrent()) return;
         const ride = rideAfterReconnect(answer, latest.current.currentRideId());
-        if (ride) latest.current.onRideRead(ride);
+        if (ride) {
+          latest.current.onRideRead(ride);
+          return;
+        }
+        // No active ride, or another one: the followed ride may have ended while offline.
+        if (!followed) return;
+        const own = rideAfterReconnect(await latest.current.deps.readRide(followed), followed);
+        if (!own || !stillCurrent()) return;
+        latest.current.onRideRead(own);
+        if (rideHasEnded(own)) latest.current.onRideEndedWhileAway?.(own);
       })
       .catch(() => undefined);
   };

@@ -8,6 +8,8 @@ export function passengerRideEntries({ request }: CatalogueContext) {
     createRide: (body: Body) => post('/rides', body),
     /** Answers `{ ride }`, the ride or null. */
     activePassengerRide: () => request('/rides/active'),
+    /** Answers `{ ride }`: one ride of the account, whatever its status. */
+    rideById: (rideId: string) => request(`/rides/${encodeURIComponent(rideId)}`),
     passengerRideHistory: () => request('/rides/history'),
     /** Pix unless the caller's fields name another method. */
     createPaymentOrder: (fields: Body) => post('/payments/orders', { method: 'PIX', ...fields }),
