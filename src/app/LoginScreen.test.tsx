@@ -13,6 +13,7 @@ import {
   publicDataRoutes,
   type FakeBackend,
 } from '../testing/appFixtures';
+import { touchProblems } from '../testing/a11yAudit';
 import { renderShellAt } from '../testing/appShellHarness';
 
 // The login screen is real; every other route is a stub naming itself.
@@ -178,6 +179,11 @@ describe('failures', () => {
 });
 
 describe('what the screen shows', () => {
+  test('every control has a role, a name and room for a thumb', async () => {
+    await openLogin();
+    expect(touchProblems(screen.root)).toEqual([]);
+  });
+
   test('the main button follows the mode and shows "Conectando..." while the sign-in runs', async () => {
     await openLogin();
     expect(screen.getByText('Entrar no TIRULANDA')).toBeOnTheScreen();

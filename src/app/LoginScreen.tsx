@@ -54,7 +54,7 @@ export function LoginScreen() {
         <BrandMark />
       </View>
 
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="radiogroup">
         <IconPill
           icon="person-outline"
           label="Passageiro"
@@ -75,6 +75,7 @@ export function LoginScreen() {
         testID="login-email"
         style={styles.input}
         placeholder="E-mail"
+        accessibilityLabel="E-mail"
         placeholderTextColor={PLACEHOLDER}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -87,10 +88,11 @@ export function LoginScreen() {
         testID="login-password"
         style={styles.input}
         placeholder="Senha"
+        accessibilityLabel="Senha"
         placeholderTextColor={PLACEHOLDER}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         onSubmitEditing={signIn}

@@ -76,6 +76,7 @@ export function Toggle({
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={() => onChange(!on)}
       style={[styles.toggle, on && styles.toggleOn]}
     >

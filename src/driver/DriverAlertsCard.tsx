@@ -21,6 +21,7 @@ export function DriverAlertsCard({ model }: { model: DriverAlertPrefsModel }) {
             accessibilityRole="switch"
             accessibilityLabel={row.title}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => model.toggleAudioPref(row.key)}
             style={styles.row}
           >

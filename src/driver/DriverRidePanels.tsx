@@ -157,7 +157,7 @@ export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
       <View style={styles.row}>
         <View style={styles.flex}>
           <Text style={styles.caption}>Corrida ativa</Text>
-          <Text style={styles.stage} testID="driver-ride-stage">
+          <Text style={styles.stage} testID="driver-ride-stage" accessibilityLiveRegion="polite">
             {rideStepLabel(statusOf(ride))}
           </Text>
           <Text style={styles.muted} numberOfLines={2}>

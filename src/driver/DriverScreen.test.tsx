@@ -8,6 +8,7 @@ import { fakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/location';
 import type { Ride } from '../ride/rideRecord';
 import { aTestStore } from '../home/homeTestHarness';
+import { touchProblems } from '../testing/a11yAudit';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
 import { aDriverAccountDeps } from '../testing/driverAccountFixtures';
 import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
@@ -112,6 +113,14 @@ afterEach(() => {
 });
 
 describe('availability and presence', () => {
+  test.each([false, true])(
+    'online %s: every control has a role, a name and room for a thumb',
+    async (online) => {
+      await openDriverScreen({ online });
+      expect(touchProblems(screen.root)).toEqual([]);
+    },
+  );
+
   it('renews the presence at once and every 15 s while idle and online, never faster than every 10 s', async () => {
     await openDriverScreen({ online: true });
     expect(locationReports()).toBe(1);

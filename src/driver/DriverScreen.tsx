@@ -54,7 +54,7 @@ function StatusRow({ model }: { model: DriverScreenModel }) {
   const label = model.busy ? 'Atualizando' : model.online ? 'Online' : 'Offline';
   return (
     <View style={styles.statusRow}>
-      <View>
+      <View accessibilityLiveRegion="polite">
         <Text style={styles.caption}>Status operacional</Text>
         <Text style={styles.statusText} testID="driver-availability-text">
           {model.online ? 'Disponivel' : 'Aguardando'}
@@ -62,8 +62,12 @@ function StatusRow({ model }: { model: DriverScreenModel }) {
       </View>
       <Pressable
         testID="driver-toggle-online"
-        accessibilityRole="button"
+        accessibilityRole="switch"
         accessibilityLabel={label}
+        accessibilityState={{ checked: model.online, busy: model.busy }}
+        aria-checked={model.online}
+        aria-busy={model.busy}
+        hitSlop={8}
         onPress={() => void model.toggleOnline()}
         style={[styles.toggle, model.online ? styles.toggleOnline : styles.toggleOffline]}
       >
@@ -122,7 +126,7 @@ function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel;
       <Text style={styles.title}>
         {model.online ? 'Pronto para receber corridas' : 'Voce ainda nao esta disponivel'}
       </Text>
-      <Text style={styles.muted} testID="driver-status-message">
+      <Text style={styles.muted} testID="driver-status-message" accessibilityLiveRegion="polite">
         {model.statusMessage}
       </Text>
       <Pressable
@@ -179,6 +183,7 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenPr
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Modo motorista"
+            hitSlop={4}
             style={styles.headerButton}
             onPress={() =>
               dialogs.alert(
@@ -193,6 +198,7 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenPr
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Notificacoes"
+            hitSlop={4}
             style={styles.headerButton}
             onPress={() =>
               dialogs.alert('Notificacoes', 'Novas chamadas e alertas da corrida aparecem aqui.')

@@ -29,7 +29,7 @@ export interface BottomNavProps {
 
 export function BottomNav({ active, setActive, items = bottomNavItems }: BottomNavProps) {
   return (
-    <View testID="bottom-nav" style={styles.bar}>
+    <View testID="bottom-nav" accessibilityRole="tablist" style={styles.bar}>
       {items.map((item) => {
         const isActive = item.key === active;
         return (
@@ -39,6 +39,7 @@ export function BottomNav({ active, setActive, items = bottomNavItems }: BottomN
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: isActive }}
+            aria-selected={isActive}
             onPress={() => {
               if (!isActive) setActive(item.key);
             }}
@@ -48,10 +49,10 @@ export function BottomNav({ active, setActive, items = bottomNavItems }: BottomN
               name={item.icon}
               family="ionicons"
               size={22}
-              color={isActive ? colors.orange : withAlpha(colors.white, 0.45)}
+              color={isActive ? colors.orange : withAlpha(colors.white, 0.5)}
             />
             <Text
-              style={[styles.label, { color: isActive ? accents.selection : withAlpha(colors.white, 0.45) }]}
+              style={[styles.label, { color: isActive ? accents.selection : withAlpha(colors.white, 0.5) }]}
             >
               {item.label}
             </Text>

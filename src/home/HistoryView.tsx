@@ -125,7 +125,7 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
   return (
     <ScrollView contentContainerStyle={styles.content} testID="history-view">
       <SectionTitle title="Corridas" action="Recibos" />
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {HISTORY_TABS.map((tab) => {
           const selected = tab.value === historyTab;
           return (
@@ -134,6 +134,7 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
               testID={`history-tab-${tab.value}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setHistoryTab(tab.value)}
               style={[styles.chip, selected && styles.chipSelected]}
             >

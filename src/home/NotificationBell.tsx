@@ -11,6 +11,7 @@ export function NotificationBell({ testID, style }: { testID: string; style: Sty
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Notificacoes"
+      hitSlop={4}
       onPress={() => void showNotificationSummary()}
       style={style}
     >

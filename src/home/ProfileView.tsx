@@ -303,6 +303,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
             accessibilityRole="switch"
             accessibilityLabel={row.label}
             accessibilityState={{ checked: switches[row.key] }}
+            aria-checked={switches[row.key]}
             onPress={() => toggleNotification(row.key)}
             style={styles.switchRow}
           >
@@ -310,7 +311,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
               <Text style={styles.strong}>{row.label}</Text>
               <Text style={styles.muted}>{row.line}</Text>
             </View>
-            <Text style={[styles.switchState, switches[row.key] && { color: colors.green }]}>
+            <Text style={[styles.switchState, switches[row.key] && styles.switchOn]}>
               {switches[row.key] ? 'ATIVO' : 'OFF'}
             </Text>
           </Pressable>
@@ -426,19 +427,21 @@ function LinkCard({
   line: string;
   onPress?: () => void;
 }) {
-  return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[styles.card, styles.row]}
-    >
+  const content = (
+    <>
       <Icon name={icon} size={20} color={colors.orange} />
       <View style={styles.flex}>
         <Text style={styles.strong}>{title}</Text>
         <Text style={styles.muted}>{line}</Text>
       </View>
       {onPress ? <Icon name="chevron-forward" size={18} color={colors.white} /> : null}
+    </>
+  );
+  // A card without an action is plain text to a screen reader, not a control that does nothing.
+  if (!onPress) return <View style={[styles.card, styles.row]}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.card, styles.row]}>
+      {content}
     </Pressable>
   );
 }
@@ -486,6 +489,15 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-  switchState: { color: withAlpha(colors.white, 0.5), fontWeight: '800', fontSize: fontSize.small },
+  switchState: {
+    color: withAlpha(colors.white, 0.6),
+    fontWeight: '800',
+    fontSize: fontSize.small,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.pill,
+  },
+  // White on the green pill: green letters alone are too faint on the dark card.
+  switchOn: { color: colors.white, backgroundColor: colors.green },
   navSpace: { height: 108 },
 });

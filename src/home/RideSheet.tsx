@@ -61,7 +61,7 @@ export function RideSheet({ sheet, heights, children }: RideSheetProps) {
       <View testID="sheet-handle" style={styles.handle} {...responder.panHandlers}>
         <Pressable
           testID="sheet-grab"
-          accessibilityRole="adjustable"
+          accessibilityRole="button"
           accessibilityLabel="Mover painel"
           hitSlop={12}
           onPress={() => snapTo(nextSheetOnGrab(position))}

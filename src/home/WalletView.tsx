@@ -149,7 +149,7 @@ export function WalletView() {
       <View style={styles.balanceCard}>
         <View style={styles.row}>
           <Text style={styles.balanceCaption}>Saldo disponível</Text>
-          <Icon name="eye" size={18} color={colors.white} />
+          <Icon name="eye" size={18} color={colors.black} />
         </View>
         <Text style={styles.balance} testID="wallet-available">
           {formatWalletMoney(totals.available)}
@@ -387,14 +387,15 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  balanceCaption: { flex: 1, color: colors.white, fontWeight: '700' },
-  balance: { color: colors.white, fontSize: 32, fontWeight: '900' },
+  // Dark letters on the orange card: white ones would be too faint there.
+  balanceCaption: { flex: 1, color: colors.black, fontWeight: '700' },
+  balance: { color: colors.black, fontSize: 32, fontWeight: '900' },
   balanceButton: {
     flex: 1,
     paddingVertical: spacing.md,
     borderRadius: radius.lg,
     alignItems: 'center',
-    backgroundColor: withAlpha(colors.black, 0.2),
+    backgroundColor: colors.black,
   },
   balanceButtonText: { color: colors.white, fontWeight: '800' },
   dimmed: { opacity: 0.5 },

@@ -6,6 +6,7 @@ import { uploadMedia } from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { fakePicker } from '../platform/picker/fake';
+import { touchProblems } from '../testing/a11yAudit';
 import { aUser } from '../testing/homeFixtures';
 import { aTestStore, renderInApp, type TestStore } from './homeTestHarness';
 import { HomeScreen } from './HomeScreen';
@@ -116,6 +117,15 @@ it('shows all four tabs and loads a tab again each time it is opened', async () 
   expect(mocked.passengerWallet).toHaveBeenCalledTimes(2);
   expect(mocked.passengerRideHistory).toHaveBeenCalledTimes(1);
 });
+
+it.each(['inicio', 'carteira', 'corridas', 'perfil'] as const)(
+  'every control of the tab "%s" has a role, a name and room for a thumb',
+  async (tab) => {
+    await openHome();
+    if (tab !== 'inicio') await openTab(tab);
+    expect(touchProblems(screen.root)).toEqual([]);
+  },
+);
 
 describe('wallet top-up', () => {
   test.each([

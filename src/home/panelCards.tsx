@@ -21,11 +21,10 @@ export function ModuleTile(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.name}
+      accessibilityRole="radio"
       accessibilityState={{ selected: highlighted }}
-      // The browser build reads the selection only from the aria form.
-      aria-selected={highlighted}
+      // The browser build reads the state only from the aria form.
+      aria-checked={highlighted}
       onPress={props.onPress}
       style={[styles.tile, highlighted && styles.tileHighlighted]}
     >
@@ -202,8 +201,9 @@ export function PaymentCard(props: {
             <Pressable
               key={option.key}
               testID={`payment-${option.key}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityState={{ selected: active }}
+              aria-checked={active}
               onPress={() => props.onChoose(option)}
               style={[styles.chip, active && styles.chipActive]}
             >
@@ -221,7 +221,13 @@ export function MarketplaceCard({ summary }: { summary: MarketplaceSummary }) {
     <GlassCard style={styles.card} testID="marketplace-card">
       <Text style={styles.label}>Marketplace regional</Text>
       <Text style={styles.strong}>{summary.partnerCountLine}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.marketRow}>
+      <ScrollView
+        horizontal
+        // Reachable by keyboard on the web, where it scrolls with the arrow keys.
+        focusable
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.marketRow}
+      >
         {summary.items.map((item) => (
           <View key={item.key} style={styles.marketItem}>
             <Text style={styles.strong} numberOfLines={1}>

@@ -82,7 +82,8 @@ export function RideBottomPanel(props: RideBottomPanelProps) {
                 <Icon name="person" size={22} color={withAlpha(colors.white, 0.7)} />
               </View>
             )}
-            <View style={styles.driverTexts}>
+            {/* Read out when a driver is found and while the search message changes. */}
+            <View style={styles.driverTexts} accessibilityLiveRegion="polite">
               <Text style={styles.caption}>Motorista</Text>
               <Text testID="ride-driver-name" style={styles.title} numberOfLines={1}>
                 {driver.name}
@@ -178,6 +179,7 @@ function ProgressBar({ fraction }: { fraction: number }) {
       <View
         testID="ride-progress"
         accessibilityRole="progressbar"
+        accessibilityLabel="Progresso da corrida"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
         style={styles.track}
       >

@@ -9,6 +9,7 @@ import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeShare } from '../platform/share/fake';
+import { touchProblems } from '../testing/a11yAudit';
 import { aUser } from '../testing/appFixtures';
 import { deferred, flushPromises } from '../testing/deferred';
 import { fakeRealtime } from '../testing/fakeRealtime';
@@ -749,4 +750,9 @@ describe('sharing the ride', () => {
       'A rota pode ser compartilhada assim que a corrida for criada.',
     );
   });
+});
+
+test('every control of the ride screen has a role, a name and room for a thumb', async () => {
+  await openRide(anAcceptedRide({ status: 'COMPLETED', paymentMethodRequested: 'PIX_APP' }));
+  expect(touchProblems(screen.root)).toEqual([]);
 });

@@ -156,7 +156,8 @@ export function RideScreen() {
       <PremiumMap center={center} route={tripRoute} secondaryRoute={approachRoute} markers={markers}>
         <View style={[styles.topBar, { top: device.statusBarHeight() + spacing.sm }]}>
           <RoundButton testID="ride-back" icon="chevron-back" label="Voltar" onPress={navigation.goBack} />
-          <View style={styles.topTexts}>
+          {/* Each step of the ride is read out as it comes. */}
+          <View style={styles.topTexts} accessibilityLiveRegion="polite">
             <Text testID="ride-title" style={styles.title} numberOfLines={1}>
               {topBar.title}
             </Text>

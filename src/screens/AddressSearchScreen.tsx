@@ -251,7 +251,6 @@ export function AddressSearchScreen() {
             key={`${suggestion.id}-${index}`}
             testID={`address-suggestion-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={suggestion.title}
             onPress={() => selectSuggestion(suggestion)}
           >
             <StepRow

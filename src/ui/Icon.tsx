@@ -20,6 +20,7 @@ interface GlyphProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
   accessibilityElementsHidden?: boolean;
+  'aria-hidden'?: boolean;
 }
 
 // Only the glyphs the app names (src/ui/glyphs.ts) ship in the code; the fonts are the sets' own
@@ -81,7 +82,17 @@ export function Icon({ name, size = 18, color = '#FFFFFF', family, style, testID
   const resolved = family ? (hasGlyph(family, name) ? family : null) : glyphFamily(name);
   if (!resolved) return null;
   const { Glyph } = families[resolved];
+  // A glyph is a font character: screen readers would spell it out, so it is hidden from them
+  // (the control around it carries the name).
   return (
-    <Glyph name={name} size={size} color={color} style={style} testID={testID} accessibilityElementsHidden />
+    <Glyph
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      accessibilityElementsHidden
+      aria-hidden
+    />
   );
 }

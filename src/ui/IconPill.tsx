@@ -17,9 +17,10 @@ export function IconPill({ icon, label, active = false, onPress, testID }: IconP
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-checked={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,

@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: withAlpha(colors.white, 0.06),
   },
-  label: { color: withAlpha(colors.white, 0.45), fontSize: fontSize.small - 1 },
+  label: { color: withAlpha(colors.white, 0.5), fontSize: fontSize.small - 1 },
   value: { color: colors.white, fontSize: fontSize.bodyLarge - 1, fontWeight: '800' },
 });

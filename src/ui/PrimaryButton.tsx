@@ -40,7 +40,7 @@ export function PrimaryButton({
         colors={danger ? gradients.danger : gradients.primary}
         style={styles.fill}
       >
-        {icon ? <Icon name={icon} size={19} color={colors.white} /> : null}
+        {icon ? <Icon name={icon} size={19} color={colors.black} /> : null}
         <Text style={styles.label}>{label}</Text>
       </SafeGradient>
     </Pressable>
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md + 2,
   },
-  label: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800', textAlign: 'center' },
+  label: { color: colors.black, fontSize: fontSize.bodyLarge, fontWeight: '800', textAlign: 'center' },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.45 },
 });
