@@ -151,6 +151,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
   const { drivers: nearby, failed: nearbyFailed } = useNearbyDrivers(cityId, centerLng, centerLat, {
     ...retry,
     onReconnect: wakeUp,
+    paused: !shown,
   });
   const somethingMissing = configMissing || estimatesFailed || selectedFailed || nearbyFailed;
 

@@ -46,8 +46,41 @@ describe('the nearby run', () => {
     query.resolve({ drivers: [{ driverId: 'q-1', lat: -3.7, lng: -38.5, kind: 'CARRO' }] });
     await flush();
     expect(ids(lists.at(-1))).toEqual(['q-1']);
-    run.applyUpdate(update('live-2'));
-    expect(ids(lists.at(-1))).toEqual(['live-2', 'q-1']);
+    jest.useFakeTimers({ now: Date.now() + 1000 });
+    try {
+      run.applyUpdate(update('live-2'));
+      expect(ids(lists.at(-1))).toEqual(['live-2', 'q-1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a burst of updates reaches the list at most once a second, the last state included', () => {
+    jest.useFakeTimers();
+    try {
+      const { deps, lists, onList } = arrange();
+      const run = startNearbyRun({ cityId: 'fortaleza-ce', lat: -3.7, lng: -38.5 }, { onList }, deps);
+      for (let i = 0; i < 20; i += 1) {
+        run.applyUpdate(update(`d${i % 4}`, { lat: -3.73 - i / 1000 }));
+        jest.advanceTimersByTime(100);
+      }
+      // 2 s of updates every 100 ms: the first at once, then one a second.
+      expect(lists.length).toBeLessThanOrEqual(3);
+      jest.advanceTimersByTime(1000);
+      expect(ids(lists.at(-1)).sort()).toEqual(['d0', 'd1', 'd2', 'd3']);
+      expect(lists.at(-1)?.find((driver) => driver.driverId === 'd3')?.lat).toBeCloseTo(-3.749);
+
+      // One waiting for its turn when the run ends is never shown, and leaves no timer.
+      run.applyUpdate(update('shown-at-once'));
+      run.applyUpdate(update('waiting'));
+      run.stop();
+      jest.advanceTimersByTime(5000);
+      expect(ids(lists.at(-1))).toContain('shown-at-once');
+      expect(ids(lists.at(-1))).not.toContain('waiting');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failed query empties the list and tells it could not be read', async () => {
@@ -94,12 +127,31 @@ describe('the city room of the nearby list', () => {
       channel: { openChannel: () => fakeRealtime.connect() },
     };
     const view = renderHook(
-      ({ city }: { city: string }) =>
-        useNearbyDrivers(city, -38.5, -3.7, { wake: 0, active: false, onReconnect }, deps),
-      { initialProps: { city: cityId } },
+      ({ city, paused = false }: { city: string; paused?: boolean }) =>
+        useNearbyDrivers(city, -38.5, -3.7, { wake: 0, active: false, onReconnect, paused }, deps),
+      { initialProps: { city: cityId } as { city: string; paused?: boolean } },
     );
     return { view, onReconnect, deps };
   }
+
+  test('a hidden home asks nothing and keeps no room; shown again it reads once and joins again', async () => {
+    const { view, deps } = renderNearby('fortaleza-ce');
+    await act(flushPromises);
+    act(() => fakeRealtime.latest().connect());
+    act(() => fakeRealtime.latest().serverEmit('driver.nearby.updated', update('live-1')));
+    expect(deps.nearbyDrivers).toHaveBeenCalledTimes(1);
+
+    view.rerender({ city: 'fortaleza-ce', paused: true });
+    await act(flushPromises);
+    expect(fakeRealtime.open()).toHaveLength(0);
+    // What was shown stays while the feed rests.
+    expect(ids(view.result.current.drivers)).toEqual(['live-1']);
+
+    view.rerender({ city: 'fortaleza-ce', paused: false });
+    await act(flushPromises);
+    expect(deps.nearbyDrivers).toHaveBeenCalledTimes(2);
+    expect(fakeRealtime.open()).toHaveLength(1);
+  });
 
   test('joins with the city on every connection, hears each reconnection, and draws its updates', async () => {
     const { view, onReconnect } = renderNearby('fortaleza-ce');

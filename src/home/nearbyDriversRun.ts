@@ -21,9 +21,12 @@ export interface NearbyRun {
   applyUpdate(payload: unknown): void;
 }
 
+/** The room's updates reach the list at most this often; a busy city sends many a second. */
+export const NEARBY_UPDATE_INTERVAL_MS = 1000;
+
 /**
  * One run of the nearby driver list for a city and a map centre: the backend query, and the
- * updates of the city room merged into the same list.
+ * updates of the city room merged into the same list, shown at most once a second.
  */
 export function startNearbyRun(
   input: { cityId: string; lat: number; lng: number },
@@ -38,6 +41,17 @@ export function startNearbyRun(
     if (ended || next === list) return;
     list = next;
     onList(list);
+  };
+  // Updates merged since the list was last shown, waiting for their turn.
+  let merged: NearbyDriver[] | null = null;
+  let lastUpdateShownAt = Number.NEGATIVE_INFINITY;
+  let waiting: ReturnType<typeof setTimeout> | null = null;
+  const showMerged = () => {
+    waiting = null;
+    lastUpdateShownAt = Date.now();
+    const next = merged;
+    merged = null;
+    if (next) publish(next);
   };
 
   if (!cityId) {
@@ -58,6 +72,8 @@ export function startNearbyRun(
     deps.nearbyDrivers({ cityId, lat: input.lat, lng: input.lng, radiusKm: nearbyRadiusKm }).then(
       (answer) => {
         if (ended || readId !== latestRead) return;
+        // The answer replaces the list, updates that arrived before it included.
+        merged = null;
         publish(readNearbyDrivers(answer, cityId));
         onRead?.(true);
       },
@@ -74,11 +90,23 @@ export function startNearbyRun(
   return {
     stop: () => {
       ended = true;
+      if (waiting) clearTimeout(waiting);
+      waiting = null;
     },
     readAgain: () => {
       if (!ended) read();
     },
-    applyUpdate: (payload) => publish(applyNearbyUpdate(list, payload, cityId)),
+    applyUpdate: (payload) => {
+      if (ended) return;
+      const base = merged ?? list;
+      const next = applyNearbyUpdate(base, payload, cityId);
+      if (next === base) return;
+      merged = next;
+      if (waiting) return;
+      const wait = lastUpdateShownAt + NEARBY_UPDATE_INTERVAL_MS - Date.now();
+      if (wait <= 0) showMerged();
+      else waiting = setTimeout(showMerged, wait);
+    },
   };
 }
 

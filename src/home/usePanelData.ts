@@ -208,15 +208,21 @@ export function useNearbyDrivers(
   cityId: string,
   lng: number,
   lat: number,
-  retry: RetryInputs & { onReconnect: () => void },
+  retry: RetryInputs & {
+    onReconnect: () => void;
+    /** While the home is hidden (another screen on top) the feed stops; it reads afresh on return. */
+    paused?: boolean;
+  },
   deps: NearbyDriversDeps = nearbyDriversDeps,
 ): { drivers: NearbyDriver[]; failed: boolean } {
+  const paused = retry.paused ?? false;
   const [drivers, setDrivers] = useState<NearbyDriver[]>([]);
   const [failed, setFailed] = useState(false);
   const attempt = useRetryWhileMissing(failed && cityId !== '', retry.wake, retry.active);
   const run = useRef<NearbyRun | null>(null);
   const [query] = useState(() => deps.nearbyDrivers);
   useEffect(() => {
+    if (paused) return undefined;
     const started = startNearbyRun(
       { cityId, lat, lng },
       { onList: setDrivers, onRead: (ok) => setFailed(!ok) },
@@ -227,13 +233,13 @@ export function useNearbyDrivers(
       started.stop();
       run.current = null;
     };
-  }, [cityId, lat, lng, query]);
+  }, [cityId, lat, lng, query, paused]);
   useEffect(() => {
     if (attempt > 0) run.current?.readAgain();
   }, [attempt]);
   useRealtimeRoom(
     {
-      ...nearbyRoom({ cityId, lat, lng }),
+      ...(paused ? { key: null } : nearbyRoom({ cityId, lat, lng })),
       handlers: { [NEARBY_DRIVER_EVENT]: (payload) => run.current?.applyUpdate(payload) },
       onReconnect: retry.onReconnect,
     },
