@@ -3,13 +3,13 @@ import { Image, Text, View } from 'react-native';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import {
   DELIVERY_CATEGORIES,
-  formatWeight,
   isSizePresetActive,
   SIZE_PRESETS,
   typedNumber,
   WEIGHT_PRESETS,
   type DeliveryForm,
-} from './deliveryModel';
+} from './deliveryForm';
+import { formatWeight } from './deliveryModel';
 import { Card, Chip, deliveryLayout, deliveryText, Field, OutlineButton, SearchField } from './deliveryParts';
 
 type TextKey = {

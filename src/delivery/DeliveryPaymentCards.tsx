@@ -4,18 +4,15 @@ import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { DeliveryEstimate } from '../core/api/deliveryRecords';
 import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { formDimensions, typedNumber, type DeliveryForm } from './deliveryForm';
+import { formatDistance, formatWeight } from './deliveryModel';
 import {
   canRequest,
-  formatDistance,
-  formatWeight,
-  formDimensions,
   isOptionSelectable,
   selectedOption,
-  typedNumber,
   walletShortfall,
   WALLET_KEY,
-  type DeliveryForm,
-} from './deliveryModel';
+} from './deliveryPaymentRules';
 import { Card, deliveryLayout, deliveryText, Metric, SummaryRow } from './deliveryParts';
 import type { DeliveryPayment } from './useDeliveryPayment';
 

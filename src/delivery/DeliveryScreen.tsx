@@ -15,14 +15,8 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
-import {
-  buildDeliveryPackage,
-  deliveryDistance,
-  initialDeliveryForm,
-  trackedDelivery,
-  typedNumber,
-  type DeliveryForm,
-} from './deliveryModel';
+import { buildDeliveryPackage, initialDeliveryForm, typedNumber, type DeliveryForm } from './deliveryForm';
+import { deliveryDistance, trackedDelivery } from './deliveryModel';
 import { Card, deliveryText } from './deliveryParts';
 import { DeliveryPackageCard } from './DeliveryPackageCard';
 import { DeliveryPaymentCard, DeliveryTariffCard } from './DeliveryPaymentCards';

@@ -12,25 +12,29 @@ import {
 import {
   buildCreationBody,
   buildDeliveryPackage,
-  calculateDistanceKm,
-  canRequest,
-  creationRefusal,
-  defaultMethod,
-  deliveryDistance,
   firstCityId,
-  formatWeight,
-  historyPaymentText,
   initialDeliveryForm,
-  isOptionSelectable,
   isSizePresetActive,
   SIZE_PRESETS,
+  type DeliveryForm,
+} from './deliveryForm';
+import {
+  calculateDistanceKm,
+  deliveryDistance,
+  formatWeight,
+  historyPaymentText,
   statusLabel,
   trackedDelivery,
   trackingPaymentText,
-  walletShortfall,
-  type DeliveryForm,
-  type PaymentState,
 } from './deliveryModel';
+import {
+  canRequest,
+  creationRefusal,
+  defaultMethod,
+  isOptionSelectable,
+  walletShortfall,
+  type PaymentState,
+} from './deliveryPaymentRules';
 
 const form = (overrides: Partial<DeliveryForm> = {}): DeliveryForm => ({
   ...initialDeliveryForm({ name: 'Ana', phone: '85999990001' }),

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { DeliveryEstimate } from '../core/api/deliveryRecords';
 import { useInputsChanged } from '../home/useInputsChanged';
 import type { DeliveryDeps } from './deliveryDeps';
-import type { DeliveryPackage } from './deliveryModel';
+import type { DeliveryPackage } from './deliveryForm';
 
 // The automatic price: asked for a pause after the last change of distance, declared value or
 // package, and only with a distance and a description. A newer change drops the waiting timer

@@ -5,7 +5,7 @@ import { field } from '../core/read';
 import { walletTotals } from '../home/walletModel';
 import { useInputsChanged } from '../home/useInputsChanged';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
-import { defaultMethod, WALLET_KEY } from './deliveryModel';
+import { defaultMethod, WALLET_KEY } from './deliveryPaymentRules';
 
 // The payment card's inputs: the options the backend offers, the passenger's spendable balance
 // and the chosen method, which starts as the wallet and returns to it when the options offer it.

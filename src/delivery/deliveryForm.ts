@@ -1,0 +1,175 @@
+import type { AddressSuggestion } from '../core/addressSuggestion';
+import type { DeliveryPaymentOption } from '../core/api/deliveryRecords';
+import { field, readLabel, readRecords } from '../core/read';
+
+// The package form as the sender fills it, its fixed choices, and the bodies built from it.
+
+/** A typed number; a decimal comma counts as a point; anything else is 0. */
+export function typedNumber(text: string): number {
+  const trimmed = text.trim().replace(',', '.');
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export const DELIVERY_CATEGORIES = [
+  'Documento',
+  'Caixa',
+  'Sacola',
+  'Aparelho',
+  'Roupa',
+  'Alimento',
+  'Outro',
+] as const;
+
+export const WEIGHT_PRESETS: readonly number[] = [250, 500, 750, 1000, 1500, 2000, 3000, 5000, 7500, 10000];
+
+export interface SizePreset {
+  label: string;
+  length: number;
+  width: number;
+  height: number;
+}
+
+export const SIZE_PRESETS: readonly SizePreset[] = [
+  { label: 'Envelope', length: 3, width: 18, height: 12 },
+  { label: 'Pequeno', length: 15, width: 20, height: 15 },
+  { label: 'Médio', length: 25, width: 30, height: 20 },
+  { label: 'Grande', length: 40, width: 35, height: 30 },
+  { label: 'Extra', length: 60, width: 45, height: 35 },
+];
+
+export interface DeliveryForm {
+  senderName: string;
+  senderPhone: string;
+  receiverName: string;
+  receiverPhone: string;
+  description: string;
+  category: string;
+  weightGrams: string;
+  lengthCm: string;
+  widthCm: string;
+  heightCm: string;
+  declaredValue: string;
+  notes: string;
+  fragile: boolean;
+  perishable: boolean;
+  valuable: boolean;
+}
+
+export function initialDeliveryForm(user: { name?: unknown; phone?: unknown } | null): DeliveryForm {
+  return {
+    senderName: readLabel(user?.name) ?? '',
+    senderPhone: readLabel(user?.phone) ?? '',
+    receiverName: '',
+    receiverPhone: '',
+    description: '',
+    category: 'Documento',
+    weightGrams: '1000',
+    lengthCm: '25',
+    widthCm: '30',
+    heightCm: '20',
+    declaredValue: '0',
+    notes: '',
+    fragile: false,
+    perishable: false,
+    valuable: false,
+  };
+}
+
+export function isSizePresetActive(form: DeliveryForm, preset: SizePreset): boolean {
+  return (
+    typedNumber(form.lengthCm) === preset.length &&
+    typedNumber(form.widthCm) === preset.width &&
+    typedNumber(form.heightCm) === preset.height
+  );
+}
+
+/** "25x30x20" */
+export function formDimensions(form: DeliveryForm): string {
+  return `${form.lengthCm}x${form.widthCm}x${form.heightCm}`;
+}
+
+export interface DeliveryPackage {
+  description: string;
+  category: string;
+  weightKg: number;
+  quantity: number;
+  sizeLabel: string;
+  widthCm: number;
+  heightCm: number;
+  depthCm: number;
+  fragile: boolean;
+  perishable: boolean;
+  valuable: boolean;
+  notes?: string;
+}
+
+export function buildDeliveryPackage(form: DeliveryForm): DeliveryPackage {
+  const sized = [form.lengthCm, form.widthCm, form.heightCm].every((text) => text.trim() !== '');
+  const notes = form.notes.trim();
+  return {
+    description: form.description.trim(),
+    category: form.category.toLowerCase(),
+    weightKg: Math.max(0.1, typedNumber(form.weightGrams)) / 1000,
+    quantity: 1,
+    sizeLabel: sized ? `${formDimensions(form)} cm` : 'custom',
+    widthCm: typedNumber(form.widthCm),
+    heightCm: typedNumber(form.heightCm),
+    // The form's length is the package's depth.
+    depthCm: typedNumber(form.lengthCm),
+    fragile: form.fragile,
+    perishable: form.perishable,
+    valuable: form.valuable,
+    ...(notes ? { notes } : {}),
+  };
+}
+
+/** The first city of the first company of the public configuration, or "". */
+export function firstCityId(config: unknown): string {
+  const company = readRecords(field(config, 'companies'))[0];
+  const city = readRecords(field(company, 'cities'))[0];
+  return readLabel(field(city, 'id')) ?? '';
+}
+
+export interface CreationInput {
+  config: unknown;
+  pickup: AddressSuggestion;
+  destination: AddressSuggestion;
+  form: DeliveryForm;
+  itemPhotoUrl: string;
+  method: string;
+  option: DeliveryPaymentOption | null;
+}
+
+export function buildCreationBody({
+  config,
+  pickup,
+  destination,
+  form,
+  itemPhotoUrl,
+  method,
+  option,
+}: CreationInput) {
+  return {
+    cityId: firstCityId(config),
+    pickupAddress: pickup.label,
+    deliveryAddress: destination.label,
+    pickupLat: pickup.latitude,
+    pickupLng: pickup.longitude,
+    deliveryLat: destination.latitude,
+    deliveryLng: destination.longitude,
+    senderName: form.senderName.trim(),
+    senderPhone: form.senderPhone.trim(),
+    receiverName: form.receiverName.trim(),
+    receiverPhone: form.receiverPhone.trim(),
+    declaredValue: typedNumber(form.declaredValue),
+    responsibilityAccepted: true,
+    itemPhotoUrl,
+    paymentMethodRequested: method,
+    paymentMethodSelected: method,
+    paymentMethodLabel: option?.label ?? method,
+    paymentMethodSource: option?.source ?? 'APP',
+    package: buildDeliveryPackage(form),
+  };
+}

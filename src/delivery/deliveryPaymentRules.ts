@@ -1,0 +1,95 @@
+import type { AddressSuggestion } from '../core/addressSuggestion';
+import { hasValidAddressCoordinates } from '../core/addressSuggestion';
+import type { DeliveryEstimate, DeliveryPaymentOption } from '../core/api/deliveryRecords';
+
+// What may be chosen and requested: the wallet against the price, the other options as the
+// backend marks them, and the checks a creation passes before it is sent.
+
+export const WALLET_KEY = 'WALLET';
+
+export interface PaymentState {
+  options: readonly DeliveryPaymentOption[];
+  method: string;
+  balance: number | null;
+  estimate: DeliveryEstimate | null;
+}
+
+export function selectedOption({
+  options,
+  method,
+}: Pick<PaymentState, 'options' | 'method'>): DeliveryPaymentOption | null {
+  return options.find((option) => option.key === method) ?? null;
+}
+
+function balanceCovers(balance: number | null, estimate: DeliveryEstimate | null): boolean {
+  return balance !== null && estimate !== null && balance >= estimate.totalPrice;
+}
+
+export function isOptionSelectable(
+  option: DeliveryPaymentOption,
+  balance: number | null,
+  estimate: DeliveryEstimate | null,
+): boolean {
+  if (option.key === WALLET_KEY) return option.available && balanceCovers(balance, estimate);
+  return option.available;
+}
+
+export function canRequest(state: PaymentState): boolean {
+  const option = selectedOption(state);
+  if (!option) return false;
+  if (state.method === WALLET_KEY) return option.available && balanceCovers(state.balance, state.estimate);
+  return option.available;
+}
+
+/** What the wallet lacks for the price, when it is chosen and known to fall short; else null. */
+export function walletShortfall({ method, balance, estimate }: PaymentState): number | null {
+  if (method !== WALLET_KEY || balance === null || estimate === null) return null;
+  return balance < estimate.totalPrice ? estimate.totalPrice - balance : null;
+}
+
+/** The option to start with once the options arrive: the wallet when it is offered and available. */
+export function defaultMethod(options: readonly DeliveryPaymentOption[], current: string): string {
+  return options.some((option) => option.key === WALLET_KEY && option.available) ? WALLET_KEY : current;
+}
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+export interface CreationCheckInput extends PaymentState {
+  userId: string | null;
+  pickup: AddressSuggestion | null;
+  destination: AddressSuggestion | null;
+}
+
+/** The first reason not to send a creation, in the order the sender is told; null when it may go. */
+export function creationRefusal(input: CreationCheckInput): Refusal | null {
+  if (!input.userId) return { title: 'Dados incompletos', message: 'Confirme os dados antes de finalizar.' };
+  const { pickup, destination } = input;
+  if (!pickup || !destination) {
+    return {
+      title: 'Origem e destino',
+      message: 'Selecione sua localizacao de coleta e o destino da entrega.',
+    };
+  }
+  if (!hasValidAddressCoordinates(pickup) || !hasValidAddressCoordinates(destination)) {
+    return {
+      title: 'Endereco invalido',
+      message: 'A origem ou destino selecionado nao possui coordenadas validas.',
+    };
+  }
+  // Without a selected option the backend decides on the payment.
+  const option = selectedOption(input);
+  if (!option) return null;
+  if (!option.available && input.method !== WALLET_KEY) {
+    return { title: 'Pagamento indisponivel', message: option.message ?? '' };
+  }
+  if (walletShortfall(input) !== null) {
+    return {
+      title: 'Saldo insuficiente',
+      message: 'A carteira nao possui saldo suficiente para confirmar esta entrega.',
+    };
+  }
+  return null;
+}
