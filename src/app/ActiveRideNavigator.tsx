@@ -29,7 +29,7 @@ interface ActiveRideNavigatorProps {
 
 /** Draws nothing; opens the ride or driver screen once for every new active ride in the store. */
 export function ActiveRideNavigator({ navigationRef, navigationReady }: ActiveRideNavigatorProps) {
-  const { lastRide, user } = useBackend();
+  const { lastRide, user } = useBackend(({ lastRide, user }) => ({ lastRide, user }));
   const lastNavigated = useRef<string | null>(null);
   const rideId = lastRide?.id;
   const userId = user?.id;

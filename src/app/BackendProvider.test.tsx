@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { anActiveRide } from '../testing/appFixtures';
-import { BackendProvider, useBackend } from './BackendProvider';
-import { createBackendStore, type BackendStoreDeps } from './backendStore';
+import { aTestStore } from '../home/homeTestHarness';
+import { BackendProvider, useBackend, useBackendOperations } from './BackendProvider';
+import { createBackendStore, type BackendOperations, type BackendStoreDeps } from './backendStore';
 
 function RideId() {
   const { lastRide, status } = useBackend();
@@ -56,4 +58,31 @@ test('screens are redrawn when a field changes, and the store starts once', asyn
   );
   await act(async () => undefined);
   expect(deps.session.getRefreshToken).toHaveBeenCalledTimes(1);
+});
+
+test('a screen is redrawn only when what it selects changes, and the operations never change', async () => {
+  const store = aTestStore();
+  const renders: string[] = [];
+  const seenOperations = new Set<BackendOperations>();
+  function RideOnly() {
+    const { lastRide } = useBackend(({ lastRide: ride }) => ({ lastRide: ride }));
+    seenOperations.add(useBackendOperations());
+    return <Text testID="ride-only">{lastRide?.id ?? 'none'}</Text>;
+  }
+  render(
+    <BackendProvider store={store}>
+      <Profiler id="ride-only" onRender={(id) => renders.push(id)}>
+        <RideOnly />
+      </Profiler>
+    </BackendProvider>,
+  );
+  expect(renders).toHaveLength(1);
+
+  await act(async () => store.set({ status: 'Conta conectada', loading: true }));
+  expect(renders).toHaveLength(1);
+
+  await act(async () => store.setLastRide(anActiveRide({ id: 'ride-9' })));
+  expect(renders).toHaveLength(2);
+  expect(screen.getByTestId('ride-only')).toHaveTextContent('ride-9');
+  expect(seenOperations.size).toBe(1);
 });

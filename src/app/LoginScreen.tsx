@@ -18,7 +18,7 @@ const PLACEHOLDER = withAlpha(colors.white, 0.5);
 
 /** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
 export function LoginScreen() {
-  const backend = useBackend();
+  const backend = useBackend(({ loading, login, setDriverRefs }) => ({ loading, login, setDriverRefs }));
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');

@@ -365,6 +365,20 @@ describe('setDriverRefs', () => {
   });
 });
 
+test('a change that changes no field is not heard', () => {
+  const store = createBackendStore(fakeDeps().deps);
+  const listener = jest.fn();
+  store.subscribe(listener);
+  const ride = anActiveRide();
+  store.setLastRide(ride);
+  const state = store.getState();
+  store.setLastRide(ride);
+  store.setDriverRefs(null);
+  store.setSelectedRoute(null);
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(store.getState()).toBe(state);
+});
+
 test('subscribers hear every change until they leave', () => {
   const store = createBackendStore(fakeDeps().deps);
   const listener = jest.fn();

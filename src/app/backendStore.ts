@@ -123,6 +123,30 @@ export function driverRefsFrom(status: unknown): { driverId: string | null; vehi
   return { driverId: readId(status.id), vehicleId: isRecord(first) ? readId(first.id) : null };
 }
 
+/**
+ * The state with the changes applied, or the same state when no field really changes: a
+ * `set({ loading: false })` while not loading redraws nothing.
+ */
+export function withChanges(state: BackendState, changes: Partial<BackendState>): BackendState {
+  const changed = (Object.keys(changes) as (keyof BackendState)[]).some(
+    (key) => !Object.is(state[key], changes[key]),
+  );
+  return changed ? { ...state, ...changes } : state;
+}
+
+/** The operations of a store as one value, the same for the store's whole life. */
+export function operationsOf(store: BackendOperations): BackendOperations {
+  return {
+    refreshPublicData: store.refreshPublicData,
+    login: store.login,
+    adoptSession: store.adoptSession,
+    updateProfile: store.updateProfile,
+    setLastRide: store.setLastRide,
+    setSelectedRoute: store.setSelectedRoute,
+    setDriverRefs: store.setDriverRefs,
+  };
+}
+
 export function isDriverAccount(user: User | null | undefined): boolean {
   return user?.role === 'DRIVER';
 }
@@ -133,7 +157,9 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
   const listeners = new Set<() => void>();
 
   function set(changes: Partial<BackendState>): void {
-    state = { ...state, ...changes };
+    const next = withChanges(state, changes);
+    if (next === state) return;
+    state = next;
     for (const listener of [...listeners]) listener();
   }
 

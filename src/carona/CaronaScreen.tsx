@@ -34,7 +34,9 @@ const HOUR_MS = 3600 * 1000;
 
 /** Shared trips between towns: passengers search and book seats; drivers publish. */
 export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }) {
-  const { user, driverId, config, selectedRoute } = useBackend();
+  const { user, driverId, config, selectedRoute } = useBackend(
+    ({ user, driverId, config, selectedRoute }) => ({ user, driverId, config, selectedRoute }),
+  );
   const navigation = useAppNavigation();
   const [departure] = useState(() => new Date(deps.now().getTime() + HOUR_MS));
   const isPassenger = isPassengerAccount(user);

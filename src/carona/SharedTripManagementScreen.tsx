@@ -34,7 +34,7 @@ export const defaultManagementDeps: ManagementDeps = {
 
 /** Where a driver runs the trips they published: bookings, boarding, start, end, cancellation. */
 export function SharedTripManagementScreen({ deps = defaultManagementDeps }: { deps?: ManagementDeps }) {
-  const { user, driverId } = useBackend();
+  const { user, driverId } = useBackend(({ user, driverId }) => ({ user, driverId }));
   const navigation = useAppNavigation();
   const isDriver = user?.role === 'DRIVER';
   const controls = useDriverTrips({ api: deps.api, dialogs: deps.dialogs, isDriver, driverId });

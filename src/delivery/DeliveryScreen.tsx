@@ -43,7 +43,7 @@ function readUser(user: ReturnType<typeof useBackend>['user']): DeliveryUser | n
 
 /** The passenger's package delivery: ends, package, price, payment, history and live tracking. */
 export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: DeliveryDeps }) {
-  const backend = useBackend();
+  const backend = useBackend(({ user, config }) => ({ user, config }));
   const user = readUser(backend.user);
   const [form, setForm] = useState<DeliveryForm>(() => initialDeliveryForm(user));
   const [created, setCreated] = useState<Delivery | null>(null);

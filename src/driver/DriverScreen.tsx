@@ -152,7 +152,11 @@ interface DriverScreenProps {
 
 /** Driver mode: availability, offers and the active ride below a map. */
 export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenProps = {}) {
-  const { user, driverId, updateProfile } = useBackend();
+  const { user, driverId, updateProfile } = useBackend(({ user, driverId, updateProfile }) => ({
+    user,
+    driverId,
+    updateProfile,
+  }));
   const page = useRef<ScrollView>(null);
   const scrollTo = useCallback((y: number) => page.current?.scrollTo({ y, animated: true }), []);
   const account = useDriverAccount({ user, driverId, updateProfile, scrollTo }, accountDeps);

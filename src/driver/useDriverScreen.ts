@@ -52,7 +52,16 @@ export function useDriverScreen({
   onWalletChange,
   deps = driverScreenDeps,
 }: DriverScreenOptions = {}) {
-  const { user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide } = useBackend();
+  const { user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide } = useBackend(
+    ({ user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide }) => ({
+      user,
+      driverId,
+      vehicleId,
+      lastRide,
+      setDriverRefs,
+      setLastRide,
+    }),
+  );
   const userId = user?.id ?? null;
   const role = user?.role ?? null;
   const isDriver = role === 'DRIVER';

@@ -30,7 +30,7 @@ export interface HistoryViewProps {
 
 /** Past, scheduled and favourite rides of the passenger, loaded once per opening of the tab. */
 export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: HistoryViewProps) {
-  const { user } = useBackend();
+  const { user } = useBackend(({ user }) => ({ user }));
   const isPassenger = user?.role === 'PASSENGER';
   const userId = user?.id ?? '';
   // Each answer remembers whose history it is, so a change of account shows the loading card again.

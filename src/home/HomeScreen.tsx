@@ -67,7 +67,7 @@ function TabFrame({ children }: { children: ReactNode }) {
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const { user } = useBackend();
+  const { user } = useBackend(({ user }) => ({ user }));
   const [activeTab, setActiveTab] = useState<HomeTab>('inicio');
   const [selectedCategory, setSelectedCategory] = useState('Econômico');
   const [historyTab, setHistoryTab] = useState('Historico');

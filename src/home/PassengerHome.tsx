@@ -84,7 +84,18 @@ export interface PassengerHomeProps {
 /** The "inicio" tab: map, header and the bottom sheet where a ride is priced and requested. */
 export function PassengerHome({ navigation, selectedCategory, setSelectedCategory }: PassengerHomeProps) {
   const { user, config, loading, banners, marketplace, selectedRoute, setLastRide, refreshPublicData } =
-    useBackend();
+    useBackend(
+      ({ user, config, loading, banners, marketplace, selectedRoute, setLastRide, refreshPublicData }) => ({
+        user,
+        config,
+        loading,
+        banners,
+        marketplace,
+        selectedRoute,
+        setLastRide,
+        refreshPublicData,
+      }),
+    );
   const windowHeight = device.windowSize().height;
   const heights = useMemo(() => sheetHeights(windowHeight), [windowHeight]);
   const sheet = useSheet(heights);

@@ -57,7 +57,11 @@ const LATER_FIELDS: readonly { key: TextField; placeholder: string }[] = [
 
 /** Greeting, account data, profile editing with photos, notification switches and links. */
 export function ProfileView({ navigation }: { navigation: AppNavigation }) {
-  const { user, status, updateProfile } = useBackend();
+  const { user, status, updateProfile } = useBackend(({ user, status, updateProfile }) => ({
+    user,
+    status,
+    updateProfile,
+  }));
   const userId = user?.id ?? null;
   const isPassenger = user?.role === 'PASSENGER';
   const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(user));

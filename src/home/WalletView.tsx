@@ -57,7 +57,7 @@ export function WalletFlowStep({
 
 /** The passenger's balances, latest movements, Pix top-up and transfer information. */
 export function WalletView() {
-  const { user } = useBackend();
+  const { user } = useBackend(({ user }) => ({ user }));
   const isPassenger = user?.role === 'PASSENGER';
   const [wallet, setWallet] = useState<Record<string, unknown> | null>(null);
   const [transactions, setTransactions] = useState<WalletTransaction[]>([]);

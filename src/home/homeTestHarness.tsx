@@ -7,7 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { BackendProvider } from '../app/BackendProvider';
-import { initialBackendState, type BackendState, type BackendStore } from '../app/backendStore';
+import { initialBackendState, withChanges, type BackendState, type BackendStore } from '../app/backendStore';
 import type { RootStackParamList, RouteName } from '../app/navigation';
 
 export interface TestStore extends BackendStore {
@@ -18,7 +18,9 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
   let state: BackendState = { ...initialBackendState(), ...initial };
   const listeners = new Set<() => void>();
   const set = (changes: Partial<BackendState>) => {
-    state = { ...state, ...changes };
+    const next = withChanges(state, changes);
+    if (next === state) return;
+    state = next;
     for (const listener of [...listeners]) listener();
   };
   return {

@@ -66,7 +66,11 @@ function rideMarkers(
 
 /** The passenger's live ride, followed from the search for a driver to the end of the trip. */
 export function RideScreen() {
-  const { user, lastRide: ride, setLastRide } = useBackend();
+  const {
+    user,
+    lastRide: ride,
+    setLastRide,
+  } = useBackend(({ user, lastRide, setLastRide }) => ({ user, lastRide, setLastRide }));
   const navigation = useAppNavigation();
   const rideId = readText(ride?.id);
   const status = rideStatus(ride) ?? 'REQUESTED';

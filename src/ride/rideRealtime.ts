@@ -2,7 +2,9 @@ import type { OperationalEvent } from '../app/operationalAlertTable';
 import type { Coordinate } from '../core/mapServices';
 import {
   DRIVER_POSITION_EVENTS,
+  PASSENGER_RIDE_EVENTS,
   PASSENGER_RIDE_PROGRESS_EVENTS,
+  RIDE_PROGRESS_EVENTS,
   RIDE_SEARCH_EVENTS,
   rideProgressStep,
   type RideProgressStep,
@@ -69,11 +71,11 @@ export function searchingReaction(
   if (!isForRide(record, rideId)) return null;
   const message = readText(record.message);
   switch (event) {
-    case 'ride:searching':
+    case PASSENGER_RIDE_EVENTS.searching:
       return { searchMessage: message ?? DEFAULT_SEARCH_MESSAGE };
-    case 'ride:offers_created':
+    case PASSENGER_RIDE_EVENTS.offersCreated:
       return { searchMessage: 'Motoristas próximos foram avisados. Aguardando aceite.' };
-    case 'ride:no_driver_available':
+    case PASSENGER_RIDE_EVENTS.noDriverAvailable:
       return {
         searchMessage: message ?? 'Nenhum motorista disponível agora. Tente novamente em alguns instantes.',
         dialog: {
@@ -108,7 +110,8 @@ export function progressReaction(
     reaction.ride = ride;
     const alert = stepAlerts[step];
     if (alert) reaction.operationalAlert = alert;
-    if (event === 'ride:accepted') reaction.searchMessage = 'Motorista confirmado.';
+    // Only the first name of the acceptance ("ride:accepted") brings the confirmation line.
+    if (event === RIDE_PROGRESS_EVENTS.accepted[0]) reaction.searchMessage = 'Motorista confirmado.';
   }
   return reaction.ride || reaction.dialog ? reaction : null;
 }

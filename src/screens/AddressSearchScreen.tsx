@@ -54,7 +54,7 @@ async function reverseAddress(
 /** Origin and destination of a ride, chosen from geocoded suggestions and saved as the selected route. */
 export function AddressSearchScreen() {
   const navigation = useAppNavigation();
-  const { setSelectedRoute, user } = useBackend();
+  const { setSelectedRoute, user } = useBackend(({ setSelectedRoute, user }) => ({ setSelectedRoute, user }));
   // Drivers have no home screen: they choose a route to publish a shared trip, and go back to it.
   const afterRoute = user?.role === 'DRIVER' ? 'Carona' : 'Home';
   const [originText, setOriginText] = useState(currentLocationPrompt);

@@ -14,7 +14,9 @@ import { ScreenShell } from './ScreenShell';
 
 /** Cancels the store's ride with a structured reason; a driver cancels a service. */
 export function CancelRideScreen() {
-  const { user, driverId, lastRide, setLastRide } = useBackend();
+  const { user, driverId, lastRide, setLastRide } = useBackend(
+    ({ user, driverId, lastRide, setLastRide }) => ({ user, driverId, lastRide, setLastRide }),
+  );
   const navigation = useAppNavigation();
   const variant = cancelVariant(user);
   const [reason, setReason] = useState<string | null>(null);

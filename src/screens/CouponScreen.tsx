@@ -24,7 +24,7 @@ interface WalletRead {
 /** The account's balances, cashback and the city's active benefits; read only. */
 export function CouponScreen() {
   const navigation = useAppNavigation();
-  const { user, marketplace } = useBackend();
+  const { user, marketplace } = useBackend(({ user, marketplace }) => ({ user, marketplace }));
   const userId = user?.id ?? '';
   const isPassenger = user?.role === 'PASSENGER';
   const [read, setRead] = useState<WalletRead | null>(null);

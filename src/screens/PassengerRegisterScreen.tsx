@@ -51,7 +51,7 @@ type TextField = Exclude<keyof PassengerForm, 'securityPhotoUrl'>;
 export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<PassengerRegisterDeps> }) {
   const deps: PassengerRegisterDeps = { ...defaultDeps, ...given };
   const navigation = useAppNavigation();
-  const { adoptSession } = useBackend();
+  const { adoptSession } = useBackend(({ adoptSession }) => ({ adoptSession }));
   const [form, setForm] = useState<PassengerForm>(EMPTY_PASSENGER_FORM);
   const [consents, setConsents] = useState(() => initialPassengerConsents(deps.now().toISOString()));
   const [submitting, setSubmitting] = useState(false);

@@ -17,7 +17,7 @@ import { ScreenShell } from './ScreenShell';
 
 /** One to five stars and an optional comment for the driver of the store's last ride. */
 export function RatingScreen() {
-  const { user, lastRide } = useBackend();
+  const { user, lastRide } = useBackend(({ user, lastRide }) => ({ user, lastRide }));
   const navigation = useAppNavigation();
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState('');

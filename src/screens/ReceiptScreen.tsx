@@ -29,7 +29,11 @@ import { ScreenShell } from './ScreenShell';
 
 /** The receipt of the store's last ride, with its Pix charge while that is pending. */
 export function ReceiptScreen() {
-  const { user, lastRide, setLastRide } = useBackend();
+  const { user, lastRide, setLastRide } = useBackend(({ user, lastRide, setLastRide }) => ({
+    user,
+    lastRide,
+    setLastRide,
+  }));
   const navigation = useAppNavigation();
   const isDriver = user?.role === 'DRIVER';
   const completed = rideStatus(lastRide) === 'COMPLETED';
