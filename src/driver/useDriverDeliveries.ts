@@ -250,7 +250,7 @@ export function useDriverScreenDeliveries(
   position: () => Coordinate | null,
   deps: DriverDeliveryDeps = driverDeliveryDeps,
 ): DriverDeliveries {
-  const { user, driverId } = useBackend();
+  const { user, driverId } = useBackend(({ user, driverId }) => ({ user, driverId }));
   return useDriverDeliveries(
     {
       isDriver: user?.role === 'DRIVER',

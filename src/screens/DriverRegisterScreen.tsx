@@ -59,7 +59,7 @@ const defaultDeps: Omit<DriverRegisterDeps, 'saveSession'> = {
 
 /** Signs up a partner driver: personal data, documents, consents, vehicle and its photos. */
 export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverRegisterDeps> }) {
-  const { adoptSession } = useBackend();
+  const { adoptSession } = useBackend(({ adoptSession }) => ({ adoptSession }));
   const deps: DriverRegisterDeps = {
     ...defaultDeps,
     saveSession: async (session) => {
