@@ -26,7 +26,8 @@ export interface DriverScreenDeps extends PresenceDeps {
   mapHosts: DriverActionDeps['mapHosts'];
   fetchRoute: FetchRoute;
   alerts: {
-    play(event: NonNullable<DriverReaction['operationalAlert']>): Promise<void>;
+    /** The real alerts give a handle whose `cancel` drops the repeats not posted yet. */
+    play(event: NonNullable<DriverReaction['operationalAlert']>): Promise<void> & { cancel?: () => void };
     startIncomingRide(): void;
     stopIncomingRide(): void;
     /** Preferences start all on for each account; the saved ones belong to the profile card. */

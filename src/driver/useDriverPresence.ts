@@ -101,7 +101,8 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
     async (options: RenewPresenceOptions = {}): Promise<boolean> => {
       const { input: now, deps: use } = latest.current;
       const id = options.driverId ?? now.driverId;
-      if (!id || !now.isDriver) return false;
+      // A closed screen reports no position, even from a renewal that was on its way.
+      if (!id || !now.isDriver || !mounted.current) return false;
       if (!options.showAlert) {
         const last = Math.max(lastPresenceAt.current, lastPresenceFailureAt.current);
         const tooSoon = Date.now() - last < PRESENCE_MIN_INTERVAL_MS;
@@ -117,6 +118,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       };
       try {
         const permission = await use.location.requestPermission();
+        if (!mounted.current) return false;
         if (permission !== 'granted') {
           goOffline(STATUS_MESSAGES.locationOff);
           return false;
@@ -124,7 +126,8 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         const ride = now.activeRide();
         try {
           const fix = await use.location.getCurrentPosition(ride ? 'high' : 'balanced');
-          if (mounted.current) setDriverPosition([fix.longitude, fix.latitude]);
+          if (!mounted.current) return false;
+          setDriverPosition([fix.longitude, fix.latitude]);
           await use.api.updateDriverLocation(
             id,
             fix.latitude,
@@ -250,6 +253,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       const goingOnline = !onlineRef.current;
       if (goingOnline) {
         const permission = await use.location.requestPermission();
+        if (!mounted.current) return;
         if (permission !== 'granted') {
           setStatusMessage(STATUS_MESSAGES.locationOff);
           use.dialogs.alert(
@@ -260,6 +264,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         }
       }
       const answer = goingOnline ? await use.api.driverOnline(id) : await use.api.driverOffline(id);
+      if (!mounted.current) return;
       const nowOnline = field(answer, 'online') === true;
       if (!nowOnline) {
         setOnline(false);
@@ -271,6 +276,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         setStatusMessage(STATUS_MESSAGES.online);
       }
     } catch {
+      if (!mounted.current) return;
       setStatusMessage(STATUS_MESSAGES.toggleFailed);
       use.dialogs.alert(
         'Status nao atualizado',

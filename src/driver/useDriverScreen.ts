@@ -95,10 +95,17 @@ export function useDriverScreen({
   }, [busy, activeRide, driverId, vehicleId, lastRide, boardingCode]);
 
   const mounted = useRef(true);
+  // Nothing rings once the screen has closed: the incoming-ride alert stops and the repeats of the
+  // alerts it played are dropped.
+  const playedAlerts = useRef(new Set<{ cancel?: () => void }>());
   useEffect(() => {
     mounted.current = true;
+    const played = playedAlerts.current;
     return () => {
       mounted.current = false;
+      latestDeps.current.alerts.stopIncomingRide();
+      for (const alert of played) alert.cancel?.();
+      played.clear();
     };
   }, []);
 
@@ -192,7 +199,11 @@ export function useDriverScreen({
         alerts.startIncomingRide();
         setRideOffers((offers) => addRideOffer(offers, offer));
       }
-      if (reaction.operationalAlert) void alerts.play(reaction.operationalAlert).catch(() => undefined);
+      if (reaction.operationalAlert) {
+        const played = alerts.play(reaction.operationalAlert);
+        playedAlerts.current.add(played);
+        played.catch(() => undefined);
+      }
       if (reaction.withdrawnOfferId !== undefined) {
         const withdrawn = reaction.withdrawnOfferId;
         setRideOffers((offers) => removeRideOffer(offers, withdrawn));
