@@ -119,6 +119,14 @@ test('a driver reads the account cards, asks for a category, keeps the sound off
   // A Pix withdrawal of twelve and a half, typed with a comma.
   await page.getByTestId('driver-withdrawal-toggle').click();
   await expectDialog(page, 'Saque Pix', 'Preencha os dados do saque abaixo.');
+  // Behind the notice the page scrolls by itself: the form's top edge 24 points below the sheet's top.
+  await page.waitForFunction(() => {
+    const form = document.querySelector('[data-testid="driver-withdrawal-form"]');
+    const sheet = document.querySelector('[data-testid="driver-sheet"]');
+    if (!form || !sheet) return false;
+    const gap = form.getBoundingClientRect().top - sheet.getBoundingClientRect().top;
+    return Math.abs(gap - 24) <= 2;
+  });
   await pressDialogButton(page, 'OK');
   await page.getByTestId('driver-withdrawal-amount').fill('12,5');
   await page.getByTestId('driver-withdrawal-key-EMAIL').click();

@@ -18,7 +18,7 @@ interface HarnessProps {
   driverId?: string | null;
   deps: FakeDriverAccountDeps;
   updateProfile?: jest.Mock;
-  scrollTo?: jest.Mock;
+  reveal?: jest.Mock;
 }
 
 function Harness({
@@ -26,9 +26,9 @@ function Harness({
   driverId = 'drv-1',
   deps,
   updateProfile = jest.fn(async () => user),
-  scrollTo = jest.fn(),
+  reveal = jest.fn(),
 }: HarnessProps) {
-  const account = useDriverAccount({ user, driverId, updateProfile, scrollTo }, deps);
+  const account = useDriverAccount({ user, driverId, updateProfile, reveal }, deps);
   return <DriverAccountSections account={account} />;
 }
 
@@ -418,21 +418,22 @@ describe('wallet and withdrawal', () => {
     expect(text('driver-wallet-balance')).toHaveTextContent('R$ 235,40');
   });
 
-  test('opening the form scrolls it to 24 points below the top once interactions end', async () => {
-    const scrollTo = jest.fn();
-    const { deps } = await open({ scrollTo });
-    fireEvent(text('driver-wallet-card').parent!, 'layout', { nativeEvent: { layout: { y: 300 } } });
+  test('opening the form brings it to 24 points below the top once interactions end', async () => {
+    const reveal = jest.fn();
+    const { deps } = await open({ reveal });
     fireEvent.press(text('driver-withdrawal-toggle'));
-    fireEvent(text('driver-withdrawal-form'), 'layout', { nativeEvent: { layout: { y: 180 } } });
-    expect(scrollTo).not.toHaveBeenCalled();
+    expect(reveal).not.toHaveBeenCalled();
     act(() => deps.runInteractions());
-    expect(scrollTo).toHaveBeenCalledWith(456);
+    expect(reveal).toHaveBeenCalledTimes(1);
+    const [view, margin] = reveal.mock.calls[0] as [unknown, number];
+    expect(view).toBeTruthy();
+    expect(margin).toBe(24);
     // Closing before the interactions end cancels the scroll.
     fireEvent.press(text('driver-withdrawal-toggle'));
     fireEvent.press(text('driver-withdrawal-toggle'));
     fireEvent.press(text('driver-withdrawal-toggle'));
     act(() => deps.runInteractions());
-    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(reveal).toHaveBeenCalledTimes(1);
   });
 });
 

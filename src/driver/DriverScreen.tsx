@@ -158,8 +158,19 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenPr
     updateProfile,
   }));
   const page = useRef<ScrollView>(null);
-  const scrollTo = useCallback((y: number) => page.current?.scrollTo({ y, animated: true }), []);
-  const account = useDriverAccount({ user, driverId, updateProfile, scrollTo }, accountDeps);
+  const pageOffset = useRef(0);
+  // Both tops are read in window coordinates, so the distance holds whatever the page's scroll.
+  const reveal = useCallback((view: View, margin: number) => {
+    const sheet = page.current as unknown as View | null;
+    if (!sheet) return;
+    view.measureInWindow((_x, viewTop) =>
+      sheet.measureInWindow((_sheetX, sheetTop) => {
+        const y = Math.max(0, pageOffset.current + viewTop - sheetTop - margin);
+        page.current?.scrollTo({ y, animated: true });
+      }),
+    );
+  }, []);
+  const account = useDriverAccount({ user, driverId, updateProfile, reveal }, accountDeps);
   const { reloadWallet } = account.wallet;
   const onWalletChange = useCallback(() => void reloadWallet().catch(() => undefined), [reloadWallet]);
   // Other cards that follow live work pass their reactions here as `handlers`.
@@ -212,7 +223,16 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenPr
           </Pressable>
         </View>
       </PremiumMap>
-      <ScrollView ref={page} style={styles.sheet} contentContainerStyle={styles.sheetContent}>
+      <ScrollView
+        ref={page}
+        testID="driver-sheet"
+        onScroll={(event) => {
+          pageOffset.current = event.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={32}
+        style={styles.sheet}
+        contentContainerStyle={styles.sheetContent}
+      >
         <StatusRow model={model} />
         <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
         <RouteTiles model={model} />

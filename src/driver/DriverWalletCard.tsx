@@ -11,11 +11,13 @@ import type { DriverWalletModel } from './useDriverWallet';
 
 function WithdrawalFormView({ model }: { model: DriverWalletModel }) {
   const form = model.withdrawalForm;
+  const { attachWithdrawalForm, onWithdrawalFormLayout } = model;
   return (
     <View
       style={styles.form}
       testID="driver-withdrawal-form"
-      onLayout={(event) => model.onWithdrawalFormLayout(event.nativeEvent.layout.y)}
+      ref={attachWithdrawalForm}
+      onLayout={onWithdrawalFormLayout}
     >
       <Text style={styles.muted}>Preencha os dados do saque abaixo.</Text>
       <TextInput
@@ -84,56 +86,54 @@ function WithdrawalFormView({ model }: { model: DriverWalletModel }) {
 export function DriverWalletCard({ model }: { model: DriverWalletModel }) {
   const summary = model.walletSummary;
   return (
-    <View onLayout={(event) => model.onWalletCardLayout(event.nativeEvent.layout.y)}>
-      <GlassCard style={styles.card} testID="driver-wallet-card">
-        <View style={styles.header}>
-          <View style={styles.texts}>
-            <Text style={styles.caption}>Carteira do motorista</Text>
-            <Text style={styles.balance} testID="driver-wallet-balance">
-              {formatMoney(summary?.availableBalance ?? 0)}
-            </Text>
-            <Text style={styles.muted} testID="driver-wallet-fee">
-              {driverFeeLine(summary)}
-            </Text>
-          </View>
-          <Pressable
-            testID="driver-withdrawal-toggle"
-            accessibilityRole="button"
-            onPress={model.toggleWithdrawalForm}
-            style={styles.toggle}
-          >
-            <Text style={styles.toggleText}>{model.withdrawalOpen ? 'Fechar saque' : 'Saque Pix'}</Text>
-          </Pressable>
+    <GlassCard style={styles.card} testID="driver-wallet-card">
+      <View style={styles.header}>
+        <View style={styles.texts}>
+          <Text style={styles.caption}>Carteira do motorista</Text>
+          <Text style={styles.balance} testID="driver-wallet-balance">
+            {formatMoney(summary?.availableBalance ?? 0)}
+          </Text>
+          <Text style={styles.muted} testID="driver-wallet-fee">
+            {driverFeeLine(summary)}
+          </Text>
         </View>
-        {model.withdrawalOpen ? (
-          <Text style={styles.notice}>Formulario aberto abaixo. Preencha valor, chave Pix e titular.</Text>
-        ) : null}
-        <View style={styles.tiles}>
-          <MiniMetric
-            label="Hoje"
-            value={formatMoney(summary?.earningsToday ?? 0)}
-            icon="today"
-            testID="driver-wallet-today"
-          />
-          <MiniMetric
-            label="Semana"
-            value={formatMoney(summary?.earningsWeek ?? 0)}
-            icon="calendar"
-            testID="driver-wallet-week"
-          />
-          <MiniMetric
-            label="Bloqueado"
-            value={formatMoney(summary?.blockedBalance ?? 0)}
-            icon="lock-closed"
-            testID="driver-wallet-blocked"
-          />
-        </View>
-        {model.withdrawalOpen ? <WithdrawalFormView model={model} /> : null}
-        <Text style={styles.muted}>
-          O saque Pix segue analise operacional e confirmacao do saldo disponivel.
-        </Text>
-      </GlassCard>
-    </View>
+        <Pressable
+          testID="driver-withdrawal-toggle"
+          accessibilityRole="button"
+          onPress={model.toggleWithdrawalForm}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{model.withdrawalOpen ? 'Fechar saque' : 'Saque Pix'}</Text>
+        </Pressable>
+      </View>
+      {model.withdrawalOpen ? (
+        <Text style={styles.notice}>Formulario aberto abaixo. Preencha valor, chave Pix e titular.</Text>
+      ) : null}
+      <View style={styles.tiles}>
+        <MiniMetric
+          label="Hoje"
+          value={formatMoney(summary?.earningsToday ?? 0)}
+          icon="today"
+          testID="driver-wallet-today"
+        />
+        <MiniMetric
+          label="Semana"
+          value={formatMoney(summary?.earningsWeek ?? 0)}
+          icon="calendar"
+          testID="driver-wallet-week"
+        />
+        <MiniMetric
+          label="Bloqueado"
+          value={formatMoney(summary?.blockedBalance ?? 0)}
+          icon="lock-closed"
+          testID="driver-wallet-blocked"
+        />
+      </View>
+      {model.withdrawalOpen ? <WithdrawalFormView model={model} /> : null}
+      <Text style={styles.muted}>
+        O saque Pix segue analise operacional e confirmacao do saldo disponivel.
+      </Text>
+    </GlassCard>
   );
 }
 

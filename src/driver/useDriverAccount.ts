@@ -4,26 +4,26 @@ import { useDriverAlertPrefs } from './useDriverAlertPrefs';
 import { useDriverCategories } from './useDriverCategories';
 import { useDriverIntelligence } from './useDriverIntelligence';
 import { useDriverProfilePhoto } from './useDriverProfilePhoto';
-import { useDriverWallet } from './useDriverWallet';
+import { useDriverWallet, type RevealView } from './useDriverWallet';
 
 interface Input {
   user: User | null;
   driverId: string | null;
   updateProfile: (changes: Partial<User>) => Promise<unknown>;
-  /** Scrolls the driver screen's page, animated, to this offset. */
-  scrollTo: (y: number) => void;
+  /** Scrolls the driver screen's page so that the view's top edge comes `margin` points below its top. */
+  reveal: RevealView;
 }
 
 /** The driver's account cards: wallet, intelligence, profile, categories and alert switches. */
 export function useDriverAccount(
-  { user, driverId, updateProfile, scrollTo }: Input,
+  { user, driverId, updateProfile, reveal }: Input,
   deps: DriverAccountDeps = driverAccountDeps,
 ) {
   const userId = typeof user?.id === 'string' ? user.id : null;
   const role = typeof user?.role === 'string' ? user.role : null;
   return {
     user,
-    wallet: useDriverWallet({ userId, role, scrollTo }, deps),
+    wallet: useDriverWallet({ userId, role, reveal }, deps),
     insights: useDriverIntelligence({ driverId, role }, deps),
     photo: useDriverProfilePhoto({ userId, updateProfile }, deps),
     categories: useDriverCategories({ userId, role }, deps),

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { failureMessage } from '../core/read';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
@@ -11,11 +12,13 @@ import {
   type WithdrawalForm,
 } from './driverWalletModel';
 
+export type RevealView = (view: View, margin: number) => void;
+
 interface Input {
   userId: string | null;
   role: string | null;
-  /** Scrolls the screen's page, animated, to this offset. */
-  scrollTo: (y: number) => void;
+  /** Scrolls the screen's page, animated, so that the view's top edge comes `margin` points below its top. */
+  reveal: RevealView;
 }
 
 /** Distance kept between the top of the page and the form when it opens. */
@@ -23,7 +26,7 @@ const FORM_TOP_MARGIN = 24;
 
 /** The driver's wallet summary and the Pix withdrawal form. */
 export function useDriverWallet(
-  { userId, role, scrollTo }: Input,
+  { userId, role, reveal }: Input,
   deps: DriverAccountDeps = driverAccountDeps,
 ) {
   // Held per account: another account shows none until its own answer arrives.
@@ -70,18 +73,18 @@ export function useDriverWallet(
   );
   const choosePixKeyType = useCallback((pixKeyType: PixKeyType) => updateForm({ pixKeyType }), [updateForm]);
 
-  // Where the form's top edge sits in the page: the card's offset plus the form's offset in the card.
-  const cardY = useRef<number | null>(null);
-  const formY = useRef<number | null>(null);
+  // The form is measured where it stands when the scroll runs: cards above it may have grown since
+  // it was laid out. A scroll asked for before the form is drawn waits for its first layout.
+  const formView = useRef<View | null>(null);
   const scrollWanted = useRef(false);
   const scrollToForm = useCallback(() => {
-    if (cardY.current === null || formY.current === null) {
+    if (!formView.current) {
       scrollWanted.current = true;
       return;
     }
     scrollWanted.current = false;
-    scrollTo(Math.max(0, cardY.current + formY.current - FORM_TOP_MARGIN));
-  }, [scrollTo]);
+    reveal(formView.current, FORM_TOP_MARGIN);
+  }, [reveal]);
 
   useEffect(() => {
     if (!withdrawalOpen) return;
@@ -89,20 +92,15 @@ export function useDriverWallet(
     return () => {
       task.cancel();
       scrollWanted.current = false;
-      formY.current = null;
     };
   }, [withdrawalOpen, scrollToForm, deps]);
 
-  const onWalletCardLayout = useCallback((y: number) => {
-    cardY.current = y;
+  const attachWithdrawalForm = useCallback((view: View | null) => {
+    formView.current = view;
   }, []);
-  const onWithdrawalFormLayout = useCallback(
-    (y: number) => {
-      formY.current = y;
-      if (scrollWanted.current) scrollToForm();
-    },
-    [scrollToForm],
-  );
+  const onWithdrawalFormLayout = useCallback(() => {
+    if (scrollWanted.current) scrollToForm();
+  }, [scrollToForm]);
 
   const toggleWithdrawalForm = useCallback(() => {
     const open = !openRef.current;
@@ -155,7 +153,7 @@ export function useDriverWallet(
     choosePixKeyType,
     toggleWithdrawalForm,
     requestWithdrawal,
-    onWalletCardLayout,
+    attachWithdrawalForm,
     onWithdrawalFormLayout,
   };
 }
