@@ -10,7 +10,7 @@ interface Input {
   user: User | null;
   driverId: string | null;
   updateProfile: (changes: Partial<User>) => Promise<unknown>;
-  /** Scrolls the driver screen's page so that the view's top edge comes `margin` points below its top. */
+  /** Scrolls the driver screen's page so that the view's top edge sits the given margin (points) below its top. */
   reveal: RevealView;
 }
 

@@ -17,7 +17,7 @@ export type RevealView = (view: View, margin: number) => void;
 interface Input {
   userId: string | null;
   role: string | null;
-  /** Scrolls the screen's page, animated, so that the view's top edge comes `margin` points below its top. */
+  /** Scrolls the screen's page, animated, so that the view's top edge sits the given margin (points) below its top. */
   reveal: RevealView;
 }
 
