@@ -99,6 +99,8 @@ beforeEach(() => {
   fakeRealtime.reset();
   for (const fn of Object.values(api)) fn.mockReset();
   for (const fn of Object.values(alerts)) fn.mockClear();
+  alertFakes.askNotificationPermission.mockReset();
+  alertFakes.askNotificationPermission.mockResolvedValue('granted');
   api.driverOnline.mockResolvedValue({ online: true });
   api.driverOffline.mockResolvedValue({ online: false });
   api.updateDriverLocation.mockResolvedValue({});
@@ -281,6 +283,41 @@ describe('availability and presence', () => {
     api.updateDriverLocation.mockResolvedValue({});
     await flush(20000);
     expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+  });
+
+  it('asks for the notification permission the first time the driver is online; a refusal shows a hint and keeps the alerts', async () => {
+    alertFakes.askNotificationPermission.mockResolvedValue('denied');
+    await openDriverScreen({ online: false });
+    expect(alertFakes.askNotificationPermission).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('driver-notification-hint')).toBeNull();
+
+    api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
+    fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    await flush();
+    expect(alertFakes.askNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('driver-notification-hint')).toHaveTextContent(
+      'Alertas de corrida fora do app precisam da permissao de notificacoes.',
+    );
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+
+    // Offline and online again: asked once per screen.
+    fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    await flush();
+    fireEvent.press(screen.getByTestId('driver-toggle-online'));
+    await flush();
+    expect(alertFakes.askNotificationPermission).toHaveBeenCalledTimes(1);
+
+    // Ride offers still ring inside the app.
+    act(() =>
+      latestChannel().serverEmit('ride:requested', { ride: aRide({ id: 'r1', status: 'REQUESTED' }) }),
+    );
+    expect(alerts.startIncomingRideAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no hint once the permission is granted', async () => {
+    await openDriverScreen({ online: true });
+    expect(alertFakes.askNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('driver-notification-hint')).toBeNull();
   });
 
   it('goes offline without asking for the location and stops reporting', async () => {

@@ -6,7 +6,7 @@ import { useAppNavigation } from '../app/navigation';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { BrandMark } from '../ui/BrandMark';
-import { colors, withAlpha } from '../ui/colors';
+import { colors, tones, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
@@ -129,6 +129,11 @@ function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel;
       <Text style={styles.muted} testID="driver-status-message" accessibilityLiveRegion="polite">
         {model.statusMessage}
       </Text>
+      {model.notificationHint ? (
+        <Text style={styles.hint} testID="driver-notification-hint">
+          {model.notificationHint}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !canManageTrips }}
@@ -290,6 +295,7 @@ const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
   muted: { color: withAlpha(colors.white, 0.72), fontSize: fontSize.small },
+  hint: { color: tones.hint, fontSize: fontSize.small },
   outline: {
     borderRadius: radius.lg,
     borderWidth: 1,

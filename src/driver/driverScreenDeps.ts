@@ -1,4 +1,5 @@
 import {
+  askNotificationPermission,
   playOperationalAlert,
   setOperationalAlertPreferences,
   startIncomingRideAlert,
@@ -13,6 +14,7 @@ import { appState } from '../platform/appState/appState';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
 import { location } from '../platform/location/location';
+import type { NotificationPermission } from '../platform/notifications/types';
 import type { DriverActionDeps } from './driverActions';
 import type { DriverReaction } from './driverRealtime';
 import type { PresenceDeps } from './useDriverPresence';
@@ -32,6 +34,8 @@ export interface DriverScreenDeps extends PresenceDeps {
     stopIncomingRide(): void;
     /** Preferences start all on for each account; the saved ones belong to the profile card. */
     resetPreferences(): void;
+    /** Asked the first time the driver is online; a refusal keeps the in-app alerts. */
+    askNotificationPermission(): Promise<NotificationPermission>;
   };
 }
 
@@ -50,5 +54,6 @@ export const driverScreenDeps: DriverScreenDeps = {
     stopIncomingRide: () => stopIncomingRideAlert(),
     resetPreferences: () =>
       setOperationalAlertPreferences({ soundEnabled: true, vibrationEnabled: true, voiceEnabled: true }),
+    askNotificationPermission: () => askNotificationPermission(),
   },
 };

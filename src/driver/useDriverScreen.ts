@@ -23,6 +23,7 @@ import { useDriverActions } from './useDriverActions';
 import { useDriverConnection } from './useDriverConnection';
 import { useDriverPresence } from './useDriverPresence';
 import { useDriverRoute } from './useDriverRoute';
+import { useNotificationPermissionHint } from './useNotificationPermissionHint';
 
 export type { RideStep } from './driverActions';
 export type { RenewPresenceOptions } from './useDriverPresence';
@@ -254,6 +255,9 @@ export function useDriverScreen({
   }, [setLastRide]);
 
   const signedInDriver = Boolean(userId) && isDriver;
+  const notificationHint = useNotificationPermissionHint(signedInDriver && presence.online, () =>
+    latestDeps.current.alerts.askNotificationPermission(),
+  );
   return {
     user,
     vehicleId,
@@ -264,6 +268,7 @@ export function useDriverScreen({
     routeLine: route.routeLine,
     routeSummary: route.routeSummary,
     statusMessage: signedInDriver ? presence.statusMessage : STATUS_MESSAGES.notDriver,
+    notificationHint,
     rideOffers,
     activeRide,
     target: route.target,

@@ -65,6 +65,7 @@ export function aDriverScreenFakes(): DriverScreenFakes {
     startIncomingRide: jest.fn(),
     stopIncomingRide: jest.fn(),
     resetPreferences: jest.fn(),
+    askNotificationPermission: jest.fn().mockResolvedValue('granted'),
   };
   const deps: DriverScreenDeps = {
     api,
