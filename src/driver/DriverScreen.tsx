@@ -6,7 +6,7 @@ import { useAppNavigation } from '../app/navigation';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { BrandMark } from '../ui/BrandMark';
-import { colors, tones, withAlpha } from '../ui/colors';
+import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
   muted: { color: withAlpha(colors.white, 0.72), fontSize: fontSize.small },
-  hint: { color: tones.hint, fontSize: fontSize.small },
+  hint: { color: accents.hint, fontSize: fontSize.small },
   outline: {
     borderRadius: radius.lg,
     borderWidth: 1,
