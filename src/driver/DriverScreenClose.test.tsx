@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BackendProvider } from '../app/BackendProvider';
 import {
+  askNotificationPermission,
   playOperationalAlert,
   setOperationalAlertPreferences,
   startIncomingRideAlert,
@@ -37,6 +38,7 @@ const deps: DriverScreenDeps = {
     startIncomingRide: () => void startIncomingRideAlert(),
     stopIncomingRide: stopIncomingRideAlert,
     resetPreferences: () => setOperationalAlertPreferences({ soundEnabled: true, vibrationEnabled: true }),
+    askNotificationPermission,
   },
 };
 
