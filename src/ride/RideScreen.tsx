@@ -6,7 +6,6 @@ import { useAppNavigation } from '../app/navigation';
 import { useScreenAlerts } from '../app/useScreenAlerts';
 import { api } from '../core/api';
 import { settings } from '../core/env';
-import type { Coordinate } from '../core/mapServices';
 import { createAuthenticatedSocket } from '../core/realtime';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
@@ -14,9 +13,10 @@ import { location } from '../platform/location/location';
 import { shareService } from '../platform/share/share';
 import { colors, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';
-import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import { fontSize, radius, spacing } from '../ui/theme';
+import { createPositionCell } from './driverPositionCell';
 import { RideBottomPanel } from './RideBottomPanel';
+import { RideLiveMap } from './RideLiveMap';
 import { cancelRideWithReason, checkPixPayment, shareRide, triggerEmergency } from './rideActions';
 import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
 import { exitForEndedRide, type RideReaction } from './rideRealtime';
@@ -27,7 +27,6 @@ import { useRideRoom, type RideRoomDeps } from './useRideRoom';
 import { useRideRoutes } from './useRideRoutes';
 import { readText } from '../core/read';
 
-const FALLBACK_CENTER: Coordinate = [-38.515, -3.725];
 const PANEL_SHARE = 0.42;
 
 const roomDeps: RideRoomDeps = {
@@ -35,34 +34,6 @@ const roomDeps: RideRoomDeps = {
   readActiveRide: () => api.activePassengerRide(),
   readRide: (rideId) => api.rideById(rideId),
 };
-
-function rideMarkers(
-  pickup: Coordinate | null,
-  dropoff: Coordinate | null,
-  driver: Coordinate | null,
-): MapMarker[] {
-  const markers: MapMarker[] = [];
-  if (pickup)
-    markers.push({ id: 'origem', coordinate: pickup, label: 'Origem', color: '#ffffff', icon: 'origin' });
-  if (dropoff) {
-    markers.push({
-      id: 'destino',
-      coordinate: dropoff,
-      label: 'Destino',
-      color: colors.green,
-      icon: 'destination',
-    });
-  }
-  if (driver)
-    markers.push({
-      id: 'driver',
-      coordinate: driver,
-      label: 'Motorista',
-      color: colors.orange,
-      icon: 'driver',
-    });
-  return markers;
-}
 
 /** The passenger's live ride, followed from the search for a driver to the end of the trip. */
 export function RideScreen() {
@@ -89,18 +60,19 @@ export function RideScreen() {
   );
 
   const [searchMessage, setSearchMessage] = useState(DEFAULT_SEARCH_MESSAGE);
-  const [driverPosition, setDriverPosition] = useState<Coordinate | null>(() => driverPoint(ride));
+  const [driverPosition] = useState(() => createPositionCell(driverPoint(ride)));
 
   // The ride record's own driver position wins whenever it changes; a new ride starts without
   // the previous ride's driver.
   const recorded = driverPoint(ride);
   const recordedKey = `${rideId}|${recorded?.join(',') ?? ''}`;
-  const [seenRecordedKey, setSeenRecordedKey] = useState(recordedKey);
-  if (seenRecordedKey !== recordedKey) {
-    const sameRide = seenRecordedKey.startsWith(`${rideId}|`);
-    setSeenRecordedKey(recordedKey);
-    if (recorded || !sameRide) setDriverPosition(recorded);
-  }
+  const seenRecordedKey = useRef(recordedKey);
+  useLayoutEffect(() => {
+    if (seenRecordedKey.current === recordedKey) return;
+    const sameRide = seenRecordedKey.current.startsWith(`${rideId}|`);
+    seenRecordedKey.current = recordedKey;
+    if (recorded || !sameRide) driverPosition.set(recorded);
+  });
 
   const pickup = pickupPoint(ride);
   const dropoff = dropoffPoint(ride);
@@ -121,12 +93,12 @@ export function RideScreen() {
   const applyReaction = useCallback(
     (reaction: RideReaction) => {
       if (reaction.ride) followRide(reaction.ride);
-      if (reaction.driverPosition) setDriverPosition(reaction.driverPosition);
+      if (reaction.driverPosition) driverPosition.set(reaction.driverPosition);
       if (reaction.searchMessage) setSearchMessage(reaction.searchMessage);
       if (reaction.operationalAlert) playAlert(reaction.operationalAlert);
       if (reaction.dialog) dialogs.alert(reaction.dialog.title, reaction.dialog.message);
     },
-    [followRide, playAlert],
+    [followRide, playAlert, driverPosition],
   );
 
   useRideRoom(
@@ -150,14 +122,18 @@ export function RideScreen() {
     roomDeps,
   );
 
-  const markers = rideMarkers(pickup, dropoff, driverPosition);
-  const center = pickup ?? dropoff ?? FALLBACK_CENTER;
   const topBar = rideTopBar(status);
   const window = device.windowSize();
 
   return (
     <View testID="ride-screen" style={styles.screen}>
-      <PremiumMap center={center} route={tripRoute} secondaryRoute={approachRoute} markers={markers}>
+      <RideLiveMap
+        pickup={pickup}
+        dropoff={dropoff}
+        driverPosition={driverPosition}
+        tripRoute={tripRoute}
+        approachRoute={approachRoute}
+      >
         <View style={[styles.topBar, { top: device.statusBarHeight() + spacing.sm }]}>
           <RoundButton testID="ride-back" icon="chevron-back" label="Voltar" onPress={navigation.goBack} />
           {/* Each step of the ride is read out as it comes. */}
@@ -194,7 +170,7 @@ export function RideScreen() {
             }
           />
         </View>
-      </PremiumMap>
+      </RideLiveMap>
       <RideBottomPanel
         ride={ride}
         status={status}
