@@ -1,5 +1,5 @@
 import { fakeFileSystem, fileSystem } from '../platform/fileSystem/fake';
-import { ApiError, type RequestOptions } from './transport';
+import { ApiError, TransportError, type RequestOptions } from './transport';
 import {
   createDriverDocumentSender,
   createMediaUploader,
@@ -7,6 +7,8 @@ import {
   type UploadAnswer,
   type UploadRequest,
 } from './upload';
+
+const NETWORK_MESSAGE = 'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.';
 
 // React Native's own FormData, which keeps file parts as { uri, name, type } the way the device sends them.
 const RNFormData = jest.requireActual<{ default: typeof FormData }>(
@@ -159,7 +161,10 @@ describe('uploadMedia', () => {
   ])('%s', async (_case, outcomes, attempts) => {
     const last = outcomes[outcomes.length - 1];
     const { uploadMedia, calls } = uploader(outcomes);
-    await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).rejects.toBe(last);
+    // As a network failure in Portuguese; the platform's own failure stays as its cause.
+    const failure = await uploadMedia({ uri: PICKED, type: 'USER_AVATAR' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ kind: 'network', message: NETWORK_MESSAGE, cause: last });
     expect(calls).toHaveLength(attempts);
   });
 

@@ -3,7 +3,7 @@ import type { FileSystemService } from '../platform/fileSystem/types';
 import { newIdempotencyKey } from './idempotency';
 import { xhrMultipartPost, type MultipartAnswer, type MultipartPost } from './multipartPost';
 import { getAccessToken } from './sessionStore';
-import { API_URL, ApiError, apiRequest, isErrorObject, type ApiRequest } from './transport';
+import { API_URL, ApiError, apiRequest, isErrorObject, TransportError, type ApiRequest } from './transport';
 import type { UploadFile } from './uploadFile';
 import { buildUploadForm } from './uploadForm';
 import { isRecord } from './read';
@@ -102,10 +102,17 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
 
     let response: MultipartAnswer;
     try {
-      response = await attempt(request.uri);
+      try {
+        response = await attempt(request.uri);
+      } catch (failure) {
+        if (!isReadFailure(failure)) throw failure;
+        response = await attempt(await readableCopy(request.uri, name));
+      }
     } catch (failure) {
-      if (!isReadFailure(failure)) throw failure;
-      response = await attempt(await readableCopy(request.uri, name));
+      // The platform's own text ("Network request failed") is English; the person sees ours.
+      throw failure instanceof ApiError || failure instanceof TransportError
+        ? failure
+        : new TransportError('network', failure);
     }
 
     let body: unknown = null;
