@@ -4,11 +4,13 @@ import { DRIVER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
 import { asRide } from '../ride/rideRecord';
 import {
   expectText,
+  expectTextOrNull,
   expectWellTyped,
   hostileAnswer,
   hostileJson,
   hostileRecord,
   PROPERTY_RUNS,
+  recordWith,
 } from '../testing/hostileJson';
 import { readAudioAlertSettings } from './driverAlertPrefs';
 import { readDriverCategories } from './driverCategories';
@@ -26,7 +28,12 @@ import {
   rideStepLabel,
   targetCoordinate,
 } from './driverModel';
-import { offerFromEvent, reactToProgressEvent } from './driverRealtime';
+import {
+  driverRideAfterReconnect,
+  driverRideHandlers,
+  offerFromEvent,
+  reactToProgressEvent,
+} from './driverRealtime';
 import { readDriverWalletSummary } from './driverWalletModel';
 
 // Whatever the server sends to the driver (offers, progress events, account records), the driver's
@@ -75,6 +82,38 @@ describe('driver readers, whatever the server sends', () => {
           const point = targetCoordinate(ride);
           expect(point === null || point.every(Number.isFinite)).toBe(true);
           reactToProgressEvent(event, record, activeRideId);
+        },
+      ),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('every handler of the driver connection takes any payload; what it gives is well typed', () => {
+    const events = Object.keys(driverRideHandlers);
+    const payload = fc.oneof(
+      hostileJson,
+      recordWith(['ride', 'rideId', 'id', 'status', 'distanceKm', 'vehicleId', 'message']),
+      recordWith(['id', 'status', 'originLat', 'originLng', 'paymentMethodRequested']).map((ride) => ({
+        ride: { ...ride, id: 'ride-1' },
+      })),
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...events),
+        payload,
+        fc.constantFrom(null, 'ride-1'),
+        (event, sent, activeRideId) => {
+          const reaction = driverRideHandlers[event]!(sent, { activeRideId });
+          if (!reaction) return;
+          if (reaction.ride) expectText(reaction.ride.id);
+          if (reaction.offer) expectText(reaction.offer.ride.id);
+          if (reaction.withdrawnOfferId !== undefined) expectTextOrNull(reaction.withdrawnOfferId);
+          if (reaction.dialog) {
+            expectText(reaction.dialog.title);
+            expectText(reaction.dialog.message);
+          }
+          const reread = driverRideAfterReconnect(sent, activeRideId);
+          if (reread) expectText(reread.id);
         },
       ),
       PROPERTY_RUNS,

@@ -9,6 +9,7 @@ import {
   hostileJson,
   hostileRecord,
   PROPERTY_RUNS,
+  recordWith,
 } from '../testing/hostileJson';
 import { bannerAction, bannerId, bannerImageUrl, bannerList, bannerTexts } from './carouselModel';
 import {
@@ -50,11 +51,32 @@ import { readWalletActionOptions, readWalletAnswer, readWalletTopUp, walletTotal
 // Whatever the server sends as configuration, account, history, notices, wallet, banners, nearby
 // drivers or estimates, the home's readers never throw and every text they give is text.
 
-const configAnswer = answerWithLists({
-  modules: ['key', 'name', 'icon', 'status', 'active', 'visibleOnHome', 'order', 'metadata'],
-  serviceCategories: ['key', 'name', 'code', 'active'],
-  companies: ['id', 'name', 'cities', 'status'],
-});
+const company = fc
+  .tuple(
+    recordWith(['id', 'name', 'status']),
+    fc.array(recordWith(['id', 'name', 'state']), { maxLength: 3 }),
+  )
+  .map(([record, cities]) => ({ ...record, cities }));
+const configAnswer = fc
+  .tuple(
+    answerWithLists({
+      modules: ['key', 'name', 'icon', 'status', 'active', 'visibleOnHome', 'order', 'metadata'],
+      serviceCategories: ['key', 'name', 'code', 'active'],
+    }),
+    fc.array(company, { maxLength: 3 }),
+  )
+  .map(([config, companies]) => ({ ...config, companies }));
+/** Nearby drivers at a real place, so that the rest of each record is what gets read. */
+const nearbyAnswer = fc
+  .array(
+    recordWith(['driverId', 'kind', 'cityId', 'category', 'approximate']).map((entry) => ({
+      lat: -3.73,
+      lng: -38.52,
+      ...entry,
+    })),
+    { maxLength: 4 },
+  )
+  .map((drivers) => ({ drivers }));
 
 const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
@@ -193,18 +215,22 @@ describe('home readers, whatever the server sends', () => {
 
   test('nearby drivers: the list and the live updates give finite points and text ids', () => {
     fc.assert(
-      fc.property(hostileAnswer, fc.array(hostileRecord, { maxLength: 4 }), (answer, updates) => {
-        let list = readNearbyDrivers(answer, 'fortaleza-ce');
-        for (const update of updates) list = applyNearbyUpdate(list, update, 'fortaleza-ce');
-        for (const driver of list) {
-          expectText(driver.driverId);
-          expect(isFiniteNumber(driver.lat) && isFiniteNumber(driver.lng)).toBe(true);
-        }
-        for (const marker of nearbyMarkers(list)) {
-          expectText(marker.label);
-          expectText(marker.color);
-        }
-      }),
+      fc.property(
+        fc.oneof(hostileAnswer, nearbyAnswer),
+        fc.array(hostileRecord, { maxLength: 4 }),
+        (answer, updates) => {
+          let list = readNearbyDrivers(answer, 'fortaleza-ce');
+          for (const update of updates) list = applyNearbyUpdate(list, update, 'fortaleza-ce');
+          for (const driver of list) {
+            expectText(driver.driverId);
+            expect(isFiniteNumber(driver.lat) && isFiniteNumber(driver.lng)).toBe(true);
+          }
+          for (const marker of nearbyMarkers(list)) {
+            expectText(marker.label);
+            expectText(marker.color);
+          }
+        },
+      ),
       PROPERTY_RUNS,
     );
   });

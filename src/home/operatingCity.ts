@@ -4,7 +4,7 @@ import {
   type OperatingCity,
   type OperatingCompany,
 } from './serviceModules';
-import { asRecord, readText } from '../core/read';
+import { asRecord, readLabel, readText } from '../core/read';
 
 export const brazilianStateNames: Readonly<Record<string, string>> = {
   ac: 'acre',
@@ -43,8 +43,7 @@ export interface LabelledRoute {
 }
 
 export function normalizeCityText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value)
+  return (readLabel(value) ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
@@ -142,7 +141,7 @@ export function readNearbyDrivers(answer: unknown, cityId: string): NearbyDriver
     const lng = finiteNumber(entry?.lng);
     if (!entry || lat === null || lng === null) continue;
     list.push({
-      driverId: entry.driverId === undefined || entry.driverId === null ? '' : String(entry.driverId),
+      driverId: readLabel(entry.driverId) ?? '',
       cityId: typeof entry.cityId === 'string' ? entry.cityId : cityId,
       kind: driverKind(entry.kind),
       category: typeof entry.category === 'string' ? entry.category : null,
