@@ -2,6 +2,7 @@ import { ApiError } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
+import { aRoute } from '../testing/homeFixtures';
 import { createBackendStore, NOT_SIGNED_IN_FOR_PROFILE, type BackendStoreDeps } from './backendStore';
 
 function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } = {}) {
@@ -377,6 +378,67 @@ test('a change that changes no field is not heard', () => {
   store.setSelectedRoute(null);
   expect(listener).toHaveBeenCalledTimes(1);
   expect(store.getState()).toBe(state);
+});
+
+describe('forgetAccount', () => {
+  test('forgets the account, its driver references, ride and route, and keeps the public data', async () => {
+    const { deps } = fakeDeps();
+    deps.api.login.mockResolvedValue(aSession(aDriverUser()));
+    deps.api.activeDriverRide.mockResolvedValue({ ride: anActiveRide({ id: 'ride-3' }) });
+    const store = createBackendStore(deps);
+    await store.start();
+    await store.login({ email: 'motorista@tirulanda.test', firebaseIdToken: 'id' });
+    store.setSelectedRoute(aRoute() as never);
+    expect(store.getState()).toMatchObject({ driverId: 'drv-1', lastRide: { id: 'ride-3' } });
+
+    store.forgetAccount();
+
+    expect(store.getState()).toMatchObject({
+      user: null,
+      driverId: null,
+      vehicleId: null,
+      lastRide: null,
+      selectedRoute: null,
+      config: { companies: [{ id: 'cmp-1' }] },
+    });
+  });
+
+  test.each([
+    ['the active ride lookup of a sign-in', 'login'],
+    ['the active ride lookup of a restored session', 'start'],
+  ] as const)('an answer to %s that arrives after the sign-out is dropped', async (_case, how) => {
+    const { deps } = fakeDeps({ refreshToken: how === 'start' ? 'rt-1' : null });
+    const lookup = deferred<unknown>();
+    deps.api.activePassengerRide.mockReturnValue(lookup.promise);
+    const store = createBackendStore(deps);
+    const signingIn =
+      how === 'start' ? store.start() : store.login({ email: 'a@b.cc', firebaseIdToken: 'id' });
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState().user).not.toBeNull();
+
+    store.forgetAccount();
+    lookup.resolve({ ride: anActiveRide({ id: 'ride-old' }) });
+    await signingIn;
+
+    expect(store.getState().user).toBeNull();
+    expect(store.getState().lastRide).toBeNull();
+  });
+
+  test('driver references that arrive after the sign-out are dropped', async () => {
+    const { deps } = fakeDeps({ refreshToken: 'rt-1' });
+    deps.api.refreshSession.mockResolvedValue(aSession(aDriverUser()));
+    const status = deferred<unknown>();
+    deps.api.driverStatusByUser.mockReturnValue(status.promise);
+    const store = createBackendStore(deps);
+    await store.start();
+
+    store.forgetAccount();
+    status.resolve(aDriverStatus());
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(store.getState()).toMatchObject({ user: null, driverId: null, vehicleId: null });
+  });
 });
 
 test('subscribers hear every change until they leave', () => {

@@ -50,6 +50,11 @@ export interface BackendOperations {
   setSelectedRoute(route: SelectedRoute | null): void;
   /** Leaves `vehicleId` as it is when called with the driver identifier alone. */
   setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
+  /**
+   * Forgets the signed-in account: user, driver references, followed ride and chosen route. The
+   * public data stays. Answers still on their way for the old account are dropped when they come.
+   */
+  forgetAccount(): void;
 }
 
 export interface BackendStore extends BackendOperations {
@@ -144,6 +149,7 @@ export function operationsOf(store: BackendOperations): BackendOperations {
     setLastRide: store.setLastRide,
     setSelectedRoute: store.setSelectedRoute,
     setDriverRefs: store.setDriverRefs,
+    forgetAccount: store.forgetAccount,
   };
 }
 
@@ -163,11 +169,15 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     for (const listener of [...listeners]) listener();
   }
 
+  // An answer for an account that is no longer the signed-in one (it signed out meanwhile) is dropped.
+  const stillSignedIn = (user: User) => state.user !== null && state.user.id === user.id;
+
   async function restoreActiveRideForUser(user: User): Promise<Ride | null> {
     try {
       const answer = isDriverAccount(user)
         ? await deps.api.activeDriverRide()
         : await deps.api.activePassengerRide();
+      if (!stillSignedIn(user)) return null;
       const ride = isRecord(answer) ? asRide(answer.ride) : null;
       set(ride ? { lastRide: ride, status: STATUS.activeRideRestored } : { lastRide: null });
       return ride;
@@ -205,12 +215,14 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     }
     if (isDriverAccount(user)) {
       deps.api.driverStatusByUser(user.id).then(
-        (status) => set(driverRefsFrom(status)),
+        (status) => {
+          if (stillSignedIn(user)) set(driverRefsFrom(status));
+        },
         () => undefined,
       );
     }
     await restoreActiveRideForUser(user);
-    set({ status: STATUS.sessionRestored });
+    if (stillSignedIn(user)) set({ status: STATUS.sessionRestored });
   }
 
   async function refreshPublicData(): Promise<void> {
@@ -248,7 +260,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
       } catch {
         // An account without an onboarding record keeps no driver references.
       }
-      set(refs);
+      if (stillSignedIn(user)) set(refs);
     } else {
       set({ driverId: null, vehicleId: null });
     }
@@ -315,6 +327,15 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     setDriverRefs(driverId: string | null, ...vehicle: [vehicleId?: string | null]) {
       set(vehicle.length > 0 ? { driverId, vehicleId: vehicle[0] ?? null } : { driverId });
     },
+    forgetAccount: () =>
+      set({
+        user: null,
+        driverId: null,
+        vehicleId: null,
+        lastRide: null,
+        selectedRoute: null,
+        loading: false,
+      }),
   };
 }
 

@@ -39,6 +39,8 @@ export interface AppNavigation {
   navigate(route: RouteName): void;
   /** Swaps the current route for the named one. */
   replace(route: RouteName): void;
+  /** Leaves only the named route on the stack: going back cannot return to what was before. */
+  resetTo(route: RouteName): void;
   goBack(): void;
 }
 
@@ -56,6 +58,7 @@ export function useAppNavigation(): AppNavigation {
       // `pop` keeps the stack free of duplicates: a route already in it is gone back to, not pushed again.
       navigate: (route) => navigation.navigate(route, undefined, { pop: true }),
       replace: (route) => navigation.replace(route),
+      resetTo: (route) => navigation.reset({ index: 0, routes: [{ name: route }] }),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },

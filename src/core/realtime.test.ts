@@ -166,6 +166,40 @@ test('closing disconnects for good and silences every handler', async () => {
   expect(joins).toEqual([]);
 });
 
+test('closing all ends every open connection, and one still being opened, for good', async () => {
+  let releaseToken: (token: string) => void = () => undefined;
+  let calls = 0;
+  const connect = createRealtimeConnector({
+    apiUrl: `${url}/v1`,
+    // The third connection is still waiting for its token when everything is closed.
+    getAccessToken: () => {
+      calls += 1;
+      return calls === 3 ? new Promise((resolve) => (releaseToken = resolve)) : Promise.resolve('tok');
+    },
+  });
+  const first = await connect();
+  const second = await connect();
+  opened.push(first, second);
+  await until(() => connections.length === 2 && first.isConnected() && second.isConnected());
+  const pending = connect();
+  await until(() => calls === 3);
+
+  connect.closeAll();
+  releaseToken('tok');
+  const late = await pending;
+  opened.push(late);
+
+  await until(() => connections.every((socket) => !socket.connected));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect([first.isConnected(), second.isConnected(), late.isConnected()]).toEqual([false, false, false]);
+  expect(connections).toHaveLength(2);
+
+  // A connection opened afterwards is not touched by the earlier close.
+  const after = await connect();
+  opened.push(after);
+  await until(() => connections.length === 3 && after.isConnected());
+});
+
 describe('event catalogue', () => {
   test('names as the server sends them, letter for letter', () => {
     expect(PASSENGER_RIDE_PROGRESS_EVENTS).toEqual([

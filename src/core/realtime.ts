@@ -45,7 +45,7 @@ export interface RealtimeDeps {
   connect?: Connect;
 }
 
-function channelOver(socket: Socket): RealtimeChannel {
+function channelOver(socket: Socket, onClose: () => void): RealtimeChannel {
   let connections = 0;
   let closed = false;
   const connectHandlers = new Set<(isReconnect: boolean) => void>();
@@ -88,14 +88,27 @@ function channelOver(socket: Socket): RealtimeChannel {
       connectHandlers.clear();
       socket.removeAllListeners();
       socket.disconnect();
+      onClose();
     },
   };
   return channel;
 }
 
-/** Opens a connection authenticated with the access token stored at this moment. */
-export function createRealtimeConnector(deps: RealtimeDeps): () => Promise<RealtimeChannel> {
-  return async function createAuthenticatedSocket() {
+export interface RealtimeConnector {
+  /** Opens a connection authenticated with the access token stored at this moment. */
+  (): Promise<RealtimeChannel>;
+  /**
+   * Closes every connection it opened that is still open, and those still being opened (a sign-out:
+   * no screen may keep listening with the old account's token).
+   */
+  closeAll(): void;
+}
+
+export function createRealtimeConnector(deps: RealtimeDeps): RealtimeConnector {
+  const live = new Set<RealtimeChannel>();
+  let generation = 0;
+  async function createAuthenticatedSocket(): Promise<RealtimeChannel> {
+    const openedIn = generation;
     // The client library is fetched with the first live screen, not with the app's first download.
     const connect: Connect = deps.connect ?? (await import('socket.io-client')).io;
     const token = await deps.getAccessToken();
@@ -104,14 +117,28 @@ export function createRealtimeConnector(deps: RealtimeDeps): () => Promise<Realt
       transports: [...REALTIME_OPTIONS.transports],
       auth: { token: token ?? null },
     });
-    return channelOver(socket);
-  };
+    const channel = channelOver(socket, () => live.delete(channel));
+    if (openedIn !== generation) channel.close();
+    else live.add(channel);
+    return channel;
+  }
+  return Object.assign(createAuthenticatedSocket, {
+    closeAll() {
+      generation += 1;
+      for (const channel of [...live]) channel.close();
+    },
+  });
 }
 
-export const createAuthenticatedSocket: () => Promise<RealtimeChannel> = createRealtimeConnector({
+export const createAuthenticatedSocket: RealtimeConnector = createRealtimeConnector({
   apiUrl: env.apiUrl,
   getAccessToken,
 });
+
+/** Ends every live connection of the app at once. */
+export function closeAllLiveConnections(): void {
+  createAuthenticatedSocket.closeAll();
+}
 
 // ---- Event catalogue. Names are matched letter for letter ("cancelled" vs "canceled" included). ----
 

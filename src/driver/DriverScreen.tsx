@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
+import type { SignOutServices } from '../app/signOut';
+import { SignOutButton } from '../app/SignOutButton';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { BrandMark } from '../ui/BrandMark';
@@ -153,10 +155,12 @@ interface DriverScreenProps {
   /** What the account cards (wallet, intelligence, profile, categories, alerts) talk to. */
   accountDeps?: DriverAccountDeps;
   deliveryDeps?: DriverDeliveryDeps;
+  /** What leaving the account talks to (backend, session store, live connections). */
+  signOutServices?: SignOutServices;
 }
 
 /** Driver mode: availability, offers and the active ride below a map. */
-export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenProps = {}) {
+export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices }: DriverScreenProps = {}) {
   const { user, driverId, updateProfile } = useBackend(({ user, driverId, updateProfile }) => ({
     user,
     driverId,
@@ -250,6 +254,11 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps }: DriverScreenPr
         <AvailableDeliveriesSection deliveries={deliveries} />
         <DeliveryHistorySection deliveries={deliveries} />
         {/* The driver's other cards (deliveries, account) follow here, each with its own hook. */}
+        <SignOutButton
+          testID="driver-sign-out"
+          beforeLeaving={model.goOfflineForSignOut}
+          services={signOutServices}
+        />
       </ScrollView>
     </View>
   );

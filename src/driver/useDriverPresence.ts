@@ -59,6 +59,11 @@ export interface DriverPresence {
   toggleOnline: () => Promise<void>;
   /** Back to online without asking the backend (after a cancelled ride). */
   backOnline: () => void;
+  /**
+   * Before a sign-out: an online driver is taken offline and the heartbeat and watch stop. A
+   * failure is no reason to stay signed in, so it is neither shown nor passed on.
+   */
+  goOfflineForSignOut: () => Promise<void>;
 }
 
 export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): DriverPresence {
@@ -289,5 +294,21 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
 
   const backOnline = useCallback(() => setOnline(true), [setOnline]);
 
-  return { online, statusMessage, driverPosition, renewPresence, toggleOnline, backOnline };
+  const goOfflineForSignOut = useCallback(async () => {
+    const { input: now, deps: use } = latest.current;
+    const id = now.driverId;
+    if (!onlineRef.current || !id) return;
+    setOnline(false);
+    await use.api.driverOffline(id).catch(() => undefined);
+  }, [setOnline]);
+
+  return {
+    online,
+    statusMessage,
+    driverPosition,
+    renewPresence,
+    toggleOnline,
+    backOnline,
+    goOfflineForSignOut,
+  };
 }

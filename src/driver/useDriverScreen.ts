@@ -277,6 +277,7 @@ export function useDriverScreen({
     setBoardingCode,
     paymentLabel: activeRide ? ridePaymentMethodLabel(activeRide) : '',
     toggleOnline: presence.toggleOnline,
+    goOfflineForSignOut: presence.goOfflineForSignOut,
     renewPresence: presence.renewPresence,
     ...rideActions,
     returnToDriverMode,

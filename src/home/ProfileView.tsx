@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { useBackend } from '../app/BackendProvider';
 import type { AppNavigation } from '../app/navigation';
+import { SignOutButton } from '../app/SignOutButton';
 import { setOperationalAlertPreferences } from '../app/operationalAlerts';
 import { api } from '../core/api';
 import { uploadMedia } from '../core/upload';
@@ -341,6 +342,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
         onPress={beginEditingProfile}
         testID="profile-edit-button"
       />
+      <SignOutButton testID="profile-sign-out" />
       <View style={styles.navSpace} />
     </ScrollView>
   );

@@ -6,8 +6,11 @@ import { uploadMedia } from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { fakePicker } from '../platform/picker/fake';
+import { fakeSecureStore } from '../platform/secureStore/fake';
+import { SESSION_KEYS } from '../core/sessionStore';
+import { aRoute, aUser } from '../testing/homeFixtures';
+import { aRide } from '../testing/rideFixtures';
 import { touchProblems } from '../testing/a11yAudit';
-import { aUser } from '../testing/homeFixtures';
 import { aTestStore, renderInApp, type TestStore } from './homeTestHarness';
 import { HomeScreen } from './HomeScreen';
 
@@ -30,6 +33,7 @@ jest.mock('../core/api', () => ({
     passengerAudioPreferences: jest.fn(),
     savePassengerNotificationPreferences: jest.fn(),
     savePassengerAudioPreferences: jest.fn(),
+    logout: jest.fn(),
   },
 }));
 
@@ -58,8 +62,9 @@ async function settle() {
 }
 
 async function openHome(store: TestStore = aTestStore({ user: aUser({ id: 'usr-1', role: 'PASSENGER' }) })) {
-  renderInApp('Home', { Home: HomeScreen }, store);
+  const view = renderInApp('Home', { Home: HomeScreen }, store);
   await settle();
+  return view;
 }
 
 /** A store whose `updateProfile` records the changes and merges them into the user, as the real one does. */
@@ -494,5 +499,36 @@ describe('profile photos', () => {
     expect(fakeDialogs.last()).toMatchObject({ title, message });
     expect(updateProfile).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-change-avatar')).toHaveTextContent('Trocar foto');
+  });
+});
+
+describe('signing out from the profile', () => {
+  test('ends the session on the backend and the phone, forgets the account and leaves only the login', async () => {
+    fakeSecureStore.seed({
+      [SESSION_KEYS.accessToken]: 'at-1',
+      [SESSION_KEYS.refreshToken]: 'rt-1',
+      [SESSION_KEYS.user]: '{"id":"usr-1"}',
+    });
+    mocked.logout.mockRejectedValue(new Error('Sem conexao') as never);
+    const store = aTestStore({
+      user: aUser({ id: 'usr-1', role: 'PASSENGER' }),
+      selectedRoute: aRoute() as never,
+      lastRide: aRide({ id: 'ride-old' }),
+    });
+    const view = await openHome(store);
+    await openTab('perfil');
+
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    expect(fakeDialogs.current()?.title).toBe('Sair da conta');
+    await act(async () => {
+      fakeDialogs.press('Sair');
+    });
+    await settle();
+
+    // A backend that cannot be reached does not keep the passenger signed in.
+    expect(mocked.logout).toHaveBeenCalledWith('rt-1');
+    expect(fakeSecureStore.dump()).toEqual({});
+    expect(store.getState()).toMatchObject({ user: null, selectedRoute: null, lastRide: null });
+    expect(view.stack()).toEqual(['Login']);
   });
 });

@@ -45,6 +45,15 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
     setDriverRefs: (driverId, vehicleId) =>
       set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
+    forgetAccount: () =>
+      set({
+        user: null,
+        driverId: null,
+        vehicleId: null,
+        lastRide: null,
+        selectedRoute: null,
+        loading: false,
+      }),
   };
 }
 
@@ -71,6 +80,8 @@ const allRoutes: RouteName[] = [
 export type StackView = ReturnType<typeof render> & {
   store: TestStore;
   currentRoute: () => string | undefined;
+  /** The routes on the stack, bottom first. */
+  stack: () => string[];
 };
 
 /** Renders a stack of `names` opened at `initial`; `screens` replaces the placeholder of those routes. */
@@ -92,7 +103,12 @@ export function renderStack(
       </NavigationContainer>
     </BackendProvider>
   );
-  return { ...render(tree), store, currentRoute: () => navigationRef.current?.getCurrentRoute()?.name };
+  return {
+    ...render(tree),
+    store,
+    currentRoute: () => navigationRef.current?.getCurrentRoute()?.name,
+    stack: () => navigationRef.current?.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
 }
 
 /** Renders the stack starting at `initial`; `screens` replaces the placeholder of those routes. */

@@ -62,6 +62,7 @@ export const ioniconGlyphs: Readonly<Record<string, number>> = {
   'lock-closed': 62407,
   'lock-closed-outline': 62408,
   'log-in-outline': 62414,
+  'log-out-outline': 62417,
   mail: 62512,
   'mail-outline': 62516,
   map: 62530,
