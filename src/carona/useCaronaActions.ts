@@ -17,7 +17,7 @@ import {
 } from './caronaActions';
 import { firstCompanyCity } from './caronaModel';
 import type { TripCardActions } from './TripCard';
-import { useRunningKeys } from './useRunningKeys';
+import { useRunningKeys } from '../app/useRunningKeys';
 
 export interface CaronaActionsInput {
   api: CaronaApi;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { Delivery, DeliveryEstimate } from '../core/api/deliveryRecords';
 import { failureMessage } from '../core/read';
-import { useRunningKeys } from '../carona/useRunningKeys';
+import { useRunningKeys } from '../app/useRunningKeys';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 import { buildCreationBody, type DeliveryForm } from './deliveryForm';
 import { creationRefusal, selectedOption } from './deliveryPaymentRules';

@@ -10,7 +10,7 @@ import { DRIVER_JOB_EVENTS } from '../core/realtime';
 import { failureMessage, readText } from '../core/read';
 import type { UploadMedia } from '../core/upload';
 import { takeDeliveryPhoto } from '../delivery/deliveryPhoto';
-import { useRunningKeys } from '../carona/useRunningKeys';
+import { useRunningKeys } from '../app/useRunningKeys';
 import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
 import { linkOpener } from '../platform/linking/linking';
