@@ -60,6 +60,17 @@ describe('driver readers, whatever the server sends', () => {
     );
   });
 
+  test.each(['__proto__', 'constructor', 'toString'])(
+    'an offer whose status is %p shows its texts',
+    (status) => {
+      const offer = offerFromEvent({ ride: { id: 'ride-1', status, paymentMethodRequested: status } });
+      expect(offer).not.toBeNull();
+      expectText(offerOriginLine(offer!, 0));
+      expectText(ridePaymentMethodLabel(offer!.ride));
+      expectText(rideStepLabel(status));
+    },
+  );
+
   test('progress events and the texts of the ride they carry', () => {
     fc.assert(
       fc.property(
