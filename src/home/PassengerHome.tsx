@@ -302,7 +302,9 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
         <Pressable
           testID="home-search"
           accessibilityRole="button"
-          accessibilityLabel="Para onde vamos?"
+          accessibilityLabel={
+            selectedRoute ? `Destino ${selectedRoute.destination.title}` : 'Para onde vamos?'
+          }
           onPress={() => navigation.navigate('AddressSearch')}
         >
           <GlassCard style={styles.searchCard}>
