@@ -286,6 +286,43 @@ describe('session refresh', () => {
     },
   );
 
+  test('the refreshes of one refresh token share one idempotency key, so a lost answer can be replayed', async () => {
+    fakeSecureStore.seed(STORED);
+    let refreshes = 0;
+    server.handle((request, response) => {
+      if (request.url === '/v1/auth/refresh') {
+        refreshes += 1;
+        // The first answer is lost on the way back; the server made the session all the same.
+        if (refreshes === 1) return reply(response, 200, '<html>502</html>');
+        const issued = refreshes === 2 ? 'new' : 'newer';
+        return reply(response, 200, {
+          accessToken: `${issued}-access`,
+          refreshToken: `${issued}-refresh`,
+          user: USER,
+        });
+      }
+      const fresh = ['Bearer new-access', 'Bearer newer-access'];
+      return fresh.includes(request.headers.authorization ?? '')
+        ? reply(response, 200, {})
+        : reply(response, 401);
+    });
+    await expect(transport.apiRequest('/rides/active')).rejects.toMatchObject({ kind: 'unreadable' });
+    await transport.apiRequest('/rides/active');
+    fakeSecureStore.seed({ [SESSION_KEYS.accessToken]: 'old-again' });
+    await transport.apiRequest('/rides/active');
+
+    const refreshRequests = server.requests.filter((request) => request.url === '/v1/auth/refresh');
+    const keys = refreshRequests.map((request) => request.headers['idempotency-key']);
+    expect(refreshRequests.map((request) => JSON.parse(request.body).refreshToken)).toEqual([
+      'old-refresh',
+      'old-refresh',
+      'new-refresh',
+    ]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   test('a repeat after a refresh that fails again goes straight to the caller', async () => {
     fakeSecureStore.seed(STORED);
     let first = true;

@@ -135,6 +135,8 @@ export function createTransport(deps: TransportDeps): Transport {
   const wait = deps.wait ?? realWait;
   const makeKey = deps.newIdempotencyKey ?? newIdempotencyKey;
   let pendingRefresh: Promise<RefreshOutcome> | null = null;
+  /** The idempotency key of the refreshes of one refresh token (kept in memory only). */
+  let refreshKey: { token: string; key: string } | null = null;
 
   const keyFor = (options: RequestOptions) =>
     needsIdempotencyKey(options.method ?? 'GET') ? makeKey() : null;
@@ -209,11 +211,15 @@ export function createTransport(deps: TransportDeps): Transport {
       }
       if (!refreshToken) return { session: null, transientFailure: null };
       try {
-        const session = (await apiRequestOnce('/auth/refresh', {
-          method: 'POST',
-          body: { refreshToken },
-          token: null,
-        })) as AuthSession;
+        // A refresh whose answer was lost may already have used up the stored refresh token. Every
+        // refresh of the same token carries the same key, so a server that keeps idempotency
+        // records answers the lost session again instead of refusing a token used twice.
+        if (refreshKey?.token !== refreshToken) refreshKey = { token: refreshToken, key: makeKey() };
+        const session = (await exchange(
+          '/auth/refresh',
+          { method: 'POST', body: { refreshToken }, token: null },
+          refreshKey.key,
+        )) as AuthSession;
         await deps.sessionStore.saveSession(session);
         return { session, transientFailure: null };
       } catch (failure) {
