@@ -5,7 +5,7 @@ import { readText } from '../core/read';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import type { PublishForm } from './caronaActions';
-import { CaronaInput, caronaCard, caronaText, OutlineButton, Row } from './caronaParts';
+import { caronaCard, caronaText, type FormCell, FormRows, OutlineButton } from './caronaParts';
 
 export interface PublishCardProps {
   route: SelectedRoute | null;
@@ -16,6 +16,19 @@ export interface PublishCardProps {
   onChooseRoute: () => void;
   onManage: () => void;
 }
+
+const PUBLISH_ROWS: FormCell<PublishForm>[][] = [
+  [
+    { text: 'seats', placeholder: 'Assentos', keyboardType: 'number-pad', testID: 'carona-publish-seats' },
+    {
+      text: 'price',
+      placeholder: 'Preco por assento',
+      keyboardType: 'decimal-pad',
+      testID: 'carona-publish-price',
+    },
+  ],
+  [{ text: 'departureAt', placeholder: 'ISO departureAt', testID: 'carona-publish-departure' }],
+];
 
 export function routeChoiceLine(route: SelectedRoute | null): string {
   if (!route) return 'Nenhuma rota definida';
@@ -39,30 +52,7 @@ export function PublishCard({
         {routeChoiceLine(route)}
       </Text>
       <OutlineButton label="Escolher rota" onPress={onChooseRoute} testID="carona-choose-route" />
-      <Row>
-        <CaronaInput
-          placeholder="Assentos"
-          value={form.seats}
-          onChangeText={(text) => onChange('seats', text)}
-          keyboardType="number-pad"
-          testID="carona-publish-seats"
-        />
-        <CaronaInput
-          placeholder="Preco por assento"
-          value={form.price}
-          onChangeText={(text) => onChange('price', text)}
-          keyboardType="decimal-pad"
-          testID="carona-publish-price"
-        />
-      </Row>
-      <Row>
-        <CaronaInput
-          placeholder="ISO departureAt"
-          value={form.departureAt}
-          onChangeText={(text) => onChange('departureAt', text)}
-          testID="carona-publish-departure"
-        />
-      </Row>
+      <FormRows values={form} rows={PUBLISH_ROWS} onText={onChange} />
       <PrimaryButton
         label={publishing ? 'Publicando...' : 'Publicar Carona'}
         disabled={publishing}

@@ -85,6 +85,54 @@ export function Toggle({
   );
 }
 
+type KeysHolding<F, V> = { [K in keyof F]-?: F[K] extends V ? K : never }[keyof F];
+
+/** One place on a form row: a text box bound to a text field, or a Sim/Não switch bound to a flag. */
+export type FormCell<F> =
+  | {
+      text: KeysHolding<F, string>;
+      placeholder: string;
+      keyboardType?: CaronaInputProps['keyboardType'];
+      testID: string;
+    }
+  | { flag: KeysHolding<F, boolean>; label: string; testID: string };
+
+export interface FormRowsProps<F> {
+  values: F;
+  /** Each inner list is drawn side by side on one row. */
+  rows: readonly (readonly FormCell<F>[])[];
+  onText: (name: KeysHolding<F, string>, text: string) => void;
+  onFlag?: (name: KeysHolding<F, boolean>, on: boolean) => void;
+}
+
+/** The rows of a form drawn from a table of its fields, each bound to its value by name. */
+export function FormRows<F>({ values, rows, onText, onFlag }: FormRowsProps<F>) {
+  return rows.map((cells) => (
+    <Row key={cells[0]?.testID}>
+      {cells.map((cell) =>
+        'label' in cell ? (
+          <Toggle
+            key={cell.testID}
+            label={cell.label}
+            on={values[cell.flag] as boolean}
+            onChange={(on) => onFlag?.(cell.flag, on)}
+            testID={cell.testID}
+          />
+        ) : (
+          <CaronaInput
+            key={cell.testID}
+            placeholder={cell.placeholder}
+            value={values[cell.text] as string}
+            onChangeText={(text) => onText(cell.text, text)}
+            keyboardType={cell.keyboardType}
+            testID={cell.testID}
+          />
+        ),
+      )}
+    </Row>
+  ));
+}
+
 export function Chip({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.chip} testID={testID}>
