@@ -11,19 +11,7 @@ import { aBanner, aConfig, aModule, aRoute, aSuggestion, aUser, anEstimate } fro
 import { aTestStore, renderInApp } from './homeTestHarness';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../core/api', () => ({
-  api: {
-    estimateRideRoute: jest.fn(),
-    createRide: jest.fn(),
-    activePassengerRide: jest.fn(),
-    banners: jest.fn(),
-    nearbyDrivers: jest.fn(),
-    recordBannerImpression: jest.fn(),
-    recordBannerClick: jest.fn(),
-    notifications: jest.fn(),
-    markNotificationRead: jest.fn(),
-  },
-}));
+jest.mock('../core/api', () => jest.requireActual('../testing/homeScreenApi').homeScreenApi());
 
 jest.mock('../core/realtime', () => ({
   ...jest.requireActual('../core/realtime'),

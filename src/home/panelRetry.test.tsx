@@ -12,19 +12,7 @@ import { HomeScreen } from './HomeScreen';
 // A read that fails while the panel is shown is read again: with growing pauses, at once on return
 // to the foreground, after the city room reconnects and on "Tentar novamente". Fake timers only.
 
-jest.mock('../core/api', () => ({
-  api: {
-    estimateRideRoute: jest.fn(),
-    createRide: jest.fn(),
-    activePassengerRide: jest.fn(),
-    banners: jest.fn(),
-    nearbyDrivers: jest.fn(),
-    recordBannerImpression: jest.fn(),
-    recordBannerClick: jest.fn(),
-    notifications: jest.fn(),
-    markNotificationRead: jest.fn(),
-  },
-}));
+jest.mock('../core/api', () => jest.requireActual('../testing/homeScreenApi').homeScreenApi());
 
 jest.mock('../core/realtime', () => ({
   ...jest.requireActual('../core/realtime'),
