@@ -466,6 +466,37 @@ test.each(rows)('%s', async (...row: Row) => {
   ]);
 });
 
+describe('ride answers', () => {
+  const answering = (answer: unknown) =>
+    createApi({
+      request: async () => answer,
+      defaultCityId: '',
+      appVersion: () => null,
+      sendDriverDocuments: async () => null,
+    });
+  const ride = { id: 'r1', status: 'ACCEPTED' };
+
+  test.each<[string, unknown, unknown]>([
+    ['a bare ride', ride, ride],
+    ['a ride in its wrapper', { ride }, ride],
+    ['an empty answer', {}, null],
+    ['a ride without id', { ride: { status: 'ACCEPTED' } }, null],
+    ['no record at all', 'ok', null],
+  ])('the entries that change a ride answer %s as %j', async (_case, answer, read) => {
+    const api = answering(answer);
+    const answers = await Promise.all([
+      api.acceptRide('r1', {}),
+      api.driverArrived('r1', 'd1'),
+      api.startRide('r1', 'd1', '1234'),
+      api.arriveDestination('r1', 'd1'),
+      api.finishRide('r1', {}),
+      api.confirmOutsidePayment('r1', {}),
+      api.cancelRide('r1', {}),
+    ]);
+    for (const each of answers) expect(each).toEqual(read);
+  });
+});
+
 describe('optional arguments', () => {
   test.each<[string, string, (api: Api) => Promise<unknown>, string]>([
     [

@@ -428,26 +428,27 @@ describe('offers and ride events', () => {
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
   });
 
-  test.each([
-    ['an empty answer', {}],
-    ['a ride without id', { ride: { status: 'ACCEPTED' } }],
-    ['no record at all', 'ok'],
-  ])('an accept answered with %s is a failed accept, not "Corrida aceita"', async (_case, answer) => {
-    const store = await openDriverScreen({ online: true });
-    const channel = latestChannel();
-    act(() => channel.serverEmit('ride:requested', offer('a')));
-    api.acceptRide.mockResolvedValueOnce(answer);
-    fireEvent.press(screen.getByTestId('driver-offer-accept-a'));
-    await flush();
-    expect(fakeDialogs.last()).toMatchObject({
-      title: 'Aceite nao realizado',
-      message: 'Essa corrida pode ja ter sido aceita por outro motorista.',
-    });
-    expect(fakeDialogs.shown.some((dialog) => dialog.title === 'Corrida aceita')).toBe(false);
-    expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
-    expect(store.getState().lastRide).toBeNull();
-    expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
-  });
+  // The catalogue reads the answer: an empty one, a ride without id or no record at all come as
+  // no ride (see the ride answers in the catalogue's tests).
+  test.each([['no ride', null]])(
+    'an accept answered with %s is a failed accept, not "Corrida aceita"',
+    async (_case, answer) => {
+      const store = await openDriverScreen({ online: true });
+      const channel = latestChannel();
+      act(() => channel.serverEmit('ride:requested', offer('a')));
+      api.acceptRide.mockResolvedValueOnce(answer);
+      fireEvent.press(screen.getByTestId('driver-offer-accept-a'));
+      await flush();
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Aceite nao realizado',
+        message: 'Essa corrida pode ja ter sido aceita por outro motorista.',
+      });
+      expect(fakeDialogs.shown.some((dialog) => dialog.title === 'Corrida aceita')).toBe(false);
+      expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
+      expect(store.getState().lastRide).toBeNull();
+      expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
+    },
+  );
 
   it('ignores progress of another ride while one is active', async () => {
     await openDriverScreen({ online: true, lastRide: aRide() });
@@ -549,9 +550,9 @@ describe('ride steps', () => {
   it('finishes a cash ride through the dialog and confirms the cash with the fare', async () => {
     const store = await openDriverScreen({ lastRide: aRide({ status: 'IN_PROGRESS' }) });
     api.finishRide.mockResolvedValue(aRide({ status: 'COMPLETED', finalFare: 21 }));
-    api.confirmOutsidePayment.mockResolvedValue({
-      ride: aRide({ status: 'COMPLETED', finalFare: 21, payment: { status: 'CASH_CONFIRMED' } }),
-    });
+    api.confirmOutsidePayment.mockResolvedValue(
+      aRide({ status: 'COMPLETED', finalFare: 21, payment: { status: 'CASH_CONFIRMED' } }),
+    );
     fireEvent.press(screen.getByTestId('driver-step-finish'));
     expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['Voltar', 'Recebi dinheiro']);
     act(() => fakeDialogs.press('Recebi dinheiro'));
@@ -599,8 +600,7 @@ describe('ride steps', () => {
     async (method, button, outcome, title, message) => {
       await openDriverScreen({ lastRide: aRide({ status: 'IN_PROGRESS', paymentMethodRequested: method }) });
       api.arriveDestination.mockResolvedValue(aRide({ status: 'COMPLETED', paymentMethodRequested: method }));
-      if (outcome === 'resolves')
-        api.confirmOutsidePayment.mockResolvedValue({ ride: aRide({ status: 'COMPLETED' }) });
+      if (outcome === 'resolves') api.confirmOutsidePayment.mockResolvedValue(aRide({ status: 'COMPLETED' }));
       else api.confirmOutsidePayment.mockRejectedValue(new Error(''));
       fireEvent.press(screen.getByTestId('driver-step-arrive-destination'));
       await flush();

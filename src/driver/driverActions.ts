@@ -1,7 +1,8 @@
-import { failureMessage, field, isRecord } from '../core/read';
+import type { PaymentCheck } from '../core/api/rides';
+import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
 import type { LinkOpener } from '../platform/linking/types';
-import { asRide, dropoffPoint, pickupPoint, rideStatus, takeRide, type Ride } from '../ride/rideRecord';
+import { dropoffPoint, pickupPoint, rideStatus, type Ride } from '../ride/rideRecord';
 import {
   completedRideSummary,
   DRIVER_CANCEL_REASONS,
@@ -25,18 +26,18 @@ export type RideStep = 'arrived' | 'start' | 'arriveDestination' | 'finish';
 
 /** The backend operations the ride actions use. */
 export interface DriverRideApi {
-  acceptRide(rideId: string, body: { driverId: string; vehicleId?: string }): Promise<unknown>;
+  acceptRide(rideId: string, body: { driverId: string; vehicleId?: string }): Promise<Ride | null>;
   declineRide(rideId: string, body: { driverId: string; reason: string }): Promise<unknown>;
-  driverArrived(rideId: string, driverId: string): Promise<unknown>;
-  startRide(rideId: string, driverId: string, boardingCode: string): Promise<unknown>;
-  arriveDestination(rideId: string, driverId: string): Promise<unknown>;
-  finishRide(rideId: string, body: { driverId: string; finalFare?: number }): Promise<unknown>;
+  driverArrived(rideId: string, driverId: string): Promise<Ride | null>;
+  startRide(rideId: string, driverId: string, boardingCode: string): Promise<Ride | null>;
+  arriveDestination(rideId: string, driverId: string): Promise<Ride | null>;
+  finishRide(rideId: string, body: { driverId: string; finalFare?: number }): Promise<Ride | null>;
   confirmOutsidePayment(
     rideId: string,
     body: { amountReceived: number; externalMethod: 'CASH' | 'POS_MACHINE'; notes: string },
-  ): Promise<unknown>;
-  checkRideProviderPayment(rideId: string): Promise<unknown>;
-  cancelRide(rideId: string, body: { driverId: string; reason: string; fee: 0 }): Promise<unknown>;
+  ): Promise<Ride | null>;
+  checkRideProviderPayment(rideId: string): Promise<PaymentCheck>;
+  cancelRide(rideId: string, body: { driverId: string; reason: string; fee: 0 }): Promise<Ride | null>;
 }
 
 export interface DriverActionDeps {
@@ -83,7 +84,7 @@ export async function acceptOffer(
   try {
     const vehicleId = offerVehicleId ?? state.vehicleId() ?? undefined;
     const body = vehicleId ? { driverId, vehicleId } : { driverId };
-    const accepted = takeRide(await deps.api.acceptRide(offerRideId, body));
+    const accepted = await deps.api.acceptRide(offerRideId, body);
     if (!accepted) {
       // An answer without a ride gives the driver nothing to drive: the offer stays, and rings on.
       deps.dialogs.alert('Aceite nao realizado', ACCEPT_FAILED_MESSAGE);
@@ -131,12 +132,11 @@ async function confirmOutside(
   success: { title: string; message: string },
 ): Promise<void> {
   try {
-    const answer = await deps.api.confirmOutsidePayment(ride.id, {
+    const confirmed = await deps.api.confirmOutsidePayment(ride.id, {
       amountReceived: rideFare(ride),
       externalMethod: ride.paymentMethodRequested === 'CASH' ? 'CASH' : 'POS_MACHINE',
       notes,
     });
-    const confirmed = isRecord(answer) ? asRide(answer.ride) : null;
     if (confirmed) state.takeRide(confirmed);
     deps.dialogs.alert(success.title, success.message);
   } catch (failure) {
@@ -200,7 +200,7 @@ async function performRideStep(
         return;
       }
     }
-    const answer =
+    const returned =
       step === 'arrived'
         ? await deps.api.driverArrived(ride.id, driverId)
         : step === 'start'
@@ -208,7 +208,6 @@ async function performRideStep(
           : step === 'arriveDestination'
             ? await deps.api.arriveDestination(ride.id, driverId)
             : await deps.api.finishRide(ride.id, finishRideBody(driverId, ride));
-    const returned = takeRide(answer);
     if (!returned) return;
     const next = normalizeDriverRide(returned);
     state.takeRide(next, { normalize: false });
@@ -251,11 +250,10 @@ export async function checkProviderPayment(state: DriverActionState, deps: Drive
   }
   state.setBusy(true);
   try {
-    const answer = await deps.api.checkRideProviderPayment(rideId);
-    const checked = isRecord(answer) ? asRide(answer.ride) : null;
+    const { ride: checked, payment } = await deps.api.checkRideProviderPayment(rideId);
     if (checked) state.takeRide(checked);
     state.refreshWallet();
-    if (field(field(answer, 'payment'), 'status') === 'PAID') {
+    if (payment?.status === 'PAID') {
       deps.dialogs.alert(
         'Pagamento confirmado',
         'A plataforma confirmou o Pix. Recibo, repasse e carteira foram liberados pelo sistema.',
@@ -281,7 +279,7 @@ export function cancelActiveRide(state: DriverActionState, deps: DriverActionDep
   const cancelWith = async (reason: string) => {
     state.setBusy(true);
     try {
-      const cancelled = takeRide(await deps.api.cancelRide(rideId, { driverId, reason, fee: 0 }));
+      const cancelled = await deps.api.cancelRide(rideId, { driverId, reason, fee: 0 });
       if (cancelled) state.takeRide(cancelled, { normalize: false });
       state.backOnline();
       deps.dialogs.alert('Corrida cancelada', 'Voce voltou para o modo motorista.');

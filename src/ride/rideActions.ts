@@ -1,10 +1,11 @@
+import type { PaymentCheck } from '../core/api/rides';
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
 import type { ShareService } from '../platform/share/types';
 import { failureMessage, readText } from '../core/read';
 import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
 import { rideCancelReasons } from './rideLabels';
-import { takeRide, type Ride } from './rideRecord';
+import type { Ride } from './rideRecord';
 import { SHARE_TITLE, rideShareText } from './rideShare';
 
 // The actions of the ride screen. They take what they need as
@@ -14,7 +15,7 @@ type Navigate = (route: 'CancelRide' | 'Home' | 'Support') => void;
 
 export interface PixCheckInput {
   ride: Ride | null;
-  checkRideProviderPayment: (rideId: string) => Promise<unknown>;
+  checkRideProviderPayment: (rideId: string) => Promise<PaymentCheck>;
   setLastRide: (ride: Ride | null) => void;
   dialogs: DialogService;
 }
@@ -39,7 +40,10 @@ export async function checkPixPayment({
 export interface CancelInput {
   ride: Ride | null;
   user: { id?: unknown } | null;
-  cancelRide: (rideId: string, body: { userId: string | null; reason: string; fee: 0 }) => Promise<unknown>;
+  cancelRide: (
+    rideId: string,
+    body: { userId: string | null; reason: string; fee: 0 },
+  ) => Promise<Ride | null>;
   setLastRide: (ride: Ride | null) => void;
   navigate: Navigate;
   dialogs: DialogService;
@@ -64,8 +68,7 @@ export function cancelRideWithReason(input: CancelInput): void {
 async function sendCancellation(input: CancelInput, rideId: string, reason: string): Promise<void> {
   const { dialogs, setLastRide, navigate } = input;
   try {
-    const answer = await input.cancelRide(rideId, { userId: readText(input.user?.id), reason, fee: 0 });
-    const cancelled = takeRide(answer);
+    const cancelled = await input.cancelRide(rideId, { userId: readText(input.user?.id), reason, fee: 0 });
     if (cancelled) setLastRide(cancelled);
   } catch {
     dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente em instantes.');

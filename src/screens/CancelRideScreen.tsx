@@ -5,7 +5,6 @@ import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
-import { takeRide } from '../ride/rideRecord';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { spacing } from '../ui/theme';
 import { cancelVariant, planCancellation } from './cancelRideModel';
@@ -39,8 +38,7 @@ export function CancelRideScreen() {
       if (sending) return;
       setSending(true);
       try {
-        const answer = await api.cancelRide(plan.rideId, plan.body);
-        const cancelled = takeRide(answer);
+        const cancelled = await api.cancelRide(plan.rideId, plan.body);
         if (cancelled) setLastRide(cancelled);
       } catch {
         dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente.');

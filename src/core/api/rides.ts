@@ -1,4 +1,26 @@
+import { asRide, takeRide, type Ride, type RidePayment } from '../../ride/rideRecord';
+import { field, isRecord } from '../read';
 import type { Body, CatalogueContext } from './catalogueContext';
+
+/**
+ * The ride an answer carries (bare or as `{ ride }`), or null for anything else: the entries that
+ * change a ride answer it read, so no screen guards the server's answer again.
+ */
+async function rideOf(answer: Promise<unknown>): Promise<Ride | null> {
+  return takeRide(await answer);
+}
+
+/** What a payment check answers: the ride as it stands now and its payment, each read. */
+export interface PaymentCheck {
+  ride: Ride | null;
+  payment: RidePayment | null;
+}
+
+async function paymentCheckOf(answer: Promise<unknown>): Promise<PaymentCheck> {
+  const read = await answer;
+  const payment = field(read, 'payment');
+  return { ride: asRide(field(read, 'ride')), payment: isRecord(payment) ? (payment as RidePayment) : null };
+}
 
 export function passengerRideEntries({ request }: CatalogueContext) {
   const post = (path: string, body?: Body) => request(path, { method: 'POST', body });
@@ -13,8 +35,9 @@ export function passengerRideEntries({ request }: CatalogueContext) {
     passengerRideHistory: () => request('/rides/history'),
     /** Pix unless the caller's fields name another method. */
     createPaymentOrder: (fields: Body) => post('/payments/orders', { method: 'PIX', ...fields }),
-    checkRideProviderPayment: (rideId: string) => post(`/rides/${rideId}/payments/check-provider`),
-    cancelRide: (rideId: string, body: Body) => post(`/rides/${rideId}/cancel`, body),
+    checkRideProviderPayment: (rideId: string) =>
+      paymentCheckOf(post(`/rides/${rideId}/payments/check-provider`)),
+    cancelRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/cancel`, body)),
     rateRide: (rideId: string, body: Body) => post(`/rides/${rideId}/rate`, body),
     emergency: (rideId: string, body: Body) => post(`/rides/${rideId}/emergency`, body),
     rideChat: (rideId: string) => request(`/rides/${rideId}/chat`),
@@ -29,16 +52,17 @@ export function driverRideEntries({ request }: CatalogueContext) {
     /** Answers `{ ride }`. */
     activeDriverRide: () => request('/driver/rides/active'),
     driverRideHistory: () => request('/driver/rides/history'),
-    acceptRide: (rideId: string, body: Body) => post(`/rides/${rideId}/accept`, body),
+    acceptRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/accept`, body)),
     declineRide: (rideId: string, body: Body) => post(`/rides/${rideId}/reject`, body),
     driverArrived: (rideId: string, driverId: string) =>
-      post(`/rides/${rideId}/driver-arrived`, { driverId }),
+      rideOf(post(`/rides/${rideId}/driver-arrived`, { driverId })),
     startRide: (rideId: string, driverId: string, boardingCode: string) =>
-      post(`/rides/${rideId}/start`, { driverId, boardingCode }),
+      rideOf(post(`/rides/${rideId}/start`, { driverId, boardingCode })),
     arriveDestination: (rideId: string, driverId: string) =>
-      post(`/rides/${rideId}/arrive-destination`, { driverId }),
-    finishRide: (rideId: string, body: Body) => post(`/rides/${rideId}/finish`, body),
+      rideOf(post(`/rides/${rideId}/arrive-destination`, { driverId })),
+    finishRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/finish`, body)),
+    /** Answers `{ ride }`; read as the ride. */
     confirmOutsidePayment: (rideId: string, body: Body) =>
-      post(`/rides/${rideId}/payments/outside-confirm`, body),
+      rideOf(post(`/rides/${rideId}/payments/outside-confirm`, body)),
   };
 }
