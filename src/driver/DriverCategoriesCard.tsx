@@ -56,7 +56,9 @@ function CategoryEntry({ category, model }: { category: DriverCategory; model: D
             onPress={() => category.id !== null && void model.requestDriverCategory(category.id)}
             style={[styles.button, styles.primary, (requestBusy || category.id === null) && styles.disabled]}
           >
-            <Text style={styles.buttonText}>{pending ? 'Aguardando' : 'Solicitar categoria'}</Text>
+            <Text style={[styles.buttonText, styles.primaryText]}>
+              {pending ? 'Aguardando' : 'Solicitar categoria'}
+            </Text>
           </Pressable>
           {pending ? (
             <Pressable
@@ -119,6 +121,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
   primary: { backgroundColor: colors.orange },
+  // Dark letters on the orange fill: white ones would be too faint there.
+  primaryText: { color: colors.black },
   outline: { borderWidth: 1, borderColor: withAlpha(colors.white, 0.25) },
   buttonText: { color: colors.white, fontWeight: '800', fontSize: fontSize.small },
   disabled: { opacity: 0.45 },

@@ -37,7 +37,7 @@ function StepButton({
       onPress={onPress}
       style={[styles.step, accent && styles.stepAccent]}
     >
-      <Text style={styles.stepText}>{label}</Text>
+      <Text style={[styles.stepText, accent && styles.stepAccentText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -176,5 +176,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   stepAccent: { backgroundColor: colors.orange, borderColor: colors.orange },
+  // Dark letters on the orange fill: white ones would be too faint there.
+  stepAccentText: { color: colors.black },
   stepText: { color: colors.white, fontWeight: '800', textAlign: 'center' },
 });

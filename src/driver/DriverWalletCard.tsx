@@ -101,6 +101,7 @@ export function DriverWalletCard({ model }: { model: DriverWalletModel }) {
           testID="driver-withdrawal-toggle"
           accessibilityRole="button"
           onPress={model.toggleWithdrawalForm}
+          hitSlop={8}
           style={styles.toggle}
         >
           <Text style={styles.toggleText}>{model.withdrawalOpen ? 'Fechar saque' : 'Saque Pix'}</Text>
@@ -151,7 +152,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.orange,
   },
-  toggleText: { color: colors.white, fontWeight: '800' },
+  // Dark letters on the orange fill: white ones would be too faint there.
+  toggleText: { color: colors.black, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: spacing.sm },
   form: { gap: spacing.sm, marginTop: spacing.xs },
   input: {

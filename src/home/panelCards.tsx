@@ -293,7 +293,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm + 2,
   },
-  smallButtonText: { color: colors.white, fontWeight: '800' },
+  // Dark letters on the orange fill: white ones would be too faint there.
+  smallButtonText: { color: colors.black, fontWeight: '800' },
   retryButton: {
     alignSelf: 'flex-start',
     borderRadius: radius.md,
