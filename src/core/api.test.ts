@@ -497,6 +497,22 @@ describe('ride answers', () => {
   });
 });
 
+test.each<[unknown, boolean]>([
+  [{ online: true }, true],
+  [{ online: 'true' }, false],
+  [{}, false],
+  [null, false],
+])('the availability entries read %j as online %s', async (answer, online) => {
+  const api = createApi({
+    request: async () => answer,
+    defaultCityId: '',
+    appVersion: () => null,
+    sendDriverDocuments: async () => null,
+  });
+  expect(await api.driverOnline('d1')).toEqual({ online });
+  expect(await api.driverOffline('d1')).toEqual({ online });
+});
+
 describe('optional arguments', () => {
   test.each<[string, string, (api: Api) => Promise<unknown>, string]>([
     [

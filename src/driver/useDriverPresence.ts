@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Coordinate } from '../core/mapServices';
-import { field } from '../core/read';
+import type { DriverAvailability } from '../core/api/driverOperation';
 import type { AppStateService } from '../platform/appState/types';
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
@@ -21,8 +21,8 @@ import {
 
 export interface PresenceApi {
   driverStatusByUser(userId: string): Promise<unknown>;
-  driverOnline(driverId: string): Promise<unknown>;
-  driverOffline(driverId: string): Promise<unknown>;
+  driverOnline(driverId: string): Promise<DriverAvailability>;
+  driverOffline(driverId: string): Promise<DriverAvailability>;
   updateDriverLocation(driverId: string, lat: number, lng: number, rideId?: string | null): Promise<unknown>;
 }
 
@@ -270,7 +270,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       }
       const answer = goingOnline ? await use.api.driverOnline(id) : await use.api.driverOffline(id);
       if (!mounted.current) return;
-      const nowOnline = field(answer, 'online') === true;
+      const nowOnline = answer.online;
       if (!nowOnline) {
         setOnline(false);
         setStatusMessage(STATUS_MESSAGES.offline);

@@ -1,3 +1,4 @@
+import { field } from '../read';
 import { encoded as e, query, type Body, type CatalogueContext } from './catalogueContext';
 
 export interface NearbyDriversQuery {
@@ -14,14 +15,23 @@ export interface AudioSwitches {
   voiceEnabled?: boolean;
 }
 
+export interface DriverAvailability {
+  online: boolean;
+}
+
+function availability(answer: unknown): DriverAvailability {
+  return { online: field(answer, 'online') === true };
+}
+
 export function driverOperationEntries({ request }: CatalogueContext) {
   const post = (path: string, body?: Body) => request(path, { method: 'POST', body });
   const patch = (path: string, body: Body) => request(path, { method: 'PATCH', body });
   return {
     driverProfile: () => request('/driver/profile'),
     updateDriverProfile: (body: Body) => patch('/driver/profile', body),
-    driverOnline: (driverId: string) => post('/drivers/me/online', { driverId }),
-    driverOffline: (driverId: string) => post('/drivers/me/offline', { driverId }),
+    /** Whether the backend now lists the driver as online; anything but `online: true` is no. */
+    driverOnline: async (driverId: string) => availability(await post('/drivers/me/online', { driverId })),
+    driverOffline: async (driverId: string) => availability(await post('/drivers/me/offline', { driverId })),
     updateDriverLocation: (driverId: string, lat: number, lng: number, rideId?: string | null) =>
       post('/drivers/me/location', { driverId, lat, lng, rideId: rideId ?? null }),
     /** Answers `{ drivers }`. */
