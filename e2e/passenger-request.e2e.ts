@@ -99,9 +99,9 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   for (const key of ['ride', 'moto', 'comfort']) {
     await waitForText(page, `module-${key}-price`, PRICE);
   }
-  // The economy tile is the selected one, and the route line names it.
-  await expect(page.getByTestId('module-ride').getAttribute('aria-selected')).resolves.toBe('true');
-  await expect(page.getByTestId('module-moto').getAttribute('aria-selected')).resolves.toBe('false');
+  // The economy tile is the chosen one of the tile group (a radio choice), and the route line names it.
+  await expect(page.getByTestId('module-ride').getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(page.getByTestId('module-moto').getAttribute('aria-checked')).resolves.toBe('false');
   await waitForText(page, 'route-summary', /^\d+,\d km • \d+ min • Econômico • R\$ \d/);
   await expect(page.getByTestId('request-ride').getAttribute('aria-label')).resolves.toBe(
     'Confirmar corrida',
