@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { anActiveRide } from '../testing/appFixtures';
-import { aTestStore } from '../home/homeTestHarness';
+import { aTestStore } from '../testing/stackHarness';
 import { BackendProvider, useBackend, useBackendOperations } from './BackendProvider';
 import { createBackendStore, type BackendOperations, type BackendStoreDeps } from './backendStore';
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useDriverScreen } from '../driver/useDriverScreen';
-import { aTestStore } from '../home/homeTestHarness';
+import { aTestStore } from '../testing/stackHarness';
 import { useNearbyDrivers } from '../home/usePanelData';
 import { useRideRoom } from '../ride/useRideRoom';
 import { aDriverStatus, aDriverUser } from '../testing/appFixtures';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { BackendState } from '../app/backendStore';
 import { SHARED_TRIP_PROGRESS_EVENTS } from '../core/realtime';
-import { aTestStore, renderStack } from '../home/homeTestHarness';
+import { aTestStore, renderStack } from '../testing/stackHarness';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { aDriverUser, aUser } from '../testing/appFixtures';

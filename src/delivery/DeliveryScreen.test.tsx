@@ -4,7 +4,7 @@ import type { BackendState } from '../app/backendStore';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { DELIVERY_PROGRESS_EVENTS } from '../core/realtime';
 import { ApiError } from '../core/transport';
-import { aTestStore, renderStack } from '../home/homeTestHarness';
+import { aTestStore, renderStack } from '../testing/stackHarness';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';

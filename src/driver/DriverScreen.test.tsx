@@ -7,7 +7,7 @@ import { fakeLinking } from '../platform/linking/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/location';
 import type { Ride } from '../ride/rideRecord';
-import { aTestStore } from '../home/homeTestHarness';
+import { aTestStore } from '../testing/stackHarness';
 import { touchProblems } from '../testing/a11yAudit';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
 import { aDriverAccountDeps } from '../testing/driverAccountFixtures';

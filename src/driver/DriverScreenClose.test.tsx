@@ -8,7 +8,7 @@ import {
   startIncomingRideAlert,
   stopIncomingRideAlert,
 } from '../app/operationalAlerts';
-import { aTestStore } from '../home/homeTestHarness';
+import { aTestStore } from '../testing/stackHarness';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeNotifications } from '../platform/notifications/fake';

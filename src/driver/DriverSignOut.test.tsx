@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SignOutServices } from '../app/signOut';
 import { clearSession, getRefreshToken, SESSION_KEYS } from '../core/sessionStore';
-import { aTestStore, renderStack } from '../home/homeTestHarness';
+import { aTestStore, renderStack } from '../testing/stackHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import { aDriverStatus, aDriverUser } from '../testing/appFixtures';

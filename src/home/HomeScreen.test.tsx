@@ -8,7 +8,7 @@ import { fakeLinking } from '../platform/linking/fake';
 import { fakeNotifications } from '../platform/notifications/fake';
 import { deferred, type Deferred } from '../testing/deferred';
 import { aBanner, aConfig, aModule, aRoute, aSuggestion, aUser, anEstimate } from '../testing/homeFixtures';
-import { aTestStore, renderInApp } from './homeTestHarness';
+import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/api', () => jest.requireActual('../testing/homeScreenApi').homeScreenApi());

@@ -11,7 +11,7 @@ import { SESSION_KEYS } from '../core/sessionStore';
 import { aRoute, aUser } from '../testing/homeFixtures';
 import { aRide } from '../testing/rideFixtures';
 import { touchProblems } from '../testing/a11yAudit';
-import { aTestStore, renderInApp, type TestStore } from './homeTestHarness';
+import { aTestStore, renderInApp, type TestStore } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/api', () => ({

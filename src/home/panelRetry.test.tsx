@@ -6,7 +6,7 @@ import { TransportError } from '../core/transport';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { aConfig, aModule, aRoute, aUser, anEstimate } from '../testing/homeFixtures';
-import { aTestStore, renderInApp } from './homeTestHarness';
+import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
 
 // A read that fails while the panel is shown is read again: with growing pauses, at once on return

@@ -6,7 +6,7 @@ import { fakeRealtime } from '../testing/fakeRealtime';
 import { committedParts, resetCommittedParts } from '../testing/profiledParts';
 import { anAcceptedRide } from '../testing/rideFixtures';
 import { RideScreen } from './RideScreen';
-import { renderRideRoute } from './rideTestHarness';
+import { renderRideRoute } from '../testing/rideStackHarness';
 
 // How much of the live ride screen a change draws again. Each part is profiled through its module;
 // the screen's own drawing is counted through the Pix hook it calls once per drawing.

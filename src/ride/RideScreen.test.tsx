@@ -16,7 +16,7 @@ import { fakeRealtime } from '../testing/fakeRealtime';
 import { aDriver, aPayment, aRide, anAcceptedRide } from '../testing/rideFixtures';
 import type { Ride } from './rideRecord';
 import { RideScreen } from './RideScreen';
-import { renderRideRoute } from './rideTestHarness';
+import { renderRideRoute } from '../testing/rideStackHarness';
 
 jest.mock('../core/realtime', () => ({
   ...jest.requireActual('../core/realtime'),

@@ -7,7 +7,7 @@ import { aUser } from '../testing/appFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { anAcceptedRide } from '../testing/rideFixtures';
 import { RideScreen } from './RideScreen';
-import { renderRideRoute } from './rideTestHarness';
+import { renderRideRoute } from '../testing/rideStackHarness';
 
 // Closing the live ride leaves nothing behind: no channel, no timer, and none of the repeats of
 // "Seu motorista chegou" posted afterwards. The alerts module is the real one, on fake timers.

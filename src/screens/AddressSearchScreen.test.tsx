@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { searchAddresses, type AddressSuggestion } from '../core/mapServices';
-import { aTestStore, renderInApp } from '../home/homeTestHarness';
+import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { locationFailure } from '../platform/location/locationFailure';

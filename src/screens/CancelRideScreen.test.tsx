@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../core/api';
 import { fakeDialogs } from '../platform/dialogs/fake';
-import { renderRideRoute } from '../ride/rideTestHarness';
+import { renderRideRoute } from '../testing/rideStackHarness';
 import { aDriverUser, aUser } from '../testing/appFixtures';
 import { flushPromises } from '../testing/deferred';
 import { anAcceptedRide } from '../testing/rideFixtures';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { api } from '../core/api';
-import { aTestStore, renderInApp } from '../home/homeTestHarness';
+import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { aUser } from '../testing/homeFixtures';
 import { CouponScreen } from './CouponScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { api } from '../core/api';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
-import { renderRideRoute } from '../ride/rideTestHarness';
+import { renderRideRoute } from '../testing/rideStackHarness';
 import { aDriverUser, aUser } from '../testing/appFixtures';
 import { deferred, flushPromises } from '../testing/deferred';
 import { aPayment, anAcceptedRide } from '../testing/rideFixtures';

@@ -1,0 +1,121 @@
+// Test-only: renders passenger screens inside a real stack navigator and a store whose state the
+// test sets, so screens read and write it exactly as in the app.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { BackendProvider } from '../app/BackendProvider';
+import { initialBackendState, withChanges, type BackendState, type BackendStore } from '../app/backendStore';
+import type { RootStackParamList, RouteName } from '../app/navigation';
+
+export interface TestStore extends BackendStore {
+  set(changes: Partial<BackendState>): void;
+}
+
+export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
+  let state: BackendState = { ...initialBackendState(), ...initial };
+  const listeners = new Set<() => void>();
+  const set = (changes: Partial<BackendState>) => {
+    const next = withChanges(state, changes);
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    set,
+    getState: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start: async () => undefined,
+    refreshPublicData: async () => undefined,
+    login: async () => {
+      throw new Error('login is not part of these tests');
+    },
+    adoptSession: async () => {
+      throw new Error('adoptSession is not part of these tests');
+    },
+    updateProfile: async () => {
+      throw new Error('updateProfile is not part of these tests');
+    },
+    setLastRide: (lastRide) => set({ lastRide }),
+    setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
+    setDriverRefs: (driverId, vehicleId) =>
+      set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
+    forgetAccount: () =>
+      set({
+        user: null,
+        driverId: null,
+        vehicleId: null,
+        lastRide: null,
+        selectedRoute: null,
+        loading: false,
+      }),
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function placeholder(name: RouteName): ComponentType {
+  function RoutePlaceholder() {
+    return <Text>{`route ${name}`}</Text>;
+  }
+  return RoutePlaceholder;
+}
+
+const allRoutes: RouteName[] = [
+  'Home',
+  'AddressSearch',
+  'Ride',
+  'Driver',
+  'Login',
+  'Delivery',
+  'Carona',
+  'Coupon',
+];
+
+export type StackView = ReturnType<typeof render> & {
+  store: TestStore;
+  currentRoute: () => string | undefined;
+  /** The routes on the stack, bottom first. */
+  stack: () => string[];
+};
+
+/** Renders a stack of `names` opened at `initial`; `screens` replaces the placeholder of those routes. */
+export function renderStack(
+  initial: RouteName,
+  names: readonly RouteName[],
+  screens: Partial<Record<RouteName, ComponentType>>,
+  store: TestStore,
+): StackView {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const tree: ReactElement = (
+    <BackendProvider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] ?? placeholder(name)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BackendProvider>
+  );
+  return {
+    ...render(tree),
+    store,
+    currentRoute: () => navigationRef.current?.getCurrentRoute()?.name,
+    stack: () => navigationRef.current?.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
+}
+
+/** Renders the stack starting at `initial`; `screens` replaces the placeholder of those routes. */
+export function renderInApp(
+  initial: RouteName,
+  screens: Partial<Record<RouteName, ComponentType>>,
+  store: TestStore = aTestStore(),
+): StackView {
+  return renderStack(initial, [initial, ...allRoutes.filter((name) => name !== initial)], screens, store);
+}
