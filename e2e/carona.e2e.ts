@@ -12,12 +12,12 @@ import {
   sandboxState,
   screenshot,
   VIEWPORT,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
 import { waitForText } from './ride-steps';
 
-const browser = withBrowser();
+const browser = withCheckedBrowser();
 
 interface SandboxBooking {
   id: string;
@@ -49,10 +49,6 @@ async function answer(page: Page, title: string) {
   await expectDialog(page, title);
   await pressDialogButton(page, 'OK');
 }
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
 
 test('a driver publishes a trip between towns and runs it with a passenger who books, pays and checks in', async () => {
   const passenger = browser.page;

@@ -14,12 +14,12 @@ import {
   sandboxState,
   screenshot,
   VIEWPORT,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
 import { restorePace, waitForText } from './ride-steps';
 
-const browser = withBrowser();
+const browser = withCheckedBrowser(restorePace);
 
 interface SandboxDelivery {
   id: string;
@@ -32,11 +32,6 @@ interface SandboxDelivery {
 
 beforeEach(async () => {
   await sandboxControl('settings', { simulatedDrivers: false });
-});
-
-afterEach(async () => {
-  await restorePace();
-  expect(browser.pageErrors).toEqual([]);
 });
 
 async function deliveries(): Promise<SandboxDelivery[]> {

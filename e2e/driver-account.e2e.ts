@@ -14,16 +14,12 @@ import {
   sandboxState,
   screenshot,
   waitForAppStart,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
 import { waitForText } from './ride-steps';
 
-const browser = withBrowser();
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withCheckedBrowser();
 
 interface SandboxWithdrawal {
   amount: number;

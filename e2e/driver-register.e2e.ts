@@ -12,14 +12,10 @@ import {
   sandboxState,
   screenshot,
   signIn,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 
-const browser = withBrowser();
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withCheckedBrowser();
 
 const DOCUMENTS = ['CNH Digital', 'CRLV', 'Comprovante', 'Selfie de seguranca', 'Selfie com documento'];
 const VEHICLE_PHOTOS = ['Foto frontal', 'Foto traseira', 'Foto lateral'];

@@ -11,12 +11,12 @@ import {
   sandboxState,
   screenshot,
   VIEWPORT,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
 import { requestRideAsPassenger, waitForText } from './ride-steps';
 
-const browser = withBrowser();
+const browser = withCheckedBrowser(() => sandboxControl('settings', { simulatedDrivers: true }));
 
 interface SandboxRide {
   id: string;
@@ -38,11 +38,6 @@ interface SandboxState {
 
 beforeEach(async () => {
   await sandboxControl('settings', { simulatedDrivers: false });
-});
-
-afterEach(async () => {
-  await sandboxControl('settings', { simulatedDrivers: true });
-  expect(browser.pageErrors).toEqual([]);
 });
 
 async function onlyRide(): Promise<SandboxRide> {

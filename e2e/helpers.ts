@@ -113,6 +113,19 @@ export function withBrowser(): BrowserFixture {
   };
 }
 
+/**
+ * `withBrowser()` whose tests also fail on an uncaught exception or a refused request in the page.
+ * `tidy` (the stand-in's settings put back) runs after each test, before that check.
+ */
+export function withCheckedBrowser(tidy?: () => Promise<unknown>): BrowserFixture {
+  const browser = withBrowser();
+  afterEach(async () => {
+    await tidy?.();
+    expect(browser.pageErrors).toEqual([]);
+  });
+  return browser;
+}
+
 /** POSTs to one of the stand-in's control routes ("/__sandbox/..."). */
 export async function sandboxControl(route: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${SANDBOX_URL}/__sandbox/${route}`, {

@@ -1,13 +1,9 @@
 // A passenger's first look at the home: the map shows where they are (the coast of Fortaleza,
 // land and sea apart, the names of its neighbourhoods), drawn from the stand-in's offline style.
-import { ACCOUNTS, screenshot, STEP_TIMEOUT_MS, withBrowser } from './helpers';
+import { ACCOUNTS, screenshot, STEP_TIMEOUT_MS, withCheckedBrowser } from './helpers';
 import { signInAs } from './rideJourney';
 
-const browser = withBrowser();
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withCheckedBrowser();
 
 const SURFACE = '[data-testid="premium-map-surface"]';
 

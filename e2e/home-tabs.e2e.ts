@@ -13,16 +13,12 @@ import {
   SANDBOX_URL,
   screenshot,
   waitForAppStart,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { signInAs } from './rideJourney';
 import { waitForText } from './ride-steps';
 
-const browser = withBrowser();
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withCheckedBrowser();
 
 /** The saved sound flag, once both preference records agree on it. */
 async function waitForSavedSound(token: string, enabled: boolean): Promise<void> {

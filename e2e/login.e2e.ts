@@ -11,23 +11,18 @@ import {
   sandboxState,
   screenshot,
   signIn,
-  withBrowser,
+  withCheckedBrowser,
   waitForAppStart,
 } from './helpers';
 import { requestRideAsPassenger } from './ride-steps';
 
-const browser = withBrowser();
+const browser = withCheckedBrowser();
 
 const SLIDE_TITLES = [
   'Mobilidade real com alma nordestina.',
   'Seguranca em cada quilometro.',
   'Recursos financeiros para operar com transparencia.',
 ];
-
-afterEach(() => {
-  // An uncaught exception in the page is a fault even when the journey itself went through.
-  expect(browser.pageErrors).toEqual([]);
-});
 
 test('a new passenger goes from the splash through the onboarding to the home screen', async () => {
   const { page } = browser;

@@ -11,14 +11,10 @@ import {
   sandboxState,
   screenshot,
   waitForAppStart,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 
-const browser = withBrowser();
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withCheckedBrowser();
 
 test('a new passenger registers, reaches the home greeting the new name and stays signed in after a reload', async () => {
   const { page } = browser;

@@ -12,12 +12,12 @@ import {
   sandboxState,
   screenshot,
   STEP_TIMEOUT_MS,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
 import { text, waitForText as waitForRideText } from './ride-steps';
 
-const browser = withBrowser();
+const browser = withCheckedBrowser(() => sandboxControl('settings', { simulatedDrivers: true }));
 
 interface SandboxRide {
   id: string;
@@ -27,12 +27,6 @@ interface SandboxRide {
   paymentMethodRequested: string;
   passengerId: string;
 }
-
-afterEach(async () => {
-  await sandboxControl('settings', { simulatedDrivers: true });
-  // An uncaught exception in the page is a fault even when the journey itself went through.
-  expect(browser.pageErrors).toEqual([]);
-});
 
 async function signInAsPassenger(page: Page): Promise<void> {
   await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');

@@ -10,7 +10,7 @@ import {
   pressDialogButton,
   sandboxControl,
   sandboxState,
-  withBrowser,
+  withCheckedBrowser,
   type BrowserFixture,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
@@ -44,12 +44,7 @@ export async function restorePace(): Promise<void> {
  * an uncaught exception in the page fails the test.
  */
 export function withRideBrowser(): BrowserFixture {
-  const browser = withBrowser();
-  afterEach(async () => {
-    await restorePace();
-    expect(browser.pageErrors).toEqual([]);
-  });
-  return browser;
+  return withCheckedBrowser(restorePace);
 }
 
 export const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();

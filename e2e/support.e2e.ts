@@ -11,14 +11,10 @@ import {
   sandboxState,
   screenshot,
   signIn,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 
-const browser = withBrowser();
-
-afterEach(() => {
-  expect(browser.pageErrors).toEqual([]);
-});
+const browser = withCheckedBrowser();
 
 interface Ticket {
   id: string;
