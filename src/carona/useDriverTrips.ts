@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useMountedRef } from '../app/useMountedRef';
 import type { Api } from '../core/api';
 import type { SharedTrip } from '../core/api/sharedTripRecords';
 import { failureMessage } from '../core/read';
@@ -43,13 +44,7 @@ export function useDriverTrips({ api, dialogs, isDriver, driverId }: DriverTrips
     latest.current = { api, dialogs, isDriver, driverId };
   });
   const reading = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(async () => {
     const current = latest.current;
@@ -66,7 +61,7 @@ export function useDriverTrips({ api, dialogs, isDriver, driverId }: DriverTrips
       if (mounted.current && id === reading.current)
         current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void load();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { SelectedRoute } from '../app/selectedRoute';
+import { useMountedRef } from '../app/useMountedRef';
 import type { PassengerBookingEntry, SharedTrip } from '../core/api/sharedTripRecords';
 import { field } from '../core/read';
 import type { User } from '../core/types';
@@ -56,13 +57,7 @@ export function useTripSearch({
     latest.current = { api, user, config, selectedRoute, filters };
   });
   const reading = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const refresh = useCallback(async () => {
     const current = latest.current;
@@ -79,7 +74,7 @@ export function useTripSearch({
     if (!mounted.current || id !== reading.current) return;
     setTrips(found);
     setEntries(own);
-  }, []);
+  }, [mounted]);
 
   const companies = field(config, 'companies');
   const role = user?.role ?? null;

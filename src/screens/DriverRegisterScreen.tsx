@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
+import { useMountedRef } from '../app/useMountedRef';
 import { api } from '../core/api';
 import { createOrSignInEmailAccount } from '../core/emailAccounts';
 import { uploadMedia } from '../core/upload';
@@ -74,14 +75,7 @@ export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverReg
   const [submitting, setSubmitting] = useState(false);
   const progress = useRef<SubmissionProgress>({});
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const change = (key: DriverFormField, value: string) =>
     setForm((current) => ({ ...current, [key]: key === 'plate' ? value.toUpperCase() : value }));

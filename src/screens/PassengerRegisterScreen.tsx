@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
+import { useMountedRef } from '../app/useMountedRef';
 import { api } from '../core/api';
 import { createOrSignInEmailAccount } from '../core/emailAccounts';
 import { failureMessage } from '../core/read';
@@ -59,14 +60,7 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
   // State updates land after the press that caused them; these refs turn a second press away at once.
   const submitBusy = useRef(false);
   const photoBusy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setField = (key: TextField) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useMountedRef } from '../app/useMountedRef';
 import { friendlyFirebaseEmailError, sendEmailPasswordReset } from '../core/emailAccounts';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors, withAlpha } from '../ui/colors';
@@ -27,14 +28,7 @@ export function PasswordRecoveryScreen() {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   async function sendCode() {
     const typed = email.trim();

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useMountedRef } from '../app/useMountedRef';
 import type { DialogService } from '../platform/dialogs/types';
 import {
   MIN_MESSAGE_LENGTH,
@@ -40,14 +41,7 @@ export function useSupportRequests(deps: SupportDeps, dialogs: DialogService) {
   const busy = useRef(false);
   const opened = useRef(false);
   const lastTicketId = useRef<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   /** Opens a ticket; refusals and failures are told by alerts. Runs inside an already busy request. */
   const runTicket = useCallback(
@@ -78,20 +72,23 @@ export function useSupportRequests(deps: SupportDeps, dialogs: DialogService) {
         dialogs.alert(SUPPORT_TEXTS.unavailableTitle, SUPPORT_TEXTS.connecting);
       }
     },
-    [deps, dialogs],
+    [deps, dialogs, mounted],
   );
 
-  const whileSending = useCallback(async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, []);
+  const whileSending = useCallback(
+    async (work: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setSending(true);
+      try {
+        await work();
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSending(false);
+      }
+    },
+    [mounted],
+  );
 
   const openTopic = (topic: SupportTopic) =>
     whileSending(() =>
