@@ -13,6 +13,7 @@ import {
 } from '../testing/appFixtures';
 import { renderShellAt } from '../testing/appShellHarness';
 import { deferred } from '../testing/deferred';
+import { REQUIRED_UPLOADS } from '../testing/registrationFixtures';
 import type { DriverSubmissionDeps } from './driverSubmission';
 
 function mockSubmissionDeps() {
@@ -75,16 +76,6 @@ beforeEach(() => {
 afterEach(() => backend.restore());
 
 const slotId = (label: string) => `upload-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
-const REQUIRED = [
-  'CNH Digital',
-  'CRLV',
-  'Comprovante',
-  'Selfie de seguranca',
-  'Selfie com documento',
-  'Foto frontal',
-  'Foto traseira',
-  'Foto lateral',
-];
 const CONSENT_FLAGS = [
   'termsAccepted',
   'privacyAccepted',
@@ -141,7 +132,7 @@ function fillForm(plate = 'abc-1d23') {
 
 async function fillEverything(plate?: string) {
   fillForm(plate);
-  for (const label of REQUIRED) await attachAndConfirm(label);
+  for (const label of REQUIRED_UPLOADS) await attachAndConfirm(label);
   for (const flag of CONSENT_FLAGS) fireEvent.press(screen.getByTestId(`consent-${flag}-check`));
 }
 
@@ -220,7 +211,7 @@ describe('sending', () => {
     expect(submitButton()).toBeDisabled();
     expect(screen.getByText('Aguardando análise')).toBeOnTheScreen();
     fillForm();
-    for (const label of REQUIRED) await attachAndConfirm(label);
+    for (const label of REQUIRED_UPLOADS) await attachAndConfirm(label);
     expect(screen.getByText('Pronta para envio')).toBeOnTheScreen();
     expect(submitButton()).toBeDisabled();
     for (const flag of CONSENT_FLAGS) fireEvent.press(screen.getByTestId(`consent-${flag}-check`));

@@ -1,34 +1,15 @@
 import { aDriverUser, aSession } from '../testing/appFixtures';
-import { initialDriverConsents, type Attachments, type DriverForm } from './driverRegisterModel';
+import { aDriverForm, attachmentsFor, REQUIRED_UPLOADS } from '../testing/registrationFixtures';
+import { initialDriverConsents, type Attachments } from './driverRegisterModel';
 import {
   submitDriverRegistration,
   type DriverSubmissionDeps,
   type SubmissionProgress,
 } from './driverSubmission';
 
-const FORM: DriverForm = {
-  name: 'Joao Motorista',
-  cpf: '390.533.447-05',
-  email: 'joao@tirulanda.test',
-  password: 'segredo1',
-  city: 'Fortaleza',
-  brand: 'Fiat',
-  model: 'Mobi',
-  color: 'Branco',
-  plate: 'ABC1D23',
-};
-const LABELS = [
-  'CNH Digital',
-  'CRLV',
-  'Comprovante',
-  'Selfie de seguranca',
-  'Selfie com documento',
-  'Foto frontal',
-  'Foto traseira',
-  'Foto lateral',
-];
-const attachments = (uriOf: (label: string) => string = (label) => `file:///${label}.jpg`): Attachments =>
-  Object.fromEntries(LABELS.map((label) => [label, { label, uri: uriOf(label), source: 'camera' as const }]));
+const FORM = aDriverForm();
+const attachments = (uriOf?: (label: string) => string): Attachments =>
+  attachmentsFor(REQUIRED_UPLOADS, 'camera', uriOf);
 const CONSENTS = Object.fromEntries(
   Object.entries(initialDriverConsents('2026-01-01T00:00:00.000Z')).map(([key, value]) => [
     key,

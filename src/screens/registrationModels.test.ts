@@ -1,5 +1,6 @@
 import { ApiError } from '../core/transport';
 import { emailAuthFailure } from '../platform/firebaseAuth/emailAuthFailure';
+import { aDriverForm, attachmentsFor, UPLOADS_BESIDE_LICENCE } from '../testing/registrationFixtures';
 import {
   areDriverDocumentsReady,
   cameraFor,
@@ -84,33 +85,11 @@ describe('passenger readiness', () => {
   });
 });
 
-const COMPLETE_DRIVER: DriverForm = {
-  name: 'Joao Motorista',
-  cpf: '390.533.447-05',
-  email: 'joao@tirulanda.test',
-  password: 'segredo',
-  city: 'Fortaleza',
-  brand: 'Fiat',
-  model: 'Mobi',
-  color: 'Branco',
-  plate: 'ABC1D23',
-};
+const COMPLETE_DRIVER = aDriverForm({ password: 'segredo' });
 
 function attachments(...labels: string[]): Attachments {
-  return Object.fromEntries(
-    labels.map((label) => [label, { label, uri: `file:///${label}.jpg`, source: 'gallery' as const }]),
-  );
+  return attachmentsFor(labels);
 }
-
-const OTHER_REQUIRED = [
-  'CRLV',
-  'Comprovante',
-  'Selfie de seguranca',
-  'Selfie com documento',
-  'Foto frontal',
-  'Foto traseira',
-  'Foto lateral',
-];
 
 describe('driver registration rules', () => {
   test.each([
@@ -128,12 +107,12 @@ describe('driver registration rules', () => {
     ['"CNH frente" alone', ['CNH frente'], false],
     ['no licence at all', [], false],
   ])('with %s as the licence the documents are ready: %p', (_case, licence, ready) => {
-    expect(areDriverDocumentsReady(attachments(...licence, ...OTHER_REQUIRED))).toBe(ready);
+    expect(areDriverDocumentsReady(attachments(...licence, ...UPLOADS_BESIDE_LICENCE))).toBe(ready);
   });
 
   test('the inside photo is optional, every other slot is not', () => {
-    for (const missing of OTHER_REQUIRED) {
-      const labels = OTHER_REQUIRED.filter((label) => label !== missing);
+    for (const missing of UPLOADS_BESIDE_LICENCE) {
+      const labels = UPLOADS_BESIDE_LICENCE.filter((label) => label !== missing);
       expect(areDriverDocumentsReady(attachments('CNH Digital', ...labels))).toBe(false);
     }
   });
@@ -148,7 +127,7 @@ describe('driver registration rules', () => {
     notificationConsentAccepted: true,
     documentValidationConsentAccepted: true,
   };
-  const everyDocument = attachments('CNH Digital', ...OTHER_REQUIRED);
+  const everyDocument = attachments('CNH Digital', ...UPLOADS_BESIDE_LICENCE);
 
   test.each<[string, Partial<DriverForm>, Attachments, Partial<typeof everyConsent>, string | null]>([
     ['everything ready', {}, everyDocument, {}, null],
