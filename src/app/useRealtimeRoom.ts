@@ -38,14 +38,18 @@ export interface RealtimeRoomDeps {
   reportHandlerFailure?: (event: string, failure: unknown) => void;
 }
 
-const defaultDeps: RealtimeRoomDeps = { openChannel: createAuthenticatedSocket };
+/** The app's own connector; screens pass these unless a test gives a fake. */
+export const realtimeRoomDeps: RealtimeRoomDeps = { openChannel: createAuthenticatedSocket };
 
 function reportToConsole(event: string, failure: unknown): void {
   const kind = failure instanceof Error ? failure.name : typeof failure;
   console.warn(`[realtime] reaction to "${event}" failed (${kind})`);
 }
 
-export function useRealtimeRoom(options: RealtimeRoomOptions, deps: RealtimeRoomDeps = defaultDeps): void {
+export function useRealtimeRoom(
+  options: RealtimeRoomOptions,
+  deps: RealtimeRoomDeps = realtimeRoomDeps,
+): void {
   const latest = useRef({ options, deps });
   useLayoutEffect(() => {
     latest.current = { options, deps };

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
+import { realtimeRoomDeps } from '../app/useRealtimeRoom';
 import { api } from '../core/api';
-import { createAuthenticatedSocket } from '../core/realtime';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
@@ -26,7 +26,7 @@ import { isPassengerAccount, useTripSearch } from './useTripSearch';
 export const defaultCaronaDeps: CaronaDeps = {
   api,
   dialogs,
-  realtime: { openChannel: createAuthenticatedSocket },
+  realtime: realtimeRoomDeps,
   now: () => new Date(),
 };
 

@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import { useAppNavigation } from '../app/navigation';
-import type { RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { realtimeRoomDeps, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
 import { api } from '../core/api';
-import { createAuthenticatedSocket } from '../core/realtime';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
@@ -29,7 +28,7 @@ export interface ManagementDeps {
 export const defaultManagementDeps: ManagementDeps = {
   api,
   dialogs,
-  realtime: { openChannel: createAuthenticatedSocket },
+  realtime: realtimeRoomDeps,
 };
 
 /** Where a driver runs the trips they published: bookings, boarding, start, end, cancellation. */

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
+import { realtimeRoomDeps } from '../app/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { api, searchAddresses, uploadMedia } from '../core/api';
-import { createAuthenticatedSocket } from '../core/realtime';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
@@ -34,7 +34,7 @@ export const defaultDeliveryDeps: DeliveryDeps = {
   picker,
   uploadMedia,
   searchAddresses,
-  realtime: { openChannel: createAuthenticatedSocket },
+  realtime: realtimeRoomDeps,
 };
 
 function readUser(user: ReturnType<typeof useBackend>['user']): DeliveryUser | null {

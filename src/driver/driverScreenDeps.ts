@@ -5,11 +5,10 @@ import {
   startIncomingRideAlert,
   stopIncomingRideAlert,
 } from '../app/operationalAlerts';
-import type { RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { realtimeRoomDeps, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
 import { api } from '../core/api';
 import { settings } from '../core/env';
 import { fetchDrivingRoute } from '../core/mapServices';
-import { createAuthenticatedSocket } from '../core/realtime';
 import { appState } from '../platform/appState/appState';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
@@ -44,7 +43,7 @@ export const driverScreenDeps: DriverScreenDeps = {
   location,
   appState,
   dialogs,
-  channel: { openChannel: () => createAuthenticatedSocket() },
+  channel: realtimeRoomDeps,
   links: linkOpener,
   mapHosts: settings,
   fetchRoute: (from, to) => fetchDrivingRoute(from, to),

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hasValidSelectedRoute, type SelectedRoute } from '../app/selectedRoute';
-import { useRealtimeRoom, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { realtimeRoomDeps, useRealtimeRoom, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
 import { api } from '../core/api';
-import { createAuthenticatedSocket, NEARBY_DRIVER_EVENT } from '../core/realtime';
+import { NEARBY_DRIVER_EVENT } from '../core/realtime';
 import { nearbyRoom, startNearbyRun, type NearbyRun, type NearbyRunDeps } from './nearbyDriversRun';
 import type { NearbyDriver } from './operatingCity';
 import {
@@ -197,7 +197,7 @@ export interface NearbyDriversDeps extends NearbyRunDeps {
 
 const nearbyDriversDeps: NearbyDriversDeps = {
   nearbyDrivers: (query) => api.nearbyDrivers(query),
-  channel: { openChannel: () => createAuthenticatedSocket() },
+  channel: realtimeRoomDeps,
 };
 
 /**
