@@ -15,6 +15,8 @@ export interface A11yFinding {
 
 /** The serious and critical violations on the page now. */
 export async function seriousViolations(page: Page): Promise<A11yFinding[]> {
+  // A dialog takes its role once its opening fade has ended; judged halfway it is a nameless box.
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
   // Every rule runs: none is left out. One that must be would be named here, with its reason.
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations

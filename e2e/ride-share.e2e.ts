@@ -1,5 +1,6 @@
 // A passenger in the middle of a ride sends it to a contact from the ride screen's options: the
 // browser's share sheet gets the plate and the follow link; a browser without one copies the text.
+import { expectAccessible } from './a11y';
 import { APP_URL, expectDialog, pressDialogButton, readDialog, sandboxControl } from './helpers';
 import { requestRideAsPassenger, sandboxRides, text, waitForText, withRideBrowser } from './ride-steps';
 
@@ -7,12 +8,14 @@ const browser = withRideBrowser();
 
 const WEB_SITE = 'https://tirulanda.com.br';
 
-async function shareFromOptions(): Promise<void> {
+async function shareFromOptions(options: { checkAccessibility?: boolean } = {}): Promise<void> {
   const { page } = browser;
   await page.getByTestId('ride-options').click();
-  const options = await readDialog(page);
-  expect(options.title).toBe('Opcoes da corrida');
-  expect(options.buttons).toContain('Compartilhar rota');
+  const dialog = await readDialog(page);
+  expect(dialog.title).toBe('Opcoes da corrida');
+  expect(dialog.buttons).toContain('Compartilhar rota');
+  // Once is enough: right after the checker has run, headless Chromium refuses a clipboard copy.
+  if (options.checkAccessibility) await expectAccessible(page, 'ride options');
   await pressDialogButton(page, 'Compartilhar rota');
 }
 
@@ -36,7 +39,7 @@ test('a ride in progress is shared with its plate and follow link', async () => 
   await sandboxControl('settings', { timeScale: 25 });
   await waitForText(page, 'ride-title', /^Em viagem$/);
 
-  await shareFromOptions();
+  await shareFromOptions({ checkAccessibility: true });
   await page.waitForFunction(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.length > 0);
   const [shared] = await page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
   const [ride] = await sandboxRides();

@@ -5,6 +5,7 @@ import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { locationFailure } from '../platform/location/locationFailure';
+import { touchProblems } from '../testing/a11yAudit';
 import { aDriverUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
 import { aSuggestion } from '../testing/homeFixtures';
@@ -295,4 +296,11 @@ test.each([
   else expect(fakeDialogs.shown).toEqual([]);
   if (expected.message) expect(screen.getByText(expected.message)).toBeTruthy();
   else expect(screen.queryByText('Nao encontramos ainda')).toBeNull();
+});
+
+test('every control, suggestions included, has a role, a name and room for a thumb', async () => {
+  open();
+  await typeAndWait(destinationInput(), 'Praia');
+  expect(screen.getByTestId('address-suggestion-0')).toBeTruthy();
+  expect(touchProblems(screen.root)).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { api } from '../core/api';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { renderRideRoute } from '../testing/rideStackHarness';
+import { touchProblems } from '../testing/a11yAudit';
 import { aDriverUser, aUser } from '../testing/appFixtures';
 import { deferred, flushPromises } from '../testing/deferred';
 import { aPayment, anAcceptedRide } from '../testing/rideFixtures';
@@ -184,4 +185,12 @@ test('a driver is sent to driver mode and never sees the receipt', async () => {
   expect(currentRoute()).toBe('Driver');
   expect(screen.queryByText('Recibo da corrida')).toBeNull();
   expect(createPaymentOrder).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['cash', completedCash],
+  ['Pix', completedPix],
+])('every control of a %s receipt has a role, a name and room for a thumb', async (_case, ride) => {
+  await open({ lastRide: ride });
+  expect(touchProblems(screen.root)).toEqual([]);
 });

@@ -11,6 +11,8 @@ const palette = {
   border: 'rgba(255, 255, 255, 0.1)',
   text: '#FFFFFF',
   muted: 'rgba(255, 255, 255, 0.72)',
+  // Dark letters on the orange and red buttons: white ones would be too faint there.
+  ink: '#050505',
   primary: '#FF7A00',
   danger: '#E43B3B',
 };
@@ -27,6 +29,8 @@ export function DialogHost() {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => dialogQueue.dismiss(dialog.id)}
+      // The browser build names its dialog element by it.
+      aria-label={dialog.title}
     >
       <View style={styles.backdrop}>
         <View testID="dialog" accessibilityRole="alert" style={styles.card}>
@@ -105,6 +109,6 @@ const styles = StyleSheet.create({
   destructiveButton: { backgroundColor: palette.danger },
   cancelButton: { borderWidth: 1, borderColor: palette.border, backgroundColor: 'transparent' },
   pressed: { opacity: 0.8 },
-  buttonText: { color: palette.text, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
   cancelText: { color: palette.muted, fontSize: 15, fontWeight: '600' },
 });
