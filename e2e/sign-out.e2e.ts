@@ -11,12 +11,12 @@ import {
   sandboxControl,
   sandboxState,
   waitForAppStart,
-  withBrowser,
+  withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
 import { requestRideAsPassenger, sandboxRides, waitForText } from './ride-steps';
 
-const browser = withBrowser();
+const browser = withCheckedBrowser(() => sandboxControl('settings', { simulatedDrivers: true }));
 
 interface SandboxState {
   users: { id: string; email: string }[];
@@ -53,11 +53,6 @@ async function signOutFrom(testId: string): Promise<void> {
   await pressDialogButton(page, 'Sair');
   await expectPath(page, '/login');
 }
-
-afterEach(async () => {
-  await sandboxControl('settings', { simulatedDrivers: true });
-  expect(browser.pageErrors).toEqual([]);
-});
 
 test('a passenger signs out from the profile, stays out after a reload, and the next account sees nothing of the first', async () => {
   const { page } = browser;
