@@ -2,6 +2,7 @@
 // (which has answered no points of interest since late 2024). These are the reader of a Search Box
 // feature and the merge of both answers into the one list the address screens show.
 import { hasValidAddressCoordinates, type AddressSuggestion } from './addressSuggestion';
+import { greatCircleMetres } from './geo';
 import { field, isRecord, readNumber, readText } from './read';
 
 export const SUGGESTION_LIMIT = 6;
@@ -63,18 +64,8 @@ export function comparableName(text: string): string {
     .trim();
 }
 
-function metresBetween(a: AddressSuggestion, b: AddressSuggestion): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 function samePlace(a: AddressSuggestion, b: AddressSuggestion): boolean {
-  return comparableName(a.title) === comparableName(b.title) && metresBetween(a, b) <= SAME_PLACE_METRES;
+  return comparableName(a.title) === comparableName(b.title) && greatCircleMetres(a, b) <= SAME_PLACE_METRES;
 }
 
 export interface SearchAnswers {

@@ -1,5 +1,6 @@
 import { hasValidAddressCoordinates } from '../core/addressSuggestion';
 import type { Delivery } from '../core/api/deliveryRecords';
+import { greatCircleMetres, type LatLng } from '../core/geo';
 import { lookup } from '../core/read';
 
 // The delivery vocabulary shared by the sender's screen and the driver's: status labels, weight
@@ -55,20 +56,9 @@ export function formatWeight(grams: number): string {
   return `${grams} g`;
 }
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** Great-circle distance in km over the earth's mean diameter, unrounded. */
+/** Great-circle distance in km, unrounded. */
 export function calculateDistanceKm(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return greatCircleMetres(a, b) / 1000;
 }
 
 /** The distance between two chosen points, or null when one is missing, invalid or they coincide. */
