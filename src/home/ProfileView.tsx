@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useBackend } from '../app/BackendProvider';
 import type { AppNavigation } from '../app/navigation';
@@ -9,12 +9,11 @@ import { api } from '../core/api';
 import { uploadMedia } from '../core/upload';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { picker } from '../platform/picker/picker';
-import { accents, colors, withAlpha } from '../ui/colors';
-import { Icon, type IconName } from '../ui/Icon';
+import { accents, colors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
-import { fontSize, radius, spacing } from '../ui/theme';
 import {
   ALL_SWITCHES_ON,
   alertPreferencesOf,
@@ -35,6 +34,14 @@ import {
   type ProfileForm,
   type SwitchKey,
 } from './profileModel';
+import {
+  AccountRow,
+  Avatar,
+  LabelledInput,
+  LinkCard,
+  PhotoRow,
+  profileStyles as styles,
+} from './profileParts';
 import { failureMessage } from '../core/read';
 
 type PhotoSource = 'camera' | 'gallery';
@@ -347,163 +354,3 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
     </ScrollView>
   );
 }
-
-function Avatar({ uri, icon, testID }: { uri: string; icon: IconName; testID?: string }) {
-  return uri ? (
-    <Image testID={testID} source={{ uri }} style={styles.avatar} />
-  ) : (
-    <View testID={testID} style={[styles.avatar, styles.avatarEmpty]}>
-      <Icon name={icon} size={24} color={colors.white} />
-    </View>
-  );
-}
-
-function PhotoRow(props: {
-  title: string;
-  uri: string;
-  icon: IconName;
-  line: string;
-  uploading: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Avatar uri={props.uri} icon={props.icon} />
-      <View style={styles.flex}>
-        <Text style={styles.caption}>{props.title}</Text>
-        <Text style={styles.strong}>{props.uploading ? 'Enviando foto...' : 'Camera ou galeria'}</Text>
-        <Text style={styles.muted}>{props.line}</Text>
-      </View>
-      <Pressable
-        testID={props.testID}
-        accessibilityRole="button"
-        disabled={props.uploading}
-        onPress={props.onPress}
-        style={[styles.smallButton, props.uploading && styles.dimmed]}
-      >
-        <Text style={styles.chipText}>{props.uploading ? 'Aguarde...' : 'Trocar foto'}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function LabelledInput(props: {
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboard: 'default' | 'email-address' | 'number-pad';
-}) {
-  const isEmail = props.keyboard === 'email-address';
-  return (
-    <View style={styles.inputBlock}>
-      <Text style={styles.caption}>{props.placeholder}</Text>
-      <TextInput
-        testID={`profile-field-${props.placeholder}`}
-        accessibilityLabel={props.placeholder}
-        placeholder={props.placeholder}
-        placeholderTextColor={withAlpha(colors.white, 0.45)}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        keyboardType={props.keyboard}
-        autoCapitalize={isEmail ? 'none' : 'words'}
-        style={styles.input}
-      />
-    </View>
-  );
-}
-
-function AccountRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.muted, styles.flex]}>{label}</Text>
-      <Text style={styles.strong}>{value}</Text>
-    </View>
-  );
-}
-
-function LinkCard({
-  icon,
-  title,
-  line,
-  onPress,
-}: {
-  icon: IconName;
-  title: string;
-  line: string;
-  onPress?: () => void;
-}) {
-  const content = (
-    <>
-      <Icon name={icon} size={20} color={colors.orange} />
-      <View style={styles.flex}>
-        <Text style={styles.strong}>{title}</Text>
-        <Text style={styles.muted}>{line}</Text>
-      </View>
-      {onPress ? <Icon name="chevron-forward" size={18} color={colors.white} /> : null}
-    </>
-  );
-  // A card without an action is plain text to a screen reader, not a control that does nothing.
-  if (!onPress) return <View style={[styles.card, styles.row]}>{content}</View>;
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.card, styles.row]}>
-      {content}
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  content: { gap: spacing.md, paddingBottom: spacing.lg },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  flex: { flex: 1 },
-  card: {
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: withAlpha(colors.white, 0.08),
-    gap: spacing.sm,
-  },
-  title: { color: colors.white, fontWeight: '800', fontSize: fontSize.title },
-  strong: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
-  muted: { color: withAlpha(colors.white, 0.7), fontSize: fontSize.small },
-  caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
-  avatar: { width: 56, height: 56, borderRadius: 28 },
-  avatarEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.panelSoft },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.14),
-  },
-  chipSelected: { borderColor: accents.selection, backgroundColor: withAlpha(colors.orange, 0.14) },
-  chipText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
-  smallButton: {
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    backgroundColor: withAlpha(colors.orange, 0.22),
-  },
-  dimmed: { opacity: 0.5 },
-  inputBlock: { gap: spacing.xxs },
-  input: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    color: colors.white,
-    padding: spacing.md,
-    fontSize: fontSize.body,
-  },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-  switchState: {
-    color: withAlpha(colors.white, 0.6),
-    fontWeight: '800',
-    fontSize: fontSize.small,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: radius.pill,
-  },
-  // White on the green pill: green letters alone are too faint on the dark card.
-  switchOn: { color: colors.white, backgroundColor: colors.green },
-  navSpace: { height: 108 },
-});
