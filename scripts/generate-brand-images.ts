@@ -4,7 +4,8 @@
 // Run it after changing the mark: `npx tsx scripts/generate-brand-images.ts`; commit the images.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { pngFile } from '../sandbox/src/png';
 
 /** The kit's colours the mark is drawn with (`tones.brandBadge`, `colors.orange`, `colors.white`). */
 export const BRAND_COLORS = { badge: '#120B06', orange: '#FF7A00', white: '#FFFFFF' } as const;
@@ -179,31 +180,6 @@ export function drawLayers(size: number, layers: readonly Layer[], samples = 3):
   return pixels;
 }
 
-const CRC_TABLE = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-function crc32(buffer: Buffer): number {
-  let crc = -1;
-  for (const byte of buffer) crc = (CRC_TABLE[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ -1) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
 /** An 8-bit RGBA PNG of a square image. */
 export function encodePng(size: number, pixels: Buffer): Buffer {
   const rows = Buffer.alloc((size * 4 + 1) * size);
@@ -211,17 +187,7 @@ export function encodePng(size: number, pixels: Buffer): Buffer {
     rows[y * (size * 4 + 1)] = 0;
     pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // truecolour with alpha
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(size, size, 6, rows, 9);
 }
 
 /** Every image by its file name under assets/. */

@@ -45,15 +45,29 @@ export function gradientPng(width: number, height: number, fromHex: string, toHe
         rows[offset + c] = Math.round((from[c] as number) + ((to[c] as number) - (from[c] as number)) * t);
     }
   }
+  return pngFile(width, height, 2, rows);
+}
+
+/**
+ * A PNG file from its filtered scanlines (each row starts with its filter byte): colour type 2 is
+ * RGB, 6 is RGBA, both 8 bits a sample.
+ */
+export function pngFile(
+  width: number,
+  height: number,
+  colourType: 2 | 6,
+  rows: Buffer,
+  level?: number,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
+  header[9] = colourType;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', deflateSync(rows, level === undefined ? {} : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
