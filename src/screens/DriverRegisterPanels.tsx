@@ -10,22 +10,14 @@ import {
   type DriverForm,
   type DriverFormField,
 } from './driverRegisterModel';
-import { Field, UploadRow, type FieldKeyboard } from './formRows';
+import { FieldList, UploadRow, type FieldSpec } from './formRows';
 
 interface FieldsProps {
   form: DriverForm;
   onChange: (key: DriverFormField, value: string) => void;
 }
 
-interface FieldSpec {
-  key: DriverFormField;
-  icon: string;
-  placeholder: string;
-  keyboardType?: FieldKeyboard;
-  masked?: boolean;
-}
-
-const PERSONAL_FIELDS: readonly FieldSpec[] = [
+const PERSONAL_FIELDS: readonly FieldSpec<DriverFormField>[] = [
   { key: 'name', icon: 'person-outline', placeholder: 'Nome completo' },
   { key: 'cpf', icon: 'id-card-outline', placeholder: 'CPF', keyboardType: 'number-pad' },
   { key: 'email', icon: 'mail-outline', placeholder: 'E-mail', keyboardType: 'email-address' },
@@ -33,33 +25,23 @@ const PERSONAL_FIELDS: readonly FieldSpec[] = [
   { key: 'city', icon: 'location-outline', placeholder: 'Cidade de atuacao' },
 ];
 
-const VEHICLE_FIELDS: readonly FieldSpec[] = [
+const VEHICLE_FIELDS: readonly FieldSpec<DriverFormField>[] = [
   { key: 'brand', icon: 'car-outline', placeholder: 'Marca' },
   { key: 'model', icon: 'car-sport-outline', placeholder: 'Modelo' },
   { key: 'color', icon: 'color-palette-outline', placeholder: 'Cor' },
   { key: 'plate', icon: 'barcode-outline', placeholder: 'Placa' },
 ];
 
-function Fields({ specs, form, onChange }: FieldsProps & { specs: readonly FieldSpec[] }) {
-  return specs.map((spec) => (
-    <Field
-      key={spec.key}
-      icon={spec.icon}
-      placeholder={spec.placeholder}
-      value={form[spec.key]}
-      onChangeText={(value) => onChange(spec.key, value)}
-      keyboardType={spec.keyboardType}
-      masked={spec.masked}
-      testID={`driver-${spec.key}`}
-    />
-  ));
-}
-
 export function PersonalDataPanel(props: FieldsProps) {
   return (
     <View style={styles.group}>
       <SectionTitle title="Dados pessoais" />
-      <Fields specs={PERSONAL_FIELDS} {...props} />
+      <FieldList
+        specs={PERSONAL_FIELDS}
+        values={props.form}
+        onChange={props.onChange}
+        testIdPrefix="driver-"
+      />
     </View>
   );
 }
@@ -68,7 +50,12 @@ export function VehicleDataPanel(props: FieldsProps) {
   return (
     <View style={styles.group}>
       <SectionTitle title="Veiculo" />
-      <Fields specs={VEHICLE_FIELDS} {...props} />
+      <FieldList
+        specs={VEHICLE_FIELDS}
+        values={props.form}
+        onChange={props.onChange}
+        testIdPrefix="driver-"
+      />
     </View>
   );
 }

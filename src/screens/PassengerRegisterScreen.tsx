@@ -16,7 +16,7 @@ import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { ConsentList } from './ConsentList';
-import { Field } from './formRows';
+import { FieldList, type FieldSpec } from './formRows';
 import { PASSENGER_CONSENT_KINDS, type ConsentFlag } from './legalPages';
 import {
   EMPTY_PASSENGER_FORM,
@@ -48,6 +48,13 @@ const defaultDeps: PassengerRegisterDeps = {
 
 type TextField = Exclude<keyof PassengerForm, 'securityPhotoUrl'>;
 
+const ACCOUNT_FIELDS: readonly FieldSpec<TextField>[] = [
+  { key: 'name', icon: 'person-outline', placeholder: 'Nome completo' },
+  { key: 'cpf', icon: 'id-card-outline', placeholder: 'CPF', keyboardType: 'number-pad' },
+  { key: 'email', icon: 'mail-outline', placeholder: 'E-mail', keyboardType: 'email-address' },
+  { key: 'password', icon: 'lock-closed-outline', placeholder: 'Senha', masked: true },
+];
+
 /** Creates a passenger account: typed data, a face photo, three consents. */
 export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<PassengerRegisterDeps> }) {
   const deps: PassengerRegisterDeps = { ...defaultDeps, ...given };
@@ -62,8 +69,7 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
   const photoBusy = useRef(false);
   const mounted = useMountedRef();
 
-  const setField = (key: TextField) => (value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const setField = (key: TextField, value: string) => setForm((current) => ({ ...current, [key]: value }));
   const toggle = (flag: ConsentFlag) => setConsents((current) => toggleConsent(current, flag));
 
   async function updateSecurityPhoto(source: PhotoSource) {
@@ -117,37 +123,7 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
       navigation={navigation}
     >
       <View style={styles.body}>
-        <Field
-          icon="person-outline"
-          placeholder="Nome completo"
-          value={form.name}
-          onChangeText={setField('name')}
-          testID="register-name"
-        />
-        <Field
-          icon="id-card-outline"
-          placeholder="CPF"
-          value={form.cpf}
-          onChangeText={setField('cpf')}
-          keyboardType="number-pad"
-          testID="register-cpf"
-        />
-        <Field
-          icon="mail-outline"
-          placeholder="E-mail"
-          value={form.email}
-          onChangeText={setField('email')}
-          keyboardType="email-address"
-          testID="register-email"
-        />
-        <Field
-          icon="lock-closed-outline"
-          placeholder="Senha"
-          value={form.password}
-          onChangeText={setField('password')}
-          masked
-          testID="register-password"
-        />
+        <FieldList specs={ACCOUNT_FIELDS} values={form} onChange={setField} testIdPrefix="register-" />
         <SecurityPhotoBox
           photoUrl={form.securityPhotoUrl}
           uploading={uploading}

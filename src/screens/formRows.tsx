@@ -58,6 +58,39 @@ export function Field({
   );
 }
 
+/** One text field of a form drawn from a table: the form's key, its icon and its hint. */
+export interface FieldSpec<K extends string> {
+  key: K;
+  icon: IconName;
+  placeholder: string;
+  keyboardType?: FieldKeyboard;
+  masked?: boolean;
+}
+
+export interface FieldListProps<K extends string> {
+  specs: readonly FieldSpec<K>[];
+  values: Readonly<Record<K, string>>;
+  onChange: (key: K, value: string) => void;
+  /** Each field's testID is this followed by its key ("driver-" gives "driver-cpf"). */
+  testIdPrefix: string;
+}
+
+/** The fields of `specs` in order, each bound to its value by key. */
+export function FieldList<K extends string>({ specs, values, onChange, testIdPrefix }: FieldListProps<K>) {
+  return specs.map((spec) => (
+    <Field
+      key={spec.key}
+      icon={spec.icon}
+      placeholder={spec.placeholder}
+      value={values[spec.key]}
+      onChangeText={(value) => onChange(spec.key, value)}
+      keyboardType={spec.keyboardType}
+      masked={spec.masked}
+      testID={`${testIdPrefix}${spec.key}`}
+    />
+  ));
+}
+
 export interface StepRowProps {
   icon: IconName;
   title: string;
