@@ -492,8 +492,21 @@ describe('ride answers', () => {
       api.finishRide('r1', {}),
       api.confirmOutsidePayment('r1', {}),
       api.cancelRide('r1', {}),
+      api.createRide({}),
     ]);
     for (const each of answers) expect(each).toEqual(read);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a ride in its wrapper', { ride }, ride],
+    ['no ride', { ride: null }, null],
+    ['a ride without id', { ride: { status: 'ACCEPTED' } }, null],
+    ['a bare ride, not the answer of this read', ride, null],
+    ['no record at all', 'ok', null],
+  ])('the active-ride reads answer %s as { ride: %j }', async (_case, answer, read) => {
+    const api = answering(answer);
+    expect(await api.activePassengerRide()).toEqual({ ride: read });
+    expect(await api.activeDriverRide()).toEqual({ ride: read });
   });
 });
 

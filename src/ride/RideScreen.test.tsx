@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { playOperationalAlert } from '../app/operationalAlerts';
 import { api } from '../core/api';
+import type { ActiveRide } from '../core/api/rides';
 import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
 import { PASSENGER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
 import { fakeDevice } from '../platform/device/fake';
@@ -213,7 +214,7 @@ describe('the ride room', () => {
   test('a read after a reconnection that answers after a newer step came in is dropped', async () => {
     await openRide(anAcceptedRide());
     const channel = await connectedRoom();
-    const read = deferred<unknown>();
+    const read = deferred<ActiveRide>();
     mockedApi.activePassengerRide.mockReturnValue(read.promise);
     await act(async () => {
       channel.disconnect();

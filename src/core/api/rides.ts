@@ -10,6 +10,15 @@ async function rideOf(answer: Promise<unknown>): Promise<Ride | null> {
   return takeRide(await answer);
 }
 
+/** What the active-ride reads answer: the account's ride in progress, read, or null. */
+export interface ActiveRide {
+  ride: Ride | null;
+}
+
+async function activeRideOf(answer: Promise<unknown>): Promise<ActiveRide> {
+  return { ride: asRide(field(await answer, 'ride')) };
+}
+
 /** What a payment check answers: the ride as it stands now and its payment, each read. */
 export interface PaymentCheck {
   ride: Ride | null;
@@ -27,9 +36,8 @@ export function passengerRideEntries({ request }: CatalogueContext) {
   return {
     estimateRide: (body: Body) => post('/rides/estimate', body),
     estimateRideRoute: (body: Body) => post('/rides/estimate', body),
-    createRide: (body: Body) => post('/rides', body),
-    /** Answers `{ ride }`, the ride or null. */
-    activePassengerRide: () => request('/rides/active'),
+    createRide: (body: Body) => rideOf(post('/rides', body)),
+    activePassengerRide: () => activeRideOf(request('/rides/active')),
     /** Answers `{ ride }`: one ride of the account, whatever its status. */
     rideById: (rideId: string) => request(`/rides/${encodeURIComponent(rideId)}`),
     passengerRideHistory: () => request('/rides/history'),
@@ -49,8 +57,7 @@ export function passengerRideEntries({ request }: CatalogueContext) {
 export function driverRideEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
   return {
-    /** Answers `{ ride }`. */
-    activeDriverRide: () => request('/driver/rides/active'),
+    activeDriverRide: () => activeRideOf(request('/driver/rides/active')),
     driverRideHistory: () => request('/driver/rides/history'),
     acceptRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/accept`, body)),
     declineRide: (rideId: string, body: Body) => post(`/rides/${rideId}/reject`, body),
