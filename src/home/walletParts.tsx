@@ -1,0 +1,282 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { readWebLink } from '../core/webLink';
+import { linkOpener } from '../platform/linking/linking';
+import { colors, gradients, withAlpha } from '../ui/colors';
+import { Icon, type IconName } from '../ui/Icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { fontSize, radius, spacing } from '../ui/theme';
+import {
+  formatWalletMoney,
+  QUICK_TOP_UP_AMOUNTS,
+  WALLET_FLOW_STEPS,
+  walletFlowSecondStep,
+  type WalletAction,
+  type WalletActionOptions,
+  type WalletTopUp,
+} from './walletModel';
+
+// The wallet tab's sheets, rows and its one style sheet.
+
+export function WalletFlowStep({
+  icon,
+  title,
+  detail,
+  done,
+}: {
+  icon: IconName;
+  title: string;
+  detail: string;
+  done: boolean;
+}) {
+  const tint = done ? colors.green : colors.orange;
+  return (
+    <View style={walletStyles.flowStep}>
+      <View style={[walletStyles.flowIcon, { backgroundColor: withAlpha(tint, 0.18) }]}>
+        <Icon name={icon} size={18} color={tint} />
+      </View>
+      <View style={walletStyles.flex}>
+        <Text style={walletStyles.strong}>{title}</Text>
+        <Text style={walletStyles.muted}>{detail}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The passenger's balances, latest movements, Pix top-up and transfer information. */
+export function InfoRow({ icon, title, detail }: { icon: IconName; title: string; detail: string }) {
+  return (
+    <View style={[walletStyles.card, walletStyles.row]}>
+      <Icon name={icon} size={18} color={colors.orange} />
+      <View style={walletStyles.flex}>
+        <Text style={walletStyles.strong}>{title}</Text>
+        <Text style={walletStyles.muted}>{detail}</Text>
+      </View>
+    </View>
+  );
+}
+
+export interface WalletSheetProps {
+  sheet: { action: WalletAction; options: WalletActionOptions } | null;
+  available: number;
+  walletLoaded: boolean;
+  amountText: string;
+  setAmountText: (text: string) => void;
+  topUp: WalletTopUp | null;
+  creating: boolean;
+  onCreate: () => void;
+  onClose: () => void;
+}
+
+export function WalletSheet(props: WalletSheetProps) {
+  const { sheet, onClose } = props;
+  if (!sheet) return null;
+  const isTopUp = sheet.action === 'topup';
+  const second = walletFlowSecondStep(sheet.action, sheet.options.enabled);
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+      <View style={walletStyles.backdrop}>
+        <ScrollView
+          style={walletStyles.sheet}
+          contentContainerStyle={walletStyles.sheetContent}
+          testID="wallet-sheet"
+        >
+          <View style={walletStyles.row}>
+            <View style={walletStyles.flex}>
+              <Text style={walletStyles.caption}>{isTopUp ? 'Depósito' : 'Transferência'}</Text>
+              <Text style={walletStyles.title}>{isTopUp ? 'Adicionar saldo' : 'Transferir saldo'}</Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose}>
+              <Icon name="close" size={22} color={colors.white} />
+            </Pressable>
+          </View>
+          <Text style={walletStyles.muted}>{sheet.options.message}</Text>
+          <View style={walletStyles.card}>
+            <Text style={walletStyles.strong}>Fluxo operacional</Text>
+            {WALLET_FLOW_STEPS[sheet.action].map((step, index) => (
+              <Text key={step} style={walletStyles.muted}>{`${index + 1}. ${step}`}</Text>
+            ))}
+          </View>
+          {isTopUp ? (
+            <>
+              <Text style={walletStyles.caption}>Valor da recarga</Text>
+              <TextInput
+                testID="wallet-amount"
+                accessibilityLabel="Valor da recarga"
+                keyboardType="numeric"
+                placeholder="Ex.: 20,00"
+                placeholderTextColor={withAlpha(colors.white, 0.5)}
+                value={props.amountText}
+                onChangeText={props.setAmountText}
+                style={walletStyles.input}
+              />
+              <View style={walletStyles.row}>
+                {QUICK_TOP_UP_AMOUNTS.map((amount) => (
+                  <Pressable
+                    key={amount}
+                    accessibilityRole="button"
+                    onPress={() => props.setAmountText(amount)}
+                    style={walletStyles.chip}
+                  >
+                    <Text style={walletStyles.chipText}>{`R$ ${amount}`}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </>
+          ) : null}
+          <View style={walletStyles.chips}>
+            {sheet.options.methods.map((method) => (
+              <View key={method} style={walletStyles.chip}>
+                <Text style={walletStyles.chipText}>{method}</Text>
+              </View>
+            ))}
+          </View>
+          <WalletFlowStep
+            icon="wallet"
+            title="Saldo atual"
+            detail={`${formatWalletMoney(props.available)} disponível na carteira.`}
+            done={props.walletLoaded}
+          />
+          <WalletFlowStep
+            icon="shield-checkmark"
+            title={second.title}
+            detail={second.detail}
+            done={second.done}
+          />
+          {isTopUp ? (
+            <>
+              <PrimaryButton
+                label={props.creating ? 'Gerando PIX...' : 'Adicionar saldo'}
+                icon="qr-code"
+                onPress={props.onCreate}
+                testID="wallet-create-topup"
+              />
+              {props.topUp ? <TopUpBox topUp={props.topUp} /> : null}
+            </>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={walletStyles.outline}
+            testID="wallet-sheet-close"
+          >
+            <Text style={walletStyles.strong}>Fechar</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+export function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
+  return (
+    <View style={walletStyles.card} testID="wallet-topup-created">
+      <Text style={walletStyles.strong}>Recarga criada</Text>
+      <Text style={walletStyles.title}>{formatWalletMoney(topUp.amount)}</Text>
+      <Text style={walletStyles.muted}>{`Status: ${topUp.status}`}</Text>
+      <Text style={walletStyles.muted}>Aguardando pagamento via Asaas.</Text>
+      {topUp.qrImageUri ? (
+        <Image
+          testID="wallet-qr"
+          source={{ uri: topUp.qrImageUri }}
+          style={walletStyles.qr}
+          resizeMode="contain"
+        />
+      ) : null}
+      {topUp.copyPasteCode ? (
+        <Text selectable style={walletStyles.code} testID="wallet-pix-code">
+          {topUp.copyPasteCode}
+        </Text>
+      ) : null}
+      {topUp.ticketUrl ? (
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => {
+            // A charge page that cannot open is not reported: the QR and the code are on screen.
+            const page = readWebLink(topUp.ticketUrl);
+            if (page) linkOpener.open(page).catch(() => undefined);
+          }}
+          style={walletStyles.outline}
+        >
+          <Text style={walletStyles.strong}>Abrir cobrança</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const walletStyles = StyleSheet.create({
+  content: { gap: spacing.md, paddingBottom: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  balanceCard: {
+    backgroundColor: gradients.primary[0],
+    borderRadius: radius.card,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  // Dark letters on the orange card: white ones would be too faint there.
+  balanceCaption: { flex: 1, color: colors.black, fontWeight: '700' },
+  balance: { color: colors.black, fontSize: 32, fontWeight: '900' },
+  balanceButton: {
+    flex: 1,
+    paddingVertical: spacing.md,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    backgroundColor: colors.black,
+  },
+  balanceButtonText: { color: colors.white, fontWeight: '800' },
+  dimmed: { opacity: 0.5 },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: withAlpha(colors.white, 0.08),
+    gap: spacing.xs,
+  },
+  strong: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
+  muted: { color: withAlpha(colors.white, 0.7), fontSize: fontSize.small },
+  caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  title: { color: colors.white, fontWeight: '800', fontSize: fontSize.title },
+  navSpace: { height: 108 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(colors.black, 0.7) },
+  sheet: {
+    maxHeight: '88%',
+    backgroundColor: colors.panel,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+  },
+  sheetContent: { padding: spacing.xl, gap: spacing.md },
+  input: {
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.2),
+    color: colors.white,
+    padding: spacing.md,
+    fontSize: fontSize.bodyLarge,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: withAlpha(colors.orange, 0.18),
+  },
+  chipText: { color: colors.white, fontSize: fontSize.small, fontWeight: '700' },
+  flowStep: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
+  flowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qr: { width: 200, height: 200, alignSelf: 'center', backgroundColor: colors.white },
+  code: { color: colors.white, fontFamily: 'monospace', fontSize: fontSize.small },
+  outline: {
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.2),
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+});
