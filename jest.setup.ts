@@ -74,11 +74,16 @@ afterEach(() => {
 // stand-in draws an empty text but keeps the real glyph tables, which the app reads to tell known
 // glyph names from unknown ones.
 function mockIconFamily(glyphMapFile: string, fontName: string) {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const glyphMap: Record<string, number> = jest.requireActual(
     `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${glyphMapFile}.json`,
   );
+  return mockIconSet(glyphMap, fontName);
+}
+
+/** The stand-in of one icon set over the glyph table it is given. */
+function mockIconSet(glyphMap: Record<string, number>, fontName: string) {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function Icon({
     testID,
     accessibilityLabel,
@@ -122,25 +127,7 @@ jest.mock('@expo/vector-icons', () => {
 });
 jest.mock('@expo/vector-icons/createIconSet', () => ({
   __esModule: true,
-  default: (glyphMap: Record<string, number>, fontName: string) => {
-    const React = jest.requireActual<typeof import('react')>('react');
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    function Icon({
-      testID,
-      accessibilityLabel,
-    }: {
-      name: string;
-      testID?: string;
-      accessibilityLabel?: string;
-    }) {
-      return React.createElement(Text, { testID, accessibilityLabel });
-    }
-    return Object.assign(Icon, {
-      glyphMap,
-      getFontFamily: () => fontName,
-      loadFont: () => Promise.resolve(),
-    });
-  },
+  default: (glyphMap: Record<string, number>, fontName: string) => mockIconSet(glyphMap, fontName),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({
   __esModule: true,
