@@ -14,8 +14,9 @@ const browser = withRideBrowser();
 
 test('cancelling with "Mudei de planos" lands on the home screen after "Voltar ao inicio"', async () => {
   const { page } = browser;
-  // No simulated driver takes the ride while the passenger decides.
-  await sandboxControl('settings', { simulatedDrivers: false });
+  // No simulated driver takes the ride while the passenger decides, and the search's later notice
+  // ("Nenhum motorista aceitou...", after three waits) stays out of this journey's dialogs.
+  await sandboxControl('settings', { simulatedDrivers: false, driverWaitMs: 60000 });
   await requestRideAsPassenger(browser, 'CASH');
   await expect(text(page, 'ride-title')).resolves.toBe('Buscando motorista');
 
