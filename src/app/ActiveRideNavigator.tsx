@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useBackend } from './BackendProvider';
-import type { AppNavigationRef, RouteName } from './navigation';
+import { useBackend } from '../services/BackendProvider';
+import type { AppNavigationRef, RouteName } from '../services/navigation';
 
 export interface ActiveRideInput {
   navigationReady: boolean;

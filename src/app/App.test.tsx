@@ -12,9 +12,9 @@ import {
   type FakeBackend,
 } from '../testing/appFixtures';
 import App, { SPLASH_MS } from './App';
-import { BackendProvider } from './BackendProvider';
-import { createBackendStore, type BackendStore, type BackendStoreDeps } from './backendStore';
-import { createAppNavigationRef } from './navigation';
+import { BackendProvider } from '../services/BackendProvider';
+import { createBackendStore, type BackendStore, type BackendStoreDeps } from '../services/backendStore';
+import { createAppNavigationRef } from '../services/navigation';
 import { RootNavigator } from './RootNavigator';
 
 // The shell is under test here, not the screens: every route shows a stub naming it.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
-import { BackendProvider } from './BackendProvider';
+import { BackendProvider } from '../services/BackendProvider';
 import { LoadingScreen } from './LoadingScreen';
 import { RootNavigator } from './RootNavigator';
 

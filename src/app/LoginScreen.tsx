@@ -10,9 +10,9 @@ import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { IconPill } from '../ui/IconPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { useBackend } from './BackendProvider';
+import { useBackend } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../services/navigation';
 
 const PLACEHOLDER = withAlpha(colors.white, 0.5);
 

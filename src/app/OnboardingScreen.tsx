@@ -7,7 +7,7 @@ import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../services/navigation';
 import { onboardingFeatures, onboardingSlides } from './onboardingSlides';
 
 /** First route of the stack: three slides chosen by their dots, then sign-in or driver sign-up. */

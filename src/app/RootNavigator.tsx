@@ -6,7 +6,11 @@ import { useState } from 'react';
 import { colors } from '../ui/colors';
 import { ActiveRideNavigator } from './ActiveRideNavigator';
 import { linking } from './linking';
-import { createAppNavigationRef, type AppNavigationRef, type RootStackParamList } from './navigation';
+import {
+  createAppNavigationRef,
+  type AppNavigationRef,
+  type RootStackParamList,
+} from '../services/navigation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RoutePendingScreen } from './RoutePendingScreen';
 import { routes } from './routes';

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withAlpha } from '../ui/colors';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../services/navigation';
 
 /** Stands in for a route whose screen is not part of this build yet. */
 export function RoutePendingScreen() {

@@ -1,6 +1,6 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../services/navigation';
 import { routes } from './routes';
 
 // In the browser every route shows a readable path ("/login", "/home", ...), so a person and a

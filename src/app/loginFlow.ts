@@ -1,6 +1,10 @@
-import type { LoginCredentials, LoginResult } from './backendStore';
-import { driverRefsFrom, isDriverAccount } from './backendStore';
-import type { RouteName } from './navigation';
+import {
+  driverRefsFrom,
+  isDriverAccount,
+  type LoginCredentials,
+  type LoginResult,
+} from '../services/backendStore';
+import type { RouteName } from '../services/navigation';
 import { failureMessage } from '../core/read';
 
 export type LoginMode = 'PASSENGER' | 'DRIVER';

@@ -10,7 +10,7 @@ import { flushPromises } from '../testing/deferred';
 import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { aRide } from '../testing/rideFixtures';
-import { BackendProvider } from './BackendProvider';
+import { BackendProvider } from '../services/BackendProvider';
 
 // The three screens that follow live work share one channel hook, so a lost connection that comes
 // back is handled alike: each joins its room again once and reads once what it may have missed.

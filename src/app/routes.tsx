@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './navigation';
+import type { RouteName } from '../services/navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 
 /*
@@ -88,16 +88,16 @@ export const routes: readonly RouteEntry[] = [
   {
     name: 'CancelRide',
     path: 'ride/cancel',
-    component: lazyScreen(() => import('../screens/CancelRideScreen'), 'CancelRideScreen'),
+    component: lazyScreen(() => import('../ride/CancelRideScreen'), 'CancelRideScreen'),
   },
   {
     name: 'Receipt',
     path: 'ride/receipt',
-    component: lazyScreen(() => import('../screens/ReceiptScreen'), 'ReceiptScreen'),
+    component: lazyScreen(() => import('../ride/ReceiptScreen'), 'ReceiptScreen'),
   },
   {
     name: 'Rating',
     path: 'ride/rating',
-    component: lazyScreen(() => import('../screens/RatingScreen'), 'RatingScreen'),
+    component: lazyScreen(() => import('../ride/RatingScreen'), 'RatingScreen'),
   },
 ];

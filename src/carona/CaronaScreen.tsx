@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
-import { realtimeRoomDeps } from '../app/useRealtimeRoom';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
+import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';

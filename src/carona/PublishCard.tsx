@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { SelectedRoute } from '../app/selectedRoute';
+import type { SelectedRoute } from '../services/selectedRoute';
 import { readText } from '../core/read';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';

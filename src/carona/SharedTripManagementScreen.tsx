@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
-import { realtimeRoomDeps, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
+import { realtimeRoomDeps, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';

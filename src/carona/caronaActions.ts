@@ -3,8 +3,8 @@ import type { SharedTripBooking } from '../core/api/sharedTripRecords';
 import { failureMessage, field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
 import type { DialogService } from '../platform/dialogs/types';
-import type { RealtimeRoomDeps } from '../app/useRealtimeRoom';
-import type { SelectedRoute } from '../app/selectedRoute';
+import type { RealtimeRoomDeps } from '../services/useRealtimeRoom';
+import type { SelectedRoute } from '../services/selectedRoute';
 import { readTypedAmount } from '../ui/money';
 import { entriesByTrip } from './caronaModel';
 

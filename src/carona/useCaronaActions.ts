@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { SelectedRoute } from '../app/selectedRoute';
+import type { SelectedRoute } from '../services/selectedRoute';
 import type { SharedTrip, SharedTripBooking } from '../core/api/sharedTripRecords';
 import type { User } from '../core/types';
 import type { DialogService } from '../platform/dialogs/types';
@@ -17,7 +17,7 @@ import {
 } from './caronaActions';
 import { firstCompanyCity } from './caronaModel';
 import type { TripCardActions } from './TripCard';
-import { useRunningKeys } from '../app/useRunningKeys';
+import { useRunningKeys } from '../services/useRunningKeys';
 
 export interface CaronaActionsInput {
   api: CaronaApi;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useMountedRef } from '../app/useMountedRef';
+import { useMountedRef } from '../services/useMountedRef';
 import type { Api } from '../core/api';
 import type { SharedTrip } from '../core/api/sharedTripRecords';
 import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
 import { controlKey, type BookingControl, type TripControl } from './caronaModel';
-import { useRunningKeys } from '../app/useRunningKeys';
+import { useRunningKeys } from '../services/useRunningKeys';
 
 // The driver's published trips and the six controls that run them. Each control is one backend
 // call followed by a reading of the list; a failed one alerts and leaves the list as it was.

@@ -1,4 +1,4 @@
-import { useRealtimeRoom, type RealtimeRoomDeps, type RealtimeHandler } from '../app/useRealtimeRoom';
+import { useRealtimeRoom, type RealtimeRoomDeps, type RealtimeHandler } from '../services/useRealtimeRoom';
 import { SHARED_TRIP_PROGRESS_EVENTS } from '../core/realtime';
 
 // Both shared-trip screens read their lists again on every shared-trip event, whatever it

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { SelectedRoute } from '../app/selectedRoute';
-import { useMountedRef } from '../app/useMountedRef';
+import type { SelectedRoute } from '../services/selectedRoute';
+import { useMountedRef } from '../services/useMountedRef';
 import type { PassengerBookingEntry, SharedTrip } from '../core/api/sharedTripRecords';
 import { field } from '../core/read';
 import type { User } from '../core/types';

@@ -9,7 +9,7 @@ import {
   SearchField,
   SelectedLocationCard,
 } from './deliveryParts';
-import type { AddressPicker } from './useAddressPicker';
+import type { AddressPicker } from '../services/useAddressPicker';
 
 export function DeliveryAddressCard({ picker }: { picker: AddressPicker }) {
   return (

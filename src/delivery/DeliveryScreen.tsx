@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { realtimeRoomDeps } from '../app/useRealtimeRoom';
+import { useBackend } from '../services/BackendProvider';
+import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { api, searchAddresses, uploadMedia } from '../core/api';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
 import { picker } from '../platform/picker/picker';
-import { useInputsChanged } from '../home/useInputsChanged';
+import { useInputsChanged } from '../services/useInputsChanged';
 import { colors } from '../ui/colors';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
@@ -21,7 +21,7 @@ import { Card, deliveryText } from './deliveryParts';
 import { DeliveryPackageCard } from './DeliveryPackageCard';
 import { DeliveryPaymentCard, DeliveryTariffCard } from './DeliveryPaymentCards';
 import { DeliveryHistoryCard, DeliveryTrackingCard } from './DeliveryTrackingCards';
-import { useAddressPicker } from './useAddressPicker';
+import { useAddressPicker } from '../services/useAddressPicker';
 import { useDeliveryActions } from './useDeliveryActions';
 import { useDeliveryEstimate } from './useDeliveryEstimate';
 import { useDeliveryHistory } from './useDeliveryHistory';

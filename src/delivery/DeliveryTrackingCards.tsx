@@ -1,15 +1,9 @@
 import { Image, Text, View } from 'react-native';
 
-import type { Delivery } from '../core/api/deliveryRecords';
+import { historyPaymentText, routeText, type Delivery } from '../core/api/deliveryRecords';
 import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import {
-  historyPaymentText,
-  receiverText,
-  routeText,
-  statusLabel,
-  trackingPaymentText,
-} from './deliveryModel';
+import { receiverText, statusLabel, trackingPaymentText } from './deliveryModel';
 import { Card, Chip, deliveryLayout, deliveryText, Field, OutlineButton } from './deliveryParts';
 import type { DeliveryActions } from './useDeliveryActions';
 

@@ -1,4 +1,4 @@
-import type { RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import type { RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { Api } from '../core/api';
 import type { SearchOptions } from '../core/mapServices';

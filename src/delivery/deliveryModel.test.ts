@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
-import { readDeliveries, readDelivery, readDeliveryPaymentOptions } from '../core/api/deliveryRecords';
+import {
+  readDeliveries,
+  readDelivery,
+  readDeliveryPaymentOptions,
+  historyPaymentText,
+} from '../core/api/deliveryRecords';
 import {
   aDelivery,
   aDeliveryWire,
@@ -22,7 +27,6 @@ import {
   calculateDistanceKm,
   deliveryDistance,
   formatWeight,
-  historyPaymentText,
   statusLabel,
   trackedDelivery,
   trackingPaymentText,

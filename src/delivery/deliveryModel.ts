@@ -1,11 +1,11 @@
 import { hasValidAddressCoordinates } from '../core/addressSuggestion';
-import type { Delivery } from '../core/api/deliveryRecords';
+import { isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
 import { greatCircleMetres, type LatLng } from '../core/geo';
 import { lookup } from '../core/read';
 
-// The delivery vocabulary shared by the sender's screen and the driver's: status labels, weight
-// and distance, which delivery is followed, and the payment and route texts. The package form
-// lives in deliveryForm.ts, the payment rules in deliveryPaymentRules.ts.
+// The sender's delivery vocabulary: status labels, weight and distance, which delivery is followed,
+// and the tracking texts. The package form lives in deliveryForm.ts, the payment rules in
+// deliveryPaymentRules.ts; what the driver's screen shares is beside the record in core.
 
 export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
   PAYMENT_PENDING: 'Aguardando pagamento',
@@ -25,11 +25,6 @@ export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
 export function statusLabel(status: string | null): string {
   if (status === null) return '--';
   return lookup(DELIVERY_STATUS_LABELS, status, status);
-}
-
-/** "INCIDENT" does not end a delivery: only these two do. */
-export function isDeliveryEnded(delivery: Pick<Delivery, 'status'>): boolean {
-  return delivery.status === 'DELIVERED' || delivery.status === 'CANCELED';
 }
 
 /** The first delivery of a history that has not ended. */
@@ -74,13 +69,6 @@ export function formatDistance(km: number | null): string {
   return km === null ? '--' : `${km.toFixed(1).replace('.', ',')} km`;
 }
 
-/** The lists' payment text: the payment record's values first, then the top-level ones. */
-export function historyPaymentText(delivery: Delivery): string {
-  const method = delivery.payment?.paymentMethod ?? delivery.paymentMethod ?? 'PENDENTE';
-  const status = delivery.payment?.paymentStatus ?? delivery.paymentStatus ?? 'PENDENTE';
-  return `${method} • ${status}`;
-}
-
 /** The tracking card's payment text: the payment record counts only with a status of its own. */
 export function trackingPaymentText(delivery: Delivery): string {
   const payment = delivery.payment;
@@ -91,8 +79,4 @@ export function trackingPaymentText(delivery: Delivery): string {
 /** "{name} • {phone}" with "—" for what is missing. */
 export function receiverText(delivery: Delivery): string {
   return `${delivery.receiverName ?? '—'} • ${delivery.receiverPhone ?? '—'}`;
-}
-
-export function routeText(delivery: Delivery, joiner = ' → '): string {
-  return `${delivery.pickupAddress ?? '--'}${joiner}${delivery.deliveryAddress ?? '--'}`;
 }

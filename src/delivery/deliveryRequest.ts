@@ -1,7 +1,6 @@
-import type { Delivery } from '../core/api/deliveryRecords';
+import { isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
-import { isDeliveryEnded } from './deliveryModel';
 
 // A delivery request on a weak connection: the backend may have created the delivery while its
 // answer was lost (a time-out, a 5xx after the write, a body cut short). Before telling the sender

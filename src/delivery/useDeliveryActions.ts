@@ -3,11 +3,11 @@ import { useState } from 'react';
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { Delivery, DeliveryEstimate } from '../core/api/deliveryRecords';
 import { failureMessage } from '../core/read';
-import { useRunningKeys } from '../app/useRunningKeys';
+import { useRunningKeys } from '../services/useRunningKeys';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 import { buildCreationBody, type DeliveryForm } from './deliveryForm';
 import { creationRefusal, selectedOption } from './deliveryPaymentRules';
-import { takeDeliveryPhoto } from './deliveryPhoto';
+import { takeDeliveryPhoto } from '../services/deliveryPhoto';
 import { requestDelivery } from './deliveryRequest';
 import type { DeliveryPayment } from './useDeliveryPayment';
 

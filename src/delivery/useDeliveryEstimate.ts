@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { DeliveryEstimate } from '../core/api/deliveryRecords';
-import { useInputsChanged } from '../home/useInputsChanged';
+import { useInputsChanged } from '../services/useInputsChanged';
 import type { DeliveryDeps } from './deliveryDeps';
 import type { DeliveryPackage } from './deliveryForm';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useRealtimeRoom, type RealtimeHandler } from '../app/useRealtimeRoom';
+import { useRealtimeRoom, type RealtimeHandler } from '../services/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { DELIVERY_PROGRESS_EVENTS } from '../core/realtime';
-import { useInputsChanged } from '../home/useInputsChanged';
+import { useInputsChanged } from '../services/useInputsChanged';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 
 // The sender's history (and, for a driver account, the deliveries it carried), read again on every

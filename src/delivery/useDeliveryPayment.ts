@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import type { DeliveryPaymentOption } from '../core/api/deliveryRecords';
 import { field } from '../core/read';
-import { walletTotals } from '../home/walletModel';
-import { useInputsChanged } from '../home/useInputsChanged';
+import { walletTotals } from '../core/api/walletRecords';
+import { useInputsChanged } from '../services/useInputsChanged';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 import { defaultMethod, WALLET_KEY } from './deliveryPaymentRules';
 

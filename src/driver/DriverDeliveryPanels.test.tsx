@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { useRealtimeRoom } from '../app/useRealtimeRoom';
+import { useRealtimeRoom } from '../services/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { ApiError } from '../core/transport';
 import { dialogs } from '../platform/dialogs/dialogs';

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Delivery } from '../core/api/deliveryRecords';
+import { routeText, type Delivery } from '../core/api/deliveryRecords';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { fontSize, radius, spacing } from '../ui/theme';
-import { routeText } from '../delivery/deliveryModel';
 import {
   driverPaymentText,
   earningsSum,

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { field, readText } from '../core/read';
-import { rideStatus, type Ride } from '../ride/rideRecord';
+import { rideStatus, type Ride } from '../core/api/rideRecords';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
@@ -15,13 +15,13 @@ import {
   offerDistanceItem,
   offerOriginLine,
   PIX_PENDING_SENTENCE,
+  rideFare,
   ridePaymentInstruction,
   ridePaymentMethodLabel,
-  rideFare,
   rideStepLabel,
   targetWord,
+  type RideOffer,
 } from './driverModel';
-import type { RideOffer } from './driverRealtime';
 import type { DriverScreenModel } from './useDriverScreen';
 
 /** The ride's status as text; '' when it has none. */

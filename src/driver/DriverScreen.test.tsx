@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BackendProvider } from '../app/BackendProvider';
+import { BackendProvider } from '../services/BackendProvider';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/location';
-import type { Ride } from '../ride/rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 import { aTestStore } from '../testing/stackHarness';
 import { touchProblems } from '../testing/a11yAudit';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
@@ -17,7 +17,7 @@ import { aDelivery } from '../testing/deliveryFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { DriverScreen } from './DriverScreen';
 
-jest.mock('../app/navigation', () => ({
+jest.mock('../services/navigation', () => ({
   useAppNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() }),
 }));
 

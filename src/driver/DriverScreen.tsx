@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
-import type { SignOutServices } from '../app/signOut';
-import { SignOutButton } from '../app/SignOutButton';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
+import type { SignOutServices } from '../services/signOut';
+import { SignOutButton } from '../services/SignOutButton';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { BrandMark } from '../ui/BrandMark';

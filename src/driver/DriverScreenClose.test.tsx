@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BackendProvider } from '../app/BackendProvider';
+import { BackendProvider } from '../services/BackendProvider';
 import {
   askNotificationPermission,
   playOperationalAlert,
   setOperationalAlertPreferences,
   startIncomingRideAlert,
   stopIncomingRideAlert,
-} from '../app/operationalAlerts';
+} from '../services/operationalAlerts';
 import { aTestStore } from '../testing/stackHarness';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeLocation } from '../platform/location/fake';
@@ -25,7 +25,7 @@ import { DriverScreen } from './DriverScreen';
 // its own, no incoming-ride alert ringing and no position sent afterwards. The alerts module is
 // the real one here, on fake timers and the notification and vibration fakes.
 
-jest.mock('../app/navigation', () => ({
+jest.mock('../services/navigation', () => ({
   useAppNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() }),
 }));
 

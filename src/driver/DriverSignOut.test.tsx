@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { SignOutServices } from '../app/signOut';
+import type { SignOutServices } from '../services/signOut';
 import { clearSession, getRefreshToken, SESSION_KEYS } from '../core/sessionStore';
 import { aTestStore, renderStack } from '../testing/stackHarness';
 import { fakeDialogs } from '../platform/dialogs/fake';

@@ -1,6 +1,6 @@
 import { InteractionManager } from 'react-native';
 
-import { setOperationalAlertPreferences } from '../app/operationalAlerts';
+import { setOperationalAlertPreferences } from '../services/operationalAlerts';
 import { api, type Api } from '../core/api';
 import { uploadMedia, type UploadMedia } from '../core/upload';
 import { dialogs } from '../platform/dialogs/dialogs';

@@ -2,7 +2,7 @@ import type { PaymentCheck } from '../core/api/rides';
 import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
 import type { LinkOpener } from '../platform/linking/types';
-import { dropoffPoint, pickupPoint, rideStatus, type Ride } from '../ride/rideRecord';
+import { dropoffPoint, pickupPoint, rideStatus, type Ride } from '../core/api/rideRecords';
 import {
   completedRideSummary,
   DRIVER_CANCEL_REASONS,

@@ -1,5 +1,4 @@
-import type { Delivery } from '../core/api/deliveryRecords';
-import { historyPaymentText, isDeliveryEnded } from '../delivery/deliveryModel';
+import { historyPaymentText, isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
 import { formatMoney } from '../ui/money';
 
 // The driver's side of a delivery: the offer list, the active job, the history's sum and where

@@ -1,4 +1,4 @@
-import type { Ride } from '../ride/rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 import {
   completedRideSummary,
   externalMapUrl,
@@ -19,8 +19,8 @@ import {
   sanitizeBoardingCode,
   statusCheckOutcome,
   targetCoordinate,
+  type RideOffer,
 } from './driverModel';
-import type { RideOffer } from './driverRealtime';
 
 const ride = (fields: Record<string, unknown>) => ({ id: 'r1', status: 'ACCEPTED', ...fields });
 const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({

@@ -14,9 +14,8 @@ import {
   ridePayment,
   rideStatus,
   type Ride,
-} from '../ride/rideRecord';
+} from '../core/api/rideRecords';
 import { formatMoney as formatAmount } from '../ui/money';
-import type { RideOffer } from './driverRealtime';
 
 export type RideTarget = 'pickup' | 'destination';
 
@@ -203,6 +202,13 @@ export function sanitizeBoardingCode(typed: string): string {
 
 export function isValidBoardingCode(code: string): boolean {
   return /^\d{4}$/.test(code.trim());
+}
+
+/** A ride offered to the driver, as the offer event carries it. */
+export interface RideOffer {
+  ride: Ride;
+  distanceKm?: number;
+  vehicleId?: string;
 }
 
 /** Distance shown in an offer's origin line: its own distance or its 1-based place in the list. */

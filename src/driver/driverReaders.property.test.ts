@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DRIVER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
-import { asRide } from '../ride/rideRecord';
+import { asRide } from '../core/api/rideRecords';
 import {
   expectText,
   expectTextOrNull,

@@ -1,4 +1,4 @@
-import type { RealtimeHandler } from '../app/useRealtimeRoom';
+import type { RealtimeHandler } from '../services/useRealtimeRoom';
 import {
   addRideOffer,
   channelHandlers,
@@ -8,8 +8,8 @@ import {
   reactToProgressEvent,
   removeRideOffer,
   type DriverReaction,
-  type RideOffer,
 } from './driverRealtime';
+import { type RideOffer } from './driverModel';
 
 const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({
   ride: { id, originLabel: 'Centro' },

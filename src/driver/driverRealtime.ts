@@ -1,5 +1,5 @@
-import type { OperationalEvent } from '../app/operationalAlertTable';
-import type { RealtimeHandler } from '../app/useRealtimeRoom';
+import type { OperationalEvent } from '../services/operationalAlertTable';
+import type { RealtimeHandler } from '../services/useRealtimeRoom';
 import { isRecord, readNumber, readText } from '../core/read';
 import {
   DRIVER_JOB_EVENTS,
@@ -7,18 +7,12 @@ import {
   rideProgressStep,
   type RideProgressStep,
 } from '../core/realtime';
-import { asRide, takeRide, type Ride } from '../ride/rideRecord';
-import { isDriverVisibleRide, normalizeDriverRide } from './driverModel';
+import { asRide, takeRide, type Ride } from '../core/api/rideRecords';
+import { isDriverVisibleRide, normalizeDriverRide, type RideOffer } from './driverModel';
 
 // How the driver screen reacts to what the server sends to the driver's connection. Each handler
 // takes the payload and the active ride it must compare with, and says what changes; the screen
 // only applies the answer.
-
-export interface RideOffer {
-  ride: Ride;
-  distanceKm?: number;
-  vehicleId?: string;
-}
 
 export const MAX_RIDE_OFFERS = 5;
 

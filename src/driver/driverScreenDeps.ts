@@ -4,8 +4,8 @@ import {
   setOperationalAlertPreferences,
   startIncomingRideAlert,
   stopIncomingRideAlert,
-} from '../app/operationalAlerts';
-import { realtimeRoomDeps, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+} from '../services/operationalAlerts';
+import { realtimeRoomDeps, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
 import { settings } from '../core/env';
 import { fetchDrivingRoute } from '../core/mapServices';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import {
   channelHandlers,
   driverRideHandlers,

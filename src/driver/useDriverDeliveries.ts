@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useBackend } from '../app/BackendProvider';
-import type { RealtimeHandler } from '../app/useRealtimeRoom';
+import { useBackend } from '../services/BackendProvider';
+import type { RealtimeHandler } from '../services/useRealtimeRoom';
 import { api, uploadMedia, type Api } from '../core/api';
 import { settings } from '../core/env';
 import type { Coordinate } from '../core/mapServices';
@@ -9,8 +9,8 @@ import { readDelivery, takeDelivery, type Delivery } from '../core/api/deliveryR
 import { DRIVER_JOB_EVENTS } from '../core/realtime';
 import { failureMessage, readText } from '../core/read';
 import type { UploadMedia } from '../core/upload';
-import { takeDeliveryPhoto } from '../delivery/deliveryPhoto';
-import { useRunningKeys } from '../app/useRunningKeys';
+import { takeDeliveryPhoto } from '../services/deliveryPhoto';
+import { useRunningKeys } from '../services/useRunningKeys';
 import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
 import { linkOpener } from '../platform/linking/linking';

@@ -5,7 +5,7 @@ import type { DriverAvailability } from '../core/api/driverOperation';
 import type { AppStateService } from '../platform/appState/types';
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
-import type { Ride } from '../ride/rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 import {
   PRESENCE_HEARTBEAT_MS,
   PRESENCE_MIN_INTERVAL_MS,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
 import { createRouteLeg } from '../core/routeRefresh';
-import type { Ride } from '../ride/rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 import { rideTarget, targetCoordinate, type RideTarget } from './driverModel';
 
 // The route from the driver's position to the active ride's target: the passenger before the

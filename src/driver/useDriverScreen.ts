@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useBackend } from '../app/BackendProvider';
-import type { RealtimeHandler } from '../app/useRealtimeRoom';
+import { useBackend } from '../services/BackendProvider';
+import type { RealtimeHandler } from '../services/useRealtimeRoom';
 import { field } from '../core/read';
-import { asRide, rideStatus, type Ride } from '../ride/rideRecord';
+import { asRide, rideStatus, type Ride } from '../core/api/rideRecords';
 import {
   isDriverVisibleRide,
   normalizeDriverRide,
   ridePaymentMethodLabel,
   sanitizeBoardingCode,
   STATUS_MESSAGES,
+  type RideOffer,
 } from './driverModel';
 import {
   addRideOffer,
   driverRideAfterReconnect,
   removeRideOffer,
   type DriverReaction,
-  type RideOffer,
 } from './driverRealtime';
 import { driverScreenDeps, type DriverScreenDeps } from './driverScreenDeps';
 import { useDriverActions } from './useDriverActions';

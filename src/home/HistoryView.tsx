@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
+import { useBackend } from '../services/BackendProvider';
 import { api } from '../core/api';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';

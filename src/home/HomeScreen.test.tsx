@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { SelectedRoute } from '../app/selectedRoute';
+import type { SelectedRoute } from '../services/selectedRoute';
 import { api } from '../core/api';
 import { ApiError, TransportError } from '../core/transport';
 import { fakeDialogs } from '../platform/dialogs/fake';

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation, type AppNavigation } from '../services/navigation';
 import { device } from '../platform/device/device';
 import { BrandMark } from '../ui/BrandMark';
 import { colors, gradients, withAlpha } from '../ui/colors';

@@ -2,11 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { askNotificationPermission } from '../app/operationalAlerts';
-import type { AppNavigation } from '../app/navigation';
-import { hasValidSelectedRoute } from '../app/selectedRoute';
-import { useRetryWhileMissing, useWakeUps } from '../app/useRetryWhileMissing';
+import { useBackend } from '../services/BackendProvider';
+import { askNotificationPermission } from '../services/operationalAlerts';
+import type { AppNavigation } from '../services/navigation';
+import { hasValidSelectedRoute } from '../services/selectedRoute';
+import { useRetryWhileMissing, useWakeUps } from '../services/useRetryWhileMissing';
 import { api } from '../core/api';
 import { env } from '../core/env';
 import { device } from '../platform/device/device';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import type { AppNavigation } from '../app/navigation';
-import { SignOutButton } from '../app/SignOutButton';
-import { setOperationalAlertPreferences } from '../app/operationalAlerts';
+import { useBackend } from '../services/BackendProvider';
+import type { AppNavigation } from '../services/navigation';
+import { SignOutButton } from '../services/SignOutButton';
+import { setOperationalAlertPreferences } from '../services/operationalAlerts';
 import { api } from '../core/api';
 import { uploadMedia } from '../core/upload';
 import { dialogs } from '../platform/dialogs/dialogs';

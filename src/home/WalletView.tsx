@@ -1,26 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
+import { useBackend } from '../services/BackendProvider';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
 import { SectionTitle } from '../ui/SectionTitle';
+import { formatWalletMoney, newTopUpRequestId, parseTopUpAmount, type WalletAction } from './walletModel';
 import {
-  formatWalletMoney,
-  newTopUpRequestId,
-  parseTopUpAmount,
   readWalletActionOptions,
   readWalletAnswer,
   readWalletTopUp,
   walletTotals,
-  type WalletAction,
   type WalletActionOptions,
   type WalletTopUp,
   type WalletTransaction,
-} from './walletModel';
+} from '../core/api/walletRecords';
 import { InfoRow, WalletSheet, walletStyles as styles } from './walletParts';
 import { failureMessage } from '../core/read';
 

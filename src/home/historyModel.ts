@@ -1,5 +1,5 @@
 import { formatMoney } from '../ui/money';
-import { amountOf } from './walletModel';
+import { amountOf } from '../core/api/walletRecords';
 import { isRecord, lookup, readText } from '../core/read';
 
 // Readers and labels of the passenger's ride history tab.

@@ -46,7 +46,12 @@ import {
   moduleIcon,
   readServiceModule,
 } from './serviceModules';
-import { readWalletActionOptions, readWalletAnswer, readWalletTopUp, walletTotals } from './walletModel';
+import {
+  readWalletActionOptions,
+  readWalletAnswer,
+  readWalletTopUp,
+  walletTotals,
+} from '../core/api/walletRecords';
 
 // Whatever the server sends as configuration, account, history, notices, wallet, banners, nearby
 // drivers or estimates, the home's readers never throw and every text they give is text.

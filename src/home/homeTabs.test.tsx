@@ -44,14 +44,14 @@ jest.mock('../core/realtime', () => ({
   createAuthenticatedSocket: jest.fn(() => Promise.reject(new Error('no realtime in these tests'))),
 }));
 
-jest.mock('../app/operationalAlerts', () => ({
-  ...jest.requireActual('../app/operationalAlerts'),
+jest.mock('../services/operationalAlerts', () => ({
+  ...jest.requireActual('../services/operationalAlerts'),
   setOperationalAlertPreferences: jest.fn(),
 }));
 
 const mocked = jest.mocked(api);
 const mockedUpload = jest.mocked(uploadMedia);
-const { setOperationalAlertPreferences } = jest.requireMock('../app/operationalAlerts') as {
+const { setOperationalAlertPreferences } = jest.requireMock('../services/operationalAlerts') as {
   setOperationalAlertPreferences: jest.Mock;
 };
 

@@ -17,14 +17,8 @@ import {
   switchMessage,
   uploadedPhotoUrl,
 } from './profileModel';
-import {
-  formatWalletMoney,
-  newTopUpRequestId,
-  parseTopUpAmount,
-  qrImageUri,
-  readWalletTopUp,
-  walletTotals,
-} from './walletModel';
+import { formatWalletMoney, newTopUpRequestId, parseTopUpAmount } from './walletModel';
+import { qrImageUri, readWalletTopUp, walletTotals } from '../core/api/walletRecords';
 
 describe('wallet', () => {
   test.each([

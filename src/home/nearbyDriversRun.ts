@@ -1,4 +1,4 @@
-import type { RealtimeRoomOptions } from '../app/useRealtimeRoom';
+import type { RealtimeRoomOptions } from '../services/useRealtimeRoom';
 import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { applyNearbyUpdate, nearbyRadiusKm, readNearbyDrivers, type NearbyDriver } from './operatingCity';
 

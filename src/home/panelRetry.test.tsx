@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RETRY_PAUSES_MS } from '../app/useRetryWhileMissing';
+import { RETRY_PAUSES_MS } from '../services/useRetryWhileMissing';
 import { api } from '../core/api';
 import { TransportError } from '../core/transport';
 import { fakeAppState } from '../platform/appState/fake';

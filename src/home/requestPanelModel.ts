@@ -1,5 +1,5 @@
-import type { RouteName } from '../app/navigation';
-import { hasValidSelectedRoute, type SelectedRoute } from '../app/selectedRoute';
+import type { RouteName } from '../services/navigation';
+import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
 import {
   categoryCode,
   deliveryModuleKeys,

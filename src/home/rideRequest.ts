@@ -1,6 +1,6 @@
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
-import { asRide, takeRide, type Ride } from '../ride/rideRecord';
+import { asRide, takeRide, type Ride } from '../core/api/rideRecords';
 import type { CreateRideBody } from './requestPanelModel';
 
 // A ride request on a weak connection: the backend may have created the ride while its answer was

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { hasValidSelectedRoute, type SelectedRoute } from '../app/selectedRoute';
-import { realtimeRoomDeps, useRealtimeRoom, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
+import { realtimeRoomDeps, useRealtimeRoom, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
 import { NEARBY_DRIVER_EVENT } from '../core/realtime';
 import { nearbyRoom, startNearbyRun, type NearbyRun, type NearbyRunDeps } from './nearbyDriversRun';
@@ -19,8 +19,8 @@ import {
   type ModuleEstimate,
   type SelectedEstimate,
 } from './requestPanelModel';
-import { useRetryWhileMissing } from '../app/useRetryWhileMissing';
-import { useInputsChanged } from './useInputsChanged';
+import { useRetryWhileMissing } from '../services/useRetryWhileMissing';
+import { useInputsChanged } from '../services/useInputsChanged';
 import { categoryCode, type ServiceCategory, type ServiceModule } from './serviceModules';
 
 // Each effect below is one run: its cleanup marks the run as over, so answers that arrive after

@@ -12,9 +12,8 @@ import {
   WALLET_FLOW_STEPS,
   walletFlowSecondStep,
   type WalletAction,
-  type WalletActionOptions,
-  type WalletTopUp,
 } from './walletModel';
+import { type WalletActionOptions, type WalletTopUp } from '../core/api/walletRecords';
 
 // The wallet tab's sheets, rows and its one style sheet.
 

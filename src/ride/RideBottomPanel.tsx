@@ -20,7 +20,7 @@ import {
   safetyCard,
   type RideEstimate,
 } from './rideLabels';
-import { paymentStatus, requestedPaymentMethod, rideStatus, type Ride } from './rideRecord';
+import { paymentStatus, requestedPaymentMethod, rideStatus, type Ride } from '../core/api/rideRecords';
 import type { PixOrderState } from './pixOrderTracker';
 
 export interface RideActionsHandlers {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { playOperationalAlert } from '../app/operationalAlerts';
+import { playOperationalAlert } from '../services/operationalAlerts';
 import { api } from '../core/api';
 import type { ActiveRide } from '../core/api/rides';
 import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
@@ -15,7 +15,7 @@ import { aUser } from '../testing/appFixtures';
 import { deferred, flushPromises } from '../testing/deferred';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { aDriver, aPayment, aRide, anAcceptedRide } from '../testing/rideFixtures';
-import type { Ride } from './rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 import { RideScreen } from './RideScreen';
 import { renderRideRoute } from '../testing/rideStackHarness';
 
@@ -45,7 +45,7 @@ jest.mock('../core/env', () => {
   return { ...actual, settings: { ...actual.settings, webSiteUrl: 'https://tirulanda.com.br' } };
 });
 
-jest.mock('../app/operationalAlerts', () => ({
+jest.mock('../services/operationalAlerts', () => ({
   playOperationalAlert: jest.fn(() => Object.assign(Promise.resolve(), { cancel: () => undefined })),
 }));
 

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
-import { useScreenAlerts } from '../app/useScreenAlerts';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
+import { useScreenAlerts } from '../services/useScreenAlerts';
 import { api } from '../core/api';
 import { settings } from '../core/env';
 import { createAuthenticatedSocket } from '../core/realtime';
@@ -20,7 +20,7 @@ import { RideLiveMap } from './RideLiveMap';
 import { cancelRideWithReason, checkPixPayment, shareRide, triggerEmergency } from './rideActions';
 import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
 import { exitForEndedRide, type RideReaction } from './rideRealtime';
-import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from './rideRecord';
+import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from '../core/api/rideRecords';
 import { SHARE_TITLE } from './rideShare';
 import { usePixOrder } from './usePixOrder';
 import { useRideRoom, type RideRoomDeps } from './useRideRoom';

@@ -6,7 +6,7 @@ import {
   rideStatus,
   type Ride,
   type RidePayment,
-} from './rideRecord';
+} from '../core/api/rideRecords';
 import { readWebLink } from '../core/webLink';
 import { isRecord, readText } from '../core/read';
 

@@ -2,7 +2,7 @@ import { deferred, flushPromises, type Deferred } from '../testing/deferred';
 import { aPayment, aRide } from '../testing/rideFixtures';
 import { pixCharge } from './pixModel';
 import { createPixOrderTracker } from './pixOrderTracker';
-import type { Ride } from './rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 
 const completedPix = aRide({
   status: 'COMPLETED',

@@ -8,7 +8,7 @@ import {
   shouldRequestPixOrder,
   type PixOrder,
 } from './pixModel';
-import type { Ride } from './rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 
 // The Pix charge of a completed "PIX_APP" ride. At most one order request runs at a time, and
 // once an order with an id is held no other is asked for. Each change of the watched values

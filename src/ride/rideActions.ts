@@ -5,7 +5,7 @@ import type { ShareService } from '../platform/share/types';
 import { failureMessage, readText } from '../core/read';
 import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
 import { rideCancelReasons } from './rideLabels';
-import type { Ride } from './rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 import { SHARE_TITLE, rideShareText } from './rideShare';
 
 // The actions of the ride screen. They take what they need as

@@ -8,7 +8,7 @@ import {
   rideVehicle,
   shownFare,
   type Ride,
-} from './rideRecord';
+} from '../core/api/rideRecords';
 import { formatMoney } from '../ui/money';
 import { readNumber, readText } from '../core/read';
 

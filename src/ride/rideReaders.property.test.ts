@@ -8,7 +8,7 @@ import {
   receiptPaymentStatusLabel,
   receiptRows,
   receiptSplitTiles,
-} from '../screens/receiptModel';
+} from './receiptModel';
 import {
   expectText,
   expectTextOrNull,
@@ -40,7 +40,7 @@ import {
   pickupPoint,
   rideStatus,
   takeRide,
-} from './rideRecord';
+} from '../core/api/rideRecords';
 
 // Whatever the server sends as a ride, an answer or an event payload, the ride's readers and
 // handlers never throw and every text they give the screen is text.

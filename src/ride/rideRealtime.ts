@@ -1,4 +1,4 @@
-import type { OperationalEvent } from '../app/operationalAlertTable';
+import type { OperationalEvent } from '../services/operationalAlertTable';
 import type { Coordinate } from '../core/mapServices';
 import {
   DRIVER_POSITION_EVENTS,
@@ -10,7 +10,7 @@ import {
   type RideProgressStep,
 } from '../core/realtime';
 import { DEFAULT_SEARCH_MESSAGE } from './rideLabels';
-import { asRide, rideStatus, takeRide, type Ride } from './rideRecord';
+import { asRide, rideStatus, takeRide, type Ride } from '../core/api/rideRecords';
 import { field, isRecord, readNumber, readText } from '../core/read';
 
 // How the live ride screen reacts to the events of its ride's room. Each handler takes the payload

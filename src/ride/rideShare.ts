@@ -1,5 +1,5 @@
 import { readText } from '../core/read';
-import { driverName, rideDriver, rideVehicle, type Ride } from './rideRecord';
+import { driverName, rideDriver, rideVehicle, type Ride } from '../core/api/rideRecords';
 
 export const SHARE_TITLE = 'Compartilhar rota';
 

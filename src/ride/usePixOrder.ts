@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { createPixOrderTracker, type CreatePaymentOrder, type PixOrderState } from './pixOrderTracker';
-import { paymentStatus, requestedPaymentMethod, rideStatus, type Ride } from './rideRecord';
+import { paymentStatus, requestedPaymentMethod, rideStatus, type Ride } from '../core/api/rideRecords';
 import { readText } from '../core/read';
 
 export interface UsePixOrderInput {

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../app/useRealtimeRoom';
+import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { reactToRideEvent, rideAfterReconnect, rideRoomEvents, type RideReaction } from './rideRealtime';
-import { rideStatus, type Ride } from './rideRecord';
+import { rideStatus, type Ride } from '../core/api/rideRecords';
 
 // The ride's realtime room: one connection per ride id, joined on every connection, closed when
 // the id changes or the screen closes. After a reconnection the ride is read once more, since

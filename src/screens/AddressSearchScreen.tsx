@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { hasValidAddressCoordinates, searchAddresses, type AddressSuggestion } from '../core/mapServices';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
@@ -30,9 +30,9 @@ import {
   searchPauseMs,
   type AddressField,
 } from './addressSearchModel';
-import { useInputsChanged } from '../home/useInputsChanged';
-import { Field, StepRow } from './formRows';
-import { ScreenShell } from './ScreenShell';
+import { useInputsChanged } from '../services/useInputsChanged';
+import { Field, StepRow } from '../ui/formRows';
+import { ScreenShell } from '../ui/ScreenShell';
 
 /**
  * The first address for the position. A platform that cannot reverse-geocode at all (the browser

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ConsentRow } from './formRows';
-import { legalPageUrl, type ConsentFlag, type ConsentKind } from './legalPages';
+import { ConsentRow } from '../ui/formRows';
+import { legalPageUrl, type ConsentFlag, type ConsentKind } from '../ui/legalPages';
 
 export interface ConsentListProps {
   kinds: readonly ConsentKind[];

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
-import { readWalletAnswer, walletTotals } from '../home/walletModel';
+import { readWalletAnswer, walletTotals } from '../core/api/walletRecords';
 import { colors, withAlpha } from '../ui/colors';
 import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { benefitList, COUPON_STATUS, couponRows } from './couponModel';
-import { StepRow } from './formRows';
-import { ScreenShell } from './ScreenShell';
+import { StepRow } from '../ui/formRows';
+import { ScreenShell } from '../ui/ScreenShell';
 import { failureMessage } from '../core/read';
 
 interface WalletRead {

@@ -10,7 +10,7 @@ import {
   type DriverForm,
   type DriverFormField,
 } from './driverRegisterModel';
-import { FieldList, UploadRow, type FieldSpec } from './formRows';
+import { FieldList, UploadRow, type FieldSpec } from '../ui/formRows';
 
 interface FieldsProps {
   form: DriverForm;

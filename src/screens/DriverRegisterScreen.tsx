@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
-import { useMountedRef } from '../app/useMountedRef';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
+import { useMountedRef } from '../services/useMountedRef';
 import { api } from '../core/api';
 import { createOrSignInEmailAccount } from '../core/emailAccounts';
 import { uploadMedia } from '../core/upload';
@@ -12,7 +12,7 @@ import { picker } from '../platform/picker/picker';
 import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { spacing } from '../ui/theme';
-import { AttachmentPreviewModal } from './AttachmentPreviewModal';
+import { AttachmentPreviewModal } from '../ui/AttachmentPreviewModal';
 import { ConsentList } from './ConsentList';
 import {
   AnalysisTiles,
@@ -36,9 +36,9 @@ import {
   type DriverSubmissionDeps,
   type SubmissionProgress,
 } from './driverSubmission';
-import { DRIVER_CONSENT_KINDS, type ConsentFlag } from './legalPages';
+import { DRIVER_CONSENT_KINDS, type ConsentFlag } from '../ui/legalPages';
 import { toggleConsent } from './registrationModel';
-import { ScreenShell } from './ScreenShell';
+import { ScreenShell } from '../ui/ScreenShell';
 import { useDriverAttachments } from './useDriverAttachments';
 
 export type DriverRegisterDeps = DriverSubmissionDeps & { picker: typeof picker };

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../services/navigation';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { ScreenShell } from './ScreenShell';
+import { ScreenShell } from '../ui/ScreenShell';
 
 /**
  * Explains why the app uses the phone's location. It asks for nothing itself: the screens that

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
-import { useMountedRef } from '../app/useMountedRef';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
+import { useMountedRef } from '../services/useMountedRef';
 import { api } from '../core/api';
 import { createOrSignInEmailAccount } from '../core/emailAccounts';
 import { failureMessage } from '../core/read';
@@ -16,8 +16,8 @@ import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { ConsentList } from './ConsentList';
-import { FieldList, type FieldSpec } from './formRows';
-import { PASSENGER_CONSENT_KINDS, type ConsentFlag } from './legalPages';
+import { FieldList, type FieldSpec } from '../ui/formRows';
+import { PASSENGER_CONSENT_KINDS, type ConsentFlag } from '../ui/legalPages';
 import {
   EMPTY_PASSENGER_FORM,
   initialPassengerConsents,
@@ -33,7 +33,7 @@ import {
   type SecurityPhotoDeps,
 } from './passengerRegistration';
 import { registrationFailureMessage, toggleConsent } from './registrationModel';
-import { ScreenShell } from './ScreenShell';
+import { ScreenShell } from '../ui/ScreenShell';
 
 export type PassengerRegisterDeps = SecurityPhotoDeps &
   Pick<PassengerRegistrationDeps, 'createOrSignInEmailAccount' | 'registerPassenger' | 'now'>;

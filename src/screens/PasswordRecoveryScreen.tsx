@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { useMountedRef } from '../app/useMountedRef';
+import { useAppNavigation } from '../services/navigation';
+import { useMountedRef } from '../services/useMountedRef';
 import { friendlyFirebaseEmailError, sendEmailPasswordReset } from '../core/emailAccounts';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { Field } from './formRows';
-import { ScreenShell } from './ScreenShell';
+import { Field } from '../ui/formRows';
+import { ScreenShell } from '../ui/ScreenShell';
 
 export const RECOVERY_TEXTS = {
   shortTitle: 'Informe sua conta',

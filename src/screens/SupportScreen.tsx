@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
-import { Field, StepRow } from './formRows';
-import { ScreenShell } from './ScreenShell';
+import { Field, StepRow } from '../ui/formRows';
+import { ScreenShell } from '../ui/ScreenShell';
 import { SUPPORT_TOPICS, ticketLine } from './supportModel';
 import { useSupportRequests, type SupportDeps } from './useSupportRequests';
 

@@ -1,4 +1,4 @@
-import { amountOf } from '../home/walletModel';
+import { amountOf } from '../core/api/walletRecords';
 import { formatMoney } from '../ui/money';
 import { isRecord } from '../core/read';
 

@@ -1,6 +1,6 @@
 import type { AccountProof } from '../core/emailAccounts';
 import { field, readBoolean, readRecords, readText } from '../core/read';
-import type { Attachment } from './formRows';
+import type { Attachment } from '../ui/formRows';
 import {
   consentsReady,
   hasCpf,

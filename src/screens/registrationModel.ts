@@ -1,7 +1,7 @@
 import { friendlyFirebaseEmailError } from '../core/emailAccounts';
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
-import { TERMS_VERSION, type ConsentFlag } from './legalPages';
+import { TERMS_VERSION, type ConsentFlag } from '../ui/legalPages';
 
 // What the passenger and driver registrations share: the rules on typed data, the consent set
 // they send, the reading of upload answers and the failure sentences.

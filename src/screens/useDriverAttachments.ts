@@ -4,7 +4,7 @@ import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
 import type { PickedFile, PickerService, PickOptions } from '../platform/picker/types';
 import { cameraFor, DRIVER_TEXTS, type Attachments } from './driverRegisterModel';
-import type { Attachment } from './formRows';
+import type { Attachment } from '../ui/formRows';
 
 const PICK_OPTIONS: PickOptions = { allowsEditing: true, aspect: [4, 3], quality: 0.78 };
 const PICK_FAILED_MESSAGE = 'Nao foi possivel abrir a camera ou a galeria agora.';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMountedRef } from '../app/useMountedRef';
+import { useMountedRef } from '../services/useMountedRef';
 import type { DialogService } from '../platform/dialogs/types';
 import {
   MIN_MESSAGE_LENGTH,

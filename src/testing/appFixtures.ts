@@ -1,5 +1,5 @@
 import type { AuthSession, User } from '../core/types';
-import type { Ride } from '../ride/rideRecord';
+import type { Ride } from '../core/api/rideRecords';
 
 export function aUser(overrides: Partial<User> = {}): User {
   return {

@@ -2,7 +2,7 @@
 // screen tests. The lists are written out here, not taken from the model, so the tests still say
 // which uploads a reviewer needs.
 import type { Attachments, DriverForm } from '../screens/driverRegisterModel';
-import type { Attachment } from '../screens/formRows';
+import type { Attachment } from '../ui/formRows';
 
 /** The documents and vehicle photos needed besides the driving licence. */
 export const UPLOADS_BESIDE_LICENCE = [

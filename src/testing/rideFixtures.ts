@@ -1,4 +1,4 @@
-import type { Ride, RideDriver, RidePayment, RideVehicle } from '../ride/rideRecord';
+import type { Ride, RideDriver, RidePayment, RideVehicle } from '../core/api/rideRecords';
 
 // Small factories for ride records as the server sends them. Defaults describe a requested
 // ride in Fortaleza without a driver; pass only the fields a test is about.

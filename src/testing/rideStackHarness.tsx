@@ -1,8 +1,8 @@
 // Test-only: the ride screens inside a real stack navigator with a store the test controls.
 import type { ComponentType } from 'react';
 
-import type { BackendState } from '../app/backendStore';
-import type { RouteName } from '../app/navigation';
+import type { BackendState } from '../services/backendStore';
+import type { RouteName } from '../services/navigation';
 import { aTestStore, renderStack } from './stackHarness';
 
 const routesAround: RouteName[] = ['Home', 'Ride', 'Support', 'CancelRide', 'Receipt', 'Rating', 'Driver'];

@@ -6,9 +6,14 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { BackendProvider } from '../app/BackendProvider';
-import { initialBackendState, withChanges, type BackendState, type BackendStore } from '../app/backendStore';
-import type { RootStackParamList, RouteName } from '../app/navigation';
+import { BackendProvider } from '../services/BackendProvider';
+import {
+  initialBackendState,
+  withChanges,
+  type BackendState,
+  type BackendStore,
+} from '../services/backendStore';
+import type { RootStackParamList, RouteName } from '../services/navigation';
 
 export interface TestStore extends BackendStore {
   set(changes: Partial<BackendState>): void;

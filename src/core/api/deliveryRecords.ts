@@ -114,3 +114,21 @@ export function readDeliveryPaymentOptions(value: unknown): DeliveryPaymentOptio
     ];
   });
 }
+
+// What both the sender's and the driver's screens derive from a delivery.
+
+/** "INCIDENT" does not end a delivery: only these two do. */
+export function isDeliveryEnded(delivery: Pick<Delivery, 'status'>): boolean {
+  return delivery.status === 'DELIVERED' || delivery.status === 'CANCELED';
+}
+
+/** The lists' payment text: the payment record's values first, then the top-level ones. */
+export function historyPaymentText(delivery: Delivery): string {
+  const method = delivery.payment?.paymentMethod ?? delivery.paymentMethod ?? 'PENDENTE';
+  const status = delivery.payment?.paymentStatus ?? delivery.paymentStatus ?? 'PENDENTE';
+  return `${method} • ${status}`;
+}
+
+export function routeText(delivery: Delivery, joiner = ' → '): string {
+  return `${delivery.pickupAddress ?? '--'}${joiner}${delivery.deliveryAddress ?? '--'}`;
+}

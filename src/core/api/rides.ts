@@ -1,4 +1,4 @@
-import { asRide, takeRide, type Ride, type RidePayment } from '../../ride/rideRecord';
+import { asRide, takeRide, type Ride, type RidePayment } from './rideRecords';
 import { field, isRecord } from '../read';
 import type { Body, CatalogueContext } from './catalogueContext';
 

@@ -7,7 +7,7 @@ import {
   ridePayment,
   rideVehicle,
   type Ride,
-} from '../ride/rideRecord';
+} from '../core/api/rideRecords';
 import { readNumber, readText } from '../core/read';
 
 // What the receipt shows, derived from the last ride on every drawing.

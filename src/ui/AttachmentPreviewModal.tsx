@@ -1,8 +1,8 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, tones, withAlpha } from '../ui/colors';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { fontSize, radius, spacing } from '../ui/theme';
+import { colors, tones, withAlpha } from './colors';
+import { PrimaryButton } from './PrimaryButton';
+import { fontSize, radius, spacing } from './theme';
 import type { Attachment } from './formRows';
 
 export interface AttachmentPreviewModalProps {

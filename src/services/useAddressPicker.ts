@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { hasValidAddressCoordinates, type AddressSuggestion } from '../core/addressSuggestion';
-import type { ReverseGeocodedAddress } from '../platform/location/types';
-import { useInputsChanged } from '../home/useInputsChanged';
-import type { DeliveryDeps } from './deliveryDeps';
+import type { SearchOptions } from '../core/mapServices';
+import type { DialogService } from '../platform/dialogs/types';
+import type { LocationService, ReverseGeocodedAddress } from '../platform/location/types';
+import { useInputsChanged } from './useInputsChanged';
 
-// The two ends of a delivery: typed and searched like a ride's, or the pickup taken from the
-// phone's position. A search waits for a pause in the typing; a newer text drops the older search.
+// The two ends of a route: typed and searched, or the origin taken from the phone's position. A search waits for a pause in the typing; a newer text drops the older search.
 
 export type ActiveField = 'origin' | 'destination';
 
@@ -37,7 +37,14 @@ export function addressText(address: ReverseGeocodedAddress | undefined): string
   return parts.length > 0 ? parts.join(', ') : 'Minha localizacao atual';
 }
 
-export function useAddressPicker(deps: Pick<DeliveryDeps, 'searchAddresses' | 'location' | 'dialogs'>) {
+/** What the picker reaches outside itself: the address search, the phone's position and the dialogs. */
+export interface AddressPickerDeps {
+  searchAddresses: (text: string, options?: SearchOptions) => Promise<AddressSuggestion[]>;
+  location: LocationService;
+  dialogs: DialogService;
+}
+
+export function useAddressPicker(deps: AddressPickerDeps) {
   const [originText, setOriginText] = useState('');
   const [destinationText, setDestinationText] = useState('');
   const [activeField, setActiveField] = useState<ActiveField>('origin');

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
-import { CheckPaymentButton, PixChargeView } from '../ride/PixChargeView';
-import { PIX_REVIEW_MESSAGE, pixCharge } from '../ride/pixModel';
-import { checkPixPayment } from '../ride/rideActions';
-import { isPixPending, rideStatus, type Ride } from '../ride/rideRecord';
-import { usePixOrder } from '../ride/usePixOrder';
+import { CheckPaymentButton, PixChargeView } from './PixChargeView';
+import { PIX_REVIEW_MESSAGE, pixCharge } from './pixModel';
+import { checkPixPayment } from './rideActions';
+import { isPixPending, rideStatus, type Ride } from '../core/api/rideRecords';
+import { usePixOrder } from './usePixOrder';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
@@ -17,7 +17,7 @@ import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { fontSize, radius, spacing } from '../ui/theme';
-import { StepRow } from './formRows';
+import { StepRow } from '../ui/formRows';
 import {
   receiptFareTiles,
   receiptHeader,
@@ -25,7 +25,7 @@ import {
   receiptRows,
   receiptSplitTiles,
 } from './receiptModel';
-import { ScreenShell } from './ScreenShell';
+import { ScreenShell } from '../ui/ScreenShell';
 
 /** The receipt of the store's last ride, with its Pix charge while that is pending. */
 export function ReceiptScreen() {

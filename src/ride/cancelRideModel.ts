@@ -1,4 +1,4 @@
-import { rideStatus, type Ride } from '../ride/rideRecord';
+import { rideStatus, type Ride } from '../core/api/rideRecords';
 import { readText } from '../core/read';
 
 // The two variants of the cancellation screen: a driver cancels a service, anyone else a ride.

@@ -1,5 +1,5 @@
-import type { Coordinate } from '../core/mapServices';
-import { isRecord, readNumber, readText } from '../core/read';
+import type { Coordinate } from '../mapServices';
+import { isRecord, readNumber, readText } from '../read';
 
 // The ride record as the backend sends it. Every field but `id` may be missing, null or of the
 // wrong kind, so the screens never read these fields directly: they go through the readers below.

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { spacing } from '../ui/theme';
 import { cancelVariant, planCancellation } from './cancelRideModel';
-import { StepRow } from './formRows';
-import { ScreenShell } from './ScreenShell';
+import { StepRow } from '../ui/formRows';
+import { ScreenShell } from '../ui/ScreenShell';
 
 /** Cancels the store's ride with a structured reason; a driver cancels a service. */
 export function CancelRideScreen() {

@@ -1,5 +1,5 @@
-import { readNumber } from '../core/read';
-import { aDriver, aPayment, aRide } from '../testing/rideFixtures';
+import { readNumber } from '../read';
+import { aDriver, aPayment, aRide } from '../../testing/rideFixtures';
 import {
   driverPoint,
   dropoffPoint,
@@ -9,7 +9,7 @@ import {
   rideVehicle,
   shownFare,
   takeRide,
-} from './rideRecord';
+} from './rideRecords';
 
 describe('reading numbers', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, withAlpha } from '../ui/colors';
-import { Icon, type IconName } from '../ui/Icon';
-import { fontSize, radius, spacing } from '../ui/theme';
+import { colors, withAlpha } from './colors';
+import { Icon, type IconName } from './Icon';
+import { fontSize, radius, spacing } from './theme';
 import { openLegalDocument } from './legalPages';
 
 /** A picture picked for a document slot and not uploaded yet. */

@@ -1,4 +1,4 @@
-import { driverName, rideVehicle, type Ride } from '../ride/rideRecord';
+import { driverName, rideVehicle, type Ride } from '../core/api/rideRecords';
 import { readText } from '../core/read';
 
 export const ratingStars: readonly number[] = [1, 2, 3, 4, 5];

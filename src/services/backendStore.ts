@@ -2,7 +2,7 @@ import { api } from '../core/api';
 import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../core/sessionStore';
 import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
-import { asRide, type Ride } from '../ride/rideRecord';
+import { asRide, type Ride } from '../core/api/rideRecords';
 import type { SelectedRoute } from './selectedRoute';
 import { isRecord } from '../core/read';
 

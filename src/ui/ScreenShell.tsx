@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../platform/device/device';
-import { BrandMark } from '../ui/BrandMark';
-import { colors, gradients, withAlpha } from '../ui/colors';
-import { Icon, type IconName } from '../ui/Icon';
-import { SafeGradient } from '../ui/SafeGradient';
-import { fontSize, radius, spacing } from '../ui/theme';
+import { BrandMark } from './BrandMark';
+import { colors, gradients, withAlpha } from './colors';
+import { Icon, type IconName } from './Icon';
+import { SafeGradient } from './SafeGradient';
+import { fontSize, radius, spacing } from './theme';
 
 /** Assumed where the platform reports no status bar height (the browser). */
 const STATUS_BAR_FALLBACK = 24;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../app/BackendProvider';
-import { useAppNavigation } from '../app/navigation';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { failureMessage, readText } from '../core/read';
@@ -11,9 +11,9 @@ import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, spacing } from '../ui/theme';
-import { Field } from './formRows';
+import { Field } from '../ui/formRows';
 import { ratingBody, ratingDriverName, ratingStars, ratingVehicleLine, starIcon } from './ratingModel';
-import { ScreenShell } from './ScreenShell';
+import { ScreenShell } from '../ui/ScreenShell';
 
 /** One to five stars and an optional comment for the driver of the store's last ride. */
 export function RatingScreen() {
