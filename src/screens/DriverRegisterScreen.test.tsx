@@ -49,23 +49,15 @@ function mockSubmissionDeps() {
 let mockCurrent = mockSubmissionDeps();
 
 jest.mock('../app/routes', () => {
-  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const harness = jest.requireActual<typeof import('../testing/appShellHarness')>(
-    '../testing/appShellHarness',
-  );
   const { DriverRegisterScreen } =
     jest.requireActual<typeof import('./DriverRegisterScreen')>('./DriverRegisterScreen');
   const WithSeams = () =>
     jest.requireActual<typeof import('react')>('react').createElement(DriverRegisterScreen, {
       deps: mockCurrent.deps,
     });
-  return {
-    routes: harness.withRouteScreen(
-      harness.stubRoutesExcept(actual.routes, ['DriverRegister']),
-      'DriverRegister',
-      WithSeams,
-    ),
-  };
+  return jest
+    .requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness')
+    .routeTableWith(['DriverRegister'], { DriverRegister: WithSeams });
 });
 
 let backend: FakeBackend;

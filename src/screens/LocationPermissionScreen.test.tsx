@@ -4,13 +4,11 @@ import { fakeLocation } from '../platform/location/fake';
 import { installFakeBackend, publicDataRoutes, type FakeBackend } from '../testing/appFixtures';
 import { renderShellAt } from '../testing/appShellHarness';
 
-jest.mock('../app/routes', () => {
-  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
-    '../testing/appShellHarness',
-  );
-  return { routes: stubRoutesExcept(actual.routes, ['LocationPermission']) };
-});
+jest.mock('../app/routes', () =>
+  jest
+    .requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness')
+    .routeTableWith(['LocationPermission']),
+);
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -19,23 +19,15 @@ import { deferred } from '../testing/deferred';
 const mockUpload = jest.fn<Promise<UploadAnswer>, [UploadRequest]>();
 
 jest.mock('../app/routes', () => {
-  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const harness = jest.requireActual<typeof import('../testing/appShellHarness')>(
-    '../testing/appShellHarness',
-  );
   const { PassengerRegisterScreen } =
     jest.requireActual<typeof import('./PassengerRegisterScreen')>('./PassengerRegisterScreen');
   const WithSeams = () =>
     jest.requireActual<typeof import('react')>('react').createElement(PassengerRegisterScreen, {
       deps: { uploadMedia: (request: UploadRequest) => mockUpload(request), now: () => new Date(MOCK_NOW) },
     });
-  return {
-    routes: harness.withRouteScreen(
-      harness.stubRoutesExcept(actual.routes, ['PassengerRegister']),
-      'PassengerRegister',
-      WithSeams,
-    ),
-  };
+  return jest
+    .requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness')
+    .routeTableWith(['PassengerRegister'], { PassengerRegister: WithSeams });
 });
 
 const MOCK_NOW = '2026-12-23T12:00:00.000Z';

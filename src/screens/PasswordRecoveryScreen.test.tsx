@@ -5,13 +5,11 @@ import { fakeEmailAuth } from '../platform/firebaseAuth/fake';
 import { installFakeBackend, publicDataRoutes, type FakeBackend } from '../testing/appFixtures';
 import { renderShellAt } from '../testing/appShellHarness';
 
-jest.mock('../app/routes', () => {
-  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const { stubRoutesExcept } = jest.requireActual<typeof import('../testing/appShellHarness')>(
-    '../testing/appShellHarness',
-  );
-  return { routes: stubRoutesExcept(actual.routes, ['PasswordRecovery']) };
-});
+jest.mock('../app/routes', () =>
+  jest
+    .requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness')
+    .routeTableWith(['PasswordRecovery']),
+);
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -20,20 +20,12 @@ function mockSupportDeps() {
 let mockDeps = mockSupportDeps();
 
 jest.mock('../app/routes', () => {
-  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
-  const harness = jest.requireActual<typeof import('../testing/appShellHarness')>(
-    '../testing/appShellHarness',
-  );
   const { SupportScreen } = jest.requireActual<typeof import('./SupportScreen')>('./SupportScreen');
   const WithSeams = () =>
     jest.requireActual<typeof import('react')>('react').createElement(SupportScreen, { deps: mockDeps });
-  return {
-    routes: harness.withRouteScreen(
-      harness.stubRoutesExcept(actual.routes, ['Support']),
-      'Support',
-      WithSeams,
-    ),
-  };
+  return jest
+    .requireActual<typeof import('../testing/appShellHarness')>('../testing/appShellHarness')
+    .routeTableWith(['Support'], { Support: WithSeams });
 });
 
 let backend: FakeBackend;

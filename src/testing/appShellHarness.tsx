@@ -1,12 +1,12 @@
 // Test-only: the real route stack and store around one route. Test files that want the other
-// routes as stubs mock '../app/routes' with `stubRoutesExcept` from here.
+// routes as stubs mock '../app/routes' with `routeTableWith` (or `stubRoutesExcept`) from here.
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { BackendProvider } from '../app/BackendProvider';
-import { createBackendStore, type BackendStore } from '../app/backendStore';
-import { createAppNavigationRef, type RouteName } from '../app/navigation';
+import { BackendProvider } from '../services/BackendProvider';
+import { createBackendStore, type BackendStore } from '../services/backendStore';
+import { createAppNavigationRef, type RouteName } from '../services/navigation';
 import { RootNavigator } from '../app/RootNavigator';
 import type { RouteEntry } from '../app/routes';
 
@@ -31,6 +31,24 @@ export function withRouteScreen(
   component: ComponentType,
 ): RouteEntry[] {
   return routes.map((route) => (route.name === name ? { ...route, component } : route));
+}
+
+/**
+ * The route table module with every screen but those of `keep` stubbed, and `screens` in place of
+ * their routes' screens (a screen given its test seams): what a test's mock of '../app/routes'
+ * answers, so feature tests need not reach into the shell themselves.
+ */
+export function routeTableWith(
+  keep: readonly RouteName[],
+  screens: Partial<Record<RouteName, ComponentType>> = {},
+): { routes: RouteEntry[] } {
+  const actual = jest.requireActual<typeof import('../app/routes')>('../app/routes');
+  let routes = stubRoutesExcept(actual.routes, keep);
+  for (const name of Object.keys(screens) as RouteName[]) {
+    const component = screens[name];
+    if (component) routes = withRouteScreen(routes, name, component);
+  }
+  return { routes };
 }
 
 /** Renders the shell (without the splash) and opens `route`. */
