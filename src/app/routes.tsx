@@ -6,22 +6,14 @@ import { OnboardingScreen } from './OnboardingScreen';
 
 /*
  * The route table. Each row is one route: its name, the web path it shows in the browser
- * (Android ignores paths) and its screen. The stack registers the rows in this order and starts
- * at the first one.
- *
- * Adding your screen: replace `null` on your route's row with it, loaded when the route first
- * opens (a static import here would put it in the first download), e.g.
- *   { name: 'Home', path: 'home', component: lazyScreen(() => import('../home/HomeScreen'), 'HomeScreen') },
- * Screens take no props and no route params; they read the store (`useBackend`) and move with
- * `useAppNavigation()` from ./navigation.
- *
- * A row whose screen has not landed yet (`null`) is served by a plain "not available yet" page,
- * so navigation to it and its web path already work.
+ * (Android ignores paths) and its screen, loaded when the route first opens so that it stays out
+ * of the first download. The stack registers the rows in this order and starts at the first one.
  */
 export interface RouteEntry {
   name: RouteName;
   /** Path on the web, without the leading "/"; "" is the start page. */
   path: string;
+  /** A row without a screen is served by a plain "not available" page. */
   component: ComponentType | null;
 }
 

@@ -56,7 +56,7 @@ export interface SharedTrip {
   confirmedGrossAmount: number;
 }
 
-/** One entry of the passenger's own list: the booking and, when the server sends it, its trip. */
+/** One entry of the passenger's own list: the booking and, when the server sends it, its shared trip. */
 export interface PassengerBookingEntry {
   booking: SharedTripBooking;
   sharedTrip: SharedTrip | null;
@@ -133,7 +133,7 @@ function listOf(answer: unknown, wrappers: readonly string[]): readonly unknown[
 export function readSharedTrips(answer: unknown): SharedTrip[] {
   return readList(listOf(answer, ['trips', 'sharedTrips', 'items']))
     .map(readSharedTrip)
-    .filter((trip): trip is SharedTrip => trip !== null);
+    .filter((sharedTrip): sharedTrip is SharedTrip => sharedTrip !== null);
 }
 
 export function readPassengerBookingEntries(answer: unknown): PassengerBookingEntry[] {

@@ -41,35 +41,42 @@ export function sharedTripQuery(filters: SharedTripFilters = {}): string {
 
 export function sharedTripEntries({ request }: CatalogueContext) {
   const post = (path: string, body?: Body) => request(path, { method: 'POST', body });
-  const booking = (tripId: string, bookingId: string, action: string) =>
-    `/shared-trips/${e(tripId)}/bookings/${e(bookingId)}/${action}`;
+  const booking = (sharedTripId: string, bookingId: string, action: string) =>
+    `/shared-trips/${e(sharedTripId)}/bookings/${e(bookingId)}/${action}`;
   return {
     // The three lists the screens show come back read; anything unreadable in them is left out.
     sharedTrips: async (filters?: SharedTripFilters) =>
       readSharedTrips(await request('/shared-trips' + sharedTripQuery(filters))),
     driverSharedTrips: async () => readSharedTrips(await request('/driver/shared-trips')),
     passengerSharedTrips: async () => readPassengerBookingEntries(await request('/passenger/shared-trips')),
-    sharedTrip: (tripId: string) => request(`/shared-trips/${e(tripId)}`),
+    sharedTrip: (sharedTripId: string) => request(`/shared-trips/${e(sharedTripId)}`),
     createSharedTrip: (body: Body) => post('/shared-trips', body),
-    bookSharedTrip: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/book`, body),
-    confirmSharedTripBooking: (tripId: string, bookingId: string, body: Body) =>
-      post(booking(tripId, bookingId, 'confirm'), body),
-    rejectSharedTripBooking: (tripId: string, bookingId: string, body: Body) =>
-      post(booking(tripId, bookingId, 'reject'), body),
-    cancelSharedTripBooking: (tripId: string, bookingId: string, body: Body) =>
-      post(booking(tripId, bookingId, 'cancel'), body),
-    paySharedTripBooking: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/pay`, body),
-    startSharedTripBoarding: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/board`, body),
-    startSharedTrip: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/start`, body),
-    finishSharedTrip: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/finish`, body),
-    autoFinishSharedTrip: (tripId: string) => post(`/shared-trips/${e(tripId)}/auto-finish`),
-    sharedTripCheckIn: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/check-in`, body),
-    sharedTripCheckOut: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/check-out`, body),
-    sharedTripCancel: (tripId: string, body: Body) => post(`/shared-trips/${e(tripId)}/cancel`, body),
+    bookSharedTrip: (sharedTripId: string, body: Body) => post(`/shared-trips/${e(sharedTripId)}/book`, body),
+    confirmSharedTripBooking: (sharedTripId: string, bookingId: string, body: Body) =>
+      post(booking(sharedTripId, bookingId, 'confirm'), body),
+    rejectSharedTripBooking: (sharedTripId: string, bookingId: string, body: Body) =>
+      post(booking(sharedTripId, bookingId, 'reject'), body),
+    cancelSharedTripBooking: (sharedTripId: string, bookingId: string, body: Body) =>
+      post(booking(sharedTripId, bookingId, 'cancel'), body),
+    paySharedTripBooking: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/pay`, body),
+    startSharedTripBoarding: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/board`, body),
+    startSharedTrip: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/start`, body),
+    finishSharedTrip: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/finish`, body),
+    autoFinishSharedTrip: (sharedTripId: string) => post(`/shared-trips/${e(sharedTripId)}/auto-finish`),
+    sharedTripCheckIn: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/check-in`, body),
+    sharedTripCheckOut: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/check-out`, body),
+    sharedTripCancel: (sharedTripId: string, body: Body) =>
+      post(`/shared-trips/${e(sharedTripId)}/cancel`, body),
     adminSharedTrips: () => request('/admin/shared-trips'),
     adminSharedTripOverview: () => request('/admin/shared-trips/overview'),
-    adminSharedTrip: (tripId: string) => request(`/admin/shared-trips/${e(tripId)}`),
-    adminCancelSharedTrip: (tripId: string, reason: string) =>
-      post(`/admin/shared-trips/${e(tripId)}/cancel`, { reason }),
+    adminSharedTrip: (sharedTripId: string) => request(`/admin/shared-trips/${e(sharedTripId)}`),
+    adminCancelSharedTrip: (sharedTripId: string, reason: string) =>
+      post(`/admin/shared-trips/${e(sharedTripId)}/cancel`, { reason }),
   };
 }
