@@ -33,27 +33,27 @@ import {
 } from './panelCards';
 import { PromotionalCarousel } from './PromotionalCarousel';
 import {
-  appliedCodeFromInput,
-  checkRideRequest,
-  collapsedSummaryLine,
-  discountBoxLines,
   estimateForModule,
-  mapCenter,
   moduleRuntimeLine,
   moduleUxBadge,
   nearbyCountForModule,
   nearbyCountLine,
   openModuleAction,
-  paymentMethodOptions,
-  requestButtonLabel,
-  rideNotCreated,
-  routeKey,
-  routeSummaryLine,
-  sheetHeights,
   tilePriceText,
   validSelectedCategory,
-  type PaymentMethodOption,
+} from './moduleTileModel';
+import { paymentMethodOptions, type PaymentMethodOption } from './paymentMethodOptions';
+import {
+  appliedCodeFromInput,
+  collapsedSummaryLine,
+  discountBoxLines,
+  mapCenter,
+  requestButtonLabel,
+  routeKey,
+  routeSummaryLine,
 } from './requestPanelModel';
+import { checkRideRequest, rideNotCreated } from './rideRequestCheck';
+import { sheetHeights } from './rideSheetModel';
 import { requestRide } from './rideRequest';
 import { RideSheet, useSheet } from './RideSheet';
 import {

@@ -12,7 +12,7 @@ import {
   sheetBottomOffset,
   type SheetHeights,
   type SheetState,
-} from './requestPanelModel';
+} from './rideSheetModel';
 
 export interface SheetControl {
   position: SheetState;

@@ -30,12 +30,12 @@ import {
   readNearbyDrivers,
 } from './operatingCity';
 import { maskCpf, profileFormFrom, uploadedPhotoUrl } from './profileModel';
+import { estimateForModule } from './moduleTileModel';
 import {
   applySelectedEstimateAnswer,
-  estimateForModule,
   initialSelectedEstimate,
   moduleEstimateFromAnswer,
-} from './requestPanelModel';
+} from './rideEstimateModel';
 import {
   accessProfileForRole,
   configCompanies,

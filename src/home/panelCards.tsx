@@ -5,7 +5,7 @@ import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { fontSize, radius, spacing } from '../ui/theme';
 import type { MarketplaceSummary } from './marketplaceModel';
-import type { PaymentMethodOption } from './requestPanelModel';
+import type { PaymentMethodOption } from './paymentMethodOptions';
 
 export function ModuleTile(props: {
   testID: string;

@@ -1,6 +1,6 @@
 import { ApiError, TransportError } from '../core/transport';
 import { aRide } from '../testing/rideFixtures';
-import type { CreateRideBody } from './requestPanelModel';
+import type { CreateRideBody } from './rideRequestCheck';
 import { HELD_RIDE_READ_PAUSES_MS, requestRide, type RideRequestDeps } from './rideRequest';
 
 const body = { cityId: 'fortaleza-ce', passengerId: 'user-1' } as unknown as CreateRideBody;

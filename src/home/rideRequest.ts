@@ -1,7 +1,7 @@
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
 import { asRide, takeRide, type Ride } from '../core/api/rideRecords';
-import type { CreateRideBody } from './requestPanelModel';
+import type { CreateRideBody } from './rideRequestCheck';
 
 // A ride request on a weak connection: the backend may have created the ride while its answer was
 // lost (a time-out, a 5xx after the write, a body cut short). Before telling the passenger that no

@@ -9,7 +9,7 @@ import { createSessionStore } from '../core/sessionStore';
 import { loopbackFetch } from '../core/testServer';
 import { ApiError, createTransport } from '../core/transport';
 import { secureStore } from '../platform/secureStore/fake';
-import type { CreateRideBody } from './requestPanelModel';
+import type { CreateRideBody } from './rideRequestCheck';
 import { requestRide, type RideRequestOutcome } from './rideRequest';
 
 const REQUESTS = 100;

@@ -18,7 +18,7 @@ import {
   type EstimateRequestBody,
   type ModuleEstimate,
   type SelectedEstimate,
-} from './requestPanelModel';
+} from './rideEstimateModel';
 import { useRetryWhileMissing } from '../services/useRetryWhileMissing';
 import { useInputsChanged } from '../services/useInputsChanged';
 import { categoryCode, type ServiceCategory, type ServiceModule } from './serviceModules';

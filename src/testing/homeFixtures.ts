@@ -1,3 +1,5 @@
+import { readServiceModule, type ServiceModule } from '../home/serviceModules';
+
 // Small factories for the passenger home's records, as the server sends them.
 
 export type RawModule = {
@@ -126,4 +128,9 @@ export function aBanner(overrides: Record<string, unknown> = {}) {
     partner: { name: 'Parceiro Litoral', category: 'Turismo' },
     ...overrides,
   };
+}
+
+/** A home module as the panel holds it, read from the server's record. */
+export function aServiceModule(key: string, extra: Partial<RawModule> = {}): ServiceModule {
+  return readServiceModule(aModule({ key, ...extra }))!;
 }
