@@ -80,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    '@react-native-community/datetimepicker',
   ],
   extra: {
     appEnv: setting('TIRULANDA_APP_ENV', 'development'),

@@ -26,6 +26,9 @@ module.exports = {
     {
       ...web,
       displayName: 'web',
+      // The preset's first mapping sends a bare 'react-native' to the native package, which cannot
+      // load in a browser test; components are rendered as the web build draws them.
+      moduleNameMapper: { '^react-native$': 'react-native-web', ...web.moduleNameMapper },
       testMatch: ['<rootDir>/src/**/*.test.web.ts?(x)'],
       testPathIgnorePatterns: common.testPathIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -5,6 +5,8 @@ import { join } from 'path';
 
 import { fakeAppInfo } from './src/platform/appInfo/fake';
 import { fakeAppState } from './src/platform/appState/fake';
+import { fakeClipboard } from './src/platform/clipboard/fake';
+import { fakeDateTimePicker } from './src/platform/dateTimePicker/fake';
 import { fakeDevice } from './src/platform/device/fake';
 import { fakeDialogs } from './src/platform/dialogs/fake';
 import { fakeFileSystem } from './src/platform/fileSystem/fake';
@@ -19,6 +21,10 @@ import { fakeVibration } from './src/platform/vibration/fake';
 
 jest.mock('./src/platform/appInfo/appInfo', () => jest.requireActual('./src/platform/appInfo/fake'));
 jest.mock('./src/platform/appState/appState', () => jest.requireActual('./src/platform/appState/fake'));
+jest.mock('./src/platform/clipboard/clipboard', () => jest.requireActual('./src/platform/clipboard/fake'));
+jest.mock('./src/platform/dateTimePicker/dateTimePicker', () =>
+  jest.requireActual('./src/platform/dateTimePicker/fake'),
+);
 jest.mock('./src/platform/device/device', () => jest.requireActual('./src/platform/device/fake'));
 jest.mock('./src/platform/dialogs/dialogs', () => jest.requireActual('./src/platform/dialogs/fake'));
 jest.mock('./src/platform/fileSystem/fileSystem', () => jest.requireActual('./src/platform/fileSystem/fake'));
@@ -40,6 +46,8 @@ jest.mock('./src/platform/vibration/vibration', () => jest.requireActual('./src/
 const fakes: { reset(): void }[] = [
   fakeAppInfo,
   fakeAppState,
+  fakeClipboard,
+  fakeDateTimePicker,
   fakeDevice,
   fakeDialogs,
   fakeFileSystem,

@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accents, colors, withAlpha } from './colors';
+import { Icon, type IconName } from './Icon';
+import { fontSize, radius, spacing } from './theme';
+
+/**
+ * How a chip is announced: one of a set where only one holds ("radio"), one of a set where any
+ * may ("checkbox"), or an action ("button").
+ */
+export type ChipRole = 'radio' | 'checkbox' | 'button';
+
+export interface ChipProps {
+  label: string;
+  /** Drawn in the selection tone and announced as checked (radio, checkbox) or selected (button). */
+  selected?: boolean;
+  /** Without it the chip is a plain tag: drawn, read, never pressed. */
+  onPress?: () => void;
+  role?: ChipRole;
+  icon?: IconName;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A small rounded choice or tag. */
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  role = 'button',
+  icon,
+  disabled = false,
+  testID,
+}: ChipProps) {
+  const tint = selected ? accents.selection : withAlpha(colors.white, 0.85);
+  const content = (
+    <>
+      {icon ? <Icon name={icon} size={15} color={tint} /> : null}
+      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[styles.chip, styles.tag, selected && styles.selected]}>
+        {content}
+      </View>
+    );
+  }
+  const checkable = role !== 'button';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={checkable ? { checked: selected, disabled } : { selected, disabled }}
+      // The browser build reads only aria-* for these states.
+      aria-checked={checkable ? selected : undefined}
+      aria-selected={checkable ? undefined : selected}
+      aria-disabled={disabled || undefined}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.selected,
+        disabled ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.16),
+  },
+  tag: { minHeight: 0, borderColor: 'transparent', backgroundColor: withAlpha(colors.orange, 0.18) },
+  selected: { borderColor: accents.selection, backgroundColor: withAlpha(accents.selection, 0.18) },
+  label: { fontSize: fontSize.small, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.45 },
+});
