@@ -1,6 +1,7 @@
 import { aRoute, aServiceModule, aSuggestion } from '../testing/homeFixtures';
 import { initialSelectedEstimate } from './rideEstimateModel';
-import { moneyText, requestButtonLabel, routeKey, routeSummaryLine } from './requestPanelModel';
+import type { NearbyDriver } from './operatingCity';
+import { moneyText, panelMarkers, requestButtonLabel, routeKey, routeSummaryLine } from './requestPanelModel';
 
 describe('money and route texts', () => {
   test.each([
@@ -45,5 +46,34 @@ describe('request button', () => {
     ['no module', true, 3, null, 'Escolha uma categoria'],
   ])('request button: %s', (_label, routeSelected, rideModuleCount, selectedModule, expected) => {
     expect(requestButtonLabel({ routeSelected, rideModuleCount, selectedModule })).toBe(expected);
+  });
+});
+
+describe('map markers', () => {
+  const driver: NearbyDriver = {
+    driverId: 'd1',
+    cityId: 'c',
+    kind: 'MOTO',
+    category: null,
+    lat: -3.73,
+    lng: -38.52,
+    approximate: true,
+    updatedAt: null,
+  };
+
+  test('the nearby drivers come first, then the origin and the destination of a chosen route', () => {
+    const route = aRoute({
+      origin: aSuggestion({ latitude: -3.1, longitude: -38.1 }),
+      destination: aSuggestion({ latitude: -3.2, longitude: -38.2 }),
+    });
+    expect(panelMarkers([driver], route).map((marker) => [marker.id, marker.coordinate])).toEqual([
+      ['nearby-d1', [-38.52, -3.73]],
+      ['origem', [-38.1, -3.1]],
+      ['destino', [-38.2, -3.2]],
+    ]);
+  });
+
+  test('without a route only the nearby drivers are drawn', () => {
+    expect(panelMarkers([driver], null).map((marker) => marker.id)).toEqual(['nearby-d1']);
   });
 });

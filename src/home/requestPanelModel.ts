@@ -1,10 +1,13 @@
 import type { SelectedRoute } from '../services/selectedRoute';
+import { colors } from '../ui/colors';
+import type { MapMarker } from '../ui/mapScene';
 import { formatMoney } from '../ui/money';
+import { nearbyMarkers, type NearbyDriver } from './operatingCity';
 import type { Coordinate, SelectedEstimate } from './rideEstimateModel';
 import type { ServiceModule } from './serviceModules';
 
-// The ride panel's own texts and derivations: the route key and map centre, the lines of the
-// collapsed card and the route card, the discount box, the coupon input and the button label.
+// The ride panel's own texts and derivations: the route key, map centre and markers, the lines of
+// the collapsed card and the route card, the discount box, the coupon input and the button label.
 // The sheet, the estimates, the tiles and the request checks have their own files beside this one.
 
 export function moneyText(amount: number): string {
@@ -28,6 +31,33 @@ export const defaultMapCenter: Coordinate = [-38.515, -3.725];
 
 export function mapCenter(route: SelectedRoute | null | undefined): Coordinate {
   return route ? [Number(route.origin.longitude), Number(route.origin.latitude)] : defaultMapCenter;
+}
+
+/** The nearby drivers, then the chosen route's origin and destination. */
+export function panelMarkers(
+  nearby: readonly NearbyDriver[],
+  route: SelectedRoute | null | undefined,
+): MapMarker[] {
+  const list: MapMarker[] = nearbyMarkers(nearby);
+  if (route) {
+    list.push(
+      {
+        id: 'origem',
+        coordinate: [Number(route.origin.longitude), Number(route.origin.latitude)],
+        color: '#ffffff',
+        label: 'Origem',
+        icon: 'origin',
+      },
+      {
+        id: 'destino',
+        coordinate: [Number(route.destination.longitude), Number(route.destination.latitude)],
+        color: colors.orange,
+        label: 'Destino',
+        icon: 'destination',
+      },
+    );
+  }
+  return list;
 }
 
 export function requestButtonLabel(input: {
