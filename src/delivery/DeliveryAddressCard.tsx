@@ -9,9 +9,9 @@ import {
   SearchField,
   SelectedLocationCard,
 } from './deliveryParts';
-import type { AddressPicker } from '../services/useAddressPicker';
+import type { DeliveryAddresses } from './useDeliveryAddresses';
 
-export function DeliveryAddressCard({ picker }: { picker: AddressPicker }) {
+export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
   return (
     <Card title="Ponto de coleta e destino" testID="delivery-address-card">
       <OutlineButton

@@ -21,7 +21,7 @@ import { Card, deliveryText } from './deliveryParts';
 import { DeliveryPackageCard } from './DeliveryPackageCard';
 import { DeliveryPaymentCard, DeliveryTariffCard } from './DeliveryPaymentCards';
 import { DeliveryHistoryCard, DeliveryTrackingCard } from './DeliveryTrackingCards';
-import { useAddressPicker } from '../services/useAddressPicker';
+import { useDeliveryAddresses } from './useDeliveryAddresses';
 import { useDeliveryActions } from './useDeliveryActions';
 import { useDeliveryEstimate } from './useDeliveryEstimate';
 import { useDeliveryHistory } from './useDeliveryHistory';
@@ -53,7 +53,7 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
   const userId = user?.id ?? null;
   if (useInputsChanged([userId])) setCreated(null);
 
-  const picker = useAddressPicker(deps);
+  const picker = useDeliveryAddresses(deps);
   const { history, refresh } = useDeliveryHistory(user, deps);
   const payment = useDeliveryPayment(user, deps);
   const distanceKm = deliveryDistance(picker.pickup, picker.destination);

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
-import { hasValidAddressCoordinates, searchAddresses, type AddressSuggestion } from '../core/mapServices';
+import { hasValidAddressCoordinates, searchAddresses } from '../core/mapServices';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
 import { isLocationFailure } from '../platform/location/locationFailure';
@@ -15,22 +15,20 @@ import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import {
-  addressTextFromGeocode,
   checkRoute,
-  currentLocationPrompt,
-  currentLocationSuggestion,
   invalidFixMessage,
-  invalidSuggestion,
-  isSearchableQuery,
   locationFailedMessage,
   locationPermissionNeeded,
   notFoundMessage,
+  rideSearch,
   routeSaved,
   searchFailureMessage,
-  searchPauseMs,
-  type AddressField,
 } from './addressSearchModel';
-import { useInputsChanged } from '../services/useInputsChanged';
+import {
+  addressTextFromGeocode,
+  currentLocationSuggestion,
+  useAddressPicker,
+} from '../services/useAddressPicker';
 import { Field, StepRow } from '../ui/formRows';
 import { ScreenShell } from '../ui/ScreenShell';
 
@@ -57,15 +55,20 @@ export function AddressSearchScreen() {
   const { setSelectedRoute, user } = useBackend(({ setSelectedRoute, user }) => ({ setSelectedRoute, user }));
   // Drivers have no home screen: they choose a route to publish a shared trip, and go back to it.
   const afterRoute = user?.role === 'DRIVER' ? 'Carona' : 'Home';
-  const [originText, setOriginText] = useState(currentLocationPrompt);
-  const [destinationText, setDestinationText] = useState('');
-  const [activeField, setActiveField] = useState<AddressField>('destination');
-  const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
-  const [origin, setOrigin] = useState<AddressSuggestion | null>(null);
-  const [destination, setDestination] = useState<AddressSuggestion | null>(null);
-  const [searching, setSearching] = useState(false);
-  const [locating, setLocating] = useState(false);
   const [message, setMessage] = useState('');
+  const picker = useAddressPicker(
+    { searchAddresses, dialogs },
+    {
+      ...rideSearch,
+      onResults: (results) => setMessage(results.length > 0 ? '' : notFoundMessage),
+      onFailure: (error) => setMessage(searchFailureMessage(error)),
+      onCleared: () => setMessage(''),
+    },
+  );
+  const { placeOrigin } = picker;
+  const origin = picker.pickup;
+  const destination = picker.destination;
+  const [locating, setLocating] = useState(false);
   const mounted = useRef(true);
   const locatingNow = useRef(false);
 
@@ -76,77 +79,7 @@ export function AddressSearchScreen() {
     };
   }, []);
 
-  const query = activeField === 'origin' ? originText : destinationText;
-
-  // A new query ends the pending one at once; the effect below only waits and asks.
-  if (useInputsChanged([query])) {
-    if (isSearchableQuery(query)) {
-      setSearching(true);
-    } else {
-      setSuggestions([]);
-      setMessage('');
-      setSearching(false);
-    }
-  }
-
-  useEffect(() => {
-    if (!isSearchableQuery(query)) return undefined;
-    let current = true;
-    // A search outdated by new typing is abandoned at the services too, not only ignored here.
-    const outdated = new AbortController();
-    const timer = setTimeout(() => {
-      searchAddresses(query, { signal: outdated.signal }).then(
-        (results) => {
-          if (!current) return;
-          setSuggestions(results);
-          setMessage(results.length > 0 ? '' : notFoundMessage);
-          setSearching(false);
-        },
-        (error: unknown) => {
-          if (!current) return;
-          setSuggestions([]);
-          setMessage(searchFailureMessage(error));
-          setSearching(false);
-        },
-      );
-    }, searchPauseMs);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-      outdated.abort();
-    };
-  }, [query]);
-
-  const changeOrigin = (text: string) => {
-    setOriginText(text);
-    setActiveField('origin');
-    setOrigin(null);
-  };
-
-  const changeDestination = (text: string) => {
-    setDestinationText(text);
-    setActiveField('destination');
-    setDestination(null);
-  };
-
-  const selectSuggestion = (suggestion: AddressSuggestion) => {
-    if (!hasValidAddressCoordinates(suggestion)) {
-      dialogs.alert(invalidSuggestion.title, invalidSuggestion.message);
-      return;
-    }
-    if (activeField === 'origin') {
-      setOriginText(suggestion.label);
-      setOrigin(suggestion);
-      setActiveField('destination');
-    } else {
-      setDestinationText(suggestion.label);
-      setDestination(suggestion);
-    }
-    setSuggestions([]);
-    setMessage('');
-  };
-
-  const detectCurrentLocation = useCallback(async () => {
+  const detectCurrentLocation = async () => {
     // A second touch while a detection runs would only race the first one.
     if (locatingNow.current) return;
     locatingNow.current = true;
@@ -167,16 +100,14 @@ export function AddressSearchScreen() {
         setMessage(invalidFixMessage);
         return;
       }
-      setOriginText(label);
-      setOrigin(currentLocationSuggestion(label, fix.latitude, fix.longitude));
-      setActiveField('destination');
+      placeOrigin(currentLocationSuggestion(label, fix.latitude, fix.longitude));
     } catch {
       if (mounted.current) setMessage(locationFailedMessage);
     } finally {
       locatingNow.current = false;
       if (mounted.current) setLocating(false);
     }
-  }, []);
+  };
 
   const confirmRoute = () => {
     const check = checkRoute(origin, destination);
@@ -220,19 +151,19 @@ export function AddressSearchScreen() {
         <Field
           icon="radio-button-on"
           placeholder="Origem atual"
-          value={originText}
-          onChangeText={changeOrigin}
+          value={picker.originText}
+          onChangeText={picker.typeOrigin}
           testID="address-origin"
         />
         <Field
           icon="location"
           placeholder="Digite o destino"
-          value={destinationText}
-          onChangeText={changeDestination}
+          value={picker.destinationText}
+          onChangeText={picker.typeDestination}
           testID="address-destination"
         />
 
-        {searching ? (
+        {picker.searching ? (
           <GlassCard style={styles.card} testID="address-searching">
             <ActivityIndicator color={colors.orange} />
             <Text style={styles.cardText}>Buscando enderecos reais...</Text>
@@ -246,12 +177,12 @@ export function AddressSearchScreen() {
           </GlassCard>
         ) : null}
 
-        {suggestions.map((suggestion, index) => (
+        {picker.suggestions.map((suggestion, index) => (
           <Pressable
             key={`${suggestion.id}-${index}`}
             testID={`address-suggestion-${index}`}
             accessibilityRole="button"
-            onPress={() => selectSuggestion(suggestion)}
+            onPress={() => picker.select(suggestion)}
           >
             <StepRow
               testID={`address-suggestion-${index}-row`}
@@ -263,7 +194,7 @@ export function AddressSearchScreen() {
           </Pressable>
         ))}
 
-        {suggestions.length === 0 && !searching ? (
+        {picker.suggestions.length === 0 && !picker.searching ? (
           <GlassCard style={styles.card} testID="address-tips">
             <Text style={styles.cardTitle}>Dicas de busca</Text>
             <Text style={styles.cardText}>

@@ -1,8 +1,6 @@
 import { hasValidAddressCoordinates, type AddressSuggestion } from '../core/mapServices';
-import type { ReverseGeocodedAddress } from '../platform/location/types';
 import { failureMessage } from '../core/read';
-
-export type AddressField = 'origin' | 'destination';
+import type { AddressSearchRules } from '../services/useAddressPicker';
 
 export const searchPauseMs = 450;
 export const currentLocationPrompt = 'Localizacao atual';
@@ -37,27 +35,17 @@ export function isSearchableQuery(query: string): boolean {
   return query.trim().length >= 3 && query !== currentLocationPrompt;
 }
 
-export function addressTextFromGeocode(address: Partial<ReverseGeocodedAddress>): string {
-  const parts = [address.street, address.name, address.district, address.city].filter(
-    (part): part is string => typeof part === 'string' && part.trim() !== '',
-  );
-  return parts.length > 0 ? parts.join(', ') : 'Minha localizacao atual';
-}
-
-export function currentLocationSuggestion(
-  label: string,
-  latitude: number,
-  longitude: number,
-): AddressSuggestion {
-  return {
-    id: 'current-location',
-    title: 'Minha localizacao',
-    label,
-    subtitle: 'Origem detectada pelo GPS',
-    latitude,
-    longitude,
-  };
-}
+/**
+ * The ride's search: the text goes as typed, a chosen point's label is searched again, and the
+ * origin starts on the current-location prompt with the destination field active.
+ */
+export const rideSearch: AddressSearchRules = {
+  pauseMs: searchPauseMs,
+  searchText: (text) => (isSearchableQuery(text) ? text : null),
+  invalidSuggestion,
+  initialOriginText: currentLocationPrompt,
+  initialField: 'destination',
+};
 
 export function searchFailureMessage(error: unknown): string {
   return failureMessage(error, notFoundMessage);

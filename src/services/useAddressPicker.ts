@@ -3,15 +3,38 @@ import { useEffect, useState } from 'react';
 import { hasValidAddressCoordinates, type AddressSuggestion } from '../core/addressSuggestion';
 import type { SearchOptions } from '../core/mapServices';
 import type { DialogService } from '../platform/dialogs/types';
-import type { LocationService, ReverseGeocodedAddress } from '../platform/location/types';
+import type { ReverseGeocodedAddress } from '../platform/location/types';
 import { useInputsChanged } from './useInputsChanged';
 
-// The two ends of a route: typed and searched, or the origin taken from the phone's position. A search waits for a pause in the typing; a newer text drops the older search.
+// The two ends of a route, typed and searched: the active field's text is searched after a pause in
+// the typing, a newer text drops the older search (abandoned at the services too), and a touched
+// suggestion becomes that end's point. Each screen gives its own rules: the pause, which texts are
+// searched and what they send, and the sentence for a suggestion without coordinates.
 
 export type ActiveField = 'origin' | 'destination';
 
-export const SEARCH_PAUSE_MS = 420;
-const MIN_QUERY_LENGTH = 3;
+export interface AddressSearchRules {
+  /** Pause after the last change before the search goes out. */
+  pauseMs: number;
+  /** The text the active field's search sends, or null when that field is not searched. */
+  searchText(text: string, chosen: AddressSuggestion | null): string | null;
+  /** Told when a suggestion without valid coordinates is touched. */
+  invalidSuggestion: { title: string; message: string };
+  initialOriginText?: string;
+  initialField?: ActiveField;
+  /** A search's results, as they replace the list. */
+  onResults?(results: AddressSuggestion[]): void;
+  /** A search that failed; the list is empty. */
+  onFailure?(error: unknown): void;
+  /** The list emptied without a search: a text not worth one, or a suggestion chosen. */
+  onCleared?(): void;
+}
+
+/** What the picker reaches outside itself: the address search and the dialogs. */
+export interface AddressPickerDeps {
+  searchAddresses: (text: string, options?: SearchOptions) => Promise<AddressSuggestion[]>;
+  dialogs: DialogService;
+}
 
 export interface AddressPicker {
   originText: string;
@@ -21,53 +44,63 @@ export interface AddressPicker {
   destination: AddressSuggestion | null;
   suggestions: AddressSuggestion[];
   searching: boolean;
-  locating: boolean;
   typeOrigin: (text: string) => void;
   typeDestination: (text: string) => void;
   focus: (which: ActiveField) => void;
   select: (suggestion: AddressSuggestion) => void;
-  useCurrentLocation: () => Promise<void>;
+  /** Takes a point found elsewhere (the phone's position) as the origin and moves on to the destination. */
+  placeOrigin: (point: AddressSuggestion) => void;
+  clearSuggestions: () => void;
 }
 
 /** Street, name, district and city of a reverse-geocoded address, the empty parts left out. */
-export function addressText(address: ReverseGeocodedAddress | undefined): string {
+export function addressTextFromGeocode(address: Partial<ReverseGeocodedAddress> | undefined): string {
   const parts = [address?.street, address?.name, address?.district, address?.city].filter(
     (part): part is string => typeof part === 'string' && part.trim() !== '',
   );
   return parts.length > 0 ? parts.join(', ') : 'Minha localizacao atual';
 }
 
-/** What the picker reaches outside itself: the address search, the phone's position and the dialogs. */
-export interface AddressPickerDeps {
-  searchAddresses: (text: string, options?: SearchOptions) => Promise<AddressSuggestion[]>;
-  location: LocationService;
-  dialogs: DialogService;
+/** The phone's position as an origin point. */
+export function currentLocationSuggestion(
+  label: string,
+  latitude: number,
+  longitude: number,
+): AddressSuggestion {
+  return {
+    id: 'current-location',
+    title: 'Minha localizacao',
+    label,
+    subtitle: 'Origem detectada pelo GPS',
+    latitude,
+    longitude,
+  };
 }
 
-export function useAddressPicker(deps: AddressPickerDeps) {
-  const [originText, setOriginText] = useState('');
+export function useAddressPicker(deps: AddressPickerDeps, rules: AddressSearchRules): AddressPicker {
+  const [originText, setOriginText] = useState(rules.initialOriginText ?? '');
   const [destinationText, setDestinationText] = useState('');
-  const [activeField, setActiveField] = useState<ActiveField>('origin');
+  const [activeField, setActiveField] = useState<ActiveField>(rules.initialField ?? 'origin');
   const [pickup, setPickup] = useState<AddressSuggestion | null>(null);
   const [destination, setDestination] = useState<AddressSuggestion | null>(null);
   const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
   const [searching, setSearching] = useState(false);
-  const [locating, setLocating] = useState(false);
-
-  const query = (activeField === 'origin' ? originText : destinationText).trim();
-  // A field whose point is chosen shows that point's label: it is not searched again.
+  const text = activeField === 'origin' ? originText : destinationText;
+  // A field whose point is chosen shows that point's label; the rules say whether it is searched again.
   const chosen = activeField === 'origin' ? pickup : destination;
-  const searchable = chosen === null && query.length >= MIN_QUERY_LENGTH;
-  if (useInputsChanged([activeField, originText, destinationText, chosen])) {
-    if (searchable) setSearching(true);
+  const query = rules.searchText(text, chosen);
+  // A new text ends the pending search at once; the effect below only waits and asks.
+  if (useInputsChanged([activeField, text, chosen])) {
+    if (query !== null) setSearching(true);
     else {
       setSuggestions([]);
       setSearching(false);
+      rules.onCleared?.();
     }
   }
 
   useEffect(() => {
-    if (!searchable) return undefined;
+    if (query === null) return undefined;
     let current = true;
     const outdated = new AbortController();
     const timer = setTimeout(() => {
@@ -76,37 +109,40 @@ export function useAddressPicker(deps: AddressPickerDeps) {
           if (!current) return;
           setSuggestions(results);
           setSearching(false);
+          rules.onResults?.(results);
         },
-        () => {
+        (error: unknown) => {
           if (!current) return;
           setSuggestions([]);
           setSearching(false);
+          rules.onFailure?.(error);
         },
       );
-    }, SEARCH_PAUSE_MS);
+    }, rules.pauseMs);
     return () => {
       current = false;
       clearTimeout(timer);
       outdated.abort();
     };
-    // A new field or text is a new search; the services are fixed for the screen's life.
+    // A new field, text or chosen point is a new search; the services and the rules are fixed for
+    // the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activeField, originText, destinationText, chosen]);
+  }, [activeField, text, chosen]);
 
-  const typeOrigin = (text: string) => {
-    setOriginText(text);
+  const typeOrigin = (typed: string) => {
+    setOriginText(typed);
     setActiveField('origin');
     setPickup(null);
   };
-  const typeDestination = (text: string) => {
-    setDestinationText(text);
+  const typeDestination = (typed: string) => {
+    setDestinationText(typed);
     setActiveField('destination');
     setDestination(null);
   };
 
   const select = (suggestion: AddressSuggestion) => {
     if (!hasValidAddressCoordinates(suggestion)) {
-      deps.dialogs.alert('Endereco invalido', 'Essa sugestao nao possui coordenadas validas.');
+      deps.dialogs.alert(rules.invalidSuggestion.title, rules.invalidSuggestion.message);
       return;
     }
     if (activeField === 'origin') {
@@ -118,49 +154,14 @@ export function useAddressPicker(deps: AddressPickerDeps) {
       setDestination(suggestion);
     }
     setSuggestions([]);
+    rules.onCleared?.();
   };
 
-  const useCurrentLocation = async () => {
-    setLocating(true);
-    try {
-      const permission = await deps.location.requestPermission().catch(() => 'denied' as const);
-      if (permission !== 'granted') {
-        deps.dialogs.alert(
-          'Localizacao necessaria',
-          'Permita o uso da localizacao para usar sua origem real.',
-        );
-        return;
-      }
-      try {
-        const fix = await deps.location.getCurrentPosition('balanced');
-        // A browser cannot turn a position into an address: the point still counts without one.
-        const addresses = await deps.location
-          .reverseGeocode(fix.latitude, fix.longitude)
-          .catch((): ReverseGeocodedAddress[] => []);
-        const text = addressText(addresses[0]);
-        setPickup({
-          id: 'current-location',
-          title: 'Minha localizacao',
-          label: text,
-          subtitle: 'Origem detectada pelo GPS',
-          latitude: fix.latitude,
-          longitude: fix.longitude,
-        });
-        setOriginText(text);
-        setActiveField('destination');
-        setSuggestions([]);
-      } catch {
-        deps.dialogs.alert(
-          'Nao foi possivel detectar',
-          'Digte a origem manualmente ou escolha outra sugestao.',
-        );
-      }
-    } finally {
-      setLocating(false);
-    }
+  const placeOrigin = (point: AddressSuggestion) => {
+    setOriginText(point.label);
+    setPickup(point);
+    setActiveField('destination');
   };
-
-  const focus = (which: ActiveField) => setActiveField(which);
 
   return {
     originText,
@@ -170,11 +171,11 @@ export function useAddressPicker(deps: AddressPickerDeps) {
     destination,
     suggestions,
     searching,
-    locating,
     typeOrigin,
     typeDestination,
-    focus,
+    focus: setActiveField,
     select,
-    useCurrentLocation,
-  } satisfies AddressPicker;
+    placeOrigin,
+    clearSuggestions: () => setSuggestions([]),
+  };
 }
