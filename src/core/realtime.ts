@@ -2,6 +2,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { apiHostUrl, env } from './env';
 import { getAccessToken } from './sessionStore';
+import { renewSession, type SessionRenewal } from './transport';
 
 export type EventHandler = (payload: unknown) => void;
 
@@ -42,8 +43,15 @@ export interface RealtimeDeps {
   /** The versioned API root; the realtime server is its host. */
   apiUrl: string;
   getAccessToken: () => Promise<string | null>;
+  /**
+   * The session refresh the REST requests share, asked when the server refuses a connection (an
+   * access token that expired while the screen was open). Without it a refused channel stays down.
+   */
+  renewSession?: () => Promise<SessionRenewal>;
   connect?: Connect;
 }
+
+type AuthCallback = (payload: { token: string | null }) => void;
 
 function channelOver(socket: Socket, onClose: () => void): RealtimeChannel {
   let connections = 0;
@@ -94,8 +102,81 @@ function channelOver(socket: Socket, onClose: () => void): RealtimeChannel {
   return channel;
 }
 
+/**
+ * Keeps one connection signed in for as long as the session lasts. Every (re)connection presents
+ * the access token stored at that moment, so a token renewed by any request is the one sent. When
+ * the server refuses a connection (Socket.IO then stops reconnecting by itself), the channel
+ * connects again at once if the stored token changed meanwhile, and otherwise renews the session
+ * once through the shared refresh: renewed, it connects with the new token; ended (the refresh was
+ * refused and the stored session wiped, as after a refused 401), it stays down; unavailable (no
+ * answer from the network), it tries again after the largest reconnection delay. A connection
+ * refused again right after its renewal stays down too, so a server that refuses every token is
+ * never asked for a refresh in a loop.
+ */
+interface SessionFollower {
+  /** The handshake's authentication, read at each (re)connection. */
+  auth(send: AuthCallback): void;
+  watch(socket: Socket): void;
+  stop(): void;
+}
+
+function followSession(deps: RealtimeDeps): SessionFollower {
+  let socket: Socket | null = null;
+  let stopped = false;
+  let sentToken: string | null = null;
+  let renewedSinceConnect = false;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const storedToken = () => deps.getAccessToken().catch(() => null);
+  const reconnect = () => {
+    if (!stopped) socket?.connect();
+  };
+
+  async function recoverFromRefusal(): Promise<void> {
+    const current = await storedToken();
+    if (stopped) return;
+    if (current !== null && current !== sentToken) return reconnect();
+    if (renewedSinceConnect || !deps.renewSession) return;
+    renewedSinceConnect = true;
+    const outcome = await deps.renewSession().catch((): SessionRenewal => 'unavailable');
+    if (stopped) return;
+    if (outcome === 'renewed') return reconnect();
+    if (outcome === 'unavailable') {
+      renewedSinceConnect = false;
+      retry = setTimeout(() => {
+        retry = null;
+        reconnect();
+      }, REALTIME_OPTIONS.reconnectionDelayMax);
+    }
+  }
+
+  return {
+    watch(watched) {
+      socket = watched;
+      watched.on('connect', () => {
+        renewedSinceConnect = false;
+      });
+      watched.on('connect_error', () => {
+        // While the socket is still active its manager retries by itself (a network failure); an
+        // inactive one was refused by the server and waits for us.
+        if (!watched.active && !stopped) void recoverFromRefusal();
+      });
+    },
+    auth(send) {
+      void storedToken().then((token) => {
+        sentToken = token;
+        if (!stopped) send({ token });
+      });
+    },
+    stop() {
+      stopped = true;
+      if (retry !== null) clearTimeout(retry);
+      retry = null;
+    },
+  };
+}
+
 export interface RealtimeConnector {
-  /** Opens a connection authenticated with the access token stored at this moment. */
+  /** Opens a connection that presents the stored access token at every (re)connection. */
   (): Promise<RealtimeChannel>;
   /**
    * Closes every connection it opened that is still open, and those still being opened (a sign-out:
@@ -111,13 +192,17 @@ export function createRealtimeConnector(deps: RealtimeDeps): RealtimeConnector {
     const openedIn = generation;
     // The client library is fetched with the first live screen, not with the app's first download.
     const connect: Connect = deps.connect ?? (await import('socket.io-client')).io;
-    const token = await deps.getAccessToken();
+    const session = followSession(deps);
     const socket = connect(apiHostUrl(deps.apiUrl), {
       ...REALTIME_OPTIONS,
       transports: [...REALTIME_OPTIONS.transports],
-      auth: { token: token ?? null },
+      auth: (send: AuthCallback) => session.auth(send),
     });
-    const channel = channelOver(socket, () => live.delete(channel));
+    session.watch(socket);
+    const channel = channelOver(socket, () => {
+      session.stop();
+      live.delete(channel);
+    });
     if (openedIn !== generation) channel.close();
     else live.add(channel);
     return channel;
@@ -133,6 +218,7 @@ export function createRealtimeConnector(deps: RealtimeDeps): RealtimeConnector {
 export const createAuthenticatedSocket: RealtimeConnector = createRealtimeConnector({
   apiUrl: env.apiUrl,
   getAccessToken,
+  renewSession,
 });
 
 /** Ends every live connection of the app at once. */

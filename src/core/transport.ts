@@ -76,10 +76,19 @@ export interface TransportDeps {
   newIdempotencyKey?: () => string;
 }
 
+/**
+ * What a renewal of the stored session came to: a new session; the session is over (no refresh
+ * token, or the server refused it and the stored session was wiped, as after a refused 401); or
+ * no answer this time (network, time-out, 5xx), with the stored session kept for a later try.
+ */
+export type SessionRenewal = 'renewed' | 'ended' | 'unavailable';
+
 export interface Transport {
   apiRequestOnce: ApiRequest;
   apiRequest: ApiRequest;
   refreshStoredSession(): Promise<AuthSession | null>;
+  /** The same shared refresh, for callers outside the REST requests (the live channel). */
+  renewSession(): Promise<SessionRenewal>;
 }
 
 interface RefreshOutcome {
@@ -239,6 +248,12 @@ export function createTransport(deps: TransportDeps): Transport {
 
   const refreshStoredSession = async () => (await sharedRefresh()).session;
 
+  async function renewSession(): Promise<SessionRenewal> {
+    const { session, transientFailure } = await sharedRefresh();
+    if (session) return 'renewed';
+    return transientFailure !== null ? 'unavailable' : 'ended';
+  }
+
   const apiRequest: ApiRequest = async (path, options = {}) => {
     const retries = options.retries ?? DEFAULT_RETRIES;
     // One key for the whole call, so the server can tell a repeat from a new write.
@@ -271,7 +286,7 @@ export function createTransport(deps: TransportDeps): Transport {
     throw new Error(friendlyApiMessage(lastFailure));
   };
 
-  return { apiRequestOnce, apiRequest, refreshStoredSession };
+  return { apiRequestOnce, apiRequest, refreshStoredSession, renewSession };
 }
 
 export const API_URL: string = env.apiUrl;
@@ -283,4 +298,4 @@ const transport = createTransport({
   fetch: (url, init) => fetch(url, init),
 });
 
-export const { apiRequestOnce, apiRequest, refreshStoredSession } = transport;
+export const { apiRequestOnce, apiRequest, refreshStoredSession, renewSession } = transport;
