@@ -1,6 +1,8 @@
 // Generates the Android project from app.config.ts in a copy of the checkout (the real tree stays
 // clean) and checks what the build would ship: exactly the permissions the config asks for, the
-// Mapbox and notification plugins applied, the package name, the icons and the splash.
+// Mapbox and notification plugins applied, the package name, the icons and the splash. It does so
+// twice: for a development build, which talks to the stand-in over http, and for a production
+// build, whose release manifest must refuse cleartext traffic.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,6 +22,33 @@ export function manifestPermissions(manifest) {
     (REMOVED.test(tag) ? removed : kept).add(name);
   }
   return { kept, removed };
+}
+
+/** The `android:usesCleartextTraffic` value of the manifest's application, or null when unset. */
+export function cleartextSetting(manifest) {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  return /android:usesCleartextTraffic\s*=\s*"([^"]*)"/.exec(application)?.[1] ?? null;
+}
+
+/**
+ * How the two manifests let cleartext through, against what the profile needs: a production
+ * release refuses it in so many words (not by a platform default that older Androids do not
+ * share); a development build allows it in both, so the stand-in answers over http.
+ */
+export function checkCleartext({ profile, mainManifest, debugManifest }) {
+  const problems = [];
+  const release = cleartextSetting(mainManifest);
+  const debug = cleartextSetting(debugManifest);
+  if (profile === 'production') {
+    if (release !== 'false')
+      problems.push(`production release manifest: usesCleartextTraffic is ${release ?? 'unset'}, not false`);
+  } else {
+    if (release !== 'true')
+      problems.push(`development release manifest: usesCleartextTraffic is ${release ?? 'unset'}, not true`);
+    if (debug !== 'true')
+      problems.push(`development debug manifest: usesCleartextTraffic is ${debug ?? 'unset'}, not true`);
+  }
+  return problems;
 }
 
 function difference(a, b) {
@@ -75,6 +104,72 @@ function listFiles(dir, prefix = '') {
   );
 }
 
+/** The build environment of each profile: the developer's own, or a release with https settings. */
+const RELEASE_VARIABLES = [
+  'APP_ENV',
+  'TIRULANDA_APP_ENV',
+  'EAS_BUILD_PROFILE',
+  'TIRULANDA_API_URL',
+  'TIRULANDA_MAPBOX_API_HOST',
+  'TIRULANDA_MAP_STYLE_URL',
+  'TIRULANDA_FIREBASE_AUTH_EMULATOR',
+  'TIRULANDA_WEB_SITE_URL',
+  'TIRULANDA_PAYMENT_LINK_HOSTS',
+];
+
+function profileEnvironment(profile) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of RELEASE_VARIABLES) delete env[name];
+  if (profile === 'production') {
+    Object.assign(env, {
+      APP_ENV: 'production',
+      TIRULANDA_API_URL: 'https://api.tirulanda.example',
+      TIRULANDA_FIREBASE_AUTH_EMULATOR: '',
+    });
+  }
+  return env;
+}
+
+function generateAndCheck(root, work, profile) {
+  const env = profileEnvironment(profile);
+  const android = path.join(work, 'android');
+  rmSync(android, { recursive: true, force: true });
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (prebuild.status !== 0) return [`${profile}: expo prebuild failed`];
+
+  const require = createRequire(path.join(root, 'package.json'));
+  const { getConfig } = require('@expo/config');
+  // The config as this profile's build reads it.
+  const saved = process.env;
+  process.env = env;
+  let config;
+  try {
+    ({ exp: config } = getConfig(work, { skipSDKVersionRequirement: true }));
+  } finally {
+    process.env = saved;
+  }
+  const res = path.join(android, 'app/src/main/res');
+  const mainManifest = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const debugPath = path.join(android, 'app/src/debug/AndroidManifest.xml');
+  const debugManifest = existsSync(debugPath) ? readFileSync(debugPath, 'utf8') : '';
+  const problems = [
+    ...checkGeneratedAndroid({
+      config,
+      manifest: mainManifest,
+      projectGradle: readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+      appGradle: readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
+      colorsXml: readFileSync(path.join(res, 'values/colors.xml'), 'utf8'),
+      resFiles: existsSync(res) ? listFiles(res) : [],
+    }),
+    ...checkCleartext({ profile, mainManifest, debugManifest }),
+  ];
+  return problems.map((problem) => `${profile}: ${problem}`);
+}
+
 function run(root) {
   const work = mkdtempSync(path.join(tmpdir(), 'tirulanda-prebuild-'));
   try {
@@ -90,28 +185,7 @@ function run(root) {
     const unpack = spawnSync('tar', ['-x', '-f', '-'], { cwd: work, input: copy.stdout, maxBuffer: 1 << 30 });
     if (unpack.status !== 0) throw new Error('could not copy the checkout');
     symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-
-    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-    const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: work,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (prebuild.status !== 0) return ['expo prebuild failed'];
-
-    const require = createRequire(path.join(root, 'package.json'));
-    const { getConfig } = require('@expo/config');
-    const { exp: config } = getConfig(work, { skipSDKVersionRequirement: true });
-    const android = path.join(work, 'android');
-    const res = path.join(android, 'app/src/main/res');
-    return checkGeneratedAndroid({
-      config,
-      manifest: readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'),
-      projectGradle: readFileSync(path.join(android, 'build.gradle'), 'utf8'),
-      appGradle: readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
-      colorsXml: readFileSync(path.join(res, 'values/colors.xml'), 'utf8'),
-      resFiles: existsSync(res) ? listFiles(res) : [],
-    });
+    return ['development', 'production'].flatMap((profile) => generateAndCheck(root, work, profile));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -124,5 +198,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     for (const problem of problems) console.error(`prebuild: ${problem}`);
     process.exit(1);
   }
-  console.info('prebuild: the Android project matches app.config.ts');
+  console.info('prebuild: the Android project matches app.config.ts, for development and for production');
 }

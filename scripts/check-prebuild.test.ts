@@ -109,3 +109,41 @@ test.each([
 ])('%s is reported', (_case, change, problem) => {
   expect(problems({ ...good, ...change })).toContain(problem);
 });
+
+/** The cleartext checker's answer for a profile's two manifests. */
+function cleartextProblems(profile: string, release: string | null, debug: string | null): string[] {
+  const application = (value: string | null) =>
+    `<manifest><application android:name=".MainApplication"${
+      value === null ? '' : ` android:usesCleartextTraffic="${value}"`
+    } android:label="x"/></manifest>`;
+  const program = `import { checkCleartext } from ${JSON.stringify(CHECK)};
+console.log(JSON.stringify(checkCleartext(JSON.parse(process.argv[1]))));`;
+  const input = { profile, mainManifest: application(release), debugManifest: application(debug) };
+  const output = execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', program, JSON.stringify(input)],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return JSON.parse(output) as string[];
+}
+
+describe('cleartext traffic', () => {
+  test.each([
+    ['production', 'false', 'true'],
+    ['development', 'true', 'true'],
+  ])('a %s project with release %s and debug %s passes', (profile, release, debug) => {
+    expect(cleartextProblems(profile, release, debug)).toEqual([]);
+  });
+
+  test.each([
+    ['production', 'true', 'true', 'production release manifest: usesCleartextTraffic is true, not false'],
+    // Left to the platform default, an Android 8 phone would still speak http.
+    ['production', null, 'true', 'production release manifest: usesCleartextTraffic is unset, not false'],
+    ['development', 'false', 'true', 'development release manifest: usesCleartextTraffic is false, not true'],
+    ['development', 'true', null, 'development debug manifest: usesCleartextTraffic is unset, not true'],
+  ])('a %s project with release %s and debug %s fails', (profile, release, debug, problem) => {
+    expect(cleartextProblems(profile, release, debug)).toEqual([problem]);
+  });
+});

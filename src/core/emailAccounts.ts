@@ -1,6 +1,6 @@
 import { createEmailAuthProvider } from '../platform/firebaseAuth/firebaseAuth';
 import type { EmailAuthProvider } from '../platform/firebaseAuth/types';
-import { settings } from './env';
+import { isProduction, settings } from './env';
 
 /** What sign-in and account creation prove: the backend receives both as `email` and `firebaseIdToken`. */
 export interface AccountProof {
@@ -98,7 +98,8 @@ const emailAccounts = createEmailAccounts(() => {
     apiKey: settings.firebaseApiKey,
     authDomain: settings.firebaseAuthDomain,
     projectId: settings.firebaseProjectId,
-    emulatorUrl: settings.firebaseAuthEmulatorUrl,
+    // A release never hands a password to an emulator, whatever reached its settings.
+    emulatorUrl: isProduction() ? '' : settings.firebaseAuthEmulatorUrl,
   });
   return defaultProvider;
 });

@@ -75,6 +75,7 @@ test('the record takes every key from the build and falls back to the fixed defa
     webSiteUrl: 'https://tirulanda.com.br/',
     googleMapsHost: 'https://maps.google.test',
     wazeHost: 'https://waze.test',
+    paymentLinkHosts: 'https://pay.example.test',
   };
   expect(readEnv(extra)).toEqual({
     appEnv: 'production',
@@ -94,6 +95,10 @@ test('the record takes every key from the build and falls back to the fixed defa
     webSiteUrl: 'https://tirulanda.com.br',
     googleMapsHost: 'https://maps.google.test',
     wazeHost: 'https://waze.test',
+    paymentLinkOrigins: ['https://pay.example.test'],
   });
+  expect(readSettings({ apiBaseUrl: 'http://127.0.0.1:4000/v1' }).paymentLinkOrigins).toEqual([
+    'http://127.0.0.1:4000',
+  ]);
   expect(Object.isFrozen(readEnv(extra))).toBe(true);
 });

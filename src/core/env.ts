@@ -1,4 +1,5 @@
 import { buildSettings } from '../platform/appInfo/appInfo';
+import { readOriginList } from './webAddress';
 
 /** Deployment configuration every part of the client reads; fixed when the app starts. */
 export interface Env {
@@ -27,6 +28,8 @@ export interface Settings {
   readonly webSiteUrl: string;
   readonly googleMapsHost: string;
   readonly wazeHost: string;
+  /** The only origins payment pages (Pix, top-ups) may open on; by default the API's own. */
+  readonly paymentLinkOrigins: readonly string[];
 }
 
 export type RawExtra = Readonly<Record<string, unknown>>;
@@ -76,6 +79,9 @@ export function readSettings(extra: RawExtra): Settings {
     webSiteUrl: host('webSiteUrl'),
     googleMapsHost: host('googleMapsHost', 'https://www.google.com'),
     wazeHost: host('wazeHost', 'https://waze.com'),
+    paymentLinkOrigins: Object.freeze(
+      readOriginList(text(extra, 'paymentLinkHosts', apiHostUrl(versionedApiUrl(text(extra, 'apiBaseUrl'))))),
+    ),
   });
 }
 
