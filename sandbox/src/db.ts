@@ -169,6 +169,8 @@ export interface TopUpRecord {
 
 export interface WithdrawalRecord {
   id: string;
+  /** The Idempotency-Key of the request that made it, null when it came without one. */
+  idempotencyKey: string | null;
   driverId: string;
   amount: number;
   pixKeyType: string;

@@ -441,6 +441,17 @@ describe('idempotency keys', () => {
     expect(keyOf(1)).not.toBe(keyOf(0));
   });
 
+  test('a key the caller keeps goes with every attempt of each of its calls', async () => {
+    server.handle((_request, response) => reply(response, 503));
+    await transport
+      .apiRequest('/driver/withdrawals', { method: 'POST', body: {}, idempotencyKey: 'k-1' })
+      .catch(() => null);
+    await transport
+      .apiRequest('/driver/withdrawals', { method: 'POST', body: {}, idempotencyKey: 'k-1' })
+      .catch(() => null);
+    expect(server.requests.map((_request, index) => keyOf(index))).toEqual(['k-1', 'k-1', 'k-1', 'k-1']);
+  });
+
   test('reads carry no key', async () => {
     server.handle((_request, response) => reply(response, 200));
     await transport.apiRequest('/rides/active');

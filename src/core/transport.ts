@@ -61,6 +61,11 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Extra attempts after the first; defaults to 1. */
   retries?: number;
+  /**
+   * The key of a write the caller means once and may send again (a press after a failure): the
+   * server then tells the repeat from a new write. Without it each call has a key of its own.
+   */
+  idempotencyKey?: string;
 }
 
 export type ApiRequest = (path: string, options?: RequestOptions) => Promise<unknown>;
@@ -148,7 +153,7 @@ export function createTransport(deps: TransportDeps): Transport {
   let refreshKey: { token: string; key: string } | null = null;
 
   const keyFor = (options: RequestOptions) =>
-    needsIdempotencyKey(options.method ?? 'GET') ? makeKey() : null;
+    needsIdempotencyKey(options.method ?? 'GET') ? (options.idempotencyKey ?? makeKey()) : null;
 
   async function exchange(
     path: string,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiError, TransportError } from '../core/transport';
 import type { User } from '../core/types';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakePicker } from '../platform/picker/fake';
@@ -340,13 +341,16 @@ describe('wallet and withdrawal', () => {
     api.driverWallet.mockResolvedValue({ wallet: { availableBalance: 222.9, blockedBalance: 24.5 } });
     fireEvent.press(text('driver-withdrawal-submit'));
     await act(flushPromises);
-    expect(api.requestDriverWithdrawal).toHaveBeenCalledWith({
-      amount: 12.5,
-      pixKeyType: 'EMAIL',
-      pixKey: 'carlos@tirulanda.test',
-      holderName: 'Carlos Motorista',
-      holderDocument: '11144477735',
-    });
+    expect(api.requestDriverWithdrawal).toHaveBeenCalledWith(
+      {
+        amount: 12.5,
+        pixKeyType: 'EMAIL',
+        pixKey: 'carlos@tirulanda.test',
+        holderName: 'Carlos Motorista',
+        holderDocument: '11144477735',
+      },
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    );
     expect(text('driver-wallet-balance')).toHaveTextContent('R$ 222,90');
     expect(screen.queryByTestId('driver-withdrawal-form')).toBeNull();
     expect(fakeDialogs.last()).toMatchObject({
@@ -406,6 +410,107 @@ describe('wallet and withdrawal', () => {
       expect(deps.api.requestDriverWithdrawal).not.toHaveBeenCalled();
     },
   );
+
+  describe('the withdrawal the driver means is made once', () => {
+    const lost = () => new TransportError('unreadable');
+    const keysSent = (api: ReturnType<typeof aDriverAccountApi>) =>
+      api.requestDriverWithdrawal.mock.calls.map((call) => (call as unknown[])[1]);
+
+    async function press() {
+      fireEvent.press(text('driver-withdrawal-submit'));
+      await act(flushPromises);
+    }
+
+    test('a press after a lost answer repeats it with the same key; a changed form is a new withdrawal', async () => {
+      const api = aDriverAccountApi();
+      api.requestDriverWithdrawal.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+      await open({ deps: aDriverAccountDeps(api) });
+      await fillForm('20');
+      await press();
+      expect(fakeDialogs.last()?.title).toBe('Saque nao solicitado');
+      await press();
+      fireEvent.changeText(text('driver-withdrawal-amount'), '25');
+      await press();
+
+      const [first, second, third] = keysSent(api);
+      expect(second).toBe(first);
+      expect(third).not.toBe(first);
+      expect(fakeDialogs.last()?.title).toBe('Saque solicitado');
+    });
+
+    test('after a lost answer the withdrawal this key made is shown as made', async () => {
+      const api = aDriverAccountApi();
+      api.requestDriverWithdrawal.mockRejectedValueOnce(new ApiError('Indisponivel', 503, null));
+      api.driverWithdrawals.mockImplementation(async () => ({
+        items: [
+          { id: 'wdr-old', idempotencyKey: 'someone-else' },
+          { id: 'wdr-1', idempotencyKey: keysSent(api)[0] },
+        ],
+      }));
+      await open({ deps: aDriverAccountDeps(api) });
+      await fillForm('20');
+      await press();
+
+      expect(api.requestDriverWithdrawal).toHaveBeenCalledTimes(1);
+      expect(fakeDialogs.last()).toMatchObject({ title: 'Saque solicitado' });
+      expect(screen.queryByTestId('driver-withdrawal-form')).toBeNull();
+    });
+
+    test('a lost answer with no withdrawal of this key in the list is a failure', async () => {
+      const api = aDriverAccountApi();
+      api.requestDriverWithdrawal.mockRejectedValueOnce(lost());
+      api.driverWithdrawals.mockResolvedValue({ items: [{ id: 'wdr-old', idempotencyKey: 'someone-else' }] });
+      await open({ deps: aDriverAccountDeps(api) });
+      await fillForm('20');
+      await press();
+
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Saque nao solicitado',
+        message: 'Nao foi possivel concluir agora. Tente novamente.',
+      });
+      expect(text('driver-withdrawal-amount').props.value).toBe('20');
+    });
+
+    test('after a refusal the next press is a new withdrawal', async () => {
+      const api = aDriverAccountApi();
+      api.requestDriverWithdrawal.mockRejectedValueOnce(
+        new ApiError('Saldo disponivel insuficiente para este saque.', 400, null),
+      );
+      await open({ deps: aDriverAccountDeps(api) });
+      await fillForm('20');
+      await press();
+      expect(fakeDialogs.last()?.message).toBe('Saldo disponivel insuficiente para este saque.');
+      // A refusal made nothing: no need to look for it.
+      expect(api.driverWithdrawals).not.toHaveBeenCalled();
+      await press();
+
+      const [first, second] = keysSent(api);
+      expect(second).not.toBe(first);
+    });
+
+    test.each(['11144477736', '123', '11.222.333/0001-82'])(
+      'a holder document %p that is no CPF or CNPJ is refused before sending',
+      async (document) => {
+        const { deps } = await open();
+        await fillForm('20');
+        fireEvent.changeText(text('driver-withdrawal-holder-document'), document);
+        fireEvent.press(text('driver-withdrawal-submit'));
+        expect(fakeDialogs.last()).toMatchObject({
+          title: 'Documento inválido',
+          message: 'Confira o CPF ou CNPJ do titular.',
+        });
+        expect(deps.api.requestDriverWithdrawal).not.toHaveBeenCalled();
+      },
+    );
+
+    test('a CNPJ holder is accepted', async () => {
+      const { deps } = await open();
+      await fillForm('20');
+      fireEvent.changeText(text('driver-withdrawal-holder-document'), '11.222.333/0001-81');
+      await press();
+      expect(deps.api.requestDriverWithdrawal).toHaveBeenCalledTimes(1);
+    });
+  });
 
   test('a reload failing after the request still reports the withdrawal as asked', async () => {
     const api = aDriverAccountApi();

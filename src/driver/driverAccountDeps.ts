@@ -20,6 +20,7 @@ export type DriverAccountApi = Pick<
   | 'updateDriverProfile'
   | 'driverWallet'
   | 'requestDriverWithdrawal'
+  | 'driverWithdrawals'
   | 'driverIntelligence'
   | 'returnMap'
 >;

@@ -68,6 +68,9 @@ export interface DriverActionState {
 }
 
 const ACCEPT_FAILED_MESSAGE = 'Essa corrida pode ja ter sido aceita por outro motorista.';
+const STEP_FAILED_MESSAGE = 'Confira a etapa da corrida e tente novamente.';
+const CANCEL_FAILED_MESSAGE = 'Nao foi possivel cancelar agora. Tente novamente.';
+const OUTSIDE_PENDING_MESSAGE = 'Nao foi possivel confirmar agora.';
 
 export async function acceptOffer(
   state: DriverActionState,
@@ -137,10 +140,12 @@ async function confirmOutside(
       externalMethod: ride.paymentMethodRequested === 'CASH' ? 'CASH' : 'POS_MACHINE',
       notes,
     });
-    if (confirmed) state.takeRide(confirmed);
+    // Without a ride in the answer nothing says the payment was recorded: never "confirmed".
+    if (!confirmed) throw new Error(OUTSIDE_PENDING_MESSAGE);
+    state.takeRide(confirmed);
     deps.dialogs.alert(success.title, success.message);
   } catch (failure) {
-    deps.dialogs.alert('Confirmacao pendente', failureMessage(failure, 'Nao foi possivel confirmar agora.'));
+    deps.dialogs.alert('Confirmacao pendente', failureMessage(failure, OUTSIDE_PENDING_MESSAGE));
   }
 }
 
@@ -208,17 +213,16 @@ async function performRideStep(
           : step === 'arriveDestination'
             ? await deps.api.arriveDestination(ride.id, driverId)
             : await deps.api.finishRide(ride.id, finishRideBody(driverId, ride));
-    if (!returned) return;
+    // An answer without a readable ride tells nothing of the step: it failed, and the ride stays
+    // as it was until the next read.
+    if (!returned) throw new Error(STEP_FAILED_MESSAGE);
     const next = normalizeDriverRide(returned);
     state.takeRide(next, { normalize: false });
     if (step === 'start') state.clearBoardingCode();
     if (rideStatus(next) === 'COMPLETED')
       await closeCompletedRide(state, deps, next, step === 'finish' && confirmed);
   } catch (failure) {
-    deps.dialogs.alert(
-      'Status nao atualizado',
-      failureMessage(failure, 'Confira a etapa da corrida e tente novamente.'),
-    );
+    deps.dialogs.alert('Status nao atualizado', failureMessage(failure, STEP_FAILED_MESSAGE));
   } finally {
     state.setBusy(false);
   }
@@ -280,11 +284,16 @@ export function cancelActiveRide(state: DriverActionState, deps: DriverActionDep
     state.setBusy(true);
     try {
       const cancelled = await deps.api.cancelRide(rideId, { driverId, reason, fee: 0 });
-      if (cancelled) state.takeRide(cancelled, { normalize: false });
+      // Only a cancelled ride in the answer says so; anything else leaves the ride and its controls.
+      if (!cancelled) {
+        deps.dialogs.alert('Cancelamento falhou', CANCEL_FAILED_MESSAGE);
+        return;
+      }
+      state.takeRide(cancelled, { normalize: false });
       state.backOnline();
       deps.dialogs.alert('Corrida cancelada', 'Voce voltou para o modo motorista.');
     } catch {
-      deps.dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente.');
+      deps.dialogs.alert('Cancelamento falhou', CANCEL_FAILED_MESSAGE);
     } finally {
       state.setBusy(false);
     }

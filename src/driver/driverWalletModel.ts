@@ -1,3 +1,6 @@
+import { isValidCnpj } from '@brazilian-utils/brazilian-utils/is-valid-cnpj';
+import { isValidCpf } from '@brazilian-utils/brazilian-utils/is-valid-cpf';
+
 import { field, readNumber, readText } from '../core/read';
 import { readTypedAmount } from '../ui/money';
 
@@ -86,4 +89,9 @@ export function withdrawalBody(form: WithdrawalForm): WithdrawalBody | null {
     holderName: form.holderName,
     holderDocument: form.holderDocument,
   };
+}
+
+/** The holder's document is a CPF or a CNPJ whose check digits hold (dots, dashes and slashes allowed). */
+export function isValidHolderDocument(document: string): boolean {
+  return isValidCpf(document) || isValidCnpj(document);
 }

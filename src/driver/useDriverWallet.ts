@@ -3,8 +3,10 @@ import type { View } from 'react-native';
 
 import { failureMessage } from '../core/read';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
+import { createWithdrawalKeys, sendWithdrawal } from './driverWithdrawal';
 import {
   EMPTY_WITHDRAWAL_FORM,
+  isValidHolderDocument,
   readDriverWalletSummary,
   withdrawalBody,
   type DriverWalletSummary,
@@ -43,6 +45,7 @@ export function useDriverWallet(
   const formRef = useRef(withdrawalForm);
   const sending = useRef(false);
   const generation = useRef(0);
+  const withdrawalKeys = useRef(createWithdrawalKeys()).current;
 
   const reloadWallet = useCallback(async (): Promise<void> => {
     if (account === null) return;
@@ -117,15 +120,22 @@ export function useDriverWallet(
       deps.dialogs.alert('Dados incompletos', 'Informe valor, chave Pix, titular e CPF/CNPJ.');
       return;
     }
+    if (!isValidHolderDocument(body.holderDocument)) {
+      deps.dialogs.alert('Documento inválido', 'Confira o CPF ou CNPJ do titular.');
+      return;
+    }
     sending.current = true;
     setWithdrawalBusy(true);
     try {
-      try {
-        await deps.api.requestDriverWithdrawal(body);
-      } catch (failure) {
+      const outcome = await sendWithdrawal(body, withdrawalKeys.keyFor(body), {
+        requestDriverWithdrawal: (sent, key) => deps.api.requestDriverWithdrawal(sent, key),
+        driverWithdrawals: () => deps.api.driverWithdrawals(),
+      });
+      if (outcome.kind !== 'failed') withdrawalKeys.settled();
+      if (outcome.kind !== 'made') {
         deps.dialogs.alert(
           'Saque nao solicitado',
-          failureMessage(failure, 'Nao foi possivel solicitar saque agora.'),
+          failureMessage(outcome.failure, 'Nao foi possivel solicitar saque agora.'),
         );
         return;
       }
@@ -141,7 +151,7 @@ export function useDriverWallet(
       sending.current = false;
       setWithdrawalBusy(false);
     }
-  }, [deps, reloadWallet]);
+  }, [deps, reloadWallet, withdrawalKeys]);
 
   return {
     walletSummary,

@@ -39,6 +39,8 @@ export function aDriverAccountApi(): Mocked<DriverAccountApi> {
       earnings: { today: 27.9, week: 235.4 },
     })),
     requestDriverWithdrawal: jest.fn(async () => ({})),
+    // None made yet: a failed request finds nothing to show as made.
+    driverWithdrawals: jest.fn(async () => ({ items: [] })),
     driverIntelligence: jest.fn(async () => ({
       netProfit: 210.5,
       riskScore: 18,

@@ -92,7 +92,10 @@ describe('withdrawals', () => {
     const first = await driver.post('/driver/withdrawals', { ...form, amount: 20 }, headers);
     const second = await driver.post('/driver/withdrawals', { ...form, amount: 20 }, headers);
     expect(second).toEqual(first);
-    expect((await driver.get<{ items: unknown[] }>('/driver/withdrawals')).body.items).toHaveLength(1);
+    const { items } = (await driver.get<{ items: { idempotencyKey: string }[] }>('/driver/withdrawals')).body;
+    expect(items).toHaveLength(1);
+    // The withdrawal names the key that made it, for an app whose answer was lost.
+    expect(items[0]?.idempotencyKey).toBe('wdr-retry-1');
   });
 
   test.each([

@@ -123,8 +123,12 @@ export async function registerDriverWalletRoutes(app: FastifyInstance, ctx: Sand
     if (amount > wallet.availableBalance)
       throw new HttpError(400, 'Saldo disponivel insuficiente para este saque.');
 
+    // The key travels with the withdrawal, so an app whose answer was lost can find what it made.
+    const rawKey = request.headers['idempotency-key'];
+    const idempotencyKey = (Array.isArray(rawKey) ? rawKey[0] : rawKey)?.trim() || null;
     const withdrawal: WithdrawalRecord = {
       id: ctx.newId('wdr'),
+      idempotencyKey,
       driverId: driver.id,
       amount,
       pixKeyType,

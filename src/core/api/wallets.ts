@@ -11,7 +11,10 @@ export function walletEntries({ request }: CatalogueContext) {
     passengerWalletTransferOptions: () => request('/passenger/wallet/transfer-options'),
     driverWallet: () => request('/driver/wallet'),
     driverWalletTransactions: () => request('/driver/wallet/transactions'),
-    requestDriverWithdrawal: (body: Body) => post('/driver/withdrawals', body),
+    /** `idempotencyKey`: the one key of the withdrawal the driver means, kept across presses. */
+    requestDriverWithdrawal: (body: Body, idempotencyKey?: string) =>
+      request('/driver/withdrawals', { method: 'POST', body, ...(idempotencyKey ? { idempotencyKey } : {}) }),
+    /** Answers `{ items }`, newest first; each withdrawal carries the key that made it. */
     driverWithdrawals: () => request('/driver/withdrawals'),
   };
 }
