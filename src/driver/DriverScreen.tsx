@@ -23,7 +23,9 @@ import {
 import { DEFAULT_DRIVER_CENTER, targetWord } from './driverModel';
 import type { DriverAccountDeps } from './driverAccountDeps';
 import { DriverAccountSections } from './DriverAccountSections';
-import { ActiveRideCard, DriverPanelCard, RideOffersSection, routeDistanceText } from './DriverRidePanels';
+import { ActiveRideCard, DriverPanelCard } from './DriverRidePanels';
+import { routeDistanceText } from './driverRideCardsModel';
+import { RideOffersSection } from './RideOffersSection';
 import { useDriverAccount } from './useDriverAccount';
 import { useDriverScreenDeliveries, type DriverDeliveryDeps } from './useDriverDeliveries';
 import { useDriverScreen, type DriverScreenDeps, type DriverScreenModel } from './useDriverScreen';
