@@ -5,9 +5,18 @@ function withoutWatchPlugins(preset) {
   return rest;
 }
 
+// Anchored to the checkout: a clone that sits under a folder named "dist" or "sandbox" still finds
+// its own tests.
 const common = {
-  setupFilesAfterEach: undefined,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/sandbox/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist(-[^/]+)?/',
+    '<rootDir>/sandbox/',
+    '<rootDir>/.stryker-tmp/',
+  ],
+  // The mutation run's copies of the project, while one is under way.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };
 
 const android = withoutWatchPlugins(getAndroidPreset());
@@ -20,6 +29,7 @@ module.exports = {
     {
       ...android,
       displayName: 'android',
+      modulePathIgnorePatterns: common.modulePathIgnorePatterns,
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.test\\.web\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
@@ -30,6 +40,7 @@ module.exports = {
       // load in a browser test; components are rendered as the web build draws them.
       moduleNameMapper: { '^react-native$': 'react-native-web', ...web.moduleNameMapper },
       testMatch: ['<rootDir>/src/**/*.test.web.ts?(x)'],
+      modulePathIgnorePatterns: common.modulePathIgnorePatterns,
       testPathIgnorePatterns: common.testPathIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
@@ -37,6 +48,7 @@ module.exports = {
       ...node,
       displayName: 'sandbox',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      modulePathIgnorePatterns: common.modulePathIgnorePatterns,
       testPathIgnorePatterns: ['/node_modules/'],
       testEnvironment: 'node',
     },
