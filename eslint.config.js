@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'ios/*',
       'public/*',
       'e2e/artifacts/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {
