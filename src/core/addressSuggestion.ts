@@ -1,3 +1,5 @@
+import { readNumber } from './read';
+
 /** One address the user can pick, from either search service or from the phone's position. */
 export interface AddressSuggestion {
   id: string;
@@ -8,11 +10,9 @@ export interface AddressSuggestion {
   longitude: number;
 }
 
-/** A number, or numeric text; a missing value (null, blank text) is no coordinate, not 0. */
+/** A number, or numeric text; a missing value (null, blank text, a record) is no coordinate, not 0. */
 export function coordinateValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+  return readNumber(value) ?? Number.NaN;
 }
 
 /** Inside Brazil's bounding box, and not the (0, 0) placeholder some sources send. */

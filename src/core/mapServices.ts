@@ -1,7 +1,7 @@
 import { coordinateValue, hasValidAddressCoordinates, type AddressSuggestion } from './addressSuggestion';
 import { env, settings } from './env';
 import { MAPBOX_PUBLIC_TOKEN, hasPublicMapToken } from './mapboxToken';
-import { isRecord, readLabel } from './read';
+import { field, isRecord, readLabel, readList, readNumber, readPoints } from './read';
 import { SUGGESTION_LIMIT, mergeSuggestions, suggestionFromSearchBoxFeature } from './searchSuggestions';
 import type { FetchLike } from './transport';
 
@@ -59,18 +59,11 @@ export function suggestionFromFeature(feature: unknown): AddressSuggestion | nul
 
 /** The first route of a directions answer, or null when it has no line of two points. */
 export function routeFromDirections(answer: unknown): DrivingRoute | null {
-  if (!isRecord(answer) || !Array.isArray(answer.routes)) return null;
-  const route: unknown = answer.routes[0];
-  if (!isRecord(route) || !isRecord(route.geometry)) return null;
-  const points = route.geometry.coordinates;
-  if (!Array.isArray(points) || points.length < 2) return null;
-  const coordinates = points
-    .filter((point): point is unknown[] => Array.isArray(point) && point.length >= 2)
-    .map((point): Coordinate => [Number(point[0]), Number(point[1])])
-    .filter(([longitude, latitude]) => Number.isFinite(longitude) && Number.isFinite(latitude));
+  const route = readList(field(answer, 'routes'))[0];
+  const coordinates: Coordinate[] = readPoints(field(field(route, 'geometry'), 'coordinates'));
   if (coordinates.length < 2) return null;
-  const metres = typeof route.distance === 'number' ? route.distance : 0;
-  const seconds = typeof route.duration === 'number' ? route.duration : 0;
+  const metres = readNumber(field(route, 'distance')) ?? 0;
+  const seconds = readNumber(field(route, 'duration')) ?? 0;
   return {
     coordinates,
     distanceKm: Math.max(0.1, metres / 1000),

@@ -29,12 +29,36 @@ export function readLabel(value: unknown): string | null {
   return readText(value);
 }
 
-/** A finite number from a number or numeric text; null for blanks, words and non-finite values. */
+/** Decimal notation as servers write numbers ("12", "-3.73", "12.50", "1e-7"); no hex, no "Infinity". */
+const DECIMAL_TEXT = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/**
+ * A finite number from a number or decimal text; null for anything else: blanks, words, "0x10",
+ * "NaN", records (even one with its own `valueOf`), and what overflows (1e400, "1e400").
+ */
 export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
+  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value)) return null;
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * The first two entries of a position list (GeoJSON's [longitude, latitude, …]) as finite numbers,
+ * or null when the value is not such a list.
+ */
+export function readPoint(value: unknown): readonly [number, number] | null {
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const first = readNumber(value[0]);
+  const second = readNumber(value[1]);
+  return first === null || second === null ? null : [first, second];
+}
+
+/** The readable positions of a line, skipping any that is not one. */
+export function readPoints(value: unknown): (readonly [number, number])[] {
+  return readList(value)
+    .map(readPoint)
+    .filter((point): point is readonly [number, number] => point !== null);
 }
 
 /** true and false as sent; the texts "true" and "false" too; null for anything else. */

@@ -3,7 +3,7 @@
 // feature and the merge of both answers into the one list the address screens show.
 import { hasValidAddressCoordinates, type AddressSuggestion } from './addressSuggestion';
 import { greatCircleMetres } from './geo';
-import { field, isRecord, readNumber, readText } from './read';
+import { field, isRecord, readNumber, readPoint, readText } from './read';
 
 export const SUGGESTION_LIMIT = 6;
 
@@ -22,12 +22,8 @@ function searchBoxPoint(feature: unknown): { latitude: number; longitude: number
   const latitude = readNumber(field(coordinates, 'latitude'));
   const longitude = readNumber(field(coordinates, 'longitude'));
   if (latitude !== null && longitude !== null) return { latitude, longitude };
-  const pair = field(field(feature, 'geometry'), 'coordinates');
-  if (!Array.isArray(pair) || pair.length < 2) return null;
-  const geometryLongitude = readNumber(pair[0]);
-  const geometryLatitude = readNumber(pair[1]);
-  if (geometryLongitude === null || geometryLatitude === null) return null;
-  return { latitude: geometryLatitude, longitude: geometryLongitude };
+  const pair = readPoint(field(field(feature, 'geometry'), 'coordinates'));
+  return pair && { latitude: pair[1], longitude: pair[0] };
 }
 
 /**

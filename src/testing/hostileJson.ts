@@ -56,9 +56,63 @@ export const HOSTILE_KEYS = [
   'boardingCode',
   'qrCode',
   'ticketUrl',
+  'geometry',
+  'coordinates',
+  'center',
+  'routes',
+  'distance',
+  'duration',
+  'features',
+  'originalFare',
+  'discountAmount',
+  'amount',
+  'totalPrice',
+  'seatsReserved',
+  'pricePerSeat',
 ] as const;
 
 const HUGE = 'x'.repeat(200_000);
+
+/**
+ * Numbers as text that a naive `Number(x)` misreads or overflows on, beside the decimal texts a
+ * server really sends for coordinates and amounts.
+ */
+const NUMBER_TEXTS = [
+  'NaN',
+  '-NaN',
+  'Infinity',
+  '-Infinity',
+  '1e400',
+  '-1e400',
+  '0x10',
+  '0b11',
+  '1_000',
+  '9007199254740993',
+  '12,50',
+  ' 12.5 ',
+  '-3.7319',
+  '-38.5267',
+  '.5',
+  '5.',
+  '+',
+  '-',
+  'e5',
+] as const;
+
+/** Numbers at the edges: overflow, precision past the safe integers, the smallest and the signed zero. */
+const EDGE_NUMBERS = [
+  Infinity,
+  -Infinity,
+  NaN,
+  -0,
+  Number.MAX_VALUE,
+  -Number.MAX_VALUE,
+  Number.MIN_VALUE,
+  Number.MAX_SAFE_INTEGER + 2,
+  1e21,
+  -1e21,
+  JSON.parse('1e400') as number,
+] as const;
 
 /** Leaves: codes the app knows, codes that are prototype members, huge text, 1e400 and friends. */
 const leaf: fc.Arbitrary<unknown> = fc.oneof(
@@ -85,19 +139,53 @@ const leaf: fc.Arbitrary<unknown> = fc.oneof(
   ),
   fc.double(),
   fc.integer(),
-  fc.constantFrom(Infinity, -Infinity, NaN, -0, Number.MAX_VALUE, JSON.parse('1e400') as number),
+  fc.constantFrom(...EDGE_NUMBERS),
+  fc.constantFrom(...NUMBER_TEXTS),
   fc.boolean(),
   fc.constant(null),
 );
 
-/** Values that break `String(x)`, template texts and `table[x]` lookups; made fresh for every run. */
+/** Builds a fresh value for every run, so no reader can keep (or pollute) a shared one. */
+const fresh = (make: () => unknown): fc.Arbitrary<unknown> => fc.constant(null).map(make);
+
+/**
+ * Values that break `String(x)`, `Number(x)`, template texts and `table[x]` lookups: records with
+ * their own "toString" or "valueOf" (which JSON can send), an own "__proto__", look-alike lists.
+ */
 const evil: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(null).map(() => ({ toString: 'x' })),
-  fc.constant(null).map(() => ({ toString: { toString: 'y' }, valueOf: 1 })),
-  fc.constant(null).map(() => Object.fromEntries([['__proto__', { polluted: true }]])),
-  fc.constant(null).map(() => []),
-  fc.constant(null).map(() => ({})),
-  fc.constantFrom('__proto__', 'constructor', 'toString', HUGE),
+  fresh(() => ({ toString: 'x' })),
+  fresh(() => ({ valueOf: 'x' })),
+  fresh(() => ({ toString: 'x', valueOf: 'y' })),
+  fresh(() => ({ toString: { toString: 'y' }, valueOf: 1 })),
+  fresh(() => ({ valueOf: 12.5, toString: '12.5' })),
+  fresh(() => Object.fromEntries([['__proto__', { polluted: true }]])),
+  fresh(() => Object.fromEntries([['__proto__', { toString: 'x' }]])),
+  fresh(() => ({ length: 2, 0: -38.5, 1: -3.7 })),
+  fresh(() => [{ toString: 'x' }]),
+  fresh(() => []),
+  fresh(() => ({})),
+  fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', HUGE),
+  fc.constantFrom(...NUMBER_TEXTS),
+  fc.constantFrom(...EDGE_NUMBERS),
+);
+
+/** One hostile value, for a field a test means to spoil. */
+export const hostileValue: fc.Arbitrary<unknown> = evil;
+
+/** A coordinate as a server may send it: a real one (number or text) or a hostile value. */
+export const hostileCoordinate: fc.Arbitrary<unknown> = fc.oneof(
+  fc.double({ min: -40, max: -3, noNaN: true }),
+  fc.double({ min: -40, max: -3, noNaN: true }).map((value) => `${value}`),
+  evil,
+);
+
+/** A GeoJSON line whose points mix real [longitude, latitude] pairs with hostile ones. */
+export const hostileLine: fc.Arbitrary<unknown[]> = fc.array(
+  fc.oneof(
+    { weight: 3, arbitrary: fc.tuple(hostileCoordinate, hostileCoordinate) },
+    { weight: 1, arbitrary: evil },
+  ),
+  { maxLength: 5 },
 );
 
 const key = fc.oneof(
@@ -213,4 +301,48 @@ export function answerWithLists(
     ([name, fields]) => [name, fc.array(recordWith(fields), { maxLength: 4 })] as const,
   );
   return fc.record(Object.fromEntries(entries));
+}
+
+/** A well-formed record as it was made, the same record spoiled, and the fields given a hostile value. */
+export interface Spoilt {
+  sent: Readonly<Record<string, unknown>>;
+  record: Record<string, unknown>;
+  spoilt: readonly string[];
+}
+
+/**
+ * Well-formed records from `valid`, spoiled in two runs of three: one or two of their fields given
+ * a hostile value, and hostile keys ("__proto__", "toString"…) put beside them. Most runs keep the
+ * fields a reader needs to get past its first refusal, so its main path meets the hostile values;
+ * `spoilt` names the fields changed, so a test can hold the others to what was sent.
+ */
+export function spoil(valid: fc.Arbitrary<object>): fc.Arbitrary<Spoilt> {
+  return valid.chain((made) => {
+    const sent: Readonly<Record<string, unknown>> = { ...made };
+    const keys = Object.keys(sent);
+    const toSpoil = fc.oneof(
+      { weight: 1, arbitrary: fc.constant<string[]>([]) },
+      { weight: 2, arbitrary: fc.subarray(keys, { minLength: 1, maxLength: 2 }) },
+    );
+    const beside = fc.array(
+      fc.tuple(fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'), evil),
+      { maxLength: 2 },
+    );
+    return fc.tuple(toSpoil, beside).chain(([spoilt, extra]) =>
+      fc.array(evil, { minLength: spoilt.length, maxLength: spoilt.length }).map((values) => ({
+        record: {
+          ...sent,
+          ...Object.fromEntries(extra.filter(([key]) => !Object.hasOwn(sent, key))),
+          ...Object.fromEntries(spoilt.map((key, index) => [key, values[index]])),
+        },
+        sent,
+        spoilt,
+      })),
+    );
+  });
+}
+
+/** The records of `spoil` alone, for a test that only asks that nothing throws. */
+export function spoiled(valid: fc.Arbitrary<object>): fc.Arbitrary<Record<string, unknown>> {
+  return spoil(valid).map(({ record }) => record);
 }
