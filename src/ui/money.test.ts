@@ -33,6 +33,9 @@ describe('readTypedAmount', () => {
     [',5', null],
     ['12,', null],
     ['Infinity', null],
+    ['90071992547409,91', 90071992547409.91],
+    ['90071992547409,92', null],
+    ['99999999999999999999', null],
   ])('%p reads %p', (typed, amount) => {
     expect(readTypedAmount(typed)).toBe(amount);
   });
