@@ -14,18 +14,15 @@ import {
   withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
-import { requestRideAsPassenger, waitForText } from './ride-steps';
+import {
+  expectShownFareHeld,
+  receiptTotal,
+  requestRideAsPassenger,
+  waitForText,
+  type SandboxRide,
+} from './ride-steps';
 
 const browser = withCheckedBrowser(() => sandboxControl('settings', { simulatedDrivers: true }));
-
-interface SandboxRide {
-  id: string;
-  status: string;
-  driverId: string | null;
-  boardingCode: string;
-  paymentMethodRequested: string;
-  payment: { status?: string };
-}
 
 interface SandboxSocket {
   userId: string | null;
@@ -78,8 +75,8 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await waitForText(driver, 'driver-status-message', /^Online e aguardando chamadas compativeis\.$/);
 
     // The passenger asks for a cash ride; the offer reaches the driver with its alert.
-    await requestRideAsPassenger(browser, 'CASH');
-    const requested = await onlyRide();
+    const shown = await requestRideAsPassenger(browser, 'CASH');
+    const requested = await expectShownFareHeld(shown);
     expect(requested.paymentMethodRequested).toBe('CASH');
     await expectDialog(driver, 'Nova corrida disponivel', 'Uma corrida proxima chegou para voce.');
     await pressDialogButton(driver, 'OK');
@@ -135,13 +132,19 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await waitForText(driver, 'driver-ride-stage', /^Corrida finalizada$/);
     await screenshot(driver, 'driver-ride-finished');
 
+    // The cash the driver confirmed is the fare the passenger was shown, and so is the receipt's total.
     const finished = await onlyRide();
     expect(finished.status).toBe('COMPLETED');
     expect(finished.payment.status).not.toBe('PENDING');
+    expect(finished).toMatchObject({
+      finalFare: shown.shownFare,
+      payment: { method: 'CASH', amountReceived: shown.shownFare },
+    });
 
     await waitForText(passenger, 'ride-title', /^Finalizada$/);
     await press(passenger, 'ride-receipt');
     await passenger.waitForURL(/\/ride\/receipt$/);
+    await expect(receiptTotal(passenger)).resolves.toBe(shown.shownFare);
     await screenshot(passenger, 'passenger-receipt');
 
     // While the driver's screen is open, a move of the phone reaches the stand-in.

@@ -11,6 +11,7 @@ import {
   openApp,
   pressDialogButton,
   SANDBOX_URL,
+  sandboxState,
   screenshot,
   waitForAppStart,
   withCheckedBrowser,
@@ -34,6 +35,35 @@ async function waitForSavedSound(token: string, enabled: boolean): Promise<void>
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+interface SandboxTopUp {
+  id: string;
+  userId: string;
+  amount: number;
+  method: string;
+  status: string;
+}
+
+async function passengerTopUps(): Promise<SandboxTopUp[]> {
+  const { users, topUps } = await sandboxState<{
+    users: { id: string; email: string }[];
+    topUps: SandboxTopUp[];
+  }>('state');
+  const passenger = users.find((user) => user.email === ACCOUNTS.passenger);
+  return topUps.filter((topUp) => topUp.userId === passenger?.id);
+}
+
+/** Waits for the stand-in's provider to settle the top-up (15 s of its time). */
+async function eventuallyPaid(topUpId: string): Promise<void> {
+  const deadline = Date.now() + 15000;
+  let status = '';
+  while (Date.now() < deadline) {
+    status = (await passengerTopUps()).find((topUp) => topUp.id === topUpId)?.status ?? '';
+    if (status === 'PAID') return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  expect(status).toBe('PAID');
 }
 
 test('a passenger tops up by Pix, finds a past ride, edits the profile and its photo, and turns the sound off and on', async () => {
@@ -66,10 +96,21 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   await waitForText(page, 'wallet-available', /^R\$ \d+,\d{2}$/);
   await page.getByTestId('wallet-topup').click();
   await page.getByTestId('wallet-sheet').waitFor();
+  const topUpsBefore = await passengerTopUps();
   await page.getByTestId('wallet-amount').fill('25,50');
   await page.getByTestId('wallet-create-topup').click();
   await page.getByTestId('wallet-topup-created').waitFor();
   await expect(page.getByTestId('wallet-topup-created').innerText()).resolves.toContain('R$ 25,50');
+  // The stand-in holds one new Pix top-up of the amount typed, waiting for its payment until the
+  // provider settles it.
+  const made = (await passengerTopUps()).filter((topUp) => !topUpsBefore.some((old) => old.id === topUp.id));
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatchObject({
+    amount: 25.5,
+    method: 'PIX',
+    status: expect.stringMatching(/^(PENDING|PAID)$/),
+  });
+  await eventuallyPaid(made[0]!.id);
   const qr = page.getByTestId('wallet-qr').locator('img').first();
   await qr.waitFor({ state: 'attached' });
   await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/png;base64,/);

@@ -15,7 +15,7 @@ import {
   withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
-import { text, waitForText as waitForRideText } from './ride-steps';
+import { amountShown, nextRideCreation, text, waitForText as waitForRideText } from './ride-steps';
 
 const browser = withCheckedBrowser(() => sandboxControl('settings', { simulatedDrivers: true }));
 
@@ -32,9 +32,6 @@ async function signInAsPassenger(page: Page): Promise<void> {
   await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
   await page.getByTestId('passenger-home').waitFor();
 }
-
-/** "R$ 16,65" as a number. */
-const money = (value: string) => Number(value.replace('R$', '').trim().replace(',', '.'));
 
 /** Waits until the element's text matches `pattern` and gives that text, in a step's time (not a ride's). */
 const waitForText = (page: Page, testId: string, pattern: RegExp) =>
@@ -100,7 +97,7 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   await expect(page.getByTestId('request-ride').getAttribute('aria-label')).resolves.toBe(
     'Confirmar corrida',
   );
-  const fullFare = money(await text(page, 'module-ride-price'));
+  const fullFare = amountShown(await text(page, 'module-ride-price'));
   expect(fullFare).toBeGreaterThan(0);
   await screenshot(page, 'passenger-panel-priced');
 
@@ -122,13 +119,20 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   await page.getByTestId('coupon-input').fill('TIRU10');
   await page.getByTestId('coupon-apply').click();
   await page.getByTestId('discount-box').waitFor();
-  const finalFare = money(await waitForText(page, 'module-ride-price', PRICE));
+  const finalFare = amountShown(await waitForText(page, 'module-ride-price', PRICE));
   expect(finalFare).toBeLessThan(fullFare);
 
   await page.getByTestId('payment-CASH').click();
   await expect(text(page, 'payment-chosen')).resolves.toBe('Dinheiro');
   await screenshot(page, 'passenger-panel-ready');
+  const creation = nextRideCreation(page);
   await requestButton.click();
+  // The app asks for the fare it showed; the stand-in priced the same ride at the same fare.
+  await expect(creation).resolves.toMatchObject({
+    estimatedFare: finalFare,
+    couponCode: 'TIRU10',
+    paymentMethodRequested: 'CASH',
+  });
   await expectPath(page, '/ride');
 
   const { rides } = await sandboxState<{ rides: SandboxRide[] }>('rides');

@@ -10,7 +10,10 @@ import {
   screenshot,
 } from './helpers';
 import {
+  amountShown,
   driverMarkerPlace,
+  expectShownFareHeld,
+  receiptTotal,
   requestRideAsPassenger,
   sandboxRides,
   text,
@@ -26,7 +29,9 @@ test('a Pix ride from "Buscando motorista" to a five-star rating', async () => {
   const { page } = browser;
   // A longer wait for a driver keeps the search on screen long enough to be seen.
   await sandboxControl('settings', { driverWaitMs: 40000, timeScale: 10 });
-  await requestRideAsPassenger(browser, 'PIX_APP');
+  const requested = await requestRideAsPassenger(browser, 'PIX_APP');
+  await expectShownFareHeld(requested);
+  await expect(text(page, 'ride-fare').then(amountShown)).resolves.toBe(requested.shownFare);
 
   await expect(text(page, 'ride-title')).resolves.toBe('Buscando motorista');
   await expect(text(page, 'ride-driver-name')).resolves.toBe('Procurando');
@@ -80,6 +85,7 @@ test('a Pix ride from "Buscando motorista" to a five-star rating', async () => {
   await expectPath(page, '/ride/receipt');
   await page.getByText('Recibo da corrida').waitFor();
   await page.getByText('Pix plataforma').waitFor();
+  await expect(receiptTotal(page)).resolves.toBe(requested.shownFare);
   await expect(page.getByTestId('receipt-pix-card').count()).resolves.toBe(0);
   await screenshot(page, 'ride-receipt');
 
@@ -96,7 +102,8 @@ test('a Pix ride from "Buscando motorista" to a five-star rating', async () => {
   expect(rated).toMatchObject({
     status: 'COMPLETED',
     paymentMethodRequested: 'PIX_APP',
-    payment: { status: 'PAID' },
+    finalFare: requested.shownFare,
+    payment: { status: 'PAID', amount: requested.shownFare },
     rating: { score: 5, comment: 'Motorista muito atencioso' },
   });
 });

@@ -23,9 +23,11 @@ export interface SandboxRide {
   status: string;
   driverId: string | null;
   paymentMethodRequested: string;
+  estimatedFare: number;
+  finalFare: number | null;
   boardingCode: string;
   shareToken: string | null;
-  payment: { status: string; method: string | null };
+  payment: { status: string; method: string | null; amount: number; amountReceived: number | null };
   rating: { score: number; comment: string | null } | null;
   cancelReason: string | null;
 }
@@ -93,6 +95,29 @@ export async function waitForDriverToMove(page: Page, from: string | null, timeo
   return (await handle.jsonValue()) as string;
 }
 
+/** "R$ 16,65" (or a line holding it) as the number 16.65. */
+export function amountShown(shown: string): number {
+  const match = /R\$\s*(-?\d+),(\d{2})/.exec(shown);
+  if (!match) throw new Error(`no amount in ${JSON.stringify(shown)}`);
+  return Number(`${match[1]}.${match[2]}`);
+}
+
+/** The body of the next ride the page creates, caught as it leaves the page. */
+export async function nextRideCreation(page: Page): Promise<Record<string, unknown>> {
+  const request = await page.waitForRequest(
+    (sent) => sent.method() === 'POST' && new URL(sent.url()).pathname === '/v1/rides',
+  );
+  return request.postDataJSON() as Record<string, unknown>;
+}
+
+/** What the passenger saw and what the app sent when the ride was requested. */
+export interface RequestedRide {
+  /** The fare on the chosen tile when "Confirmar corrida" was pressed. */
+  shownFare: number;
+  /** The body of the ride creation. */
+  sent: Record<string, unknown>;
+}
+
 /**
  * Signs the passenger in, chooses a route from the current position to Praia de Iracema, picks
  * the payment method and requests the ride; ends on "/ride".
@@ -100,7 +125,7 @@ export async function waitForDriverToMove(page: Page, from: string | null, timeo
 export async function requestRideAsPassenger(
   fixture: BrowserFixture,
   payment: 'PIX_APP' | 'CASH',
-): Promise<void> {
+): Promise<RequestedRide> {
   const { page, context } = fixture;
   await grantPosition(context);
   await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
@@ -120,7 +145,32 @@ export async function requestRideAsPassenger(
   await waitForText(page, 'module-ride-price', /^R\$ \d/);
   // The home screen can sit twice in the stack (under the address search); only one is shown.
   await page.getByTestId(`payment-${payment}`).filter({ visible: true }).click();
+  const shownFare = amountShown(
+    await page.getByTestId('module-ride-price').filter({ visible: true }).innerText(),
+  );
+  const creation = nextRideCreation(page);
   await page.getByTestId('request-ride').filter({ visible: true }).click();
+  const sent = await creation;
   await expectPath(page, '/ride');
   await page.getByTestId('ride-screen').waitFor();
+  return { shownFare, sent };
+}
+
+/**
+ * The fare the passenger was shown is the one the app sent and the one the stand-in priced the
+ * ride at; gives the stand-in's ride.
+ */
+export async function expectShownFareHeld(requested: RequestedRide): Promise<SandboxRide> {
+  expect(requested.sent.estimatedFare).toBe(requested.shownFare);
+  const rides = await sandboxRides();
+  expect(rides).toHaveLength(1);
+  expect(rides[0]!.estimatedFare).toBe(requested.shownFare);
+  return rides[0]!;
+}
+
+/** The receipt's final total, as the passenger reads it. */
+export async function receiptTotal(page: Page): Promise<number> {
+  const tile = page.getByTestId('receipt-tile-Final');
+  await tile.waitFor();
+  return amountShown(await tile.innerText());
 }
