@@ -1,7 +1,7 @@
 import { coordinateValue, hasValidAddressCoordinates, type AddressSuggestion } from './addressSuggestion';
 import { env, settings } from './env';
 import { MAPBOX_PUBLIC_TOKEN, hasPublicMapToken } from './mapboxToken';
-import { field, isRecord, readLabel, readList, readNumber, readPoints } from './read';
+import { asRecord, field, isRecord, readLabel, readList, readNumber, readPoints } from './read';
 import { SUGGESTION_LIMIT, mergeSuggestions, suggestionFromSearchBoxFeature } from './searchSuggestions';
 import type { FetchLike } from './transport';
 
@@ -59,7 +59,8 @@ export function suggestionFromFeature(feature: unknown): AddressSuggestion | nul
 
 /** The first route of a directions answer, or null when it has no line of two points. */
 export function routeFromDirections(answer: unknown): DrivingRoute | null {
-  const route = readList(field(answer, 'routes'))[0];
+  const { routes } = asRecord(answer) ?? {};
+  const route = readList(routes)[0];
   const coordinates: Coordinate[] = readPoints(field(field(route, 'geometry'), 'coordinates'));
   if (coordinates.length < 2) return null;
   const metres = readNumber(field(route, 'distance')) ?? 0;

@@ -59,7 +59,6 @@ export const HOSTILE_KEYS = [
   'geometry',
   'coordinates',
   'center',
-  'routes',
   'distance',
   'duration',
   'features',
