@@ -1,212 +1,52 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import type { AppNavigation } from '../services/navigation';
 import { SignOutButton } from '../services/SignOutButton';
-import { setOperationalAlertPreferences } from '../services/operationalAlerts';
-import { api } from '../core/api';
-import { uploadMedia } from '../core/upload';
-import { dialogs } from '../platform/dialogs/dialogs';
-import { picker } from '../platform/picker/picker';
-import { accents, colors } from '../ui/colors';
-import { Icon } from '../ui/Icon';
+import { colors } from '../ui/colors';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
-import {
-  ALL_SWITCHES_ON,
-  alertPreferencesOf,
-  GENDER_CHOICES,
-  getAvatarUploadErrorMessage,
-  isValidProfileName,
-  maskCpf,
-  NOTIFICATION_SWITCHES,
-  PHOTO_KINDS,
-  preferenceBodies,
-  profileFormFrom,
-  profileUpdateBody,
-  switchesFromPreferences,
-  uploadedPhotoUrl,
-  switchMessage,
-  type NotificationSwitches,
-  type PhotoKind,
-  type ProfileForm,
-  type SwitchKey,
-} from './profileModel';
-import {
-  AccountRow,
-  Avatar,
-  LabelledInput,
-  LinkCard,
-  PhotoRow,
-  profileStyles as styles,
-} from './profileParts';
-import { failureMessage } from '../core/read';
-
-type PhotoSource = 'camera' | 'gallery';
-
-type TextField = Exclude<keyof ProfileForm, 'gender' | 'avatarUrl' | 'securityPhotoUrl'>;
-
-const FORM_FIELDS: readonly {
-  key: TextField;
-  placeholder: string;
-  keyboard: 'default' | 'email-address' | 'number-pad';
-}[] = [
-  { key: 'name', placeholder: 'Nome completo', keyboard: 'default' },
-  { key: 'email', placeholder: 'E-mail', keyboard: 'email-address' },
-  { key: 'document', placeholder: 'CPF', keyboard: 'number-pad' },
-];
-
-const LATER_FIELDS: readonly { key: TextField; placeholder: string }[] = [
-  { key: 'address', placeholder: 'Endereco' },
-  { key: 'cityName', placeholder: 'Cidade' },
-];
+import { profileDeps, type ProfileDeps } from './profileDeps';
+import { ProfileEditCard } from './ProfileEditCard';
+import { maskCpf, NOTIFICATION_SWITCHES } from './profileModel';
+import { AccountRow, Avatar, LinkCard, profileStyles as styles } from './profileParts';
+import { useNotificationSwitches } from './useNotificationSwitches';
+import { useProfileEditing } from './useProfileEditing';
 
 /** Greeting, account data, profile editing with photos, notification switches and links. */
-export function ProfileView({ navigation }: { navigation: AppNavigation }) {
+export function ProfileView({
+  navigation,
+  deps = profileDeps,
+}: {
+  navigation: AppNavigation;
+  deps?: ProfileDeps;
+}) {
   const { user, status, updateProfile } = useBackend(({ user, status, updateProfile }) => ({
     user,
     status,
     updateProfile,
   }));
   const userId = user?.id ?? null;
-  const isPassenger = user?.role === 'PASSENGER';
-  const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(user));
-  const [switches, setSwitches] = useState<NotificationSwitches>(ALL_SWITCHES_ON);
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const scroll = useRef<ScrollView>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    },
-    [],
+  const { switches, toggle } = useNotificationSwitches(
+    { userId, isPassenger: user?.role === 'PASSENGER' },
+    deps,
   );
-
-  useEffect(() => {
-    setOperationalAlertPreferences({ soundEnabled: true, vibrationEnabled: true, voiceEnabled: true });
-    if (!isPassenger || !userId) return;
-    let current = true;
-    Promise.all([api.passengerNotificationPreferences(), api.passengerAudioPreferences()]).then(
-      ([notification, audio]) => {
-        if (!current) return;
-        const loaded = switchesFromPreferences(notification, audio);
-        setSwitches(loaded);
-        setOperationalAlertPreferences(alertPreferencesOf(loaded));
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId, isPassenger]);
-
-  function toggleNotification(key: SwitchKey) {
-    const next = { ...switches, [key]: !switches[key] };
-    setSwitches(next);
-    dialogs.alert('Preferência atualizada', switchMessage(key, next[key]));
-    if (!userId) return;
-    setOperationalAlertPreferences(alertPreferencesOf(next));
-    const bodies = preferenceBodies(userId, next);
-    // A failed save keeps the switch as the passenger left it; the next load tells the truth.
-    api.savePassengerNotificationPreferences(bodies.notification).catch(() => undefined);
-    api.savePassengerAudioPreferences(bodies.audio).catch(() => undefined);
-  }
-
-  function beginEditingProfile() {
-    setEditing(true);
-    dialogs.alert('Editar perfil', 'Atualize seus dados e toque em Salvar.');
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => scroll.current?.scrollTo({ y: 0, animated: true }), 120);
-  }
-
-  function askPhotoSource(kind: PhotoKind) {
-    const upload = kind === 'avatar' ? uploadAvatarFrom : uploadSecurityPhotoFrom;
-    dialogs.alert(PHOTO_KINDS[kind].sourceTitle, 'Como deseja trocar sua foto?', [
-      { text: 'Tirar foto', onPress: () => void upload('camera') },
-      { text: 'Escolher da galeria', onPress: () => void upload('gallery') },
-      { text: 'Cancelar', style: 'cancel' },
-    ]);
-  }
-
-  const uploadAvatarFrom = (source: PhotoSource) => uploadPhoto('avatar', source);
-  const uploadSecurityPhotoFrom = (source: PhotoSource) => uploadPhoto('security', source);
-
-  async function uploadPhoto(kind: PhotoKind, source: PhotoSource) {
-    if (!userId) {
-      dialogs.alert('Perfil indisponivel', 'Entre na sua conta para trocar a foto.');
-      return;
-    }
-    const photo = PHOTO_KINDS[kind];
-    setUploading(true);
-    try {
-      if (source === 'camera' && (await picker.requestCameraPermission()) !== 'granted') {
-        dialogs.alert(
-          'Permissao necessaria',
-          'Autorize a camera nas configuracoes do Android para tirar sua foto.',
-        );
-        return;
-      }
-      const options = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.82 };
-      const picked =
-        source === 'camera'
-          ? await picker.takePhoto({ ...options, cameraType: 'front' })
-          : await picker.pickFromGallery(options);
-      if (!picked) return;
-      const answer = await uploadMedia({
-        uri: picked.uri,
-        type: photo.mediaType,
-        name: `${photo.filePrefix}${userId}.jpg`,
-      });
-      const url = uploadedPhotoUrl(answer);
-      if (!url) throw new Error('Upload sem endereco.');
-      setForm((current) => ({ ...current, [photo.field]: url }));
-      await updateProfile({ [photo.field]: url });
-      dialogs.alert(photo.successTitle, photo.successMessage);
-    } catch (failure) {
-      dialogs.alert(
-        source === 'camera' ? 'Camera nao abriu' : 'Upload nao concluido',
-        getAvatarUploadErrorMessage(failure),
-      );
-    } finally {
-      setUploading(false);
-    }
-  }
-
-  async function saveProfile() {
-    if (!userId) {
-      dialogs.alert('Perfil indisponivel', 'Entre na sua conta para editar seus dados.');
-      return;
-    }
-    if (!isValidProfileName(form.name)) {
-      dialogs.alert('Nome invalido', 'Informe seu nome completo.');
-      return;
-    }
-    setSaving(true);
-    try {
-      await updateProfile(profileUpdateBody(form));
-      setEditing(false);
-      dialogs.alert('Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
-    } catch (failure) {
-      dialogs.alert('Nao foi possivel salvar', failureMessage(failure, 'Tente novamente em instantes.'));
-    } finally {
-      setSaving(false);
-    }
-  }
-
-  const setField = (key: TextField) => (value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const scroll = useRef<ScrollView>(null);
+  const edit = useProfileEditing(
+    user,
+    { updateProfile, scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }) },
+    deps,
+  );
+  const { form, editing } = edit;
 
   return (
     <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="profile-view">
       <SectionTitle
         title="Perfil e suporte"
         action={editing ? 'Editando' : 'Editar'}
-        onActionPress={editing ? undefined : beginEditingProfile}
+        onActionPress={editing ? undefined : edit.beginEditing}
       />
       <View style={[styles.card, styles.row]}>
         <Avatar uri={user?.avatarUrl ?? ''} icon="person" testID="profile-avatar" />
@@ -217,80 +57,16 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
       </View>
 
       {editing ? (
-        <View style={styles.card} testID="profile-edit">
-          <PhotoRow
-            title="Foto de perfil"
-            uri={form.avatarUrl}
-            icon="person"
-            line="A imagem fica vinculada ao seu perfil com segurança."
-            uploading={uploading}
-            onPress={() => askPhotoSource('avatar')}
-            testID="profile-change-avatar"
-          />
-          {FORM_FIELDS.map((field) => (
-            <LabelledInput
-              key={field.key}
-              placeholder={field.placeholder}
-              value={form[field.key]}
-              onChangeText={setField(field.key)}
-              keyboard={field.keyboard}
-            />
-          ))}
-          <Text style={styles.caption}>Gênero</Text>
-          <View style={styles.chips}>
-            {GENDER_CHOICES.map((choice) => {
-              const selected = form.gender === choice.value;
-              return (
-                <Pressable
-                  key={choice.label}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => setForm((current) => ({ ...current, gender: choice.value }))}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, selected && { color: accents.selection }]}>
-                    {choice.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {LATER_FIELDS.map((field) => (
-            <LabelledInput
-              key={field.key}
-              placeholder={field.placeholder}
-              value={form[field.key]}
-              onChangeText={setField(field.key)}
-              keyboard="default"
-            />
-          ))}
-          <PhotoRow
-            title="Foto de segurança"
-            uri={form.securityPhotoUrl}
-            icon="shield-checkmark"
-            line="A imagem fica vinculada ao seu cadastro para reforçar a segurança."
-            uploading={uploading}
-            onPress={() => askPhotoSource('security')}
-            testID="profile-change-security"
-          />
-          <View style={styles.row}>
-            <View style={styles.flex}>
-              <PrimaryButton
-                label={saving ? 'Salvando...' : 'Salvar'}
-                icon="save"
-                onPress={() => void saveProfile()}
-                testID="profile-save"
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fechar edicao"
-              onPress={() => setEditing(false)}
-            >
-              <Icon name="close" size={24} color={colors.white} />
-            </Pressable>
-          </View>
-        </View>
+        <ProfileEditCard
+          form={form}
+          setField={edit.setField}
+          setGender={edit.setGender}
+          uploading={edit.uploading}
+          onChangePhoto={edit.changePhoto}
+          saving={edit.saving}
+          onSave={() => void edit.save()}
+          onClose={edit.endEditing}
+        />
       ) : null}
 
       <View style={styles.row}>
@@ -316,7 +92,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
             accessibilityLabel={row.label}
             accessibilityState={{ checked: switches[row.key] }}
             aria-checked={switches[row.key]}
-            onPress={() => toggleNotification(row.key)}
+            onPress={() => toggle(row.key)}
             style={styles.switchRow}
           >
             <View style={styles.flex}>
@@ -346,7 +122,7 @@ export function ProfileView({ navigation }: { navigation: AppNavigation }) {
       <PrimaryButton
         label={editing ? 'Editar dados' : 'Editar perfil'}
         icon="create"
-        onPress={beginEditingProfile}
+        onPress={edit.beginEditing}
         testID="profile-edit-button"
       />
       <SignOutButton testID="profile-sign-out" />

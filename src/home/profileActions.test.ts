@@ -1,0 +1,78 @@
+import { dialogs, fakeDialogs } from '../platform/dialogs/fake';
+import { fakePicker, picker } from '../platform/picker/fake';
+import { uploadPhoto } from './profileActions';
+import type { ProfileDeps } from './profileDeps';
+
+function someDeps(uploadAnswer: Record<string, unknown> = { publicUrl: 'https://media.example/a.jpg' }) {
+  const uploadMedia = jest.fn(async () => uploadAnswer);
+  const deps: ProfileDeps = {
+    api: {
+      passengerNotificationPreferences: jest.fn(),
+      passengerAudioPreferences: jest.fn(),
+      savePassengerNotificationPreferences: jest.fn(),
+      savePassengerAudioPreferences: jest.fn(),
+    },
+    dialogs,
+    picker,
+    uploadMedia,
+    setAlertPreferences: jest.fn(),
+  };
+  return { deps, uploadMedia };
+}
+
+function photoInput(userId: string | null) {
+  const busy: boolean[] = [];
+  return {
+    busy,
+    input: {
+      userId,
+      updateProfile: jest.fn(async () => undefined),
+      setUploading: (uploading: boolean) => busy.push(uploading),
+      setPhoto: jest.fn(),
+    },
+  };
+}
+
+describe('uploading a profile photo', () => {
+  test('without an account nothing is picked or sent', async () => {
+    const { deps, uploadMedia } = someDeps();
+    const { input, busy } = photoInput(null);
+    await uploadPhoto('avatar', 'gallery', input, deps);
+    expect(fakeDialogs.last()?.title).toBe('Perfil indisponivel');
+    expect(fakePicker.requests).toHaveLength(0);
+    expect(uploadMedia).not.toHaveBeenCalled();
+    expect(busy).toEqual([]);
+  });
+
+  test('a cancelled pick ends quietly and frees the buttons', async () => {
+    const { deps, uploadMedia } = someDeps();
+    const { input, busy } = photoInput('usr-1');
+    fakePicker.nextResult = null;
+    await uploadPhoto('security', 'gallery', input, deps);
+    expect(fakeDialogs.shown).toHaveLength(0);
+    expect(uploadMedia).not.toHaveBeenCalled();
+    expect(busy).toEqual([true, false]);
+  });
+
+  test('an upload answered without an address is a failed upload: the profile keeps its photo', async () => {
+    const { deps } = someDeps({ storageKey: 'k' });
+    const { input, busy } = photoInput('usr-1');
+    await uploadPhoto('avatar', 'gallery', input, deps);
+    expect(input.setPhoto).not.toHaveBeenCalled();
+    expect(input.updateProfile).not.toHaveBeenCalled();
+    expect(fakeDialogs.last()?.title).toBe('Upload nao concluido');
+    expect(busy).toEqual([true, false]);
+  });
+
+  test('the security photo is sent under its own media type and saved in its own field', async () => {
+    const { deps, uploadMedia } = someDeps();
+    const { input } = photoInput('usr-1');
+    await uploadPhoto('security', 'gallery', input, deps);
+    expect(uploadMedia).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PASSENGER_SECURITY_PHOTO', name: 'security-usr-1.jpg' }),
+    );
+    expect(input.setPhoto).toHaveBeenCalledWith('securityPhotoUrl', 'https://media.example/a.jpg');
+    expect(input.updateProfile).toHaveBeenCalledWith({ securityPhotoUrl: 'https://media.example/a.jpg' });
+    expect(fakeDialogs.last()?.title).toBe('Foto de seguranca atualizada');
+  });
+});

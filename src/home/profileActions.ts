@@ -1,0 +1,157 @@
+import { failureMessage } from '../core/read';
+import type { User } from '../core/types';
+import type { ProfileDeps } from './profileDeps';
+import {
+  alertPreferencesOf,
+  getAvatarUploadErrorMessage,
+  isValidProfileName,
+  PHOTO_KINDS,
+  preferenceBodies,
+  profileUpdateBody,
+  switchesFromPreferences,
+  switchMessage,
+  uploadedPhotoUrl,
+  type NotificationSwitches,
+  type PhotoKind,
+  type ProfileForm,
+  type SwitchKey,
+} from './profileModel';
+
+// The profile tab's calls and dialogs. They take what they need as arguments, so the hook that
+// holds the tab's state stays small and tests can drive them directly.
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export type UpdateProfile = (changes: Partial<User>) => Promise<unknown>;
+
+/** Both preference records at once, read as the six switches. */
+export async function readNotificationSwitches(
+  deps: Pick<ProfileDeps, 'api'>,
+): Promise<NotificationSwitches> {
+  const [notification, audio] = await Promise.all([
+    deps.api.passengerNotificationPreferences(),
+    deps.api.passengerAudioPreferences(),
+  ]);
+  return switchesFromPreferences(notification, audio);
+}
+
+/**
+ * Tells the passenger the switch's new state and, for a signed-in account, applies it to the
+ * alerts and saves it. A failed save keeps the switch as the passenger left it; the next load
+ * tells the truth.
+ */
+export function saveNotificationSwitch(
+  next: NotificationSwitches,
+  key: SwitchKey,
+  userId: string | null,
+  deps: ProfileDeps,
+): void {
+  deps.dialogs.alert('Preferência atualizada', switchMessage(key, next[key]));
+  if (!userId) return;
+  deps.setAlertPreferences(alertPreferencesOf(next));
+  const bodies = preferenceBodies(userId, next);
+  deps.api.savePassengerNotificationPreferences(bodies.notification).catch(() => undefined);
+  deps.api.savePassengerAudioPreferences(bodies.audio).catch(() => undefined);
+}
+
+export function askPhotoSource(
+  kind: PhotoKind,
+  upload: (source: PhotoSource) => void,
+  deps: Pick<ProfileDeps, 'dialogs'>,
+): void {
+  deps.dialogs.alert(PHOTO_KINDS[kind].sourceTitle, 'Como deseja trocar sua foto?', [
+    { text: 'Tirar foto', onPress: () => upload('camera') },
+    { text: 'Escolher da galeria', onPress: () => upload('gallery') },
+    { text: 'Cancelar', style: 'cancel' },
+  ]);
+}
+
+export interface PhotoUploadInput {
+  userId: string | null;
+  updateProfile: UpdateProfile;
+  setUploading: (uploading: boolean) => void;
+  /** Puts the uploaded picture's address into the form. */
+  setPhoto: (field: (typeof PHOTO_KINDS)[PhotoKind]['field'], url: string) => void;
+}
+
+export async function uploadPhoto(
+  kind: PhotoKind,
+  source: PhotoSource,
+  input: PhotoUploadInput,
+  deps: ProfileDeps,
+): Promise<void> {
+  const { userId } = input;
+  const { dialogs, picker } = deps;
+  if (!userId) {
+    dialogs.alert('Perfil indisponivel', 'Entre na sua conta para trocar a foto.');
+    return;
+  }
+  const photo = PHOTO_KINDS[kind];
+  input.setUploading(true);
+  try {
+    if (source === 'camera' && (await picker.requestCameraPermission()) !== 'granted') {
+      dialogs.alert(
+        'Permissao necessaria',
+        'Autorize a camera nas configuracoes do Android para tirar sua foto.',
+      );
+      return;
+    }
+    const options = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.82 };
+    const picked =
+      source === 'camera'
+        ? await picker.takePhoto({ ...options, cameraType: 'front' })
+        : await picker.pickFromGallery(options);
+    if (!picked) return;
+    const answer = await deps.uploadMedia({
+      uri: picked.uri,
+      type: photo.mediaType,
+      name: `${photo.filePrefix}${userId}.jpg`,
+    });
+    const url = uploadedPhotoUrl(answer);
+    if (!url) throw new Error('Upload sem endereco.');
+    input.setPhoto(photo.field, url);
+    await input.updateProfile({ [photo.field]: url });
+    dialogs.alert(photo.successTitle, photo.successMessage);
+  } catch (failure) {
+    dialogs.alert(
+      source === 'camera' ? 'Camera nao abriu' : 'Upload nao concluido',
+      getAvatarUploadErrorMessage(failure),
+    );
+  } finally {
+    input.setUploading(false);
+  }
+}
+
+export interface SaveProfileInput {
+  userId: string | null;
+  form: ProfileForm;
+  updateProfile: UpdateProfile;
+  setSaving: (saving: boolean) => void;
+  /** Ends editing once the backend has the changes. */
+  onSaved: () => void;
+}
+
+export async function saveProfile(
+  input: SaveProfileInput,
+  deps: Pick<ProfileDeps, 'dialogs'>,
+): Promise<void> {
+  const { dialogs } = deps;
+  if (!input.userId) {
+    dialogs.alert('Perfil indisponivel', 'Entre na sua conta para editar seus dados.');
+    return;
+  }
+  if (!isValidProfileName(input.form.name)) {
+    dialogs.alert('Nome invalido', 'Informe seu nome completo.');
+    return;
+  }
+  input.setSaving(true);
+  try {
+    await input.updateProfile(profileUpdateBody(input.form));
+    input.onSaved();
+    dialogs.alert('Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
+  } catch (failure) {
+    dialogs.alert('Nao foi possivel salvar', failureMessage(failure, 'Tente novamente em instantes.'));
+  } finally {
+    input.setSaving(false);
+  }
+}
