@@ -119,16 +119,10 @@ export interface RequestedRide {
 }
 
 /**
- * Signs the passenger in, chooses a route from the current position to Praia de Iracema, picks
- * the payment method and requests the ride; ends on "/ride".
+ * On the passenger's home: chooses a route from the current position to Praia de Iracema and
+ * waits for its price.
  */
-export async function requestRideAsPassenger(
-  fixture: BrowserFixture,
-  payment: 'PIX_APP' | 'CASH',
-): Promise<RequestedRide> {
-  const { page, context } = fixture;
-  await grantPosition(context);
-  await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
+export async function chooseRouteToPrice(page: Page): Promise<void> {
   await page.getByTestId('home-search').click();
   await expectPath(page, '/address-search');
   await page.getByTestId('address-use-location').click();
@@ -143,6 +137,10 @@ export async function requestRideAsPassenger(
   await pressDialogButton(page, 'Continuar');
   await expectPath(page, '/home');
   await waitForText(page, 'module-ride-price', /^R\$ \d/);
+}
+
+/** With a priced route on the home: picks the payment method and requests the ride; ends on "/ride". */
+export async function requestPricedRide(page: Page, payment: 'PIX_APP' | 'CASH'): Promise<RequestedRide> {
   // The home screen can sit twice in the stack (under the address search); only one is shown.
   await page.getByTestId(`payment-${payment}`).filter({ visible: true }).click();
   const shownFare = amountShown(
@@ -154,6 +152,21 @@ export async function requestRideAsPassenger(
   await expectPath(page, '/ride');
   await page.getByTestId('ride-screen').waitFor();
   return { shownFare, sent };
+}
+
+/**
+ * Signs the passenger in, chooses a route from the current position to Praia de Iracema, picks
+ * the payment method and requests the ride; ends on "/ride".
+ */
+export async function requestRideAsPassenger(
+  fixture: BrowserFixture,
+  payment: 'PIX_APP' | 'CASH',
+): Promise<RequestedRide> {
+  const { page, context } = fixture;
+  await grantPosition(context);
+  await signInAs(page, ACCOUNTS.passenger, 'PASSENGER', '/home');
+  await chooseRouteToPrice(page);
+  return requestPricedRide(page, payment);
 }
 
 /**

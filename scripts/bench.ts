@@ -1,8 +1,13 @@
 // `npm run bench`: builds the app and a blank Expo entry of the same SDK in one run and prints their
-// figures side by side: first download, first paint, Android bundle, and what a live ride and a
-// start with a stored session ask of the network. It reports; it asserts nothing.
+// figures side by side: every byte each loads until its first text and until the login is usable,
+// first paint of drawn content, the road of a passenger (cold load, sign-in to a price, request to
+// the driver's marker) on a weak phone on Slow 3G and unthrottled, the Android bundle, the renders
+// the render-count tests measured, and what the road and a live ride ask of the network. It
+// reports; it asserts nothing.
 //
-// BENCH_RUNS (5) sets the page loads per build; BENCH_RIDE_S (120) the seconds a ride is watched.
+// BENCH_RUNS (5) sets the unthrottled page loads per build, BENCH_ROAD_RUNS (3) the roads per
+// throttling, BENCH_RIDE_S (120) the seconds a ride is watched for its directions requests.
+// BENCH_SKIP_BUILD=1 reuses the builds of the last run.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -17,33 +22,60 @@ import {
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { modulesOf, packageName } from './benchModules';
+import {
+  meterPage,
+  pageMarksScript,
+  readMarks,
+  waitForLoginUsable,
+  waitForMark,
+  type PageMeter,
+  type SentRequest,
+} from './benchPage';
+import { serveLikeAHost } from './benchServer';
 
 // The harness reads its ports when first imported.
 process.env.E2E_SANDBOX_PORT ||= '4400';
 process.env.E2E_APP_PORT ||= '8400';
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT || 8401);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS || 3);
 const RIDE_SECONDS = Number(process.env.BENCH_RIDE_S || 120);
-/** The Part of the start the onboarding text waits for. */
-const SPLASH_MS = 1800;
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+/** The stand-in's driver takes a ride this long after it is requested (simulated time runs at 1). */
+const DRIVER_WAIT_MS = 8000;
+const FIRST_TEXT = 'Mobilidade real com alma nordestina.';
+const BLANK_TEXT = 'TIRULANDA';
+const LOAD_TIMEOUT_MS = 120_000;
+/** Modules of the first download named one by one. */
+const NAMED_MODULE_BYTES = 8 * 1024;
 
 type Harness = typeof import('../e2e/harness');
 type Helpers = typeof import('../e2e/helpers');
 type RideSteps = typeof import('../e2e/ride-steps');
+type RideJourney = typeof import('../e2e/rideJourney');
 
 interface Stats {
   min: number;
   median: number;
+  /** Samples that could not be taken are left out of the median and counted here. */
+  missing: number;
   runs: number[];
 }
 
-function stats(runs: number[]): Stats {
-  const sorted = [...runs].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
+/** Median and minimum of the samples that were taken; a missing sample (NaN) is skipped, not zero. */
+export function stats(samples: readonly number[]): Stats {
+  const taken = samples.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  const middle = Math.floor(taken.length / 2);
   const median =
-    sorted.length % 2 === 1 ? sorted[middle]! : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-  return { min: sorted[0] ?? 0, median, runs };
+    taken.length === 0
+      ? Number.NaN
+      : taken.length % 2 === 1
+        ? taken[middle]!
+        : (taken[middle - 1]! + taken[middle]!) / 2;
+  return { min: taken[0] ?? Number.NaN, median, missing: samples.length - taken.length, runs: [...samples] };
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
@@ -77,7 +109,7 @@ function writeBlankProject(root: string, dir: string): void {
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
       'function App() {',
-      '  return <View><Text testID="blank-text">TIRULANDA</Text></View>;',
+      `  return <View><Text testID="blank-text">${BLANK_TEXT}</Text></View>;`,
       '}',
       'registerRootComponent(App);',
       '',
@@ -86,11 +118,16 @@ function writeBlankProject(root: string, dir: string): void {
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** Bytes of the scripts that index.html loads before anything is drawn. */
-function initialScriptBytes(dir: string): number {
+/** The scripts index.html loads before anything is drawn, as files of the build. */
+function initialScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
-  return sources.reduce((sum, src) => sum + statSync(path.join(dir, src.replace(/^\//, ''))).size, 0);
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) =>
+    path.join(dir, (match[1] ?? '').replace(/^\//, '')),
+  );
+}
+
+function fileBytes(files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
 function hermesBytes(dir: string): number {
@@ -100,46 +137,172 @@ function hermesBytes(dir: string): number {
     .reduce((sum, name) => sum + statSync(path.join(bundles, name)).size, 0);
 }
 
-async function firstPaints(
-  browser: Browser,
-  url: string,
-  readyText: string,
-): Promise<{ fcp: Stats; text: Stats }> {
-  const fcp: number[] = [];
-  const text: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByText(readyText, { exact: false }).first().waitFor({ timeout: 30000 });
-    const shownAt = await page.evaluate(() => performance.now());
-    const paint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
-    fcp.push(Math.round(paint));
-    text.push(Math.round(shownAt));
-    await context.close();
+async function meteredPage(browser: Browser, texts: readonly string[], geolocation = false) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+  if (geolocation) {
+    const journey: RideJourney = await import('../e2e/rideJourney');
+    await journey.grantPosition(context);
   }
-  return { fcp: stats(fcp), text: stats(text) };
+  const page = await context.newPage();
+  await page.addInitScript(pageMarksScript(texts));
+  const meter = await meterPage(context, page);
+  return { context, page, meter };
 }
 
-function apiPath(url: string, apiOrigin: string): string | null {
-  if (!url.startsWith(apiOrigin)) return null;
-  return new URL(url).pathname;
+interface Load {
+  /** Page milliseconds from the navigation's start. */
+  appPaint: number;
+  ready: number;
+  bytes: { raw: number; wire: number };
+  script: { raw: number; wire: number };
+}
+
+/** One cold load of `url` until `ready` says so (a text of the page or the usable login). */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  ready: { text: string } | 'login',
+  throttled: boolean,
+): Promise<Load & { page: Page; context: BrowserContext; meter: PageMeter }> {
+  const { context, page, meter } = await meteredPage(
+    browser,
+    ready === 'login' ? [] : [ready.text],
+    ready === 'login',
+  );
+  await meter.throttle(throttled);
+  await page.goto(url, { timeout: LOAD_TIMEOUT_MS, waitUntil: 'commit' });
+  const readyAt =
+    ready === 'login'
+      ? await waitForLoginUsable(page, LOAD_TIMEOUT_MS)
+      : await waitForMark(page, ready.text, LOAD_TIMEOUT_MS);
+  const marks = await readMarks(page);
+  const until = meter.monotonic(marks.timeOrigin + readyAt);
+  return {
+    appPaint: marks.appPaint !== null && marks.appPaint >= 0 ? marks.appPaint : Number.NaN,
+    ready: readyAt,
+    bytes: meter.bytesUntil(until),
+    script: meter.bytesUntil(until, ['Script']),
+    page,
+    context,
+    meter,
+  };
+}
+
+async function coldLoads(browser: Browser, url: string, ready: { text: string } | 'login', runs: number) {
+  const loads: Load[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const load = await coldLoad(browser, url, ready, false);
+    loads.push(load);
+    await load.context.close();
+  }
+  return loads;
+}
+
+interface Road {
+  coldLoad: number;
+  signInToPrice: number;
+  requestToMarker: number;
+  /** Network requests from the sign-in to the driver's marker (none answered from the cache). */
+  requests: SentRequest[];
+  signedInAt: number;
+  pricedAt: number;
+}
+
+const nowIn = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
+
+/** The passenger's road in one fresh page: cold load, sign in, a price, a ride, the driver's marker. */
+async function road(
+  browser: Browser,
+  harness: Harness,
+  helpers: Helpers,
+  rideSteps: RideSteps,
+  throttled: boolean,
+): Promise<Road> {
+  await helpers.resetSandbox();
+  await helpers.sandboxControl('settings', {
+    timeScale: 1,
+    driverWaitMs: DRIVER_WAIT_MS,
+    simulatedDrivers: true,
+  });
+  const load = await coldLoad(browser, `${harness.APP_URL}/login`, 'login', throttled);
+  const { page, context, meter } = load;
+  context.setDefaultTimeout(LOAD_TIMEOUT_MS);
+  try {
+    const signedInWall = await nowIn(page);
+    await helpers.signIn(page, { email: helpers.ACCOUNTS.passenger });
+    await helpers.expectPath(page, '/home', LOAD_TIMEOUT_MS);
+    await rideSteps.chooseRouteToPrice(page);
+    const pricedWall = await nowIn(page);
+    await rideSteps.requestPricedRide(page, 'CASH');
+    await page
+      .locator('.maplibregl-marker [data-testid="map-marker-driver"]')
+      .waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS });
+    const markerWall = await nowIn(page);
+    const signedInAt = meter.monotonic(signedInWall);
+    return {
+      coldLoad: load.ready,
+      signInToPrice: pricedWall - signedInWall,
+      requestToMarker: markerWall - pricedWall - DRIVER_WAIT_MS,
+      requests: meter.requests.filter((request) => request.at >= signedInAt && !request.fromCache),
+      signedInAt,
+      pricedAt: meter.monotonic(pricedWall),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function throttledBlankLoads(browser: Browser, url: string, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const load = await coldLoad(browser, url, { text: BLANK_TEXT }, true);
+    times.push(load.ready);
+    await load.context.close();
+  }
+  return times;
+}
+
+/** What the road asked more than once, and how often it asked for what the goals name. */
+function requestReport(road: Road, sandboxUrl: string) {
+  const key = (request: SentRequest) =>
+    `${request.method} ${request.url.replace(sandboxUrl, '')}${request.body ? ` ${request.body}` : ''}`;
+  const counted = new Map<string, number>();
+  // The browser's own preflights (OPTIONS) follow the requests they clear and are left out.
+  const api = road.requests.filter(
+    (request) =>
+      request.url.startsWith(sandboxUrl) &&
+      !request.url.includes('/socket.io/') &&
+      request.method !== 'OPTIONS',
+  );
+  for (const request of api) counted.set(key(request), (counted.get(key(request)) ?? 0) + 1);
+  const repeated = [...counted].filter(([, times]) => times > 1);
+  const count = (pattern: RegExp, list = api) => list.filter((request) => pattern.test(request.url)).length;
+  const beforePrice = api.filter((request) => request.at <= road.pricedAt);
+  return {
+    repeated,
+    banners: count(/\/public\/banners(\?|$)/),
+    nearby: count(/\/drivers\/nearby/),
+    estimatesBeforePrice: count(/\/rides\/estimate/, beforePrice),
+    mapFiles: count(/\/styles\/v1\/|\/fonts\/v1\//),
+  };
 }
 
 async function startRequests(helpers: Helpers, page: Page, apiOrigin: string): Promise<string[]> {
+  await helpers.resetSandbox();
   await page.goto(`${helpers.APP_URL}/login`);
   await helpers.waitForAppStart(page);
   await helpers.signIn(page, { email: helpers.ACCOUNTS.passenger });
   await helpers.expectPath(page, '/home');
   const seen: string[] = [];
   const listener = (request: { url(): string; method(): string }) => {
-    const where = apiPath(request.url(), apiOrigin);
-    if (where && !where.startsWith('/socket.io')) seen.push(`${request.method()} ${where}`);
+    const url = request.url();
+    if (url.startsWith(apiOrigin) && !url.includes('/socket.io')) {
+      seen.push(`${request.method()} ${new URL(url).pathname}`);
+    }
   };
   page.on('request', listener);
   await page.reload();
@@ -171,13 +334,49 @@ async function rideDirections(rideSteps: RideSteps, helpers: Helpers, browser: B
   return (directions * 60) / RIDE_SECONDS;
 }
 
-function ratio(app: number, baseline: number): string {
-  return baseline > 0 ? `${(app / baseline).toFixed(2)}x` : '-';
+interface RenderFigure {
+  name: string;
+  commits: number;
+  components: number;
+  goal: string;
 }
 
-function row(cells: string[]): string {
-  return `| ${cells.join(' | ')} |`;
+/** The render-count tests, run with their report switched on. */
+function renderFigures(root: string, out: string): RenderFigure[] {
+  const report = path.join(out, 'renders.jsonl');
+  rmSync(report, { force: true });
+  const result = spawnSync(
+    'npx',
+    ['jest', '--ci', '--silent', '--testPathPattern', '\\.renders\\.test\\.tsx$'],
+    {
+      cwd: root,
+      env: { ...process.env, RENDER_REPORT: report },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) console.warn(`[bench] render-count tests failed:\n${result.stderr.slice(-4000)}`);
+  if (!existsSync(report)) return [];
+  return readFileSync(report, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as RenderFigure);
 }
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const seconds = (value: number) => (Number.isFinite(value) ? `${(value / 1000).toFixed(1)} s` : 'n/a');
+const ratio = (app: number, baseline: number) =>
+  Number.isFinite(app) && Number.isFinite(baseline) && baseline > 0 ? `${(app / baseline).toFixed(2)}x` : '-';
+const row = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+const missing = (figure: Stats) =>
+  figure.missing > 0 ? ` (${figure.missing} of ${figure.runs.length} missing)` : '';
+const median = (values: readonly number[]) => stats(values).median;
+const bytesCell = (bytes: { raw: number; wire: number }) => `${kb(bytes.raw)} (${kb(bytes.wire)} sent)`;
+const medianBytes = (loads: readonly Load[], pick: (load: Load) => { raw: number; wire: number }) => ({
+  raw: median(loads.map((load) => pick(load).raw)),
+  wire: median(loads.map((load) => pick(load).wire)),
+});
 
 async function main(): Promise<void> {
   const harness: Harness = await import('../e2e/harness');
@@ -189,19 +388,31 @@ async function main(): Promise<void> {
   const out = path.join(root, 'dist-bench');
   mkdirSync(out, { recursive: true });
   const env: NodeJS.ProcessEnv = { ...harness.buildEnvironment(), NODE_ENV: 'production' as const };
-
-  console.info('[bench] building the app and the blank entry (web and Android)...');
-  harness.buildWebApp();
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-bench/app-android'],
-    root,
-    env,
-  );
+  const appWeb = harness.BUILD_DIR;
+  const mapsWeb = path.join(out, 'app-web-maps');
   const blank = path.join(out, 'blank');
-  writeBlankProject(root, blank);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../blank-web', '--clear'], blank, env);
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '../blank-android'], blank, env);
+
+  if (!SKIP_BUILD) {
+    console.info('[bench] building the app and the blank entry (web and Android)...');
+    harness.buildWebApp();
+    // The same build once more with its source maps, for the list of modules of the first download.
+    run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', mapsWeb], root, env);
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-bench/app-android'],
+      root,
+      env,
+    );
+    writeBlankProject(root, blank);
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', '../blank-web', '--clear'],
+      blank,
+      env,
+    );
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '../blank-android'], blank, env);
+  }
+  const renders = renderFigures(root, out);
 
   const dataDir = path.join(out, 'sandbox-data');
   rmSync(dataDir, { recursive: true, force: true });
@@ -212,58 +423,177 @@ async function main(): Promise<void> {
     dataDir,
   });
   const servers: Server[] = [
-    await harness.serveStatic(harness.BUILD_DIR, harness.APP_PORT),
-    await harness.serveStatic(path.join(out, 'blank-web'), BLANK_PORT),
+    await serveLikeAHost(appWeb, harness.APP_PORT, harness.HOST, harness.resolveStaticFile),
+    await serveLikeAHost(path.join(out, 'blank-web'), BLANK_PORT, harness.HOST, harness.resolveStaticFile),
   ];
+  const blankUrl = `http://${harness.HOST}:${BLANK_PORT}`;
   const browser = await chromium.launch({
     executablePath: helpers.chromiumPath(),
     headless: true,
     args: helpers.CHROMIUM_ARGS,
   });
   try {
-    const appJs = initialScriptBytes(harness.BUILD_DIR);
-    const blankJs = initialScriptBytes(path.join(out, 'blank-web'));
+    const appJs = fileBytes(initialScripts(appWeb));
+    const blankJs = fileBytes(initialScripts(path.join(out, 'blank-web')));
     const appHermes = hermesBytes(path.join(out, 'app-android'));
     const blankHermes = hermesBytes(path.join(out, 'blank-android'));
+    const modules = modulesOf(initialScripts(mapsWeb));
 
-    const app = await firstPaints(browser, harness.APP_URL, 'Mobilidade real com alma nordestina.');
-    const base = await firstPaints(browser, `http://${harness.HOST}:${BLANK_PORT}`, 'TIRULANDA');
-    const onboarding = stats(app.text.runs.map((ms) => Math.max(0, ms - SPLASH_MS)));
+    console.info('[bench] cold loads...');
+    const appFirst = await coldLoads(browser, harness.APP_URL, { text: FIRST_TEXT }, RUNS);
+    const blankFirst = await coldLoads(browser, blankUrl, { text: BLANK_TEXT }, RUNS);
+    const appLogin = await coldLoads(browser, `${harness.APP_URL}/login`, 'login', RUNS);
+
+    console.info('[bench] the road, unthrottled and on Slow 3G with the CPU 4x slower...');
+    const fast: Road[] = [];
+    const slow: Road[] = [];
+    for (let i = 0; i < ROAD_RUNS; i += 1) fast.push(await road(browser, harness, helpers, rideSteps, false));
+    for (let i = 0; i < ROAD_RUNS; i += 1) slow.push(await road(browser, harness, helpers, rideSteps, true));
+    const blankSlow = stats(await throttledBlankLoads(browser, blankUrl, ROAD_RUNS));
+    const blankFast = stats(blankFirst.map((load) => load.ready));
+    const requests = requestReport(fast[0]!, harness.SANDBOX_URL);
 
     const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'pt-BR' });
     const start = await startRequests(helpers, await context.newPage(), harness.SANDBOX_URL);
     await context.close();
-    const directionsPerMinute = await rideDirections(rideSteps, helpers, browser);
+    const directionsPerMinute =
+      RIDE_SECONDS > 0 ? await rideDirections(rideSteps, helpers, browser) : Number.NaN;
 
+    const firstBytes = medianBytes(appFirst, (load) => load.bytes);
+    const blankBytes = medianBytes(blankFirst, (load) => load.bytes);
+    const loginBytes = medianBytes(appLogin, (load) => load.bytes);
+    const loginJs = medianBytes(appLogin, (load) => load.script);
+    const blankScript = medianBytes(blankFirst, (load) => load.script);
+    const appPaint = stats(appFirst.map((load) => load.appPaint));
+    const blankPaint = stats(blankFirst.map((load) => load.appPaint));
+    const firstText = stats(appFirst.map((load) => load.ready));
+    const loginReady = stats(appLogin.map((load) => load.ready));
+    const roadRows = (label: string, roads: Road[], blankLoad: Stats) => {
+      const cold = stats(roads.map((one) => one.coldLoad));
+      const price = stats(roads.map((one) => one.signInToPrice));
+      const marker = stats(roads.map((one) => one.requestToMarker));
+      return [
+        row([
+          `${label}: cold load to the login usable (blank: to its text)`,
+          `${seconds(cold.median)}${missing(cold)}`,
+          `${seconds(blankLoad.median)}${missing(blankLoad)}`,
+          ratio(cold.median, blankLoad.median),
+        ]),
+        row([
+          `${label}: sign-in to a price on the home`,
+          seconds(price.median),
+          `${seconds(blankLoad.median)} (its cold load)`,
+          ratio(price.median, blankLoad.median),
+        ]),
+        row([
+          `${label}: ride request to the driver's marker, minus the driver's ${DRIVER_WAIT_MS / 1000} s wait`,
+          seconds(marker.median),
+          `${seconds(blankLoad.median)} (its cold load)`,
+          ratio(marker.median, blankLoad.median),
+        ]),
+      ];
+    };
+    const rendersRows = renders.map((figure) =>
+      row([
+        `renders: ${figure.name}`,
+        `${figure.commits} commit(s), ${figure.components} components`,
+        `goal ${figure.goal}`,
+        '-',
+      ]),
+    );
     const lines = [
-      row(['what', 'app', 'baseline', 'ratio']),
+      row(['what', 'app', 'baseline (blank entry)', 'ratio']),
       row(['---', '---', '---', '---']),
-      row(['initial web JS (raw)', `${appJs} B`, `${blankJs} B`, ratio(appJs, blankJs)]),
       row([
-        `first contentful paint (median of ${RUNS}; min)`,
-        `${app.fcp.median} ms; ${app.fcp.min} ms`,
-        `${base.fcp.median} ms; ${base.fcp.min} ms`,
-        ratio(app.fcp.median, base.fcp.median),
+        `every byte until the first screen's text (median of ${RUNS})`,
+        bytesCell(firstBytes),
+        bytesCell(blankBytes),
+        ratio(firstBytes.raw, blankBytes.raw),
       ]),
       row([
-        `onboarding text minus the ${SPLASH_MS} ms splash (median; min)`,
-        `${onboarding.median} ms; ${onboarding.min} ms`,
-        `${base.text.median} ms; ${base.text.min} ms (its one text)`,
-        ratio(onboarding.median, base.text.median),
+        'every byte until the login is usable',
+        bytesCell(loginBytes),
+        `${bytesCell(blankBytes)} (to its text)`,
+        ratio(loginBytes.raw, blankBytes.raw),
       ]),
-      row(['Android Hermes bundle', `${appHermes} B`, `${blankHermes} B`, ratio(appHermes, blankHermes)]),
+      row([
+        'JavaScript until the login is usable',
+        bytesCell(loginJs),
+        `${bytesCell(blankScript)} (to its text)`,
+        ratio(loginJs.raw, blankScript.raw),
+      ]),
+      row(['initial web JS (the scripts of index.html)', kb(appJs), kb(blankJs), ratio(appJs, blankJs)]),
+      row([
+        'first paint of app-drawn content (median; min)',
+        `${ms(appPaint.median)}; ${ms(appPaint.min)}${missing(appPaint)}`,
+        `${ms(blankPaint.median)}; ${ms(blankPaint.min)}${missing(blankPaint)}`,
+        ratio(appPaint.median, blankPaint.median),
+      ]),
+      row([
+        "first screen's text, 1800 ms splash included (median; min)",
+        `${ms(firstText.median)}; ${ms(firstText.min)}`,
+        `${ms(blankFast.median)}; ${ms(blankFast.min)} (its text)`,
+        ratio(firstText.median, blankFast.median),
+      ]),
+      row([
+        'login usable (median; min)',
+        `${ms(loginReady.median)}; ${ms(loginReady.min)}`,
+        `${ms(blankFast.median)}; ${ms(blankFast.min)} (its text)`,
+        ratio(loginReady.median, blankFast.median),
+      ]),
+      ...roadRows(`Slow 3G + CPU 4x (median of ${ROAD_RUNS})`, slow, blankSlow),
+      ...roadRows(`unthrottled (median of ${ROAD_RUNS})`, fast, stats(fast.map(() => blankFast.median))),
+      ...rendersRows,
+      row([
+        "requests repeated on the road from sign-in to the driver's marker",
+        `${requests.repeated.length}`,
+        '-',
+        '-',
+      ]),
+      row([
+        'banner lists / nearby-driver reads / map files on that road',
+        `${requests.banners} / ${requests.nearby} / ${requests.mapFiles}`,
+        '-',
+        '-',
+      ]),
+      row([
+        'estimate requests between sign-in and the first price',
+        `${requests.estimatesBeforePrice}`,
+        '-',
+        '-',
+      ]),
+      row(['Android Hermes bundle', kb(appHermes), kb(blankHermes), ratio(appHermes, blankHermes)]),
       row([
         `directions requests per minute of a simulated ride (${RIDE_SECONDS} s watched)`,
-        directionsPerMinute.toFixed(1),
+        Number.isFinite(directionsPerMinute) ? directionsPerMinute.toFixed(1) : 'n/a',
         '-',
         '-',
       ]),
       row(['requests of a start with a stored session', `${start.length}`, '-', '-']),
     ];
+    const named = modules.filter((entry) => entry.bytes > NAMED_MODULE_BYTES);
+    const packages = new Map<string, number>();
+    for (const entry of modules)
+      packages.set(packageName(entry.module), (packages.get(packageName(entry.module)) ?? 0) + entry.bytes);
+    const details = [
+      `modules over ${NAMED_MODULE_BYTES / 1024} KB in the initial web JS:`,
+      ...named.map((entry) => `  ${kb(entry.bytes).padStart(7)}  ${entry.module}`),
+      'the initial web JS by package:',
+      ...[...packages]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([name, bytes]) => `  ${kb(bytes).padStart(7)}  ${name}`),
+      'requests repeated on the road:',
+      ...(requests.repeated.length
+        ? requests.repeated.map(([what, times]) => `  ${times}x ${what}`)
+        : ['  none']),
+      `runs (ms): app paint ${appPaint.runs.map(Math.round).join(', ')}; blank paint ${blankPaint.runs.map(Math.round).join(', ')}`,
+      `throttled roads (ms): ${slow.map((one) => `${Math.round(one.coldLoad)}/${Math.round(one.signInToPrice)}/${Math.round(one.requestToMarker)}`).join(', ')}; blank ${blankSlow.runs.map(Math.round).join(', ')}`,
+      `start with a stored session asked:\n  ${start.join('\n  ')}`,
+    ];
     console.info(`\n${lines.join('\n')}\n`);
-    console.info(`runs (ms): app FCP ${app.fcp.runs.join(', ')}; blank FCP ${base.fcp.runs.join(', ')}`);
-    console.info(`start with a stored session asked:\n  ${start.join('\n  ')}`);
-    writeFileSync(path.join(out, 'results.md'), `${lines.join('\n')}\n`);
+    console.info(details.join('\n'));
+    writeFileSync(path.join(out, 'results.md'), `${lines.join('\n')}\n\n${details.join('\n')}\n`);
   } finally {
     await browser.close();
     for (const server of servers) {
@@ -275,7 +605,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
