@@ -11,6 +11,7 @@ import { fakeDevice } from './src/platform/device/fake';
 import { fakeDialogs } from './src/platform/dialogs/fake';
 import { fakeFileSystem } from './src/platform/fileSystem/fake';
 import { fakeEmailAuth } from './src/platform/firebaseAuth/fake';
+import { fakeIconFont } from './src/platform/iconFont/fake';
 import { fakeLinking } from './src/platform/linking/fake';
 import { fakeLocation } from './src/platform/location/fake';
 import { fakeNotifications } from './src/platform/notifications/fake';
@@ -31,6 +32,7 @@ jest.mock('./src/platform/fileSystem/fileSystem', () => jest.requireActual('./sr
 jest.mock('./src/platform/firebaseAuth/firebaseAuth', () =>
   jest.requireActual('./src/platform/firebaseAuth/fake'),
 );
+jest.mock('./src/platform/iconFont/iconFont', () => jest.requireActual('./src/platform/iconFont/fake'));
 jest.mock('./src/platform/linking/linking', () => jest.requireActual('./src/platform/linking/fake'));
 jest.mock('./src/platform/location/location', () => jest.requireActual('./src/platform/location/fake'));
 jest.mock('./src/platform/notifications/notifications', () =>
@@ -52,6 +54,7 @@ const fakes: { reset(): void }[] = [
   fakeDialogs,
   fakeFileSystem,
   fakeEmailAuth,
+  fakeIconFont,
   fakeLinking,
   fakeLocation,
   fakeNotifications,

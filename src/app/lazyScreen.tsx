@@ -1,7 +1,27 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { iconFontGate } from '../ui/iconFont';
+
+/** Tells the icon font that a route's screen is on screen; what waited for it may load now. */
+function FirstScreenShown() {
+  useEffect(() => iconFontGate.release(), []);
+  return null;
+}
+
+/** A route's screen that is part of the first download (the start page). */
+export function eagerScreen(Screen: ComponentType): ComponentType {
+  function EagerScreen() {
+    return (
+      <>
+        <Screen />
+        <FirstScreenShown />
+      </>
+    );
+  }
+  return EagerScreen;
+}
 
 /**
  * A route's screen fetched the first time the route opens, so the first download holds only what
@@ -16,6 +36,7 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M
     return (
       <Suspense fallback={<RouteLoading />}>
         <Screen />
+        <FirstScreenShown />
       </Suspense>
     );
   }

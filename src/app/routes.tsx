@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
+import { eagerScreen, lazyScreen } from './lazyScreen';
 import type { RouteName } from '../services/navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 
@@ -18,7 +18,7 @@ export interface RouteEntry {
 }
 
 export const routes: readonly RouteEntry[] = [
-  { name: 'Onboarding', path: '', component: OnboardingScreen },
+  { name: 'Onboarding', path: '', component: eagerScreen(OnboardingScreen) },
   { name: 'Login', path: 'login', component: lazyScreen(() => import('./LoginScreen'), 'LoginScreen') },
   { name: 'Home', path: 'home', component: lazyScreen(() => import('../home/HomeScreen'), 'HomeScreen') },
   { name: 'Ride', path: 'ride', component: lazyScreen(() => import('../ride/RideScreen'), 'RideScreen') },

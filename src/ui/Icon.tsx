@@ -1,62 +1,27 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { ioniconGlyphs, materialGlyphs, solidGlyphs } from './glyphs';
+import { ICON_FONT_FAMILY, ioniconGlyphs, materialGlyphs, solidGlyphs } from './glyphs';
+import { useIconFontReady } from './iconFont';
 
 /**
  * The three glyph sets whose names travel as data: a general set ("car-sport", "qr-code"),
  * a material community set ("motorbike", "road-variant") and a solid set ("location-dot",
- * "shield-halved").
+ * "shield-halved"). All of them are drawn from the app's one icon font, which holds only the
+ * glyphs the app names (src/ui/glyphs.ts, generated).
  */
 export type IconFamily = 'ionicons' | 'material-community' | 'solid';
 
 export type IconName = string;
 
-interface GlyphProps {
-  name: string;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  accessibilityElementsHidden?: boolean;
-  'aria-hidden'?: boolean;
-}
-
-// Only the glyphs the app names (src/ui/glyphs.ts) ship in the code; the fonts are the sets' own
-// files under their own family names, so a font already loaded is shared.
-const families: Readonly<
-  Record<IconFamily, { glyphs: Readonly<Record<string, number>>; Glyph: ComponentType<GlyphProps> }>
-> = {
-  ionicons: {
-    glyphs: ioniconGlyphs,
-    Glyph: createIconSet(
-      ioniconGlyphs,
-      'ionicons',
-      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-    ) as ComponentType<GlyphProps>,
-  },
-  'material-community': {
-    glyphs: materialGlyphs,
-    Glyph: createIconSet(
-      materialGlyphs,
-      'material-community',
-      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-    ) as ComponentType<GlyphProps>,
-  },
-  solid: {
-    glyphs: solidGlyphs,
-    Glyph: createIconSet(
-      solidGlyphs,
-      'FontAwesome6Free-Solid',
-      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
-    ) as ComponentType<GlyphProps>,
-  },
+const families: Readonly<Record<IconFamily, Readonly<Record<string, number>>>> = {
+  ionicons: ioniconGlyphs,
+  'material-community': materialGlyphs,
+  solid: solidGlyphs,
 };
 
 /** Whether the set has a glyph of this name. */
 export function hasGlyph(family: IconFamily, name: string): boolean {
-  return Object.hasOwn(families[family].glyphs, name);
+  return Object.hasOwn(families[family], name);
 }
 
 const SEARCH_ORDER: readonly IconFamily[] = ['ionicons', 'material-community', 'solid'];
@@ -81,18 +46,40 @@ export interface IconProps {
 export function Icon({ name, size = 18, color = '#FFFFFF', family, style, testID }: IconProps) {
   const resolved = family ? (hasGlyph(family, name) ? family : null) : glyphFamily(name);
   if (!resolved) return null;
-  const { Glyph } = families[resolved];
+  return <Glyph code={families[resolved][name]!} size={size} color={color} style={style} testID={testID} />;
+}
+
+function Glyph({
+  code,
+  size,
+  color,
+  style,
+  testID,
+}: {
+  code: number;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const ready = useIconFontReady();
   // A glyph is a font character: screen readers would spell it out, so it is hidden from them
-  // (the control around it carries the name).
+  // (the control around it carries the name). Until the font is there the icon's place stays
+  // blank at its size, so nothing moves when the glyphs arrive.
   return (
-    <Glyph
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
       testID={testID}
       accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       aria-hidden
-    />
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, color }, ready ? null : { width: size, height: size }, style]}
+    >
+      {ready ? String.fromCodePoint(code) : ''}
+    </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
