@@ -1,9 +1,14 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 
 import type { PickedFile, PickerPermission, PickerService, PickOptions } from './types';
 
 // One module serves both platforms: on the web, expo-image-picker opens a file input (with the
 // camera capture hint), which needs no permission, so its "granted" answers are truthful there.
+// The module is fetched on the first pick or permission request: no screen before sign-in needs it.
+
+type ImagePicker = typeof ImagePickerModule;
+
+const loadImagePicker = (): Promise<ImagePicker> => import('expo-image-picker');
 
 function toPermission(status: string): PickerPermission {
   if (status === 'granted') return 'granted';
@@ -11,7 +16,10 @@ function toPermission(status: string): PickerPermission {
   return 'undetermined';
 }
 
-function toPickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
+function toPickerOptions(
+  ImagePicker: ImagePicker,
+  options: PickOptions,
+): ImagePickerModule.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     allowsEditing: options.allowsEditing,
@@ -21,7 +29,7 @@ function toPickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
   };
 }
 
-function toPicked(result: ImagePicker.ImagePickerResult): PickedFile | null {
+function toPicked(result: ImagePickerModule.ImagePickerResult): PickedFile | null {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return {
@@ -34,11 +42,20 @@ function toPicked(result: ImagePicker.ImagePickerResult): PickedFile | null {
 }
 
 export const picker: PickerService = {
-  requestCameraPermission: async () =>
-    toPermission((await ImagePicker.requestCameraPermissionsAsync()).status),
-  requestGalleryPermission: async () =>
-    toPermission((await ImagePicker.requestMediaLibraryPermissionsAsync()).status),
-  takePhoto: async (options) => toPicked(await ImagePicker.launchCameraAsync(toPickerOptions(options))),
-  pickFromGallery: async (options) =>
-    toPicked(await ImagePicker.launchImageLibraryAsync(toPickerOptions(options))),
+  async requestCameraPermission() {
+    const ImagePicker = await loadImagePicker();
+    return toPermission((await ImagePicker.requestCameraPermissionsAsync()).status);
+  },
+  async requestGalleryPermission() {
+    const ImagePicker = await loadImagePicker();
+    return toPermission((await ImagePicker.requestMediaLibraryPermissionsAsync()).status);
+  },
+  async takePhoto(options) {
+    const ImagePicker = await loadImagePicker();
+    return toPicked(await ImagePicker.launchCameraAsync(toPickerOptions(ImagePicker, options)));
+  },
+  async pickFromGallery(options) {
+    const ImagePicker = await loadImagePicker();
+    return toPicked(await ImagePicker.launchImageLibraryAsync(toPickerOptions(ImagePicker, options)));
+  },
 };
