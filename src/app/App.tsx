@@ -5,6 +5,7 @@ import { DialogHost } from '../platform/dialogs/DialogHost';
 import { BackendProvider } from '../services/BackendProvider';
 import { LoadingScreen } from './LoadingScreen';
 import { RootNavigator } from './RootNavigator';
+import { splashShownMs } from './splashShown';
 
 /** How long the splash stays alone before the store and the routes exist. */
 export const SPLASH_MS = 1800;
@@ -20,7 +21,7 @@ export default function App() {
   const [splashFinished, setSplashFinished] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setSplashFinished(true), SPLASH_MS);
+    const timer = setTimeout(() => setSplashFinished(true), Math.max(0, SPLASH_MS - splashShownMs()));
     return () => clearTimeout(timer);
   }, []);
 
