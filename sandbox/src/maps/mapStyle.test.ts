@@ -137,6 +137,26 @@ test('the dark style is a valid style whose every source and glyph address answe
   }
 });
 
+test.each([
+  ['the style', '/styles/v1/tirulanda/dark'],
+  ['the land', '/styles/v1/tirulanda/dark/land.geojson'],
+  ['the places', '/styles/v1/tirulanda/dark/places.geojson'],
+  ['a glyph range', '/fonts/v1/tirulanda/Open%20Sans%20Regular/0-255.pbf'],
+])('%s is kept by the browser and, asked again with its validator, not sent twice', async (_what, path) => {
+  const first = await fetch(`${t.url}${path}`);
+  expect(first.status).toBe(200);
+  expect(first.headers.get('cache-control')).toMatch(/max-age=\d{4,}/);
+  const etag = first.headers.get('etag');
+  expect(etag).toMatch(/^".+"$/);
+  expect((await first.arrayBuffer()).byteLength).toBeGreaterThan(0);
+
+  const again = await fetch(`${t.url}${path}`, { headers: { 'If-None-Match': etag! } });
+  expect(again.status).toBe(304);
+  expect((await again.arrayBuffer()).byteLength).toBe(0);
+  const other = await fetch(`${t.url}${path}`, { headers: { 'If-None-Match': '"another"' } });
+  expect(other.status).toBe(200);
+});
+
 test('the glyph address refuses other fonts and ranges', async () => {
   const { glyphs } = await style();
   const url = (font: string, range: string) => glyphs.replace('{fontstack}', font).replace('{range}', range);

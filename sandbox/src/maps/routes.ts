@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { queryOf } from '../routes/validation';
@@ -9,6 +11,24 @@ import { landGeoJson, placesGeoJson } from './geography';
 import { MAP_FONT, glyphRange } from './glyphs';
 import { GLYPHS_PATH, LAND_PATH, PLACES_PATH, STYLE_PATH, darkStyle } from './mapStyle';
 import type { LngLat } from './directions';
+
+/** How long a browser may keep the map's static files without asking again. */
+export const STATIC_MAX_AGE_S = 86400;
+
+/**
+ * A file that does not change while the stand-in runs: a lasting cache time, and an ETag so that a
+ * browser asking again with it gets an empty 304 instead of the file.
+ */
+function sendStatic(request: FastifyRequest, reply: FastifyReply, type: string, content: unknown) {
+  const body = Buffer.isBuffer(content) ? content : Buffer.from(JSON.stringify(content));
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  reply.header('cache-control', `public, max-age=${STATIC_MAX_AGE_S}`).header('etag', etag);
+  const asked = request.headers['if-none-match'];
+  if (typeof asked === 'string' && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+    return reply.code(304).send();
+  }
+  return reply.type(type).send(body);
+}
 
 /** Mapbox public tokens start with "pk."; anything else is refused as Mapbox does. */
 export const PUBLIC_TOKEN_PREFIX = 'pk.';
@@ -237,16 +257,16 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
   });
 
   // The dark style with offline geography; its data are fetched by the map only when it is shown.
+  // None of these files changes while the stand-in runs: each is sent with a lasting cache time
+  // and a validator, so every map view after the first (the ride's after the home's) reuses them.
   const style = () => darkStyle(ctx.baseUrl());
-  app.get(STYLE_PATH, async () => style());
-  app.get(`${STYLE_PATH}/style.json`, async () => style());
-  // The map's data never change while the stand-in runs: every map view after the first reuses them.
-  const lasting = (reply: FastifyReply) => reply.header('cache-control', 'public, max-age=86400');
-  app.get(LAND_PATH, async (_request, reply) =>
-    lasting(reply).type('application/geo+json').send(landGeoJson()),
+  app.get(STYLE_PATH, (request, reply) => sendStatic(request, reply, 'application/json', style()));
+  app.get(`${STYLE_PATH}/style.json`, (request, reply) =>
+    sendStatic(request, reply, 'application/json', style()),
   );
-  app.get(PLACES_PATH, async (_request, reply) =>
-    lasting(reply).type('application/geo+json').send(placesGeoJson()),
+  app.get(LAND_PATH, (request, reply) => sendStatic(request, reply, 'application/geo+json', landGeoJson()));
+  app.get(PLACES_PATH, (request, reply) =>
+    sendStatic(request, reply, 'application/geo+json', placesGeoJson()),
   );
   app.get(`${GLYPHS_PATH}/:fontstack/:range`, async (request, reply) => {
     const { fontstack, range } = request.params as { fontstack: string; range: string };
@@ -259,8 +279,6 @@ export async function registerMapRoutes(app: FastifyInstance, ctx: SandboxContex
     if (!fontstack.split(',').some((name) => name.trim() === MAP_FONT)) {
       return reply.code(404).send({ message: `Font ${fontstack} not found` });
     }
-    return lasting(reply)
-      .type('application/x-protobuf')
-      .send(await glyphRange(start));
+    return sendStatic(request, reply, 'application/x-protobuf', await glyphRange(start));
   });
 }
