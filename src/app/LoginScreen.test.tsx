@@ -15,6 +15,8 @@ import {
 } from '../testing/appFixtures';
 import { touchProblems } from '../testing/a11yAudit';
 import { renderShellAt } from '../testing/appShellHarness';
+import { createBackendStore } from '../services/backendStore';
+import type { RouteName } from '../services/navigation';
 
 // The login screen is real; every other route is a stub naming itself.
 jest.mock('./routes', () => {
@@ -36,7 +38,7 @@ interface Account {
   activeRide?: ReturnType<typeof anActiveRide> | null;
 }
 
-async function openLogin(account: Account = { user: aUser() }) {
+async function openLogin(account: Account = { user: aUser() }, from: RouteName = 'Login') {
   fakeEmailAuth.addAccount(account.user.email ?? 'x@y.zz', PASSWORD);
   const status = account.driverStatus ?? 'none';
   backend = installFakeBackend({
@@ -47,7 +49,8 @@ async function openLogin(account: Account = { user: aUser() }) {
     'GET /rides/active': { body: { ride: account.activeRide ?? null } },
     'GET /driver/rides/active': { body: { ride: account.activeRide ?? null } },
   });
-  const shell = await renderShellAt('Login');
+  // Opened signed out: a route that needs an account gives way to the login.
+  const shell = await renderShellAt(from, createBackendStore());
   await screen.findByTestId('login-submit');
   return { store: shell.store, current: shell.currentRoute };
 }
@@ -128,6 +131,41 @@ describe('where a sign-in leads', () => {
       title: 'Cadastro pendente',
       message: 'Finalize seu cadastro de motorista para acessar o modo operacional.',
     });
+  });
+});
+
+describe('a link opened while signed out', () => {
+  const driver: Account = { user: aDriverUser(), driverStatus: aDriverStatus() };
+  test.each<{
+    who: string;
+    account: Account;
+    mode: 'PASSENGER' | 'DRIVER';
+    link: RouteName;
+    landing: RouteName;
+  }>([
+    {
+      who: 'a passenger',
+      account: { user: aUser() },
+      mode: 'PASSENGER',
+      link: 'Support',
+      landing: 'Support',
+    },
+    {
+      who: 'a passenger',
+      account: { user: aUser() },
+      mode: 'PASSENGER',
+      link: 'Receipt',
+      landing: 'Receipt',
+    },
+    { who: 'a driver', account: driver, mode: 'DRIVER', link: 'Delivery', landing: 'Delivery' },
+    // Not a route for this role: the account lands where it always does.
+    { who: 'a passenger', account: { user: aUser() }, mode: 'PASSENGER', link: 'Driver', landing: 'Home' },
+    { who: 'a driver', account: driver, mode: 'DRIVER', link: 'Ride', landing: 'Driver' },
+  ])('$who signing in after a link to $link lands on $landing', async ({ account, mode, link, landing }) => {
+    const { current } = await openLogin(account, link);
+    expect(current()).toBe('Login');
+    fillAndSubmit(account.user.email ?? '', PASSWORD, mode);
+    await waitFor(() => expect(current()).toBe(landing));
   });
 });
 

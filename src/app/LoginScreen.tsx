@@ -12,6 +12,7 @@ import { IconPill } from '../ui/IconPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useBackend } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
+import { signInDestination } from './routeAccess';
 import { useAppNavigation } from '../services/navigation';
 
 const PLACEHOLDER = withAlpha(colors.white, 0.5);
@@ -36,6 +37,7 @@ export function LoginScreen() {
         setDriverRefs: backend.setDriverRefs,
         navigate: navigation.navigate,
         alert: (title, message) => dialogs.alert(title, message),
+        destinationFor: (user) => signInDestination.takeFor(user),
       },
     );
   }

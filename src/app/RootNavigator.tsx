@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import { colors } from '../ui/colors';
 import { ActiveRideNavigator } from './ActiveRideNavigator';
+import { routeScreen } from './AccountGate';
 import { linking } from './linking';
 import {
   createAppNavigationRef,
@@ -58,7 +59,7 @@ export function RootNavigator({ navigationRef: given }: RootNavigatorProps) {
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={route.component ?? RoutePendingScreen}
+            component={routeScreen(route.name, route.component ?? RoutePendingScreen)}
           />
         ))}
       </Stack.Navigator>

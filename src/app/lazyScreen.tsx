@@ -43,7 +43,7 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M
   return LazyScreen;
 }
 
-function RouteLoading() {
+export function RouteLoading() {
   return (
     <View style={styles.screen} testID="route-loading">
       <ActivityIndicator color={colors.orange} accessibilityLabel="Carregando" />

@@ -6,6 +6,7 @@ import {
 } from '../services/backendStore';
 import type { RouteName } from '../services/navigation';
 import { failureMessage } from '../core/read';
+import type { User } from '../core/types';
 
 export type LoginMode = 'PASSENGER' | 'DRIVER';
 
@@ -50,6 +51,11 @@ export interface LoginFlowDeps {
   setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
   navigate(route: RouteName): void;
   alert(title: string, message: string): void;
+  /**
+   * The route a link pointed to before the login opened, when this account may see it (taken once);
+   * without one the account lands where it always does.
+   */
+  destinationFor?(user: User): RouteName | null;
 }
 
 export interface LoginForm {
@@ -79,6 +85,7 @@ export async function submitLogin(form: LoginForm, deps: LoginFlowDeps): Promise
     // From here on the account is signed in and stored, whatever the branches below decide.
     const session = await deps.login({ email: proof.email, firebaseIdToken: proof.idToken });
     const { user } = session;
+    const linked = deps.destinationFor?.(user) ?? null;
 
     if (form.mode === 'DRIVER') {
       if (!isDriverAccount(user)) {
@@ -92,7 +99,7 @@ export async function submitLogin(form: LoginForm, deps: LoginFlowDeps): Promise
         return;
       }
       deps.setDriverRefs(refs.driverId, refs.vehicleId);
-      deps.navigate('Driver');
+      deps.navigate(linked ?? 'Driver');
       return;
     }
 
@@ -101,10 +108,10 @@ export async function submitLogin(form: LoginForm, deps: LoginFlowDeps): Promise
       deps.alert(LOGIN_TEXTS.driverAccountTitle, LOGIN_TEXTS.driverAccountMessage);
       const refs = await driverRefs(deps, user.id);
       if (refs) deps.setDriverRefs(refs.driverId, refs.vehicleId);
-      deps.navigate('Driver');
+      deps.navigate(linked ?? 'Driver');
       return;
     }
-    deps.navigate(session.activeRide?.id ? 'Ride' : 'Home');
+    deps.navigate(session.activeRide?.id ? 'Ride' : (linked ?? 'Home'));
   } catch (error) {
     deps.alert(LOGIN_TEXTS.failureTitle, loginFailureMessage(error, deps.friendlyFirebaseEmailError));
   }

@@ -85,8 +85,20 @@ describe('bannerAction', () => {
     ],
     [
       'target link implies OPEN_URL',
-      { targetUrl: 'http://x.example/b' },
-      'http://x.example/b',
+      { targetUrl: 'https://x.example/b' },
+      'https://x.example/b',
+      'Link indisponivel',
+    ],
+    [
+      'plain http is refused',
+      { ctaAction: 'OPEN_URL', ctaUrl: 'http://x.example/b' },
+      '',
+      'Link indisponivel',
+    ],
+    [
+      'a link that shows one host and opens another is refused',
+      { ctaAction: 'OPEN_URL', ctaUrl: 'https://tirulanda.com.br@evil.example/' },
+      '',
       'Link indisponivel',
     ],
     [

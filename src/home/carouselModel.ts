@@ -1,4 +1,5 @@
 import { asRecord } from '../core/read';
+import { readSafeLink } from '../core/safeLink';
 
 export const carouselAdvanceMs = 4500;
 export const carouselMaxBanners = 6;
@@ -95,17 +96,12 @@ export type BannerAction =
 const linkFailure = { title: 'Link indisponivel', message: 'Nao foi possivel abrir a campanha agora.' };
 const chatFailure = { title: 'WhatsApp indisponivel', message: 'Nao foi possivel abrir o contato agora.' };
 
-/** Only web addresses leave the app from a banner; any other scheme could start an arbitrary app or intent. */
-export function isWebLink(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
-}
-
 export function bannerAction(banner: Record<string, unknown>): BannerAction {
   const action = firstText(banner.ctaAction) ?? (firstText(banner.targetUrl) ? 'OPEN_URL' : 'NONE');
   const link = firstText(banner.ctaUrl, banner.targetUrl);
   if (action === 'OPEN_URL' && link) {
-    // A link of another scheme is refused the way an unopenable link is.
-    return { kind: 'open', url: isWebLink(link) ? link.trim() : '', failure: linkFailure };
+    // A link that is not a safe https page is refused the way an unopenable link is.
+    return { kind: 'open', url: readSafeLink(link) ?? '', failure: linkFailure };
   }
   if (action === 'OPEN_WHATSAPP' && link) {
     const digits = link.replace(/\D/g, '');

@@ -77,6 +77,8 @@ describe('wallet', () => {
     ['javascript:alert(1)', null],
     ['intent://pix#Intent;scheme=pix;end', null],
     ['file:///data/local/tmp/x.html', null],
+    ['https://evil.example/charge/1', null],
+    ['https://pix.example@evil.example/charge/1', null],
     ['https://pix.example/charge/1', 'https://pix.example/charge/1'],
   ])('offers the top-up page %p only as a web address', (ticketUrl, expected) => {
     expect(readWalletTopUp({ ticketUrl }).ticketUrl).toBe(expected);

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readWebLink } from '../core/webLink';
+import { readSafeLink } from '../core/safeLink';
 import { linkOpener } from '../platform/linking/linking';
 import { colors, gradients, withAlpha } from '../ui/colors';
 import { Icon, type IconName } from '../ui/Icon';
@@ -192,7 +192,7 @@ export function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
           accessibilityRole="link"
           onPress={() => {
             // A charge page that cannot open is not reported: the QR and the code are on screen.
-            const page = readWebLink(topUp.ticketUrl);
+            const page = readSafeLink(topUp.ticketUrl, 'payment');
             if (page) linkOpener.open(page).catch(() => undefined);
           }}
           style={walletStyles.outline}

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readWebLink } from '../core/webLink';
+import { readSafeLink } from '../core/safeLink';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
 import { colors, withAlpha } from '../ui/colors';
@@ -10,9 +10,9 @@ import { pixImageUri, type PixCharge } from './pixModel';
 
 async function openPixPage(url: string): Promise<void> {
   try {
-    // The charge was read as a web address already; checked again here, at the door.
-    const page = readWebLink(url);
-    if (!page) throw new Error('not a web address');
+    // The charge was read as a payment page already; checked again here, at the door.
+    const page = readSafeLink(url, 'payment');
+    if (!page) throw new Error('not a payment page');
     await linkOpener.open(page);
   } catch {
     dialogs.alert('Pix indisponivel', 'Nao foi possivel abrir o link do Pix.');

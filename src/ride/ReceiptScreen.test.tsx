@@ -96,7 +96,7 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
       orderId: 'ord-9',
       qrCode: 'pix-copia-cola',
       qrCodeBase64: 'iVBOR',
-      ticketUrl: 'https://pix/ord-9',
+      ticketUrl: 'https://pix.example/ord-9',
     });
     await flushPromises();
   });
@@ -107,7 +107,7 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
       orderId: 'ord-9',
       qrCode: 'pix-copia-cola',
       qrCodeBase64: 'iVBOR',
-      ticketUrl: 'https://pix/ord-9',
+      ticketUrl: 'https://pix.example/ord-9',
     },
   });
   expect(screen.getByText('pix-copia-cola')).toBeTruthy();
@@ -115,7 +115,7 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
   expect(within(screen.getByTestId('receipt-pix-card')).getByText('Pagamento')).toBeTruthy();
   fireEvent.press(screen.getByTestId('pix-open'));
   await act(flushPromises);
-  expect(fakeLinking.opened).toEqual(['https://pix/ord-9']);
+  expect(fakeLinking.opened).toEqual(['https://pix.example/ord-9']);
 
   const paid = { ...completedPix, payment: aPayment({ status: 'PAID', method: 'PIX' }) };
   checkRideProviderPayment.mockResolvedValue({ ride: paid, payment: { status: 'PAID' } });

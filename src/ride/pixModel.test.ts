@@ -42,7 +42,7 @@ describe('when a Pix order is asked for', () => {
     ],
     [
       'a ride whose payment already shows a charge from the server',
-      { ...completedPix, payment: aPayment({ ticketUrl: 'https://pay/x' }) },
+      { ...completedPix, payment: aPayment({ ticketUrl: 'https://pix.example/x' }) },
       idle,
       false,
     ],
@@ -88,16 +88,16 @@ describe('merging an order into the ride', () => {
   test("the order's own id and charge are kept on the ride, even without a payment record", () => {
     const merged = rideWithOrderPayment(
       completedPix,
-      readPixOrder({ orderId: 'o-1', qrCode: 'abc', ticketUrl: 'https://pay/o-1' }),
+      readPixOrder({ orderId: 'o-1', qrCode: 'abc', ticketUrl: 'https://pix.example/o-1' }),
     );
     expect(merged?.payment).toEqual({
       ...completedPix.payment,
       orderId: 'o-1',
       qrCode: 'abc',
-      ticketUrl: 'https://pay/o-1',
+      ticketUrl: 'https://pix.example/o-1',
     });
     expect(ridePixOrder(merged)).toEqual(
-      readPixOrder({ orderId: 'o-1', qrCode: 'abc', ticketUrl: 'https://pay/o-1' }),
+      readPixOrder({ orderId: 'o-1', qrCode: 'abc', ticketUrl: 'https://pix.example/o-1' }),
     );
   });
 
@@ -109,25 +109,30 @@ describe('merging an order into the ride', () => {
   test("the charge prefers the order's values and falls back to the ride's payment", () => {
     const ride = {
       ...completedPix,
-      payment: aPayment({ qrCode: 'ride-code', ticketUrl: 'https://pay/ride' }),
+      payment: aPayment({ qrCode: 'ride-code', ticketUrl: 'https://pix.example/ride' }),
     };
     expect(pixCharge(readPixOrder({ qrCodeBase64: 'iVBOR', qrCode: 'order-code' }), ride)).toEqual({
       qrCodeBase64: 'iVBOR',
       qrCode: 'order-code',
-      ticketUrl: 'https://pay/ride',
+      ticketUrl: 'https://pix.example/ride',
     });
     expect(pixCharge(null, aRide())).toEqual({ qrCodeBase64: null, qrCode: null, ticketUrl: null });
   });
 
-  test.each(['javascript:alert(1)', 'intent://pay#Intent;package=com.evil;end', 'file:///sdcard/x.html'])(
-    'a charge page at %p is never offered, from the order or from the ride',
-    (ticketUrl) => {
-      const ride = { ...completedPix, payment: aPayment({ ticketUrl }) };
-      expect(readPixOrder({ orderId: 'o-1', ticketUrl }).ticketUrl).toBeNull();
-      expect(pixCharge(readPixOrder({ ticketUrl }), ride).ticketUrl).toBeNull();
-      expect(pixCharge(null, ride).ticketUrl).toBeNull();
-    },
-  );
+  test.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;package=com.evil;end',
+    'file:///sdcard/x.html',
+    // A payment page opens only on the payment hosts of the build, over https, as it shows.
+    'https://evil.example/charge/1',
+    'https://pix.example@evil.example/charge/1',
+    'http://pix.example/charge/1',
+  ])('a charge page at %p is never offered, from the order or from the ride', (ticketUrl) => {
+    const ride = { ...completedPix, payment: aPayment({ ticketUrl }) };
+    expect(readPixOrder({ orderId: 'o-1', ticketUrl }).ticketUrl).toBeNull();
+    expect(pixCharge(readPixOrder({ ticketUrl }), ride).ticketUrl).toBeNull();
+    expect(pixCharge(null, ride).ticketUrl).toBeNull();
+  });
 
   test('a malformed order answer reads as empty', () => {
     expect(readPixOrder('oops')).toEqual({

@@ -7,7 +7,7 @@ import {
   type Ride,
   type RidePayment,
 } from '../core/api/rideRecords';
-import { readWebLink } from '../core/webLink';
+import { readSafeLink } from '../core/safeLink';
 import { isRecord, readText } from '../core/read';
 
 // The Pix charge of a completed "PIX_APP" ride, shared by the ride and receipt screens.
@@ -29,7 +29,7 @@ export function readPixOrder(answer: unknown): PixOrder {
     orderId: readText(record.orderId),
     qrCode: readText(record.qrCode),
     qrCodeBase64: readText(record.qrCodeBase64),
-    ticketUrl: readWebLink(record.ticketUrl),
+    ticketUrl: readSafeLink(record.ticketUrl, 'payment'),
     payment: isRecord(record.payment) ? (record.payment as RidePayment) : null,
   };
 }
@@ -66,7 +66,7 @@ export function ridePixOrder(ride: Ride | null | undefined): PixOrder | null {
     orderId: readText(payment.orderId),
     qrCode: readText(payment.qrCode),
     qrCodeBase64: readText(payment.qrCodeBase64),
-    ticketUrl: readWebLink(payment.ticketUrl),
+    ticketUrl: readSafeLink(payment.ticketUrl, 'payment'),
     payment: null,
   };
   return order.orderId || order.qrCode || order.qrCodeBase64 || order.ticketUrl ? order : null;
@@ -116,7 +116,7 @@ export function pixCharge(order: PixOrder | null, ride: Ride | null | undefined)
   return {
     qrCodeBase64: order?.qrCodeBase64 ?? readText(payment?.qrCodeBase64),
     qrCode: order?.qrCode ?? readText(payment?.qrCode),
-    ticketUrl: order?.ticketUrl ?? readWebLink(payment?.ticketUrl),
+    ticketUrl: order?.ticketUrl ?? readSafeLink(payment?.ticketUrl, 'payment'),
   };
 }
 

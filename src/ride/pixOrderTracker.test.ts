@@ -74,11 +74,18 @@ test('an answer without payment fills the order and still leaves the order on th
   const { tracker, requests, written } = setup();
   tracker.update({ ride: completedPix, user: null });
   expect(requests[0]?.body).toMatchObject({ payerEmail: null });
-  requests[0]!.answer.resolve({ orderId: 'o-1', qrCodeBase64: 'iVBOR', ticketUrl: 'https://pay' });
+  requests[0]!.answer.resolve({
+    orderId: 'o-1',
+    qrCodeBase64: 'iVBOR',
+    ticketUrl: 'https://pix.example/pay',
+  });
   await flushPromises();
-  expect(tracker.getState().order).toMatchObject({ qrCodeBase64: 'iVBOR', ticketUrl: 'https://pay' });
+  expect(tracker.getState().order).toMatchObject({
+    qrCodeBase64: 'iVBOR',
+    ticketUrl: 'https://pix.example/pay',
+  });
   expect(written.map((ride) => ride.payment)).toEqual([
-    { ...completedPix.payment, orderId: 'o-1', qrCodeBase64: 'iVBOR', ticketUrl: 'https://pay' },
+    { ...completedPix.payment, orderId: 'o-1', qrCodeBase64: 'iVBOR', ticketUrl: 'https://pix.example/pay' },
   ]);
 });
 

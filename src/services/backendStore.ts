@@ -30,6 +30,11 @@ export interface BackendState {
   vehicleId: string | null;
   status: string;
   loading: boolean;
+  /**
+   * The start has finished looking for a stored session: from then on a missing `user` means that
+   * nobody is signed in, not that the session is still being renewed.
+   */
+  sessionChecked: boolean;
 }
 
 // A type alias, not an interface, so it passes as the catalogue's plain JSON body.
@@ -112,6 +117,7 @@ export function initialBackendState(): BackendState {
     vehicleId: null,
     status: STATUS.initial,
     loading: false,
+    sessionChecked: false,
   };
 }
 
@@ -252,7 +258,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
   async function takeSession(session: AuthSession): Promise<LoginResult> {
     await deps.session.saveSession(session);
     const { user } = session;
-    set({ user });
+    set({ user, sessionChecked: true });
     if (isDriverAccount(user)) {
       let refs = { driverId: null as string | null, vehicleId: null as string | null };
       try {
@@ -314,7 +320,8 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     start() {
       if (!started) {
         // The two chains run side by side; neither waits for the other.
-        started = Promise.all([restoreSession(), refreshPublicData()]).then(() => undefined);
+        const session = restoreSession().finally(() => set({ sessionChecked: true }));
+        started = Promise.all([session, refreshPublicData()]).then(() => undefined);
       }
       return started;
     },

@@ -8,7 +8,9 @@ import { BackendProvider } from '../services/BackendProvider';
 import { createBackendStore, type BackendStore } from '../services/backendStore';
 import { createAppNavigationRef, type RouteName } from '../services/navigation';
 import { RootNavigator } from '../app/RootNavigator';
+import { mayOpen } from '../app/routeAccess';
 import type { RouteEntry } from '../app/routes';
+import { aDriverUser, aSession, aUser } from './appFixtures';
 
 function stub(name: RouteName): ComponentType {
   function RouteStub() {
@@ -52,7 +54,18 @@ export function routeTableWith(
 }
 
 /** Renders the shell (without the splash) and opens `route`. */
-export async function renderShellAt(route: RouteName, store: BackendStore = createBackendStore()) {
+/**
+ * The shell opened at `route`. Without a store of its own a route that needs an account opens
+ * signed in (as a driver for the driver's routes), as it does when a person reaches it in the app.
+ */
+export async function renderShellAt(route: RouteName, given?: BackendStore) {
+  const store = given ?? createBackendStore();
+  if (!given && !mayOpen(route, null)) {
+    const user = mayOpen(route, aUser()) ? aUser() : aDriverUser();
+    await act(async () => {
+      await store.adoptSession(aSession(user));
+    });
+  }
   const navigationRef = createAppNavigationRef();
   const view = render(
     <BackendProvider store={store}>

@@ -1,5 +1,5 @@
 import { isRecord, readLabel } from '../read';
-import { readWebLink } from '../webLink';
+import { readSafeLink } from '../safeLink';
 
 // The passenger wallet as the server sends it. Balances arrive as numbers or numeric text and any
 // of them may be missing, so every figure falls back to zero.
@@ -95,6 +95,6 @@ export function readWalletTopUp(answer: unknown): WalletTopUp {
     status: readLabel(record.status) ?? '',
     qrImageUri: qrImageUri(record.qrCodeBase64),
     copyPasteCode: code || null,
-    ticketUrl: readWebLink(record.ticketUrl),
+    ticketUrl: readSafeLink(record.ticketUrl, 'payment'),
   };
 }

@@ -2,9 +2,12 @@ import type { AppInfo, BuildSettings } from './types';
 
 const DEFAULT_VERSION = '1.0.0';
 
+/** The build the tests run as: payment pages open on the fixtures' payment host only. */
+const TEST_BUILD_EXTRA: Readonly<Record<string, unknown>> = { paymentLinkHosts: 'pix.example' };
+
 const state = {
   version: DEFAULT_VERSION as string | null,
-  extra: {} as Record<string, unknown>,
+  extra: { ...TEST_BUILD_EXTRA } as Record<string, unknown>,
 };
 
 export const appInfo: AppInfo = {
@@ -25,6 +28,6 @@ export const fakeAppInfo = {
   },
   reset(): void {
     state.version = DEFAULT_VERSION;
-    state.extra = {};
+    state.extra = { ...TEST_BUILD_EXTRA };
   },
 };
