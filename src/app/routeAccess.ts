@@ -9,7 +9,7 @@ export type RouteAccess =
   /** Anybody, signed in or not. */
   | 'open'
   /** Any signed-in account. */
-  | 'account'
+  | 'anyAccount'
   /** A driver account only. */
   | 'driver'
   /** Any signed-in account that is not a driver's (a driver follows rides on the driver screen). */
@@ -21,16 +21,16 @@ export const ROUTE_ACCESS: Readonly<Record<RouteName, RouteAccess>> = {
   Home: 'open',
   Ride: 'passenger',
   Carona: 'open',
-  SharedTripManagement: 'account',
+  SharedTripManagement: 'anyAccount',
   Driver: 'driver',
-  Delivery: 'account',
+  Delivery: 'anyAccount',
   PassengerRegister: 'open',
   PasswordRecovery: 'open',
   DriverRegister: 'open',
   LocationPermission: 'open',
   AddressSearch: 'open',
-  Coupon: 'account',
-  Support: 'account',
+  Coupon: 'anyAccount',
+  Support: 'anyAccount',
   CancelRide: 'passenger',
   Receipt: 'passenger',
   Rating: 'passenger',
