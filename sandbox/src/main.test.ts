@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { envProblems, settingsFromEnv } from './settings';
-import { SEEDED_ACCOUNTS } from './db';
+import { SEEDED_ACCOUNTS } from './seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

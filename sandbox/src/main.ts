@@ -1,6 +1,6 @@
 import { startSandbox } from './server';
 import { envProblems, settingsFromEnv } from './settings';
-import { SEEDED_ACCOUNTS } from './db';
+import { SEEDED_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
   const problems = envProblems(process.env);

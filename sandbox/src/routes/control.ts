@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
-import { SEEDED_ACCOUNTS } from '../db';
+import { SEEDED_ACCOUNTS } from '../seed';
 import { settleTopUp } from './wallet';
 import { settleWithdrawal } from './driverWallet';
 import { driverView } from './drivers';
