@@ -85,6 +85,7 @@ export function RatingScreen() {
           testID="rating-comment"
           icon="chatbox-ellipses-outline"
           placeholder="Comentario opcional"
+          kind="comment"
           value={comment}
           onChangeText={setComment}
         />

@@ -151,6 +151,7 @@ export function AddressSearchScreen() {
         <Field
           icon="radio-button-on"
           placeholder="Origem atual"
+          kind="address"
           value={picker.originText}
           onChangeText={picker.typeOrigin}
           testID="address-origin"
@@ -158,6 +159,7 @@ export function AddressSearchScreen() {
         <Field
           icon="location"
           placeholder="Digite o destino"
+          kind="address"
           value={picker.destinationText}
           onChangeText={picker.typeDestination}
           testID="address-destination"

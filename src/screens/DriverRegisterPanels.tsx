@@ -18,7 +18,7 @@ interface FieldsProps {
 }
 
 const PERSONAL_FIELDS: readonly FieldSpec<DriverFormField>[] = [
-  { key: 'name', icon: 'person-outline', placeholder: 'Nome completo' },
+  { key: 'name', icon: 'person-outline', placeholder: 'Nome completo', kind: 'name' },
   { key: 'cpf', icon: 'id-card-outline', placeholder: 'CPF', keyboardType: 'number-pad' },
   { key: 'email', icon: 'mail-outline', placeholder: 'E-mail', keyboardType: 'email-address' },
   { key: 'password', icon: 'lock-closed-outline', placeholder: 'Senha de acesso', masked: true },

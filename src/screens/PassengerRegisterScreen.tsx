@@ -49,7 +49,7 @@ const defaultDeps: PassengerRegisterDeps = {
 type TextField = Exclude<keyof PassengerForm, 'securityPhotoUrl'>;
 
 const ACCOUNT_FIELDS: readonly FieldSpec<TextField>[] = [
-  { key: 'name', icon: 'person-outline', placeholder: 'Nome completo' },
+  { key: 'name', icon: 'person-outline', placeholder: 'Nome completo', kind: 'name' },
   { key: 'cpf', icon: 'id-card-outline', placeholder: 'CPF', keyboardType: 'number-pad' },
   { key: 'email', icon: 'mail-outline', placeholder: 'E-mail', keyboardType: 'email-address' },
   { key: 'password', icon: 'lock-closed-outline', placeholder: 'Senha', masked: true },

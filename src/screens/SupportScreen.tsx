@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
@@ -9,6 +9,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { Field, StepRow } from '../ui/formRows';
 import { ScreenShell } from '../ui/ScreenShell';
+import { TextField } from '../ui/TextField';
 import { SUPPORT_TOPICS, ticketLine } from './supportModel';
 import { useSupportRequests, type SupportDeps } from './useSupportRequests';
 
@@ -52,16 +53,14 @@ export function SupportScreen({ deps }: { deps?: SupportDeps }) {
               onChangeText={support.setSubject}
               testID="support-subject"
             />
-            <TextInput
+            <TextField
               testID="support-message"
-              accessibilityLabel="Descreva o problema"
+              label="Descreva o problema"
+              hideLabel
               placeholder="Descreva o problema"
-              placeholderTextColor={withAlpha(colors.white, 0.5)}
+              kind="comment"
               value={support.message}
               onChangeText={support.setMessage}
-              multiline
-              textAlignVertical="top"
-              style={styles.message}
             />
             {support.ticketId ? (
               <Text testID="support-ticket" style={styles.ticket}>
@@ -99,16 +98,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   card: { padding: spacing.lg, gap: spacing.md },
   cardTitle: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
-  message: {
-    minHeight: 88,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.1),
-    backgroundColor: withAlpha(colors.white, 0.06),
-    color: colors.white,
-    fontSize: fontSize.bodyLarge,
-  },
   ticket: { color: colors.orange, fontSize: fontSize.body, fontWeight: '800' },
   answer: {
     padding: spacing.md,

@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withAlpha } from './colors';
 import { Icon, type IconName } from './Icon';
+import type { TextFieldKind } from './masks';
+import { TextField } from './TextField';
 import { fontSize, radius, spacing } from './theme';
 import { openLegalDocument } from './legalPages';
 
@@ -18,16 +20,28 @@ export type FieldKeyboard = 'default' | 'number-pad' | 'email-address';
 
 export interface FieldProps {
   icon: IconName;
+  /** Shown in the empty field and read as its name. */
   placeholder: string;
   value: string;
   /** Gets the whole new text on every keystroke. */
   onChangeText: (text: string) => void;
-  /** Hides what is typed (passwords). */
+  /** Hides what is typed (passwords), with the kit's show/hide toggle. */
   masked?: boolean;
   keyboardType?: FieldKeyboard;
+  /** What the field holds; decides its length and capitalisation. Read from the keyboard unless told. */
+  kind?: TextFieldKind;
+  maxLength?: number;
+  error?: string | null;
   testID?: string;
 }
 
+function fieldKind(masked: boolean, keyboardType: FieldKeyboard): TextFieldKind {
+  if (masked) return 'password';
+  if (keyboardType === 'email-address') return 'email';
+  return 'text';
+}
+
+/** A form row's text field: the kit's field with a leading icon, named by its placeholder. */
 export function Field({
   icon,
   placeholder,
@@ -35,26 +49,26 @@ export function Field({
   onChangeText,
   masked = false,
   keyboardType = 'default',
+  kind,
+  maxLength,
+  error,
   testID,
 }: FieldProps) {
-  const plainText = keyboardType !== 'default' || masked;
   return (
-    <View style={styles.field}>
-      <Icon name={icon} size={19} color={colors.orange} />
-      <TextInput
-        testID={testID}
-        accessibilityLabel={placeholder}
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={withAlpha(colors.white, 0.5)}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={masked}
-        keyboardType={keyboardType}
-        autoCapitalize={plainText ? 'none' : 'sentences'}
-        autoCorrect={!plainText}
-      />
-    </View>
+    <TextField
+      label={placeholder}
+      hideLabel
+      icon={icon}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      kind={kind ?? fieldKind(masked, keyboardType)}
+      secure={masked || undefined}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      error={error}
+      testID={testID}
+    />
   );
 }
 
@@ -65,6 +79,7 @@ export interface FieldSpec<K extends string> {
   placeholder: string;
   keyboardType?: FieldKeyboard;
   masked?: boolean;
+  kind?: TextFieldKind;
 }
 
 export interface FieldListProps<K extends string> {
@@ -86,6 +101,7 @@ export function FieldList<K extends string>({ specs, values, onChange, testIdPre
       onChangeText={(value) => onChange(spec.key, value)}
       keyboardType={spec.keyboardType}
       masked={spec.masked}
+      kind={spec.kind}
       testID={`${testIdPrefix}${spec.key}`}
     />
   ));
@@ -215,18 +231,6 @@ export function UploadRow({ label, attachment, onPress, testID }: UploadRowProps
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + 2,
-    minHeight: 54,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.1),
-    backgroundColor: withAlpha(colors.white, 0.06),
-  },
-  input: { flex: 1, color: colors.white, fontSize: fontSize.bodyLarge, paddingVertical: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
