@@ -5,13 +5,13 @@ import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
-import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { MiniMetric } from '../ui/MiniMetric';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import type { CaronaDeps } from './caronaActions';
 import { entriesByTrip, localCalendarDate, passengerBookingOn, seatsWanted } from './caronaModel';
 import { caronaCard, caronaText, Row } from './caronaParts';
@@ -74,12 +74,8 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
   const byTrip = useMemo(() => entriesByTrip(search.entries), [search.entries]);
 
   return (
-    <ScrollView
-      testID="carona-screen"
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: (device.statusBarHeight() || 24) + 12 }]}
-    >
-      <SectionTitle title="Carona Compartilhada" />
+    <ScrollView testID="carona-screen" style={styles.screen} contentContainerStyle={styles.content}>
+      <ScreenHeader title="Carona Compartilhada" onBack={navigation.goBack} />
       <GlassCard style={caronaCard.card}>
         <Text style={caronaText.muted}>
           Fluxo operacional completo: reservar assento, pagar, confirmar, aguardar motorista, embarcar, viajar

@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 import type { PassengerBookingEntry } from '../core/api/sharedTripRecords';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { OutlineButton } from '../ui/OutlineButton';
 import { bookingPhaseLabel, passengerOffers } from './caronaModel';
-import { caronaCard, caronaText, OutlineButton, Row } from './caronaParts';
+import { caronaCard, caronaText, Row } from './caronaParts';
 import { entryStatusLine, entryTotalLine, routeLine } from './caronaText';
 import type { TripCardActions } from './TripCard';
 
@@ -37,6 +38,7 @@ export function EntryCard({ entry, actions }: { entry: PassengerBookingEntry; ac
           <Row>
             {offers.pay ? (
               <OutlineButton
+                grow
                 label="Pagar reserva"
                 disabled={actions.isRunning(`pay:${id}`)}
                 onPress={() => actions.pay(trip, booking)}
@@ -45,6 +47,7 @@ export function EntryCard({ entry, actions }: { entry: PassengerBookingEntry; ac
             ) : null}
             {offers.cancel ? (
               <OutlineButton
+                grow
                 label="Cancelar reserva"
                 disabled={actions.isRunning(`cancel:${id}`)}
                 onPress={() => actions.cancel(trip, booking)}
@@ -53,6 +56,7 @@ export function EntryCard({ entry, actions }: { entry: PassengerBookingEntry; ac
             ) : null}
             {offers.checkOut ? (
               <OutlineButton
+                grow
                 label="Finalizar jornada"
                 disabled={actions.isRunning(`checkOut:${id}`)}
                 onPress={() => actions.checkOut(trip, booking)}
@@ -60,7 +64,7 @@ export function EntryCard({ entry, actions }: { entry: PassengerBookingEntry; ac
               />
             ) : null}
             {offers.rate ? (
-              <OutlineButton label="Avaliar viagem" onPress={actions.rate} testID={`entry-rate-${id}`} />
+              <OutlineButton grow label="Avaliar viagem" onPress={actions.rate} testID={`entry-rate-${id}`} />
             ) : null}
           </Row>
         </>

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import type { SharedTrip } from '../core/api/sharedTripRecords';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { OutlineButton } from '../ui/OutlineButton';
 import {
   bookingControlsRefused,
   confirmedBookings,
@@ -11,7 +12,7 @@ import {
   tripControlsRefused,
   type TripControl,
 } from './caronaModel';
-import { caronaCard, caronaText, OutlineButton, Row } from './caronaParts';
+import { caronaCard, caronaText, Row } from './caronaParts';
 import {
   confirmedBookingLine,
   managementCountsLine,
@@ -38,15 +39,15 @@ export function ManagedTripCard({ trip, controls }: { trip: SharedTrip; controls
   const tripButton = ([control, label]: readonly [TripControl, string]) => {
     const running = controls.isRunning(controlKey(control, trip.id));
     return (
-      <View key={control} style={{ flex: 1 }}>
-        <PrimaryButton
-          label={running ? 'Atualizando...' : label}
-          danger={control === 'cancel'}
-          disabled={running || refused[control]}
-          onPress={() => controls.runTrip(control, trip)}
-          testID={`manage-${control}-${trip.id}`}
-        />
-      </View>
+      <PrimaryButton
+        key={control}
+        grow
+        label={running ? 'Atualizando...' : label}
+        danger={control === 'cancel'}
+        disabled={running || refused[control]}
+        onPress={() => controls.runTrip(control, trip)}
+        testID={`manage-${control}-${trip.id}`}
+      />
     );
   };
   return (
@@ -69,12 +70,14 @@ export function ManagedTripCard({ trip, controls }: { trip: SharedTrip; controls
           <Text style={caronaText.muted}>{pendingBookingLine(booking)}</Text>
           <Row>
             <OutlineButton
+              grow
               label="Confirmar Passageiro"
               disabled={controls.isRunning(controlKey('confirm', booking.id)) || bookingRefused.confirm}
               onPress={() => controls.runBooking('confirm', trip, booking.id)}
               testID={`manage-confirm-${booking.id}`}
             />
             <OutlineButton
+              grow
               label="Recusar Passageiro"
               disabled={controls.isRunning(controlKey('reject', booking.id)) || bookingRefused.reject}
               onPress={() => controls.runBooking('reject', trip, booking.id)}

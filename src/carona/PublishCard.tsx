@@ -4,8 +4,9 @@ import type { SelectedRoute } from '../services/selectedRoute';
 import { readText } from '../core/read';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { OutlineButton } from '../ui/OutlineButton';
 import type { PublishForm } from './caronaActions';
-import { caronaCard, caronaText, type FormCell, FormRows, OutlineButton } from './caronaParts';
+import { caronaCard, caronaText, type FormCell, FormRows } from './caronaParts';
 
 export interface PublishCardProps {
   route: SelectedRoute | null;

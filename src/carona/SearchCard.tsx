@@ -27,11 +27,11 @@ const SEARCH_ROWS: FormCell<SearchFilters>[][] = [
       keyboardType: 'decimal-pad',
       testID: 'carona-search-max-price',
     },
-    { flag: 'luggage', label: 'Bagagem: ', testID: 'carona-toggle-luggage' },
+    { flag: 'luggage', label: 'Bagagem', testID: 'carona-toggle-luggage' },
   ],
   [
-    { flag: 'pets', label: 'Pets: ', testID: 'carona-toggle-pets' },
-    { flag: 'airConditioning', label: 'Ar-condicionado: ', testID: 'carona-toggle-air' },
+    { flag: 'pets', label: 'Pets', testID: 'carona-toggle-pets' },
+    { flag: 'airConditioning', label: 'Ar-condicionado', testID: 'carona-toggle-air' },
   ],
 ];
 

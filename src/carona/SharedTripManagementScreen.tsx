@@ -4,15 +4,14 @@ import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
-import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
 import { colors } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { listedTrips, managementTiles } from './caronaModel';
 import { caronaCard, caronaText, Row } from './caronaParts';
 import { ManagedTripCard } from './ManagedTripCard';
@@ -44,12 +43,8 @@ export function SharedTripManagementScreen({ deps = defaultManagementDeps }: { d
   const tiles = managementTiles(controls.trips);
 
   return (
-    <ScrollView
-      testID="shared-trip-management"
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: (device.statusBarHeight() || 24) + 12 }]}
-    >
-      <SectionTitle title="Gerenciar Carona" />
+    <ScrollView testID="shared-trip-management" style={styles.screen} contentContainerStyle={styles.content}>
+      <ScreenHeader title="Gerenciar Carona" onBack={navigation.goBack} />
       <GlassCard style={caronaCard.card}>
         <Text style={caronaText.muted}>
           {isDriver

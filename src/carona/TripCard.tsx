@@ -3,8 +3,10 @@ import { Text } from 'react-native';
 import type { SharedTrip, SharedTripBooking } from '../core/api/sharedTripRecords';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { OutlineButton } from '../ui/OutlineButton';
+import { Chip } from '../ui/Chip';
 import { bookingPhaseLabel, passengerOffers } from './caronaModel';
-import { caronaCard, caronaText, Chip, InfoBox, OutlineButton, Row } from './caronaParts';
+import { caronaCard, caronaText, InfoBox, Row } from './caronaParts';
 import {
   compatibilityLines,
   driverLine,
@@ -47,9 +49,9 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
         {seatsAndPriceLine(trip)}
       </Text>
       <Row>
-        <Chip text={trip.displayStatus ?? '--'} />
-        <Chip text={`Fila #${trip.queuePosition ?? '--'}`} />
-        <Chip text={trip.positionReason ?? '--'} />
+        <Chip label={trip.displayStatus ?? '--'} />
+        <Chip label={`Fila #${trip.queuePosition ?? '--'}`} />
+        <Chip label={trip.positionReason ?? '--'} />
       </Row>
       <InfoBox title="Motorista">
         <Text style={caronaText.body}>{driverLine(trip)}</Text>
@@ -64,6 +66,7 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
         <Row>
           {offers.reserve ? (
             <OutlineButton
+              grow
               label={`Reservar ${seats} assento(s)`}
               disabled={actions.isRunning(`book:${id}`)}
               onPress={() => actions.book(trip)}
@@ -72,6 +75,7 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
           ) : null}
           {offers.pay && booking ? (
             <OutlineButton
+              grow
               label="Pagar reserva"
               disabled={actions.isRunning(`pay:${booking.id}`)}
               onPress={() => actions.pay(trip, booking)}
@@ -80,6 +84,7 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
           ) : null}
           {offers.cancel && booking ? (
             <OutlineButton
+              grow
               label="Cancelar reserva"
               disabled={actions.isRunning(`cancel:${booking.id}`)}
               onPress={() => actions.cancel(trip, booking)}

@@ -59,6 +59,7 @@ export const maskDate: Mask = (typed) => {
  */
 export type TextFieldKind =
   | 'text'
+  | 'plain'
   | 'name'
   | 'email'
   | 'password'
@@ -92,6 +93,8 @@ const plainEntry = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 export const KIND_DEFAULTS: Readonly<Record<TextFieldKind, KindDefaults>> = {
   text: { maxLength: 120, keyboardType: 'default', autoCapitalize: 'sentences', autoCorrect: true },
+  // Values typed as they stand (a date, a time, an identifier): no capitals, no corrections.
+  plain: { maxLength: 120, keyboardType: 'default', ...plainEntry },
   name: {
     maxLength: 80,
     keyboardType: 'default',
