@@ -1,14 +1,9 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
-import {
-  Card,
-  deliveryLayout,
-  deliveryText,
-  OutlineButton,
-  SearchField,
-  SelectedLocationCard,
-} from './deliveryParts';
+import { OutlineButton } from '../ui/OutlineButton';
+import { TextField } from '../ui/TextField';
+import { Card, deliveryLayout, deliveryText, SelectedLocationCard } from './deliveryParts';
 import type { DeliveryAddresses } from './useDeliveryAddresses';
 
 export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
@@ -20,17 +15,19 @@ export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
         busy={picker.locating}
         onPress={() => void picker.useCurrentLocation()}
       />
-      <SearchField
+      <TextField
         testID="delivery-origin-input"
         label="Origem"
+        kind="address"
         placeholder="Atualize com sua localização ou busque um endereço"
         value={picker.originText}
         onChangeText={picker.typeOrigin}
         onFocus={() => picker.focus('origin')}
       />
-      <SearchField
+      <TextField
         testID="delivery-destination-input"
         label="Destino"
+        kind="address"
         placeholder="Digite o destino da entrega"
         value={picker.destinationText}
         onChangeText={picker.typeDestination}

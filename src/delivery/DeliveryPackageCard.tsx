@@ -1,6 +1,10 @@
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import type { TextFieldKind } from '../ui/masks';
+import { OutlineButton } from '../ui/OutlineButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import {
   DELIVERY_CATEGORIES,
   isSizePresetActive,
@@ -10,7 +14,7 @@ import {
   type DeliveryForm,
 } from './deliveryForm';
 import { formatWeight } from './deliveryModel';
-import { Card, Chip, deliveryLayout, deliveryText, Field, OutlineButton, SearchField } from './deliveryParts';
+import { Card, deliveryLayout } from './deliveryParts';
 
 type TextKey = {
   [K in keyof DeliveryForm]: DeliveryForm[K] extends string ? K : never;
@@ -43,98 +47,101 @@ export function DeliveryPackageCard({
   const input = (
     key: TextKey,
     label: string,
+    kind: TextFieldKind,
     keyboardType?: 'decimal-pad' | 'phone-pad',
     compact = false,
   ) => (
-    <Field
+    <TextField
       testID={`delivery-${key}`}
       label={label}
+      kind={kind}
       value={form[key]}
       onChangeText={(text) => change({ [key]: text })}
       keyboardType={keyboardType}
       compact={compact}
     />
   );
+  const sizePreset = SIZE_PRESETS.find((preset) => isSizePresetActive(form, preset)) ?? null;
   return (
     <Card title="Dados do pacote" testID="delivery-package-card">
-      <SearchField
+      <TextField
         testID="delivery-description"
         label="Descrição do objeto"
+        kind="text"
         placeholder="Ex.: caixa de ferramentas, documentos, roupa..."
         value={form.description}
         onChangeText={(description) => change({ description })}
       />
-      <Text style={deliveryText.label}>Categoria do objeto</Text>
-      <View style={deliveryLayout.wrap}>
-        {DELIVERY_CATEGORIES.map((category) => (
-          <Chip
-            key={category}
-            testID={`delivery-category-${category}`}
-            label={category}
-            active={form.category === category}
-            onPress={() => change({ category })}
-          />
-        ))}
-      </View>
-      <Text style={deliveryText.label}>Peso</Text>
-      <View style={deliveryLayout.wrap}>
-        {WEIGHT_PRESETS.map((grams) => (
-          <Chip
-            key={grams}
-            testID={`delivery-weight-${grams}`}
-            label={formatWeight(grams)}
-            active={typedNumber(form.weightGrams) === grams}
-            onPress={() => change({ weightGrams: `${grams}` })}
-          />
-        ))}
-      </View>
-      <Text style={deliveryText.label}>Dimensoes</Text>
-      <View style={deliveryLayout.wrap}>
-        {SIZE_PRESETS.map((preset) => (
-          <Chip
-            key={preset.label}
-            testID={`delivery-size-${preset.label}`}
-            label={`${preset.label} • ${preset.length}x${preset.width}x${preset.height} cm`}
-            active={isSizePresetActive(form, preset)}
-            onPress={() =>
-              change({
-                lengthCm: `${preset.length}`,
-                widthCm: `${preset.width}`,
-                heightCm: `${preset.height}`,
-              })
-            }
-          />
-        ))}
-      </View>
+      <ChoiceGroup<string>
+        testID="delivery-category"
+        label="Categoria do objeto"
+        options={DELIVERY_CATEGORIES.map((category) => ({ value: category, label: category }))}
+        value={form.category}
+        onChange={(category) => change({ category })}
+      />
+      <ChoiceGroup
+        testID="delivery-weight"
+        label="Peso"
+        options={WEIGHT_PRESETS.map((grams) => ({ value: `${grams}`, label: formatWeight(grams) }))}
+        value={
+          WEIGHT_PRESETS.includes(typedNumber(form.weightGrams)) ? `${typedNumber(form.weightGrams)}` : null
+        }
+        onChange={(grams) => change({ weightGrams: grams })}
+      />
+      <ChoiceGroup
+        testID="delivery-size"
+        label="Dimensoes"
+        options={SIZE_PRESETS.map((preset) => ({
+          value: preset.label,
+          label: `${preset.label} • ${preset.length}x${preset.width}x${preset.height} cm`,
+        }))}
+        value={sizePreset?.label ?? null}
+        onChange={(label) => {
+          const preset = SIZE_PRESETS.find((entry) => entry.label === label);
+          if (preset) {
+            change({
+              lengthCm: `${preset.length}`,
+              widthCm: `${preset.width}`,
+              heightCm: `${preset.height}`,
+            });
+          }
+        }}
+      />
       <View style={deliveryLayout.row}>
-        {input('lengthCm', 'Comprimento (cm)', 'decimal-pad', true)}
-        {input('widthCm', 'Largura (cm)', 'decimal-pad', true)}
-        {input('heightCm', 'Altura (cm)', 'decimal-pad', true)}
+        {input('lengthCm', 'Comprimento (cm)', 'number', 'decimal-pad', true)}
+        {input('widthCm', 'Largura (cm)', 'number', 'decimal-pad', true)}
+        {input('heightCm', 'Altura (cm)', 'number', 'decimal-pad', true)}
       </View>
-      {input('declaredValue', 'Valor declarado (R$)', 'decimal-pad')}
-      {input('receiverName', 'Nome do destinatario')}
-      {input('receiverPhone', 'Telefone do destinatario', 'phone-pad')}
-      {input('senderName', 'Nome do remetente')}
-      {input('senderPhone', 'Telefone do remetente', 'phone-pad')}
-      {input('notes', 'Observações')}
-      <View style={deliveryLayout.row}>
-        {TOGGLES.map(({ key, label }) => (
-          <Chip
-            key={key}
-            testID={`delivery-toggle-${key}`}
-            label={label}
-            active={form[key]}
-            onPress={() => change({ [key]: !form[key] })}
-          />
-        ))}
-      </View>
+      {input('declaredValue', 'Valor declarado (R$)', 'number', 'decimal-pad')}
+      {input('receiverName', 'Nome do destinatario', 'name')}
+      {input('receiverPhone', 'Telefone do destinatario', 'plain', 'phone-pad')}
+      {input('senderName', 'Nome do remetente', 'name')}
+      {input('senderPhone', 'Telefone do remetente', 'plain', 'phone-pad')}
+      {input('notes', 'Observações', 'comment')}
+      <ChoiceGroup
+        testID="delivery-toggle"
+        mode="multiple"
+        label="Cuidados com o pacote"
+        hideLabel
+        options={TOGGLES.map(({ key, label }) => ({ value: key, label }))}
+        value={TOGGLES.filter(({ key }) => form[key]).map(({ key }) => key)}
+        onChange={(flags) =>
+          change({
+            fragile: flags.includes('fragile'),
+            perishable: flags.includes('perishable'),
+            valuable: flags.includes('valuable'),
+          })
+        }
+      />
       <View style={deliveryLayout.row}>
         <OutlineButton
+          grow
           testID="delivery-item-camera"
           label="Foto do item"
           onPress={() => onItemPhoto('camera')}
         />
         <OutlineButton
+          grow
           testID="delivery-item-gallery"
           label="Galeria"
           onPress={() => onItemPhoto('gallery')}

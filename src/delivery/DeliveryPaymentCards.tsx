@@ -4,6 +4,7 @@ import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { DeliveryEstimate } from '../core/api/deliveryRecords';
 import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { InfoRow } from '../ui/InfoRow';
 import { formDimensions, typedNumber, type DeliveryForm } from './deliveryForm';
 import { formatDistance, formatWeight } from './deliveryModel';
 import {
@@ -13,7 +14,7 @@ import {
   walletShortfall,
   WALLET_KEY,
 } from './deliveryPaymentRules';
-import { Card, deliveryLayout, deliveryText, Metric, SummaryRow } from './deliveryParts';
+import { Card, deliveryLayout, deliveryText, Metric } from './deliveryParts';
 import type { DeliveryPayment } from './useDeliveryPayment';
 
 export function DeliveryTariffCard({
@@ -120,30 +121,30 @@ export function DeliveryPaymentCard({
       )}
       <View>
         <Text style={deliveryText.label}>Resumo final</Text>
-        <SummaryRow testID="delivery-summary-origin" label="Origem" value={pickup?.title ?? 'Pendente'} />
-        <SummaryRow
-          testID="delivery-summary-destination"
+        <InfoRow valueTestID="delivery-summary-origin" label="Origem" value={pickup?.title ?? 'Pendente'} />
+        <InfoRow
+          valueTestID="delivery-summary-destination"
           label="Destino"
           value={destination?.title ?? 'Pendente'}
         />
-        <SummaryRow
-          testID="delivery-summary-receiver"
+        <InfoRow
+          valueTestID="delivery-summary-receiver"
           label="Destinatário"
           value={form.receiverName.trim() ? `${form.receiverName} • ${form.receiverPhone}` : 'Pendente'}
         />
-        <SummaryRow
-          testID="delivery-summary-weight"
+        <InfoRow
+          valueTestID="delivery-summary-weight"
           label="Peso"
           value={formatWeight(typedNumber(form.weightGrams))}
         />
-        <SummaryRow testID="delivery-summary-size" label="Dimensões" value={`${formDimensions(form)} cm`} />
-        <SummaryRow
-          testID="delivery-summary-payment"
+        <InfoRow valueTestID="delivery-summary-size" label="Dimensões" value={`${formDimensions(form)} cm`} />
+        <InfoRow
+          valueTestID="delivery-summary-payment"
           label="Pagamento"
           value={chosen?.label ?? payment.method}
         />
-        <SummaryRow
-          testID="delivery-summary-total"
+        <InfoRow
+          valueTestID="delivery-summary-total"
           label="Valor total"
           value={estimate ? formatMoney(estimate.totalPrice) : 'Aguardando cálculo'}
           accent

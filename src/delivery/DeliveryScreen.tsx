@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { api, searchAddresses, uploadMedia } from '../core/api';
-import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
 import { picker } from '../platform/picker/picker';
 import { useInputsChanged } from '../services/useInputsChanged';
 import { colors } from '../ui/colors';
-import { SectionTitle } from '../ui/SectionTitle';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { spacing } from '../ui/theme';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
@@ -44,6 +44,7 @@ function readUser(user: ReturnType<typeof useBackend>['user']): DeliveryUser | n
 /** The passenger's package delivery: ends, package, price, payment, history and live tracking. */
 export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: DeliveryDeps }) {
   const backend = useBackend(({ user, config }) => ({ user, config }));
+  const navigation = useAppNavigation();
   const user = readUser(backend.user);
   const [form, setForm] = useState<DeliveryForm>(() => initialDeliveryForm(user));
   const [created, setCreated] = useState<Delivery | null>(null);
@@ -84,10 +85,10 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
     <ScrollView
       testID="delivery-screen"
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: (device.statusBarHeight() || 24) + 12 }]}
+      contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <SectionTitle title="TIRU Entrega" />
+      <ScreenHeader title="TIRU Entrega" onBack={navigation.goBack} />
       <Card>
         <Text style={deliveryText.body}>
           Origem e destino funcionam como na corrida: toque para usar sua localização atual, escolha o

@@ -1,10 +1,13 @@
 import { Image, Text, View } from 'react-native';
 
 import { historyPaymentText, routeText, type Delivery } from '../core/api/deliveryRecords';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { formatMoney } from '../ui/money';
+import { OutlineButton } from '../ui/OutlineButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import { receiverText, statusLabel, trackingPaymentText } from './deliveryModel';
-import { Card, Chip, deliveryLayout, deliveryText, Field, OutlineButton } from './deliveryParts';
+import { Card, deliveryLayout, deliveryText } from './deliveryParts';
 import type { DeliveryActions } from './useDeliveryActions';
 
 export function DeliveryHistoryCard({ history }: { history: readonly Delivery[] }) {
@@ -73,20 +76,18 @@ export function DeliveryTrackingCard({
       {delivery.status === 'DELIVERED' ? (
         <View testID="delivery-review" style={{ gap: 8 }}>
           <Text style={deliveryText.strong}>Avaliação</Text>
-          <View style={deliveryLayout.row}>
-            {RATINGS.map((value) => (
-              <Chip
-                key={value}
-                testID={`delivery-rating-${value}`}
-                label={`${value}`}
-                active={actions.rating === value}
-                onPress={() => actions.setRating(value)}
-              />
-            ))}
-          </View>
-          <Field
+          <ChoiceGroup
+            testID="delivery-rating"
+            label="Nota da entrega"
+            hideLabel
+            options={RATINGS.map((value) => ({ value: `${value}`, label: `${value}` }))}
+            value={`${actions.rating}`}
+            onChange={(value) => actions.setRating(Number(value))}
+          />
+          <TextField
             testID="delivery-review-comment"
             label="Comentário da entrega"
+            kind="comment"
             value={actions.comment}
             onChangeText={actions.setComment}
           />
