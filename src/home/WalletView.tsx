@@ -10,9 +10,7 @@ import { MiniMetric } from '../ui/MiniMetric';
 import { SectionTitle } from '../ui/SectionTitle';
 import { formatWalletMoney, newTopUpRequestId, parseTopUpAmount, type WalletAction } from './walletModel';
 import {
-  readWalletActionOptions,
   readWalletAnswer,
-  readWalletTopUp,
   walletTotals,
   type WalletActionOptions,
   type WalletTopUp,
@@ -66,11 +64,10 @@ export function WalletView() {
     }
     setLookup(action);
     try {
-      const answer =
+      const options =
         action === 'topup'
           ? await api.passengerWalletTopUpOptions()
           : await api.passengerWalletTransferOptions();
-      const options = readWalletActionOptions(answer);
       setWallet(options.wallet);
       if (action === 'transfer') {
         setTopUp(null);
@@ -96,8 +93,7 @@ export function WalletView() {
     const id = requestId ?? newTopUpRequestId();
     setRequestId(id);
     try {
-      const answer = await api.createPassengerWalletTopUp({ amount, paymentMethod: 'PIX', requestId: id });
-      const created = readWalletTopUp(answer);
+      const created = await api.createPassengerWalletTopUp({ amount, paymentMethod: 'PIX', requestId: id });
       setWallet(created.wallet);
       setTopUp(created);
     } catch (failure) {

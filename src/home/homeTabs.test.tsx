@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '../core/types';
 import { api } from '../core/api';
+import { readWalletActionOptions, readWalletTopUp } from '../core/api/walletRecords';
 import { uploadMedia } from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
@@ -137,17 +138,21 @@ describe('wallet top-up', () => {
     ['bare Base64', 'iVBORw0KGgoAAAANSUhEUg', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg'],
     ['a data address', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ])('draws the QR from %s and sends one request id per opening', async (_case, qr, uri) => {
-    mocked.passengerWalletTopUpOptions.mockResolvedValue({
-      message: 'Recarga via Pix',
-      methods: ['PIX'],
-      enabled: true,
-    } as never);
-    mocked.createPassengerWalletTopUp.mockResolvedValue({
-      topUp: { amount: 20.5 },
-      status: 'PENDING',
-      qrCodeBase64: qr,
-      copyPasteCode: '00020126PIXCODE',
-    } as never);
+    mocked.passengerWalletTopUpOptions.mockResolvedValue(
+      readWalletActionOptions({
+        message: 'Recarga via Pix',
+        methods: ['PIX'],
+        enabled: true,
+      }),
+    );
+    mocked.createPassengerWalletTopUp.mockResolvedValue(
+      readWalletTopUp({
+        topUp: { amount: 20.5 },
+        status: 'PENDING',
+        qrCodeBase64: qr,
+        copyPasteCode: '00020126PIXCODE',
+      }),
+    );
     await openHome();
     await openTab('carteira');
     fireEvent.press(screen.getByTestId('wallet-topup'));
@@ -169,7 +174,7 @@ describe('wallet top-up', () => {
   });
 
   it('refuses an amount that is not a number above zero', async () => {
-    mocked.passengerWalletTopUpOptions.mockResolvedValue({ enabled: false } as never);
+    mocked.passengerWalletTopUpOptions.mockResolvedValue(readWalletActionOptions({ enabled: false }));
     await openHome();
     await openTab('carteira');
     fireEvent.press(screen.getByTestId('wallet-topup'));
@@ -185,24 +190,30 @@ describe('wallet top-up', () => {
   });
 
   it('still creates a top-up when the options are not enabled, opens the charge, and renews the id per opening', async () => {
-    mocked.passengerWalletTopUpOptions.mockResolvedValue({
-      wallet: { realBalance: 40 },
-      message: 'Em homologacao',
-      methods: ['PIX'],
-      enabled: false,
-    } as never);
-    mocked.passengerWalletTransferOptions.mockResolvedValue({
-      wallet: { realBalance: 30, cashbackBalance: 2 },
-      message: 'Somente consulta',
-      enabled: true,
-    } as never);
-    mocked.createPassengerWalletTopUp.mockResolvedValue({
-      wallet: { realBalance: 40 },
-      topUp: { amount: '20' },
-      status: 'PENDING',
-      qrCode: 'PIXTEXT',
-      ticketUrl: 'https://pix.example/charge/1',
-    } as never);
+    mocked.passengerWalletTopUpOptions.mockResolvedValue(
+      readWalletActionOptions({
+        wallet: { realBalance: 40 },
+        message: 'Em homologacao',
+        methods: ['PIX'],
+        enabled: false,
+      }),
+    );
+    mocked.passengerWalletTransferOptions.mockResolvedValue(
+      readWalletActionOptions({
+        wallet: { realBalance: 30, cashbackBalance: 2 },
+        message: 'Somente consulta',
+        enabled: true,
+      }),
+    );
+    mocked.createPassengerWalletTopUp.mockResolvedValue(
+      readWalletTopUp({
+        wallet: { realBalance: 40 },
+        topUp: { amount: '20' },
+        status: 'PENDING',
+        qrCode: 'PIXTEXT',
+        ticketUrl: 'https://pix.example/charge/1',
+      }),
+    );
     await openHome();
     await openTab('carteira');
     fireEvent.press(screen.getByTestId('wallet-topup'));

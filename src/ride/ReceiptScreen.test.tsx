@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../core/api';
+import { readPixOrder, type PixOrder } from '../core/api/rideRecords';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { renderRideRoute } from '../testing/rideStackHarness';
@@ -77,7 +78,7 @@ test('a completed cash ride shows "Finalizada", its rows and tiles, and no Pix c
 });
 
 test('a pending Pix ride gets its order, then a confirmed check removes the Pix card', async () => {
-  const order = deferred<unknown>();
+  const order = deferred<PixOrder>();
   createPaymentOrder.mockReturnValue(order.promise as never);
   const { store } = await open({ lastRide: completedPix });
   expect(screen.getByText('TIRU VIP')).toBeTruthy();
@@ -92,12 +93,14 @@ test('a pending Pix ride gets its order, then a confirmed check removes the Pix 
 
   // The order has no payment record: its id and charge are kept on the store's ride all the same.
   await act(async () => {
-    order.resolve({
-      orderId: 'ord-9',
-      qrCode: 'pix-copia-cola',
-      qrCodeBase64: 'iVBOR',
-      ticketUrl: 'https://pix.example/ord-9',
-    });
+    order.resolve(
+      readPixOrder({
+        orderId: 'ord-9',
+        qrCode: 'pix-copia-cola',
+        qrCodeBase64: 'iVBOR',
+        ticketUrl: 'https://pix.example/ord-9',
+      }),
+    );
     await flushPromises();
   });
   expect(store.getState().lastRide).toEqual({

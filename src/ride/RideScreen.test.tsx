@@ -15,7 +15,7 @@ import { aUser } from '../testing/appFixtures';
 import { deferred, flushPromises } from '../testing/deferred';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { aDriver, aPayment, aRide, anAcceptedRide } from '../testing/rideFixtures';
-import type { Ride } from '../core/api/rideRecords';
+import { readPixOrder, type PixOrder, type Ride } from '../core/api/rideRecords';
 import { RideScreen } from './RideScreen';
 import { renderRideRoute } from '../testing/rideStackHarness';
 
@@ -454,7 +454,7 @@ describe('the Pix card', () => {
   });
 
   test('generates the order, shows QR, code and link, and a confirmed check hides the button', async () => {
-    const order = deferred<unknown>();
+    const order = deferred<PixOrder>();
     mockedApi.createPaymentOrder.mockReturnValue(order.promise as never);
     const { store } = await openRide(completedPix);
     expect(text('ride-pix-line')).toBe('Gerando QR Code Pix...');
@@ -465,13 +465,15 @@ describe('the Pix card', () => {
     });
 
     await act(async () => {
-      order.resolve({
-        orderId: 'ord-1',
-        qrCode: '00020126pix',
-        qrCodeBase64: 'iVBORw0KGgo',
-        ticketUrl: 'https://pix.example/ord-1',
-        payment: { status: 'PENDING', qrCode: '00020126pix' },
-      });
+      order.resolve(
+        readPixOrder({
+          orderId: 'ord-1',
+          qrCode: '00020126pix',
+          qrCodeBase64: 'iVBORw0KGgo',
+          ticketUrl: 'https://pix.example/ord-1',
+          payment: { status: 'PENDING', qrCode: '00020126pix' },
+        }),
+      );
       await flushPromises();
     });
     expect(text('ride-pix-line')).toBe('Pagamento em análise. Aguarde a confirmação do Pix.');
@@ -528,7 +530,9 @@ describe('the Pix card', () => {
   });
 
   test('a page that cannot be opened says so', async () => {
-    mockedApi.createPaymentOrder.mockResolvedValue({ orderId: 'o', ticketUrl: 'https://pix.example/o' });
+    mockedApi.createPaymentOrder.mockResolvedValue(
+      readPixOrder({ orderId: 'o', ticketUrl: 'https://pix.example/o' }),
+    );
     fakeLinking.failOpenWith(new Error('no browser'));
     await openRide(completedPix);
     fireEvent.press(screen.getByTestId('pix-open'));

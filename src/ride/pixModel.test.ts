@@ -4,11 +4,11 @@ import {
   pixCharge,
   pixCheckOutcome,
   pixOrderBody,
-  readPixOrder,
   ridePixOrder,
   rideWithOrderPayment,
   shouldRequestPixOrder,
 } from './pixModel';
+import { readPixOrder } from '../core/api/rideRecords';
 
 const completedPix = aRide({ status: 'COMPLETED', paymentMethodRequested: 'PIX_APP', payment: aPayment() });
 const idle = { inFlight: false, heldOrder: null };

@@ -5,7 +5,7 @@ import {
   ridePayment,
   rideStatus,
   type Ride,
-  type RidePayment,
+  type PixOrder,
 } from '../core/api/rideRecords';
 import { readSafeLink } from '../core/safeLink';
 import { isRecord, readText } from '../core/read';
@@ -14,25 +14,6 @@ import { isRecord, readText } from '../core/read';
 
 export const PIX_ORDER_FALLBACK_ERROR = 'Nao foi possivel gerar o Pix agora.';
 export const PIX_REVIEW_MESSAGE = 'Pagamento em análise. Aguarde a confirmação do Pix.';
-
-export interface PixOrder {
-  orderId: string | null;
-  qrCode: string | null;
-  qrCodeBase64: string | null;
-  ticketUrl: string | null;
-  payment: RidePayment | null;
-}
-
-export function readPixOrder(answer: unknown): PixOrder {
-  const record = isRecord(answer) ? answer : {};
-  return {
-    orderId: readText(record.orderId),
-    qrCode: readText(record.qrCode),
-    qrCodeBase64: readText(record.qrCodeBase64),
-    ticketUrl: readSafeLink(record.ticketUrl, 'payment'),
-    payment: isRecord(record.payment) ? (record.payment as RidePayment) : null,
-  };
-}
 
 /** A completed Pix-through-the-app ride whose payment is not yet "PAID". */
 export function ridePixOrderWanted(ride: Ride | null | undefined): ride is Ride {

@@ -2,7 +2,7 @@ import { deferred, flushPromises, type Deferred } from '../testing/deferred';
 import { aPayment, aRide } from '../testing/rideFixtures';
 import { pixCharge } from './pixModel';
 import { createPixOrderTracker } from './pixOrderTracker';
-import type { Ride } from '../core/api/rideRecords';
+import { readPixOrder, type PixOrder, type Ride } from '../core/api/rideRecords';
 
 const completedPix = aRide({
   status: 'COMPLETED',
@@ -12,12 +12,12 @@ const completedPix = aRide({
 const user = { email: 'ana@x.com' };
 
 function setup(initialRide: Ride | null = completedPix) {
-  const requests: { body: unknown; answer: Deferred<unknown> }[] = [];
+  const requests: { body: unknown; answer: Deferred<PixOrder> }[] = [];
   let storeRide = initialRide;
   const written: Ride[] = [];
   const tracker = createPixOrderTracker({
     createPaymentOrder: (body) => {
-      const answer = deferred<unknown>();
+      const answer = deferred<PixOrder>();
       requests.push({ body, answer });
       return answer.promise;
     },
@@ -45,11 +45,13 @@ test('a completed Pix ride asks one order and keeps it, laying its payment over 
   ]);
   expect(tracker.getState()).toEqual({ order: null, generating: true, error: null });
 
-  requests[0]!.answer.resolve({
-    orderId: 'o-1',
-    qrCode: 'pix-code',
-    payment: { status: 'AUTHORIZED', qrCode: 'pix-code' },
-  });
+  requests[0]!.answer.resolve(
+    readPixOrder({
+      orderId: 'o-1',
+      qrCode: 'pix-code',
+      payment: { status: 'AUTHORIZED', qrCode: 'pix-code' },
+    }),
+  );
   await flushPromises();
   expect(tracker.getState()).toMatchObject({
     generating: false,
@@ -74,11 +76,9 @@ test('an answer without payment fills the order and still leaves the order on th
   const { tracker, requests, written } = setup();
   tracker.update({ ride: completedPix, user: null });
   expect(requests[0]?.body).toMatchObject({ payerEmail: null });
-  requests[0]!.answer.resolve({
-    orderId: 'o-1',
-    qrCodeBase64: 'iVBOR',
-    ticketUrl: 'https://pix.example/pay',
-  });
+  requests[0]!.answer.resolve(
+    readPixOrder({ orderId: 'o-1', qrCodeBase64: 'iVBOR', ticketUrl: 'https://pix.example/pay' }),
+  );
   await flushPromises();
   expect(tracker.getState().order).toMatchObject({
     qrCodeBase64: 'iVBOR',
@@ -92,7 +92,9 @@ test('an answer without payment fills the order and still leaves the order on th
 test('a screen opened after another made the order reads that order and asks for none', async () => {
   const rideScreen = setup();
   rideScreen.tracker.update({ ride: completedPix, user });
-  rideScreen.requests[0]!.answer.resolve({ orderId: 'o-1', qrCodeBase64: 'iVBOR', qrCode: 'pix-code' });
+  rideScreen.requests[0]!.answer.resolve(
+    readPixOrder({ orderId: 'o-1', qrCodeBase64: 'iVBOR', qrCode: 'pix-code' }),
+  );
   await flushPromises();
   const storeRide = rideScreen.written.at(-1)!;
 
@@ -115,12 +117,12 @@ test('never two requests in parallel; a change that came meanwhile is looked at 
   expect(requests).toHaveLength(1);
 
   // The first run was superseded: its order is dropped, and the latest values get one request.
-  requests[0]!.answer.resolve({ orderId: 'o-old' });
+  requests[0]!.answer.resolve(readPixOrder({ orderId: 'o-old' }));
   await flushPromises();
   expect(requests).toHaveLength(2);
   expect(requests[1]?.body).toMatchObject({ payerEmail: 'third@x.com' });
   expect(tracker.getState()).toMatchObject({ order: null, generating: true });
-  requests[1]!.answer.resolve({ orderId: 'o-new' });
+  requests[1]!.answer.resolve(readPixOrder({ orderId: 'o-new' }));
   await flushPromises();
   expect(tracker.getState()).toMatchObject({ order: { orderId: 'o-new' }, generating: false });
 });
@@ -130,7 +132,7 @@ test('a superseded run whose ride got paid meanwhile asks nothing more and stops
   tracker.update({ ride: completedPix, user });
   const paid = { ...completedPix, payment: aPayment({ status: 'PAID' }) };
   tracker.update({ ride: paid, user });
-  requests[0]!.answer.resolve({ orderId: 'o-1', payment: { status: 'AUTHORIZED' } });
+  requests[0]!.answer.resolve(readPixOrder({ orderId: 'o-1', payment: { status: 'AUTHORIZED' } }));
   await flushPromises();
   expect(requests).toHaveLength(1);
   expect(written).toEqual([]);
@@ -156,7 +158,7 @@ test('the order lands on the store ride as it is when the answer arrives', async
   const { tracker, requests, written, setStoreRide } = setup();
   tracker.update({ ride: completedPix, user });
   setStoreRide({ ...completedPix, finalFare: 31 });
-  requests[0]!.answer.resolve({ orderId: 'o-1', payment: { status: 'AUTHORIZED' } });
+  requests[0]!.answer.resolve(readPixOrder({ orderId: 'o-1', payment: { status: 'AUTHORIZED' } }));
   await flushPromises();
   expect(written[0]).toMatchObject({
     finalFare: 31,
@@ -179,7 +181,7 @@ test('closing drops the answer awaited', async () => {
   const { tracker, requests, written } = setup();
   tracker.update({ ride: completedPix, user });
   tracker.close();
-  requests[0]!.answer.resolve({ orderId: 'o-1', payment: { status: 'AUTHORIZED' } });
+  requests[0]!.answer.resolve(readPixOrder({ orderId: 'o-1', payment: { status: 'AUTHORIZED' } }));
   await flushPromises();
   expect(tracker.getState().order).toBeNull();
   expect(written).toEqual([]);

@@ -2,13 +2,11 @@ import { failureMessage } from '../core/read';
 import {
   PIX_ORDER_FALLBACK_ERROR,
   pixOrderBody,
-  readPixOrder,
   ridePixOrderWanted,
   rideWithOrderPayment,
   shouldRequestPixOrder,
-  type PixOrder,
 } from './pixModel';
-import type { Ride } from '../core/api/rideRecords';
+import type { PixOrder, Ride } from '../core/api/rideRecords';
 
 // The Pix charge of a completed "PIX_APP" ride. At most one order request runs at a time, and
 // once an order with an id is held no other is asked for. Each change of the watched values
@@ -20,7 +18,7 @@ export type CreatePaymentOrder = (body: {
   rideId: string;
   method: 'PIX';
   payerEmail: string | null;
-}) => Promise<unknown>;
+}) => Promise<PixOrder>;
 
 export interface PixOrderState {
   order: PixOrder | null;
@@ -77,9 +75,8 @@ export function createPixOrderTracker(initialDeps: PixOrderTrackerDeps): PixOrde
     set({ generating: true, error: null });
     deps
       .createPaymentOrder(pixOrderBody(ride, user))
-      .then((answer) => {
+      .then((order) => {
         if (mine !== run) return;
-        const order = readPixOrder(answer);
         const current = deps.currentRide();
         const merged = current && current.id === ride.id ? rideWithOrderPayment(current, order) : null;
         set({ order });

@@ -17,7 +17,7 @@ import {
   PROPERTY_RUNS,
   recordWith,
 } from '../testing/hostileJson';
-import { pixCardLine, pixCharge, pixCheckOutcome, readPixOrder, ridePixOrder } from './pixModel';
+import { pixCardLine, pixCharge, pixCheckOutcome, ridePixOrder } from './pixModel';
 import {
   distanceLabel,
   driverCard,
@@ -40,6 +40,7 @@ import {
   pickupPoint,
   rideStatus,
   takeRide,
+  readPixOrder,
 } from '../core/api/rideRecords';
 
 // Whatever the server sends as a ride, an answer or an event payload, the ride's readers and

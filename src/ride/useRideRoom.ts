@@ -4,6 +4,7 @@ import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '..
 import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { reactToRideEvent, rideAfterReconnect, rideRoomEvents, type RideReaction } from './rideRealtime';
 import { rideStatus, type Ride } from '../core/api/rideRecords';
+import type { ActiveRide, RideRead } from '../core/api/rides';
 
 // The ride's realtime room: one connection per ride id, joined on every connection, closed when
 // the id changes or the screen closes. After a reconnection the ride is read once more, since
@@ -13,10 +14,10 @@ import { rideStatus, type Ride } from '../core/api/rideRecords';
 const rideHasEnded = (ride: Ride) => ['COMPLETED', 'CANCELED'].includes(rideStatus(ride) ?? '');
 
 export interface RideRoomDeps extends RealtimeRoomDeps {
-  /** The active ride read after a reconnection; answers `{ ride }`. */
-  readActiveRide: () => Promise<unknown>;
-  /** One ride by its id, read when the active ride is no longer the followed one; answers `{ ride }`. */
-  readRide: (rideId: string) => Promise<unknown>;
+  /** The active ride read after a reconnection. */
+  readActiveRide: () => Promise<ActiveRide>;
+  /** One ride by its id, read when the active ride is no longer the followed one. */
+  readRide: (rideId: string) => Promise<RideRead>;
 }
 
 export interface RideRoomInput {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readRegisteredDriver, type RegisteredDriver } from '../core/api/driverOnboardingRecords';
 import { ApiError } from '../core/transport';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { aPickedFile, fakePicker } from '../platform/picker/fake';
@@ -25,7 +26,9 @@ function mockSubmissionDeps() {
         email: email.toLowerCase(),
         idToken: 'id-token-secreto',
       })),
-      registerDriver: jest.fn(async (): Promise<unknown> => ({ driver: { id: 'drv-novo' } })),
+      registerDriver: jest.fn(async (): Promise<RegisteredDriver> =>
+        readRegisteredDriver({ driver: { id: 'drv-novo' } }),
+      ),
       login: jest.fn(async () => aSession(aDriverUser({ id: 'usr-novo' }), { accessToken: 'at-secreto' })),
       saveSession: jest.fn(async () => undefined),
       uploadMedia: jest.fn(async (request: { name?: string }) => ({

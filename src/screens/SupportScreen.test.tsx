@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readSupportTicket, type SupportTicket } from '../core/api/supportRecords';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { installFakeBackend, publicDataRoutes, type FakeBackend } from '../testing/appFixtures';
 import { renderShellAt } from '../testing/appShellHarness';
@@ -8,7 +9,9 @@ import type { SupportDeps } from './useSupportRequests';
 
 function mockSupportDeps() {
   return {
-    createSupportTicket: jest.fn(async (_body: unknown): Promise<unknown> => ({ id: 'tkt-0001abcdef12' })),
+    createSupportTicket: jest.fn(async (_body: unknown): Promise<SupportTicket> =>
+      readSupportTicket({ id: 'tkt-0001abcdef12' }),
+    ),
     tiruAiSupport: jest.fn(async (_message: string, _ticketId?: string | null): Promise<unknown> => ({
       answer: 'Posso ajudar com corridas e pagamentos.',
       openHumanTicket: false,
@@ -176,7 +179,7 @@ test('a typed two-character subject stops the escalation with "Mensagem incomple
 
 test('while a request runs the button reads "Enviando..." and other presses send nothing', async () => {
   await open();
-  const ticket = deferred<unknown>();
+  const ticket = deferred<SupportTicket>();
   mockDeps.createSupportTicket.mockReturnValueOnce(ticket.promise);
   type('Pagamento', 'Meu Pix nao caiu');
   fireEvent.press(screen.getByTestId('support-topic-GENERAL'));
@@ -184,7 +187,7 @@ test('while a request runs the button reads "Enviando..." and other presses send
   fireEvent.press(screen.getByTestId('support-topic-GENERAL'));
   fireEvent.press(screen.getByTestId('support-human'));
   fireEvent.press(screen.getByTestId('support-ask'));
-  await act(async () => ticket.resolve({ id: 'tkt-1' }));
+  await act(async () => ticket.resolve(readSupportTicket({ id: 'tkt-1' })));
   await screen.findByText('Perguntar para Tiru IA');
   expect(mockDeps.createSupportTicket).toHaveBeenCalledTimes(1);
   expect(mockDeps.tiruAiSupport).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { aDriverUser, aSession } from '../testing/appFixtures';
+import { readRegisteredDriver, type RegisteredDriver } from '../core/api/driverOnboardingRecords';
 import { aDriverForm, attachmentsFor, REQUIRED_UPLOADS } from '../testing/registrationFixtures';
 import { initialDriverConsents, type Attachments } from './driverRegisterModel';
 import {
@@ -20,7 +21,9 @@ const CONSENTS = Object.fromEntries(
 function deps() {
   return {
     createOrSignInEmailAccount: jest.fn(async (email: string) => ({ email, idToken: 'tok' })),
-    registerDriver: jest.fn(async (): Promise<unknown> => ({ driver: { id: 'drv-1' } })),
+    registerDriver: jest.fn(async (): Promise<RegisteredDriver> =>
+      readRegisteredDriver({ driver: { id: 'drv-1' } }),
+    ),
     login: jest.fn(async () => aSession(aDriverUser())),
     saveSession: jest.fn(async () => undefined),
     uploadMedia: jest.fn(async (request: { uri: string }) => ({ storageKey: `key:${request.uri}` })),
@@ -96,7 +99,7 @@ test('another e-mail after a failure starts over at the e-mail account', async (
 
 test('a registration answer without a driver id stops before the sign-in', async () => {
   const d = deps();
-  d.registerDriver.mockResolvedValueOnce({ driver: { id: { toString: () => 'x' } } });
+  d.registerDriver.mockResolvedValueOnce(readRegisteredDriver({ driver: { id: { toString: () => 'x' } } }));
   const outcome = await submitDriverRegistration(
     { form: FORM, attachments: attachments(), consents: CONSENTS },
     {},

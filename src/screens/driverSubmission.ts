@@ -1,3 +1,4 @@
+import type { RegisteredDriver } from '../core/api/driverOnboardingRecords';
 import type { AccountProof } from '../core/emailAccounts';
 import { field, readLabel, readText } from '../core/read';
 import { ApiError } from '../core/transport';
@@ -46,7 +47,7 @@ const tag = (stage: string) => `[driver-onboarding-submit:${stage}]`;
 
 export interface DriverSubmissionDeps {
   createOrSignInEmailAccount(email: string, password: string): Promise<AccountProof>;
-  registerDriver(body: ReturnType<typeof driverRegistrationBody>): Promise<unknown>;
+  registerDriver(body: ReturnType<typeof driverRegistrationBody>): Promise<RegisteredDriver>;
   login(body: { email: string; firebaseIdToken: string }): Promise<AuthSession>;
   saveSession(session: AuthSession): Promise<void>;
   uploadMedia: UploadMedia;
@@ -147,10 +148,9 @@ export async function submitDriverRegistration(
     const proof = progress.proof;
 
     if (!progress.driverId) {
-      const answer = await deps.registerDriver(
+      const { driverId } = await deps.registerDriver(
         driverRegistrationBody(form, consents, proof, deps.now().toISOString()),
       );
-      const driverId = readLabel(field(field(answer, 'driver'), 'id'));
       if (!driverId) throw new Error(REGISTRATION_FALLBACK_MESSAGE);
       progress.driverId = driverId;
       log.info(tag('driver-created'), { driverId });

@@ -1,4 +1,4 @@
-import { field, readBoolean, readLabel, readText } from '../core/read';
+import { field, readBoolean, readText } from '../core/read';
 import type { IconName } from '../ui/Icon';
 
 export type TicketType = 'GENERAL' | 'RIDE_HELP' | 'LOST_ITEM' | 'PAYMENT' | 'SOS' | 'AI_ESCALATION';
@@ -80,10 +80,6 @@ export function safeSupportMessage(answer: unknown): string {
 /** "Ticket aberto: " and the last six characters of the id, in capitals. */
 export function ticketLine(ticketId: string): string {
   return `Ticket aberto: ${ticketId.slice(-6).toUpperCase()}`;
-}
-
-export function readTicketId(answer: unknown): string | null {
-  return readLabel(field(answer, 'id'));
 }
 
 export interface AssistantReply {

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { SupportTicket } from '../core/api/supportRecords';
 import { useMountedRef } from '../services/useMountedRef';
 import type { DialogService } from '../platform/dialogs/types';
 import {
   MIN_MESSAGE_LENGTH,
   MIN_SUBJECT_LENGTH,
   readAssistantReply,
-  readTicketId,
   SUPPORT_TEXTS,
   type SupportTopic,
   type TicketType,
@@ -18,7 +18,7 @@ export interface SupportDeps {
     message: string;
     type: TicketType;
     priority: string;
-  }): Promise<unknown>;
+  }): Promise<SupportTicket>;
   tiruAiSupport(message: string, ticketId?: string | null): Promise<unknown>;
 }
 
@@ -53,13 +53,12 @@ export function useSupportRequests(deps: SupportDeps, dialogs: DialogService) {
         return;
       }
       try {
-        const ticket = await deps.createSupportTicket({
+        const { id } = await deps.createSupportTicket({
           subject: ticketSubject,
           message: ticketMessage,
           type: request.type ?? 'GENERAL',
           priority: request.priority ?? 'NORMAL',
         });
-        const id = readTicketId(ticket);
         opened.current = true;
         if (id) lastTicketId.current = id;
         if (mounted.current) {

@@ -1,10 +1,12 @@
 import { encoded as e, query, type Body, type CatalogueContext } from './catalogueContext';
+import { readRegisteredDriver } from './driverOnboardingRecords';
 
 export function driverOnboardingEntries({ request, sendDriverDocuments }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
   return {
-    /** Answers `{ driver }`; its `id` is the new driver. */
-    registerDriver: (body: Body) => post('/drivers/onboarding/personal-data', body),
+    /** Answers the new driver's id, read from `{ driver }`. */
+    registerDriver: async (body: Body) =>
+      readRegisteredDriver(await post('/drivers/onboarding/personal-data', body)),
     registerVehicle: (body: Body) => post('/drivers/onboarding/vehicle', body),
     sendDriverDocuments,
     reviewDriverOnboarding: (driverId: string) =>

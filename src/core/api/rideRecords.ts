@@ -1,5 +1,6 @@
 import type { Coordinate } from '../mapServices';
 import { isRecord, readNumber, readText } from '../read';
+import { readSafeLink } from '../safeLink';
 
 // The ride record as the backend sends it. Every field but `id` may be missing, null or of the
 // wrong kind, so the screens never read these fields directly: they go through the readers below.
@@ -199,4 +200,24 @@ export function isPixPending(ride: Ride | null | undefined): boolean {
 export function shownFare(ride: Ride | null | undefined): number | null {
   if (!ride) return null;
   return readNumber(ride.finalFare) ?? readNumber(ride.estimatedFare);
+}
+
+/** The Pix order a payment order request answers; its payment is laid over the ride once read. */
+export interface PixOrder {
+  orderId: string | null;
+  qrCode: string | null;
+  qrCodeBase64: string | null;
+  ticketUrl: string | null;
+  payment: RidePayment | null;
+}
+
+export function readPixOrder(answer: unknown): PixOrder {
+  const record = isRecord(answer) ? answer : {};
+  return {
+    orderId: readText(record.orderId),
+    qrCode: readText(record.qrCode),
+    qrCodeBase64: readText(record.qrCodeBase64),
+    ticketUrl: readSafeLink(record.ticketUrl, 'payment'),
+    payment: isRecord(record.payment) ? (record.payment as RidePayment) : null,
+  };
 }

@@ -1,4 +1,4 @@
-import { asRide, takeRide, type Ride, type RidePayment } from './rideRecords';
+import { asRide, readPixOrder, takeRide, type Ride, type RidePayment } from './rideRecords';
 import { field, isRecord } from '../read';
 import type { Body, CatalogueContext } from './catalogueContext';
 
@@ -10,12 +10,15 @@ async function rideOf(answer: Promise<unknown>): Promise<Ride | null> {
   return takeRide(await answer);
 }
 
-/** What the active-ride reads answer: the account's ride in progress, read, or null. */
-export interface ActiveRide {
+/** What the reads of one ride answer from `{ ride }`: the ride, read, or null. */
+export interface RideRead {
   ride: Ride | null;
 }
 
-async function activeRideOf(answer: Promise<unknown>): Promise<ActiveRide> {
+/** What the active-ride reads answer: the account's ride in progress, read, or null. */
+export type ActiveRide = RideRead;
+
+async function activeRideOf(answer: Promise<unknown>): Promise<RideRead> {
   return { ride: asRide(field(await answer, 'ride')) };
 }
 
@@ -38,11 +41,12 @@ export function passengerRideEntries({ request }: CatalogueContext) {
     estimateRideRoute: (body: Body) => post('/rides/estimate', body),
     createRide: (body: Body) => rideOf(post('/rides', body)),
     activePassengerRide: () => activeRideOf(request('/rides/active')),
-    /** Answers `{ ride }`: one ride of the account, whatever its status. */
-    rideById: (rideId: string) => request(`/rides/${encodeURIComponent(rideId)}`),
+    /** One ride of the account, whatever its status, read from `{ ride }`. */
+    rideById: (rideId: string) => activeRideOf(request(`/rides/${encodeURIComponent(rideId)}`)),
     passengerRideHistory: () => request('/rides/history'),
-    /** Pix unless the caller's fields name another method. */
-    createPaymentOrder: (fields: Body) => post('/payments/orders', { method: 'PIX', ...fields }),
+    /** Pix unless the caller's fields name another method; answers the order, read. */
+    createPaymentOrder: async (fields: Body) =>
+      readPixOrder(await post('/payments/orders', { method: 'PIX', ...fields })),
     checkRideProviderPayment: (rideId: string) =>
       paymentCheckOf(post(`/rides/${rideId}/payments/check-provider`)),
     cancelRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/cancel`, body)),

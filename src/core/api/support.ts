@@ -1,9 +1,10 @@
 import type { Body, CatalogueContext } from './catalogueContext';
+import { readSupportTicket } from './supportRecords';
 
 export function supportEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
   return {
-    createSupportTicket: (body: Body) => post('/support/tickets', body),
+    createSupportTicket: async (body: Body) => readSupportTicket(await post('/support/tickets', body)),
     supportTickets: () => request('/support/tickets'),
     sendSupportMessage: (ticketId: string, message: string) =>
       post(`/support/tickets/${ticketId}/messages`, { message }),

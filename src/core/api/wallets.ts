@@ -1,14 +1,18 @@
 import type { Body, CatalogueContext } from './catalogueContext';
+import { readWalletActionOptions, readWalletTopUp } from './walletRecords';
 
 export function walletEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
   return {
     /** Answers `{ wallet }`. */
     passengerWallet: () => request('/passenger/wallet'),
-    passengerWalletTopUpOptions: () => request('/passenger/wallet/topup-options'),
+    passengerWalletTopUpOptions: async () =>
+      readWalletActionOptions(await request('/passenger/wallet/topup-options')),
     passengerWalletTopUps: () => request('/passenger/wallet/topups'),
-    createPassengerWalletTopUp: (body: Body) => post('/passenger/wallet/topups', body),
-    passengerWalletTransferOptions: () => request('/passenger/wallet/transfer-options'),
+    createPassengerWalletTopUp: async (body: Body) =>
+      readWalletTopUp(await post('/passenger/wallet/topups', body)),
+    passengerWalletTransferOptions: async () =>
+      readWalletActionOptions(await request('/passenger/wallet/transfer-options')),
     driverWallet: () => request('/driver/wallet'),
     driverWalletTransactions: () => request('/driver/wallet/transactions'),
     /** `idempotencyKey`: the one key of the withdrawal the driver means, kept across presses. */
