@@ -4,25 +4,19 @@ import { HttpError } from './context';
 import type { DriverRecord, SandboxUser } from './db';
 import { isLatitude, isLongitude, readCoordinate } from './pricing';
 import { driverRoom, emitPerViewer, onRideJoin, rideRoom } from './realtime';
+import { MSG, findRide, touch } from './rides/lookups';
 import {
-  MSG,
   RIDE_TIMERS,
   acceptRide,
-  activeRideOfDriver,
   arriveDestination,
   cancelRide,
-  checkProvider,
-  confirmOutsidePayment,
-  createPixOrder,
   createRide,
   driverArrived,
-  estimateTrip,
-  findRide,
   finishRide,
-  readTrip,
   startRide,
-  touch,
 } from './rides/machine';
+import { activeRideOfDriver, estimateTrip, readTrip } from './rides/matching';
+import { checkProvider, confirmOutsidePayment, createPixOrder } from './rides/payments';
 import { isActiveRide, rideState } from './rides/state';
 import type { RideRecord } from './rides/state';
 import { clearTimers } from './rides/timers';

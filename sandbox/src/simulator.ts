@@ -17,16 +17,15 @@ import type { LngLat } from './pricing';
 import { cityRoom, emitToRoom } from './realtime';
 import {
   acceptRide,
-  activeRideOfDriver,
   arriveDestination,
-  confirmOutsidePayment,
   driverArrived,
   finishRide,
-  freeDriversFor,
   markDriverEnRoute,
   reportDriverPosition,
   startRide,
 } from './rides/machine';
+import { activeRideOfDriver, freeDriversFor } from './rides/matching';
+import { confirmOutsidePayment } from './rides/payments';
 import { domainBus, isActiveRide, rideState } from './rides/state';
 import type { RideRecord } from './rides/state';
 import { clearTimers, schedule } from './rides/timers';
