@@ -1,6 +1,12 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../services/navigation';
+import { linkScreens } from './linkPaths';
 
-// The phone app opens no links into its routes; only the web build maps routes to paths.
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+// A link into the app ("tirulanda://driver") opens the route of the same path as the web build.
+// Routes take no parameters, so a link chooses a page and nothing else; a page that needs an
+// account opens the login for nobody signed in.
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
+  prefixes: ['tirulanda://'],
+  config: { screens: linkScreens },
+};

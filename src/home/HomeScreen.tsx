@@ -51,6 +51,9 @@ const tabViews: Partial<Record<HomeTab, (context: HomeTabContext) => ReactNode>>
 
 const shownTabs = bottomNavItems.filter((item) => tabViews[item.key] !== undefined);
 
+/** Tabs that show an account's own money and data: for nobody signed in they open the login. */
+const ACCOUNT_TABS: readonly HomeTab[] = ['carteira', 'perfil'];
+
 /** Solid background, brand header and notification button of the tabs other than "inicio". */
 function TabFrame({ children }: { children: ReactNode }) {
   const top = (device.statusBarHeight() || 24) + 18;
@@ -95,7 +98,13 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       {activeTab === 'inicio' ? view : <TabFrame>{view}</TabFrame>}
-      <BottomNav active={activeTab} setActive={setActiveTab} items={shownTabs} />
+      <BottomNav
+        active={activeTab}
+        setActive={(tab) =>
+          !user && ACCOUNT_TABS.includes(tab) ? navigation.navigate('Login') : setActiveTab(tab)
+        }
+        items={shownTabs}
+      />
     </View>
   );
 }

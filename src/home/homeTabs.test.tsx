@@ -124,6 +124,13 @@ it('shows all four tabs and loads a tab again each time it is opened', async () 
   expect(mocked.passengerRideHistory).toHaveBeenCalledTimes(1);
 });
 
+it.each(['carteira', 'perfil'] as const)('for nobody signed in the tab "%s" opens the login', async (tab) => {
+  const view = await openHome(aTestStore({ user: null, sessionChecked: true }));
+  await openTab(tab);
+  expect(view.currentRoute()).toBe('Login');
+  expect(mocked.passengerWallet).not.toHaveBeenCalled();
+});
+
 it.each(['inicio', 'carteira', 'corridas', 'perfil'] as const)(
   'every control of the tab "%s" has a role, a name and room for a thumb',
   async (tab) => {
