@@ -1,5 +1,6 @@
 // Device capabilities are replaced by their in-memory fakes in every test, and every fake starts
 // each test empty. A test that needs the real adapter takes it with jest.requireActual.
+import { onlineManager } from '@tanstack/react-query';
 import { existsSync } from 'fs';
 import { join } from 'path';
 
@@ -79,6 +80,9 @@ if (hasModule('mapKit') && hasModule('fake')) {
 
 afterEach(() => {
   for (const fake of fakes) fake.reset();
+  // The query layer's sign of the network is shared by the whole app; a test that dropped a live
+  // connection must not leave the next one offline.
+  onlineManager.setOnline(true);
 });
 
 // Icon fonts load asynchronously and then re-render, which tests would see as stray updates. The

@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { BackendProvider } from '../services/BackendProvider';
+import { AccountQueryLayer } from '../services/query/QueryLayer';
 import { LoadingScreen } from './LoadingScreen';
 import { RootNavigator } from './RootNavigator';
 import { splashShownMs } from './splashShown';
@@ -30,7 +31,9 @@ export default function App() {
       {splashFinished ? (
         // The store is created only now, so no backend request goes out while the splash shows.
         <BackendProvider>
-          <RootNavigator />
+          <AccountQueryLayer>
+            <RootNavigator />
+          </AccountQueryLayer>
         </BackendProvider>
       ) : (
         <LoadingScreen />

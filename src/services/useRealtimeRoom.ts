@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { createAuthenticatedSocket, type RealtimeChannel } from '../core/realtime';
+import { noteLiveConnection } from './query/liveConnectivity';
 
 // The life of one live connection, the same for every screen that follows live work: open it,
 // check that the screen still wants it, join its rooms on every connection, listen, read again
@@ -36,10 +37,15 @@ export interface RealtimeRoomDeps {
   openChannel: () => Promise<RealtimeChannel>;
   /** Where a reaction that throws is reported; it never reaches the socket library. */
   reportHandlerFailure?: (event: string, failure: unknown) => void;
+  /** Told of every connection and every loss of one: the app's one sign of its network. */
+  reportConnection?: (connected: boolean) => void;
 }
 
 /** The app's own connector; screens pass these unless a test gives a fake. */
-export const realtimeRoomDeps: RealtimeRoomDeps = { openChannel: createAuthenticatedSocket };
+export const realtimeRoomDeps: RealtimeRoomDeps = {
+  openChannel: createAuthenticatedSocket,
+  reportConnection: noteLiveConnection,
+};
 
 function reportToConsole(event: string, failure: unknown): void {
   const kind = failure instanceof Error ? failure.name : typeof failure;
@@ -89,14 +95,20 @@ export function useRealtimeRoom(
         created.onConnect((isReconnect) => {
           guarded('connect', () => {
             latest.current.options.onConnectionChange?.(true);
+            // The screen's own reading comes first, so that the layer's reading of what went stale
+            // meanwhile joins it instead of asking the same thing twice.
             if (isReconnect) latest.current.options.onReconnect?.();
           });
+          guarded('connect', () => latest.current.deps.reportConnection?.(true));
         });
-        created.onDisconnect(() =>
-          guarded('disconnect', () => latest.current.options.onConnectionChange?.(false)),
-        );
-        if (created.isConnected())
+        created.onDisconnect(() => {
+          guarded('disconnect', () => latest.current.options.onConnectionChange?.(false));
+          guarded('disconnect', () => latest.current.deps.reportConnection?.(false));
+        });
+        if (created.isConnected()) {
           guarded('connect', () => latest.current.options.onConnectionChange?.(true));
+          guarded('connect', () => latest.current.deps.reportConnection?.(true));
+        }
       })
       // Without a connection the screen keeps what it last knew.
       .catch(() => undefined);

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { BackendProvider } from '../services/BackendProvider';
+import { AccountQueryLayer } from '../services/query/QueryLayer';
 import { createBackendStore, type BackendStore } from '../services/backendStore';
 import { createAppNavigationRef, type RouteName } from '../services/navigation';
 import { RootNavigator } from '../app/RootNavigator';
@@ -69,7 +70,9 @@ export async function renderShellAt(route: RouteName, given?: BackendStore) {
   const navigationRef = createAppNavigationRef();
   const view = render(
     <BackendProvider store={store}>
-      <RootNavigator navigationRef={navigationRef} />
+      <AccountQueryLayer>
+        <RootNavigator navigationRef={navigationRef} />
+      </AccountQueryLayer>
     </BackendProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));

@@ -7,6 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { BackendProvider } from '../services/BackendProvider';
+import { AccountQueryLayer } from '../services/query/QueryLayer';
 import {
   initialBackendState,
   withChanges,
@@ -99,13 +100,18 @@ export function renderStack(
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const tree: ReactElement = (
     <BackendProvider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] ?? placeholder(name)} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AccountQueryLayer>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            initialRouteName={initial}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {names.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name] ?? placeholder(name)} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AccountQueryLayer>
     </BackendProvider>
   );
   return {

@@ -1,0 +1,66 @@
+import {
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+// Every read of the app belongs to the signed-in account: its key starts with the account's id, so
+// one account never draws what was read for another, and leaving an account forgets its reads in
+// one go (see QueryLayer).
+
+const ACCOUNT = 'byAccount';
+
+/** The key of a read of the account (a user id); the parts name the read and its inputs. */
+export function accountKey(account: string | null, ...parts: readonly unknown[]): QueryKey {
+  return [ACCOUNT, account ?? '', ...parts];
+}
+
+export type AccountQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn'> & {
+  /** The signed-in user's id; nothing is read without one. */
+  account: string | null;
+  /** Names the read and its inputs, below the account. */
+  key: readonly unknown[];
+  /** Asks the backend and answers the typed read record. */
+  read: () => Promise<T>;
+};
+
+/**
+ * One read of a screen. An answer that comes after the screen closed, or after its inputs changed,
+ * only fills the cache: the screen it was for is no longer listening.
+ */
+export function useAccountQuery<T>({
+  account,
+  key,
+  read,
+  enabled = true,
+  ...options
+}: AccountQueryOptions<T>): UseQueryResult<T, Error> {
+  return useQuery<T, Error, T, QueryKey>({
+    ...options,
+    queryKey: accountKey(account, ...key),
+    queryFn: read,
+    enabled: account !== null && account !== '' && enabled !== false,
+  });
+}
+
+/**
+ * Reads again, at once, the shown reads of the account under the parts (all of the account's
+ * without parts), after a write changed them or an event said they changed. A read already on its
+ * way is dropped first, since it may have left before the change. Never fails; resolves once the
+ * new answers (or failures) are in.
+ */
+export async function readAgain(client: QueryClient, account: string | null, ...parts: readonly unknown[]) {
+  const filters = { queryKey: accountKey(account, ...parts) };
+  if (client.isFetching(filters) > 0) await client.cancelQueries(filters);
+  await client.invalidateQueries(filters);
+}
+
+/** `readAgain` bound to the query layer of the tree. */
+export function useReadAgain(): (account: string | null, ...parts: readonly unknown[]) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback((account, ...parts) => readAgain(client, account, ...parts), [client]);
+}
