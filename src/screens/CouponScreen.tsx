@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
+import { usePassengerWallet } from '../services/usePassengerWallet';
 import { api } from '../core/api';
-import { readWalletAnswer, walletTotals } from '../core/api/walletRecords';
+import { walletTotals } from '../core/api/walletRecords';
 import { colors, withAlpha } from '../ui/colors';
 import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -14,46 +14,20 @@ import { StepRow } from '../ui/formRows';
 import { ScreenShell } from '../ui/ScreenShell';
 import { failureMessage } from '../core/read';
 
-interface WalletRead {
-  userId: string;
-  wallet: Record<string, unknown> | null;
-  transactions: number;
-  status: string;
-}
-
 /** The account's balances, cashback and the city's active benefits; read only. */
 export function CouponScreen() {
   const navigation = useAppNavigation();
   const { user, marketplace } = useBackend(({ user, marketplace }) => ({ user, marketplace }));
-  const userId = user?.id ?? '';
   const isPassenger = user?.role === 'PASSENGER';
-  const [read, setRead] = useState<WalletRead | null>(null);
+  const read = usePassengerWallet(api, user);
 
-  useEffect(() => {
-    if (!isPassenger) return;
-    let current = true;
-    api.passengerWallet().then(
-      (answer) => {
-        if (!current) return;
-        const { wallet, transactions } = readWalletAnswer(answer);
-        setRead({ userId, wallet, transactions: transactions.length, status: COUPON_STATUS.loaded });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        const status = failureMessage(failure, COUPON_STATUS.failed);
-        setRead({ userId, wallet: null, transactions: 0, status });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId, isPassenger]);
-
-  const own = isPassenger && read?.userId === userId ? read : null;
-  const wallet = own?.wallet ?? null;
-  const status = !isPassenger ? COUPON_STATUS.notPassenger : (own?.status ?? COUPON_STATUS.loading);
+  const wallet = isPassenger ? (read.data?.wallet ?? null) : null;
+  let status: string = COUPON_STATUS.notPassenger;
+  if (isPassenger && read.data) status = COUPON_STATUS.loaded;
+  else if (isPassenger && read.isError) status = failureMessage(read.error, COUPON_STATUS.failed);
+  else if (isPassenger) status = COUPON_STATUS.loading;
   const benefits = benefitList(marketplace);
-  const rows = couponRows(wallet, own?.transactions ?? 0, benefits.length);
+  const rows = couponRows(wallet, isPassenger ? (read.data?.transactions.length ?? 0) : 0, benefits.length);
 
   return (
     <ScreenShell

@@ -49,10 +49,13 @@ export function walletTotals(wallet: unknown): WalletTotals {
   return { real, promo, cashback, available: real + promo + cashback };
 }
 
-export function readWalletAnswer(answer: unknown): {
+/** The passenger's wallet and its statement, as the wallet read answers them. */
+export interface PassengerWallet {
   wallet: Record<string, unknown> | null;
   transactions: WalletTransaction[];
-} {
+}
+
+export function readWalletAnswer(answer: unknown): PassengerWallet {
   const record = isRecord(answer) ? answer : {};
   const list = Array.isArray(record.transactions) ? record.transactions : [];
   return {

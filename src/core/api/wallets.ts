@@ -1,11 +1,11 @@
 import type { Body, CatalogueContext } from './catalogueContext';
-import { readWalletActionOptions, readWalletTopUp } from './walletRecords';
+import { readWalletActionOptions, readWalletAnswer, readWalletTopUp } from './walletRecords';
 
 export function walletEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
   return {
-    /** Answers `{ wallet }`. */
-    passengerWallet: () => request('/passenger/wallet'),
+    /** The wallet and its statement. */
+    passengerWallet: async () => readWalletAnswer(await request('/passenger/wallet')),
     passengerWalletTopUpOptions: async () =>
       readWalletActionOptions(await request('/passenger/wallet/topup-options')),
     passengerWalletTopUps: () => request('/passenger/wallet/topups'),
