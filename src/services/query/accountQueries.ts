@@ -64,3 +64,17 @@ export function useReadAgain(): (account: string | null, ...parts: readonly unkn
   const client = useQueryClient();
   return useCallback((account, ...parts) => readAgain(client, account, ...parts), [client]);
 }
+
+/**
+ * Puts what a write answered (or sent, when the backend keeps exactly that) in place of the read of
+ * the account under the parts, so the next opening of a screen draws the saved state at once.
+ */
+export function useKeepAnswer(): <T>(account: string | null, parts: readonly unknown[], value: T) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (account, parts, value) => {
+      if (account) client.setQueryData(accountKey(account, ...parts), value);
+    },
+    [client],
+  );
+}
