@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryLayerWrapper } from '../testing/queryHarness';
 
 import { ApiError, TransportError } from '../core/transport';
 import type { User } from '../core/types';
@@ -36,7 +37,7 @@ function Harness({
 async function open(props: Partial<HarnessProps> & { deps?: FakeDriverAccountDeps } = {}) {
   const deps = props.deps ?? aDriverAccountDeps();
   const all: HarnessProps = { user: aDriverUser(), ...props, deps };
-  const view = render(<Harness {...all} />);
+  const view = render(<Harness {...all} />, { wrapper: QueryLayerWrapper });
   await act(flushPromises);
   return { deps, view, props: all };
 }

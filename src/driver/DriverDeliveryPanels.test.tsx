@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryLayerWrapper } from '../testing/queryHarness';
 import { ScrollView } from 'react-native';
 
 import { useRealtimeRoom } from '../services/useRealtimeRoom';
@@ -75,7 +76,7 @@ function Harness({ position }: { position: KnownPosition | null }) {
 }
 
 async function open(position: KnownPosition | null = null) {
-  render(<Harness position={position} />);
+  render(<Harness position={position} />, { wrapper: QueryLayerWrapper });
   await act(flushPromises);
 }
 

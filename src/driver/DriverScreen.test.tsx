@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BackendProvider } from '../services/BackendProvider';
+import { withStore } from '../testing/queryHarness';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
@@ -59,9 +59,10 @@ async function flush(ms = 0) {
 function renderDriverScreen(lastRide: Ride | null = null) {
   const store = aTestStore({ user: aDriverUser(), lastRide });
   render(
-    <BackendProvider store={store}>
-      <DriverScreen deps={fakes.deps} accountDeps={account} deliveryDeps={fakes.deliveryDeps} />
-    </BackendProvider>,
+    withStore(
+      store,
+      <DriverScreen deps={fakes.deps} accountDeps={account} deliveryDeps={fakes.deliveryDeps} />,
+    ),
   );
   return store;
 }
@@ -152,9 +153,10 @@ describe('availability and presence', () => {
   it('does nothing for an account that is not a driver, even with driver references in the store', async () => {
     api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
     render(
-      <BackendProvider store={aTestStore({ user: aUser(), driverId: 'drv-1', vehicleId: 'veh-1' })}>
-        <DriverScreen deps={fakes.deps} accountDeps={account} deliveryDeps={fakes.deliveryDeps} />
-      </BackendProvider>,
+      withStore(
+        aTestStore({ user: aUser(), driverId: 'drv-1', vehicleId: 'veh-1' }),
+        <DriverScreen deps={fakes.deps} accountDeps={account} deliveryDeps={fakes.deliveryDeps} />,
+      ),
     );
     await flush(60000);
     act(() => fakeAppState.toForeground());

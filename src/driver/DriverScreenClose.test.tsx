@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BackendProvider } from '../services/BackendProvider';
+import { withStore } from '../testing/queryHarness';
 import {
   askNotificationPermission,
   playOperationalAlert,
@@ -53,9 +53,10 @@ async function openDriverScreen(online: boolean) {
     aDriverStatus({ online, availabilityStatus: online ? 'ONLINE' : 'OFFLINE' }),
   );
   render(
-    <BackendProvider store={aTestStore({ user: aDriverUser() })}>
-      <DriverScreen deps={deps} accountDeps={aDriverAccountDeps()} deliveryDeps={fakes.deliveryDeps} />
-    </BackendProvider>,
+    withStore(
+      aTestStore({ user: aDriverUser() }),
+      <DriverScreen deps={deps} accountDeps={aDriverAccountDeps()} deliveryDeps={fakes.deliveryDeps} />,
+    ),
   );
   await flush();
 }

@@ -24,7 +24,7 @@ export function useDriverAccount(
   return {
     user,
     wallet: useDriverWallet({ userId, role, reveal }, deps),
-    insights: useDriverIntelligence({ driverId, role }, deps),
+    insights: useDriverIntelligence({ userId, driverId, role }, deps),
     photo: useDriverProfilePhoto({ userId, updateProfile }, deps),
     categories: useDriverCategories({ userId, role }, deps),
     alerts: useDriverAlertPrefs({ userId, role }, deps),

@@ -7,6 +7,7 @@ import {
   type AudioAlertSettings,
   type AudioPrefKey,
 } from './driverAlertPrefs';
+import { useAccountQuery, useKeepAnswer } from '../services/query/accountQueries';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
 
 interface HeldPrefs {
@@ -19,60 +20,61 @@ interface Account {
   role: string | null;
 }
 
+/** The key of the driver's saved alert switches below the account. */
+export const DRIVER_ALERT_PREFS = 'driverAlertPrefs';
+
 /**
  * The three alert switches: all on for each account, then the saved ones once they arrive. A toggle
- * hands the new switches to the alert module at once and saves them in the order they were made.
+ * hands the new switches to the alert module at once and saves them in the order they were made;
+ * from then on the switches are the driver's, and a load still on its way changes nothing.
  */
 export function useDriverAlertPrefs({ userId, role }: Account, deps: DriverAccountDeps = driverAccountDeps) {
   // The switches belong to one account: another account (or none) starts from all on again.
   const account = `${userId ?? ''}|${role ?? ''}`;
-  const [held, setHeld] = useState<HeldPrefs>({ account, prefs: ALL_ALERTS_ON });
-  const alertPrefs = held.account === account ? held.prefs : ALL_ALERTS_ON;
-  const heldRef = useRef(held);
-  const hold = useCallback((next: HeldPrefs) => {
-    heldRef.current = next;
-    setHeld(next);
+  const driver = role === 'DRIVER' ? userId : null;
+  const read = useAccountQuery({
+    account: driver,
+    key: [DRIVER_ALERT_PREFS],
+    read: async () => readAudioAlertSettings(await deps.api.audioSettings(driver ?? '')),
+  });
+  const saved = driver !== null ? read.data : undefined;
+
+  const [moved, setMoved] = useState<HeldPrefs | null>(null);
+  const movedRef = useRef(moved);
+  const move = useCallback((next: HeldPrefs) => {
+    movedRef.current = next;
+    setMoved(next);
   }, []);
-  // Each load and each toggle takes a new number; a load answers only while its number is the latest,
-  // so neither a closed screen, another account nor a switch the driver already moved is overwritten.
-  const generation = useRef(0);
+  const movedHere = moved !== null && moved.account === account;
+  const alertPrefs = movedHere ? moved.prefs : (saved ?? ALL_ALERTS_ON);
   const saves = useRef<Promise<unknown>>(Promise.resolve());
+  const keep = useKeepAnswer();
 
   useEffect(() => {
-    const mine = ++generation.current;
     deps.setAlertPreferences(ALL_ALERTS_ON);
-    if (role !== 'DRIVER' || !userId) return;
-    Promise.resolve()
-      .then(() => deps.api.audioSettings(userId))
-      .then(
-        (answer) => {
-          if (generation.current !== mine) return;
-          const saved = readAudioAlertSettings(answer);
-          hold({ account, prefs: saved });
-          deps.setAlertPreferences(saved);
-        },
-        () => undefined,
-      );
-    return () => {
-      generation.current += 1;
-    };
-  }, [userId, role, account, hold, deps]);
+  }, [userId, role, deps]);
+
+  useEffect(() => {
+    if (!saved || movedRef.current?.account === account) return;
+    deps.setAlertPreferences(saved);
+  }, [saved, account, deps]);
 
   const toggleAudioPref = useCallback(
     (key: AudioPrefKey) => {
-      generation.current += 1;
-      const current = heldRef.current.account === account ? heldRef.current.prefs : ALL_ALERTS_ON;
+      const held = movedRef.current;
+      const current = held?.account === account ? held.prefs : (saved ?? ALL_ALERTS_ON);
       const next = { ...current, [key]: !current[key] };
-      hold({ account, prefs: next });
+      move({ account, prefs: next });
       const row = AUDIO_PREF_ROWS.find((entry) => entry.key === key);
       if (row) deps.dialogs.alert('Preferência atualizada', next[key] ? row.on : row.off);
       if (!userId) return;
       deps.setAlertPreferences(next);
       saves.current = saves.current
         .then(() => deps.api.saveAudioSettings(userId, next))
+        .then(() => keep(driver, [DRIVER_ALERT_PREFS], next))
         .catch(() => undefined);
     },
-    [userId, account, hold, deps],
+    [userId, driver, account, saved, move, keep, deps],
   );
 
   return { alertPrefs, toggleAudioPref };

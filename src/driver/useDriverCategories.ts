@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failureMessage } from '../core/read';
-import { readDriverCategories, type DriverCategory } from './driverCategories';
+import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
+import { readDriverCategories } from './driverCategories';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
 
 interface Account {
@@ -11,36 +12,21 @@ interface Account {
 
 const RETRY_SOON = 'Tente novamente em instantes.';
 
+/** The key of the driver's categories below the account. */
+export const DRIVER_CATEGORIES = 'driverCategories';
+
 /** The driver's categories, with asking for one and withdrawing a pending request. */
 export function useDriverCategories({ userId, role }: Account, deps: DriverAccountDeps = driverAccountDeps) {
-  // Held per account: another account shows none until its own answer arrives.
-  const account = role === 'DRIVER' ? `${userId ?? ''}` : null;
-  const [held, setHeld] = useState<{ account: string | null; categories: DriverCategory[] | null }>({
-    account: null,
-    categories: null,
+  const account = role === 'DRIVER' ? userId : null;
+  const read = useAccountQuery({
+    account,
+    key: [DRIVER_CATEGORIES],
+    read: async () => readDriverCategories(await deps.api.driverCategories()),
   });
-  const categories = account !== null && held.account === account ? held.categories : null;
+  const categories = read.data ?? null;
   const [categoryBusyId, setCategoryBusyId] = useState<string | null>(null);
-  // Every load takes a number; only the latest one's answer is kept, so the first load answering
-  // late never hides the state a request has just reloaded.
-  const generation = useRef(0);
-
-  const load = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
-    const answer = await deps.api.driverCategories();
-    if (generation.current === mine) setHeld({ account, categories: readDriverCategories(answer) });
-  }, [account, deps]);
-
-  useEffect(() => {
-    if (account === null) return;
-    const mine = generation.current + 1;
-    load().catch(() => {
-      if (generation.current === mine) setHeld({ account, categories: null });
-    });
-    return () => {
-      generation.current += 1;
-    };
-  }, [account, load]);
+  const readAgain = useReadAgain();
+  const load = useCallback(() => readAgain(account, DRIVER_CATEGORIES), [readAgain, account]);
 
   const send = useCallback(
     async (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useBackend } from '../services/BackendProvider';
 import type { RealtimeHandler } from '../services/useRealtimeRoom';
@@ -10,6 +10,7 @@ import { DRIVER_JOB_EVENTS } from '../core/realtime';
 import { failureMessage, readText } from '../core/read';
 import type { UploadMedia } from '../core/upload';
 import { takeDeliveryPhoto } from '../services/deliveryPhoto';
+import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
 import { useRunningKeys } from '../services/useRunningKeys';
 import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
@@ -65,39 +66,41 @@ export interface DriverDeliveryInput {
 
 export const DECLINE_REASON = 'Recusada pelo motorista no app';
 
+/** The key of the driver's delivery history below the account. */
+export const DRIVER_DELIVERIES = 'driverDeliveries';
+
+const NO_DELIVERIES: Delivery[] = [];
+
 export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeliveryDeps) {
   const [offers, setOffers] = useState<Delivery[]>([]);
-  const [history, setHistory] = useState<Delivery[]>([]);
   const [activeDelivery, setActiveDelivery] = useState<Delivery | null>(null);
   const running = useRunningKeys();
   const latest = useRef({ input, deps, activeDelivery });
   useLayoutEffect(() => {
     latest.current = { input, deps, activeDelivery };
   });
-  const generation = useRef(0);
-
-  const refreshDeliveryHistory = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
-    try {
-      const list = await latest.current.deps.api.driverDeliveryHistory();
-      if (generation.current !== mine) return;
-      setHistory(list);
-      setActiveDelivery(activeFromHistory(list));
-    } catch {
-      if (generation.current !== mine) return;
-      setHistory([]);
-    }
-  }, []);
 
   const { isDriver, userId } = input;
-  useEffect(() => {
-    if (!isDriver || !userId) return undefined;
-    void refreshDeliveryHistory();
-    return () => {
-      generation.current += 1;
-    };
-  }, [isDriver, userId, refreshDeliveryHistory]);
+  const account = isDriver ? userId : null;
+  const read = useAccountQuery({
+    account,
+    key: [DRIVER_DELIVERIES],
+    read: () => latest.current.deps.api.driverDeliveryHistory(),
+  });
+  // A history that could not be read shows none; the active delivery stays what it was.
+  const history = read.isError ? NO_DELIVERIES : (read.data ?? NO_DELIVERIES);
+  // Each answer of the history says which delivery is under way.
+  const [seenAnswer, setSeenAnswer] = useState(0);
+  if (read.dataUpdatedAt !== seenAnswer) {
+    setSeenAnswer(read.dataUpdatedAt);
+    if (read.data) setActiveDelivery(activeFromHistory(read.data));
+  }
+
+  const readAgain = useReadAgain();
+  const refreshDeliveryHistory = useCallback(
+    () => readAgain(account, DRIVER_DELIVERIES),
+    [readAgain, account],
+  );
 
   const handlers: Record<string, RealtimeHandler> = {
     [DRIVER_JOB_EVENTS.deliveryRequested]: (payload) => {

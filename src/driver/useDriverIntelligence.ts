@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-
+import { useAccountQuery } from '../services/query/accountQueries';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
 import {
   readDriverIntelligence,
@@ -15,46 +14,32 @@ interface Insights {
 
 const NONE: Insights = { intelligence: null, returnMapSummary: null };
 
+/** The key of a driver's forecast and return map below the account. */
+export const DRIVER_INSIGHTS = 'driverInsights';
+
 /**
  * The forecast and the return map, asked together and kept together: when either call fails the card
- * shows neither, and an answer for a driver the screen no longer shows is dropped.
+ * shows neither. Each driver has its own, so another driver shows nothing until its own answers arrive.
  */
 export function useDriverIntelligence(
-  { driverId, role }: { driverId: string | null; role: string | null },
+  { userId, driverId, role }: { userId: string | null; driverId: string | null; role: string | null },
   deps: DriverAccountDeps = driverAccountDeps,
 ): Insights {
-  // Held per driver: another driver shows nothing until its own answers arrive.
   const driver = driverId && role === 'DRIVER' ? driverId : null;
-  const [held, setHeld] = useState<{ driver: string | null; insights: Insights }>({
-    driver: null,
-    insights: NONE,
+  const read = useAccountQuery<Insights>({
+    account: userId,
+    key: [DRIVER_INSIGHTS, driver],
+    read: async () => {
+      const [intelligence, returnMap] = await Promise.all([
+        Promise.resolve().then(() => deps.api.driverIntelligence(driver ?? '')),
+        Promise.resolve().then(() => deps.api.returnMap(driver ?? '')),
+      ]);
+      return {
+        intelligence: readDriverIntelligence(intelligence),
+        returnMapSummary: readReturnMap(returnMap),
+      };
+    },
+    enabled: driver !== null,
   });
-
-  useEffect(() => {
-    if (!driver) return;
-    let current = true;
-    Promise.all([
-      Promise.resolve().then(() => deps.api.driverIntelligence(driver)),
-      Promise.resolve().then(() => deps.api.returnMap(driver)),
-    ]).then(
-      ([intelligence, returnMap]) => {
-        if (!current) return;
-        setHeld({
-          driver,
-          insights: {
-            intelligence: readDriverIntelligence(intelligence),
-            returnMapSummary: readReturnMap(returnMap),
-          },
-        });
-      },
-      () => {
-        if (current) setHeld({ driver, insights: NONE });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [driver, deps]);
-
-  return driver !== null && held.driver === driver ? held.insights : NONE;
+  return (driver !== null ? read.data : undefined) ?? NONE;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { failureMessage } from '../core/read';
+import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
 import { createWithdrawalKeys, sendWithdrawal } from './driverWithdrawal';
 import {
@@ -9,7 +10,6 @@ import {
   isValidHolderDocument,
   readDriverWalletSummary,
   withdrawalBody,
-  type DriverWalletSummary,
   type PixKeyType,
   type WithdrawalForm,
 } from './driverWalletModel';
@@ -23,6 +23,9 @@ interface Input {
   reveal: RevealView;
 }
 
+/** The key of the driver's wallet below the account. */
+export const DRIVER_WALLET = 'driverWallet';
+
 /** Distance kept between the top of the page and the form when it opens. */
 const FORM_TOP_MARGIN = 24;
 
@@ -31,39 +34,23 @@ export function useDriverWallet(
   { userId, role, reveal }: Input,
   deps: DriverAccountDeps = driverAccountDeps,
 ) {
-  // Held per account: another account shows none until its own answer arrives.
-  const account = role === 'DRIVER' ? `${userId ?? ''}` : null;
-  const [held, setHeld] = useState<{ account: string | null; summary: DriverWalletSummary | null }>({
-    account: null,
-    summary: null,
+  const account = role === 'DRIVER' ? userId : null;
+  const wallet = useAccountQuery({
+    account,
+    key: [DRIVER_WALLET],
+    read: async () => readDriverWalletSummary(await deps.api.driverWallet()),
   });
-  const walletSummary = account !== null && held.account === account ? held.summary : null;
+  const walletSummary = wallet.data ?? null;
   const [withdrawalOpen, setWithdrawalOpen] = useState(false);
   const [withdrawalForm, setWithdrawalForm] = useState<WithdrawalForm>(EMPTY_WITHDRAWAL_FORM);
   const [withdrawalBusy, setWithdrawalBusy] = useState(false);
   const openRef = useRef(withdrawalOpen);
   const formRef = useRef(withdrawalForm);
   const sending = useRef(false);
-  const generation = useRef(0);
   const withdrawalKeys = useRef(createWithdrawalKeys()).current;
 
-  const reloadWallet = useCallback(async (): Promise<void> => {
-    if (account === null) return;
-    const mine = ++generation.current;
-    const answer = await deps.api.driverWallet();
-    if (generation.current === mine) setHeld({ account, summary: readDriverWalletSummary(answer) });
-  }, [account, deps]);
-
-  useEffect(() => {
-    if (account === null) return;
-    const mine = generation.current + 1;
-    reloadWallet().catch(() => {
-      if (generation.current === mine) setHeld({ account, summary: null });
-    });
-    return () => {
-      generation.current += 1;
-    };
-  }, [account, reloadWallet]);
+  const readAgain = useReadAgain();
+  const reloadWallet = useCallback(() => readAgain(account, DRIVER_WALLET), [readAgain, account]);
 
   const updateForm = useCallback((changes: Partial<WithdrawalForm>) => {
     const next = { ...formRef.current, ...changes };
@@ -141,7 +128,7 @@ export function useDriverWallet(
       }
       // The money has been asked for: a failed reload keeps the old balance on the card but must not
       // tell the driver the withdrawal failed, or they would ask again.
-      await reloadWallet().catch(() => undefined);
+      await reloadWallet();
       openRef.current = false;
       setWithdrawalOpen(false);
       formRef.current = EMPTY_WITHDRAWAL_FORM;
