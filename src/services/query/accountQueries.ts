@@ -19,9 +19,17 @@ export function accountKey(account: string | null, ...parts: readonly unknown[])
   return [ACCOUNT, account ?? '', ...parts];
 }
 
-export type AccountQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn'> & {
+export type AccountQueryOptions<T> = Omit<
+  UseQueryOptions<T, Error, T, QueryKey>,
+  'queryKey' | 'queryFn' | 'placeholderData'
+> & {
   /** The signed-in user's id; nothing is read without one. */
   account: string | null;
+  /**
+   * While the inputs' new answer is on its way, the answer to the previous inputs stays drawn; never
+   * an answer of another account.
+   */
+  keepPrevious?: boolean;
   /** Names the read and its inputs, below the account. */
   key: readonly unknown[];
   /** Asks the backend and answers the typed read record. */
@@ -37,13 +45,18 @@ export function useAccountQuery<T>({
   key,
   read,
   enabled = true,
+  keepPrevious = false,
   ...options
 }: AccountQueryOptions<T>): UseQueryResult<T, Error> {
+  const queryKey = accountKey(account, ...key);
   return useQuery<T, Error, T, QueryKey>({
     ...options,
-    queryKey: accountKey(account, ...key),
+    queryKey,
     queryFn: read,
     enabled: account !== null && account !== '' && enabled !== false,
+    placeholderData: keepPrevious
+      ? (previous, previousQuery) => (previousQuery?.queryKey[1] === queryKey[1] ? previous : undefined)
+      : undefined,
   });
 }
 
@@ -63,6 +76,30 @@ export async function readAgain(client: QueryClient, account: string | null, ...
 export function useReadAgain(): (account: string | null, ...parts: readonly unknown[]) => Promise<void> {
   const client = useQueryClient();
   return useCallback((account, ...parts) => readAgain(client, account, ...parts), [client]);
+}
+
+/**
+ * Asks the backend now for the one read of the account under the parts, whatever its age (a search
+ * the person started, a list a write just changed), dropping an answer of the same read already on
+ * its way. Never fails; resolves once the answer (or the failure) is in the cache.
+ */
+export function useReadNow(): <T>(
+  account: string | null,
+  parts: readonly unknown[],
+  read: () => Promise<T>,
+) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(
+    async (account, parts, read) => {
+      if (!account) return;
+      const filters = { queryKey: accountKey(account, ...parts), exact: true };
+      if (client.isFetching(filters) > 0) await client.cancelQueries(filters);
+      await client
+        .fetchQuery({ queryKey: filters.queryKey, queryFn: read, staleTime: 0 })
+        .catch(() => undefined);
+    },
+    [client],
+  );
 }
 
 /**

@@ -26,7 +26,13 @@ type Read = jest.Mock<Promise<string>, [string]>;
 /** A screen that shows the signed-in account's list, and offers the write that changes it. */
 function ListScreen({ read, live = false }: { read: Read; live?: boolean }) {
   const account = useBackend((backend) => backend.user?.id ?? null);
-  const list = useAccountQuery({ account, key: ['list'], read: () => read(account ?? '') });
+  // Kept while the next account's answer comes, if the layer allowed it: it must not.
+  const list = useAccountQuery({
+    account,
+    key: ['list'],
+    read: () => read(account ?? ''),
+    keepPrevious: true,
+  });
   const readAgain = useReadAgain();
   useRealtimeRoom(
     {
@@ -86,6 +92,20 @@ describe('reads per account', () => {
     await act(async () => store.set({ user: aUser({ id: 'usr-a' }) as never }));
     expect(shown()).toHaveTextContent('Carregando...');
     expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  test("while another account's first answer is on its way, the last account's answer is not kept on screen", async () => {
+    const forB = deferred<string>();
+    const read: Read = jest.fn(async (account: string) =>
+      account === 'usr-a' ? 'Lista de A' : forB.promise,
+    );
+    const { store } = openList(read);
+    await act(flushPromises);
+    expect(shown()).toHaveTextContent('Lista de A');
+    await act(async () => store.set({ user: aUser({ id: 'usr-b' }) as never }));
+    expect(shown()).toHaveTextContent('Carregando...');
+    await act(async () => forB.resolve('Lista de B'));
+    expect(shown()).toHaveTextContent('Lista de B');
   });
 
   test('an answer for the account just left lands nowhere, even when it arrives after the next sign-in', async () => {
