@@ -4,6 +4,7 @@ import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
+import { readText } from '../core/read';
 import { dialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
 import { colors } from '../ui/colors';
@@ -35,7 +36,13 @@ export function SharedTripManagementScreen({ deps = defaultManagementDeps }: { d
   const { user, driverId } = useBackend(({ user, driverId }) => ({ user, driverId }));
   const navigation = useAppNavigation();
   const isDriver = user?.role === 'DRIVER';
-  const controls = useDriverTrips({ api: deps.api, dialogs: deps.dialogs, isDriver, driverId });
+  const controls = useDriverTrips({
+    api: deps.api,
+    dialogs: deps.dialogs,
+    userId: readText(user?.id),
+    isDriver,
+    driverId,
+  });
   const { load } = controls;
   useSharedTripEvents(isDriver && driverId ? `trips:${driverId}` : null, () => void load(), deps.realtime);
 

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useMountedRef } from '../services/useMountedRef';
+import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
 import type { Api } from '../core/api';
 import type { SharedTrip } from '../core/api/sharedTripRecords';
 import { failureMessage } from '../core/read';
@@ -25,6 +25,7 @@ export type ManagementApi = Pick<
 export interface DriverTripsInput {
   api: ManagementApi;
   dialogs: DialogService;
+  userId: string | null;
   isDriver: boolean;
   driverId: string | null;
 }
@@ -37,35 +38,37 @@ export interface DriverTrips {
   isRunning: (key: string) => boolean;
 }
 
-export function useDriverTrips({ api, dialogs, isDriver, driverId }: DriverTripsInput): DriverTrips {
-  const [trips, setTrips] = useState<SharedTrip[]>([]);
+/** The key of the driver's published trips below the account. */
+export const DRIVER_SHARED_TRIPS = 'driverSharedTrips';
+
+const NO_TRIPS: SharedTrip[] = [];
+
+export function useDriverTrips({ api, dialogs, userId, isDriver, driverId }: DriverTripsInput): DriverTrips {
   const latest = useRef({ api, dialogs, isDriver, driverId });
   useLayoutEffect(() => {
     latest.current = { api, dialogs, isDriver, driverId };
   });
-  const reading = useRef(0);
-  const mounted = useMountedRef();
+  const driving = isDriver && !!driverId;
+  const account = driving ? userId : null;
+  const read = useAccountQuery({
+    account,
+    key: [DRIVER_SHARED_TRIPS],
+    read: () => latest.current.api.driverSharedTrips(),
+  });
+  const trips = driving ? (read.data ?? NO_TRIPS) : NO_TRIPS;
 
-  const load = useCallback(async () => {
-    const current = latest.current;
-    const id = ++reading.current;
-    if (!current.isDriver || !current.driverId) {
-      setTrips([]);
-      return;
-    }
-    try {
-      const found = await current.api.driverSharedTrips();
-      if (mounted.current && id === reading.current) setTrips(found);
-    } catch (error) {
-      // A reading overtaken by a newer one says nothing: the newer one speaks for the list.
-      if (mounted.current && id === reading.current)
-        current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
-    }
-  }, [mounted]);
-
+  // A reading that fails says so once; the list stays as it was. A reading overtaken by a newer
+  // one never fails: the newer one speaks for the list.
+  const told = useRef(read.errorUpdatedAt);
+  const { error, errorUpdatedAt } = read;
   useEffect(() => {
-    void load();
-  }, [load, isDriver, driverId]);
+    if (!error || errorUpdatedAt === told.current) return;
+    told.current = errorUpdatedAt;
+    latest.current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
+  }, [error, errorUpdatedAt]);
+
+  const readAgain = useReadAgain();
+  const load = useCallback(() => readAgain(account, DRIVER_SHARED_TRIPS), [readAgain, account]);
 
   const { isRunning, run } = useRunningKeys();
   const runAction = useCallback(

@@ -1,16 +1,42 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { SelectedRoute } from '../services/selectedRoute';
-import { useMountedRef } from '../services/useMountedRef';
+import { useAccountQuery, useReadNow } from '../services/query/accountQueries';
+import type { SharedTripFilters } from '../core/api/sharedTrips';
 import type { PassengerBookingEntry, SharedTrip } from '../core/api/sharedTripRecords';
-import { field } from '../core/read';
+import { field, readText } from '../core/read';
 import type { User } from '../core/types';
 import type { CaronaApi } from './caronaActions';
 import { buildTripQuery, firstCompanyCity, type SearchFilters } from './caronaModel';
 
 // The search and the passenger's own entries. Every reading uses the filters as they are at that
 // moment (an event may arrive long after the last keystroke), and an answer that comes after a
-// newer reading started is dropped.
+// newer reading started is dropped by the query layer.
+
+/** The key of the shared-trip search and the passenger's entries below the account. */
+export const CARONA_SEARCH = 'caronaSearch';
+
+interface AskedSearch {
+  query: SharedTripFilters;
+  /** The passenger's own entries come with the search; other accounts have none. */
+  own: boolean;
+}
+
+interface Found {
+  trips: SharedTrip[];
+  entries: PassengerBookingEntry[];
+}
+
+const NOTHING_FOUND: Found = { trips: [], entries: [] };
+
+/** Both lists at once; a list that cannot be read shows empty, the other one still shows. */
+async function readSearch(api: TripSearchInput['api'], { query, own }: AskedSearch): Promise<Found> {
+  const [trips, entries] = await Promise.all([
+    api.sharedTrips(query).catch((): SharedTrip[] => []),
+    own ? api.passengerSharedTrips().catch((): PassengerBookingEntry[] => []) : [],
+  ]);
+  return { trips, entries };
+}
 
 export interface TripSearchInput {
   api: Pick<CaronaApi, 'sharedTrips' | 'passengerSharedTrips'>;
@@ -49,32 +75,35 @@ export function useTripSearch({
     pets: false,
     airConditioning: false,
   }));
-  const [trips, setTrips] = useState<SharedTrip[]>([]);
-  const [entries, setEntries] = useState<PassengerBookingEntry[]>([]);
+  const account = readText(user?.id);
+  // The search last asked for: the one whose answer the screen shows. Only a reading changes it.
+  const [asked, setAsked] = useState<AskedSearch | null>(null);
+  const read = useAccountQuery({
+    account: asked ? account : null,
+    key: [CARONA_SEARCH, asked],
+    read: () => (asked ? readSearch(api, asked) : Promise.resolve(NOTHING_FOUND)),
+    // While a new search is on its way the last results stay, as they always have.
+    keepPrevious: true,
+  });
+  const found = read.data ?? NOTHING_FOUND;
 
   const latest = useRef({ api, user, config, selectedRoute, filters });
   useLayoutEffect(() => {
     latest.current = { api, user, config, selectedRoute, filters };
   });
-  const reading = useRef(0);
-  const mounted = useMountedRef();
+  const readNow = useReadNow();
 
   const refresh = useCallback(async () => {
     const current = latest.current;
     const place = firstCompanyCity(current.config);
     if (!place) return;
-    const query = buildTripQuery(current.filters, place.cityId, current.selectedRoute);
-    const id = ++reading.current;
-    const [found, own] = await Promise.all([
-      current.api.sharedTrips(query).catch(() => []),
-      isPassengerAccount(current.user)
-        ? current.api.passengerSharedTrips().catch(() => [])
-        : Promise.resolve<PassengerBookingEntry[]>([]),
-    ]);
-    if (!mounted.current || id !== reading.current) return;
-    setTrips(found);
-    setEntries(own);
-  }, [mounted]);
+    const search: AskedSearch = {
+      query: buildTripQuery(current.filters, place.cityId, current.selectedRoute),
+      own: isPassengerAccount(current.user),
+    };
+    setAsked(search);
+    await readNow(readText(current.user?.id), [CARONA_SEARCH, search], () => readSearch(current.api, search));
+  }, [readNow]);
 
   const companies = field(config, 'companies');
   const role = user?.role ?? null;
@@ -88,5 +117,5 @@ export function useTripSearch({
     [],
   );
 
-  return { filters, setFilter, trips, entries, refresh };
+  return { filters, setFilter, trips: found.trips, entries: found.entries, refresh };
 }
