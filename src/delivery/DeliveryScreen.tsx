@@ -60,6 +60,7 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
   const distanceKm = deliveryDistance(picker.pickup, picker.destination);
   const pkg = buildDeliveryPackage(form);
   const { estimate, estimating } = useDeliveryEstimate(
+    user?.id ?? null,
     { distanceKm, declaredValue: typedNumber(form.declaredValue), pkg },
     deps,
   );

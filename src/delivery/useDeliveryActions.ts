@@ -3,6 +3,8 @@ import { useState } from 'react';
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { Delivery, DeliveryEstimate } from '../core/api/deliveryRecords';
 import { failureMessage } from '../core/read';
+import { useReadAgain } from '../services/query/accountQueries';
+import { PASSENGER_WALLET } from '../services/usePassengerWallet';
 import { useRunningKeys } from '../services/useRunningKeys';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 import { buildCreationBody, type DeliveryForm } from './deliveryForm';
@@ -37,6 +39,7 @@ const PROOF_NAMES: Readonly<Record<ProofKind, string>> = {
 
 export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDeps) {
   const running = useRunningKeys();
+  const readAgain = useReadAgain();
   const [itemPhoto, setItemPhoto] = useState('');
   const [proofPhotos, setProofPhotos] = useState<Record<ProofKind, string>>({ pickup: '', delivery: '' });
   const [rating, setRating] = useState(5);
@@ -79,7 +82,8 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
         return;
       }
       input.onCreated(outcome.delivery);
-      await refresh();
+      // A delivery paid from the wallet has moved its balance.
+      await Promise.all([refresh(), readAgain(user?.id ?? null, PASSENGER_WALLET)]);
       dialogs.alert('Entrega criada', 'O pedido foi confirmado com sucesso.');
     });
 
@@ -95,7 +99,8 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
         dialogs.alert('Nao foi possivel cancelar', failureMessage(failure, 'Tente novamente.'));
         return;
       }
-      await refresh();
+      // A cancellation may give back what the wallet paid.
+      await Promise.all([refresh(), readAgain(user.id, PASSENGER_WALLET)]);
       dialogs.alert('Entrega cancelada', 'Sua entrega foi cancelada.');
     });
 

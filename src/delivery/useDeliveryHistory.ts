@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useRealtimeRoom, type RealtimeHandler } from '../services/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { DELIVERY_PROGRESS_EVENTS } from '../core/realtime';
-import { useInputsChanged } from '../services/useInputsChanged';
+import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 
 // The sender's history (and, for a driver account, the deliveries it carried), read again on every
@@ -16,44 +16,40 @@ export interface DeliveryHistory {
   refresh: () => Promise<void>;
 }
 
+/** The key of the sender's delivery history below the account. */
+export const DELIVERY_HISTORY = 'deliveryHistory';
+
+const NO_DELIVERIES: Delivery[] = [];
+
 const emptyOnFailure = (read: () => Promise<Delivery[]>) => read().catch((): Delivery[] => []);
 
 export function useDeliveryHistory(user: DeliveryUser | null, deps: DeliveryDeps): DeliveryHistory {
-  const [history, setHistory] = useState<Delivery[]>([]);
-  const latest = useRef({ user, deps });
-  useLayoutEffect(() => {
-    latest.current = { user, deps };
+  const account = user?.id ?? null;
+  const role = user?.role ?? null;
+  const read = useAccountQuery({
+    account,
+    key: [DELIVERY_HISTORY, role],
+    read: async () => {
+      const [sent, carried] = await Promise.all([
+        emptyOnFailure(() => deps.api.deliveryHistory()),
+        role === 'DRIVER' ? emptyOnFailure(() => deps.api.driverDeliveryHistory()) : NO_DELIVERIES,
+      ]);
+      return [...sent, ...carried];
+    },
   });
-  const generation = useRef(0);
+  const history = read.data ?? NO_DELIVERIES;
 
-  const refresh = useCallback(async () => {
-    const current = latest.current.user;
-    if (!current) return;
-    generation.current += 1;
-    const mine = generation.current;
-    const { api } = latest.current.deps;
-    const [sent, carried] = await Promise.all([
-      emptyOnFailure(() => api.deliveryHistory()),
-      current.role === 'DRIVER' ? emptyOnFailure(() => api.driverDeliveryHistory()) : Promise.resolve([]),
-    ]);
-    if (generation.current !== mine) return;
-    setHistory([...sent, ...carried]);
-  }, []);
-
-  // A new account starts from nothing; a closed screen drops what is still on its way.
-  const userKey = user ? `${user.id}:${user.role}` : null;
-  if (useInputsChanged([userKey])) setHistory([]);
-  useEffect(() => {
-    void refresh();
-    return () => {
-      generation.current += 1;
-    };
-  }, [userKey, refresh]);
+  const readAgain = useReadAgain();
+  const refresh = useCallback(() => readAgain(account, DELIVERY_HISTORY), [readAgain, account]);
 
   const handlers: Record<string, RealtimeHandler> = {};
   for (const event of DELIVERY_PROGRESS_EVENTS) handlers[event] = () => void refresh();
   useRealtimeRoom(
-    { key: userKey ? `delivery:${userKey}` : null, handlers, onReconnect: () => void refresh() },
+    {
+      key: user ? `delivery:${user.id}:${user.role}` : null,
+      handlers,
+      onReconnect: () => void refresh(),
+    },
     deps.realtime,
   );
 

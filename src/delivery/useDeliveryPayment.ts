@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { DeliveryPaymentOption } from '../core/api/deliveryRecords';
-import { field } from '../core/read';
 import { walletTotals } from '../core/api/walletRecords';
-import { useInputsChanged } from '../services/useInputsChanged';
+import { useAccountQuery } from '../services/query/accountQueries';
+import { usePassengerWallet } from '../services/usePassengerWallet';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 import { defaultMethod, WALLET_KEY } from './deliveryPaymentRules';
 
@@ -17,35 +17,31 @@ export interface DeliveryPayment {
   setMethod: (key: string) => void;
 }
 
+/** The key of the delivery payment options below the account. */
+export const DELIVERY_PAYMENT_OPTIONS = 'deliveryPaymentOptions';
+
+const NO_OPTIONS: DeliveryPaymentOption[] = [];
+
 export function useDeliveryPayment(user: DeliveryUser | null, deps: DeliveryDeps): DeliveryPayment {
-  const [options, setOptions] = useState<DeliveryPaymentOption[]>([]);
-  const [balance, setBalance] = useState<number | null>(null);
   const [method, setMethod] = useState(WALLET_KEY);
-  const userId = user?.id ?? null;
-  const role = user?.role ?? null;
+  const passenger = user?.role === 'PASSENGER';
+  const wallet = usePassengerWallet(deps.api, user);
+  const offered = useAccountQuery({
+    account: user?.id ?? null,
+    key: [DELIVERY_PAYMENT_OPTIONS],
+    read: () => deps.api.deliveryPaymentOptions(),
+    enabled: passenger,
+  });
+  const options = passenger && !offered.isError ? (offered.data ?? NO_OPTIONS) : NO_OPTIONS;
 
-  if (useInputsChanged([userId, role]) && role !== 'PASSENGER') setBalance(null);
-  useEffect(() => {
-    if (role !== 'PASSENGER') return undefined;
-    let current = true;
-    deps.api.passengerWallet().then(
-      (answer) => current && setBalance(walletTotals(field(answer, 'wallet')).available),
-      () => current && setBalance(null),
-    );
-    deps.api.deliveryPaymentOptions().then(
-      (methods) => {
-        if (!current) return;
-        setOptions(methods);
-        if (methods.length > 0) setMethod((chosen) => defaultMethod(methods, chosen));
-      },
-      () => current && setOptions([]),
-    );
-    return () => {
-      current = false;
-    };
-    // The calls belong to the account; the deps are fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId, role]);
+  // Each list the backend offers brings the choice back to the wallet when it is among them.
+  const [seenOptions, setSeenOptions] = useState(0);
+  if (passenger && offered.data && offered.dataUpdatedAt !== seenOptions) {
+    setSeenOptions(offered.dataUpdatedAt);
+    const methods = offered.data;
+    if (methods.length > 0) setMethod((chosen) => defaultMethod(methods, chosen));
+  }
 
+  const balance = passenger && wallet.data ? walletTotals(wallet.data.wallet).available : null;
   return { options, balance, method, setMethod };
 }
