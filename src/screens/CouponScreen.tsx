@@ -21,13 +21,15 @@ export function CouponScreen() {
   const isPassenger = user?.role === 'PASSENGER';
   const read = usePassengerWallet(api, user);
 
-  const wallet = isPassenger ? (read.data?.wallet ?? null) : null;
+  // What the panel shows is its latest reading: the kept wallet is drawn only while the new one comes.
+  const own = isPassenger && !read.isError ? read.data : undefined;
+  const wallet = own?.wallet ?? null;
   let status: string = COUPON_STATUS.notPassenger;
-  if (isPassenger && read.data) status = COUPON_STATUS.loaded;
-  else if (isPassenger && read.isError) status = failureMessage(read.error, COUPON_STATUS.failed);
+  if (isPassenger && read.isError) status = failureMessage(read.error, COUPON_STATUS.failed);
+  else if (own) status = COUPON_STATUS.loaded;
   else if (isPassenger) status = COUPON_STATUS.loading;
   const benefits = benefitList(marketplace);
-  const rows = couponRows(wallet, isPassenger ? (read.data?.transactions.length ?? 0) : 0, benefits.length);
+  const rows = couponRows(wallet, own?.transactions.length ?? 0, benefits.length);
 
   return (
     <ScreenShell
