@@ -41,5 +41,5 @@ export function useDriverIntelligence(
     },
     enabled: driver !== null,
   });
-  return (driver !== null ? read.data : undefined) ?? NONE;
+  return (driver !== null && !read.isError ? read.data : undefined) ?? NONE;
 }
