@@ -42,6 +42,8 @@ export function useDeliveryPayment(user: DeliveryUser | null, deps: DeliveryDeps
     if (methods.length > 0) setMethod((chosen) => defaultMethod(methods, chosen));
   }
 
-  const balance = passenger && wallet.data ? walletTotals(wallet.data.wallet).available : null;
+  // A balance that could not be read is none, as before, not the last one known.
+  const balance =
+    passenger && wallet.data && !wallet.isError ? walletTotals(wallet.data.wallet).available : null;
   return { options, balance, method, setMethod };
 }
