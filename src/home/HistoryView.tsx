@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
+import { useAccountQuery } from '../services/query/accountQueries';
 import { api } from '../core/api';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';
@@ -18,7 +18,6 @@ import {
   ridePaymentLabel,
   rideStatusLabel,
   type HistoryTab,
-  type RideHistory,
 } from './historyModel';
 import { failureMessage, readText } from '../core/read';
 
@@ -28,40 +27,23 @@ export interface HistoryViewProps {
   onRequestRide: () => void;
 }
 
+/** The key of the passenger's ride history below the account. */
+export const RIDE_HISTORY = 'rideHistory';
+
 /** Past, scheduled and favourite rides of the passenger, loaded once per opening of the tab. */
 export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: HistoryViewProps) {
   const { user } = useBackend(({ user }) => ({ user }));
   const isPassenger = user?.role === 'PASSENGER';
-  const userId = user?.id ?? '';
-  // Each answer remembers whose history it is, so a change of account shows the loading card again.
-  const [result, setResult] = useState<{
-    userId: string;
-    history: RideHistory | null;
-    error: string | null;
-  } | null>(null);
-
-  useEffect(() => {
-    if (!isPassenger) return;
-    let current = true;
-    api.passengerRideHistory().then(
-      (answer) => {
-        if (current) setResult({ userId, history: readRideHistory(answer), error: null });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        const error = failureMessage(failure, 'Nao foi possivel carregar seu historico.');
-        setResult({ userId, history: null, error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId, isPassenger]);
-
-  const own = result && result.userId === userId ? result : null;
-  const loading = isPassenger && own === null;
-  const history = own?.history ?? null;
-  const error = own?.error ?? null;
+  const read = useAccountQuery({
+    account: readText(user?.id),
+    key: [RIDE_HISTORY],
+    read: async () => readRideHistory(await api.passengerRideHistory()),
+    enabled: isPassenger,
+  });
+  // What the tab shows is its latest reading: the kept list is drawn only while the new one comes.
+  const loading = isPassenger && read.status === 'pending';
+  const history = read.isError ? null : (read.data ?? null);
+  const error = read.isError ? failureMessage(read.error, 'Nao foi possivel carregar seu historico.') : null;
 
   const list = historyList(isPassenger ? history : null, historyTab);
   const empty = HISTORY_EMPTY_TEXTS[historyTab];

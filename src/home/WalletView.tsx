@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
+import { useKeepAnswer } from '../services/query/accountQueries';
+import { PASSENGER_WALLET, usePassengerWallet } from '../services/usePassengerWallet';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
@@ -10,52 +12,41 @@ import { MiniMetric } from '../ui/MiniMetric';
 import { SectionTitle } from '../ui/SectionTitle';
 import { formatWalletMoney, newTopUpRequestId, parseTopUpAmount, type WalletAction } from './walletModel';
 import {
-  readWalletAnswer,
   walletTotals,
+  type PassengerWallet,
   type WalletActionOptions,
   type WalletTopUp,
-  type WalletTransaction,
 } from '../core/api/walletRecords';
 import { InfoRow, WalletSheet, walletStyles as styles } from './walletParts';
-import { failureMessage } from '../core/read';
+import { failureMessage, readText } from '../core/read';
 
 export function WalletView() {
   const { user } = useBackend(({ user }) => ({ user }));
   const isPassenger = user?.role === 'PASSENGER';
-  const [wallet, setWallet] = useState<Record<string, unknown> | null>(null);
-  const [transactions, setTransactions] = useState<WalletTransaction[]>([]);
+  const account = readText(user?.id);
+  const read = usePassengerWallet(api, user);
   const [lookup, setLookup] = useState<WalletAction | null>(null);
   const [sheet, setSheet] = useState<{ action: WalletAction; options: WalletActionOptions } | null>(null);
   const [amountText, setAmountText] = useState('20');
   const [topUp, setTopUp] = useState<WalletTopUp | null>(null);
   const [creating, setCreating] = useState(false);
   const [requestId, setRequestId] = useState<string | null>(null);
+  const keep = useKeepAnswer();
 
-  useEffect(() => {
-    let current = true;
-    if (!isPassenger) return;
-    api.passengerWallet().then(
-      (answer) => {
-        if (!current) return;
-        const read = readWalletAnswer(answer);
-        setWallet(read.wallet);
-        setTransactions(read.transactions);
-      },
-      () => {
-        if (!current) return;
-        setWallet(null);
-        setTransactions([]);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [user?.id, isPassenger]);
-
-  // Anyone but a passenger sees an empty wallet without a request.
-  const shownWallet = isPassenger ? wallet : null;
-  const shownTransactions = isPassenger ? transactions : [];
+  // Anyone but a passenger sees an empty wallet without a request; a reading that failed, too.
+  const own = isPassenger && !read.isError ? read.data : undefined;
+  const shownWallet = own?.wallet ?? null;
+  const shownTransactions = own?.transactions ?? [];
   const totals = walletTotals(shownWallet);
+
+  /** A wallet that came with another answer is the newest one known, for every screen that shows it. */
+  const keepWallet = (wallet: Record<string, unknown> | null) => {
+    if (!wallet) return;
+    keep<PassengerWallet>(account, [PASSENGER_WALLET], (kept) => ({
+      wallet,
+      transactions: kept?.transactions ?? [],
+    }));
+  };
 
   async function openWalletAction(action: WalletAction) {
     if (!isPassenger) {
@@ -68,7 +59,7 @@ export function WalletView() {
         action === 'topup'
           ? await api.passengerWalletTopUpOptions()
           : await api.passengerWalletTransferOptions();
-      setWallet(options.wallet);
+      keepWallet(options.wallet);
       if (action === 'transfer') {
         setTopUp(null);
         setRequestId(null);
@@ -94,7 +85,7 @@ export function WalletView() {
     setRequestId(id);
     try {
       const created = await api.createPassengerWalletTopUp({ amount, paymentMethod: 'PIX', requestId: id });
-      setWallet(created.wallet);
+      keepWallet(created.wallet);
       setTopUp(created);
     } catch (failure) {
       dialogs.alert('Carteira', failureMessage(failure, 'Nao foi possivel gerar a recarga.'));

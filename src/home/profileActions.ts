@@ -38,20 +38,29 @@ export async function readNotificationSwitches(
 /**
  * Tells the passenger the switch's new state and, for a signed-in account, applies it to the
  * alerts and saves it. A failed save keeps the switch as the passenger left it; the next load
- * tells the truth.
+ * tells the truth. Resolves whether both records were saved; never fails.
  */
-export function saveNotificationSwitch(
+export async function saveNotificationSwitch(
   next: NotificationSwitches,
   key: SwitchKey,
   userId: string | null,
   deps: ProfileDeps,
-): void {
+): Promise<boolean> {
   deps.dialogs.alert('Preferência atualizada', switchMessage(key, next[key]));
-  if (!userId) return;
+  if (!userId) return false;
   deps.setAlertPreferences(alertPreferencesOf(next));
   const bodies = preferenceBodies(userId, next);
-  deps.api.savePassengerNotificationPreferences(bodies.notification).catch(() => undefined);
-  deps.api.savePassengerAudioPreferences(bodies.audio).catch(() => undefined);
+  const saved = await Promise.all([
+    deps.api.savePassengerNotificationPreferences(bodies.notification).then(
+      () => true,
+      () => false,
+    ),
+    deps.api.savePassengerAudioPreferences(bodies.audio).then(
+      () => true,
+      () => false,
+    ),
+  ]);
+  return saved.every(Boolean);
 }
 
 export function askPhotoSource(

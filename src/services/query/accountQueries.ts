@@ -104,9 +104,14 @@ export function useReadNow(): <T>(
 
 /**
  * Puts what a write answered (or sent, when the backend keeps exactly that) in place of the read of
- * the account under the parts, so the next opening of a screen draws the saved state at once.
+ * the account under the parts, so every screen showing it, and the next one to open, draws the saved
+ * state at once. Given a function, it makes the new answer from the one kept.
  */
-export function useKeepAnswer(): <T>(account: string | null, parts: readonly unknown[], value: T) => void {
+export function useKeepAnswer(): <T>(
+  account: string | null,
+  parts: readonly unknown[],
+  value: T | ((kept: T | undefined) => T),
+) => void {
   const client = useQueryClient();
   return useCallback(
     (account, parts, value) => {
