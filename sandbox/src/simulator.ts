@@ -6,12 +6,12 @@ import {
   arrivedPickup,
   collectDelivery,
   completeDelivery,
-  deliveryState,
   freeDeliveryDrivers,
   goingToPickup,
   startDelivery,
-} from './deliveries';
-import type { DeliveryRecord } from './deliveries';
+} from './deliveries/machine';
+import { deliveryState } from './deliveries/state';
+import type { DeliveryRecord } from './deliveries/state';
 import { planRoute, samplePath } from './pricing';
 import type { LngLat } from './pricing';
 import { cityRoom, emitToRoom } from './realtime';

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
-import { approveDeliveryPayment, deliveryState, deliveryView, reportIncident } from '../deliveries';
+import { approveDeliveryPayment, reportIncident } from '../deliveries/machine';
+import { deliveryState } from '../deliveries/state';
+import { deliveryView } from '../deliveries/views';
 import { dropAllSockets } from '../realtime';
 import { findRide } from './lookups';
 import { checkProvider } from './payments';

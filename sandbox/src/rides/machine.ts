@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import type { DriverRecord, SandboxUser } from '../db';
-import { deliveryState, isDeliveryEnded } from '../deliveries';
+import { deliveryState, isDeliveryEnded } from '../deliveries/state';
 import { emitToUser, rideRoom, userRoom } from '../realtime';
 import { stringOrNull } from '../routes/validation';
 import { MSG, ensureNotFinal, touch } from './lookups';

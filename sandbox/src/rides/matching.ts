@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import type { DriverRecord } from '../db';
-import { deliveryState, isDeliveryEnded } from '../deliveries';
+import { PRESENCE_FRESH_MS, busyDriverIds } from '../driverAvailability';
 import {
   categorySpeedKmh,
   fareFor,
@@ -19,19 +19,6 @@ import type { RideRecord } from './state';
 
 // Which drivers are free to be offered a ride, and the estimate of a trip (its route, its price
 // with the coupon, and the nearest free driver's arrival).
-
-/** A real driver's last position must be this recent (wall time) for offers; the app renews every 15 s. */
-const PRESENCE_FRESH_MS = 2 * 60 * 1000;
-
-/** Drivers on a ride or a delivery: neither kind of job is offered to them. */
-function busyDriverIds(ctx: SandboxContext): Set<string> {
-  const busy = new Set<string>();
-  for (const ride of rideState(ctx).rides.values())
-    if (ride.driverId && isActiveRide(ride)) busy.add(ride.driverId);
-  for (const delivery of deliveryState(ctx).deliveries.values())
-    if (delivery.driverId && !isDeliveryEnded(delivery)) busy.add(delivery.driverId);
-  return busy;
-}
 
 export function activeRideOfDriver(ctx: SandboxContext, driverId: string): RideRecord | null {
   for (const ride of rideState(ctx).rides.values())

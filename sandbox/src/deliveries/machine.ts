@@ -1,0 +1,213 @@
+import type { SandboxContext } from '../context';
+import { HttpError } from '../context';
+import type { DriverRecord } from '../db';
+import { PRESENCE_FRESH_MS, busyDriverIds } from '../driverAvailability';
+import { haversineKm } from '../pricing';
+import { emitToUser } from '../realtime';
+import { domainBus, isActiveRide, rideState } from '../rides/state';
+import { schedule } from '../rides/timers';
+import { DELIVERY_TIMERS, deliveryState, isDeliveryEnded } from './state';
+import type { DeliveryRecord, DeliveryStatus } from './state';
+import { deliveryView, emitProgress, setStatus } from './views';
+
+// Matching a delivery with a driver and the driver's steps; the simulated drivers take the same
+// steps as the REST routes.
+
+export function activeDeliveryOfDriver(ctx: SandboxContext, driverId: string): DeliveryRecord | null {
+  for (const d of deliveryState(ctx).deliveries.values())
+    if (d.driverId === driverId && !isDeliveryEnded(d)) return d;
+  return null;
+}
+
+/** Online approved drivers without a delivery, nearest to the pickup first. */
+export function freeDeliveryDrivers(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  simulated: boolean,
+): DriverRecord[] {
+  const busy = busyDriverIds(ctx);
+  const list: { driver: DriverRecord; km: number; rank: number }[] = [];
+  for (const p of ctx.db.driverPresence.values()) {
+    if (!p.online || busy.has(p.driverId)) continue;
+    const driver = ctx.users.driverById(p.driverId);
+    if (!driver || driver.simulated !== simulated || driver.verificationStatus !== 'APROVADO') continue;
+    if (!simulated && ctx.clock.now() - Date.parse(p.updatedAt) > PRESENCE_FRESH_MS) continue;
+    if (p.cityId && p.cityId !== d.cityId) continue;
+    const kind = p.kind || driver.kind;
+    const rank = kind === 'ENTREGA' ? 0 : kind === 'MOTO' ? 1 : 2;
+    list.push({ driver, km: haversineKm(p.lat, p.lng, d.pickupLat, d.pickupLng), rank });
+  }
+  return list.sort((a, b) => a.rank - b.rank || a.km - b.km).map((x) => x.driver);
+}
+
+export function startSearch(ctx: SandboxContext, d: DeliveryRecord): void {
+  setStatus(ctx, d, 'SEARCHING_DRIVER', 'delivery:requested');
+  offerDelivery(ctx, d.id);
+  setStatus(ctx, d, 'OFFERED', null);
+  domainBus(ctx).emit('delivery:created', d.id);
+}
+
+/** Offers to the real drivers who have not had it yet, again after every wait while nobody takes it. */
+function offerDelivery(ctx: SandboxContext, deliveryId: string): void {
+  const d = deliveryState(ctx).deliveries.get(deliveryId);
+  if (!d || d.driverId || (d.status !== 'SEARCHING_DRIVER' && d.status !== 'OFFERED')) return;
+  for (const driver of freeDeliveryDrivers(ctx, d, false)) {
+    if (d.offeredDriverIds.has(driver.id) || d.declinedDriverIds.has(driver.id)) continue;
+    d.offeredDriverIds.add(driver.id);
+    emitToUser(ctx, driver.userId, 'delivery:requested', { delivery: deliveryView(ctx, d) });
+  }
+  schedule(
+    ctx,
+    DELIVERY_TIMERS,
+    () => offerDelivery(ctx, deliveryId),
+    Math.max(1000, ctx.settings.driverWaitMs),
+  );
+}
+
+export function approvePayment(ctx: SandboxContext, d: DeliveryRecord): void {
+  if (d.status !== 'PAYMENT_PENDING') return;
+  d.paymentStatus = 'PAID';
+  emitProgress(ctx, d, 'delivery:payment_approved');
+  startSearch(ctx, d);
+}
+
+function requireStatus(d: DeliveryRecord, allowed: readonly DeliveryStatus[], message: string): void {
+  if (d.status === 'CANCELED') throw new HttpError(409, 'A entrega foi cancelada.');
+  if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega ja foi concluida.');
+  if (!allowed.includes(d.status)) throw new HttpError(409, message);
+}
+
+export function acceptDelivery(ctx: SandboxContext, d: DeliveryRecord, driver: DriverRecord): DeliveryRecord {
+  if (driver.verificationStatus !== 'APROVADO')
+    throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
+  if (d.driverId === driver.id && d.status === 'ACCEPTED') return d;
+  if (d.driverId) throw new HttpError(409, 'Essa entrega ja foi aceita por outro motorista.');
+  requireStatus(d, ['SEARCHING_DRIVER', 'OFFERED'], 'Esta entrega ainda nao esta disponivel para aceite.');
+  if (activeDeliveryOfDriver(ctx, driver.id))
+    throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar outra.');
+  for (const ride of rideState(ctx).rides.values()) {
+    if (ride.driverId === driver.id && isActiveRide(ride)) {
+      throw new HttpError(409, 'Finalize sua corrida atual antes de aceitar uma entrega.');
+    }
+  }
+  d.driverId = driver.id;
+  d.vehicleId = driver.vehicleIds[0] ?? null;
+  // Other drivers keep the offer listed; their accept is refused with a message saying why.
+  setStatus(ctx, d, 'ACCEPTED', 'delivery:accepted');
+  return d;
+}
+
+export function goingToPickup(ctx: SandboxContext, d: DeliveryRecord): void {
+  if (d.status === 'ACCEPTED') setStatus(ctx, d, 'GOING_TO_PICKUP', null);
+}
+
+export function arrivedPickup(ctx: SandboxContext, d: DeliveryRecord): DeliveryRecord {
+  if (d.status === 'ARRIVED_PICKUP') return d;
+  requireStatus(
+    d,
+    ['ACCEPTED', 'GOING_TO_PICKUP'],
+    'A chegada a coleta so pode ser informada apos o aceite.',
+  );
+  setStatus(ctx, d, 'ARRIVED_PICKUP', 'delivery:arrived_pickup');
+  return d;
+}
+
+export function collectDelivery(ctx: SandboxContext, d: DeliveryRecord, photoUrl: unknown): DeliveryRecord {
+  requireStatus(d, ['ARRIVED_PICKUP'], 'Informe a chegada ao ponto de coleta antes de coletar.');
+  const url = typeof photoUrl === 'string' ? photoUrl.trim() : '';
+  if (!url) throw new HttpError(400, 'A foto da coleta e obrigatoria.');
+  d.pickupPhotoUrl = url.slice(0, 1000);
+  if (d.paymentMethod === 'CASH' && d.paymentStatus === 'CASH_PENDING') d.paymentStatus = 'CASH_CONFIRMED';
+  setStatus(ctx, d, 'COLLECTED', 'delivery:collected');
+  return d;
+}
+
+export function startDelivery(ctx: SandboxContext, d: DeliveryRecord): DeliveryRecord {
+  if (d.status === 'IN_TRANSIT') return d;
+  requireStatus(d, ['COLLECTED'], 'Confirme a coleta antes de iniciar a entrega.');
+  setStatus(ctx, d, 'IN_TRANSIT', 'delivery:in_transit');
+  return d;
+}
+
+export function completeDelivery(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  photoUrl: unknown,
+  confirmedByName: unknown,
+): DeliveryRecord {
+  requireStatus(d, ['IN_TRANSIT'], 'Inicie a entrega antes de finaliza-la.');
+  const url = typeof photoUrl === 'string' ? photoUrl.trim() : '';
+  if (!url) throw new HttpError(400, 'A foto do comprovante de entrega e obrigatoria.');
+  d.deliveryPhotoUrl = url.slice(0, 1000);
+  d.confirmedByName =
+    typeof confirmedByName === 'string' && confirmedByName.trim()
+      ? confirmedByName.trim().slice(0, 120)
+      : 'Cliente';
+  if (d.driverId) {
+    if (d.paymentMethod === 'CASH') {
+      ctx.wallets.creditDriver(d.driverId, -d.platformFee, `Taxa da entrega ${d.id}`, {
+        reference: d.id,
+        type: 'PLATFORM_FEE',
+      });
+    } else if (d.paymentStatus === 'PAID') {
+      ctx.wallets.creditDriver(d.driverId, d.driverEarning, `Repasse da entrega ${d.id}`, {
+        reference: d.id,
+        type: 'DELIVERY_EARNING',
+      });
+    }
+  }
+  setStatus(ctx, d, 'DELIVERED', 'delivery:delivered');
+  return d;
+}
+
+export function cancelDelivery(
+  ctx: SandboxContext,
+  d: DeliveryRecord,
+  by: 'SENDER' | 'DRIVER' | 'OPERATION',
+  reason: string | null,
+): DeliveryRecord {
+  if (d.status === 'CANCELED') return d;
+  if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega ja foi concluida.');
+  if (by === 'SENDER' && (d.status === 'COLLECTED' || d.status === 'IN_TRANSIT')) {
+    throw new HttpError(409, 'O pacote ja foi coletado. Fale com o suporte para cancelar.');
+  }
+  const refundable =
+    d.paymentStatus === 'PAID' && (d.paymentMethod === 'WALLET' || d.paymentMethod === 'PIX_APP');
+  if (refundable) {
+    ctx.wallets.creditPassenger(d.senderId, d.totalPrice, `Estorno da entrega ${d.id}`, {
+      reference: d.id,
+      type: 'REFUND',
+    });
+    d.paymentStatus = 'REFUNDED';
+  } else if (d.paymentStatus !== 'CASH_CONFIRMED') {
+    d.paymentStatus = 'CANCELLED';
+  }
+  d.cancelReason = reason ?? 'Cancelada';
+  d.canceledBy = by;
+  const wasOffered = !d.driverId;
+  // The driver screens read this event's payload as the delivery itself.
+  d.status = 'CANCELED';
+  d.updatedAt = ctx.nowIso();
+  d.timeline.push({ status: 'CANCELED', at: d.updatedAt });
+  const view = deliveryView(ctx, d);
+  emitToUser(ctx, d.senderId, 'delivery:canceled', view);
+  const recipients = new Set<string>(wasOffered ? d.offeredDriverIds : []);
+  if (d.driverId) recipients.add(d.driverId);
+  for (const driverId of recipients) {
+    const driver = ctx.users.driverById(driverId);
+    if (driver && driver.userId !== d.senderId) emitToUser(ctx, driver.userId, 'delivery:canceled', view);
+  }
+  domainBus(ctx).emit('delivery:changed', d.id);
+  return d;
+}
+
+/** For the control routes: marks a delivery with an incident, as the operation would. */
+export function reportIncident(ctx: SandboxContext, d: DeliveryRecord, description: string): void {
+  d.incident = description;
+  setStatus(ctx, d, 'INCIDENT', 'delivery:incident');
+}
+
+/** For the control routes: approves a pending Pix at once. */
+export function approveDeliveryPayment(ctx: SandboxContext, d: DeliveryRecord): void {
+  approvePayment(ctx, d);
+}
