@@ -2,7 +2,8 @@
 // started in this process, and a tiny static server for the build. Global setup starts it all and
 // global teardown stops it; the test files only talk to it over HTTP.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,6 +37,17 @@ export function buildEnvironment(): NodeJS.ProcessEnv {
   };
 }
 
+/**
+ * Metro keeps its transform cache in the temporary folder; a checkout of its own keeps builds of
+ * two checkouts made at the same time from reading each other's settings out of one cache.
+ */
+function exportEnvironment(): NodeJS.ProcessEnv {
+  const checkout = createHash('sha1').update(ROOT).digest('hex').slice(0, 10);
+  const tmp = path.join(tmpdir(), `tirulanda-metro-${checkout}`);
+  mkdirSync(tmp, { recursive: true });
+  return { ...buildEnvironment(), TMPDIR: tmp };
+}
+
 /** Exports the web app into its build folder; E2E_SKIP_BUILD=1 reuses an existing build. */
 export function buildWebApp(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(BUILD_DIR, 'index.html'))) {
@@ -48,7 +60,7 @@ export function buildWebApp(): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR_NAME, '--clear'],
-    { cwd: ROOT, env: buildEnvironment(), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    { cwd: ROOT, env: exportEnvironment(), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.status !== 0) {
     throw new Error(

@@ -75,6 +75,14 @@ describe('a payment page opens only on a listed host', () => {
   });
 });
 
+test("a page of the platform's own listed host opens as a page link, its scheme as listed", () => {
+  expect(readSafeLink('http://127.0.0.1:4000/pages/cupons', 'page', rules)).toBe(
+    'http://127.0.0.1:4000/pages/cupons',
+  );
+  expect(readSafeLink('http://127.0.0.1:4001/pages/cupons', 'page', rules)).toBeNull();
+  expect(readSafeLink('http://pix.example/pages/cupons', 'page', rules)).toBeNull();
+});
+
 test('the hosts setting reads bare hosts as https and leaves out what is not a host', () => {
   expect(
     readOriginList(' pix.example,,HTTPS://Pay.Example:443/x  http://127.0.0.1:4000 bad_host javascript:x '),

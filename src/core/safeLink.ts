@@ -6,7 +6,10 @@ import { parseWebAddress } from './webAddress';
 export type LinkKind = 'page' | 'payment';
 
 export interface SafeLinkRules {
-  /** The only origins a payment page may open on ("https://pay.example"). */
+  /**
+   * The only origins a payment page may open on ("https://pay.example"); the platform's own pages
+   * there open as page links too, whatever their scheme.
+   */
   paymentOrigins: readonly string[];
 }
 
@@ -18,7 +21,7 @@ const buildRules: SafeLinkRules = { paymentOrigins: settings.paymentLinkOrigins 
  * "intent://" or "file://" would start code, another app or a local file, and
  * "https://pix.example@evil.example/" shows one host while opening another. Payment pages pass only
  * on the listed origins, which alone may name an http origin: the development stand-in serves its
- * Pix pages over http, and a production build refuses to list one.
+ * Pix and banner pages over http, and a production build refuses to list one.
  */
 export function readSafeLink(
   value: unknown,
@@ -28,6 +31,7 @@ export function readSafeLink(
   const link = readText(value)?.trim() ?? '';
   const address = parseWebAddress(link);
   if (!address) return null;
-  if (kind === 'payment') return rules.paymentOrigins.includes(address.origin) ? link : null;
+  if (rules.paymentOrigins.includes(address.origin)) return link;
+  if (kind === 'payment') return null;
   return address.scheme === 'https' ? link : null;
 }
