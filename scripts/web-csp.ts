@@ -1,11 +1,14 @@
-// Puts the Content-Security-Policy of the current deployment settings into an exported web build:
-// `tsx scripts/web-csp.ts <build folder>` after `expo export --platform web` (`npm run build:web`
-// does both). The policy is the first thing in the page's head, so it covers every script.
+// Finishes an exported web build: puts the Content-Security-Policy of the current deployment
+// settings into its page and takes the lazy screens' shared code out of the first download
+// (scripts/sharedCode.ts): `tsx scripts/web-csp.ts <build folder>` after `expo export --platform web`
+// (`npm run build:web` does both). The policy is the first thing in the page's head, so it covers
+// every script.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { contentSecurityPolicy, withPolicyMeta, type DeploymentExtra } from './contentSecurityPolicy';
+import { withDeferredSharedCode } from './sharedCode';
 
 const root = join(__dirname, '..');
 
@@ -24,5 +27,5 @@ const folder = process.argv[2];
 if (!folder) throw new Error('usage: tsx scripts/web-csp.ts <web build folder>');
 const page = resolve(root, folder, 'index.html');
 const policy = contentSecurityPolicy(deploymentExtra());
-writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), policy));
+writeFileSync(page, withDeferredSharedCode(withPolicyMeta(readFileSync(page, 'utf8'), policy)));
 console.info(`Content-Security-Policy of ${page}:\n  ${policy}`);

@@ -1,0 +1,2 @@
+/** On the phone the whole app is one bundle: nothing to fetch later. */
+export function installSharedCodeLoader(): void {}
