@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { eagerScreen, lazyScreen } from './lazyScreen';
 import type { RouteName } from '../services/navigation';
+import { LoginScreen } from './LoginScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 
 /*
@@ -19,7 +20,9 @@ export interface RouteEntry {
 
 export const routes: readonly RouteEntry[] = [
   { name: 'Onboarding', path: '', component: eagerScreen(OnboardingScreen) },
-  { name: 'Login', path: 'login', component: lazyScreen(() => import('./LoginScreen'), 'LoginScreen') },
+  // Part of the first download: every signed-out road leads to it, and a cold start on it then
+  // waits for no lazily loaded part (nor for the code those share).
+  { name: 'Login', path: 'login', component: eagerScreen(LoginScreen) },
   { name: 'Home', path: 'home', component: lazyScreen(() => import('../home/HomeScreen'), 'HomeScreen') },
   { name: 'Ride', path: 'ride', component: lazyScreen(() => import('../ride/RideScreen'), 'RideScreen') },
   {
