@@ -126,6 +126,24 @@ function initialScripts(dir: string): string[] {
   );
 }
 
+/**
+ * The same scripts in the build made with source maps: the names differ only by the content hash
+ * of the entry (whose last line names its map), so they are matched on the name before the hash.
+ */
+function withMapsOf(scripts: readonly string[], mapsBuild: string): string[] {
+  const stem = (file: string) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
+  const mapped = initialScripts(mapsBuild).concat(
+    readdirSync(path.join(mapsBuild, '_expo/static/js/web'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(mapsBuild, '_expo/static/js/web', name)),
+  );
+  return scripts.map((script) => {
+    const twin = mapped.find((candidate) => stem(candidate) === stem(script));
+    if (!twin) throw new Error(`no source-mapped twin of ${script}`);
+    return twin;
+  });
+}
+
 function fileBytes(files: readonly string[]): number {
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }
@@ -437,7 +455,7 @@ async function main(): Promise<void> {
     const blankJs = fileBytes(initialScripts(path.join(out, 'blank-web')));
     const appHermes = hermesBytes(path.join(out, 'app-android'));
     const blankHermes = hermesBytes(path.join(out, 'blank-android'));
-    const modules = modulesOf(initialScripts(mapsWeb));
+    const modules = modulesOf(withMapsOf(initialScripts(appWeb), mapsWeb));
 
     console.info('[bench] cold loads...');
     const appFirst = await coldLoads(browser, harness.APP_URL, { text: FIRST_TEXT }, RUNS);
