@@ -30,7 +30,7 @@ function sourceFiles(entry: string): string[] {
   return readdirSync(full).flatMap((name) => {
     const child = path.join(entry, name);
     if (statSync(path.join(ROOT, child)).isDirectory()) return sourceFiles(child);
-    if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name) || path.join(ROOT, child) === GLYPHS_FILE)
+    if (!/\.tsx?$/.test(name) || /\.test(\.web)?\.tsx?$/.test(name) || path.join(ROOT, child) === GLYPHS_FILE)
       return [];
     return [path.join(ROOT, child)];
   });
