@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { hostileAnswer, PROPERTY_RUNS } from '../../testing/hostileJson';
 import { readPassengerBookingEntries, readSharedTrip, readSharedTrips } from './sharedTripRecords';
 
 describe('shared trip readers', () => {
@@ -50,21 +51,25 @@ describe('shared trip readers', () => {
 
   test('never throws and gives only well-typed fields, whatever the server sends', () => {
     fc.assert(
-      fc.property(fc.anything({ withObjectString: true, withNullPrototype: true }), (anything) => {
-        for (const trip of [
-          ...readSharedTrips([
-            anything,
-            { id: 'x', ...(typeof anything === 'object' && anything ? anything : {}) },
-          ]),
-        ]) {
-          expect(typeof trip.id).toBe('string');
-          expect(typeof trip.driverRating).toBe('number');
-          expect(trip.bookings === null || Array.isArray(trip.bookings)).toBe(true);
-          for (const key of ['status', 'originLabel', 'departureAt', 'maskedPlate'] as const)
-            expect(trip[key] === null || typeof trip[key] === 'string').toBe(true);
-        }
-        readPassengerBookingEntries([{ booking: anything, sharedTrip: anything }]);
-      }),
+      fc.property(
+        fc.oneof(fc.anything({ withObjectString: true, withNullPrototype: true }), hostileAnswer),
+        (anything) => {
+          for (const trip of [
+            ...readSharedTrips([
+              anything,
+              { id: 'x', ...(typeof anything === 'object' && anything ? anything : {}) },
+            ]),
+          ]) {
+            expect(typeof trip.id).toBe('string');
+            expect(typeof trip.driverRating).toBe('number');
+            expect(trip.bookings === null || Array.isArray(trip.bookings)).toBe(true);
+            for (const key of ['status', 'originLabel', 'departureAt', 'maskedPlate'] as const)
+              expect(trip[key] === null || typeof trip[key] === 'string').toBe(true);
+          }
+          readPassengerBookingEntries([{ booking: anything, sharedTrip: anything }]);
+        },
+      ),
+      PROPERTY_RUNS,
     );
   });
 });
