@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { hostileJson, hostileValue, PROPERTY_RUNS } from '../testing/hostileJson';
-import { field, lookup, readLabel, readNumber, readPoint, readPoints, readText } from './read';
+import { field, lookup, readBoolean, readLabel, readNumber, readPoint, readPoints, readText } from './read';
 
 const selfDescribing = (entries: [string, unknown][]) => Object.fromEntries(entries);
 
@@ -77,6 +77,22 @@ describe('readPoint and readPoints', () => {
       [-38.4, -3.6],
     ]);
     expect(readPoints({ toString: 'x' })).toEqual([]);
+  });
+});
+
+describe('readBoolean', () => {
+  test.each<[unknown, boolean | null]>([
+    [true, true],
+    [false, false],
+    ['true', true],
+    ['false', false],
+    ['TRUE', null],
+    [1, null],
+    [0, null],
+    ['', null],
+    [{ valueOf: true }, null],
+  ])('%p reads %p', (sent, read) => {
+    expect(readBoolean(sent)).toBe(read);
   });
 });
 

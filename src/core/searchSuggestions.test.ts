@@ -108,6 +108,13 @@ describe('merging both answers', () => {
       [iracemaPoi.id],
     ],
     [
+      'blanks around and inside the name do not make it another place',
+      'Praia de Iracema',
+      [iracemaPoi],
+      [{ ...iracemaArea, title: ' Praia  de\tIracema ' }],
+      [iracemaPoi.id],
+    ],
+    [
       'the same name farther than 50 m is another place',
       'Praia de Iracema',
       [iracemaPoi],

@@ -8,6 +8,7 @@ import {
   ApiError,
   createTransport,
   friendlyApiMessage,
+  isErrorObject,
   shouldAttemptTokenRefresh,
   TransportError,
   type Transport,
@@ -506,5 +507,34 @@ test('a failure that is not an error object reaches the caller as a sentence', a
   await expect(throwing.apiRequest('/health')).rejects.toMatchObject({
     kind: 'network',
     message: NETWORK_MESSAGE,
+  });
+});
+
+describe('the sentence a failure shows', () => {
+  test.each<[string, unknown, string]>([
+    ['a refusal, its own sentence', new ApiError('Cupom expirado.', 422, {}), 'Cupom expirado.'],
+    ['a time-out of the transport', new TransportError('timeout'), TIMEOUT_MESSAGE],
+    [
+      'an abort from another client',
+      Object.assign(new Error('aborted'), { name: 'AbortError' }),
+      TIMEOUT_MESSAGE,
+    ],
+    ['an abort shaped as a plain record', { name: 'AbortError' }, TIMEOUT_MESSAGE],
+    ['a lost network', new TypeError('Network request failed'), NETWORK_MESSAGE],
+    ['a record with a message of its own', { message: 'segredo interno' }, NETWORK_MESSAGE],
+    ['nothing at all', null, NETWORK_MESSAGE],
+  ])('%s', (_case, failure, sentence) => {
+    expect(friendlyApiMessage(failure)).toBe(sentence);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['an Error', new Error('x'), true],
+    ['an error of another realm, by its shape', { name: 'TypeError', message: 'x' }, true],
+    ['a record without a text message', { name: 'TypeError', message: 12 }, false],
+    ['a record without a name', { message: 'x' }, false],
+    ['a text', 'x', false],
+    ['null', null, false],
+  ])('isErrorObject: %s is %p', (_case, value, expected) => {
+    expect(isErrorObject(value)).toBe(expected);
   });
 });

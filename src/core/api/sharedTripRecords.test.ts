@@ -49,6 +49,24 @@ describe('shared trip readers', () => {
     ]);
   });
 
+  test.each([
+    ['a bare list', [{ id: 't1' }]],
+    ['"trips"', { trips: [{ id: 't1' }] }],
+    ['"sharedTrips"', { sharedTrips: [{ id: 't1' }] }],
+    ['"items"', { items: [{ id: 't1' }] }],
+  ])('trips sent as %s are read', (_case, answer) => {
+    expect(readSharedTrips(answer).map((trip) => trip.id)).toEqual(['t1']);
+  });
+
+  test.each([
+    ['a bare list', [{ booking: { id: 'b1' } }]],
+    ['"entries"', { entries: [{ booking: { id: 'b1' } }] }],
+    ['"bookings"', { bookings: [{ booking: { id: 'b1' } }] }],
+    ['"items"', { items: [{ booking: { id: 'b1' } }] }],
+  ])('the passenger bookings sent as %s are read', (_case, answer) => {
+    expect(readPassengerBookingEntries(answer).map((entry) => entry.booking.id)).toEqual(['b1']);
+  });
+
   test('never throws and gives only well-typed fields, whatever the server sends', () => {
     fc.assert(
       fc.property(
