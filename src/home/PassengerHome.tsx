@@ -32,13 +32,7 @@ import { RideSheet, useSheet } from './RideSheet';
 import { sheetHeights } from './rideSheetModel';
 import type { ServiceModule } from './serviceModules';
 import { useCouponInput } from './useCouponInput';
-import {
-  useCityBanners,
-  useModuleEstimates,
-  useNearbyDrivers,
-  useSelectedEstimate,
-  useSharedEstimates,
-} from './usePanelData';
+import { useCityBanners, useModuleEstimates, useNearbyDrivers, useSelectedEstimate } from './usePanelData';
 import { usePanelCategory } from './usePanelCategory';
 import { usePanelModules } from './usePanelModules';
 import { usePanelRetry } from './usePanelRetry';
@@ -86,8 +80,14 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
 
   const configMissing = config === null && !loading;
   const { retry, shown, wakeUp } = usePanelRetry({ configMissing, refreshPublicData });
-  const estimate = useSharedEstimates();
-  const estimateInputs = { estimate, cityId, route: selectedRoute, appliedCode, userId, categories };
+  const estimateInputs = {
+    estimate: api.estimateRideRoute,
+    cityId,
+    route: selectedRoute,
+    appliedCode,
+    userId,
+    categories,
+  };
   const { estimates: moduleEstimates, failed: estimatesFailed } = useModuleEstimates(
     rides,
     estimateInputs,
@@ -98,7 +98,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     noteCoupon,
     failed: selectedFailed,
   } = useSelectedEstimate(selectedModule, selectedCategory, estimateInputs, retry);
-  const cityBanners = useCityBanners(cityId);
+  const cityBanners = useCityBanners(cityId, userId);
   const { drivers: nearby, failed: nearbyFailed } = useNearbyDrivers(cityId, centerLng, centerLat, {
     ...retry,
     onReconnect: wakeUp,

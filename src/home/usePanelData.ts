@@ -1,3 +1,4 @@
+import { useQueries, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
@@ -19,15 +20,18 @@ import {
   type ModuleEstimate,
   type SelectedEstimate,
 } from './rideEstimateModel';
+import { accountQueryOptions, useAccountQuery, useReadFailedAgain } from '../services/query/accountQueries';
 import { useRetryWhileMissing } from '../services/useRetryWhileMissing';
 import { useInputsChanged } from '../services/useInputsChanged';
 import { categoryCode, type ServiceCategory, type ServiceModule } from './serviceModules';
 
-// Each effect below is one run: its cleanup marks the run as over, so answers that arrive after
-// the inputs changed (or after the panel closed) are dropped.
+// The panel's prices are reads of the query layer, one per request body: a tile and the selected
+// category priced alike share one request. A price is good only for the moment it was asked, so
+// none is kept once no tile shows it, and each new run asks again. Whether a failed price is asked
+// again is the panel's own choice (see usePanelRetry), not the app's return or reconnection.
 
 interface EstimateInputs {
-  /** Asks one price; see `useSharedEstimates`. */
+  /** Asks one price. */
   estimate: (body: EstimateRequestBody) => Promise<unknown>;
   cityId: string;
   route: SelectedRoute | null;
@@ -42,29 +46,36 @@ export interface RetryInputs {
   active: boolean;
 }
 
-/**
- * One request per price at a time: the selected category is priced by the same request as its
- * tile, which runs at the same moment. Once answered, a later run asks again (prices move).
- */
-export function useSharedEstimates(): (body: EstimateRequestBody) => Promise<unknown> {
-  const [estimate] = useState(() => {
-    const answers = new Map<string, Promise<unknown>>();
-    return (body: EstimateRequestBody): Promise<unknown> => {
-      const key = JSON.stringify(body);
-      const known = answers.get(key);
-      if (known) return known;
-      const answer = api.estimateRideRoute(body);
-      answers.set(key, answer);
-      const forget = () => answers.delete(key);
-      answer.then(forget, forget);
-      return answer;
-    };
+/** The key of a ride price below the account; its request body completes it. */
+export const RIDE_ESTIMATE = 'rideEstimate';
+
+/** One answer of the price request, in a record of its own so that each answer is told apart. */
+interface PriceAnswer {
+  answer: unknown;
+}
+
+function estimateQuery(
+  userId: string | null,
+  body: EstimateRequestBody | null,
+  estimate: EstimateInputs['estimate'],
+) {
+  return accountQueryOptions<PriceAnswer>({
+    account: userId,
+    visitorsToo: true,
+    key: [RIDE_ESTIMATE, body],
+    read: async () => ({ answer: await estimate(body as EstimateRequestBody) }),
+    enabled: body !== null,
+    staleTime: 0,
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    // Every answer is a new record, even when it repeats the last: the panel applies each once.
+    structuralSharing: false,
   });
-  return estimate;
 }
 
 /**
- * Prices of every ride module at once, merged only when all have ended. `failed` tells that some
+ * Prices of every ride module at once, shown only when all have ended. `failed` tells that some
  * of them could not be read; they are read again until they are.
  */
 export function useModuleEstimates(
@@ -73,42 +84,63 @@ export function useModuleEstimates(
   retry: RetryInputs,
 ): { estimates: Record<string, ModuleEstimate>; failed: boolean } {
   const eligible = Boolean(route && cityId && hasValidSelectedRoute(route) && rides.length > 0);
+  const bodies =
+    eligible && route
+      ? rides.map((module) =>
+          estimateBody({
+            cityId,
+            route,
+            couponCode: appliedCode,
+            userId,
+            category: categoryCode(module.key, categories),
+          }),
+        )
+      : [];
+  const results = useQueries({ queries: bodies.map((body) => estimateQuery(userId, body, estimate)) });
+
+  // What the tiles show changes only when every request of the run has ended: a new run starts
+  // from pending, a further attempt keeps the failed tiles until its answers are in.
   const pending = () =>
     eligible ? Object.fromEntries(rides.map((module) => [module.key, pendingModuleEstimate])) : {};
-  const [estimates, setEstimates] = useState<Record<string, ModuleEstimate>>(pending);
-  const [failed, setFailed] = useState(false);
+  const [shown, setShown] = useState<{
+    outcomes: readonly unknown[];
+    estimates: Record<string, ModuleEstimate>;
+    failed: boolean;
+  }>(() => ({ outcomes: [], estimates: pending(), failed: false }));
+  const ended = results.every((result) => result.status !== 'pending' && result.fetchStatus === 'idle');
+  const outcomes = results.map((result) => (result.status === 'error' ? result.error : result.data));
   if (useInputsChanged([rides, cityId, route, appliedCode, userId, categories])) {
-    setEstimates(pending());
-    setFailed(false);
-  }
-  const attempt = useRetryWhileMissing(eligible && failed, retry.wake, retry.active);
-
-  useEffect(() => {
-    if (!route || !eligible) return undefined;
-    let current = true;
-    const requests = rides.map((module) =>
-      estimate(
-        estimateBody({
-          cityId,
-          route,
-          couponCode: appliedCode,
-          userId,
-          category: categoryCode(module.key, categories),
+    // What the reads held before this run (an earlier answer to the same body) is not its answer.
+    setShown({ outcomes, estimates: pending(), failed: false });
+  } else if (
+    eligible &&
+    ended &&
+    results.length > 0 &&
+    outcomes.some((outcome, index) => outcome !== shown.outcomes[index])
+  ) {
+    setShown({
+      outcomes,
+      estimates: Object.fromEntries(
+        rides.map((module, index) => {
+          const result = results[index];
+          if (!result) return [module.key, pendingModuleEstimate];
+          const read =
+            result.status === 'error' ? failedModuleEstimate : moduleEstimateFromAnswer(result.data?.answer);
+          return [module.key, read];
         }),
-      ).then(
-        (answer) => ({ estimate: moduleEstimateFromAnswer(answer), failed: false }),
-        () => ({ estimate: failedModuleEstimate, failed: true }),
       ),
-    );
-    void Promise.all(requests).then((results) => {
-      if (!current) return;
-      setEstimates(Object.fromEntries(rides.map((module, index) => [module.key, results[index]!.estimate])));
-      setFailed(results.some((result) => result.failed));
+      failed: results.some((result) => result.status === 'error'),
     });
-    return () => {
-      current = false;
-    };
-  }, [eligible, estimate, rides, cityId, route, appliedCode, userId, categories, attempt]);
+  }
+  const { estimates, failed } = shown;
+
+  const attempt = useRetryWhileMissing(eligible && failed, retry.wake, retry.active);
+  const readFailedAgain = useReadFailedAgain();
+  useEffect(() => {
+    if (attempt > 0) readFailedAgain(userId, RIDE_ESTIMATE);
+    // Only a new attempt asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
 
   return { estimates, failed: eligible && failed };
 }
@@ -121,6 +153,18 @@ export function useSelectedEstimate(
   retry: RetryInputs,
 ): { selected: SelectedEstimate; noteCoupon: (message: string) => void; failed: boolean } {
   const moduleKey = selectedModule?.key ?? null;
+  const body =
+    route && cityId && hasValidSelectedRoute(route)
+      ? estimateBody({
+          cityId,
+          route,
+          couponCode: appliedCode,
+          userId,
+          category: categoryCode(moduleKey ?? selectedCategory, categories),
+        })
+      : null;
+  const read = useQuery(estimateQuery(userId, body, estimate));
+
   const start = (previous: SelectedEstimate) => startSelectedEstimate(previous, { route, cityId }).state;
   const [selected, setSelected] = useState<SelectedEstimate>(() => start(initialSelectedEstimate));
   const [failed, setFailed] = useState(false);
@@ -139,54 +183,57 @@ export function useSelectedEstimate(
   const retrying = useInputsChanged([attempt]);
   if (inputsChanged || retrying) setSelected(start);
   if (inputsChanged) setFailed(false);
+
+  // Each outcome of the read is applied once; what the read held when the inputs changed (a tile's
+  // earlier answer to the same body) is not this run's answer.
+  const outcome = read.status === 'success' ? read.data : read.status === 'error' ? read.error : null;
+  const [applied, setApplied] = useState<unknown>(null);
+  if (inputsChanged) {
+    if (applied !== outcome) setApplied(outcome);
+  } else if (body !== null && outcome !== null && outcome !== applied) {
+    setApplied(outcome);
+    if (read.status === 'success') {
+      const { answer } = read.data;
+      setSelected((previous) => applySelectedEstimateAnswer(previous, answer, appliedCode));
+      setFailed(false);
+    } else {
+      const error = read.error;
+      setSelected((previous) => applySelectedEstimateFailure(previous, error));
+      setFailed(true);
+    }
+  }
+
+  const readFailedAgain = useReadFailedAgain();
+  useEffect(() => {
+    if (attempt > 0) readFailedAgain(userId, RIDE_ESTIMATE);
+    // Only a new attempt asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
   const noteCoupon = useCallback(
     (message: string) => setSelected((previous) => ({ ...previous, couponMessage: message })),
     [],
   );
-
-  useEffect(() => {
-    if (!route || !cityId || !hasValidSelectedRoute(route)) return undefined;
-    let current = true;
-    const category = categoryCode(moduleKey ?? selectedCategory, categories);
-    estimate(estimateBody({ cityId, route, couponCode: appliedCode, userId, category })).then(
-      (answer) => {
-        if (!current) return;
-        setSelected((previous) => applySelectedEstimateAnswer(previous, answer, appliedCode));
-        setFailed(false);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        setSelected((previous) => applySelectedEstimateFailure(previous, error));
-        setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [estimate, moduleKey, selectedCategory, cityId, route, appliedCode, userId, categories, attempt]);
-
   return { selected, noteCoupon, failed };
 }
 
+/** The key of a city's banners below the account. */
+export const CITY_BANNERS = 'cityBanners';
+
 /** Banners of the operating city; empty without a city or when the request fails. */
-export function useCityBanners(cityId: string): unknown[] {
-  const [loaded, setLoaded] = useState<{ cityId: string; banners: unknown[] }>({ cityId: '', banners: [] });
-  useEffect(() => {
-    if (!cityId) return undefined;
-    let current = true;
-    api.banners(cityId, 'PASSENGER', 'HOME_CAROUSEL').then(
-      (answer) => {
-        if (current) setLoaded({ cityId, banners: Array.isArray(answer) ? answer : [] });
-      },
-      () => {
-        if (current) setLoaded({ cityId, banners: [] });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [cityId]);
-  return cityId && loaded.cityId === cityId ? loaded.banners : noBanners;
+export function useCityBanners(cityId: string, userId: string | null): unknown[] {
+  const read = useAccountQuery<unknown[]>({
+    account: userId,
+    visitorsToo: true,
+    key: [CITY_BANNERS, cityId],
+    read: () =>
+      api.banners(cityId, 'PASSENGER', 'HOME_CAROUSEL').then(
+        (answer) => (Array.isArray(answer) ? answer : noBanners),
+        () => noBanners,
+      ),
+    enabled: cityId !== '',
+  });
+  return cityId && read.data ? read.data : noBanners;
 }
 
 const noBanners: unknown[] = [];

@@ -23,8 +23,10 @@ export type AccountQueryOptions<T> = Omit<
   UseQueryOptions<T, Error, T, QueryKey>,
   'queryKey' | 'queryFn' | 'placeholderData'
 > & {
-  /** The signed-in user's id; nothing is read without one. */
+  /** The signed-in user's id; nothing is read without one, unless the read is for visitors too. */
   account: string | null;
+  /** Also read when nobody is signed in (prices, banners), under the visitor's empty account. */
+  visitorsToo?: boolean;
   /**
    * While the inputs' new answer is on its way, the answer to the previous inputs stays drawn; never
    * an answer of another account.
@@ -40,24 +42,31 @@ export type AccountQueryOptions<T> = Omit<
  * One read of a screen. An answer that comes after the screen closed, or after its inputs changed,
  * only fills the cache: the screen it was for is no longer listening.
  */
-export function useAccountQuery<T>({
+export function useAccountQuery<T>(options: AccountQueryOptions<T>): UseQueryResult<T, Error> {
+  return useQuery(accountQueryOptions(options));
+}
+
+/** The query of one read, for `useQuery` or for each of several reads at once (`useQueries`). */
+export function accountQueryOptions<T>({
   account,
   key,
   read,
   enabled = true,
   keepPrevious = false,
+  visitorsToo = false,
   ...options
-}: AccountQueryOptions<T>): UseQueryResult<T, Error> {
+}: AccountQueryOptions<T>): UseQueryOptions<T, Error, T, QueryKey> {
   const queryKey = accountKey(account, ...key);
-  return useQuery<T, Error, T, QueryKey>({
+  const signedIn = account !== null && account !== '';
+  return {
     ...options,
     queryKey,
     queryFn: read,
-    enabled: account !== null && account !== '' && enabled !== false,
+    enabled: (signedIn || visitorsToo) && enabled !== false,
     placeholderData: keepPrevious
       ? (previous, previousQuery) => (previousQuery?.queryKey[1] === queryKey[1] ? previous : undefined)
       : undefined,
-  });
+  };
 }
 
 /**
@@ -70,6 +79,26 @@ export async function readAgain(client: QueryClient, account: string | null, ...
   const filters = { queryKey: accountKey(account, ...parts) };
   if (client.isFetching(filters) > 0) await client.cancelQueries(filters);
   await client.invalidateQueries(filters);
+}
+
+/**
+ * Reads again the shown reads of the account under the parts whose last reading failed, and only
+ * those; one already on its way is not asked twice.
+ */
+export function useReadFailedAgain(): (account: string | null, ...parts: readonly unknown[]) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (account, ...parts) =>
+      void client.refetchQueries(
+        {
+          queryKey: accountKey(account, ...parts),
+          type: 'active',
+          predicate: (query) => query.state.status === 'error',
+        },
+        { cancelRefetch: false },
+      ),
+    [client],
+  );
 }
 
 /** `readAgain` bound to the query layer of the tree. */
