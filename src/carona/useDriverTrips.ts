@@ -59,13 +59,13 @@ export function useDriverTrips({ api, dialogs, userId, isDriver, driverId }: Dri
 
   // A reading that fails says so once; the list stays as it was. A reading overtaken by a newer
   // one never fails: the newer one speaks for the list.
-  const told = useRef(read.errorUpdatedAt);
-  const { error, errorUpdatedAt } = read;
+  const told = useRef(read.error);
+  const { error } = read;
   useEffect(() => {
-    if (!error || errorUpdatedAt === told.current) return;
-    told.current = errorUpdatedAt;
+    if (!error || error === told.current) return;
+    told.current = error;
     latest.current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
-  }, [error, errorUpdatedAt]);
+  }, [error]);
 
   const readAgain = useReadAgain();
   const load = useCallback(() => readAgain(account, DRIVER_SHARED_TRIPS), [readAgain, account]);

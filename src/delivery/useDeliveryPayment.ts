@@ -35,9 +35,9 @@ export function useDeliveryPayment(user: DeliveryUser | null, deps: DeliveryDeps
   const options = passenger && !offered.isError ? (offered.data ?? NO_OPTIONS) : NO_OPTIONS;
 
   // Each list the backend offers brings the choice back to the wallet when it is among them.
-  const [seenOptions, setSeenOptions] = useState(0);
-  if (passenger && offered.data && offered.dataUpdatedAt !== seenOptions) {
-    setSeenOptions(offered.dataUpdatedAt);
+  const [seenOptions, setSeenOptions] = useState<DeliveryPaymentOption[] | undefined>(undefined);
+  if (passenger && offered.data && offered.data !== seenOptions) {
+    setSeenOptions(offered.data);
     const methods = offered.data;
     if (methods.length > 0) setMethod((chosen) => defaultMethod(methods, chosen));
   }

@@ -86,13 +86,16 @@ export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeli
     account,
     key: [DRIVER_DELIVERIES],
     read: () => latest.current.deps.api.driverDeliveryHistory(),
+    // Each answer is a new list, even when it repeats the last: each one says again which delivery
+    // is under way.
+    structuralSharing: false,
   });
   // A history that could not be read shows none; the active delivery stays what it was.
   const history = read.isError ? NO_DELIVERIES : (read.data ?? NO_DELIVERIES);
   // Each answer of the history says which delivery is under way.
-  const [seenAnswer, setSeenAnswer] = useState(0);
-  if (read.dataUpdatedAt !== seenAnswer) {
-    setSeenAnswer(read.dataUpdatedAt);
+  const [seenAnswer, setSeenAnswer] = useState<Delivery[] | undefined>(undefined);
+  if (read.data !== seenAnswer) {
+    setSeenAnswer(read.data);
     if (read.data) setActiveDelivery(activeFromHistory(read.data));
   }
 
