@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useBackend } from '../services/BackendProvider';
 import type { RealtimeHandler } from '../services/useRealtimeRoom';
-import { field } from '../core/read';
-import { asRide, rideStatus, type Ride } from '../core/api/rideRecords';
+import { rideStatus, type Ride } from '../core/api/rideRecords';
 import {
   isDriverVisibleRide,
   normalizeDriverRide,
@@ -12,14 +11,10 @@ import {
   STATUS_MESSAGES,
   type RideOffer,
 } from './driverModel';
-import {
-  addRideOffer,
-  driverRideAfterReconnect,
-  removeRideOffer,
-  type DriverReaction,
-} from './driverRealtime';
+import { addRideOffer, removeRideOffer, type DriverReaction } from './driverRealtime';
 import { driverScreenDeps, type DriverScreenDeps } from './driverScreenDeps';
 import { useDriverActions } from './useDriverActions';
+import { useDriverActiveRide } from './useDriverActiveRide';
 import { useDriverConnection } from './useDriverConnection';
 import { useDriverPresence } from './useDriverPresence';
 import { useDriverRoute } from './useDriverRoute';
@@ -156,39 +151,12 @@ export function useDriverScreen({
     if (isDriverVisibleRide(lastRide)) setActiveRide(normalizeDriverRide(lastRide));
   }
 
-  // Active ride restore when the screen opens.
-  useEffect(() => {
-    if (!isDriver) return;
-    let current = true;
-    latestDeps.current.api.activeDriverRide().then(
-      (answer) => {
-        const ride = asRide(field(answer, 'ride'));
-        if (current && isDriverVisibleRide(ride)) takeRide(ride);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-    // The backend finds the ride by the signed-in account; learning the driver id after opening is
-    // no reason to read it again.
-  }, [userId, isDriver, takeRide]);
-
-  // Counts the rides taken from events; a read answer that comes after one of them may be older
-  // than what the event brought, and the event would otherwise be undone until the next step.
-  const ridesFromEvents = useRef(0);
-  // After a reconnection the events sent meanwhile are lost: the active ride is read once more.
-  const rereadAfterReconnect = useCallback(() => {
-    const seenAtRead = ridesFromEvents.current;
-    latestDeps.current.api.activeDriverRide().then(
-      (answer) => {
-        if (!mounted.current || ridesFromEvents.current !== seenAtRead) return;
-        const ride = driverRideAfterReconnect(answer, activeRideRef.current?.id ?? null);
-        if (ride) takeRide(ride, { normalize: false });
-      },
-      () => undefined,
-    );
-  }, [takeRide]);
+  const { rereadAfterReconnect, noteRideFromEvent } = useDriverActiveRide({
+    account: isDriver ? userId : null,
+    read: () => latestDeps.current.api.activeDriverRide(),
+    activeRideId: () => activeRideRef.current?.id ?? null,
+    takeRide,
+  });
 
   // The driver's connection, made anew for every active ride. Offers and steps come with the
   // account's own rooms; the screen's other cards add their reactions through `handlers`.
@@ -210,12 +178,12 @@ export function useDriverScreen({
         setRideOffers((offers) => removeRideOffer(offers, withdrawn));
       }
       if (reaction.ride) {
-        ridesFromEvents.current += 1;
+        noteRideFromEvent();
         takeRide(reaction.ride, { normalize: false });
       }
       if (reaction.dialog) latestDeps.current.dialogs.alert(reaction.dialog.title, reaction.dialog.message);
     },
-    [takeRide],
+    [takeRide, noteRideFromEvent],
   );
   const socketConnected = useDriverConnection(
     {
