@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { useDriverScreen } from '../driver/useDriverScreen';
 import { aTestStore } from '../testing/stackHarness';
@@ -10,7 +9,7 @@ import { flushPromises } from '../testing/deferred';
 import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { aRide } from '../testing/rideFixtures';
-import { BackendProvider } from '../services/BackendProvider';
+import { QueryLayerWrapper, storeWrapper } from '../testing/queryHarness';
 
 // The three screens that follow live work share one channel hook, so a lost connection that comes
 // back is handled alike: each joins its room again once and reads once what it may have missed.
@@ -30,11 +29,18 @@ const users: [string, RoomUser][] = [
     {
       mount() {
         const readActiveRide = jest.fn(async () => ({ ride: null }));
-        renderHook(() =>
-          useRideRoom(
-            { rideId: 'ride-1', currentRideId: () => 'ride-1', onReaction: jest.fn(), onRideRead: jest.fn() },
-            { openChannel, readActiveRide, readRide: jest.fn(async () => ({ ride: null })) },
-          ),
+        renderHook(
+          () =>
+            useRideRoom(
+              {
+                rideId: 'ride-1',
+                currentRideId: () => 'ride-1',
+                onReaction: jest.fn(),
+                onRideRead: jest.fn(),
+              },
+              { openChannel, readActiveRide, readRide: jest.fn(async () => ({ ride: null })) },
+            ),
+          { wrapper: QueryLayerWrapper },
         );
         return () => readActiveRide.mock.calls.length;
       },
@@ -68,10 +74,7 @@ const users: [string, RoomUser][] = [
         fakes.api.driverStatusByUser.mockResolvedValue(aDriverStatus());
         fakes.api.activeDriverRide.mockResolvedValue({ ride: aRide({ status: 'ACCEPTED' }) });
         const store = aTestStore({ user: aDriverUser(), lastRide: aRide({ status: 'ACCEPTED' }) });
-        const wrapper = ({ children }: { children: ReactNode }) => (
-          <BackendProvider store={store}>{children}</BackendProvider>
-        );
-        renderHook(() => useDriverScreen({ deps: fakes.deps }), { wrapper });
+        renderHook(() => useDriverScreen({ deps: fakes.deps }), { wrapper: storeWrapper(store) });
         // The read of the screen's opening is not a reconnection.
         const atOpening = fakes.api.activeDriverRide.mock.calls.length;
         return () => fakes.api.activeDriverRide.mock.calls.length - atOpening;

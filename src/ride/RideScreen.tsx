@@ -103,6 +103,7 @@ export function RideScreen() {
 
   useRideRoom(
     {
+      account: readText(user?.id),
       rideId,
       currentRideId: () => readText(rideRef.current?.id),
       onReaction: applyReaction,

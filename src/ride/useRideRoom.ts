@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useAccountQuery } from '../services/query/accountQueries';
 import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { ROOM_JOIN_EVENTS } from '../core/realtime';
 import { reactToRideEvent, rideAfterReconnect, rideRoomEvents, type RideReaction } from './rideRealtime';
@@ -21,6 +22,8 @@ export interface RideRoomDeps extends RealtimeRoomDeps {
 }
 
 export interface RideRoomInput {
+  /** The signed-in user's id. */
+  account?: string | null;
   rideId: string | null;
   /** The store's ride id at the moment an event arrives (it may change between events). */
   currentRideId: () => string | null;
@@ -46,8 +49,20 @@ export function rideRoomHandlers(
   );
 }
 
+/** The key of the ride read after a reconnection, below the account; the ride id completes it. */
+export const RIDE_AFTER_RECONNECT = 'rideAfterReconnect';
+
+interface RideReread {
+  /** The followed ride as the backend holds it now; null when it could not be told. */
+  ride: Ride | null;
+  /** It ended while the connection was lost. */
+  ended: boolean;
+  /** How many rides the events had brought when the read was asked. */
+  eventsAtAsk: number;
+}
+
 export function useRideRoom(
-  { rideId, currentRideId, onReaction, onRideRead, onRideEndedWhileAway }: RideRoomInput,
+  { account = null, rideId, currentRideId, onReaction, onRideRead, onRideEndedWhileAway }: RideRoomInput,
   deps: RideRoomDeps,
 ): void {
   const latest = useRef({ currentRideId, onRideRead, onRideEndedWhileAway, deps });
@@ -61,38 +76,36 @@ export function useRideRoom(
     let count = 0;
     return { count: () => count, add: () => (count += 1) };
   });
-  // The room of the moment: an answer read for an earlier room is dropped.
-  const room = useRef(0);
-  useEffect(() => {
-    room.current += 1;
-    return () => {
-      room.current += 1;
-    };
-  }, [rideId]);
 
-  const rereadRide = () => {
-    const seenAtRead = ridesFromEvents.count();
-    const roomAtRead = room.current;
-    const stillCurrent = () => room.current === roomAtRead && ridesFromEvents.count() === seenAtRead;
-    const followed = latest.current.currentRideId();
-    latest.current.deps
-      .readActiveRide()
-      .then(async (answer) => {
-        if (!stillCurrent()) return;
-        const ride = rideAfterReconnect(answer, latest.current.currentRideId());
-        if (ride) {
-          latest.current.onRideRead(ride);
-          return;
-        }
-        // No active ride, or another one: the followed ride may have ended while offline.
-        if (!followed) return;
-        const own = rideAfterReconnect(await latest.current.deps.readRide(followed), followed);
-        if (!own || !stillCurrent()) return;
-        latest.current.onRideRead(own);
-        if (rideHasEnded(own)) latest.current.onRideEndedWhileAway?.(own);
-      })
-      .catch(() => undefined);
-  };
+  // Read only after a reconnection, once per room: an answer for an earlier room, or for a screen
+  // that closed, is not this room's.
+  const reread = useAccountQuery<RideReread>({
+    account,
+    visitorsToo: true,
+    key: [RIDE_AFTER_RECONNECT, rideId],
+    read: async () => {
+      const eventsAtAsk = ridesFromEvents.count();
+      const followed = latest.current.currentRideId();
+      const ride = rideAfterReconnect(await latest.current.deps.readActiveRide(), followed);
+      if (ride) return { ride, ended: false, eventsAtAsk };
+      // No active ride, or another one: the followed ride may have ended while offline.
+      if (!followed) return { ride: null, ended: false, eventsAtAsk };
+      const own = rideAfterReconnect(await latest.current.deps.readRide(followed), followed);
+      return { ride: own, ended: own !== null && rideHasEnded(own), eventsAtAsk };
+    },
+    enabled: false,
+    gcTime: 0,
+    structuralSharing: false,
+  });
+  const { data, refetch } = reread;
+  const applied = useRef<RideReread | undefined>(undefined);
+  useEffect(() => {
+    if (!data || data === applied.current) return;
+    applied.current = data;
+    if (!data.ride || data.eventsAtAsk !== ridesFromEvents.count()) return;
+    latest.current.onRideRead(data.ride);
+    if (data.ended) latest.current.onRideEndedWhileAway?.(data.ride);
+  }, [data, ridesFromEvents]);
 
   useRealtimeRoom(
     {
@@ -102,7 +115,7 @@ export function useRideRoom(
         if (reaction.ride) ridesFromEvents.add();
         onReaction(reaction);
       }),
-      onReconnect: rereadRide,
+      onReconnect: () => void refetch(),
     },
     deps,
   );
