@@ -8,32 +8,35 @@
 // BENCH_RUNS (5) sets the unthrottled page loads per build, BENCH_ROAD_RUNS (3) the roads per
 // throttling, BENCH_RIDE_S (120) the seconds a ride is watched for its directions requests.
 // BENCH_SKIP_BUILD=1 reuses the builds of the last run.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { modulesOf, packageName } from './benchModules';
 import {
-  meterPage,
-  pageMarksScript,
-  readMarks,
-  waitForLoginUsable,
-  waitForMark,
-  type PageMeter,
-  type SentRequest,
-} from './benchPage';
+  BLANK_TEXT,
+  fileBytes,
+  hermesBytes,
+  initialScripts,
+  renderFigures,
+  run,
+  withMapsOf,
+  writeBlankProject,
+} from './benchBuilds';
+import {
+  DRIVER_WAIT_MS,
+  coldLoads,
+  requestReport,
+  rideDirections,
+  road,
+  startRequests,
+  throttledBlankLoads,
+  type Harness,
+  type Helpers,
+  type Load,
+  type Road,
+  type RideSteps,
+} from './benchLoads';
+import { modulesOf, packageName } from './benchModules';
 import { serveLikeAHost } from './benchServer';
 
 // The harness reads its ports when first imported.
@@ -44,18 +47,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS || 3);
 const RIDE_SECONDS = Number(process.env.BENCH_RIDE_S || 120);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
-/** The stand-in's driver takes a ride this long after it is requested (simulated time runs at 1). */
-const DRIVER_WAIT_MS = 8000;
 const FIRST_TEXT = 'Mobilidade real com alma nordestina.';
-const BLANK_TEXT = 'TIRULANDA';
-const LOAD_TIMEOUT_MS = 120_000;
 /** Modules of the first download named one by one. */
 const NAMED_MODULE_BYTES = 8 * 1024;
-
-type Harness = typeof import('../e2e/harness');
-type Helpers = typeof import('../e2e/helpers');
-type RideSteps = typeof import('../e2e/ride-steps');
-type RideJourney = typeof import('../e2e/rideJourney');
 
 interface Stats {
   min: number;
@@ -76,309 +70,6 @@ export function stats(samples: readonly number[]): Stats {
         ? taken[middle]!
         : (taken[middle - 1]! + taken[middle]!) / 2;
   return { min: taken[0] ?? Number.NaN, median, missing: samples.length - taken.length, runs: [...samples] };
-}
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
-  const started = Date.now();
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  console.info(`[bench] ${args.slice(0, 4).join(' ')} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-}
-
-/** A blank SDK entry drawing one text, sharing the app's installed packages. */
-function writeBlankProject(root: string, dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js', dependencies: pkg.dependencies }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android', 'web'] } }),
-  );
-  writeFileSync(path.join(dir, 'babel.config.js'), readFileSync(path.join(root, 'babel.config.js')));
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      `  return <View><Text testID="blank-text">${BLANK_TEXT}</Text></View>;`,
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
-
-/** The scripts index.html loads before anything is drawn, as files of the build. */
-function initialScripts(dir: string): string[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) =>
-    path.join(dir, (match[1] ?? '').replace(/^\//, '')),
-  );
-}
-
-/**
- * The same scripts in the build made with source maps: the names differ only by the content hash
- * of the entry (whose last line names its map), so they are matched on the name before the hash.
- */
-function withMapsOf(scripts: readonly string[], mapsBuild: string): string[] {
-  const stem = (file: string) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
-  const mapped = initialScripts(mapsBuild).concat(
-    readdirSync(path.join(mapsBuild, '_expo/static/js/web'))
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => path.join(mapsBuild, '_expo/static/js/web', name)),
-  );
-  return scripts.map((script) => {
-    const twin = mapped.find((candidate) => stem(candidate) === stem(script));
-    if (!twin) throw new Error(`no source-mapped twin of ${script}`);
-    return twin;
-  });
-}
-
-function fileBytes(files: readonly string[]): number {
-  return files.reduce((sum, file) => sum + statSync(file).size, 0);
-}
-
-function hermesBytes(dir: string): number {
-  const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
-  return readdirSync(bundles)
-    .filter((name) => name.endsWith('.hbc') || name.endsWith('.js'))
-    .reduce((sum, name) => sum + statSync(path.join(bundles, name)).size, 0);
-}
-
-async function meteredPage(browser: Browser, texts: readonly string[], geolocation = false) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
-  if (geolocation) {
-    const journey: RideJourney = await import('../e2e/rideJourney');
-    await journey.grantPosition(context);
-  }
-  const page = await context.newPage();
-  await page.addInitScript(pageMarksScript(texts));
-  const meter = await meterPage(context, page);
-  return { context, page, meter };
-}
-
-interface Load {
-  /** Page milliseconds from the navigation's start. */
-  appPaint: number;
-  ready: number;
-  bytes: { raw: number; wire: number };
-  script: { raw: number; wire: number };
-}
-
-/** One cold load of `url` until `ready` says so (a text of the page or the usable login). */
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  ready: { text: string } | 'login',
-  throttled: boolean,
-): Promise<Load & { page: Page; context: BrowserContext; meter: PageMeter }> {
-  const { context, page, meter } = await meteredPage(
-    browser,
-    ready === 'login' ? [] : [ready.text],
-    ready === 'login',
-  );
-  await meter.throttle(throttled);
-  await page.goto(url, { timeout: LOAD_TIMEOUT_MS, waitUntil: 'commit' });
-  const readyAt =
-    ready === 'login'
-      ? await waitForLoginUsable(page, LOAD_TIMEOUT_MS)
-      : await waitForMark(page, ready.text, LOAD_TIMEOUT_MS);
-  const marks = await readMarks(page);
-  const until = meter.monotonic(marks.timeOrigin + readyAt);
-  return {
-    appPaint: marks.appPaint !== null && marks.appPaint >= 0 ? marks.appPaint : Number.NaN,
-    ready: readyAt,
-    bytes: meter.bytesUntil(until),
-    script: meter.bytesUntil(until, ['Script']),
-    page,
-    context,
-    meter,
-  };
-}
-
-async function coldLoads(browser: Browser, url: string, ready: { text: string } | 'login', runs: number) {
-  const loads: Load[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const load = await coldLoad(browser, url, ready, false);
-    loads.push(load);
-    await load.context.close();
-  }
-  return loads;
-}
-
-interface Road {
-  coldLoad: number;
-  signInToPrice: number;
-  requestToMarker: number;
-  /** Network requests from the sign-in to the driver's marker (none answered from the cache). */
-  requests: SentRequest[];
-  signedInAt: number;
-  pricedAt: number;
-}
-
-const nowIn = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
-
-/** The passenger's road in one fresh page: cold load, sign in, a price, a ride, the driver's marker. */
-async function road(
-  browser: Browser,
-  harness: Harness,
-  helpers: Helpers,
-  rideSteps: RideSteps,
-  throttled: boolean,
-): Promise<Road> {
-  await helpers.resetSandbox();
-  await helpers.sandboxControl('settings', {
-    timeScale: 1,
-    driverWaitMs: DRIVER_WAIT_MS,
-    simulatedDrivers: true,
-  });
-  const load = await coldLoad(browser, `${harness.APP_URL}/login`, 'login', throttled);
-  const { page, context, meter } = load;
-  context.setDefaultTimeout(LOAD_TIMEOUT_MS);
-  try {
-    const signedInWall = await nowIn(page);
-    await helpers.signIn(page, { email: helpers.ACCOUNTS.passenger });
-    await helpers.expectPath(page, '/home', LOAD_TIMEOUT_MS);
-    await rideSteps.chooseRouteToPrice(page);
-    const pricedWall = await nowIn(page);
-    await rideSteps.requestPricedRide(page, 'CASH');
-    await page
-      .locator('.maplibregl-marker [data-testid="map-marker-driver"]')
-      .waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS });
-    const markerWall = await nowIn(page);
-    const signedInAt = meter.monotonic(signedInWall);
-    return {
-      coldLoad: load.ready,
-      signInToPrice: pricedWall - signedInWall,
-      requestToMarker: markerWall - pricedWall - DRIVER_WAIT_MS,
-      requests: meter.requests.filter((request) => request.at >= signedInAt && !request.fromCache),
-      signedInAt,
-      pricedAt: meter.monotonic(pricedWall),
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-async function throttledBlankLoads(browser: Browser, url: string, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const load = await coldLoad(browser, url, { text: BLANK_TEXT }, true);
-    times.push(load.ready);
-    await load.context.close();
-  }
-  return times;
-}
-
-/** What the road asked more than once, and how often it asked for what the goals name. */
-function requestReport(road: Road, sandboxUrl: string) {
-  const key = (request: SentRequest) =>
-    `${request.method} ${request.url.replace(sandboxUrl, '')}${request.body ? ` ${request.body}` : ''}`;
-  const counted = new Map<string, number>();
-  // The browser's own preflights (OPTIONS) follow the requests they clear and are left out.
-  const api = road.requests.filter(
-    (request) =>
-      request.url.startsWith(sandboxUrl) &&
-      !request.url.includes('/socket.io/') &&
-      request.method !== 'OPTIONS',
-  );
-  for (const request of api) counted.set(key(request), (counted.get(key(request)) ?? 0) + 1);
-  const repeated = [...counted].filter(([, times]) => times > 1);
-  const count = (pattern: RegExp, list = api) => list.filter((request) => pattern.test(request.url)).length;
-  const beforePrice = api.filter((request) => request.at <= road.pricedAt);
-  return {
-    repeated,
-    banners: count(/\/public\/banners(\?|$)/),
-    nearby: count(/\/drivers\/nearby/),
-    estimatesBeforePrice: count(/\/rides\/estimate/, beforePrice),
-    mapFiles: count(/\/styles\/v1\/|\/fonts\/v1\//),
-  };
-}
-
-async function startRequests(helpers: Helpers, page: Page, apiOrigin: string): Promise<string[]> {
-  await helpers.resetSandbox();
-  await page.goto(`${helpers.APP_URL}/login`);
-  await helpers.waitForAppStart(page);
-  await helpers.signIn(page, { email: helpers.ACCOUNTS.passenger });
-  await helpers.expectPath(page, '/home');
-  const seen: string[] = [];
-  const listener = (request: { url(): string; method(): string }) => {
-    const url = request.url();
-    if (url.startsWith(apiOrigin) && !url.includes('/socket.io')) {
-      seen.push(`${request.method()} ${new URL(url).pathname}`);
-    }
-  };
-  page.on('request', listener);
-  await page.reload();
-  await helpers.waitForAppStart(page);
-  await helpers.expectPath(page, '/home');
-  await page.waitForTimeout(5000);
-  page.off('request', listener);
-  return seen;
-}
-
-async function rideDirections(rideSteps: RideSteps, helpers: Helpers, browser: Browser): Promise<number> {
-  await helpers.resetSandbox();
-  await helpers.sandboxControl('settings', { timeScale: 1, driverWaitMs: 3000, simulatedDrivers: true });
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'pt-BR' });
-  const page = await context.newPage();
-  const fixture = { page, context, browser, pageErrors: [] } as unknown as Parameters<
-    RideSteps['requestRideAsPassenger']
-  >[0];
-  let directions = 0;
-  let watching = false;
-  page.on('request', (request) => {
-    if (watching && request.url().includes('/directions/v5/')) directions += 1;
-  });
-  await rideSteps.requestRideAsPassenger(fixture, 'CASH');
-  // From the moment the ride screen shows: the search, the acceptance and the driver's approach.
-  watching = true;
-  await page.waitForTimeout(RIDE_SECONDS * 1000);
-  await context.close();
-  return (directions * 60) / RIDE_SECONDS;
-}
-
-interface RenderFigure {
-  name: string;
-  commits: number;
-  components: number;
-  goal: string;
-}
-
-/** The render-count tests, run with their report switched on. */
-function renderFigures(root: string, out: string): RenderFigure[] {
-  const report = path.join(out, 'renders.jsonl');
-  rmSync(report, { force: true });
-  const result = spawnSync(
-    'npx',
-    ['jest', '--ci', '--silent', '--testPathPattern', '\\.renders\\.test\\.tsx$'],
-    {
-      cwd: root,
-      env: { ...process.env, RENDER_REPORT: report },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) console.warn(`[bench] render-count tests failed:\n${result.stderr.slice(-4000)}`);
-  if (!existsSync(report)) return [];
-  return readFileSync(report, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as RenderFigure);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -475,7 +166,7 @@ async function main(): Promise<void> {
     const start = await startRequests(helpers, await context.newPage(), harness.SANDBOX_URL);
     await context.close();
     const directionsPerMinute =
-      RIDE_SECONDS > 0 ? await rideDirections(rideSteps, helpers, browser) : Number.NaN;
+      RIDE_SECONDS > 0 ? await rideDirections(rideSteps, helpers, browser, RIDE_SECONDS) : Number.NaN;
 
     const firstBytes = medianBytes(appFirst, (load) => load.bytes);
     const blankBytes = medianBytes(blankFirst, (load) => load.bytes);
