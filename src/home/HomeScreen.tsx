@@ -5,8 +5,8 @@ import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation, type AppNavigation } from '../services/navigation';
 import { device } from '../platform/device/device';
 import { BrandMark } from '../ui/BrandMark';
-import { colors, gradients, withAlpha } from '../ui/colors';
-import { radius, spacing } from '../ui/theme';
+import { colors, gradients } from '../ui/colors';
+import { spacing } from '../ui/theme';
 import { BottomNav, bottomNavItems, type HomeTab } from './BottomNav';
 import { NotificationBell } from './NotificationBell';
 import { asHistoryTab } from './historyModel';
@@ -61,7 +61,7 @@ function TabFrame({ children }: { children: ReactNode }) {
     <View style={[styles.frame, { paddingTop: top }]}>
       <View style={styles.frameHeader}>
         <BrandMark compact />
-        <NotificationBell testID="tab-notifications" style={styles.bell} />
+        <NotificationBell testID="tab-notifications" />
       </View>
       <View style={styles.frameBody}>{children}</View>
     </View>
@@ -114,13 +114,4 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: gradients.screen[0], paddingHorizontal: spacing.xl },
   frameHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   frameBody: { flex: 1, marginTop: spacing.lg },
-  bell: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.12),
-  },
 });

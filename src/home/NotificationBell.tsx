@@ -1,11 +1,12 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { colors, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';
+import { radius } from '../ui/theme';
 import { showNotificationSummary } from './notificationSummary';
 
-/** The bell of the home screen's headers: it opens the notification summary. */
-export function NotificationBell({ testID, style }: { testID: string; style: StyleProp<ViewStyle> }) {
+/** The square bell of the home screen's headers: it opens the notification summary. */
+export function NotificationBell({ testID, style }: { testID: string; style?: StyleProp<ViewStyle> }) {
   return (
     <Pressable
       testID={testID}
@@ -13,9 +14,21 @@ export function NotificationBell({ testID, style }: { testID: string; style: Sty
       accessibilityLabel="Notificacoes"
       hitSlop={4}
       onPress={() => void showNotificationSummary()}
-      style={style}
+      style={[styles.bell, style]}
     >
       <Icon name="notifications" family="ionicons" size={20} color={colors.white} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.12),
+  },
+});

@@ -4,7 +4,7 @@ import { BrandMark } from '../ui/BrandMark';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
-import { fontSize, radius, spacing } from '../ui/theme';
+import { fontSize, spacing } from '../ui/theme';
 import {
   estimateForModule,
   moduleRuntimeLine,
@@ -30,7 +30,7 @@ export function PanelHeader(props: {
     <View style={[styles.header, { top: props.top }]} onTouchEnd={props.onTouchEnd}>
       <View style={styles.headerRow}>
         <BrandMark compact />
-        <NotificationBell testID="home-notifications" style={styles.squareButton} />
+        <NotificationBell testID="home-notifications" style={styles.bellOverMap} />
       </View>
       <Pressable
         testID="home-search"
@@ -111,16 +111,7 @@ export function CouponsLinkCard({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   header: { position: 'absolute', left: spacing.xl, right: spacing.xl, gap: spacing.md },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  squareButton: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.12),
-    backgroundColor: withAlpha(colors.black, 0.7),
-  },
+  bellOverMap: { backgroundColor: withAlpha(colors.black, 0.7) },
   searchCard: {
     flexDirection: 'row',
     alignItems: 'center',

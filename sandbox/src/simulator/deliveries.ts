@@ -13,7 +13,7 @@ import type { DeliveryRecord } from '../deliveries/state';
 import { planRoute } from '../pricing';
 import type { LngLat } from '../pricing';
 import { schedule } from '../rides/timers';
-import { PAUSE_MS, SIMULATOR_TIMERS, clamp, drive, moveTo, pathFor } from './driving';
+import { PAUSE_MS, SIMULATOR_TIMERS, clamp, drive, jobStep, moveTo, pathFor } from './driving';
 import type { Simulation } from './driving';
 
 function runDelivery(sim: Simulation, deliveryId: string, driver: DriverRecord): void {
@@ -22,21 +22,7 @@ function runDelivery(sim: Simulation, deliveryId: string, driver: DriverRecord):
     const d = deliveryState(ctx).deliveries.get(deliveryId);
     return d && d.driverId === driver.id && d.status !== 'CANCELED' && d.status !== 'DELIVERED' ? d : null;
   };
-  const step = (fn: (d: DeliveryRecord) => void, delay: number) =>
-    schedule(
-      ctx,
-      SIMULATOR_TIMERS,
-      () => {
-        const d = mine();
-        if (!d) return;
-        try {
-          fn(d);
-        } catch {
-          // Cancelled or moved on by someone else.
-        }
-      },
-      delay,
-    );
+  const step = jobStep(sim, mine);
   const follow = (point: LngLat): boolean => {
     if (!mine()) return false;
     const p = ctx.db.driverPresence.get(driver.id);

@@ -65,3 +65,26 @@ export function drive(
   };
   schedule(sim.ctx, SIMULATOR_TIMERS, next, MOVE_STEP_MS);
 }
+
+/**
+ * A step of a job after `delay`: run while `current` still finds the job this driver holds. A
+ * step the job has moved past (cancelled, taken on by someone else) is dropped quietly.
+ */
+export function jobStep<T>(sim: Simulation, current: () => T | null) {
+  return (fn: (job: T) => void, delay: number): void => {
+    schedule(
+      sim.ctx,
+      SIMULATOR_TIMERS,
+      () => {
+        const job = current();
+        if (!job) return;
+        try {
+          fn(job);
+        } catch {
+          // The job moved on without this driver: nothing more to do.
+        }
+      },
+      delay,
+    );
+  };
+}

@@ -16,7 +16,7 @@ import { confirmOutsidePayment } from '../rides/payments';
 import { isActiveRide, rideState } from '../rides/state';
 import type { RideRecord } from '../rides/state';
 import { schedule } from '../rides/timers';
-import { PAUSE_MS, SIMULATOR_TIMERS, clamp, drive, moveTo, pathFor } from './driving';
+import { PAUSE_MS, SIMULATOR_TIMERS, clamp, drive, jobStep, moveTo, pathFor } from './driving';
 import type { Simulation } from './driving';
 
 function stillMine(ctx: SandboxContext, rideId: string, driverId: string): RideRecord | null {
@@ -26,22 +26,7 @@ function stillMine(ctx: SandboxContext, rideId: string, driverId: string): RideR
 
 function runRide(sim: Simulation, rideId: string, driver: DriverRecord): void {
   const { ctx } = sim;
-  const step = (fn: (ride: RideRecord) => void, delay: number) =>
-    schedule(
-      ctx,
-      SIMULATOR_TIMERS,
-      () => {
-        const ride = stillMine(ctx, rideId, driver.id);
-        if (ride) {
-          try {
-            fn(ride);
-          } catch {
-            // The ride moved on without us (cancelled, for instance): nothing more to do.
-          }
-        }
-      },
-      delay,
-    );
+  const step = jobStep(sim, () => stillMine(ctx, rideId, driver.id));
   const follow = (ride: RideRecord, point: LngLat): boolean => {
     if (!stillMine(ctx, ride.id, driver.id)) return false;
     const p = ctx.db.driverPresence.get(driver.id);
