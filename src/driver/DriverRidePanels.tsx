@@ -1,9 +1,10 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { Ride } from '../core/api/rideRecords';
 import { colors } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
 import {
   formatMoney,
   rideFare,
@@ -89,30 +90,24 @@ export function DriverPanelCard({ model }: { model: DriverScreenModel }) {
       <Text style={styles.note}>Use esta tela ate finalizar a corrida. A tela do passageiro e separada.</Text>
       <RideStepControls model={model} returnStatuses={['COMPLETED', 'CANCELED']} idPrefix="driver-panel" />
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.outlineButton, styles.flex]}
+        <OutlineButton
+          grow
+          label={`Google ate ${word}`}
           onPress={() => void model.openExternalMap('google', target)}
-        >
-          <Text style={styles.outlineButtonText}>{`Google ate ${word}`}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.outlineButton, styles.flex]}
+        />
+        <OutlineButton
+          grow
+          label={`Waze ate ${word}`}
           onPress={() => void model.openExternalMap('waze', target)}
-        >
-          <Text style={styles.outlineButtonText}>{`Waze ate ${word}`}</Text>
-        </Pressable>
+        />
       </View>
       {!finished ? (
-        <Pressable
+        <OutlineButton
           testID="driver-cancel-ride"
-          accessibilityRole="button"
+          danger
+          label="Cancelar com motivo"
           onPress={model.cancelActiveRide}
-          style={styles.outlineButton}
-        >
-          <Text style={[styles.outlineButtonText, { color: colors.red }]}>Cancelar com motivo</Text>
-        </Pressable>
+        />
       ) : null}
     </GlassCard>
   );

@@ -15,6 +15,7 @@ import { MiniMetric } from '../ui/MiniMetric';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import { fontSize, radius, spacing } from '../ui/theme';
 import type { Coordinate } from '../core/mapServices';
+import { OutlineButton } from '../ui/OutlineButton';
 import {
   ActiveDeliveryCard,
   AvailableDeliveriesSection,
@@ -138,15 +139,11 @@ function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel;
           {model.notificationHint}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !canManageTrips }}
+      <OutlineButton
+        label="Gerenciar Carona"
         disabled={!canManageTrips}
         onPress={() => navigation.navigate('SharedTripManagement')}
-        style={[styles.outline, !canManageTrips && styles.disabled]}
-      >
-        <Text style={styles.outlineText}>Gerenciar Carona</Text>
-      </Pressable>
+      />
     </GlassCard>
   );
 }
@@ -307,13 +304,4 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
   muted: { color: withAlpha(colors.white, 0.72), fontSize: fontSize.small },
   hint: { color: accents.hint, fontSize: fontSize.small },
-  outline: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-  },
-  outlineText: { color: colors.white, fontWeight: '700' },
-  disabled: { opacity: 0.45 },
 });

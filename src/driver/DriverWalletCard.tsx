@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { MiniMetric } from '../ui/MiniMetric';
 import { formatMoney } from '../ui/money';
+import { MoneyField } from '../ui/MoneyField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { driverFeeLine, PIX_KEY_TYPES } from './driverWalletModel';
 import type { DriverWalletModel } from './useDriverWallet';
@@ -20,54 +23,37 @@ function WithdrawalFormView({ model }: { model: DriverWalletModel }) {
       onLayout={onWithdrawalFormLayout}
     >
       <Text style={styles.muted}>Preencha os dados do saque abaixo.</Text>
-      <TextInput
+      <MoneyField
         testID="driver-withdrawal-amount"
-        style={styles.input}
-        placeholder="Valor do saque"
-        placeholderTextColor={withAlpha(colors.white, 0.4)}
-        keyboardType="decimal-pad"
+        label="Valor do saque"
         value={form.amount}
         onChangeText={(text) => model.setWithdrawalField('amount', text)}
       />
-      <View style={styles.chips}>
-        {PIX_KEY_TYPES.map((type) => {
-          const chosen = form.pixKeyType === type;
-          return (
-            <Pressable
-              key={type}
-              testID={`driver-withdrawal-key-${type}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => model.choosePixKeyType(type)}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{type}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <TextInput
+      <ChoiceGroup
+        testID="driver-withdrawal-key"
+        label="Tipo de chave Pix"
+        options={PIX_KEY_TYPES.map((type) => ({ value: type, label: type }))}
+        value={form.pixKeyType}
+        onChange={model.choosePixKeyType}
+      />
+      <TextField
         testID="driver-withdrawal-pix-key"
-        style={styles.input}
-        placeholder="Chave Pix"
-        placeholderTextColor={withAlpha(colors.white, 0.4)}
-        autoCapitalize="none"
+        label="Chave Pix"
+        kind="plain"
         value={form.pixKey}
         onChangeText={(text) => model.setWithdrawalField('pixKey', text)}
       />
-      <TextInput
+      <TextField
         testID="driver-withdrawal-holder-name"
-        style={styles.input}
-        placeholder="Nome do titular"
-        placeholderTextColor={withAlpha(colors.white, 0.4)}
+        label="Nome do titular"
+        kind="name"
         value={form.holderName}
         onChangeText={(text) => model.setWithdrawalField('holderName', text)}
       />
-      <TextInput
+      <TextField
         testID="driver-withdrawal-holder-document"
-        style={styles.input}
-        placeholder="CPF/CNPJ do titular"
-        placeholderTextColor={withAlpha(colors.white, 0.4)}
+        label="CPF/CNPJ do titular"
+        kind="plain"
         keyboardType="number-pad"
         value={form.holderDocument}
         onChangeText={(text) => model.setWithdrawalField('holderDocument', text)}
@@ -156,24 +142,4 @@ const styles = StyleSheet.create({
   toggleText: { color: colors.black, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: spacing.sm },
   form: { gap: spacing.sm, marginTop: spacing.xs },
-  input: {
-    color: colors.white,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.18),
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    backgroundColor: withAlpha(colors.white, 0.04),
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: {
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-  },
-  chipChosen: { borderColor: accents.selection, backgroundColor: withAlpha(accents.selection, 0.2) },
-  chipText: { color: withAlpha(colors.white, 0.7), fontWeight: '700', fontSize: fontSize.small },
-  chipTextChosen: { color: colors.white },
 });

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { readText } from '../core/read';
 import { colors } from '../ui/colors';
@@ -6,6 +6,7 @@ import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
+import { OutlineButton } from '../ui/OutlineButton';
 import {
   formatMoney,
   offerDistanceItem,
@@ -42,14 +43,12 @@ function OfferCard({ model, offer, index }: { model: DriverScreenModel; offer: R
         <MetricIcon icon="wallet" value={ridePaymentMethodLabel(offer.ride)} />
       </View>
       <View style={styles.row}>
-        <Pressable
+        <OutlineButton
+          grow
           testID={`driver-offer-decline-${id ?? index}`}
-          accessibilityRole="button"
+          label="Recusar"
           onPress={() => void model.declineOffer(id)}
-          style={[styles.outlineButton, styles.flex]}
-        >
-          <Text style={styles.outlineButtonText}>Recusar</Text>
-        </Pressable>
+        />
         <View style={styles.flex}>
           <PrimaryButton
             label={model.busy ? 'Aguarde' : 'Aceitar'}

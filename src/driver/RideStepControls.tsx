@@ -1,7 +1,8 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, withAlpha } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
+import { OutlineButton } from '../ui/OutlineButton';
 import { isAppPixPending, PIX_PENDING_SENTENCE } from './driverModel';
 import { statusOf, stepControls, type StepControl } from './driverRideCardsModel';
 import { driverRideStyles as styles } from './driverRideStyles';
@@ -35,17 +36,16 @@ export function RideStepControls({
         );
       case 'start':
         return [
-          <TextInput
+          <TextField
             key="code"
             testID={`${idPrefix}-boarding-code`}
-            accessibilityLabel="Codigo de embarque"
+            label="Codigo de embarque"
+            hideLabel
             placeholder="Codigo de embarque"
-            placeholderTextColor={withAlpha(colors.white, 0.5)}
-            keyboardType="number-pad"
+            kind="code"
             maxLength={4}
             value={model.boardingCode}
             onChangeText={model.setBoardingCode}
-            style={styles.codeInput}
           />,
           <PrimaryButton
             key={kind}
@@ -93,15 +93,7 @@ export function RideStepControls({
         );
       case 'return':
         return (
-          <Pressable
-            key={kind}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar para modo motorista"
-            onPress={model.returnToDriverMode}
-            style={styles.outlineButton}
-          >
-            <Text style={styles.outlineButtonText}>Voltar para modo motorista</Text>
-          </Pressable>
+          <OutlineButton key={kind} label="Voltar para modo motorista" onPress={model.returnToDriverMode} />
         );
     }
   };

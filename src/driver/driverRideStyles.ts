@@ -26,17 +26,6 @@ export const driverRideStyles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarPlaceholder: { backgroundColor: colors.panelSoft, alignItems: 'center', justifyContent: 'center' },
   controls: { gap: spacing.sm },
-  codeInput: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    color: colors.white,
-    fontSize: fontSize.title,
-    letterSpacing: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    textAlign: 'center',
-  },
   greenButton: {
     backgroundColor: colors.green,
     borderRadius: radius.lg,
@@ -44,15 +33,6 @@ export const driverRideStyles = StyleSheet.create({
     alignItems: 'center',
   },
   greenButtonText: { color: colors.white, fontWeight: '800', fontSize: fontSize.body },
-  outlineButton: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.sm,
-    alignItems: 'center',
-  },
-  outlineButtonText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
   pixBox: {
     gap: spacing.sm,
     padding: spacing.md,

@@ -54,12 +54,21 @@ export function Chip({
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={checkable ? { checked: selected, disabled } : { selected, disabled }}
+      // The one answer of a set is also "selected", as the app's other one-of-a-set controls say.
+      accessibilityState={
+        role === 'checkbox'
+          ? { checked: selected, disabled }
+          : role === 'radio'
+            ? { checked: selected, selected, disabled }
+            : { selected, disabled }
+      }
       // The browser build reads only aria-* for these states.
       aria-checked={checkable ? selected : undefined}
       aria-selected={checkable ? undefined : selected}
       aria-disabled={disabled || undefined}
       disabled={disabled}
+      // Drawn 36 high; the slop makes it a full thumb's target.
+      hitSlop={CHIP_SLOP}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.chip,
@@ -71,6 +80,8 @@ export function Chip({
     </Pressable>
   );
 }
+
+const CHIP_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   chip: {

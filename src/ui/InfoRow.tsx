@@ -46,7 +46,7 @@ export function InfoRow({ label, value, icon, accent = false, onPress, testID, v
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, styles.pressable, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'right',
   },
+  pressable: { minHeight: 48 },
   accent: { color: colors.orange },
   pressed: { opacity: 0.75 },
 });

@@ -145,7 +145,7 @@ export function TextField({
             accessibilityLabel={revealed ? 'Ocultar senha' : 'Mostrar senha'}
             hitSlop={8}
             onPress={() => setRevealed((shown) => !shown)}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.reveal, pressed && styles.pressed]}
           >
             <Icon
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
@@ -173,5 +173,6 @@ const styles = StyleSheet.create({
   prefix: { color: withAlpha(colors.white, 0.75), fontSize: fontSize.body, fontWeight: '800' },
   input: { ...fieldBox.text, paddingVertical: spacing.sm },
   multilineInput: { minHeight: 88, textAlignVertical: 'top' },
+  reveal: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -6,6 +6,7 @@ import {
   maskCpf,
   maskCpfOrCnpj,
   maskDate,
+  maskDigits,
   maskPhone,
   maskPlate,
 } from './masks';
@@ -40,6 +41,7 @@ describe('masks', () => {
     [maskPlate, 'ab', 'AB'],
     [maskPlate, 'abc12345', 'ABC-1234'],
     [maskPlate, '1abc', ''],
+    [maskDigits, '12a3-45', '12345'],
     [maskDate, '27122025', '27/12/2025'],
     [maskDate, '2712', '27/12'],
     [maskDate, '27/1', '27/1'],

@@ -12,6 +12,9 @@ function digits(typed: string, limit: number): string {
   return typed.replace(/\D/g, '').slice(0, limit);
 }
 
+/** Digits only (codes typed on a number pad; a pasted "12-34" keeps "1234"). */
+export const maskDigits: Mask = (typed) => typed.replace(/\D/g, '');
+
 /** "123.456.789-09". */
 export const maskCpf: Mask = (typed) => formatCpf(digits(typed, 11));
 
@@ -125,7 +128,7 @@ export const KIND_DEFAULTS: Readonly<Record<TextFieldKind, KindDefaults>> = {
     multiline: true,
   },
   coupon: { maxLength: 32, keyboardType: 'default', autoCapitalize: 'characters', autoCorrect: false },
-  code: { maxLength: 16, keyboardType: 'number-pad', ...plainEntry, autoComplete: 'off' },
+  code: { maxLength: 16, keyboardType: 'number-pad', ...plainEntry, mask: maskDigits, autoComplete: 'off' },
   number: { maxLength: 12, keyboardType: 'number-pad', ...plainEntry },
   cpf: { maxLength: 14, keyboardType: 'number-pad', ...plainEntry, mask: maskCpf },
   cnpj: { maxLength: 18, keyboardType: 'number-pad', ...plainEntry, mask: maskCnpj },

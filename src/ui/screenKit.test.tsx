@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeClipboard } from '../platform/clipboard/fake';
 import { fakeDateTimePicker } from '../platform/dateTimePicker/fake';
 import { fakeDevice } from '../platform/device/fake';
+import { touchProblems } from '../testing/a11yAudit';
 import { Chip } from './Chip';
 import { ChoiceGroup } from './ChoiceGroup';
 import { COPIED_FEEDBACK_MS, COPY_FAILED_MESSAGE, CopyButton } from './CopyButton';
@@ -411,4 +412,28 @@ describe('CopyButton', () => {
     expect(clipboard.copy).toHaveBeenCalledWith('ABC');
     expect(fakeClipboard.copied).toEqual([]);
   });
+});
+
+test('every control of the kit has a role, a name and room for a thumb', () => {
+  render(
+    <>
+      <ScreenHeader title="Entrega" onBack={jest.fn()} />
+      <TextField label="Senha" kind="password" value="" onChangeText={jest.fn()} />
+      <MoneyField label="Valor" value="" onChangeText={jest.fn()} />
+      <ChoiceGroup
+        label="Tamanho"
+        options={[{ value: 'P', label: 'Pequeno' }]}
+        value="P"
+        onChange={jest.fn()}
+      />
+      <Chip label="Filtro" onPress={jest.fn()} />
+      <PrimaryButton label="Confirmar" onPress={jest.fn()} />
+      <OutlineButton label="Voltar" onPress={jest.fn()} />
+      <InfoRow label="Recibos" value="3" onPress={jest.fn()} />
+      <Toggle label="Pets" value={false} onValueChange={jest.fn()} />
+      <DateTimeField label="Partida" value={null} onChange={jest.fn()} />
+      <CopyButton text="PIX" />
+    </>,
+  );
+  expect(touchProblems(screen.root)).toEqual([]);
 });
