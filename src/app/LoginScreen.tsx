@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../core/api';
@@ -9,13 +9,13 @@ import { BrandMark } from '../ui/BrandMark';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { IconPill } from '../ui/IconPill';
+import { OutlineButton } from '../ui/OutlineButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import { useBackend } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
 import { signInDestination } from './routeAccess';
 import { useAppNavigation } from '../services/navigation';
-
-const PLACEHOLDER = withAlpha(colors.white, 0.5);
 
 /** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
 export function LoginScreen() {
@@ -73,27 +73,21 @@ export function LoginScreen() {
         />
       </View>
 
-      <TextInput
+      <TextField
         testID="login-email"
-        style={styles.input}
+        label="E-mail"
+        hideLabel
         placeholder="E-mail"
-        accessibilityLabel="E-mail"
-        placeholderTextColor={PLACEHOLDER}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+        kind="email"
         value={email}
         onChangeText={setEmail}
       />
-      <TextInput
+      <TextField
         testID="login-password"
-        style={styles.input}
+        label="Senha"
+        hideLabel
         placeholder="Senha"
-        accessibilityLabel="Senha"
-        placeholderTextColor={PLACEHOLDER}
-        secureTextEntry
-        autoCapitalize="none"
+        kind="password"
         autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
@@ -116,22 +110,16 @@ export function LoginScreen() {
         <Text style={styles.linkText}>Esqueci minha senha</Text>
       </Pressable>
 
-      <Pressable
+      <OutlineButton
         testID="login-create-passenger"
-        accessibilityRole="button"
+        label="Criar conta de passageiro"
         onPress={() => navigation.navigate('PassengerRegister')}
-        style={({ pressed }) => [styles.secondary, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.secondaryText}>Criar conta de passageiro</Text>
-      </Pressable>
-      <Pressable
+      />
+      <OutlineButton
         testID="login-create-driver"
-        accessibilityRole="button"
+        label="Criar cadastro de motorista"
         onPress={() => navigation.navigate('DriverRegister')}
-        style={({ pressed }) => [styles.secondary, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.secondaryText}>Criar cadastro de motorista</Text>
-      </Pressable>
+      />
 
       <GlassCard>
         <View style={styles.cardBody}>
@@ -148,29 +136,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 22, gap: 14 },
   brand: { alignItems: 'center', paddingBottom: 12 },
   modes: { flexDirection: 'row', gap: 10, justifyContent: 'center', paddingBottom: 4 },
-  input: {
-    minHeight: 54,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    color: colors.white,
-    fontSize: 16,
-    backgroundColor: withAlpha(colors.white, 0.07),
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.12),
-  },
   link: { alignSelf: 'center', paddingVertical: 6 },
   linkText: { color: colors.orange, fontWeight: '700', fontSize: 15 },
-  secondary: {
-    minHeight: 50,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.16),
-    backgroundColor: colors.panelSoft,
-  },
-  secondaryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  pressed: { opacity: 0.8 },
   cardBody: { padding: 18, gap: 6 },
   cardTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
   cardText: { color: withAlpha(colors.white, 0.62), fontSize: 14, lineHeight: 20 },

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../ui/BrandMark';
-import { accents, colors, withAlpha } from '../ui/colors';
+import { Chip } from '../ui/Chip';
+import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -64,12 +65,8 @@ export function OnboardingScreen() {
         </View>
         <GlassCard>
           <View style={styles.chips}>
-            {onboardingFeatures.map((chip) => (
-              <View key={chip.label} style={[styles.chip, chip.highlighted ? styles.chipHighlighted : null]}>
-                <Text style={[styles.chipText, chip.highlighted ? styles.chipTextHighlighted : null]}>
-                  {chip.label}
-                </Text>
-              </View>
+            {onboardingFeatures.map((feature) => (
+              <Chip key={feature.label} label={feature.label} selected={feature.highlighted} />
             ))}
           </View>
         </GlassCard>
@@ -133,19 +130,6 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 8, borderRadius: 4, backgroundColor: withAlpha(colors.white, 0.25) },
   dotActive: { width: 30, backgroundColor: colors.orange },
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 14, gap: 10 },
-  chip: {
-    flexBasis: '46%',
-    flexGrow: 1,
-    paddingVertical: 12,
-    borderRadius: 16,
-    alignItems: 'center',
-    backgroundColor: withAlpha(colors.white, 0.06),
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.1),
-  },
-  chipHighlighted: { backgroundColor: withAlpha(accents.selection, 0.16), borderColor: accents.selection },
-  chipText: { color: withAlpha(colors.white, 0.75), fontWeight: '700' },
-  chipTextHighlighted: { color: colors.white },
   actions: { gap: 12, paddingTop: 12 },
   whiteButton: {
     minHeight: 54,

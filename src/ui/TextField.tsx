@@ -4,7 +4,14 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { accents, colors, withAlpha } from './colors';
 import { fieldBox, FieldFrame } from './FieldFrame';
 import { Icon, type IconName } from './Icon';
-import { fieldText, KIND_DEFAULTS, type FieldKeyboard, type Mask, type TextFieldKind } from './masks';
+import {
+  fieldText,
+  KIND_DEFAULTS,
+  type FieldAutoComplete,
+  type FieldKeyboard,
+  type Mask,
+  type TextFieldKind,
+} from './masks';
 import { fontSize, spacing } from './theme';
 
 export interface TextFieldProps {
@@ -24,6 +31,8 @@ export interface TextFieldProps {
   /** Longest text kept; defaults by `kind` (names 80, e-mail 120, addresses 160, comments 500, coupon 32). */
   maxLength?: number;
   keyboardType?: FieldKeyboard;
+  /** What autofill offers; by `kind` unless told ("current-password" on a sign-in). */
+  autoComplete?: FieldAutoComplete;
   /** Hides what is typed behind a "Mostrar senha" toggle; on by default for `kind="password"`. */
   secure?: boolean;
   multiline?: boolean;
@@ -58,6 +67,7 @@ export function TextField({
   mask,
   maxLength,
   keyboardType,
+  autoComplete,
   secure,
   multiline,
   icon,
@@ -122,7 +132,7 @@ export function TextField({
           keyboardType={keyboardType ?? defaults.keyboardType}
           autoCapitalize={defaults.autoCapitalize}
           autoCorrect={defaults.autoCorrect}
-          autoComplete={defaults.autoComplete}
+          autoComplete={autoComplete ?? defaults.autoComplete}
           secureTextEntry={hidden && !revealed}
           multiline={lines}
           editable={!disabled}

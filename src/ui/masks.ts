@@ -81,6 +81,18 @@ export type TextFieldKind =
 
 export type FieldKeyboard = 'default' | 'email-address' | 'number-pad' | 'decimal-pad' | 'phone-pad';
 
+/** What the phone's autofill may offer for a field. */
+export type FieldAutoComplete =
+  | 'name'
+  | 'email'
+  | 'password'
+  | 'current-password'
+  | 'new-password'
+  | 'tel'
+  | 'postal-code'
+  | 'street-address'
+  | 'off';
+
 export interface KindDefaults {
   maxLength: number;
   keyboardType: FieldKeyboard;
@@ -89,7 +101,7 @@ export interface KindDefaults {
   mask?: Mask;
   secure?: boolean;
   multiline?: boolean;
-  autoComplete?: 'name' | 'email' | 'password' | 'tel' | 'postal-code' | 'street-address' | 'off';
+  autoComplete?: FieldAutoComplete;
 }
 
 const plainEntry = { autoCapitalize: 'none', autoCorrect: false } as const;
