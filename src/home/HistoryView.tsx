@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { fontSize, radius, spacing } from '../ui/theme';
+import { Chip } from '../ui/Chip';
 import {
   HISTORY_EMPTY_TEXTS,
   HISTORY_TABS,
@@ -111,17 +112,14 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
         {HISTORY_TABS.map((tab) => {
           const selected = tab.value === historyTab;
           return (
-            <Pressable
+            <Chip
               key={tab.value}
               testID={`history-tab-${tab.value}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              role="tab"
+              label={tab.label}
+              selected={selected}
               onPress={() => setHistoryTab(tab.value)}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && { color: accents.selection }]}>{tab.label}</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -144,15 +142,6 @@ const styles = StyleSheet.create({
   },
   strong: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
   muted: { color: withAlpha(colors.white, 0.7), fontSize: fontSize.small },
-  chip: {
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.14),
-  },
-  chipSelected: { borderColor: accents.selection, backgroundColor: withAlpha(colors.orange, 0.14) },
-  chipText: { color: withAlpha(colors.white, 0.75), fontWeight: '700', fontSize: fontSize.small },
   again: {
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,

@@ -1,26 +1,31 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { accents, colors } from '../ui/colors';
+import { colors } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import type { TextFieldKind } from '../ui/masks';
 import { GENDER_CHOICES, type PhotoKind, type ProfileForm } from './profileModel';
 import { LabelledInput, PhotoRow, profileStyles as styles } from './profileParts';
 
 type TextField = Exclude<keyof ProfileForm, 'gender' | 'avatarUrl' | 'securityPhotoUrl'>;
 
-const FORM_FIELDS: readonly {
+interface FormField {
   key: TextField;
   placeholder: string;
-  keyboard: 'default' | 'email-address' | 'number-pad';
-}[] = [
-  { key: 'name', placeholder: 'Nome completo', keyboard: 'default' },
-  { key: 'email', placeholder: 'E-mail', keyboard: 'email-address' },
-  { key: 'document', placeholder: 'CPF', keyboard: 'number-pad' },
+  kind: TextFieldKind;
+  keyboard?: 'number-pad';
+}
+
+const FORM_FIELDS: readonly FormField[] = [
+  { key: 'name', placeholder: 'Nome completo', kind: 'name' },
+  { key: 'email', placeholder: 'E-mail', kind: 'email' },
+  { key: 'document', placeholder: 'CPF', kind: 'plain', keyboard: 'number-pad' },
 ];
 
-const LATER_FIELDS: readonly { key: TextField; placeholder: string }[] = [
-  { key: 'address', placeholder: 'Endereco' },
-  { key: 'cityName', placeholder: 'Cidade' },
+const LATER_FIELDS: readonly FormField[] = [
+  { key: 'address', placeholder: 'Endereco', kind: 'address' },
+  { key: 'cityName', placeholder: 'Cidade', kind: 'name' },
 ];
 
 /** The profile form with its two photos, shown while the passenger edits. */
@@ -52,33 +57,24 @@ export function ProfileEditCard(props: {
           placeholder={field.placeholder}
           value={form[field.key]}
           onChangeText={setField(field.key)}
+          kind={field.kind}
           keyboard={field.keyboard}
         />
       ))}
-      <Text style={styles.caption}>Gênero</Text>
-      <View style={styles.chips}>
-        {GENDER_CHOICES.map((choice) => {
-          const selected = form.gender === choice.value;
-          return (
-            <Pressable
-              key={choice.label}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => props.setGender(choice.value)}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && { color: accents.selection }]}>{choice.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        testID="profile-gender"
+        label="Gênero"
+        options={GENDER_CHOICES}
+        value={form.gender}
+        onChange={props.setGender}
+      />
       {LATER_FIELDS.map((field) => (
         <LabelledInput
           key={field.key}
           placeholder={field.placeholder}
           value={form[field.key]}
           onChangeText={setField(field.key)}
-          keyboard="default"
+          kind={field.kind}
         />
       ))}
       <PhotoRow

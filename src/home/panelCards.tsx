@@ -1,9 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { fontSize, radius, spacing } from '../ui/theme';
+import { Chip } from '../ui/Chip';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { OutlineButton } from '../ui/OutlineButton';
+import { TextField } from '../ui/TextField';
 import type { MarketplaceSummary } from './marketplaceModel';
 import type { PaymentMethodOption } from './paymentMethodOptions';
 
@@ -79,15 +83,7 @@ export function RetryCard({ onRetry }: { onRetry: () => void }) {
         <Icon name="cloud-offline" family="ionicons" size={20} color={colors.orange} />
         <Text style={[styles.body, styles.grow]}>{PANEL_RETRY_TEXT}</Text>
       </View>
-      <Pressable
-        testID="panel-retry"
-        accessibilityRole="button"
-        accessibilityLabel="Tentar novamente"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryLabel}>Tentar novamente</Text>
-      </Pressable>
+      <OutlineButton testID="panel-retry" label="Tentar novamente" onPress={onRetry} />
     </GlassCard>
   );
 }
@@ -127,16 +123,17 @@ export function CouponCard(props: {
     <GlassCard style={styles.card} testID="coupon-card">
       <Text style={styles.label}>Cupom</Text>
       <View style={styles.row}>
-        <TextInput
-          testID="coupon-input"
-          value={props.input}
-          onChangeText={(text) => props.onChangeInput(text.toUpperCase())}
-          placeholder="Inserir cupom"
-          placeholderTextColor={withAlpha(colors.white, 0.5)}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={[styles.input, styles.grow]}
-        />
+        <View style={styles.grow}>
+          <TextField
+            testID="coupon-input"
+            label="Cupom"
+            hideLabel
+            kind="coupon"
+            value={props.input}
+            onChangeText={(text) => props.onChangeInput(text.toUpperCase())}
+            placeholder="Inserir cupom"
+          />
+        </View>
         <Pressable
           testID="coupon-apply"
           accessibilityRole="button"
@@ -147,14 +144,9 @@ export function CouponCard(props: {
         </Pressable>
       </View>
       {props.appliedCode ? (
-        <Pressable
-          testID="coupon-remove"
-          accessibilityRole="button"
-          onPress={props.onRemove}
-          style={styles.chip}
-        >
-          <Text style={styles.chipText}>{`Remover ${props.appliedCode}`}</Text>
-        </Pressable>
+        <View style={styles.start}>
+          <Chip testID="coupon-remove" label={`Remover ${props.appliedCode}`} onPress={props.onRemove} />
+        </View>
       ) : null}
       {props.message ? (
         <Text testID="coupon-message" style={styles.gold}>
@@ -194,24 +186,17 @@ export function PaymentCard(props: {
           </View>
         </View>
       ) : null}
-      <View style={styles.chips}>
-        {props.options.map((option) => {
-          const active = option.key === chosen?.key;
-          return (
-            <Pressable
-              key={option.key}
-              testID={`payment-${option.key}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: active }}
-              aria-checked={active}
-              onPress={() => props.onChoose(option)}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup<string>
+        testID="payment"
+        label="Forma de pagamento"
+        hideLabel
+        options={props.options.map((option) => ({ value: option.key, label: option.label }))}
+        value={chosen?.key ?? null}
+        onChange={(key) => {
+          const option = props.options.find((entry) => entry.key === key);
+          if (option) props.onChoose(option);
+        }}
+      />
     </GlassCard>
   );
 }
@@ -246,6 +231,7 @@ export function MarketplaceCard({ summary }: { summary: MarketplaceSummary }) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  start: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   card: { padding: spacing.lg, gap: spacing.sm },
   label: { color: withAlpha(colors.white, 0.55), fontSize: fontSize.small, fontWeight: '700' },
@@ -278,15 +264,6 @@ const styles = StyleSheet.create({
   tileSide: { alignItems: 'flex-end', gap: spacing.xs },
   badge: { color: accents.selection, fontSize: fontSize.caption, fontWeight: '800' },
   price: { color: colors.white, fontSize: fontSize.body, fontWeight: '800' },
-  input: {
-    color: colors.white,
-    fontSize: fontSize.body,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.15),
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
   smallButton: {
     borderRadius: radius.md,
     backgroundColor: colors.orange,
@@ -295,28 +272,7 @@ const styles = StyleSheet.create({
   },
   // Dark letters on the orange fill: white ones would be too faint there.
   smallButtonText: { color: colors.black, fontWeight: '800' },
-  retryButton: {
-    alignSelf: 'flex-start',
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.orange,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  retryLabel: { color: colors.orange, fontWeight: '800' },
   pressed: { opacity: 0.7 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    alignSelf: 'flex-start',
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.15),
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-  },
-  chipActive: { borderColor: accents.selection, backgroundColor: withAlpha(accents.selection, 0.14) },
-  chipText: { color: withAlpha(colors.white, 0.75), fontSize: fontSize.small, fontWeight: '700' },
-  chipTextActive: { color: colors.white },
   discountBox: {
     borderRadius: radius.md,
     borderWidth: 1,

@@ -1,8 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accents, colors, withAlpha } from '../ui/colors';
+import { colors, withAlpha } from '../ui/colors';
 import { Icon, type IconName } from '../ui/Icon';
 import { fontSize, radius, spacing } from '../ui/theme';
+import type { TextFieldKind } from '../ui/masks';
+import { OutlineButton } from '../ui/OutlineButton';
+import { TextField } from '../ui/TextField';
 
 // The rows and cards of the profile tab, and the tab's one style sheet.
 
@@ -33,15 +36,13 @@ export function PhotoRow(props: {
         <Text style={profileStyles.strong}>{props.uploading ? 'Enviando foto...' : 'Camera ou galeria'}</Text>
         <Text style={profileStyles.muted}>{props.line}</Text>
       </View>
-      <Pressable
+      <OutlineButton
         testID={props.testID}
-        accessibilityRole="button"
-        disabled={props.uploading}
+        label="Trocar foto"
+        busy={props.uploading}
+        busyLabel="Aguarde..."
         onPress={props.onPress}
-        style={[profileStyles.smallButton, props.uploading && profileStyles.dimmed]}
-      >
-        <Text style={profileStyles.chipText}>{props.uploading ? 'Aguarde...' : 'Trocar foto'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -50,24 +51,19 @@ export function LabelledInput(props: {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  keyboard: 'default' | 'email-address' | 'number-pad';
+  kind: TextFieldKind;
+  keyboard?: 'default' | 'email-address' | 'number-pad';
 }) {
-  const isEmail = props.keyboard === 'email-address';
   return (
-    <View style={profileStyles.inputBlock}>
-      <Text style={profileStyles.caption}>{props.placeholder}</Text>
-      <TextInput
-        testID={`profile-field-${props.placeholder}`}
-        accessibilityLabel={props.placeholder}
-        placeholder={props.placeholder}
-        placeholderTextColor={withAlpha(colors.white, 0.45)}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        keyboardType={props.keyboard}
-        autoCapitalize={isEmail ? 'none' : 'words'}
-        style={profileStyles.input}
-      />
-    </View>
+    <TextField
+      testID={`profile-field-${props.placeholder}`}
+      label={props.placeholder}
+      placeholder={props.placeholder}
+      kind={props.kind}
+      keyboardType={props.keyboard}
+      value={props.value}
+      onChangeText={props.onChangeText}
+    />
   );
 }
 
@@ -127,31 +123,6 @@ export const profileStyles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28 },
   avatarEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.panelSoft },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.14),
-  },
-  chipSelected: { borderColor: accents.selection, backgroundColor: withAlpha(colors.orange, 0.14) },
-  chipText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
-  smallButton: {
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    backgroundColor: withAlpha(colors.orange, 0.22),
-  },
-  dimmed: { opacity: 0.5 },
-  inputBlock: { gap: spacing.xxs },
-  input: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    color: colors.white,
-    padding: spacing.md,
-    fontSize: fontSize.body,
-  },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
   switchState: {
     color: withAlpha(colors.white, 0.6),

@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readSafeLink } from '../core/safeLink';
 import { linkOpener } from '../platform/linking/linking';
@@ -6,6 +6,10 @@ import { colors, gradients, withAlpha } from '../ui/colors';
 import { Icon, type IconName } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
+import { Chip } from '../ui/Chip';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { MoneyField } from '../ui/MoneyField';
+import { OutlineButton } from '../ui/OutlineButton';
 import {
   formatWalletMoney,
   QUICK_TOP_UP_AMOUNTS,
@@ -98,36 +102,26 @@ export function WalletSheet(props: WalletSheetProps) {
           </View>
           {isTopUp ? (
             <>
-              <Text style={walletStyles.caption}>Valor da recarga</Text>
-              <TextInput
+              <MoneyField
                 testID="wallet-amount"
-                accessibilityLabel="Valor da recarga"
-                keyboardType="numeric"
+                label="Valor da recarga"
                 placeholder="Ex.: 20,00"
-                placeholderTextColor={withAlpha(colors.white, 0.5)}
                 value={props.amountText}
                 onChangeText={props.setAmountText}
-                style={walletStyles.input}
               />
-              <View style={walletStyles.row}>
-                {QUICK_TOP_UP_AMOUNTS.map((amount) => (
-                  <Pressable
-                    key={amount}
-                    accessibilityRole="button"
-                    onPress={() => props.setAmountText(amount)}
-                    style={walletStyles.chip}
-                  >
-                    <Text style={walletStyles.chipText}>{`R$ ${amount}`}</Text>
-                  </Pressable>
-                ))}
-              </View>
+              <ChoiceGroup<string>
+                testID="wallet-quick-amount"
+                label="Valores rápidos"
+                hideLabel
+                options={QUICK_TOP_UP_AMOUNTS.map((amount) => ({ value: amount, label: `R$ ${amount}` }))}
+                value={props.amountText}
+                onChange={props.setAmountText}
+              />
             </>
           ) : null}
           <View style={walletStyles.chips}>
             {sheet.options.methods.map((method) => (
-              <View key={method} style={walletStyles.chip}>
-                <Text style={walletStyles.chipText}>{method}</Text>
-              </View>
+              <Chip key={method} label={method} />
             ))}
           </View>
           <WalletFlowStep
@@ -153,14 +147,7 @@ export function WalletSheet(props: WalletSheetProps) {
               {props.topUp ? <TopUpBox topUp={props.topUp} /> : null}
             </>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={walletStyles.outline}
-            testID="wallet-sheet-close"
-          >
-            <Text style={walletStyles.strong}>Fechar</Text>
-          </Pressable>
+          <OutlineButton label="Fechar" onPress={onClose} testID="wallet-sheet-close" />
         </ScrollView>
       </View>
     </Modal>
@@ -188,17 +175,15 @@ export function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
         </Text>
       ) : null}
       {topUp.ticketUrl ? (
-        <Pressable
-          accessibilityRole="link"
+        <OutlineButton
+          role="link"
+          label="Abrir cobrança"
           onPress={() => {
             // A charge page that cannot open is not reported: the QR and the code are on screen.
             const page = readSafeLink(topUp.ticketUrl, 'payment');
             if (page) linkOpener.open(page).catch(() => undefined);
           }}
-          style={walletStyles.outline}
-        >
-          <Text style={walletStyles.strong}>Abrir cobrança</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -245,22 +230,7 @@ export const walletStyles = StyleSheet.create({
     borderTopRightRadius: radius.card,
   },
   sheetContent: { padding: spacing.xl, gap: spacing.md },
-  input: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    color: colors.white,
-    padding: spacing.md,
-    fontSize: fontSize.bodyLarge,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    backgroundColor: withAlpha(colors.orange, 0.18),
-  },
-  chipText: { color: colors.white, fontSize: fontSize.small, fontWeight: '700' },
   flowStep: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
   flowIcon: {
     width: 36,
@@ -271,11 +241,4 @@ export const walletStyles = StyleSheet.create({
   },
   qr: { width: 200, height: 200, alignSelf: 'center', backgroundColor: colors.white },
   code: { color: colors.white, fontFamily: 'monospace', fontSize: fontSize.small },
-  outline: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.2),
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-  },
 });

@@ -6,13 +6,13 @@ import { fontSize, radius, spacing } from './theme';
 
 /**
  * How a chip is announced: one of a set where only one holds ("radio"), one of a set where any
- * may ("checkbox"), or an action ("button").
+ * may ("checkbox"), one of a row of tabs ("tab"), or an action ("button").
  */
-export type ChipRole = 'radio' | 'checkbox' | 'button';
+export type ChipRole = 'radio' | 'checkbox' | 'tab' | 'button';
 
 export interface ChipProps {
   label: string;
-  /** Drawn in the selection tone and announced as checked (radio, checkbox) or selected (button). */
+  /** Drawn in the selection tone and announced as checked (radio, checkbox) or selected (tab, button). */
   selected?: boolean;
   /** Without it the chip is a plain tag: drawn, read, never pressed. */
   onPress?: () => void;
@@ -48,7 +48,7 @@ export function Chip({
       </View>
     );
   }
-  const checkable = role !== 'button';
+  const checkable = role === 'radio' || role === 'checkbox';
   return (
     <Pressable
       testID={testID}
@@ -64,7 +64,7 @@ export function Chip({
       }
       // The browser build reads only aria-* for these states.
       aria-checked={checkable ? selected : undefined}
-      aria-selected={checkable ? undefined : selected}
+      aria-selected={role === 'tab' ? selected : undefined}
       aria-disabled={disabled || undefined}
       disabled={disabled}
       // Drawn 36 high; the slop makes it a full thumb's target.

@@ -21,6 +21,8 @@ export interface PrimaryButtonProps {
   busyLabel?: string;
   /** Takes an equal share of a row instead of the whole width. */
   grow?: boolean;
+  /** "link" for a button that opens a page outside the app. */
+  role?: 'button' | 'link';
   testID?: string;
 }
 
@@ -34,6 +36,7 @@ export function buttonState({
   disabled = false,
   busy = false,
   busyLabel,
+  role = 'button',
   testID,
 }: PrimaryButtonProps) {
   const inactive = disabled || busy;
@@ -44,7 +47,7 @@ export function buttonState({
     look: disabled ? ('disabled' as const) : busy ? ('busy' as const) : ('ready' as const),
     pressable: {
       testID,
-      accessibilityRole: 'button' as const,
+      accessibilityRole: role,
       accessibilityLabel: shown,
       accessibilityState: { disabled: inactive, busy },
       'aria-busy': busy,
