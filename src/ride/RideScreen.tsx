@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
@@ -13,7 +13,7 @@ import { location } from '../platform/location/location';
 import { shareService } from '../platform/share/share';
 import { colors, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';
-import { fontSize, radius, spacing } from '../ui/theme';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { createPositionCell } from './driverPositionCell';
 import { RideBottomPanel } from './RideBottomPanel';
 import { RideLiveMap } from './RideLiveMap';
@@ -135,42 +135,42 @@ export function RideScreen() {
         tripRoute={tripRoute}
         approachRoute={approachRoute}
       >
-        <View style={[styles.topBar, { top: device.statusBarHeight() + spacing.sm }]}>
-          <RoundButton testID="ride-back" icon="chevron-back" label="Voltar" onPress={navigation.goBack} />
-          {/* Each step of the ride is read out as it comes. */}
-          <View style={styles.topTexts} accessibilityLiveRegion="polite">
-            <Text testID="ride-title" style={styles.title} numberOfLines={1}>
-              {topBar.title}
-            </Text>
-            <Text testID="ride-subtitle" style={styles.subtitle} numberOfLines={1}>
-              {topBar.subtitle}
-            </Text>
-          </View>
-          <RoundButton
-            testID="ride-options"
-            icon="ellipsis-horizontal"
-            label="Opcoes"
-            onPress={() =>
-              dialogs.alert(
-                'Opcoes da corrida',
-                'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
-                [
-                  {
-                    text: SHARE_TITLE,
-                    onPress: () =>
-                      void shareRide({
-                        ride: rideRef.current,
-                        siteUrl: settings.webSiteUrl,
-                        share: shareService,
-                        dialogs,
-                      }),
-                  },
-                  { text: 'Fechar', style: 'cancel' },
-                ],
-              )
-            }
-          />
-        </View>
+        <ScreenHeader
+          variant="overlay"
+          live
+          title={topBar.title}
+          subtitle={topBar.subtitle}
+          onBack={navigation.goBack}
+          backTestID="ride-back"
+          titleTestID="ride-title"
+          subtitleTestID="ride-subtitle"
+          trailing={
+            <RoundButton
+              testID="ride-options"
+              icon="ellipsis-horizontal"
+              label="Opcoes"
+              onPress={() =>
+                dialogs.alert(
+                  'Opcoes da corrida',
+                  'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
+                  [
+                    {
+                      text: SHARE_TITLE,
+                      onPress: () =>
+                        void shareRide({
+                          ride: rideRef.current,
+                          siteUrl: settings.webSiteUrl,
+                          share: shareService,
+                          dialogs,
+                        }),
+                    },
+                    { text: 'Fechar', style: 'cancel' },
+                  ],
+                )
+              }
+            />
+          }
+        />
       </RideLiveMap>
       <RideBottomPanel
         ride={ride}
@@ -233,22 +233,6 @@ function RoundButton(props: { testID: string; icon: string; label: string; onPre
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  topBar: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.sm,
-    borderRadius: radius.card,
-    backgroundColor: withAlpha(colors.panel, 0.92),
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.1),
-  },
-  topTexts: { flex: 1 },
-  title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '900' },
-  subtitle: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
   round: {
     width: 40,
     height: 40,

@@ -33,8 +33,13 @@ export interface ScreenHeaderProps {
   /**
    * "bar": back button and title on one row. "brand": the back button, the compact brand mark
    * and `trailing` on one row, the title large below (the frame of the account screens).
+   * "overlay": the bar's row on a card floating over a full-screen map.
    */
-  variant?: 'bar' | 'brand';
+  variant?: 'bar' | 'brand' | 'overlay';
+  /** Reads each new title and subtitle out as it comes (a live ride's steps). */
+  live?: boolean;
+  titleTestID?: string;
+  subtitleTestID?: string;
   /** Drawn at the row's right end (an icon tile, an action). */
   trailing?: ReactNode;
   /** Leaves the room above to the caller (a header inside a scrolling body already padded). */
@@ -51,7 +56,10 @@ export function ScreenHeader({
   variant = 'bar',
   trailing,
   noTopInset = false,
+  live = false,
   backTestID = 'screen-back',
+  titleTestID,
+  subtitleTestID,
   testID,
 }: ScreenHeaderProps) {
   const inset = useHeaderTopInset();
@@ -69,13 +77,38 @@ export function ScreenHeader({
   );
   const heading = (
     <Text
-      style={variant === 'brand' ? styles.largeTitle : styles.title}
+      testID={titleTestID}
+      style={
+        variant === 'brand' ? styles.largeTitle : variant === 'overlay' ? styles.overlayTitle : styles.title
+      }
       accessibilityRole="header"
-      numberOfLines={variant === 'brand' ? undefined : 2}
+      numberOfLines={variant === 'brand' ? undefined : variant === 'overlay' ? 1 : 2}
     >
       {title}
     </Text>
   );
+  const sub =
+    subtitle != null ? (
+      <Text
+        testID={subtitleTestID}
+        style={styles.subtitle}
+        numberOfLines={variant === 'brand' ? undefined : variant === 'overlay' ? 1 : 2}
+      >
+        {subtitle}
+      </Text>
+    ) : null;
+  if (variant === 'overlay') {
+    return (
+      <View testID={testID} style={[styles.overlay, { top: noTopInset ? 0 : inset - spacing.xs }]}>
+        {back}
+        <View style={styles.titles} accessibilityLiveRegion={live ? 'polite' : undefined}>
+          {heading}
+          {sub}
+        </View>
+        {trailing}
+      </View>
+    );
+  }
   return (
     <View testID={testID} style={[styles.header, !noTopInset && { paddingTop: inset }]}>
       {variant === 'brand' ? (
@@ -87,19 +120,15 @@ export function ScreenHeader({
           </View>
           <View style={styles.brandTitles}>
             {heading}
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            {sub}
           </View>
         </>
       ) : (
         <View style={styles.row}>
           {back}
-          <View style={styles.titles}>
+          <View style={styles.titles} accessibilityLiveRegion={live ? 'polite' : undefined}>
             {heading}
-            {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={2}>
-                {subtitle}
-              </Text>
-            ) : null}
+            {sub}
           </View>
           {trailing}
         </View>
@@ -137,6 +166,20 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: spacing.xxs },
   brandTitles: { gap: spacing.xs + 2 },
   title: { color: colors.white, fontSize: fontSize.title, fontWeight: '900' },
+  overlay: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.sm,
+    borderRadius: radius.card,
+    backgroundColor: withAlpha(colors.panel, 0.92),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.1),
+  },
+  overlayTitle: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '900' },
   largeTitle: { color: colors.white, fontSize: fontSize.headline + 2, fontWeight: '900' },
   subtitle: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.body, lineHeight: 20 },
 });
