@@ -85,7 +85,14 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['expo-*', '!expo-status-bar', '@rnmapbox/*', 'firebase/*', 'maplibre-gl'],
+              group: [
+                'expo-*',
+                '!expo-status-bar',
+                '@rnmapbox/*',
+                'firebase/*',
+                'maplibre-gl',
+                '@react-native-community/datetimepicker',
+              ],
               message: 'Device modules are reached through src/platform.',
             },
           ],

@@ -103,7 +103,8 @@ export function DeliveryPaymentCard({
               testID={`delivery-payment-${option.key}`}
               accessibilityRole="radio"
               accessibilityLabel={option.label ?? option.key}
-              accessibilityState={{ selected: active, disabled: !selectable }}
+              accessibilityState={{ selected: active, checked: active, disabled: !selectable }}
+              aria-checked={active}
               disabled={!selectable}
               onPress={() => payment.setMethod(option.key)}
               style={[!selectable && deliveryLayout.dimmed]}

@@ -157,6 +157,7 @@ export function ConsentRow({ checked, onPress, label, linkLabel, url, testID = '
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={6}
         onPress={onPress}
         style={[styles.check, checked ? styles.checkOn : styles.checkOff]}
@@ -172,6 +173,7 @@ export function ConsentRow({ checked, onPress, label, linkLabel, url, testID = '
           testID={`${testID}-label`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked }}
+          aria-checked={checked}
           onPress={onPress}
         >
           <Text style={styles.consentLabel}>{label}</Text>

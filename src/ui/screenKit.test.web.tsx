@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 
 import { ChoiceGroup } from './ChoiceGroup';
 import { DateTimeField } from './DateTimeField';
+import { ConsentRow } from './formRows';
 import { TextField } from './TextField';
 import { Toggle } from './Toggle';
 
@@ -29,6 +30,19 @@ describe('the kit in the browser', () => {
     );
     expect(screen.getByRole('checkbox', { name: 'Moto' }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByRole('checkbox', { name: 'Carro' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  test('a consent row is a checkbox with aria-checked', () => {
+    render(
+      <ConsentRow
+        checked
+        onPress={jest.fn()}
+        label="Li e aceito os Termos de Uso."
+        linkLabel="Abrir Termos de Uso"
+        url="https://tirulanda.example/terms"
+      />,
+    );
+    for (const box of screen.getAllByRole('checkbox')) expect(box.getAttribute('aria-checked')).toBe('true');
   });
 
   test('a toggle is a switch with aria-checked', () => {
