@@ -7,6 +7,7 @@ import {
 } from '../services/operationalAlerts';
 import { realtimeRoomDeps, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
+import type { ActiveRide } from '../core/api/rides';
 import { settings } from '../core/env';
 import { fetchDrivingRoute } from '../core/mapServices';
 import { appState } from '../platform/appState/appState';
@@ -21,7 +22,7 @@ import type { FetchRoute } from './useDriverRoute';
 
 /** Everything the driver screen talks to; tests give fakes. */
 export interface DriverScreenDeps extends PresenceDeps {
-  api: PresenceDeps['api'] & DriverActionDeps['api'] & { activeDriverRide(): Promise<unknown> };
+  api: PresenceDeps['api'] & DriverActionDeps['api'] & { activeDriverRide(): Promise<ActiveRide> };
   channel: RealtimeRoomDeps;
   links: DriverActionDeps['links'];
   mapHosts: DriverActionDeps['mapHosts'];

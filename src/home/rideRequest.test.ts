@@ -1,11 +1,13 @@
 import { ApiError, TransportError } from '../core/transport';
+import { takeRide, type Ride } from '../core/api/rideRecords';
+import type { ActiveRide } from '../core/api/rides';
 import { aRide } from '../testing/rideFixtures';
 import type { CreateRideBody } from './rideRequestCheck';
 import { HELD_RIDE_READ_PAUSES_MS, requestRide, type RideRequestDeps } from './rideRequest';
 
 const body = { cityId: 'fortaleza-ce', passengerId: 'user-1' } as unknown as CreateRideBody;
 
-function depsWith(create: () => Promise<unknown>, reads: (() => Promise<unknown>)[] = []) {
+function depsWith(create: () => Promise<Ride | null>, reads: (() => Promise<ActiveRide>)[] = []) {
   const waits: number[] = [];
   let read = 0;
   const deps = {
@@ -57,7 +59,7 @@ describe('a ride request', () => {
   ])('after %s, the ride the backend holds is opened', async (_case, failure) => {
     const { deps } = depsWith(async () => {
       if (failure) throw failure;
-      return { ok: true };
+      return takeRide({ ok: true });
     }, [holdsRide]);
     await expect(requestRide(body, deps)).resolves.toEqual({ kind: 'opened', ride: held, recovered: true });
     expect(deps.createRide).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
-import { asRide, takeRide, type Ride } from '../core/api/rideRecords';
+import type { Ride } from '../core/api/rideRecords';
+import type { ActiveRide } from '../core/api/rides';
 import type { CreateRideBody } from './rideRequestCheck';
 
 // A ride request on a weak connection: the backend may have created the ride while its answer was
@@ -8,8 +9,8 @@ import type { CreateRideBody } from './rideRequestCheck';
 // ride was made, the request asks the backend which ride it holds for them.
 
 export interface RideRequestDeps {
-  createRide(body: CreateRideBody): Promise<unknown>;
-  activePassengerRide(): Promise<unknown>;
+  createRide(body: CreateRideBody): Promise<Ride | null>;
+  activePassengerRide(): Promise<ActiveRide>;
   /** The pause before a further read of the held ride; replaceable in tests. */
   wait?: (ms: number) => Promise<void>;
 }
@@ -49,7 +50,7 @@ async function readHeldRide(deps: RideRequestDeps): Promise<Ride | null | undefi
   for (const pause of HELD_RIDE_READ_PAUSES_MS) {
     if (pause > 0) await wait(pause);
     try {
-      return takeRide(field(await deps.activePassengerRide(), 'ride')) ?? null;
+      return (await deps.activePassengerRide()).ride;
     } catch {
       // Try again after the next pause.
     }
@@ -60,7 +61,7 @@ async function readHeldRide(deps: RideRequestDeps): Promise<Ride | null | undefi
 export async function requestRide(body: CreateRideBody, deps: RideRequestDeps): Promise<RideRequestOutcome> {
   let failure: unknown;
   try {
-    const ride = asRide(await deps.createRide(body));
+    const ride = await deps.createRide(body);
     if (ride) return { kind: 'opened', ride, recovered: false };
   } catch (caught) {
     failure = caught;

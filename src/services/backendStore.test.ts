@@ -1,5 +1,6 @@
 import { ApiError } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
+import type { ActiveRide } from '../core/api/rides';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
 import { aRoute } from '../testing/homeFixtures';
@@ -13,8 +14,8 @@ function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } =
       refreshSession: jest.fn(async (_token: string) => aSession()),
       login: jest.fn(async (_credentials: unknown) => aSession()),
       driverStatusByUser: jest.fn(async (_userId: string): Promise<unknown> => aDriverStatus()),
-      activeDriverRide: jest.fn(async (): Promise<unknown> => ({ ride: null })),
-      activePassengerRide: jest.fn(async (): Promise<unknown> => ({ ride: null })),
+      activeDriverRide: jest.fn(async (): Promise<ActiveRide> => ({ ride: null })),
+      activePassengerRide: jest.fn(async (): Promise<ActiveRide> => ({ ride: null })),
       updateUserProfile: jest.fn(
         async (_userId: string, changes: Partial<User>): Promise<unknown> => changes,
       ),
@@ -408,7 +409,7 @@ describe('forgetAccount', () => {
     ['the active ride lookup of a restored session', 'start'],
   ] as const)('an answer to %s that arrives after the sign-out is dropped', async (_case, how) => {
     const { deps } = fakeDeps({ refreshToken: how === 'start' ? 'rt-1' : null });
-    const lookup = deferred<unknown>();
+    const lookup = deferred<ActiveRide>();
     deps.api.activePassengerRide.mockReturnValue(lookup.promise);
     const store = createBackendStore(deps);
     const signingIn =

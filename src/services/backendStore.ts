@@ -2,7 +2,8 @@ import { api } from '../core/api';
 import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../core/sessionStore';
 import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
-import { asRide, type Ride } from '../core/api/rideRecords';
+import type { Ride } from '../core/api/rideRecords';
+import type { ActiveRide } from '../core/api/rides';
 import type { SelectedRoute } from './selectedRoute';
 import { isRecord } from '../core/read';
 
@@ -75,8 +76,8 @@ export interface BackendStoreDeps {
     refreshSession(refreshToken: string): Promise<AuthSession>;
     login(credentials: LoginCredentials): Promise<AuthSession>;
     driverStatusByUser(userId: string): Promise<unknown>;
-    activeDriverRide(): Promise<unknown>;
-    activePassengerRide(): Promise<unknown>;
+    activeDriverRide(): Promise<ActiveRide>;
+    activePassengerRide(): Promise<ActiveRide>;
     updateUserProfile(userId: string, changes: Partial<User>): Promise<unknown>;
     publicConfig(): Promise<unknown>;
     banners(): Promise<unknown>;
@@ -180,11 +181,10 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
 
   async function restoreActiveRideForUser(user: User): Promise<Ride | null> {
     try {
-      const answer = isDriverAccount(user)
+      const { ride } = isDriverAccount(user)
         ? await deps.api.activeDriverRide()
         : await deps.api.activePassengerRide();
       if (!stillSignedIn(user)) return null;
-      const ride = isRecord(answer) ? asRide(answer.ride) : null;
       set(ride ? { lastRide: ride, status: STATUS.activeRideRestored } : { lastRide: null });
       return ride;
     } catch {
