@@ -8,6 +8,8 @@ import {
   signIn,
 } from './rides/testing';
 import type { Client } from './rides/testing';
+import { freeDeliveryDrivers } from './deliveries/machine';
+import type { DeliveryRecord } from './deliveries/state';
 
 const sandbox = sandboxForFile({ timeScale: 100, driverWaitMs: 60000 });
 let passenger: Client;
@@ -346,4 +348,151 @@ test('a driver who gives up an accepted delivery tells the sender, and is free f
     sender.close();
     driverSocket.close();
   }
+});
+
+describe('what the screens rely on', () => {
+  /** The seeded pending driver, approved and online beside the first, as a second real driver. */
+  async function secondDriver(): Promise<Client> {
+    const record = sandbox.ctx.users.driverById('drv-pendente');
+    if (!record) throw new Error('no pending driver seeded');
+    record.verificationStatus = 'APROVADO';
+    sandbox.ctx.db.driverPresence.set('drv-pendente', {
+      driverId: 'drv-pendente',
+      userId: 'usr-pendente',
+      online: true,
+      lat: -3.728,
+      lng: -38.528,
+      cityId: 'fortaleza-ce',
+      kind: 'CARRO',
+      category: 'TIRU_ECONOMICO',
+      rideId: null,
+      updatedAt: sandbox.ctx.nowIso(),
+    });
+    return signIn(sandbox.url, PENDING_DRIVER);
+  }
+
+  test("the creation's key is kept for the sender only, and a blank key is none", async () => {
+    const driverSocket = await connect(sandbox.url, driver.token);
+    try {
+      const created = await passenger.post<{ id: string; requestKey: string | null }>(
+        '/deliveries',
+        deliveryBody('CASH'),
+        { 'idempotency-key': 'pedido-123' },
+      );
+      expect(created.body.requestKey).toBe('pedido-123');
+      const history = await passenger.get<{ id: string; requestKey: string | null }[]>('/deliveries/history');
+      expect(history.body).toEqual([
+        expect.objectContaining({ id: created.body.id, requestKey: 'pedido-123' }),
+      ]);
+      const offer = (await driverSocket.next('delivery:requested')) as { delivery: Record<string, unknown> };
+      expect(offer.delivery).not.toHaveProperty('requestKey');
+
+      const blank = await passenger.post<{ requestKey: string | null }>('/deliveries', deliveryBody('CASH'), {
+        'idempotency-key': '   ',
+      });
+      expect(blank.body.requestKey).toBeNull();
+    } finally {
+      driverSocket.close();
+    }
+  });
+
+  test('an offer says how long it stands and comes again once it has lapsed', async () => {
+    const driverSocket = await connect(sandbox.url, driver.token);
+    try {
+      const created = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'));
+      const first = await driverSocket.next('delivery:requested');
+      expect(first).toMatchObject({ delivery: { id: created.body.id }, expiresInSeconds: 60 });
+      // Lapsed on the wall clock: the next round of offers sends it again.
+      const record = sandbox.ctx.extensions.get('deliveries') as {
+        deliveries: Map<string, { offeredUntil: Map<string, number> }>;
+      };
+      record.deliveries.get(created.body.id)!.offeredUntil.set('drv-motorista', Date.now() - 1);
+      await driverSocket.next('delivery:requested', (payload) => payload !== first);
+      expect(driverSocket.events.filter((e) => e.event === 'delivery:requested')).toHaveLength(2);
+    } finally {
+      driverSocket.close();
+    }
+  });
+
+  test('a delivery taken by one driver is announced to the other driver holding the offer', async () => {
+    const other = await secondDriver();
+    const firstSocket = await connect(sandbox.url, driver.token);
+    const otherSocket = await connect(sandbox.url, other.token);
+    try {
+      const created = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'));
+      const id = created.body.id;
+      await firstSocket.next('delivery:requested');
+      await otherSocket.next('delivery:requested');
+      await driver.post(`/deliveries/${id}/accept`, { driverId: 'drv-motorista' });
+      expect(await otherSocket.next('delivery:accepted')).toMatchObject({
+        deliveryId: id,
+        delivery: { id, status: 'ACCEPTED', driverId: 'drv-motorista' },
+      });
+      const late = await other.post(`/deliveries/${id}/accept`, { driverId: 'drv-pendente' });
+      expect(late.status).toBe(409);
+    } finally {
+      firstSocket.close();
+      otherSocket.close();
+    }
+  });
+
+  test('the proof of delivery needs the name of who received it', async () => {
+    const created = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'));
+    const id = created.body.id;
+    const as = { driverId: 'drv-motorista' };
+    await driver.post(`/deliveries/${id}/accept`, as);
+    await driver.post(`/deliveries/${id}/arrived-pickup`, as);
+    await driver.post(`/deliveries/${id}/collect`, { ...as, pickupPhotoUrl: 'http://x/p.jpg' });
+    await driver.post(`/deliveries/${id}/start-delivery`, as);
+    const proof = { ...as, deliveryPhotoUrl: 'http://x/d.jpg' };
+    for (const confirmedByName of [undefined, '   ', 42]) {
+      const refused = await driver.post(`/deliveries/${id}/complete`, { ...proof, confirmedByName });
+      expect(refused.status).toBe(400);
+    }
+    const done = await driver.post(`/deliveries/${id}/complete`, { ...proof, confirmedByName: ' Bruno ' });
+    expect(done.body).toMatchObject({ status: 'DELIVERED', confirmedByName: 'Bruno' });
+  });
+
+  test.each([
+    ['MOTO', 'drv-pendente'],
+    ['CAR', 'drv-motorista'],
+    [undefined, 'drv-pendente'],
+  ])('a delivery by %p is offered first to a driver of that vehicle (%p)', async (vehicleType, first) => {
+    await secondDriver();
+    sandbox.ctx.db.driverPresence.get('drv-pendente')!.kind = 'MOTO';
+    const created = await passenger.post<{ id: string; vehicleType: string }>('/deliveries', {
+      ...deliveryBody('CASH'),
+      vehicleType,
+    });
+    expect(created.body.vehicleType).toBe(vehicleType ?? 'MOTO');
+    const record = (
+      sandbox.ctx.extensions.get('deliveries') as { deliveries: Map<string, DeliveryRecord> }
+    ).deliveries.get(created.body.id)!;
+    const order = freeDeliveryDrivers(sandbox.ctx, record, false).map((d) => d.id);
+    expect(order).toEqual([first, first === 'drv-pendente' ? 'drv-motorista' : 'drv-pendente']);
+  });
+
+  test('the sender follows the driver of a delivery under way, and nobody else does', async () => {
+    const sender = await connect(sandbox.url, passenger.token);
+    const driverSocket = await connect(sandbox.url, driver.token);
+    try {
+      const created = await passenger.post<{ id: string }>('/deliveries', deliveryBody('CASH'));
+      const id = created.body.id;
+      await driver.post(`/deliveries/${id}/accept`, { driverId: 'drv-motorista' });
+      const presence = sandbox.ctx.db.driverPresence.get('drv-motorista')!;
+      presence.lat = -3.7301;
+      presence.lng = -38.5302;
+      presence.updatedAt = new Date(Date.now() + 1000).toISOString();
+      expect(
+        await sender.next(
+          'delivery:driver_location',
+          (payload) => (payload as { lat?: number }).lat === -3.7301,
+        ),
+      ).toMatchObject({ deliveryId: id, driverId: 'drv-motorista', lat: -3.7301, lng: -38.5302 });
+      expect(driverSocket.events.some((e) => e.event === 'delivery:driver_location')).toBe(false);
+    } finally {
+      sender.close();
+      driverSocket.close();
+    }
+  });
 });

@@ -24,10 +24,20 @@ import {
   deliveryState,
   resetDeliveryState,
 } from './deliveries/state';
-import type { DeliveryRecord } from './deliveries/state';
-import { deliveryView, emitProgress } from './deliveries/views';
+import type { DeliveryRecord, DeliveryVehicle } from './deliveries/state';
+import { deliveryView, emitProgress, senderDeliveryView } from './deliveries/views';
 
 // The delivery routes; the records, prices, views and steps are in `deliveries/`.
+
+function requestKeyOf(request: FastifyRequest): string | null {
+  const raw = request.headers['idempotency-key'];
+  return (Array.isArray(raw) ? raw[0] : raw)?.trim().slice(0, 200) || null;
+}
+
+/** A car when the sender asks for one; a motorcycle otherwise, as the screen starts. */
+function vehicleOf(value: unknown): DeliveryVehicle {
+  return typeof value === 'string' && value.trim().toUpperCase() === 'CAR' ? 'CAR' : 'MOTO';
+}
 
 function findDelivery(ctx: SandboxContext, request: FastifyRequest): DeliveryRecord {
   const id = String((request.params as { deliveryId?: string }).deliveryId ?? '');
@@ -108,6 +118,8 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
       status: 'PAYMENT_PENDING',
       cityId: stringOrNull(body.cityId, 120) ?? user.cityId ?? 'fortaleza-ce',
       senderId: user.id,
+      requestKey: requestKeyOf(request),
+      vehicleType: vehicleOf(body.vehicleType),
       pickupAddress: stringOrNull(body.pickupAddress) ?? 'Coleta',
       deliveryAddress: stringOrNull(body.deliveryAddress) ?? 'Entrega',
       pickupLat,
@@ -139,6 +151,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
       canceledBy: null,
       incident: null,
       offeredDriverIds: new Set(),
+      offeredUntil: new Map(),
       declinedDriverIds: new Set(),
       timeline: [{ status: 'PAYMENT_PENDING', at: now }],
       createdAt: now,
@@ -157,7 +170,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
       schedule(ctx, DELIVERY_TIMERS, () => approvePayment(ctx, d), DELIVERY_PIX_SETTLE_MS);
     }
     reply.code(201);
-    return deliveryView(ctx, d);
+    return senderDeliveryView(ctx, d);
   });
 
   app.get('/deliveries/history', async (request) => {
@@ -165,7 +178,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     return [...deliveryState(ctx).deliveries.values()]
       .filter((d) => d.senderId === user.id)
       .reverse()
-      .map((d) => deliveryView(ctx, d));
+      .map((d) => senderDeliveryView(ctx, d));
   });
 
   app.get('/driver/deliveries/history', async (request) => {

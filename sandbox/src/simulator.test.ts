@@ -147,7 +147,9 @@ test('a delivery paid from the wallet is carried to DELIVERED and the sender hea
     expect(created.body).toMatchObject({ paymentStatus: 'PAID', receiverName: 'Bruno' });
     await sender.next('delivery:delivered', () => true, 40000);
     const names = sender.events.map((e) => e.event).filter((n) => n.startsWith('delivery:'));
-    expect(names).toEqual([
+    // The sender follows the simulated driver on the map between the steps.
+    expect(names).toContain('delivery:driver_location');
+    expect(names.filter((n) => n !== 'delivery:driver_location')).toEqual([
       'delivery:requested',
       'delivery:accepted',
       'delivery:arrived_pickup',

@@ -1,6 +1,7 @@
 import type { SandboxContext } from './context';
 import { seededRandom } from './chaos';
 import type { DriverPresence } from './db';
+import { reportDeliveryDriverPosition } from './deliveries/machine';
 import { deliveryState } from './deliveries/state';
 import { cityRoom, emitToRoom } from './realtime';
 import { reportDriverPosition } from './rides/machine';
@@ -78,8 +79,8 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
     }
   };
 
-  /** Sends what changed since the last look: nearby updates for the city maps, and the driver
-   * position to the room of the ride a real driver is on. */
+  /** Sends what changed since the last look: nearby updates for the city maps, the driver
+   * position to the room of the ride a real driver is on, and to the sender of a delivery. */
   const publishPresence = () => {
     for (const p of ctx.db.driverPresence.values()) {
       const stamp = `${p.online}|${p.lat}|${p.lng}|${p.updatedAt}`;
@@ -94,6 +95,8 @@ export function startSimulator(ctx: SandboxContext): { stop(): void } {
         const ride = activeRideOfDriver(ctx, driver.id);
         if (ride) reportDriverPosition(ctx, ride, p.lat, p.lng);
       }
+      // The sender of a delivery under way follows its driver, simulated or not.
+      if (driver && p.online) reportDeliveryDriverPosition(ctx, driver.id, p.lat, p.lng);
     }
   };
 

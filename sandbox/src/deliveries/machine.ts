@@ -6,9 +6,9 @@ import { haversineKm } from '../pricing';
 import { emitToUser } from '../realtime';
 import { domainBus, isActiveRide, rideState } from '../rides/state';
 import { schedule } from '../rides/timers';
-import { DELIVERY_TIMERS, deliveryState, isDeliveryEnded } from './state';
+import { DELIVERY_OFFER_WINDOW_MS, DELIVERY_TIMERS, deliveryState, isDeliveryEnded } from './state';
 import type { DeliveryRecord, DeliveryStatus } from './state';
-import { deliveryView, emitProgress, setStatus } from './views';
+import { deliveryView, emitProgress, progressPayload, setStatus } from './views';
 
 // Matching a delivery with a driver and the driver's steps; the simulated drivers take the same
 // steps as the REST routes.
@@ -19,7 +19,14 @@ export function activeDeliveryOfDriver(ctx: SandboxContext, driverId: string): D
   return null;
 }
 
-/** Online approved drivers without a delivery, nearest to the pickup first. */
+/** Drivers of the vehicle the sender asked for come first; a delivery driver suits either. */
+function vehicleRank(d: DeliveryRecord, kind: string): number {
+  if (kind === 'ENTREGA') return 0;
+  const wanted = d.vehicleType === 'MOTO' ? kind === 'MOTO' : kind !== 'MOTO';
+  return wanted ? 1 : 2;
+}
+
+/** Online approved drivers without a delivery, of the asked vehicle and nearest to the pickup first. */
 export function freeDeliveryDrivers(
   ctx: SandboxContext,
   d: DeliveryRecord,
@@ -33,8 +40,7 @@ export function freeDeliveryDrivers(
     if (!driver || driver.simulated !== simulated || driver.verificationStatus !== 'APROVADO') continue;
     if (!simulated && ctx.clock.now() - Date.parse(p.updatedAt) > PRESENCE_FRESH_MS) continue;
     if (p.cityId && p.cityId !== d.cityId) continue;
-    const kind = p.kind || driver.kind;
-    const rank = kind === 'ENTREGA' ? 0 : kind === 'MOTO' ? 1 : 2;
+    const rank = vehicleRank(d, p.kind || driver.kind);
     list.push({ driver, km: haversineKm(p.lat, p.lng, d.pickupLat, d.pickupLng), rank });
   }
   return list.sort((a, b) => a.rank - b.rank || a.km - b.km).map((x) => x.driver);
@@ -47,14 +53,26 @@ export function startSearch(ctx: SandboxContext, d: DeliveryRecord): void {
   domainBus(ctx).emit('delivery:created', d.id);
 }
 
-/** Offers to the real drivers who have not had it yet, again after every wait while nobody takes it. */
+/** Whether the offer this driver was sent still stands. */
+function offerStands(ctx: SandboxContext, d: DeliveryRecord, driverId: string): boolean {
+  return (d.offeredUntil.get(driverId) ?? 0) > ctx.clock.now();
+}
+
+/**
+ * Offers to the real drivers without a standing offer who have not declined it, again after every
+ * wait while nobody takes it; each offer says how long it stands.
+ */
 function offerDelivery(ctx: SandboxContext, deliveryId: string): void {
   const d = deliveryState(ctx).deliveries.get(deliveryId);
   if (!d || d.driverId || (d.status !== 'SEARCHING_DRIVER' && d.status !== 'OFFERED')) return;
   for (const driver of freeDeliveryDrivers(ctx, d, false)) {
-    if (d.offeredDriverIds.has(driver.id) || d.declinedDriverIds.has(driver.id)) continue;
+    if (offerStands(ctx, d, driver.id) || d.declinedDriverIds.has(driver.id)) continue;
     d.offeredDriverIds.add(driver.id);
-    emitToUser(ctx, driver.userId, 'delivery:requested', { delivery: deliveryView(ctx, d) });
+    d.offeredUntil.set(driver.id, ctx.clock.now() + DELIVERY_OFFER_WINDOW_MS);
+    emitToUser(ctx, driver.userId, 'delivery:requested', {
+      delivery: deliveryView(ctx, d),
+      expiresInSeconds: DELIVERY_OFFER_WINDOW_MS / 1000,
+    });
   }
   schedule(
     ctx,
@@ -92,8 +110,15 @@ export function acceptDelivery(ctx: SandboxContext, d: DeliveryRecord, driver: D
   }
   d.driverId = driver.id;
   d.vehicleId = driver.vehicleIds[0] ?? null;
-  // Other drivers keep the offer listed; their accept is refused with a message saying why.
   setStatus(ctx, d, 'ACCEPTED', 'delivery:accepted');
+  // The other drivers still holding the offer hear that it was taken, so it leaves their lists.
+  const payload = progressPayload(ctx, d);
+  for (const otherId of d.offeredDriverIds) {
+    if (otherId === driver.id || !offerStands(ctx, d, otherId)) continue;
+    const other = ctx.users.driverById(otherId);
+    if (other) emitToUser(ctx, other.userId, 'delivery:accepted', payload);
+  }
+  d.offeredUntil.clear();
   return d;
 }
 
@@ -138,11 +163,11 @@ export function completeDelivery(
   requireStatus(d, ['IN_TRANSIT'], 'Inicie a entrega antes de finaliza-la.');
   const url = typeof photoUrl === 'string' ? photoUrl.trim() : '';
   if (!url) throw new HttpError(400, 'A foto do comprovante de entrega e obrigatoria.');
+  // The proof of delivery names who received the parcel; the driver's own name is no proof.
+  const receivedBy = typeof confirmedByName === 'string' ? confirmedByName.trim() : '';
+  if (!receivedBy) throw new HttpError(400, 'Informe o nome de quem recebeu a entrega.');
   d.deliveryPhotoUrl = url.slice(0, 1000);
-  d.confirmedByName =
-    typeof confirmedByName === 'string' && confirmedByName.trim()
-      ? confirmedByName.trim().slice(0, 120)
-      : 'Cliente';
+  d.confirmedByName = receivedBy.slice(0, 120);
   if (d.driverId) {
     if (d.paymentMethod === 'CASH') {
       ctx.wallets.creditDriver(d.driverId, -d.platformFee, `Taxa da entrega ${d.id}`, {
@@ -199,6 +224,33 @@ export function cancelDelivery(
   }
   domainBus(ctx).emit('delivery:changed', d.id);
   return d;
+}
+
+/** Statuses in which the sender follows the driver on the map. */
+const FOLLOWED: readonly DeliveryStatus[] = [
+  'ACCEPTED',
+  'GOING_TO_PICKUP',
+  'ARRIVED_PICKUP',
+  'COLLECTED',
+  'IN_TRANSIT',
+];
+
+/** A driver position while a delivery is under way goes to its sender. */
+export function reportDeliveryDriverPosition(
+  ctx: SandboxContext,
+  driverId: string,
+  lat: number,
+  lng: number,
+): void {
+  const d = activeDeliveryOfDriver(ctx, driverId);
+  if (!d || !FOLLOWED.includes(d.status)) return;
+  emitToUser(ctx, d.senderId, 'delivery:driver_location', {
+    deliveryId: d.id,
+    driverId,
+    lat,
+    lng,
+    recordedAt: ctx.nowIso(),
+  });
 }
 
 /** For the control routes: marks a delivery with an incident, as the operation would. */

@@ -8,6 +8,15 @@ const EXTENSION = 'deliveries';
 /** Simulated time the Pix provider takes to approve a delivery paid by Pix. */
 export const DELIVERY_PIX_SETTLE_MS = 6000;
 
+/**
+ * How long a driver may take an offer, in wall-clock time (the phone counts it down in its own
+ * seconds); once it has passed, the next round of offers may send it to that driver again.
+ */
+export const DELIVERY_OFFER_WINDOW_MS = 60_000;
+
+/** The vehicle a sender asks for; matching prefers drivers of that kind. */
+export type DeliveryVehicle = 'MOTO' | 'CAR';
+
 export type DeliveryStatus =
   | 'PAYMENT_PENDING'
   | 'SEARCHING_DRIVER'
@@ -28,6 +37,9 @@ export interface DeliveryRecord {
   status: DeliveryStatus;
   cityId: string;
   senderId: string;
+  /** The Idempotency-Key of the creation, so a sender who lost the answer can find it. */
+  requestKey: string | null;
+  vehicleType: DeliveryVehicle;
   pickupAddress: string;
   deliveryAddress: string;
   pickupLat: number;
@@ -58,7 +70,10 @@ export interface DeliveryRecord {
   cancelReason: string | null;
   canceledBy: 'SENDER' | 'DRIVER' | 'OPERATION' | null;
   incident: string | null;
+  /** Every driver told of the offer; they hear of its cancellation too. */
   offeredDriverIds: Set<string>;
+  /** Until when (wall clock) each driver's offer stands. */
+  offeredUntil: Map<string, number>;
   declinedDriverIds: Set<string>;
   timeline: { status: DeliveryStatus; at: string }[];
   createdAt: string;

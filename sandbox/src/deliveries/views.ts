@@ -15,6 +15,7 @@ export function deliveryView(ctx: SandboxContext, d: DeliveryRecord): Record<str
     status: d.status,
     cityId: d.cityId,
     senderId: d.senderId,
+    vehicleType: d.vehicleType,
     pickupAddress: d.pickupAddress,
     deliveryAddress: d.deliveryAddress,
     pickupLat: d.pickupLat,
@@ -67,9 +68,18 @@ export function deliveryView(ctx: SandboxContext, d: DeliveryRecord): Record<str
   };
 }
 
+/** The sender's own view also names the key its creation was sent with. */
+export function senderDeliveryView(ctx: SandboxContext, d: DeliveryRecord): Record<string, unknown> {
+  return { ...deliveryView(ctx, d), requestKey: d.requestKey };
+}
+
+export function progressPayload(ctx: SandboxContext, d: DeliveryRecord): Record<string, unknown> {
+  return { delivery: deliveryView(ctx, d), deliveryId: d.id, status: d.status };
+}
+
 /** Progress goes to the sender and to the assigned driver; both screens reload on it. */
 export function emitProgress(ctx: SandboxContext, d: DeliveryRecord, event: string): void {
-  const payload = { delivery: deliveryView(ctx, d), deliveryId: d.id, status: d.status };
+  const payload = progressPayload(ctx, d);
   emitToUser(ctx, d.senderId, event, payload);
   const driver = d.driverId ? ctx.users.driverById(d.driverId) : null;
   if (driver && driver.userId !== d.senderId) emitToUser(ctx, driver.userId, event, payload);

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import { approveDeliveryPayment, reportIncident } from '../deliveries/machine';
 import { deliveryState } from '../deliveries/state';
-import { deliveryView } from '../deliveries/views';
+import { deliveryView, senderDeliveryView } from '../deliveries/views';
 import { dropAllSockets } from '../realtime';
 import { findRide } from './lookups';
 import { checkProvider } from './payments';
@@ -62,7 +62,7 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
 
   app.get('/__sandbox/deliveries', async () => ({
     deliveries: [...deliveryState(ctx).deliveries.values()].map((d) => ({
-      ...deliveryView(ctx, d),
+      ...senderDeliveryView(ctx, d),
       offeredDriverIds: [...d.offeredDriverIds],
       declinedDriverIds: [...d.declinedDriverIds],
     })),
