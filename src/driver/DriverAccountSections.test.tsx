@@ -398,7 +398,7 @@ describe('wallet and withdrawal', () => {
     expect(api.requestDriverWithdrawal).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['1.234,56', '12,345', '0', ''])(
+  test.each(['1.234', '12,345', '0', ''])(
     'amount %p is refused as incomplete and not sent',
     async (amount) => {
       const { deps } = await open();

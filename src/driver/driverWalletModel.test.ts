@@ -58,6 +58,7 @@ describe('withdrawal body', () => {
     ['12.50', 12.5],
     [' 40 ', 40],
     ['0,07', 0.07],
+    ['1.234,56', 1234.56],
   ])('%p is sent as %p', (amount, sent) => {
     expect(withdrawalBody({ ...filled, amount })).toEqual({
       amount: sent,
@@ -68,7 +69,7 @@ describe('withdrawal body', () => {
     });
   });
 
-  test.each(['1.234,56', '12,345', '0', '0,00', '-5', 'abc', '', '1e3'])('amount %p is refused', (amount) => {
+  test.each(['1.234', '12,345', '0', '0,00', '-5', 'abc', '', '1e3'])('amount %p is refused', (amount) => {
     expect(withdrawalBody({ ...filled, amount })).toBeNull();
   });
 

@@ -186,7 +186,7 @@ describe('wallet top-up', () => {
     await openTab('carteira');
     fireEvent.press(screen.getByTestId('wallet-topup'));
     await settle();
-    fireEvent.changeText(screen.getByTestId('wallet-amount'), '1.000,00');
+    fireEvent.changeText(screen.getByTestId('wallet-amount'), '1.000');
     fireEvent.press(screen.getByTestId('wallet-create-topup'));
     await settle();
     expect(mocked.createPassengerWalletTopUp).not.toHaveBeenCalled();

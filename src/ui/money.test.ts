@@ -17,6 +17,8 @@ describe('formatMoney', () => {
   });
 });
 
+// The one reader of typed amounts: the withdrawal, the top-up, the declared value of a delivery and
+// the shared trips' prices all read through it, so each of their rules is a row here.
 describe('readTypedAmount', () => {
   test.each([
     ['12,5', 12.5],
@@ -24,11 +26,29 @@ describe('readTypedAmount', () => {
     [' 40 ', 40],
     ['0,01', 0.01],
     ['0', 0],
-    ['1.234,56', null],
+    ['1500', 1500],
+    ['1500,5', 1500.5],
+    ['1500,00', 1500],
+    ['1.500,00', 1500],
+    ['1.500,5', 1500.5],
+    ['1.234,56', 1234.56],
+    ['12.345.678,90', 12345678.9],
+    ['1.500', null],
+    ['1.500.000', null],
+    ['1,500.00', null],
+    ['1.50,00', null],
+    ['1.5000,00', null],
+    ['1500.000,00', null],
+    ['1 500,00', null],
+    ['1.500,000', null],
+    ['1,5,0', null],
     ['12,345', null],
     ['0x10', null],
     ['1e3', null],
     ['-5', null],
+    ['-50', null],
+    ['+50', null],
+    ['1e6', null],
     ['', null],
     [',5', null],
     ['12,', null],
