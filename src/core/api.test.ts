@@ -152,55 +152,55 @@ const rows: Row[] = [
   ['estimateDelivery', (a) => a.estimateDelivery(BODY), 'POST', '/deliveries/estimate', BODY],
   ['deliveryPaymentOptions', (a) => a.deliveryPaymentOptions(), 'GET', '/deliveries/payment-options'],
   ['createDelivery', (a) => a.createDelivery(BODY), 'POST', '/deliveries', BODY],
-  ['deliveryTracking', (a) => a.deliveryTracking('d/1'), 'GET', '/deliveries/d/1/tracking'],
+  ['deliveryTracking', (a) => a.deliveryTracking('d/1'), 'GET', '/deliveries/d%2F1/tracking'],
   ['deliveryHistory', (a) => a.deliveryHistory(), 'GET', '/deliveries/history'],
   ['driverDeliveryHistory', (a) => a.driverDeliveryHistory(), 'GET', '/driver/deliveries/history'],
   [
     'confirmDeliveryPayment',
     (a) => a.confirmDeliveryPayment('d/1'),
     'POST',
-    '/deliveries/d/1/payment/confirm',
+    '/deliveries/d%2F1/payment/confirm',
     {},
   ],
   [
     'cancelDeliveryPayment',
     (a) => a.cancelDeliveryPayment('d/1', BODY),
     'POST',
-    '/deliveries/d/1/payment/cancel',
+    '/deliveries/d%2F1/payment/cancel',
     BODY,
   ],
-  ['cancelDelivery', (a) => a.cancelDelivery('d/1', BODY), 'POST', '/deliveries/d/1/cancel', BODY],
+  ['cancelDelivery', (a) => a.cancelDelivery('d/1', BODY), 'POST', '/deliveries/d%2F1/cancel', BODY],
   [
     'acceptDelivery',
     (a) => a.acceptDelivery('d/1', 'dr1'),
     'POST',
-    '/deliveries/d/1/accept',
+    '/deliveries/d%2F1/accept',
     { driverId: 'dr1' },
   ],
   [
     'declineDelivery',
     (a) => a.declineDelivery('d/1', 'dr1', 'longe'),
     'POST',
-    '/deliveries/d/1/decline',
+    '/deliveries/d%2F1/decline',
     { driverId: 'dr1', reason: 'longe' },
   ],
   [
     'arrivedDeliveryPickup',
     (a) => a.arrivedDeliveryPickup('d/1', 'dr1', -3.7, -38.5),
     'POST',
-    '/deliveries/d/1/arrived-pickup',
+    '/deliveries/d%2F1/arrived-pickup',
     { driverId: 'dr1', lat: -3.7, lng: -38.5 },
   ],
-  ['collectDelivery', (a) => a.collectDelivery('d/1', BODY), 'POST', '/deliveries/d/1/collect', BODY],
+  ['collectDelivery', (a) => a.collectDelivery('d/1', BODY), 'POST', '/deliveries/d%2F1/collect', BODY],
   [
     'startDelivery',
     (a) => a.startDelivery('d/1', 'dr1', 0, 0),
     'POST',
-    '/deliveries/d/1/start-delivery',
+    '/deliveries/d%2F1/start-delivery',
     { driverId: 'dr1', lat: 0, lng: 0 },
   ],
-  ['completeDelivery', (a) => a.completeDelivery('d/1', BODY), 'POST', '/deliveries/d/1/complete', BODY],
-  ['reviewDelivery', (a) => a.reviewDelivery('d/1', BODY), 'POST', '/deliveries/d/1/review', BODY],
+  ['completeDelivery', (a) => a.completeDelivery('d/1', BODY), 'POST', '/deliveries/d%2F1/complete', BODY],
+  ['reviewDelivery', (a) => a.reviewDelivery('d/1', BODY), 'POST', '/deliveries/d%2F1/review', BODY],
   // shared trips
   ['sharedTrips', (a) => a.sharedTrips(), 'GET', '/shared-trips'],
   ['driverSharedTrips', (a) => a.driverSharedTrips(), 'GET', '/driver/shared-trips'],
@@ -652,5 +652,18 @@ describe('optional arguments', () => {
     });
     await api.publicConfig();
     expect(sent).toEqual(['/public/config?appVersion=0.0.0']);
+  });
+
+  test("a delivery is created under the caller's key, or under the transport's own without one", async () => {
+    const keys: (string | undefined)[] = [];
+    const api = createApi({
+      request: async (_path, options: RequestOptions = {}) => keys.push(options.idempotencyKey),
+      defaultCityId: '',
+      appVersion: () => null,
+      sendDriverDocuments: async () => null,
+    });
+    await api.createDelivery(BODY, 'pedido-1');
+    await api.createDelivery(BODY);
+    expect(keys).toEqual(['pedido-1', undefined]);
   });
 });

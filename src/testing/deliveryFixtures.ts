@@ -8,6 +8,9 @@ export function aDelivery(overrides: Partial<Delivery> = {}): Delivery {
   return {
     id: 'dlv-1',
     status: 'SEARCHING_DRIVER',
+    requestKey: null,
+    createdAt: null,
+    vehicleType: null,
     pickupAddress: 'Mercado Central, Fortaleza',
     deliveryAddress: 'Dragao do Mar, Fortaleza',
     pickupLat: -3.7262,
@@ -21,6 +24,11 @@ export function aDelivery(overrides: Partial<Delivery> = {}): Delivery {
     payment: { paymentMethod: 'CASH', paymentStatus: 'CASH_PENDING' },
     receiverName: 'Bruno',
     receiverPhone: '85988887777',
+    declaredValue: null,
+    package: null,
+    driverId: null,
+    driver: null,
+    canceledBy: null,
     review: null,
     ...overrides,
   };

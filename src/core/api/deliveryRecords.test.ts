@@ -28,6 +28,45 @@ describe('delivery records', () => {
     expect(readDeliveries(answer).map((delivery) => delivery.id)).toEqual(ids);
   });
 
+  test('reads what the screens tell of the package, the driver, the key and the cancellation', () => {
+    const delivery = takeDelivery({
+      id: 'dlv-3',
+      requestKey: 'pedido-1',
+      createdAt: '2025-05-02T12:00:00.000Z',
+      vehicleType: 'CAR',
+      declaredValue: '1500',
+      package: { description: 'Celular', sizeLabel: '15x20x15 cm', weightKg: '0.5', widthCm: 20 },
+      driverId: 'drv-1',
+      driver: {
+        user: { name: 'Carlos' },
+        vehicle: { brand: 'Honda', model: ' CG 160 ', color: '', plate: 'ABC1D23' },
+        currentLat: '-3.73',
+        currentLng: -38.52,
+      },
+      canceledBy: 'SENDER',
+    });
+    expect(delivery).toMatchObject({
+      requestKey: 'pedido-1',
+      createdAt: '2025-05-02T12:00:00.000Z',
+      vehicleType: 'CAR',
+      declaredValue: 1500,
+      package: { description: 'Celular', sizeLabel: '15x20x15 cm', weightKg: 0.5 },
+      driverId: 'drv-1',
+      driver: {
+        name: 'Carlos',
+        vehicle: 'Honda CG 160',
+        plate: 'ABC1D23',
+        latitude: -3.73,
+        longitude: -38.52,
+      },
+      canceledBy: 'SENDER',
+    });
+    expect(takeDelivery({ id: 'dlv-4', package: 'caixa', driver: { vehicle: 'x' } })).toMatchObject({
+      package: null,
+      driver: { name: null, vehicle: null, plate: null, latitude: null, longitude: null },
+    });
+  });
+
   test.each<[unknown, { totalPrice: number } | null]>([
     [{ totalPrice: 18.4 }, { totalPrice: 18.4 }],
     [{ totalPrice: '18.40' }, { totalPrice: 18.4 }],

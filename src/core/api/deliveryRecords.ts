@@ -18,9 +18,33 @@ export interface DeliveryPayment {
   paymentStatus: string | null;
 }
 
+/** What the driver is told of the package before taking it. */
+export interface DeliveryPackageSummary {
+  description: string | null;
+  sizeLabel: string | null;
+  weightKg: number | null;
+}
+
+/** Who carries a delivery, as the sender follows it. */
+export interface DeliveryDriver {
+  name: string | null;
+  /** "Honda CG 160 Vermelha": brand, model and colour as sent. */
+  vehicle: string | null;
+  plate: string | null;
+  /** The driver's last known position, when the backend sends one. */
+  latitude: number | null;
+  longitude: number | null;
+}
+
 export interface Delivery {
   id: string;
   status: string | null;
+  /** The idempotency key the creation was sent with (the sender's own deliveries only). */
+  requestKey: string | null;
+  /** When the backend made it (date-time text as sent). */
+  createdAt: string | null;
+  /** "MOTO" or "CAR", the vehicle the sender asked for. */
+  vehicleType: string | null;
   pickupAddress: string | null;
   deliveryAddress: string | null;
   pickupLat: number | null;
@@ -34,6 +58,12 @@ export interface Delivery {
   payment: DeliveryPayment | null;
   receiverName: string | null;
   receiverPhone: string | null;
+  declaredValue: number | null;
+  package: DeliveryPackageSummary | null;
+  driverId: string | null;
+  driver: DeliveryDriver | null;
+  /** "SENDER", "DRIVER" or "OPERATION" once cancelled, when the backend says. */
+  canceledBy: string | null;
   /** Present once the sender has reviewed; the rating is null when unreadable. */
   review: { rating: number | null } | null;
 }
@@ -51,6 +81,30 @@ export interface DeliveryPaymentOption {
   source: string | null;
 }
 
+function readPackageSummary(value: unknown): DeliveryPackageSummary | null {
+  if (!isRecord(value)) return null;
+  return {
+    description: readText(field(value, 'description')),
+    sizeLabel: readText(field(value, 'sizeLabel')),
+    weightKg: readNumber(field(value, 'weightKg')),
+  };
+}
+
+function readDeliveryDriver(value: unknown): DeliveryDriver | null {
+  if (!isRecord(value)) return null;
+  const vehicle = field(value, 'vehicle');
+  const described = ['brand', 'model', 'color']
+    .map((key) => readText(field(vehicle, key))?.trim())
+    .filter((part): part is string => Boolean(part));
+  return {
+    name: readText(field(field(value, 'user'), 'name')) ?? readText(field(value, 'name')),
+    vehicle: described.length > 0 ? described.join(' ') : null,
+    plate: readLabel(field(vehicle, 'plate')),
+    latitude: readNumber(field(value, 'currentLat')),
+    longitude: readNumber(field(value, 'currentLng')),
+  };
+}
+
 export function readDelivery(value: unknown): Delivery | null {
   const id = readLabel(field(value, 'id'));
   if (!id) return null;
@@ -59,6 +113,9 @@ export function readDelivery(value: unknown): Delivery | null {
   return {
     id,
     status: readText(field(value, 'status')),
+    requestKey: readText(field(value, 'requestKey')),
+    createdAt: readText(field(value, 'createdAt')),
+    vehicleType: readText(field(value, 'vehicleType')),
     pickupAddress: readText(field(value, 'pickupAddress')),
     deliveryAddress: readText(field(value, 'deliveryAddress')),
     pickupLat: readNumber(field(value, 'pickupLat')),
@@ -77,6 +134,11 @@ export function readDelivery(value: unknown): Delivery | null {
       : null,
     receiverName: readText(field(value, 'receiverName')),
     receiverPhone: readLabel(field(value, 'receiverPhone')),
+    declaredValue: readNumber(field(value, 'declaredValue')),
+    package: readPackageSummary(field(value, 'package')),
+    driverId: readLabel(field(value, 'driverId')),
+    driver: readDeliveryDriver(field(value, 'driver')),
+    canceledBy: readText(field(value, 'canceledBy')),
     review: isRecord(review) ? { rating: readNumber(field(review, 'rating')) } : null,
   };
 }
