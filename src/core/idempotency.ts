@@ -18,3 +18,27 @@ export function newIdempotencyKey(): string {
 export function needsIdempotencyKey(method: string): boolean {
   return method.toUpperCase() !== 'GET';
 }
+
+/**
+ * The key of the write a person means: the same for every press of the same request until the
+ * backend answers with a result or a refusal (a press after a lost answer repeats that write, which
+ * the backend then recognises), a new one once the request changes.
+ */
+export function createRequestKeys<Body>(
+  sameBody: (a: Body, b: Body) => boolean,
+  makeKey: () => string = newIdempotencyKey,
+) {
+  let pending: { body: Body; key: string } | null = null;
+  return {
+    keyFor(body: Body): string {
+      if (!pending || !sameBody(pending.body, body)) pending = { body, key: makeKey() };
+      return pending.key;
+    },
+    /** The backend answered (made or refused): the next press is another write. */
+    settled(): void {
+      pending = null;
+    },
+  };
+}
+
+export type RequestKeys<Body> = ReturnType<typeof createRequestKeys<Body>>;

@@ -250,8 +250,14 @@ describe('payment and creation', () => {
     await withBothEnds();
     describePackage();
     await advance(450);
-    api.createDelivery.mockRejectedValueOnce(new Error('A conexao demorou demais.'));
-    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-held', status: 'OFFERED' })]);
+    // The backend made it under the key the screen sent, but its answer never arrived.
+    api.createDelivery.mockImplementationOnce(async (_body: unknown, key: string) => {
+      api.deliveryHistory.mockResolvedValue([
+        aDelivery({ id: 'dlv-other', status: 'ACCEPTED', requestKey: 'another-request' }),
+        aDelivery({ id: 'dlv-held', status: 'OFFERED', requestKey: key }),
+      ]);
+      throw new Error('A conexao demorou demais.');
+    });
     fireEvent.press(screen.getByTestId('delivery-request'));
     await settle();
     expect(api.createDelivery).toHaveBeenCalledTimes(1);
@@ -269,7 +275,7 @@ describe('payment and creation', () => {
     fireEvent.press(screen.getByTestId('delivery-request'));
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Nao foi possivel criar',
+      title: 'Não foi possível criar',
       message: 'Aceite a responsabilidade.',
     });
     expect(api.deliveryHistory).toHaveBeenCalledTimes(1);

@@ -5,7 +5,11 @@ import {
   readDelivery,
   readDeliveryPaymentOptions,
   historyPaymentText,
+  routeText,
+  DELIVERY_STATUS_LABELS,
 } from '../core/api/deliveryRecords';
+import { lookup } from '../core/read';
+import { expectText, expectWellTyped, PROPERTY_RUNS, spoil } from '../testing/hostileJson';
 import {
   aDelivery,
   aDeliveryWire,
@@ -26,6 +30,7 @@ import {
 import {
   calculateDistanceKm,
   deliveryDistance,
+  receiverText,
   formatWeight,
   statusLabel,
   trackedDelivery,
@@ -52,8 +57,8 @@ describe('labels and formats', () => {
     [250, '250 g'],
     [999, '999 g'],
     [1000, '1 kg'],
-    [1500, '1.5 kg'],
-    [7500, '7.5 kg'],
+    [1500, '1,5 kg'],
+    [7500, '7,5 kg'],
     [10000, '10 kg'],
   ])('formatWeight(%p) is %p', (grams, text) => {
     expect(formatWeight(grams)).toBe(text);
@@ -297,6 +302,20 @@ describe('tracked delivery', () => {
       'DELIVERED',
     ],
     ['the creation answer while the history lacks it', [], created, 'new', 'SEARCHING_DRIVER'],
+    [
+      'the created one once listed, before an older one in progress',
+      [aDelivery({ id: 'older', status: 'ACCEPTED' }), aDelivery({ id: 'new', status: 'OFFERED' })],
+      created,
+      'new',
+      'OFFERED',
+    ],
+    [
+      'an older one in progress once the created one has ended',
+      [aDelivery({ id: 'older', status: 'ACCEPTED' }), aDelivery({ id: 'new', status: 'CANCELED' })],
+      created,
+      'older',
+      'ACCEPTED',
+    ],
     ['none without creation or a running delivery', [aDelivery({ status: 'CANCELED' })], null, null, null],
     ['an incident has not ended', [aDelivery({ id: 'i', status: 'INCIDENT' })], null, 'i', 'INCIDENT'],
   ])('%s', (_name, history, createdDelivery, id, status) => {
@@ -330,15 +349,47 @@ describe('reading deliveries', () => {
     ]);
   });
 
-  test('no server value makes the readers or the texts throw', () => {
+  // Mostly well-formed deliveries with a field or two spoiled, so every run reaches the texts.
+  const deliveryWire = spoil(
+    fc
+      .record({
+        id: fc.oneof(fc.constant('dlv-1'), fc.integer({ min: 1, max: 99_999 })),
+        status: fc.constantFrom(...Object.keys(DELIVERY_STATUS_LABELS), 'LOST_IN_SPACE'),
+        totalPrice: fc.oneof(fc.double({ min: 0, max: 500, noNaN: true }), fc.constant('12.50')),
+      })
+      .map(({ id, status, totalPrice }) => ({
+        ...aDeliveryWire({
+          status,
+          totalPrice,
+          package: { description: 'Documentos', sizeLabel: '25x30x20 cm', weightKg: 1 },
+          driver: { user: { name: 'Carlos' }, vehicle: { brand: 'Honda', plate: 'ABC1D23' } },
+        }),
+        id,
+      })),
+  );
+
+  test('no server value makes the reader or the texts throw, and what was sent well reads as sent', () => {
     fc.assert(
-      fc.property(fc.anything(), fc.anything(), fc.anything(), (id, status, payment) => {
-        const delivery = readDelivery({ id, status, payment, totalPrice: status, review: payment });
-        if (!delivery) return;
-        expect(typeof statusLabel(delivery.status)).toBe('string');
-        expect(typeof historyPaymentText(delivery)).toBe('string');
-        expect(typeof trackingPaymentText(delivery)).toBe('string');
+      fc.property(deliveryWire, ({ record, spoilt }) => {
+        const delivery = readDelivery(record);
+        expectWellTyped(delivery);
+        if (!spoilt.includes('id')) expect(delivery).not.toBeNull();
+        const read = delivery ?? aDelivery();
+        for (const text of [
+          statusLabel(read.status),
+          historyPaymentText(read),
+          trackingPaymentText(read),
+          receiverText(read),
+          routeText(read),
+        ])
+          expectText(text);
+        if (delivery && !spoilt.includes('status')) {
+          expect(statusLabel(delivery.status)).toBe(
+            lookup(DELIVERY_STATUS_LABELS, record.status, String(record.status)),
+          );
+        }
       }),
+      PROPERTY_RUNS,
     );
   });
 });

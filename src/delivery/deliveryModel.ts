@@ -1,31 +1,14 @@
 import { hasValidAddressCoordinates } from '../core/addressSuggestion';
-import { isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
+import { deliveryStatusLabel, isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
 import { greatCircleMetres, type LatLng } from '../core/geo';
-import { lookup } from '../core/read';
+import { formatKilograms } from '../ui/format';
 
 // The sender's delivery vocabulary: status labels, weight and distance, which delivery is followed,
 // and the tracking texts. The package form lives in deliveryForm.ts, the payment rules in
 // deliveryPaymentRules.ts; what the driver's screen shares is beside the record in core.
 
-export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
-  PAYMENT_PENDING: 'Aguardando pagamento',
-  SEARCHING_DRIVER: 'Aguardando motorista',
-  OFFERED: 'Oferta enviada',
-  ACCEPTED: 'Motorista aceitou',
-  GOING_TO_PICKUP: 'Motorista chegando',
-  ARRIVED_PICKUP: 'Motorista chegou',
-  COLLECTED: 'Coleta realizada',
-  IN_TRANSIT: 'Em entrega',
-  DELIVERED: 'Entrega concluída',
-  CANCELED: 'Cancelada',
-  INCIDENT: 'Incidente',
-};
-
-/** The label of a status; a status the table does not know is shown as it came. */
-export function statusLabel(status: string | null): string {
-  if (status === null) return '--';
-  return lookup(DELIVERY_STATUS_LABELS, status, status);
-}
+/** The status vocabulary is shared with the driver's screen; it lives beside the record. */
+export const statusLabel = deliveryStatusLabel;
 
 /** The first delivery of a history that has not ended. */
 export function deliveryInProgress(history: readonly Delivery[]): Delivery | null {
@@ -33,21 +16,21 @@ export function deliveryInProgress(history: readonly Delivery[]): Delivery | nul
 }
 
 /**
- * The delivery the sender follows: the first one in progress; else the history's own copy of the
- * one created in this visit (so its end, "DELIVERED" with the review box, is seen); else the
- * creation answer as it came.
+ * The delivery the sender follows: the one created in this visit while the history lists it
+ * running (so its steps are seen, whatever else runs); else the first one in progress; else the
+ * history's copy of the created one once ended ("DELIVERED" with the review box), or the creation
+ * answer as it came.
  */
 export function trackedDelivery(history: readonly Delivery[], created: Delivery | null): Delivery | null {
-  const running = deliveryInProgress(history);
-  if (running) return running;
-  if (!created) return null;
-  return history.find((entry) => entry.id === created.id) ?? created;
+  const listed = created ? (history.find((entry) => entry.id === created.id) ?? null) : null;
+  if (listed && !isDeliveryEnded(listed)) return listed;
+  return deliveryInProgress(history) ?? listed ?? created;
 }
 
-/** 1000 g and above in kilograms with one decimal ("1.5 kg", "10 kg"); below that in grams. */
+/** 1000 g and above in kilograms with one decimal and a decimal comma ("1,5 kg", "10 kg"); below that in grams. */
 export function formatWeight(grams: number): string {
   if (!Number.isFinite(grams)) return '0 g';
-  if (grams >= 1000) return `${(grams / 1000).toFixed(1).replace('.0', '')} kg`;
+  if (grams >= 1000) return formatKilograms(grams / 1000);
   return `${grams} g`;
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { Delivery, DeliveryEstimate } from '../core/api/deliveryRecords';
@@ -10,7 +10,7 @@ import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
 import { buildCreationBody, type DeliveryForm } from './deliveryForm';
 import { creationRefusal, selectedOption } from './deliveryPaymentRules';
 import { takeDeliveryPhoto } from '../services/deliveryPhoto';
-import { requestDelivery } from './deliveryRequest';
+import { createDeliveryKeys, requestDelivery } from './deliveryRequest';
 import type { DeliveryPayment } from './useDeliveryPayment';
 
 // The sender's writes: the creation with its checks, the cancellation, the review and the photos.
@@ -32,6 +32,8 @@ export interface DeliveryActionInput {
 
 type ProofKind = 'pickup' | 'delivery';
 
+const NOT_CREATED = 'A entrega não foi criada.';
+
 const PROOF_NAMES: Readonly<Record<ProofKind, string>> = {
   pickup: 'delivery-pickup.jpg',
   delivery: 'delivery-complete.jpg',
@@ -39,6 +41,7 @@ const PROOF_NAMES: Readonly<Record<ProofKind, string>> = {
 
 export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDeps) {
   const running = useRunningKeys();
+  const keys = useRef(createDeliveryKeys());
   const readAgain = useReadAgain();
   const [itemPhoto, setItemPhoto] = useState('');
   const [proofPhotos, setProofPhotos] = useState<Record<ProofKind, string>>({ pickup: '', delivery: '' });
@@ -72,15 +75,21 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
         method: payment.method,
         option: selectedOption(payment),
       });
-      const knownIds = new Set(input.history.map((entry) => entry.id));
-      const outcome = await requestDelivery(body, knownIds, {
-        createDelivery: deps.api.createDelivery,
-        deliveryHistory: deps.api.deliveryHistory,
-      });
-      if (outcome.kind === 'failed') {
-        dialogs.alert('Nao foi possivel criar', failureMessage(outcome.failure, 'Tente novamente.'));
+      const outcome = await requestDelivery(
+        { body, key: keys.current.keyFor(body), knownIds: new Set(input.history.map((entry) => entry.id)) },
+        { createDelivery: deps.api.createDelivery, deliveryHistory: deps.api.deliveryHistory },
+      );
+      if (outcome.kind === 'refused') {
+        keys.current.settled();
+        dialogs.alert('Não foi possível criar', failureMessage(outcome.failure, NOT_CREATED));
         return;
       }
+      if (outcome.kind === 'failed') {
+        // The same form sent again repeats this request under its key, so it cannot make two.
+        dialogs.alert('Não foi possível criar', `${NOT_CREATED} Confira sua conexão e tente novamente.`);
+        return;
+      }
+      keys.current.settled();
       input.onCreated(outcome.delivery);
       // A delivery paid from the wallet has moved its balance.
       await Promise.all([refresh(), readAgain(user?.id ?? null, PASSENGER_WALLET)]);

@@ -1,4 +1,4 @@
-import { newIdempotencyKey } from '../core/idempotency';
+import { createRequestKeys, newIdempotencyKey } from '../core/idempotency';
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
 import type { WithdrawalBody } from './driverWalletModel';
@@ -78,17 +78,7 @@ function sameBody(a: WithdrawalBody, b: WithdrawalBody): boolean {
  * backend answers with a result or a refusal, a new one once the form changes.
  */
 export function createWithdrawalKeys(makeKey: () => string = newIdempotencyKey) {
-  let pending: { body: WithdrawalBody; key: string } | null = null;
-  return {
-    keyFor(body: WithdrawalBody): string {
-      if (!pending || !sameBody(pending.body, body)) pending = { body, key: makeKey() };
-      return pending.key;
-    },
-    /** The backend answered (made or refused): the next press is another withdrawal. */
-    settled(): void {
-      pending = null;
-    },
-  };
+  return createRequestKeys(sameBody, makeKey);
 }
 
 export type WithdrawalKeys = ReturnType<typeof createWithdrawalKeys>;

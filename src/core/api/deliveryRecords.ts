@@ -1,6 +1,7 @@
 import {
   field,
   isRecord,
+  lookup,
   readBoolean,
   readLabel,
   readList,
@@ -178,6 +179,26 @@ export function readDeliveryPaymentOptions(value: unknown): DeliveryPaymentOptio
 }
 
 // What both the sender's and the driver's screens derive from a delivery.
+
+export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PAYMENT_PENDING: 'Aguardando pagamento',
+  SEARCHING_DRIVER: 'Aguardando motorista',
+  OFFERED: 'Oferta enviada',
+  ACCEPTED: 'Motorista aceitou',
+  GOING_TO_PICKUP: 'Motorista chegando',
+  ARRIVED_PICKUP: 'Motorista chegou',
+  COLLECTED: 'Coleta realizada',
+  IN_TRANSIT: 'Em entrega',
+  DELIVERED: 'Entrega concluída',
+  CANCELED: 'Cancelada',
+  INCIDENT: 'Incidente',
+};
+
+/** The label of a status; a status the table does not know is shown as it came. */
+export function deliveryStatusLabel(status: string | null): string {
+  if (status === null) return '--';
+  return lookup(DELIVERY_STATUS_LABELS, status, status);
+}
 
 /** "INCIDENT" does not end a delivery: only these two do. */
 export function isDeliveryEnded(delivery: Pick<Delivery, 'status'>): boolean {
