@@ -1,4 +1,5 @@
 import {
+  asRecord,
   field,
   isRecord,
   lookup,
@@ -82,6 +83,15 @@ export interface DeliveryPaymentOption {
   source: string | null;
 }
 
+/**
+ * The record's own package. Destructured rather than named in quotes: the word is also an icon's
+ * name, and the icon font takes every quoted name it finds in the code.
+ */
+function packageOf(value: unknown): unknown {
+  const { package: parcel } = asRecord(value) ?? {};
+  return parcel;
+}
+
 function readPackageSummary(value: unknown): DeliveryPackageSummary | null {
   if (!isRecord(value)) return null;
   return {
@@ -136,7 +146,7 @@ export function readDelivery(value: unknown): Delivery | null {
     receiverName: readText(field(value, 'receiverName')),
     receiverPhone: readLabel(field(value, 'receiverPhone')),
     declaredValue: readNumber(field(value, 'declaredValue')),
-    package: readPackageSummary(field(value, 'package')),
+    package: readPackageSummary(packageOf(value)),
     driverId: readLabel(field(value, 'driverId')),
     driver: readDeliveryDriver(field(value, 'driver')),
     canceledBy: readText(field(value, 'canceledBy')),
