@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { readPoint } from '../core/read';
 import { aRoute } from '../testing/homeFixtures';
 import {
   expectText,
@@ -7,9 +8,11 @@ import {
   answerWithLists,
   hostileAnswer,
   hostileJson,
+  hostileLine,
   hostileRecord,
   PROPERTY_RUNS,
   recordWith,
+  spoil,
 } from '../testing/hostileJson';
 import { bannerAction, bannerId, bannerImageUrl, bannerList, bannerTexts } from './carouselModel';
 import {
@@ -246,6 +249,31 @@ describe('home readers, whatever the server sends', () => {
           }
         },
       ),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('an estimate keeps the readable points of its route line and its price, whatever else the line holds', () => {
+    const ESTIMATE = {
+      distanceKm: 8.4,
+      durationMin: 18,
+      estimatedFare: 24.5,
+      finalFare: 22.05,
+      originalFare: 24.5,
+      discountAmount: 2.45,
+    };
+    fc.assert(
+      fc.property(hostileLine, spoil(fc.constant(ESTIMATE)), (line, { record, spoilt }) => {
+        const answer = { ...record, geometry: line };
+        const selected = applySelectedEstimateAnswer(initialSelectedEstimate, answer, null);
+        expectText(selected.fareText);
+        expectText(moduleEstimateFromAnswer(answer).fare);
+        for (const point of selected.geometry) expect(point.every(isFiniteNumber)).toBe(true);
+        const readable = line.map(readPoint).filter((point) => point !== null);
+        if (spoilt.length > 0 || readable.length === 0) return;
+        expect(selected.geometry).toEqual(readable);
+        expect(selected.fareText).toBe('R$ 22,05');
+      }),
       PROPERTY_RUNS,
     );
   });

@@ -4,7 +4,7 @@ import {
   type OperatingCity,
   type OperatingCompany,
 } from './serviceModules';
-import { asRecord, readLabel, readText } from '../core/read';
+import { asRecord, readLabel, readNumber, readText } from '../core/read';
 
 export const brazilianStateNames: Readonly<Record<string, string>> = {
   ac: 'acre',
@@ -121,15 +121,6 @@ function driverKind(kind: unknown): NearbyDriverKind {
   return kind === 'MOTO' || kind === 'ENTREGA' ? kind : 'CARRO';
 }
 
-function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 /** The drivers of a `nearbyDrivers` answer; entries without a usable position cannot be drawn and are left out. */
 export function readNearbyDrivers(answer: unknown, cityId: string): NearbyDriver[] {
   const drivers = asRecord(answer)?.drivers;
@@ -137,8 +128,8 @@ export function readNearbyDrivers(answer: unknown, cityId: string): NearbyDriver
   const list: NearbyDriver[] = [];
   for (const raw of drivers) {
     const entry = asRecord(raw);
-    const lat = finiteNumber(entry?.lat);
-    const lng = finiteNumber(entry?.lng);
+    const lat = readNumber(entry?.lat);
+    const lng = readNumber(entry?.lng);
     if (!entry || lat === null || lng === null) continue;
     list.push({
       driverId: readLabel(entry.driverId) ?? '',

@@ -1,5 +1,5 @@
 import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
-import { asRecord, failureMessage, field, readNumber } from '../core/read';
+import { asRecord, failureMessage, field, readNumber, readPoints } from '../core/read';
 import { formatMoney } from '../ui/money';
 
 // The backend's ride estimates as the panel reads them: the price of each ride module for its
@@ -151,17 +151,9 @@ export function startSelectedEstimate(
   };
 }
 
+/** The route line's readable [longitude, latitude] points; a point the kit cannot read is left out. */
 function readGeometry(value: unknown): Coordinate[] {
-  if (!Array.isArray(value)) return [];
-  const points: Coordinate[] = [];
-  for (const point of value) {
-    if (Array.isArray(point) && point.length >= 2) {
-      const lng = Number(point[0]);
-      const lat = Number(point[1]);
-      if (Number.isFinite(lng) && Number.isFinite(lat)) points.push([lng, lat]);
-    }
-  }
-  return points;
+  return readPoints(value).map(([lng, lat]): Coordinate => [lng, lat]);
 }
 
 function positiveOrNull(value: unknown): number | null {

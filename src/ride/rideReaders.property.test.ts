@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { PASSENGER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
+import { readNumber } from '../core/read';
+import { DRIVER_POSITION_EVENTS, PASSENGER_RIDE_PROGRESS_EVENTS, RIDE_SEARCH_EVENTS } from '../core/realtime';
 import {
   receiptFareTiles,
   receiptHeader,
@@ -16,7 +17,9 @@ import {
   hostileRecord,
   PROPERTY_RUNS,
   recordWith,
+  spoil,
 } from '../testing/hostileJson';
+import { aDriver, aPayment, aRide } from '../testing/rideFixtures';
 import { pixCardLine, pixCharge, pixCheckOutcome, ridePixOrder } from './pixModel';
 import {
   distanceLabel,
@@ -31,7 +34,7 @@ import {
   rideTopBar,
   safetyCard,
 } from './rideLabels';
-import { reactToRideEvent, rideAfterReconnect, rideRoomEvents } from './rideRealtime';
+import { reactToRideEvent, rideAfterReconnect, rideRoomEvents, type RideReaction } from './rideRealtime';
 import {
   asRide,
   driverName,
@@ -125,25 +128,117 @@ describe('ride readers, whatever the server sends', () => {
     );
   });
 
-  test('every room event handler takes any payload; a ride it gives has a text id', () => {
+  const CURRENT = 'ride-1';
+  /** A ride of this screen as the server sends it, one or two of its fields spoiled but never its id. */
+  const currentRide = spoil(
+    fc
+      .constantFrom('ACCEPTED', 'DRIVER_ARRIVED', 'IN_PROGRESS', 'COMPLETED')
+      .map((status) => aRide({ status, driver: aDriver(), payment: aPayment() })),
+  ).map(({ record }) => ({ ...record, id: CURRENT }));
+  const wrapped = (ride: Record<string, unknown>) =>
+    fc.constantFrom(ride, { ride }, { ride, rideId: ride.id });
+  const position = spoil(
+    fc.record({
+      lat: fc.double({ min: -3.9, max: -3.6, noNaN: true }),
+      lng: fc.double({ min: -38.7, max: -38.4, noNaN: true }),
+    }),
+  );
+
+  /** Whatever an event gives is null or a reaction of well-formed parts. */
+  function expectWellFormed(reaction: RideReaction | null) {
+    expect(reaction === null || typeof reaction === 'object').toBe(true);
+    if (reaction === null) return;
+    if (reaction.ride !== undefined) expectText(reaction.ride.id);
+    if (reaction.searchMessage !== undefined) expectText(reaction.searchMessage);
+    if (reaction.dialog !== undefined) {
+      expectText(reaction.dialog.title);
+      expectText(reaction.dialog.message);
+    }
+    if (reaction.driverPosition !== undefined) expect(isCoordinate(reaction.driverPosition)).toBe(true);
+  }
+
+  test('a step of this ride replaces the ride the screen follows', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...PASSENGER_RIDE_PROGRESS_EVENTS),
+        currentRide.chain(wrapped),
+        fc.constantFrom(null, CURRENT),
+        (event, payload, current) => {
+          const reaction = reactToRideEvent(event, payload, current);
+          expectWellFormed(reaction);
+          expect(reaction?.ride?.id).toBe(CURRENT);
+        },
+      ),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test("another ride's step leaves the followed ride alone", () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...PASSENGER_RIDE_PROGRESS_EVENTS),
+        currentRide.map((ride) => ({ ...ride, id: 'ride-2' })).chain(wrapped),
+        (event, payload) => {
+          const reaction = reactToRideEvent(event, payload, CURRENT);
+          expectWellFormed(reaction);
+          expect(reaction?.ride).toBeUndefined();
+        },
+      ),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test("the driver's position moves the marker unless a coordinate is unreadable", () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...DRIVER_POSITION_EVENTS),
+        position,
+        fc.constantFrom(null, CURRENT),
+        (event, { record, sent, spoilt }, current) => {
+          const reaction = reactToRideEvent(event, record, current);
+          expectWellFormed(reaction);
+          const readable = readNumber(record.lat) !== null && readNumber(record.lng) !== null;
+          expect(reaction).toEqual(
+            readable ? { driverPosition: [readNumber(record.lng), readNumber(record.lat)] } : null,
+          );
+          if (spoilt.length === 0) expect(reaction).toEqual({ driverPosition: [sent.lng, sent.lat] });
+        },
+      ),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('a search event for this ride, or for none, updates the search line', () => {
+    const searchPayload = spoil(
+      fc.record({
+        rideId: fc.constantFrom(CURRENT, null, ''),
+        message: fc.constantFrom('Procurando motoristas na sua regiao', 'Ampliando a busca'),
+      }),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...RIDE_SEARCH_EVENTS), searchPayload, (event, { record, spoilt }) => {
+        const reaction = reactToRideEvent(event, record, CURRENT);
+        expectWellFormed(reaction);
+        if (spoilt.includes('rideId')) return;
+        expectText(reaction?.searchMessage);
+      }),
+      PROPERTY_RUNS,
+    );
+    for (const event of RIDE_SEARCH_EVENTS)
+      expect(reactToRideEvent(event, { rideId: 'ride-2', message: 'Outra corrida' }, CURRENT)).toBeNull();
+  });
+
+  test('every room event takes any payload at all', () => {
     const events = [...new Set([...rideRoomEvents, ...PASSENGER_RIDE_PROGRESS_EVENTS])];
     fc.assert(
       fc.property(
         fc.constantFrom(...events),
         fc.oneof(hostileJson, rideEventPayload),
-        fc.constantFrom(null, 'ride-1'),
-        (event, payload, rideId) => {
-          const reaction = reactToRideEvent(event, payload, rideId);
-          if (!reaction) return;
-          if (reaction.ride) expectText(reaction.ride.id);
-          if (reaction.searchMessage !== undefined) expectText(reaction.searchMessage);
-          if (reaction.dialog) {
-            expectText(reaction.dialog.title);
-            expectText(reaction.dialog.message);
-          }
-          if (reaction.driverPosition) expect(isCoordinate(reaction.driverPosition)).toBe(true);
-          for (const candidate of [takeRide(payload), rideAfterReconnect(payload, rideId)])
-            if (candidate) expectText(candidate.id);
+        fc.constantFrom(null, CURRENT),
+        (event, payload, current) => {
+          expectWellFormed(reactToRideEvent(event, payload, current));
+          for (const candidate of [takeRide(payload), rideAfterReconnect(payload, current)])
+            expect(candidate === null || typeof candidate.id === 'string').toBe(true);
         },
       ),
       PROPERTY_RUNS,

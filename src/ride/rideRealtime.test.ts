@@ -1,6 +1,12 @@
 import { aRide, anAcceptedRide } from '../testing/rideFixtures';
 import { PASSENGER_RIDE_PROGRESS_EVENTS as rideProgressEvents } from '../core/realtime';
-import { reactToRideEvent, rideAfterReconnect, rideRoomEvents } from './rideRealtime';
+import {
+  CANCELLED_WHILE_AWAY,
+  exitForEndedRide,
+  reactToRideEvent,
+  rideAfterReconnect,
+  rideRoomEvents,
+} from './rideRealtime';
 
 describe('driver position events', () => {
   test.each(['driver:location', 'ride.driver_position.updated'])(
@@ -22,6 +28,8 @@ describe('searching events', () => {
     ['ride:searching', { message: 'Ampliando a busca' }, 'Ampliando a busca'],
     ['ride:searching', {}, 'Estamos procurando motoristas próximos.'],
     ['ride:searching', undefined, 'Estamos procurando motoristas próximos.'],
+    ['ride:searching', { rideId: null, message: 'Ampliando a busca' }, 'Ampliando a busca'],
+    ['ride:searching', { rideId: '', message: 'Ampliando a busca' }, 'Ampliando a busca'],
     [
       'ride:offers_created',
       { rideId: 'ride-1', message: 'ignored' },
@@ -149,5 +157,34 @@ describe('reading the ride again after a reconnection', () => {
     ['no followed ride', { ride: anAcceptedRide() }, null, null],
   ])('%s', (_name, answer, currentRideId, status) => {
     expect(rideAfterReconnect(answer, currentRideId)?.status ?? null).toBe(status);
+  });
+});
+
+describe('a ride that ended while the phone was offline', () => {
+  test.each([
+    ['a completed ride opens its receipt', aRide({ status: 'COMPLETED' }), { route: 'Receipt' }],
+    [
+      'a cancelled ride goes home with its notice',
+      aRide({ status: 'CANCELED' }),
+      { route: 'Home', ...CANCELLED_WHILE_AWAY },
+    ],
+    [
+      'a cancelled ride with a reason gives the reason',
+      { ...aRide({ status: 'CANCELED' }), cancelReason: 'Passageiro nao compareceu' },
+      {
+        route: 'Home',
+        title: 'Corrida cancelada',
+        message:
+          'Sua corrida foi cancelada enquanto voce estava sem conexao. Motivo: Passageiro nao compareceu',
+      },
+    ],
+    [
+      'a reason that is not text is left out',
+      { ...aRide({ status: 'CANCELED' }), cancelReason: { toString: 'x' } },
+      { route: 'Home', ...CANCELLED_WHILE_AWAY },
+    ],
+    ['a ride still on its way stays', aRide({ status: 'IN_PROGRESS' }), null],
+  ])('%s', (_case, ride, exit) => {
+    expect(exitForEndedRide(ride)).toEqual(exit);
   });
 });
