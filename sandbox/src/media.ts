@@ -37,6 +37,25 @@ const CONTENT_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
+const startsWith = (content: Buffer, bytes: readonly number[], offset = 0) =>
+  content.length >= offset + bytes.length && bytes.every((byte, i) => content[offset + i] === byte);
+const ascii = (word: string) => [...word].map((char) => char.charCodeAt(0));
+
+/** The first bytes each declared type must start with; a file is what its bytes say, not its label. */
+const SIGNATURES: Record<string, (content: Buffer) => boolean> = {
+  jpg: (content) => startsWith(content, [0xff, 0xd8, 0xff]),
+  png: (content) => startsWith(content, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  webp: (content) => startsWith(content, ascii('RIFF')) && startsWith(content, ascii('WEBP'), 8),
+  heic: (content) =>
+    startsWith(content, ascii('ftyp'), 4) &&
+    ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].some((brand) =>
+      startsWith(content, ascii(brand), 8),
+    ),
+  pdf: (content) => startsWith(content, ascii('%PDF-')),
+};
+
+export const CONTENT_MISMATCH_MESSAGE = 'O arquivo enviado nao corresponde ao tipo de imagem informado.';
+
 const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(jpg|png|webp|heic|pdf)$/;
 
 function uploadsDir(ctx: SandboxContext): string {
@@ -146,6 +165,7 @@ export async function registerMediaUpload(app: FastifyInstance, ctx: SandboxCont
       const content = await part.toBuffer();
       if (part.file.truncated) throw new HttpError(413, 'Arquivo maior que o permitido.');
       if (content.length === 0) throw new HttpError(400, 'Arquivo vazio.');
+      if (!SIGNATURES[ext]?.(content)) throw new HttpError(415, CONTENT_MISMATCH_MESSAGE);
       const id = ctx.newId('med');
       const storedName = `${id}-${Date.now().toString(36)}.${ext}`;
       await mkdir(uploadsDir(ctx), { recursive: true });

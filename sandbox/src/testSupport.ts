@@ -94,3 +94,16 @@ export async function startTestSandbox(overrides: SettingsOverrides = {}): Promi
     },
   };
 }
+
+/** A real CPF (its check digits hold) made from nine digits, so each test account can have its own. */
+export function aCpf(nineDigits: string): string {
+  const base = nineDigits.replace(/\D/g, '').padStart(9, '0').slice(0, 9);
+  const digit = (numbers: string) => {
+    let sum = 0;
+    for (let i = 0; i < numbers.length; i += 1) sum += Number(numbers[i]) * (numbers.length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? '0' : String(rest);
+  };
+  const first = digit(base);
+  return `${base}${first}${digit(base + first)}`;
+}

@@ -141,6 +141,34 @@ describe('sessions', () => {
     expect(forged.status).toBe(401);
   });
 
+  test.each(['123.456.789-00', '111.111.111-11'])(
+    'a passenger with the CPF %s is refused and no account appears',
+    async (cpf) => {
+      const email = `cpf.${cpf.slice(0, 3)}@tirulanda.test`;
+      const created = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'segredo1', returnSecureToken: true }),
+      }).then((r) => r.json() as Promise<{ idToken: string }>);
+      const reply = await t.api('POST', '/auth/register', {
+        body: {
+          name: 'Cpf Errado',
+          cpf,
+          email,
+          password: 'segredo1',
+          firebaseIdToken: created.idToken,
+          securityPhotoUrl: `${t.url}/media/files/selfie.jpg`,
+          consents: { termsAccepted: true, privacyAccepted: true, lgpdAccepted: true },
+        },
+      });
+      expect(reply).toMatchObject({
+        status: 400,
+        body: { message: 'CPF invalido. Confira os numeros digitados.' },
+      });
+      expect(t.sandbox.ctx.users.byEmail(email)).toBeNull();
+    },
+  );
+
   test('login answers 404 for an e-mail account without a platform account', async () => {
     const created = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
       method: 'POST',

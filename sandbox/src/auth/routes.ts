@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import type { SandboxUser } from '../db';
-import { bodyOf, digits, optionalText, text } from '../routes/validation';
+import { bodyOf, digits, optionalText, requireCpf, text } from '../routes/validation';
 import { bearerToken } from './access';
 import { AccountError, normalizeAccountEmail } from './accounts';
 import type { AccountService } from './accounts';
@@ -89,9 +89,8 @@ export async function registerAuthRoutes(
     const body = bodyOf(request.body);
     const proof = verifyAccountProof(accounts, body);
     const name = text(body.name);
-    const cpf = digits(body.cpf);
     if (name.length < 2) throw new HttpError(400, 'Informe seu nome completo.');
-    if (cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+    const cpf = requireCpf(body.cpf);
     if (!consentsAccepted(body.consents, ['termsAccepted', 'privacyAccepted', 'lgpdAccepted'])) {
       throw new HttpError(400, 'Aceite os termos, a privacidade e a LGPD para continuar.');
     }

@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context';
 import type { DriverRecord, VehicleRecord } from '../db';
 import { CITY_IDS, OPERATING_COMPANIES } from '../content';
 import { normalizeSearchText } from '../maps/geocoding';
+import { missingForApproval } from './onboardingReview';
 
 /** Shared readers of driver records for the onboarding and operation routes. */
 
@@ -57,6 +58,8 @@ export function driverView(ctx: SandboxContext, driver: DriverRecord) {
     verificationStatus: driver.verificationStatus,
     onboardingStep: driver.onboardingStep,
     approved: driver.verificationStatus === 'APROVADO',
+    /** What the review still waits for, as codes ("VEHICLE", "CRLV"); empty once approved. */
+    missing: driver.verificationStatus === 'APROVADO' ? [] : missingForApproval(ctx, driver),
     kind: driver.kind,
     categories: driver.categories,
     rating: driver.rating,

@@ -1,4 +1,4 @@
-import { call, startTestSandbox } from '../testSupport';
+import { aCpf, call, startTestSandbox } from '../testSupport';
 import type { TestSandbox } from '../testSupport';
 
 let t: TestSandbox;
@@ -58,10 +58,14 @@ async function emailAccount(email: string) {
 const readableDocument = async (type: string, token: string) =>
   (await upload('DRIVER_DOCUMENT', `${type}.jpg`, token)).body.publicUrl;
 
+// Each test driver holds its own CPF: the stand-in refuses one already held by another driver.
+let nextCpf = 100000000;
+const freshCpf = () => aCpf(String((nextCpf += 7919)));
+
 function personalData(email: string, idToken: string, account: { cpf?: string; city?: string } = {}) {
   return {
     name: 'Maria Nova',
-    cpf: account.cpf ?? '390.533.447-05',
+    cpf: account.cpf ?? freshCpf(),
     email,
     password: 'segredo1',
     firebaseIdToken: idToken,
@@ -159,13 +163,6 @@ describe('driver onboarding', () => {
   // The account decides the outcome, so each of the app's three closing messages can be reached.
   test.each([
     ['a served city and a real CPF', 'ok@tirulanda.test', {}, true, 'APPROVE'],
-    [
-      'a CPF whose check digits fail',
-      'cpf@tirulanda.test',
-      { cpf: '123.456.789-00' },
-      false,
-      'MANUAL_REVIEW',
-    ],
     ['a town outside the operation', 'recife@tirulanda.test', { city: 'Recife' }, false, 'APPROVE'],
   ])('with %s the review decides auto-approval %p', async (_case, email, account, approved, licence) => {
     const { review } = await registerDriver(email, readableDocument, account);
@@ -182,11 +179,15 @@ describe('driver onboarding', () => {
     const first = await t.api<{ driver: { id: string } }>('POST', '/drivers/onboarding/personal-data', {
       body: personalData(email, idToken),
     });
-    const again = await t.api<{ driver: { id: string } }>('POST', '/drivers/onboarding/personal-data', {
-      body: personalData(email, idToken),
-    });
+    const corrected = { ...personalData(email, idToken), cpf: freshCpf(), phone: '+5585988887777' };
+    const again = await t.api<{ driver: { id: string }; user: { document: string; phone: string } }>(
+      'POST',
+      '/drivers/onboarding/personal-data',
+      { body: corrected },
+    );
     expect(again.status).toBe(200);
     expect(again.body.driver.id).toBe(first.body.driver.id);
+    expect(again.body.user).toMatchObject({ document: corrected.cpf, phone: '+5585988887777' });
 
     const submitted = await registerDriver('enviado@tirulanda.test', readableDocument);
     const refused = await t.api('POST', '/drivers/onboarding/personal-data', {
@@ -198,6 +199,60 @@ describe('driver onboarding', () => {
         message: 'Este e-mail ja possui cadastro de motorista. Entre na conta para acompanhar a analise.',
       },
     });
+  });
+
+  test.each([
+    ['check digits that fail', '123.456.789-00', 400, 'CPF invalido. Confira os numeros digitados.'],
+    ['eleven equal digits', '111.111.111-11', 400, 'CPF invalido. Confira os numeros digitados.'],
+    [
+      'the CPF of another driver',
+      '390.533.447-05',
+      409,
+      'Este CPF ja possui cadastro de motorista. Entre na conta ou fale com o suporte.',
+    ],
+  ])('a CPF with %s is refused and no driver is made', async (_case, cpf, status, message) => {
+    const email = `cpf.${status}.${cpf.slice(0, 3)}@tirulanda.test`;
+    const idToken = await emailAccount(email);
+    const before = t.sandbox.ctx.db.drivers.size;
+    const reply = await t.api('POST', '/drivers/onboarding/personal-data', {
+      body: personalData(email, idToken, { cpf }),
+    });
+    expect(reply).toMatchObject({ status, body: { message } });
+    expect(t.sandbox.ctx.db.drivers.size).toBe(before);
+  });
+
+  test('the vehicle takes a category code of the configuration and refuses one it does not know', async () => {
+    const { driverId, token } = await registerDriver('categoria@tirulanda.test', readableDocument);
+    const vehicle = (category: string) =>
+      t.api<{ vehicle: { category: string } }>('POST', '/drivers/onboarding/vehicle', {
+        token,
+        body: {
+          driverId,
+          plate: 'ABC1D23',
+          brand: 'Fiat',
+          model: 'Cronos',
+          color: 'Preto',
+          year: 2022,
+          category,
+        },
+      });
+    expect((await vehicle('TIRU_COMFORT')).body.vehicle.category).toBe('TIRU_COMFORT');
+    expect((await vehicle('TIRU_FOGUETE')).status).toBe(400);
+  });
+
+  test('the status of a driver under review names what is still missing', async () => {
+    const pending = await t.signIn('pendente@tirulanda.test');
+    const status = await t.api<{ missing: string[] }>('GET', '/drivers/me/onboarding-status', {
+      token: pending.accessToken,
+    });
+    expect(status.body.missing).toEqual([
+      'VEHICLE',
+      'CNH',
+      'CRLV',
+      'COMPROVANTE',
+      'SELFIE',
+      'SELFIE_COM_DOCUMENTO',
+    ]);
   });
 
   test('personal data needs a proof of the e-mail account and every consent', async () => {
@@ -240,12 +295,21 @@ describe('media upload', () => {
     expect((await upload('USER_AVATAR', 'a.jpg', 'at_forjado')).status).toBe(401);
   });
 
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const HTML = Buffer.from('<html><script>alert(1)</script></html>');
   test.each([
-    ['an unknown media type', 'OTHER', 'image/jpeg', 400],
-    ['a file that is not a picture or PDF', 'PASSENGER_SECURITY_PHOTO', 'text/html', 415],
-  ])('refuses %s', async (_label, type, mime, status) => {
-    const reply = await upload(type, 'x.jpg', null, JPEG, mime);
+    ['an unknown media type', 'OTHER', 'image/jpeg', JPEG, 400],
+    ['a file that is not a picture or PDF', 'PASSENGER_SECURITY_PHOTO', 'text/html', JPEG, 415],
+    ['a page declared as a JPEG', 'PASSENGER_SECURITY_PHOTO', 'image/jpeg', HTML, 415],
+    ['a PNG declared as a JPEG', 'PASSENGER_SECURITY_PHOTO', 'image/jpeg', PNG, 415],
+    ['a JPEG declared as a PDF', 'PASSENGER_SECURITY_PHOTO', 'application/pdf', JPEG, 415],
+  ])('refuses %s', async (_label, type, mime, bytes, status) => {
+    const reply = await upload(type, 'x.jpg', null, bytes, mime);
     expect(reply).toMatchObject({ status, body: { message: expect.any(String) } });
+  });
+
+  test('a PNG declared as a PNG is kept', async () => {
+    expect((await upload('PASSENGER_SECURITY_PHOTO', 'x.png', null, PNG, 'image/png')).status).toBe(201);
   });
 
   test('file names in the address cannot leave the upload folder', async () => {

@@ -7,7 +7,7 @@ import type { AccountService } from '../auth/accounts';
 import { userOfAccount, verifyAccountProof } from '../auth/routes';
 import { cityIdFromName, driverView, servedCityId } from './drivers';
 import { DOCUMENT_TYPES, HOLD_MESSAGES, missingForApproval, recognise } from './onboardingReview';
-import { bodyOf, digits, optionalText, queryOf, text } from './validation';
+import { bodyOf, digits, optionalText, queryOf, requireCpf, text } from './validation';
 
 const DRIVER_CONSENTS = [
   'termsAccepted',
@@ -19,14 +19,32 @@ const DRIVER_CONSENTS = [
   'documentValidationConsentAccepted',
 ];
 
+/** A vehicle's category by the configuration's code ("TIRU_COMFORT") or a short name ("comfort"). */
 const VEHICLE_CATEGORY: Record<string, string> = {
   economy: 'TIRU_ECONOMICO',
   economico: 'TIRU_ECONOMICO',
+  tiru_economico: 'TIRU_ECONOMICO',
   comfort: 'TIRU_COMFORT',
+  tiru_comfort: 'TIRU_COMFORT',
   vip: 'TIRU_VIP',
+  tiru_vip: 'TIRU_VIP',
   moto: 'TIRU_MOTO',
+  tiru_moto: 'TIRU_MOTO',
   delivery: 'TIRU_ENTREGA',
+  tiru_entrega: 'TIRU_ENTREGA',
 };
+
+export const CPF_TAKEN_MESSAGE =
+  'Este CPF ja possui cadastro de motorista. Entre na conta ou fale com o suporte.';
+
+function cpfHeldByAnotherDriver(ctx: SandboxContext, cpf: string, userId: string | null): boolean {
+  for (const driver of ctx.db.drivers.values()) {
+    if (driver.userId === userId || driver.simulated) continue;
+    const owner = ctx.users.byId(driver.userId);
+    if (digits(owner?.document) === cpf || digits(driver.personalData.cpf) === cpf) return true;
+  }
+  return false;
+}
 
 /** The driver record a request may act on: the caller's own, or any for an administrator. */
 function driverForRequest(
@@ -56,9 +74,8 @@ export async function registerOnboardingRoutes(
     const body = bodyOf(request.body);
     const proof = verifyAccountProof(accounts, body);
     const name = text(body.name);
-    const cpf = digits(body.cpf);
     if (name.length < 2) throw new HttpError(400, 'Informe seu nome completo.');
-    if (cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+    const cpf = requireCpf(body.cpf);
     const consents = bodyOf(body.consents);
     if (!DRIVER_CONSENTS.every((key) => consents[key] === true)) {
       throw new HttpError(400, 'Marque todos os aceites obrigatorios antes de concluir o cadastro.');
@@ -69,6 +86,10 @@ export async function registerOnboardingRoutes(
         409,
         'Este e-mail ja possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.',
       );
+    }
+    // One person, one driver registration: a CPF already held by another account's driver is refused.
+    if (cpfHeldByAnotherDriver(ctx, cpf, user?.id ?? null)) {
+      throw new HttpError(409, CPF_TAKEN_MESSAGE);
     }
     const now = ctx.nowIso();
     const cityName = optionalText(body.city, 80);
@@ -100,6 +121,7 @@ export async function registerOnboardingRoutes(
       Object.assign(user, {
         name,
         document: cpf,
+        phone: optionalText(body.phone, 30) ?? user.phone,
         cityName,
         cityId,
         address: optionalText(body.address, 300),
@@ -107,8 +129,9 @@ export async function registerOnboardingRoutes(
       });
     }
     let driver = ctx.users.driverOf(user.id);
-    // An unfinished registration may be sent again; one already under review or approved may not.
-    if (driver && (driver.onboardingStep === 'REVIEW' || driver.onboardingStep === 'APPROVED')) {
+    // A registration not reviewed yet may be sent again (a correction after a failed step); one
+    // already under review or approved may not.
+    if (driver && driver.verificationStatus !== 'PENDENTE') {
       throw new HttpError(
         409,
         'Este e-mail ja possui cadastro de motorista. Entre na conta para acompanhar a analise.',
@@ -179,7 +202,10 @@ export async function registerOnboardingRoutes(
           .filter((p) => text(p.fileUrl))
           .map((p) => ({ type: text(p.type).toUpperCase(), fileUrl: text(p.fileUrl) }))
       : [];
-    const category = VEHICLE_CATEGORY[text(body.category).toLowerCase()] ?? 'TIRU_ECONOMICO';
+    const askedCategory = text(body.category).toLowerCase() || 'economy';
+    if (!Object.hasOwn(VEHICLE_CATEGORY, askedCategory))
+      throw new HttpError(400, 'Escolha a categoria do veiculo.');
+    const category = VEHICLE_CATEGORY[askedCategory] as string;
     const existing = driver.vehicleIds.map((id) => ctx.db.vehicles.get(id)).find(Boolean);
     const vehicle = {
       id: existing?.id ?? ctx.newId('veh'),

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { DriverDocument, DriverRecord, SandboxUser } from '../db';
+import { isValidCpf } from './validation';
 
 // The review of a driver's registration: the documents it knows, the simulated recognition of
 // each file, and what is still missing before approval.
@@ -13,19 +14,6 @@ export const DOCUMENT_TYPES = [
   'SELFIE',
   'SELFIE_COM_DOCUMENTO',
 ] as const;
-
-/** A CPF whose two check digits agree with the nine before them (and not eleven equal digits). */
-export function isValidCpf(value: string | null | undefined): boolean {
-  const cpf = (value ?? '').replace(/\D/g, '');
-  if (cpf.length !== 11 || /^(\d)\1{10}$/.test(cpf)) return false;
-  const check = (length: number) => {
-    let sum = 0;
-    for (let i = 0; i < length; i += 1) sum += Number(cpf[i]) * (length + 1 - i);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  return check(9) === Number(cpf[9]) && check(10) === Number(cpf[10]);
-}
 
 /** What the review sends to a person instead of approving at once. */
 export const HOLD_MESSAGES: Record<string, string> = {

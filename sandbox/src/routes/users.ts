@@ -3,7 +3,7 @@ import type { SandboxContext } from '../context';
 import { HttpError } from '../context';
 import { FORBIDDEN_MESSAGE } from '../auth/access';
 import { cityIdFromName } from './drivers';
-import { bodyOf, digits, optionalText, text } from './validation';
+import { bodyOf, digits, INVALID_CPF_MESSAGE, isValidCpf, optionalText, text } from './validation';
 
 const GENDERS = ['', 'FEMALE', 'MALE', 'OTHER', 'FEMININO', 'MASCULINO', 'OUTRO'];
 
@@ -35,6 +35,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: SandboxConte
     if ('document' in body) {
       const cpf = digits(body.document);
       if (cpf && cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+      if (cpf && !isValidCpf(cpf)) throw new HttpError(400, INVALID_CPF_MESSAGE);
       changes.document = cpf || null;
     }
     if ('gender' in body) {

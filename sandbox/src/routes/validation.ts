@@ -34,6 +34,29 @@ export function digits(value: unknown): string {
   return text(value).replace(/\D/g, '');
 }
 
+/** A CPF whose two check digits agree with the nine before them (and not eleven equal digits). */
+export function isValidCpf(value: string | null | undefined): boolean {
+  const cpf = (value ?? '').replace(/\D/g, '');
+  if (cpf.length !== 11 || /^(\d)\1{10}$/.test(cpf)) return false;
+  const check = (length: number) => {
+    let sum = 0;
+    for (let i = 0; i < length; i += 1) sum += Number(cpf[i]) * (length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  return check(9) === Number(cpf[9]) && check(10) === Number(cpf[10]);
+}
+
+export const INVALID_CPF_MESSAGE = 'CPF invalido. Confira os numeros digitados.';
+
+/** The CPF of a registration as digits; one that is not a real CPF is refused. */
+export function requireCpf(value: unknown): string {
+  const cpf = digits(value);
+  if (cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+  if (!isValidCpf(cpf)) throw new HttpError(400, INVALID_CPF_MESSAGE);
+  return cpf;
+}
+
 /** A money amount: a number or numeric text (a decimal comma is accepted), rounded to cents. */
 export function money(value: unknown): number | null {
   const n = typeof value === 'number' ? value : Number(text(value).replace(',', '.'));
