@@ -1,6 +1,4 @@
-import { isValidCnpj } from '@brazilian-utils/brazilian-utils/is-valid-cnpj';
-import { isValidCpf } from '@brazilian-utils/brazilian-utils/is-valid-cpf';
-
+import { isValidCpfOrCnpj } from '../core/brazilianData';
 import { field, readNumber, readText } from '../core/read';
 import { readTypedAmount } from '../ui/money';
 
@@ -92,6 +90,4 @@ export function withdrawalBody(form: WithdrawalForm): WithdrawalBody | null {
 }
 
 /** The holder's document is a CPF or a CNPJ whose check digits hold (dots, dashes and slashes allowed). */
-export function isValidHolderDocument(document: string): boolean {
-  return isValidCpf(document) || isValidCnpj(document);
-}
+export const isValidHolderDocument: (document: string) => boolean = isValidCpfOrCnpj;
