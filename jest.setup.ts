@@ -13,6 +13,7 @@ import { fakeDialogs } from './src/platform/dialogs/fake';
 import { fakeFileSystem } from './src/platform/fileSystem/fake';
 import { fakeEmailAuth } from './src/platform/firebaseAuth/fake';
 import { fakeIconFont } from './src/platform/iconFont/fake';
+import { fakeImageResizer } from './src/platform/imageResize/fake';
 import { fakeLinking } from './src/platform/linking/fake';
 import { fakeLocation } from './src/platform/location/fake';
 import { fakeNotifications } from './src/platform/notifications/fake';
@@ -34,6 +35,9 @@ jest.mock('./src/platform/firebaseAuth/firebaseAuth', () =>
   jest.requireActual('./src/platform/firebaseAuth/fake'),
 );
 jest.mock('./src/platform/iconFont/iconFont', () => jest.requireActual('./src/platform/iconFont/fake'));
+jest.mock('./src/platform/imageResize/imageResize', () =>
+  jest.requireActual('./src/platform/imageResize/fake'),
+);
 jest.mock('./src/platform/linking/linking', () => jest.requireActual('./src/platform/linking/fake'));
 jest.mock('./src/platform/location/location', () => jest.requireActual('./src/platform/location/fake'));
 jest.mock('./src/platform/notifications/notifications', () =>
@@ -56,6 +60,7 @@ const fakes: { reset(): void }[] = [
   fakeFileSystem,
   fakeEmailAuth,
   fakeIconFont,
+  fakeImageResizer,
   fakeLinking,
   fakeLocation,
   fakeNotifications,

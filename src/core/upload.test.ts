@@ -1,8 +1,11 @@
 import { fakeFileSystem, fileSystem } from '../platform/fileSystem/fake';
+import { fakeImageResizer, imageResizer } from '../platform/imageResize/fake';
+import type { MultipartOptions } from './multipartPost';
 import { ApiError, TransportError, type RequestOptions } from './transport';
 import {
   createDriverDocumentSender,
   createMediaUploader,
+  UploadRefusedError,
   type DriverAttachments,
   type UploadAnswer,
   type UploadRequest,
@@ -189,6 +192,121 @@ describe('uploadMedia', () => {
   test('a success with an empty body gives an empty record', async () => {
     const { uploadMedia } = uploader([{ status: 201, body: '' }]);
     await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).resolves.toEqual({});
+  });
+});
+
+describe('uploadMedia on a weak network', () => {
+  const TIMEOUT_MESSAGE = 'A conexao demorou mais que o esperado. Tente novamente.';
+
+  /** An uploader whose post is the test's own; it sees the form's file address and the options. */
+  function slowUploader(
+    post: (uri: string | undefined, options: MultipartOptions) => Promise<{ status: number; body: string }>,
+  ) {
+    const posted: (string | undefined)[] = [];
+    const uploadMedia = createMediaUploader({
+      apiUrl: 'http://api.test/v1',
+      getAccessToken: async () => 'tok',
+      fileSystem,
+      images: imageResizer,
+      post: async (_url, _headers, form, options = {}) => {
+        const file = (form as unknown as { getParts(): FormPart[] }).getParts()[1];
+        posted.push(file?.uri);
+        const answer = await post(file?.uri, options);
+        return { status: answer.status, text: async () => answer.body };
+      },
+    });
+    return { uploadMedia, posted };
+  }
+
+  /** A post that never answers by itself: only its abort signal ends it. */
+  const hanging = (_uri: string | undefined, options: MultipartOptions) =>
+    new Promise<never>((_resolve, reject) =>
+      options.signal?.addEventListener('abort', () =>
+        reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+      ),
+    );
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a picture is scaled to 1600 px as a JPEG of quality 0.7 before the post, which sends the scaled file', async () => {
+    const { uploadMedia, posted } = slowUploader(async (uri) => {
+      expect(fakeImageResizer.requests).toHaveLength(1);
+      return ok({ publicUrl: `https://cdn.test/${uri}` });
+    });
+    await uploadMedia({ uri: PICKED, type: 'VEHICLE_PHOTO', name: 'frontal.jpg' });
+    expect(fakeImageResizer.requests).toEqual([
+      { uri: PICKED, options: { longestSide: 1600, quality: 0.7 } },
+    ]);
+    expect(posted).toEqual([fakeImageResizer.lastResult]);
+  });
+
+  test.each<[string, () => void, string, string]>([
+    ['a PDF goes as it is, unscaled', () => undefined, 'file:///docs/CNH.pdf', 'file:///docs/CNH.pdf'],
+    [
+      'a picture the resizer cannot read goes as picked',
+      () => fakeImageResizer.failWith(new Error('Could not decode')),
+      'file:///picked.heic',
+      'file:///picked.heic',
+    ],
+  ])('%s', async (_case, arrange, uri, sent) => {
+    arrange();
+    const { uploadMedia, posted } = slowUploader(async () => ok({}));
+    await uploadMedia({ uri, type: 'DRIVER_DOCUMENT' });
+    expect(posted).toEqual([sent]);
+  });
+
+  // The fake resizer's first copy is resized-1.jpg.
+  const FIRST_SCALED = 'file:///data/user/0/fake/cache/ImageManipulator/resized-1.jpg';
+  test.each([
+    ['a picture whose scaled copy is still over 10 MB', 'file:///picked.jpg', FIRST_SCALED],
+    ['a PDF over 10 MB', 'file:///docs/grande.pdf', 'file:///docs/grande.pdf'],
+  ])('%s is refused before any request', async (_case, uri, sent) => {
+    fakeFileSystem.setFileSize(sent, 10 * 1024 * 1024 + 1);
+    const { uploadMedia, posted } = slowUploader(async () => ok({}));
+    const failure = await uploadMedia({ uri, type: 'DRIVER_DOCUMENT' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UploadRefusedError);
+    expect(failure).toMatchObject({ message: 'Arquivo maior que 10 MB. Escolha uma foto menor.' });
+    expect(posted).toEqual([]);
+  });
+
+  test('a file of exactly 10 MB goes', async () => {
+    fakeFileSystem.setFileSize('file:///docs/limite.pdf', 10 * 1024 * 1024);
+    const { uploadMedia, posted } = slowUploader(async () => ok({}));
+    await uploadMedia({ uri: 'file:///docs/limite.pdf', type: 'DRIVER_DOCUMENT' });
+    expect(posted).toHaveLength(1);
+  });
+
+  test('an upload that sends nothing for 30 s is ended and fails as a time-out, not retried', async () => {
+    jest.useFakeTimers();
+    const { uploadMedia, posted } = slowUploader(hanging);
+    const failure = uploadMedia({ uri: PICKED, type: 'USER_AVATAR' }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(posted).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(failure).resolves.toBeInstanceOf(TransportError);
+    await expect(failure).resolves.toMatchObject({ kind: 'timeout', message: TIMEOUT_MESSAGE });
+    expect(posted).toHaveLength(1);
+  });
+
+  test('an upload that keeps sending is not stalled, but ends at three minutes; its progress is told as a share', async () => {
+    jest.useFakeTimers();
+    const shares: number[] = [];
+    const { uploadMedia } = slowUploader((uri, options) => {
+      let sent = 0;
+      const trickle = setInterval(() => options.onProgress?.((sent += 1000), 1_000_000), 20_000);
+      options.signal?.addEventListener('abort', () => clearInterval(trickle));
+      return hanging(uri, options);
+    });
+    const failure = uploadMedia({
+      uri: PICKED,
+      type: 'USER_AVATAR',
+      onProgress: (share) => shares.push(share),
+    }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(179_999);
+    expect(shares.slice(0, 2)).toEqual([0.001, 0.002]);
+    expect(shares).toHaveLength(8);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(failure).resolves.toMatchObject({ kind: 'timeout', message: TIMEOUT_MESSAGE });
   });
 });
 

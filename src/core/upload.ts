@@ -1,5 +1,7 @@
 import { fileSystem } from '../platform/fileSystem/fileSystem';
 import type { FileSystemService } from '../platform/fileSystem/types';
+import { imageResizer } from '../platform/imageResize/imageResize';
+import type { ImageResizer } from '../platform/imageResize/types';
 import { newIdempotencyKey } from './idempotency';
 import { xhrMultipartPost, type MultipartAnswer, type MultipartPost } from './multipartPost';
 import { getAccessToken } from './sessionStore';
@@ -24,6 +26,8 @@ export interface UploadRequest {
   type: MediaType;
   /** File name to send; the last segment of `uri` when absent. */
   name?: string;
+  /** The share of the file sent so far, from 0 to 1, as it goes out. */
+  onProgress?: (fraction: number) => void;
 }
 
 /** The backend's media record; callers prefer `publicUrl`, then `signedUrl` (documents then `storageKey`). */
@@ -37,6 +41,26 @@ export interface UploadAnswer {
 export type UploadMedia = (request: UploadRequest) => Promise<UploadAnswer>;
 
 export const UPLOAD_FAILED_MESSAGE = 'Upload nao concluido.';
+
+/** Larger files are refused before a byte is sent: on weak 3G they would not arrive. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const UPLOAD_TOO_LARGE_MESSAGE = 'Arquivo maior que 10 MB. Escolha uma foto menor.';
+
+/** A camera picture is scaled to this and saved as a JPEG of this quality: a document stays legible. */
+export const PICTURE_SIZE = { longestSide: 1600, quality: 0.7 } as const;
+
+/** An upload that sends nothing for this long has stalled; one that runs longer than the limit ends. */
+export const UPLOAD_STALL_MS = 30_000;
+export const UPLOAD_LIMIT_MS = 180_000;
+
+/** The file was refused here, before sending; the message says why and what to do. */
+export class UploadRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, UploadRefusedError.prototype);
+    this.name = 'UploadRefusedError';
+  }
+}
 export const DRIVER_LICENCE_REQUIRED_MESSAGE = 'Anexe a CNH Digital ou a CNH frente e verso.';
 
 export interface UploaderDeps {
@@ -45,6 +69,8 @@ export interface UploaderDeps {
   /** Sends the form; XMLHttpRequest by default. */
   post?: MultipartPost;
   fileSystem: FileSystemService;
+  /** Scales pictures down before they go; without it files are sent as picked. */
+  images?: ImageResizer;
   buildForm?: (mediaType: string, file: UploadFile) => Promise<FormData>;
   newIdempotencyKey?: () => string;
   now?: () => number;
@@ -62,6 +88,33 @@ function contentTypeOf(uri: string): string {
 
 function isReadFailure(failure: unknown): boolean {
   return isErrorObject(failure) && failure.message.toLowerCase().includes('network request failed');
+}
+
+/**
+ * Runs one exchange under both time limits: `alive` is called whenever bytes go out and restarts
+ * the stall clock. A limit that passes aborts the exchange and fails it as a time-out.
+ */
+async function withinTimeLimits<T>(run: (signal: AbortSignal, alive: () => void) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const expire = () => {
+    timedOut = true;
+    controller.abort();
+  };
+  let stall = setTimeout(expire, UPLOAD_STALL_MS);
+  const limit = setTimeout(expire, UPLOAD_LIMIT_MS);
+  const alive = () => {
+    clearTimeout(stall);
+    stall = setTimeout(expire, UPLOAD_STALL_MS);
+  };
+  try {
+    return await run(controller.signal, alive);
+  } catch (failure) {
+    throw timedOut ? new TransportError('timeout', failure) : failure;
+  } finally {
+    clearTimeout(stall);
+    clearTimeout(limit);
+  }
 }
 
 export function createMediaUploader(deps: UploaderDeps): UploadMedia {
@@ -85,28 +138,51 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
     }
   }
 
+  /** A picture scaled down as a JPEG; a PDF, or a picture the resizer cannot read, as it is. */
+  async function fileToSend(uri: string, contentType: string): Promise<string> {
+    if (!deps.images || contentType !== 'image/jpeg') return uri;
+    try {
+      return (await deps.images.toJpeg(uri, PICTURE_SIZE)).uri;
+    } catch {
+      return uri;
+    }
+  }
+
   return async function uploadMedia(request) {
-    const token = await deps.getAccessToken();
     const name = request.name ?? lastPathSegment(request.uri);
-    // Name and content type follow the picked file, also when the bytes are read from a cache copy.
+    // Name and content type follow the picked file, also when the bytes are read from a copy.
     const contentType = contentTypeOf(request.uri);
+    const source = await fileToSend(request.uri, contentType);
+    const size = await deps.fileSystem.fileSize(source);
+    if (size !== null && size > UPLOAD_MAX_BYTES) throw new UploadRefusedError(UPLOAD_TOO_LARGE_MESSAGE);
+
+    const token = await deps.getAccessToken();
     const headers: Record<string, string> = { 'Idempotency-Key': makeKey() };
     if (token) headers.Authorization = `Bearer ${token}`;
+    const onProgress = (sent: number, total: number) => {
+      if (total > 0) request.onProgress?.(Math.min(1, sent / total));
+    };
 
-    const attempt = async (uri: string) =>
-      post(
-        `${deps.apiUrl}/media/upload`,
-        headers,
-        await buildForm(request.type, { uri, name, type: contentType }),
+    const attempt = async (uri: string) => {
+      const form = await buildForm(request.type, { uri, name, type: contentType });
+      return withinTimeLimits((signal, alive) =>
+        post(`${deps.apiUrl}/media/upload`, headers, form, {
+          signal,
+          onProgress: (sent, total) => {
+            alive();
+            onProgress(sent, total);
+          },
+        }),
       );
+    };
 
     let response: MultipartAnswer;
     try {
       try {
-        response = await attempt(request.uri);
+        response = await attempt(source);
       } catch (failure) {
         if (!isReadFailure(failure)) throw failure;
-        response = await attempt(await readableCopy(request.uri, name));
+        response = await attempt(await readableCopy(source, name));
       }
     } catch (failure) {
       // The platform's own text ("Network request failed") is English; the person sees ours.
@@ -179,6 +255,7 @@ export const uploadMedia: UploadMedia = createMediaUploader({
   apiUrl: API_URL,
   getAccessToken,
   fileSystem,
+  images: imageResizer,
 });
 
 export const sendDriverDocuments: SendDriverDocuments = createDriverDocumentSender({

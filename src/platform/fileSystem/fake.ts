@@ -1,6 +1,7 @@
 import type { FileSystemService } from './types';
 
 const copies: { from: string; to: string }[] = [];
+const sizes = new Map<string, number>();
 const state = {
   cacheDirectory: 'file:///data/user/0/fake/cache/' as string | null,
   copyFailure: null as Error | null,
@@ -12,6 +13,7 @@ export const fileSystem: FileSystemService = {
     if (state.copyFailure) throw state.copyFailure;
     copies.push({ from, to });
   },
+  fileSize: async (uri) => sizes.get(uri) ?? null,
 };
 
 export const fakeFileSystem = {
@@ -23,8 +25,13 @@ export const fakeFileSystem = {
   failCopyWith(error: Error | null): void {
     state.copyFailure = error;
   },
+  /** The size the file at `uri` reports; files without one report none (null). */
+  setFileSize(uri: string, bytes: number): void {
+    sizes.set(uri, bytes);
+  },
   reset(): void {
     copies.length = 0;
+    sizes.clear();
     state.cacheDirectory = 'file:///data/user/0/fake/cache/';
     state.copyFailure = null;
   },

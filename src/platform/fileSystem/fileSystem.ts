@@ -9,6 +9,8 @@ interface NativeEntry {
 }
 interface NativeFile extends NativeEntry {
   copy(destination: NativeFile): Promise<void>;
+  /** 0 when the file does not exist or cannot be read. */
+  readonly size: number;
 }
 
 function cacheUri(): string | null {
@@ -30,4 +32,12 @@ export const fileSystem: FileSystemService = {
     return uri.endsWith('/') ? uri : `${uri}/`;
   },
   copyFile: (from, to) => fileAt(from).copy(fileAt(to)),
+  fileSize: async (uri) => {
+    try {
+      const size = fileAt(uri).size;
+      return typeof size === 'number' && size > 0 ? size : null;
+    } catch {
+      return null;
+    }
+  },
 };

@@ -6,4 +6,12 @@ export const fileSystem: FileSystemService = {
   copyFile: async () => {
     throw new Error('Copia de arquivos indisponivel neste navegador.');
   },
+  // A picked file lives behind a blob: or data: address, which the page itself can read.
+  fileSize: async (uri) => {
+    try {
+      return (await (await fetch(uri)).blob()).size;
+    } catch {
+      return null;
+    }
+  },
 };
