@@ -1,6 +1,8 @@
 // A new driver joins: every field, each required document and three vehicle photos from the
 // computer (each confirmed in the preview), the seven consents, the review's outcome, and then the
 // first sign-in in driver mode.
+import { formatCpf } from '@brazilian-utils/brazilian-utils/format-cpf';
+import { generateCpf } from '@brazilian-utils/brazilian-utils/generate-cpf';
 import type { Page } from 'playwright-core';
 
 import {
@@ -61,7 +63,8 @@ test('a new driver sends the registration, reads the outcome and signs in in dri
 
   const fields: Record<string, string> = {
     name: 'Rafael Novo Motorista',
-    cpf: '390.533.447-05',
+    // A CPF of their own: the stand-in refuses one another driver holds.
+    cpf: formatCpf(generateCpf()),
     email,
     password: 'segredo123',
     city: 'Fortaleza',
