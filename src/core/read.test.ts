@@ -1,7 +1,17 @@
 import * as fc from 'fast-check';
 
 import { hostileJson, hostileValue, PROPERTY_RUNS } from '../testing/hostileJson';
-import { field, lookup, readBoolean, readLabel, readNumber, readPoint, readPoints, readText } from './read';
+import {
+  field,
+  lookup,
+  readBoolean,
+  readInstant,
+  readLabel,
+  readNumber,
+  readPoint,
+  readPoints,
+  readText,
+} from './read';
 
 const selfDescribing = (entries: [string, unknown][]) => Object.fromEntries(entries);
 
@@ -128,6 +138,36 @@ describe('text and own fields', () => {
       fc.property(fc.oneof(hostileValue, hostileJson), (sent) => {
         for (const read of [readText(sent), readLabel(sent)])
           expect(read === null || typeof read === 'string').toBe(true);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+});
+
+describe('readInstant', () => {
+  test.each<[unknown, string | null]>([
+    ['2025-03-10T12:00:00.000Z', '2025-03-10T12:00:00.000Z'],
+    ['2025-03-10T09:00:00-03:00', '2025-03-10T12:00:00.000Z'],
+    [' 2025-03-10T12:00:00Z ', '2025-03-10T12:00:00.000Z'],
+    [1741608000000, '2025-03-10T12:00:00.000Z'],
+    ['2025-02-31T12:00:00Z', null],
+    ['2025-13-01T12:00:00Z', null],
+    ['10/03/2025', null],
+    ['ontem', null],
+    ['', null],
+    [Number.NaN, null],
+    [8.64e16, null],
+    [{ toISOString: () => '2025-03-10T12:00:00Z' }, null],
+    [null, null],
+  ])('readInstant(%p) is %p', (sent, read) => {
+    expect(readInstant(sent)?.toISOString() ?? null).toBe(read);
+  });
+
+  test('whatever is sent, the result is a valid date or null', () => {
+    fc.assert(
+      fc.property(fc.oneof(hostileValue, hostileJson), (sent) => {
+        const read = readInstant(sent);
+        expect(read === null || Number.isFinite(read.getTime())).toBe(true);
       }),
       PROPERTY_RUNS,
     );

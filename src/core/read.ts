@@ -69,6 +69,29 @@ export function readBoolean(value: unknown): boolean | null {
   return null;
 }
 
+/** ISO 8601 as servers write instants: a calendar date, then optionally a time and its zone. */
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * An instant from ISO 8601 text ("2025-03-10T12:00:00.000Z") or from milliseconds since the epoch;
+ * null for anything else, and for dates that do not exist ("2025-02-31").
+ */
+export function readInstant(value: unknown): Date | null {
+  if (typeof value === 'number') {
+    const date = new Date(value);
+    return Number.isFinite(date.getTime()) ? date : null;
+  }
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!ISO_INSTANT.test(text)) return null;
+  // Engines roll a "02-31" over into March; the calendar date as written must exist.
+  const [year = 0, month = 0, day = 0] = text.slice(0, 10).split('-').map(Number);
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return null;
+  const date = new Date(Date.parse(text));
+  return Number.isFinite(date.getTime()) ? date : null;
+}
+
 /** The list itself, or an empty list for anything that is not one. */
 export function readList(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];

@@ -113,6 +113,31 @@ test('while sending the button reads "Enviando..."; a refusal shows its message 
   expect(screen.getByPlaceholderText('Comentario opcional').props.value).toBe('Atrasou');
 });
 
+test('two taps in the same moment, before the screen redraws, send one rating', async () => {
+  rateRide.mockReturnValue(new Promise(() => undefined) as never);
+  open({});
+  const button = screen.getByTestId('rating-submit');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(flushPromises);
+  expect(rateRide).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('rating-submit').props.accessibilityState).toMatchObject({ busy: true });
+});
+
+test('opened from the receipt of a past ride, it rates that ride and its driver', async () => {
+  const past = anAcceptedRide({
+    id: 'ride-old',
+    status: 'COMPLETED',
+    driver: aDriver({ user: { name: 'Rita Souza' } }),
+  });
+  open({ receiptRide: past });
+  expect(screen.getByTestId('rating-driver').props.children).toBe('Rita Souza');
+  await submit();
+  expect(rateRide).toHaveBeenCalledWith('ride-old', { authorId: 'usr-1', score: 5 });
+});
+
 test('a failure without message falls back', async () => {
   rateRide.mockRejectedValue({});
   open({});

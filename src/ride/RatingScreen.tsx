@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
+import { useRunningKeys } from '../services/useRunningKeys';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { failureMessage, readText } from '../core/read';
@@ -15,33 +16,40 @@ import { Field } from '../ui/formRows';
 import { ratingBody, ratingDriverName, ratingStars, ratingVehicleLine, starIcon } from './ratingModel';
 import { ScreenShell } from '../ui/ScreenShell';
 
-/** One to five stars and an optional comment for the driver of the store's last ride. */
+const SEND = 'send';
+
+/**
+ * One to five stars and an optional comment for the driver of the ride whose receipt led here (the
+ * store's `receiptRide` while a past ride's receipt is open), else of the store's last ride.
+ */
 export function RatingScreen() {
-  const { user, lastRide } = useBackend(({ user, lastRide }) => ({ user, lastRide }));
+  const { user, ride } = useBackend(({ user, lastRide, receiptRide }) => ({
+    user,
+    ride: receiptRide ?? lastRide,
+  }));
   const navigation = useAppNavigation();
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
+  const running = useRunningKeys();
+  const sending = running.isRunning(SEND);
 
   async function submitRating() {
-    const rideId = readText(lastRide?.id);
+    const rideId = readText(ride?.id);
     const authorId = readText(user?.id);
     if (!rideId || !authorId) {
       dialogs.alert('Avaliacao indisponivel', 'Entre na sua conta e finalize uma corrida para avaliar.');
       return;
     }
-    if (sending) return;
-    setSending(true);
-    try {
-      await api.rateRide(rideId, { ...ratingBody(authorId, score, comment) });
-      dialogs.alert('Avaliacao enviada', 'Obrigado por ajudar a melhorar o TIRULANDA.', [
-        { text: 'Concluir', onPress: () => navigation.navigate('Home') },
-      ]);
-    } catch (failure) {
-      dialogs.alert('Nao foi possivel avaliar', failureMessage(failure, 'Tente novamente em instantes.'));
-    } finally {
-      setSending(false);
-    }
+    await running.run(SEND, async () => {
+      try {
+        await api.rateRide(rideId, { ...ratingBody(authorId, score, comment) });
+        dialogs.alert('Avaliacao enviada', 'Obrigado por ajudar a melhorar o TIRULANDA.', [
+          { text: 'Concluir', onPress: () => navigation.navigate('Home') },
+        ]);
+      } catch (failure) {
+        dialogs.alert('Nao foi possivel avaliar', failureMessage(failure, 'Tente novamente em instantes.'));
+      }
+    });
   }
 
   return (
@@ -56,10 +64,10 @@ export function RatingScreen() {
         <GlassCard style={styles.card}>
           <Icon name="person-circle" size={44} color={colors.orange} />
           <Text testID="rating-driver" style={styles.name}>
-            {ratingDriverName(lastRide)}
+            {ratingDriverName(ride)}
           </Text>
           <Text testID="rating-vehicle" style={styles.muted}>
-            {ratingVehicleLine(lastRide)}
+            {ratingVehicleLine(ride)}
           </Text>
           <View
             style={styles.stars}
@@ -91,7 +99,9 @@ export function RatingScreen() {
         />
         <PrimaryButton
           testID="rating-submit"
-          label={sending ? 'Enviando...' : 'Enviar avaliacao'}
+          label="Enviar avaliacao"
+          busy={sending}
+          busyLabel="Enviando..."
           icon="checkmark"
           onPress={() => void submitRating()}
         />

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { api } from '../core/api';
-import { readPixOrder, type PixOrder } from '../core/api/rideRecords';
+import { readPixOrder, type PixOrder, type Ride } from '../core/api/rideRecords';
+import { useBackend } from '../services/BackendProvider';
+import { useAppNavigation } from '../services/navigation';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { renderRideRoute } from '../testing/rideStackHarness';
@@ -181,6 +184,100 @@ test.each([
   fireEvent.press(screen.getByTestId('receipt-back-to-ride'));
   await act(flushPromises);
   expect(currentRoute()).toBe(route);
+});
+
+describe('the date of the ride', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a ride finished yesterday shows yesterday, in Fortaleza, not the moment it is read', async () => {
+    // 10 March, 09:00 in Fortaleza; the ride ended at 22:40 of the 9th, Fortaleza time.
+    jest.useFakeTimers({ now: new Date('2025-03-10T12:00:00Z') });
+    await open({ lastRide: { ...completedCash, finishedAt: '2025-03-10T01:40:00Z', updatedAt: null } });
+    expect(within(screen.getByTestId('receipt-row-time')).getByText('09/03/2025 22:40')).toBeTruthy();
+  });
+
+  test('a ride that carries no time says so', async () => {
+    await open({ lastRide: { ...completedCash, createdAt: '2025-03-09T10:00:00Z' } });
+    expect(within(screen.getByTestId('receipt-row-time')).getByText('Data indisponível')).toBeTruthy();
+  });
+});
+
+describe('the receipt of a given past ride', () => {
+  const past = {
+    ...completedCash,
+    id: 'ride-old',
+    originLabel: 'Beira Mar, Fortaleza',
+    completedAt: '2025-02-01T21:00:00Z',
+  };
+
+  test('shows the past ride rather than the followed one, and rates it', async () => {
+    const { currentRoute } = await open({ lastRide: completedPix, receiptRide: past });
+    expect(screen.getByText('Beira Mar, Fortaleza')).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-row-time')).getByText('01/02/2025 18:00')).toBeTruthy();
+    expect(screen.queryByTestId('receipt-pix-card')).toBeNull();
+    expect(createPaymentOrder).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('receipt-rate'));
+    await act(flushPromises);
+    expect(currentRoute()).toBe('Rating');
+  });
+
+  test('a Pix check of the past ride updates it and leaves the followed ride alone', async () => {
+    const pastPix = { ...completedPix, id: 'ride-old' };
+    const followed = anAcceptedRide({ id: 'ride-now', status: 'IN_PROGRESS' });
+    const paid = { ...pastPix, payment: aPayment({ status: 'PAID', method: 'PIX' }) };
+    checkRideProviderPayment.mockResolvedValue({ ride: paid, payment: { status: 'PAID' } });
+    const { store } = await open({ lastRide: followed, receiptRide: pastPix });
+    expect(createPaymentOrder).toHaveBeenCalledWith(expect.objectContaining({ rideId: 'ride-old' }));
+    fireEvent.press(screen.getByTestId('pix-check'));
+    await act(flushPromises);
+    expect(checkRideProviderPayment).toHaveBeenCalledWith('ride-old');
+    expect(store.getState()).toMatchObject({ receiptRide: paid, lastRide: followed });
+    expect(screen.queryByTestId('receipt-pix-card')).toBeNull();
+  });
+
+  /** A history row as the home draws it: it names the ride, then opens the receipt. */
+  function PastRideRow({ ride }: { ride: Ride }) {
+    const navigation = useAppNavigation();
+    const setReceiptRide = useBackend((backend) => backend.setReceiptRide);
+    return (
+      <Pressable
+        testID="history-row"
+        onPress={() => {
+          setReceiptRide(ride);
+          navigation.navigate('Receipt');
+        }}
+      />
+    );
+  }
+
+  async function openFromHistory(ride: Ride) {
+    const view = renderRideRoute(
+      'Home',
+      { Home: () => <PastRideRow ride={ride} />, Receipt: ReceiptScreen },
+      { user: aUser(), lastRide: null },
+    );
+    fireEvent.press(screen.getByTestId('history-row'));
+    await act(flushPromises);
+    return view;
+  }
+
+  test('opened from a history row, it is forgotten when the receipt closes', async () => {
+    const { store, currentRoute } = await openFromHistory(past);
+    expect(screen.getByText('Beira Mar, Fortaleza')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('screen-back'));
+    await act(flushPromises);
+    expect(currentRoute()).toBe('Home');
+    expect(store.getState().receiptRide).toBeNull();
+  });
+
+  test('a past ride that was cancelled says it has no receipt and goes back', async () => {
+    const { currentRoute } = await openFromHistory({ ...past, status: 'CANCELED' });
+    expect(screen.getByText('Corrida cancelada')).toBeTruthy();
+    expect(screen.getByText('Corridas canceladas não geram recibo.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('receipt-back-to-ride'));
+    await act(flushPromises);
+    expect(currentRoute()).toBe('Home');
+  });
 });
 
 test('a driver is sent to driver mode and never sees the receipt', async () => {

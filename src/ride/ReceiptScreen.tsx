@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
@@ -19,6 +19,7 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { StepRow } from '../ui/formRows';
 import {
+  lockedReceipt,
   receiptFareTiles,
   receiptHeader,
   receiptPixNote,
@@ -27,21 +28,42 @@ import {
 } from './receiptModel';
 import { ScreenShell } from '../ui/ScreenShell';
 
-/** The receipt of the store's last ride, with its Pix charge while that is pending. */
+/**
+ * The receipt of a ride, with its Pix charge while that is pending: the past ride the store names
+ * as `receiptRide` (opened from the history), else the ride the passenger follows (`lastRide`).
+ */
 export function ReceiptScreen() {
-  const { user, lastRide, setLastRide } = useBackend(({ user, lastRide, setLastRide }) => ({
-    user,
-    lastRide,
-    setLastRide,
-  }));
+  const { user, lastRide, receiptRide, setLastRide, setReceiptRide } = useBackend(
+    ({ user, lastRide, receiptRide, setLastRide, setReceiptRide }) => ({
+      user,
+      lastRide,
+      receiptRide,
+      setLastRide,
+      setReceiptRide,
+    }),
+  );
   const navigation = useAppNavigation();
   const isDriver = user?.role === 'DRIVER';
-  const completed = rideStatus(lastRide) === 'COMPLETED';
+  const ride = receiptRide ?? lastRide;
+  const pastRide = receiptRide !== null;
+  const completed = rideStatus(ride) === 'COMPLETED';
+
+  // A newer record of the shown ride (its Pix order, a payment check) replaces it wherever the
+  // store holds it, so the live ride screen under this one shows the same payment.
+  const keepRide = useCallback(
+    (next: Ride | null) => {
+      if (!next) return;
+      if (pastRide) setReceiptRide(next);
+      if (!pastRide || lastRide?.id === next.id) setLastRide(next);
+    },
+    [pastRide, lastRide?.id, setLastRide, setReceiptRide],
+  );
+
   // Drivers never see a receipt: they never ask for a Pix order here either.
   const pix = usePixOrder({
-    ride: isDriver ? null : lastRide,
+    ride: isDriver ? null : ride,
     user,
-    setLastRide,
+    setLastRide: keepRide,
     createPaymentOrder: api.createPaymentOrder,
   });
 
@@ -49,9 +71,13 @@ export function ReceiptScreen() {
     if (isDriver) navigation.replace('Driver');
   }, [isDriver, navigation]);
 
+  // The past ride is this screen's (and the rating's above it) only while it is open.
+  useEffect(() => () => setReceiptRide(null), [setReceiptRide]);
+
   if (isDriver) return null;
 
-  if (!lastRide || !completed) {
+  if (!ride || !completed) {
+    const locked = lockedReceipt(ride, pastRide);
     return (
       <ScreenShell
         testID="receipt-locked"
@@ -62,15 +88,17 @@ export function ReceiptScreen() {
       >
         <GlassCard style={styles.card}>
           <Icon name="lock-closed" size={28} color={colors.orange} />
-          <Text style={styles.title}>Corrida ainda não finalizada</Text>
-          <Text style={styles.muted}>
-            Valor final, taxa, motorista, pagamento e recibo ficam ocultos até a conclusão real da viagem.
-          </Text>
+          <Text style={styles.title}>{locked.title}</Text>
+          <Text style={styles.muted}>{locked.message}</Text>
           <PrimaryButton
             testID="receipt-back-to-ride"
-            label="Voltar para a corrida"
+            label={locked.backLabel}
             icon="car-sport"
-            onPress={() => navigation.navigate(lastRide ? 'Ride' : 'Home')}
+            onPress={() => {
+              // A past ride goes back to where it was picked; the followed ride to its screen.
+              if (pastRide) navigation.goBack();
+              else navigation.navigate(lastRide ? 'Ride' : 'Home');
+            }}
           />
         </GlassCard>
       </ScreenShell>
@@ -79,13 +107,13 @@ export function ReceiptScreen() {
 
   return (
     <CompletedReceipt
-      ride={lastRide}
+      ride={ride}
       pix={pix}
       onCheck={() =>
         void checkPixPayment({
-          ride: lastRide,
+          ride,
           checkRideProviderPayment: api.checkRideProviderPayment,
-          setLastRide,
+          setLastRide: keepRide,
           dialogs,
         })
       }
@@ -117,7 +145,7 @@ function CompletedReceipt({ ride, pix, onCheck, onRate, navigation }: CompletedR
       <View style={styles.stack}>
         <GlassCard style={styles.card}>
           <SectionTitle testID="receipt-header" title={header.title} action={header.note} />
-          {receiptRows(ride, new Date()).map((row) => (
+          {receiptRows(ride).map((row) => (
             <StepRow key={row.title} testID={`receipt-row-${row.icon}`} {...row} />
           ))}
           {pending ? (

@@ -1,6 +1,5 @@
 import { aDriver, aPayment, aRide, aVehicle } from '../testing/rideFixtures';
 import {
-  formatBrazilianDateTime,
   receiptFareTiles,
   receiptFigures,
   receiptHeader,
@@ -9,9 +8,8 @@ import {
   receiptPixNote,
   receiptRows,
   receiptSplitTiles,
+  receiptDateText,
 } from './receiptModel';
-
-const now = new Date(2025, 2, 9, 8, 5, 3);
 
 describe('receipt figures', () => {
   test.each([
@@ -115,14 +113,15 @@ describe('receipt rows', () => {
       couponCode: 'BEMVINDO',
       discountAmount: 5,
       payment: aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' }),
+      completedAt: '2025-03-09T11:05:03.000Z',
     });
-    expect(receiptRows(ride, now)).toEqual([
+    expect(receiptRows(ride)).toEqual([
       { icon: 'location', title: 'Origem', detail: 'Praia de Iracema, Fortaleza', done: true },
       { icon: 'flag', title: 'Destino', detail: 'Aeroporto de Fortaleza', done: true },
       { icon: 'person', title: 'Motorista', detail: 'Carlos Lima', done: true },
       { icon: 'car-sport', title: 'Veiculo', detail: 'Fiat Argo - Prata', done: true },
       { icon: 'barcode', title: 'Placa', detail: 'PNX4E21', done: true },
-      { icon: 'time', title: 'Data e hora', detail: '09/03/2025, 08:05:03', done: true },
+      { icon: 'time', title: 'Data e hora', detail: '09/03/2025 08:05', done: true },
       { icon: 'ticket', title: 'Cupom', detail: 'BEMVINDO - desconto R$ 5,00', done: true },
       { icon: 'card', title: 'Metodo', detail: 'Dinheiro', done: true },
       { icon: 'shield-checkmark', title: 'Status financeiro', detail: 'Dinheiro confirmado', done: true },
@@ -138,13 +137,13 @@ describe('receipt rows', () => {
       couponCode: null,
       payment: null,
     });
-    expect(receiptRows(ride, now).map(({ detail, done }) => [detail, done])).toEqual([
+    expect(receiptRows(ride).map(({ detail, done }) => [detail, done])).toEqual([
       ['Origem nao informada', true],
       ['Destino nao informado', true],
       ['Motorista nao vinculado', false],
       ['Veiculo nao vinculado', false],
       ['--', false],
-      ['09/03/2025, 08:05:03', true],
+      ['Data indisponível', false],
       ['Nenhum cupom aplicado', false],
       ['Pendente', false],
       ['Pendente', false],
@@ -152,13 +151,13 @@ describe('receipt rows', () => {
   });
 
   test('a driver id without a driver summary marks the driver step only', () => {
-    const rows = receiptRows(aRide({ driverId: 'driver-1', driver: null }), now);
+    const rows = receiptRows(aRide({ driverId: 'driver-1', driver: null }));
     expect(rows[2]).toMatchObject({ detail: 'Motorista nao vinculado', done: true });
   });
 
   test('a vehicle without a plate is done but the plate is not', () => {
     const ride = aRide({ driver: aDriver({ vehicles: [aVehicle({ plate: null, color: null })] }) });
-    const rows = receiptRows(ride, now);
+    const rows = receiptRows(ride);
     expect(rows[3]).toMatchObject({ detail: 'Fiat Argo', done: true });
     expect(rows[4]).toMatchObject({ detail: '--', done: false });
   });
@@ -169,12 +168,29 @@ describe('receipt rows', () => {
     ['CASH_CONFIRMED', true],
     ['AUTHORIZED', false],
   ])('financial status %p done: %p', (status, done) => {
-    expect(receiptRows(aRide({ payment: aPayment({ status }) }), now)[8]?.done).toBe(done);
+    expect(receiptRows(aRide({ payment: aPayment({ status }) }))[8]?.done).toBe(done);
   });
 });
 
-test('dates are written day first with a 24-hour clock', () => {
-  expect(formatBrazilianDateTime(new Date(2024, 11, 31, 23, 59, 7))).toBe('31/12/2024, 23:59:07');
+describe('the date of the ride', () => {
+  test.each([
+    [{ finishedAt: '2025-03-09T23:59:00Z', completedAt: '2025-03-09T10:00:00Z' }, '09/03/2025 20:59'],
+    [{ finishedAt: 'ontem', completedAt: '2025-03-09T10:00:00Z' }, '09/03/2025 07:00'],
+    [{ updatedAt: '2025-01-01T02:30:00Z' }, '31/12/2024 23:30'],
+    [{ completedAt: null, updatedAt: { at: 'hoje' } as never }, 'Data indisponível'],
+    [{}, 'Data indisponível'],
+  ])('%p is told as %p, in Fortaleza whatever the phone says', (fields, told) => {
+    expect(receiptDateText(aRide({ status: 'COMPLETED', ...fields }))).toBe(told);
+  });
+
+  test("is the ride's own time, not the clock of the moment it is drawn", () => {
+    jest.useFakeTimers({ now: new Date('2025-03-11T15:00:00Z') });
+    try {
+      expect(receiptDateText(aRide({ completedAt: '2025-03-10T21:15:00Z' }))).toBe('10/03/2025 18:15');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { formatFullDateTime } from '../ui/format';
 import { formatMoney } from '../ui/money';
 import {
   driverName,
@@ -5,10 +6,11 @@ import {
   paymentMethod,
   paymentStatus,
   ridePayment,
+  rideStatus,
   rideVehicle,
   type Ride,
 } from '../core/api/rideRecords';
-import { readNumber, readText } from '../core/read';
+import { readInstant, readNumber, readText } from '../core/read';
 
 // What the receipt shows, derived from the last ride on every drawing.
 
@@ -69,15 +71,39 @@ export function receiptPaymentMethodLabel(ride: Ride): string {
   return lookup(paymentMethodLabels, paymentMethod(ride));
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
+export const NO_RIDE_DATE = 'Data indisponível';
+
+/**
+ * When the ride happened: its own finish time, else its completion, else its last change; never
+ * the phone's clock, so a receipt opened tomorrow still tells today's ride.
+ */
+export function rideFinishedAt(ride: Ride): Date | null {
+  return readInstant(ride.finishedAt) ?? readInstant(ride.completedAt) ?? readInstant(ride.updatedAt);
 }
 
-/** The phone's local date and time as Brazilians write it: "25/12/2025, 14:05:09". */
-export function formatBrazilianDateTime(date: Date): string {
-  const day = `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${day}, ${time}`;
+/** "09/03/2025 08:05" in Fortaleza, or "Data indisponível" when the ride carries no time. */
+export function receiptDateText(ride: Ride): string {
+  const finished = rideFinishedAt(ride);
+  return finished ? formatFullDateTime(finished) : NO_RIDE_DATE;
+}
+
+export interface LockedReceipt {
+  title: string;
+  message: string;
+  backLabel: string;
+}
+
+/** What stands in for the receipt of a ride that is not completed (or of no ride). */
+export function lockedReceipt(ride: Ride | null, pastRide: boolean): LockedReceipt {
+  const backLabel = pastRide ? 'Voltar' : 'Voltar para a corrida';
+  if (ride && rideStatus(ride) === 'CANCELED') {
+    return { title: 'Corrida cancelada', message: 'Corridas canceladas não geram recibo.', backLabel };
+  }
+  return {
+    title: 'Corrida ainda não finalizada',
+    message: 'Valor final, taxa, motorista, pagamento e recibo ficam ocultos até a conclusão real da viagem.',
+    backLabel,
+  };
 }
 
 export function receiptHeader(ride: Ride): { title: string; note: string } {
@@ -97,7 +123,7 @@ export interface ReceiptRow {
 
 const settledStatuses: readonly string[] = ['PAID', 'OUTSIDE_CONFIRMED', 'CASH_CONFIRMED'];
 
-export function receiptRows(ride: Ride, now: Date): ReceiptRow[] {
+export function receiptRows(ride: Ride): ReceiptRow[] {
   const vehicle = rideVehicle(ride);
   const makeAndModel = [readText(vehicle?.brand), readText(vehicle?.model)].filter(Boolean).join(' ');
   const vehicleText = [makeAndModel, readText(vehicle?.color)].filter(Boolean).join(' - ');
@@ -130,7 +156,12 @@ export function receiptRows(ride: Ride, now: Date): ReceiptRow[] {
       done: vehicle !== null,
     },
     { icon: 'barcode', title: 'Placa', detail: plate ?? '--', done: plate !== null },
-    { icon: 'time', title: 'Data e hora', detail: formatBrazilianDateTime(now), done: true },
+    {
+      icon: 'time',
+      title: 'Data e hora',
+      detail: receiptDateText(ride),
+      done: rideFinishedAt(ride) !== null,
+    },
     {
       icon: 'ticket',
       title: 'Cupom',

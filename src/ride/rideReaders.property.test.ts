@@ -107,7 +107,7 @@ describe('ride readers, whatever the server sends', () => {
         const header = receiptHeader(ride);
         expectText(header.title);
         expectText(header.note);
-        for (const row of receiptRows(ride, new Date(0))) {
+        for (const row of receiptRows(ride)) {
           expectText(row.title);
           expectText(row.detail);
         }

@@ -382,7 +382,7 @@ test('a change that changes no field is not heard', () => {
 });
 
 describe('forgetAccount', () => {
-  test('forgets the account, its driver references, ride and route, and keeps the public data', async () => {
+  test('forgets the account, its driver references, rides and route, and keeps the public data', async () => {
     const { deps } = fakeDeps();
     deps.api.login.mockResolvedValue(aSession(aDriverUser()));
     deps.api.activeDriverRide.mockResolvedValue({ ride: anActiveRide({ id: 'ride-3' }) });
@@ -390,6 +390,7 @@ describe('forgetAccount', () => {
     await store.start();
     await store.login({ email: 'motorista@tirulanda.test', firebaseIdToken: 'id' });
     store.setSelectedRoute(aRoute() as never);
+    store.setReceiptRide(anActiveRide({ id: 'ride-old' }));
     expect(store.getState()).toMatchObject({ driverId: 'drv-1', lastRide: { id: 'ride-3' } });
 
     store.forgetAccount();
@@ -399,6 +400,7 @@ describe('forgetAccount', () => {
       driverId: null,
       vehicleId: null,
       lastRide: null,
+      receiptRide: null,
       selectedRoute: null,
       config: { companies: [{ id: 'cmp-1' }] },
     });

@@ -26,6 +26,13 @@ export interface BackendState {
   banners: unknown[];
   marketplace: Marketplace | null;
   lastRide: Ride | null;
+  /**
+   * A past ride whose receipt is to be shown, instead of the followed `lastRide`. Whoever opens the
+   * receipt of a given ride (the history) sets it to that ride record and then opens "Receipt";
+   * the receipt and the rating it leads to work on it while it is set, and the receipt sets it back
+   * to null when it closes. It never opens the live ride screen, unlike `lastRide`.
+   */
+  receiptRide: Ride | null;
   selectedRoute: SelectedRoute | null;
   driverId: string | null;
   vehicleId: string | null;
@@ -53,6 +60,8 @@ export interface BackendOperations {
   adoptSession(session: AuthSession): Promise<LoginResult>;
   updateProfile(changes: Partial<User>): Promise<User>;
   setLastRide(ride: Ride | null): void;
+  /** Names the ride the receipt shows (see `receiptRide`); null goes back to the followed ride. */
+  setReceiptRide(ride: Ride | null): void;
   setSelectedRoute(route: SelectedRoute | null): void;
   /** Leaves `vehicleId` as it is when called with the driver identifier alone. */
   setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
@@ -113,6 +122,7 @@ export function initialBackendState(): BackendState {
     banners: [],
     marketplace: null,
     lastRide: null,
+    receiptRide: null,
     selectedRoute: null,
     driverId: null,
     vehicleId: null,
@@ -154,6 +164,7 @@ export function operationsOf(store: BackendOperations): BackendOperations {
     adoptSession: store.adoptSession,
     updateProfile: store.updateProfile,
     setLastRide: store.setLastRide,
+    setReceiptRide: store.setReceiptRide,
     setSelectedRoute: store.setSelectedRoute,
     setDriverRefs: store.setDriverRefs,
     forgetAccount: store.forgetAccount,
@@ -330,6 +341,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     adoptSession,
     updateProfile,
     setLastRide: (ride) => set({ lastRide: ride }),
+    setReceiptRide: (ride) => set({ receiptRide: ride }),
     setSelectedRoute: (route) => set({ selectedRoute: route }),
     setDriverRefs(driverId: string | null, ...vehicle: [vehicleId?: string | null]) {
       set(vehicle.length > 0 ? { driverId, vehicleId: vehicle[0] ?? null } : { driverId });
@@ -340,6 +352,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
         driverId: null,
         vehicleId: null,
         lastRide: null,
+        receiptRide: null,
         selectedRoute: null,
         loading: false,
       }),

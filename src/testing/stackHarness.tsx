@@ -48,6 +48,7 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
       throw new Error('updateProfile is not part of these tests');
     },
     setLastRide: (lastRide) => set({ lastRide }),
+    setReceiptRide: (receiptRide) => set({ receiptRide }),
     setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
     setDriverRefs: (driverId, vehicleId) =>
       set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),

@@ -95,6 +95,11 @@ export interface Ride {
   driver?: RideDriver | null;
   passenger?: RidePassenger | null;
   createdAt?: string | null;
+  /** When the trip started (boarding), and when it ended; any of them may be missing. */
+  startedAt?: string | null;
+  finishedAt?: string | null;
+  completedAt?: string | null;
+  updatedAt?: string | null;
   [field: string]: unknown;
 }
 
