@@ -165,6 +165,16 @@ test('an order failure shows "Falha" and its message, and a check still works', 
   expect(createPaymentOrder).toHaveBeenCalledTimes(1);
 });
 
+test('a ride asked as Pix but paid in cash shows no Pix card, no pending notice and asks no order', async () => {
+  await open({
+    lastRide: { ...completedPix, payment: aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' }) },
+  });
+  expect(screen.queryByTestId('receipt-pix-card')).toBeNull();
+  expect(screen.queryByTestId('receipt-pending')).toBeNull();
+  expect(screen.getByText('Finalizada')).toBeTruthy();
+  expect(createPaymentOrder).not.toHaveBeenCalled();
+});
+
 test('a Pix ride already paid asks no order and shows no Pix card', async () => {
   await open({ lastRide: { ...completedPix, payment: aPayment({ status: 'PAID', method: 'PIX' }) } });
   expect(createPaymentOrder).not.toHaveBeenCalled();

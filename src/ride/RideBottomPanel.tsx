@@ -7,7 +7,7 @@ import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { CheckPaymentButton, PixChargeView } from './PixChargeView';
-import { pixCardLine, pixCharge } from './pixModel';
+import { pixCardLine, pixCharge, showsRidePixCard } from './pixModel';
 import {
   driverCard,
   paymentMethodLabel,
@@ -20,7 +20,7 @@ import {
   safetyCard,
   type RideEstimate,
 } from './rideLabels';
-import { paymentStatus, requestedPaymentMethod, rideStatus, type Ride } from '../core/api/rideRecords';
+import { paymentStatus, type Ride } from '../core/api/rideRecords';
 import type { PixOrderState } from './pixOrderTracker';
 
 export interface RideActionsHandlers {
@@ -48,7 +48,7 @@ export function RideBottomPanel(props: RideBottomPanelProps) {
   const driver = driverCard(ride, status, searchMessage);
   const safety = safetyCard(ride);
   const completed = status === 'COMPLETED';
-  const showsPix = rideStatus(ride) === 'COMPLETED' && requestedPaymentMethod(ride) === 'PIX_APP';
+  const showsPix = showsRidePixCard(ride);
 
   return (
     <View testID="ride-panel" style={[styles.panel, { maxHeight }]}>

@@ -543,6 +543,15 @@ describe('the Pix card', () => {
     });
   });
 
+  test.each([
+    ['paid in cash', aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' })],
+    ['refunded', aPayment({ status: 'REFUNDED', method: 'PIX' })],
+  ])('a ride asked as Pix but %s shows no Pix card and asks no order', async (_case, payment) => {
+    await openRide(anAcceptedRide({ status: 'COMPLETED', paymentMethodRequested: 'PIX_APP', payment }));
+    expect(screen.queryByTestId('ride-pix-card')).toBeNull();
+    expect(mockedApi.createPaymentOrder).not.toHaveBeenCalled();
+  });
+
   test('a completed cash ride shows no Pix card and offers the receipt', async () => {
     const { currentRoute } = await openRide(
       anAcceptedRide({ status: 'COMPLETED', paymentMethodRequested: 'CASH' }),

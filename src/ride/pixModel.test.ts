@@ -47,6 +47,24 @@ describe('when a Pix order is asked for', () => {
       false,
     ],
     [
+      'a ride settled in cash though Pix was asked',
+      { ...completedPix, payment: aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' }) },
+      idle,
+      false,
+    ],
+    [
+      'a refunded ride',
+      { ...completedPix, payment: aPayment({ status: 'REFUNDED', method: 'PIX' }) },
+      idle,
+      false,
+    ],
+    [
+      'a ride whose payment was cancelled',
+      { ...completedPix, payment: aPayment({ status: 'CANCELLED', method: 'PIX' }) },
+      idle,
+      false,
+    ],
+    [
       'a ride whose earlier charge failed',
       { ...completedPix, payment: aPayment({ status: 'FAILED', orderId: 'o-1', qrCode: 'code' }) },
       idle,

@@ -1,7 +1,8 @@
 import {
   asRide,
+  isPixPaid,
+  isPixPending,
   paymentStatus,
-  requestedPaymentMethod,
   ridePayment,
   rideStatus,
   type Ride,
@@ -15,15 +16,14 @@ import { isRecord, readText } from '../core/read';
 export const PIX_ORDER_FALLBACK_ERROR = 'Nao foi possivel gerar o Pix agora.';
 export const PIX_REVIEW_MESSAGE = 'Pagamento em análise. Aguarde a confirmação do Pix.';
 
-/** A completed Pix-through-the-app ride whose payment is not yet "PAID". */
+/** A completed Pix-through-the-app ride whose payment still waits for its Pix. */
 export function ridePixOrderWanted(ride: Ride | null | undefined): ride is Ride {
-  return (
-    !!ride &&
-    readText(ride.id) !== null &&
-    rideStatus(ride) === 'COMPLETED' &&
-    requestedPaymentMethod(ride) === 'PIX_APP' &&
-    paymentStatus(ride) !== 'PAID'
-  );
+  return !!ride && readText(ride.id) !== null && rideStatus(ride) === 'COMPLETED' && isPixPending(ride);
+}
+
+/** The ride screen's Pix card: a completed ride whose Pix is still to be paid, or was just paid. */
+export function showsRidePixCard(ride: Ride | null | undefined): boolean {
+  return rideStatus(ride) === 'COMPLETED' && (isPixPending(ride) || isPixPaid(ride));
 }
 
 export interface PixOrderGuard {

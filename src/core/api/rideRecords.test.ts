@@ -4,6 +4,7 @@ import {
   driverPoint,
   dropoffPoint,
   isPaymentSettled,
+  isPixPaid,
   isPixPending,
   pickupPoint,
   rideVehicle,
@@ -115,6 +116,23 @@ describe('fares and payments', () => {
       isPixPending(aRide({ paymentMethodRequested: 'PIX_APP', payment: aPayment({ status: 'PAID' }) })),
     ).toBe(false);
     expect(isPixPending(aRide({ paymentMethodRequested: 'CASH', payment: null }))).toBe(false);
+  });
+
+  test.each<[string, string | null, string | null, boolean, boolean]>([
+    ['waiting', 'PENDING', 'PIX', true, false],
+    ['without a status yet', null, null, true, false],
+    ['whose charge failed, to be paid again', 'FAILED', 'PIX', true, false],
+    ['paid', 'PAID', 'PIX', false, true],
+    ['paid in cash instead', 'CASH_CONFIRMED', 'CASH', false, false],
+    ['to be paid in cash instead', 'CASH_PENDING', 'CASH', false, false],
+    ['settled on the card machine', 'OUTSIDE_CONFIRMED', 'OUTSIDE_PLATFORM', false, false],
+    ['refunded', 'REFUNDED', 'PIX', false, false],
+    ['cancelled', 'CANCELLED', 'PIX', false, false],
+    ['settled through the wallet with a waiting status', 'PENDING', 'WALLET', false, false],
+    ['an unknown status', 'CHARGEBACK', 'PIX', false, false],
+  ])('a "PIX_APP" ride %s: pending %p, paid by Pix %p', (_case, status, method, pending, paid) => {
+    const ride = aRide({ paymentMethodRequested: 'PIX_APP', payment: aPayment({ status, method }) });
+    expect([isPixPending(ride), isPixPaid(ride)]).toEqual([pending, paid]);
   });
 
   test('the vehicle is the first of a list, and nothing for a malformed list', () => {

@@ -196,9 +196,32 @@ export function isPaymentSettled(ride: Ride | null | undefined): boolean {
   return status !== null && settledPaymentStatuses.includes(status);
 }
 
-/** A Pix through the app stays pending as long as the payment is not "PAID". */
+/**
+ * Payment statuses in which a Pix through the app still waits for its money: none yet, a charge
+ * under way, or one that failed and is to be paid again. Paid, refunded, cancelled and every cash
+ * or card-machine settlement wait for nothing.
+ */
+const PIX_WAITING_STATUSES: readonly string[] = ['PENDING', 'AUTHORIZED', 'FAILED'];
+
+/** A ride the passenger chose to pay by Pix through the app, and whose payment is (still) a Pix. */
+function paysByPixApp(ride: Ride | null | undefined): boolean {
+  const method = paymentMethod(ride);
+  return requestedPaymentMethod(ride) === 'PIX_APP' && (method === null || method === 'PIX');
+}
+
+/**
+ * A Pix through the app that is still to be paid: only while its status says it waits. A ride
+ * asked as "PIX_APP" but settled otherwise (cash, card machine), refunded or cancelled is not.
+ */
 export function isPixPending(ride: Ride | null | undefined): boolean {
-  return requestedPaymentMethod(ride) === 'PIX_APP' && paymentStatus(ride) !== 'PAID';
+  if (!paysByPixApp(ride)) return false;
+  const status = paymentStatus(ride);
+  return status === null || PIX_WAITING_STATUSES.includes(status);
+}
+
+/** A Pix through the app that the platform confirmed. */
+export function isPixPaid(ride: Ride | null | undefined): boolean {
+  return paysByPixApp(ride) && paymentStatus(ride) === 'PAID';
 }
 
 /** The price shown everywhere: the final fare when present, else the estimate. */
