@@ -68,6 +68,7 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
   const actions = useDeliveryActions(
     {
       user,
+      vehicle: 'MOTO',
       config: backend.config,
       pickup: picker.pickup,
       destination: picker.destination,

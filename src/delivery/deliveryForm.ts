@@ -1,6 +1,9 @@
+import { isValidPhone } from '@brazilian-utils/brazilian-utils/is-valid-phone';
+
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { DeliveryPaymentOption } from '../core/api/deliveryRecords';
 import { field, readLabel, readRecords } from '../core/read';
+import { readTypedAmount } from '../ui/money';
 
 // The package form as the sender fills it, its fixed choices, and the bodies built from it.
 
@@ -38,6 +41,19 @@ export const SIZE_PRESETS: readonly SizePreset[] = [
   { label: 'Grande', length: 40, width: 35, height: 30 },
   { label: 'Extra', length: 60, width: 45, height: 35 },
 ];
+
+/** The vehicle the sender asks for; each home tile of a delivery names one. */
+export type DeliveryVehicle = 'MOTO' | 'CAR';
+
+export const DELIVERY_VEHICLES: readonly { value: DeliveryVehicle; label: string }[] = [
+  { value: 'MOTO', label: 'Entrega de moto' },
+  { value: 'CAR', label: 'Entrega de carro' },
+];
+
+/** The vehicle of a home module: "delivery_car" asks for a car, the other delivery modules for a motorcycle. */
+export function vehicleOfModule(moduleKey: string | null | undefined): DeliveryVehicle {
+  return moduleKey === 'delivery_car' ? 'CAR' : 'MOTO';
+}
 
 export interface DeliveryForm {
   senderName: string;
@@ -83,6 +99,38 @@ export function isSizePresetActive(form: DeliveryForm, preset: SizePreset): bool
     typedNumber(form.widthCm) === preset.width &&
     typedNumber(form.heightCm) === preset.height
   );
+}
+
+/**
+ * The declared value as the one strict reader reads it: empty is nothing declared (0); what cannot
+ * be read ("1.500", "-50", "1e6") is null, so no price is asked for it and nothing is sent.
+ */
+export function declaredAmount(form: Pick<DeliveryForm, 'declaredValue'>): number | null {
+  return form.declaredValue.trim() === '' ? 0 : readTypedAmount(form.declaredValue);
+}
+
+/** A phone as the backend keeps it: its digits, "(85) 98888-7777" being 85988887777. */
+export function phoneDigits(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
+export interface FormRefusal {
+  title: string;
+  message: string;
+}
+
+/** What the form lacks before a creation may go, in the order the sender fills it; null when complete. */
+export function formRefusal(form: DeliveryForm): FormRefusal | null {
+  if (!form.receiverName.trim()) {
+    return { title: 'Destinatário', message: 'Informe o nome de quem vai receber o pacote.' };
+  }
+  if (!isValidPhone(phoneDigits(form.receiverPhone))) {
+    return { title: 'Destinatário', message: 'Informe o telefone do destinatário com DDD.' };
+  }
+  if (declaredAmount(form) === null) {
+    return { title: 'Valor declarado', message: 'Digite o valor declarado como 1500,00.' };
+  }
+  return null;
 }
 
 /** "25x30x20" */
@@ -134,6 +182,7 @@ export function firstCityId(config: unknown): string {
 
 export interface CreationInput {
   config: unknown;
+  vehicle: DeliveryVehicle;
   pickup: AddressSuggestion;
   destination: AddressSuggestion;
   form: DeliveryForm;
@@ -144,6 +193,7 @@ export interface CreationInput {
 
 export function buildCreationBody({
   config,
+  vehicle,
   pickup,
   destination,
   form,
@@ -160,16 +210,18 @@ export function buildCreationBody({
     deliveryLat: destination.latitude,
     deliveryLng: destination.longitude,
     senderName: form.senderName.trim(),
-    senderPhone: form.senderPhone.trim(),
+    senderPhone: phoneDigits(form.senderPhone),
     receiverName: form.receiverName.trim(),
-    receiverPhone: form.receiverPhone.trim(),
-    declaredValue: typedNumber(form.declaredValue),
+    receiverPhone: phoneDigits(form.receiverPhone),
+    // The form refuses an unreadable value before a creation is built.
+    declaredValue: declaredAmount(form) ?? 0,
     responsibilityAccepted: true,
     itemPhotoUrl,
     paymentMethodRequested: method,
     paymentMethodSelected: method,
     paymentMethodLabel: option?.label ?? method,
     paymentMethodSource: option?.source ?? 'APP',
+    vehicleType: vehicle,
     package: buildDeliveryPackage(form),
   };
 }

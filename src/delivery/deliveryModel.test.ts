@@ -21,7 +21,10 @@ import {
 import {
   buildCreationBody,
   buildDeliveryPackage,
+  declaredAmount,
   firstCityId,
+  formRefusal,
+  vehicleOfModule,
   initialDeliveryForm,
   isSizePresetActive,
   SIZE_PRESETS,
@@ -41,6 +44,7 @@ import {
   creationRefusal,
   defaultMethod,
   isOptionSelectable,
+  requestBlock,
   walletShortfall,
   type PaymentState,
 } from './deliveryPaymentRules';
@@ -137,9 +141,10 @@ describe('package and creation body', () => {
     const config = { companies: [{ cities: [{ id: 'fortaleza-ce' }, { id: 'sobral-ce' }] }, { cities: [] }] };
     const body = buildCreationBody({
       config,
+      vehicle: 'CAR',
       pickup: aPlace(),
       destination: DESTINATION,
-      form: form({ receiverName: ' Bruno ', declaredValue: '12,5' }),
+      form: form({ receiverName: ' Bruno ', receiverPhone: '(85) 98888-7777', declaredValue: '1.500,00' }),
       itemPhotoUrl: '',
       method: 'CASH',
       option: aPaymentOption(),
@@ -163,6 +168,7 @@ describe('package and creation body', () => {
       'paymentMethodSelected',
       'paymentMethodLabel',
       'paymentMethodSource',
+      'vehicleType',
       'package',
     ]);
     expect(body).toMatchObject({
@@ -170,12 +176,16 @@ describe('package and creation body', () => {
       pickupAddress: 'Mercado Central, Fortaleza - CE',
       deliveryLat: -3.7226,
       receiverName: 'Bruno',
-      declaredValue: 12.5,
+      receiverPhone: '85988887777',
+      senderPhone: '85999990001',
+      declaredValue: 1500,
       paymentMethodLabel: 'Dinheiro',
       paymentMethodSource: 'MANUAL',
+      vehicleType: 'CAR',
     });
     const unknown = buildCreationBody({
       config: null,
+      vehicle: 'MOTO',
       pickup: aPlace(),
       destination: DESTINATION,
       form: form(),
@@ -184,6 +194,57 @@ describe('package and creation body', () => {
       option: null,
     });
     expect(unknown).toMatchObject({ cityId: '', paymentMethodLabel: 'PIX_APP', paymentMethodSource: 'APP' });
+  });
+
+  // The declared value is read by the one strict amount reader (its own table holds its rules).
+  test.each<[string, number | null]>([
+    ['1.500,00', 1500],
+    ['1500', 1500],
+    ['1500,5', 1500.5],
+    ['0', 0],
+    ['', 0],
+    ['  ', 0],
+    ['1.500', null],
+    ['-50', null],
+    ['1e6', null],
+  ])('the declared value %p is %p', (declaredValue, amount) => {
+    expect(declaredAmount({ declaredValue })).toBe(amount);
+  });
+
+  test.each<[string, Partial<DeliveryForm>, string | null]>([
+    ['a complete form', { receiverName: 'Bruno', receiverPhone: '(85) 98888-7777' }, null],
+    ['a landline receiver', { receiverName: 'Bruno', receiverPhone: '(85) 3456-7890' }, null],
+    [
+      'no receiver name',
+      { receiverName: '  ', receiverPhone: '(85) 98888-7777' },
+      'Informe o nome de quem vai receber o pacote.',
+    ],
+    [
+      'no receiver phone',
+      { receiverName: 'Bruno', receiverPhone: '' },
+      'Informe o telefone do destinatário com DDD.',
+    ],
+    [
+      'a phone without its DDD',
+      { receiverName: 'Bruno', receiverPhone: '98888-7777' },
+      'Informe o telefone do destinatário com DDD.',
+    ],
+    [
+      'an ambiguous declared value',
+      { receiverName: 'Bruno', receiverPhone: '85988887777', declaredValue: '1.500' },
+      'Digite o valor declarado como 1500,00.',
+    ],
+  ])('the form check of %s', (_name, overrides, message) => {
+    expect(formRefusal(form(overrides))?.message ?? null).toBe(message);
+  });
+
+  test.each([
+    ['delivery_moto', 'MOTO'],
+    ['delivery_car', 'CAR'],
+    ['delivery_express', 'MOTO'],
+    [null, 'MOTO'],
+  ])('the home module %p asks for a %p', (key, vehicle) => {
+    expect(vehicleOfModule(key)).toBe(vehicle);
   });
 
   test.each([[null], [{}], [{ companies: 'x' }], [{ companies: [{ cities: [{ id: { a: 1 } }] }] }]])(
@@ -238,6 +299,7 @@ describe('payment rules', () => {
     ['cash whatever the balance', state({ method: 'CASH', balance: 0 }), true, true, null],
     ['a method missing from the list', state({ method: 'PIX_APP' }), null, false, null],
     ['no options at all', state({ options: [] }), null, false, null],
+    ['cash before any estimate', state({ method: 'CASH', estimate: null }), true, false, null],
   ])('%s', (_name, payment, selectable, requestable, shortfall) => {
     const option = payment.options.find((entry) => entry.key === payment.method);
     if (selectable !== null && option) {
@@ -245,6 +307,42 @@ describe('payment rules', () => {
     }
     expect(canRequest(payment)).toBe(requestable);
     expect(walletShortfall(payment)).toBe(shortfall);
+  });
+
+  test.each<[string, Partial<PaymentState> & { estimating?: boolean }, string | null]>([
+    ['a price for the form and enough balance', {}, null],
+    [
+      'a price being worked out',
+      { estimate: null, estimating: true },
+      'Aguarde o cálculo do valor para confirmar.',
+    ],
+    [
+      'no price yet',
+      { estimate: null },
+      'O valor aparece quando coleta, destino e pacote estiverem preenchidos.',
+    ],
+    [
+      'cash without a price',
+      { method: 'CASH', estimate: null, estimating: true },
+      'Aguarde o cálculo do valor para confirmar.',
+    ],
+    ['a wallet short of the price', { balance: 5 }, 'Saldo insuficiente na carteira.'],
+    [
+      'a wallet whose balance could not be read',
+      { balance: null },
+      'Saldo da carteira indisponível no momento.',
+    ],
+    ['no method chosen from the options', { method: 'PIX_APP' }, 'Escolha como pagar a entrega.'],
+    [
+      'an unavailable method',
+      {
+        method: 'CARD_APP',
+        options: [aPaymentOption({ key: 'CARD_APP', available: false, message: 'Em breve.' })],
+      },
+      'Em breve.',
+    ],
+  ])('the request button with %s says %p', (_name, overrides, reason) => {
+    expect(requestBlock(state(overrides))).toBe(reason);
   });
 
   test('an unavailable card is never selectable; the wallet becomes the default only when available', () => {
@@ -275,7 +373,8 @@ describe('payment rules', () => {
     ],
     ['an unavailable wallet goes on to the balance', { options: [walletOption({ available: false })] }, null],
     ['the wallet below the price', { balance: 5 }, 'Saldo insuficiente'],
-    ['the wallet before any estimate', { estimate: null, balance: 0 }, null],
+    ['the wallet before any estimate', { estimate: null, balance: 0 }, 'Valor pendente'],
+    ['cash before any estimate', { method: 'CASH', estimate: null }, 'Valor pendente'],
     ['no option selected lets the backend decide', { options: [], balance: 0 }, null],
     ['a method missing from the list', { method: 'PIX_APP', options: [] }, null],
     ['everything in order', {}, null],

@@ -34,11 +34,29 @@ export function isOptionSelectable(
   return option.available;
 }
 
-export function canRequest(state: PaymentState): boolean {
+/**
+ * Why the request button waits, in the words under it; null when it may be pressed. No price for
+ * the current form, no request: whatever the method, the sender confirms a price they have seen.
+ */
+export function requestBlock(state: PaymentState & { estimating?: boolean }): string | null {
   const option = selectedOption(state);
-  if (!option) return false;
-  if (state.method === WALLET_KEY) return option.available && balanceCovers(state.balance, state.estimate);
-  return option.available;
+  if (!option) return 'Escolha como pagar a entrega.';
+  if (!option.available) return option.message ?? 'Esta forma de pagamento não está disponível.';
+  if (state.estimate === null) {
+    return state.estimating
+      ? 'Aguarde o cálculo do valor para confirmar.'
+      : 'O valor aparece quando coleta, destino e pacote estiverem preenchidos.';
+  }
+  if (state.method === WALLET_KEY && !balanceCovers(state.balance, state.estimate)) {
+    return state.balance === null
+      ? 'Saldo da carteira indisponível no momento.'
+      : 'Saldo insuficiente na carteira.';
+  }
+  return null;
+}
+
+export function canRequest(state: PaymentState): boolean {
+  return requestBlock(state) === null;
 }
 
 /** What the wallet lacks for the price, when it is chosen and known to fall short; else null. */
@@ -78,6 +96,10 @@ export function creationRefusal(input: CreationCheckInput): Refusal | null {
       title: 'Endereco invalido',
       message: 'A origem ou destino selecionado nao possui coordenadas validas.',
     };
+  }
+  // Nothing is charged for a price the sender has not seen for this very form.
+  if (input.estimate === null) {
+    return { title: 'Valor pendente', message: 'Aguarde o cálculo do valor da entrega antes de confirmar.' };
   }
   // Without a selected option the backend decides on the payment.
   const option = selectedOption(input);

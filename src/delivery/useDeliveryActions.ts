@@ -7,7 +7,7 @@ import { useReadAgain } from '../services/query/accountQueries';
 import { PASSENGER_WALLET } from '../services/usePassengerWallet';
 import { useRunningKeys } from '../services/useRunningKeys';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
-import { buildCreationBody, type DeliveryForm } from './deliveryForm';
+import { buildCreationBody, type DeliveryForm, type DeliveryVehicle } from './deliveryForm';
 import { creationRefusal, selectedOption } from './deliveryPaymentRules';
 import { takeDeliveryPhoto } from '../services/deliveryPhoto';
 import { createDeliveryKeys, requestDelivery } from './deliveryRequest';
@@ -18,6 +18,7 @@ import type { DeliveryPayment } from './useDeliveryPayment';
 
 export interface DeliveryActionInput {
   user: DeliveryUser | null;
+  vehicle: DeliveryVehicle;
   config: unknown;
   pickup: AddressSuggestion | null;
   destination: AddressSuggestion | null;
@@ -68,6 +69,7 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
       }
       const body = buildCreationBody({
         config: input.config,
+        vehicle: input.vehicle,
         pickup,
         destination,
         form: input.form,
