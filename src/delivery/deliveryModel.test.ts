@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import type { Delivery } from '../core/api/deliveryRecords';
 import {
   readDeliveries,
   readDelivery,
@@ -24,20 +25,26 @@ import {
   declaredAmount,
   firstCityId,
   formRefusal,
-  vehicleOfModule,
   initialDeliveryForm,
   isSizePresetActive,
   SIZE_PRESETS,
+  vehicleOfModule,
   type DeliveryForm,
 } from './deliveryForm';
 import {
   calculateDistanceKm,
   deliveryDistance,
-  receiverText,
+  driverLines,
+  driverPositionFromEvent,
   formatWeight,
+  isDriverFollowed,
+  receiverText,
+  recordedDriverPosition,
+  reviewableDelivery,
   statusLabel,
   trackedDelivery,
   trackingPaymentText,
+  trackingSteps,
 } from './deliveryModel';
 import {
   canRequest,
@@ -421,6 +428,86 @@ describe('tracked delivery', () => {
     const tracked = trackedDelivery(history, createdDelivery);
     expect(tracked?.id ?? null).toBe(id);
     if (status) expect(tracked?.status).toBe(status);
+  });
+});
+
+describe('following a delivery', () => {
+  test('the review is offered for the first delivered one not reviewed yet', () => {
+    const sent = [
+      aDelivery({ id: 'running', status: 'IN_TRANSIT' }),
+      aDelivery({ id: 'reviewed', status: 'DELIVERED', review: { rating: 5 } }),
+      aDelivery({ id: 'to-review', status: 'DELIVERED' }),
+      aDelivery({ id: 'older', status: 'DELIVERED' }),
+    ];
+    expect(reviewableDelivery(sent)?.id).toBe('to-review');
+    expect(reviewableDelivery(sent.slice(0, 2))).toBeNull();
+  });
+
+  test.each<[string, Partial<Delivery>, { name: string | null; vehicle: string | null }]>([
+    [
+      'a driver with vehicle and plate',
+      {
+        driver: {
+          name: 'Carlos',
+          vehicle: 'Honda CG 160',
+          plate: 'ABC1D23',
+          latitude: null,
+          longitude: null,
+        },
+      },
+      { name: 'Carlos', vehicle: 'Honda CG 160 • ABC1D23' },
+    ],
+    [
+      'a plate alone',
+      { driver: { name: null, vehicle: null, plate: 'ABC1D23', latitude: null, longitude: null } },
+      { name: null, vehicle: 'ABC1D23' },
+    ],
+    ['no driver yet', { driver: null }, { name: null, vehicle: null }],
+  ])('the driver lines of %s', (_name, overrides, lines) => {
+    expect(driverLines(aDelivery(overrides))).toEqual(lines);
+  });
+
+  test.each<[string | null, string[]]>([
+    ['SEARCHING_DRIVER', ['next', 'next', 'next', 'next', 'next']],
+    ['GOING_TO_PICKUP', ['current', 'next', 'next', 'next', 'next']],
+    ['COLLECTED', ['done', 'done', 'current', 'next', 'next']],
+    ['DELIVERED', ['done', 'done', 'done', 'done', 'current']],
+    ['CANCELED', ['next', 'next', 'next', 'next', 'next']],
+    ['__proto__', ['next', 'next', 'next', 'next', 'next']],
+    [null, ['next', 'next', 'next', 'next', 'next']],
+  ])('the steps of %p', (status, states) => {
+    const steps = trackingSteps(status);
+    expect(steps.map((step) => step.label)).toEqual([
+      'Motorista aceitou',
+      'Motorista chegou',
+      'Coleta realizada',
+      'Em entrega',
+      'Entrega concluída',
+    ]);
+    expect(steps.map((step) => step.state)).toEqual(states);
+  });
+
+  test.each<[string, unknown, readonly [number, number] | null]>([
+    ['its own delivery', { deliveryId: 'dlv-1', lat: -3.73, lng: '-38.52' }, [-38.52, -3.73]],
+    ['a numeric id', { deliveryId: 7, lat: -3.73, lng: -38.52 }, null],
+    ['another delivery', { deliveryId: 'dlv-2', lat: -3.73, lng: -38.52 }, null],
+    ['a point outside the country', { deliveryId: 'dlv-1', lat: 0, lng: 0 }, null],
+    ['a hostile point', { deliveryId: 'dlv-1', lat: { valueOf: 1 }, lng: -38.52 }, null],
+    ['nothing at all', null, null],
+  ])('a driver position for %s', (_name, payload, point) => {
+    expect(driverPositionFromEvent(payload, 'dlv-1')).toEqual(point);
+  });
+
+  test('the record gives the last position until the channel says more; only a driver under way is followed', () => {
+    const carried = aDelivery({
+      status: 'IN_TRANSIT',
+      driver: { name: 'Carlos', vehicle: null, plate: null, latitude: -3.73, longitude: -38.52 },
+    });
+    expect(recordedDriverPosition(carried)).toEqual([-38.52, -3.73]);
+    expect(recordedDriverPosition(aDelivery())).toBeNull();
+    expect(isDriverFollowed(carried)).toBe(true);
+    expect(isDriverFollowed(aDelivery({ status: 'SEARCHING_DRIVER' }))).toBe(false);
+    expect(isDriverFollowed(aDelivery({ status: 'DELIVERED' }))).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
 import { hasValidAddressCoordinates } from '../core/addressSuggestion';
 import { deliveryStatusLabel, isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
 import { greatCircleMetres, type LatLng } from '../core/geo';
+import type { Coordinate } from '../core/mapServices';
+import { field, lookup, readLabel, readNumber } from '../core/read';
 import { formatKilograms } from '../ui/format';
 
 // The sender's delivery vocabulary: status labels, weight and distance, which delivery is followed,
@@ -62,4 +64,83 @@ export function trackingPaymentText(delivery: Delivery): string {
 /** "{name} • {phone}" with "—" for what is missing. */
 export function receiverText(delivery: Delivery): string {
   return `${delivery.receiverName ?? '—'} • ${delivery.receiverPhone ?? '—'}`;
+}
+
+/** The first delivery the sender received and has not reviewed yet, from the sender's own list. */
+export function reviewableDelivery(sent: readonly Delivery[]): Delivery | null {
+  return sent.find((entry) => entry.status === 'DELIVERED' && entry.review === null) ?? null;
+}
+
+/** "Carlos" and "Honda CG 160 • ABC1D23", or null for what the backend has not said. */
+export function driverLines(delivery: Delivery): { name: string | null; vehicle: string | null } {
+  const driver = delivery.driver;
+  if (!driver) return { name: null, vehicle: null };
+  const vehicle = [driver.vehicle, driver.plate].filter((part): part is string => part !== null);
+  return { name: driver.name, vehicle: vehicle.length > 0 ? vehicle.join(' • ') : null };
+}
+
+/** The steps a delivery goes through once a driver has it, in the order the sender sees them. */
+const TRACKING_STEPS: readonly { status: string; label: string }[] = [
+  { status: 'ACCEPTED', label: 'Motorista aceitou' },
+  { status: 'ARRIVED_PICKUP', label: 'Motorista chegou' },
+  { status: 'COLLECTED', label: 'Coleta realizada' },
+  { status: 'IN_TRANSIT', label: 'Em entrega' },
+  { status: 'DELIVERED', label: 'Entrega concluída' },
+];
+
+/** Where each status stands among the steps ("GOING_TO_PICKUP" is still the accepted step). */
+const STEP_OF_STATUS: Readonly<Record<string, number>> = {
+  ACCEPTED: 0,
+  GOING_TO_PICKUP: 0,
+  ARRIVED_PICKUP: 1,
+  COLLECTED: 2,
+  IN_TRANSIT: 3,
+  DELIVERED: 4,
+};
+
+export interface TrackingStep {
+  label: string;
+  state: 'done' | 'current' | 'next';
+}
+
+/** The steps with the one reached marked current; before a driver (or cancelled) none is reached. */
+export function trackingSteps(status: string | null): TrackingStep[] {
+  const reached = lookup(STEP_OF_STATUS, status, -1);
+  return TRACKING_STEPS.map(({ label }, index) => ({
+    label,
+    state: index < reached ? 'done' : index === reached ? 'current' : 'next',
+  }));
+}
+
+/** Statuses in which a driver is on the way with the parcel or to it, so the map follows them. */
+const FOLLOWED_STATUSES: readonly string[] = [
+  'ACCEPTED',
+  'GOING_TO_PICKUP',
+  'ARRIVED_PICKUP',
+  'COLLECTED',
+  'IN_TRANSIT',
+];
+
+export function isDriverFollowed(delivery: Delivery): boolean {
+  return delivery.status !== null && FOLLOWED_STATUSES.includes(delivery.status);
+}
+
+/**
+ * The driver's position a "delivery:driver_location" event gives for the followed delivery, as a
+ * map coordinate (longitude first); null for another delivery or an unusable point.
+ */
+export function driverPositionFromEvent(payload: unknown, deliveryId: string): Coordinate | null {
+  if (readLabel(field(payload, 'deliveryId')) !== deliveryId) return null;
+  const latitude = readNumber(field(payload, 'lat'));
+  const longitude = readNumber(field(payload, 'lng'));
+  if (latitude === null || longitude === null) return null;
+  return hasValidAddressCoordinates({ latitude, longitude }) ? [longitude, latitude] : null;
+}
+
+/** The last position the delivery record itself gives, when the channel has said nothing yet. */
+export function recordedDriverPosition(delivery: Delivery): Coordinate | null {
+  const latitude = delivery.driver?.latitude ?? null;
+  const longitude = delivery.driver?.longitude ?? null;
+  if (latitude === null || longitude === null) return null;
+  return hasValidAddressCoordinates({ latitude, longitude }) ? [longitude, latitude] : null;
 }
