@@ -297,6 +297,8 @@ export const DRIVER_JOB_EVENTS = {
   deliveryRequested: 'delivery:requested',
   /** The delivery record itself. */
   deliveryCanceled: 'delivery:canceled',
+  /** `{ delivery }`: also sent to the drivers still holding an offer another driver took. */
+  deliveryAccepted: 'delivery:accepted',
 } as const;
 
 /** Passenger home: `{ cityId, driverId, kind, category, lat, lng, recordedAt }`. */

@@ -384,7 +384,7 @@ describe('offers and ride events', () => {
     expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(5);
   });
 
-  it('lists a delivery offer heard on the same connection, with its notice and no ringing', async () => {
+  it("lists a delivery offer heard on the same connection, with its notice and its own ring, not the ride's", async () => {
     await openDriverScreen({ online: true });
     const channel = latestChannel();
     fakes.deliveryApi.driverDeliveryHistory.mockClear();
@@ -395,14 +395,36 @@ describe('offers and ride events', () => {
     });
     expect(screen.getByTestId('driver-delivery-offer-dlv-7')).toBeTruthy();
     expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Nova entrega disponivel' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Nova entrega disponível' });
     expect(alerts.startIncomingRideAlert).toHaveBeenCalledTimes(1);
+    expect(alerts.playOperationalAlert).toHaveBeenCalledWith('DRIVER_NEW_DELIVERY');
     expect(fakes.deliveryApi.driverDeliveryHistory).toHaveBeenCalledTimes(1);
     await act(async () => {
       channel.serverEmit('delivery:canceled', aDelivery({ id: 'dlv-7', status: 'CANCELED' }));
       await flushPromises();
     });
     expect(screen.queryByTestId('driver-delivery-offer-dlv-7')).toBeNull();
+  });
+
+  it('reads the delivery jobs again after a reconnection, beside the active ride', async () => {
+    await openDriverScreen({ online: true });
+    const channel = latestChannel();
+    act(() => channel.connect());
+    await flush();
+    fakes.deliveryApi.driverDeliveryHistory.mockClear();
+    api.activeDriverRide.mockClear();
+    // The sender cancelled while the connection was down: only a read tells.
+    fakes.deliveryApi.driverDeliveryHistory.mockResolvedValue([
+      aDelivery({ id: 'dlv-8', status: 'CANCELED' }),
+    ]);
+    act(() => {
+      channel.disconnect();
+      channel.connect();
+    });
+    await flush();
+    expect(fakes.deliveryApi.driverDeliveryHistory).toHaveBeenCalledTimes(1);
+    expect(api.activeDriverRide).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('driver-delivery-history-dlv-8')).toBeTruthy();
   });
 
   it('stops the alert at once on a successful accept and leaves it running after a failed one', async () => {

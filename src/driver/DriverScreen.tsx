@@ -184,7 +184,13 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
   // Other cards that follow live work pass their reactions here as `handlers`.
   const position = useRef<Coordinate | null>(null);
   const deliveries = useDriverScreenDeliveries(() => position.current, deliveryDeps);
-  const model = useDriverScreen({ deps, onWalletChange, handlers: deliveries.handlers });
+  const model = useDriverScreen({
+    deps,
+    onWalletChange,
+    handlers: deliveries.handlers,
+    // The deliveries heard nothing while the connection was down: their list is read again.
+    onReconnect: () => void deliveries.refreshDeliveryHistory(),
+  });
   useLayoutEffect(() => {
     position.current = model.driverPosition;
   });

@@ -1,87 +1,88 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useBackend } from '../services/BackendProvider';
+import { playOperationalAlert } from '../services/operationalAlerts';
 import type { RealtimeHandler } from '../services/useRealtimeRoom';
-import { api, uploadMedia, type Api } from '../core/api';
+import { api, uploadMedia } from '../core/api';
 import { settings } from '../core/env';
 import type { Coordinate } from '../core/mapServices';
-import { readDelivery, takeDelivery, type Delivery } from '../core/api/deliveryRecords';
+import { readDelivery, type Delivery } from '../core/api/deliveryRecords';
 import { DRIVER_JOB_EVENTS } from '../core/realtime';
-import { failureMessage, readText } from '../core/read';
-import type { UploadMedia } from '../core/upload';
-import { takeDeliveryPhoto } from '../services/deliveryPhoto';
 import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
+import { useInputsChanged } from '../services/useInputsChanged';
 import { useRunningKeys } from '../services/useRunningKeys';
 import { dialogs } from '../platform/dialogs/dialogs';
-import type { DialogService } from '../platform/dialogs/types';
 import { linkOpener } from '../platform/linking/linking';
-import type { LinkOpener } from '../platform/linking/types';
 import { picker } from '../platform/picker/picker';
-import type { PickerService } from '../platform/picker/types';
+import {
+  acceptOffer,
+  declineOffer,
+  openDeliveryRoute,
+  runDeliveryStep,
+  type DeliveryActionDeps,
+} from './driverDeliveryActions';
 import {
   activeFromHistory,
-  deliveryMapTarget,
-  deliveryPhotoName,
-  positionFields,
+  cancellationNotice,
+  nextLapse,
+  offerFromEvent,
+  standingOffers,
+  takenOfferId,
   withOffer,
   withoutOffer,
+  type DeliveryOffer,
   type DeliveryStep,
   type KnownPosition,
 } from './driverDeliveryModel';
-import { externalMapUrl } from './driverModel';
 
-// The driver's delivery jobs: offers heard on the driver's connection, the accept and decline,
-// the four steps with their photos, the route links and the history. The two listeners are handed
-// back as a table for the driver's one connection to register beside its own.
+// The driver's delivery jobs: offers heard on the driver's connection (each ringing, each standing
+// for its time, each gone once taken, declined, cancelled or lapsed), the job under way with its
+// steps one at a time, and the history. The listeners are handed back as a table for the driver's
+// one connection to register beside its own, with what to read again after a reconnection.
 
-export type DriverDeliveryApi = Pick<
-  Api,
-  | 'driverDeliveryHistory'
-  | 'acceptDelivery'
-  | 'declineDelivery'
-  | 'arrivedDeliveryPickup'
-  | 'collectDelivery'
-  | 'startDelivery'
-  | 'completeDelivery'
->;
+type DeliveryAlert = 'DRIVER_NEW_DELIVERY' | 'DRIVER_DELIVERY_CANCELLED';
 
-export interface DriverDeliveryDeps {
-  api: DriverDeliveryApi;
-  dialogs: DialogService;
-  picker: PickerService;
-  uploadMedia: UploadMedia;
-  linkOpener: LinkOpener;
-  mapHosts: { googleMapsHost: string; wazeHost: string };
+export interface DriverDeliveryDeps extends DeliveryActionDeps {
+  alerts: {
+    /** The real alerts give a handle whose `cancel` drops the repeats not posted yet. */
+    play(event: DeliveryAlert): Promise<void> & { cancel?: () => void };
+  };
 }
 
 export interface DriverDeliveryInput {
   /** Only a driver account has delivery jobs. */
   isDriver: boolean;
   userId: string | null;
-  userName: string | null;
   driverId: string | null;
   /** The driver's last known position at the moment a step is sent. */
   position: () => KnownPosition | null;
 }
-
-export const DECLINE_REASON = 'Recusada pelo motorista no app';
 
 /** The key of the driver's delivery history below the account. */
 export const DRIVER_DELIVERIES = 'driverDeliveries';
 
 const NO_DELIVERIES: Delivery[] = [];
 
+type AlertHandle = ReturnType<DriverDeliveryDeps['alerts']['play']>;
+
 export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeliveryDeps) {
-  const [offers, setOffers] = useState<Delivery[]>([]);
+  const [offers, setOffers] = useState<DeliveryOffer[]>([]);
   const [activeDelivery, setActiveDelivery] = useState<Delivery | null>(null);
+  const [runningStep, setRunningStep] = useState<DeliveryStep | null>(null);
   const running = useRunningKeys();
-  const latest = useRef({ input, deps, activeDelivery });
+  const latest = useRef({ input, deps, activeDelivery, offers });
   useLayoutEffect(() => {
-    latest.current = { input, deps, activeDelivery };
+    latest.current = { input, deps, activeDelivery, offers };
   });
 
   const { isDriver, userId } = input;
   const account = isDriver ? userId : null;
+  // Offers and the job belong to the account that heard them.
+  if (useInputsChanged([account])) {
+    setOffers([]);
+    setActiveDelivery(null);
+  }
+
   const read = useAccountQuery({
     account,
     key: [DRIVER_DELIVERIES],
@@ -105,121 +106,121 @@ export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeli
     [readAgain, account],
   );
 
+  // What rings, per offer (and for a cancelled job), so it falls silent when the offer goes.
+  const ringing = useRef(new Map<string, AlertHandle>());
+  const ring = (key: string, event: DeliveryAlert) => {
+    ringing.current.get(key)?.cancel?.();
+    const handle = latest.current.deps.alerts.play(event);
+    handle.catch(() => undefined);
+    ringing.current.set(key, handle);
+  };
+  const silence = (id: string) => {
+    ringing.current.get(id)?.cancel?.();
+    ringing.current.delete(id);
+  };
+  useEffect(() => {
+    const handles = ringing.current;
+    return () => {
+      for (const handle of handles.values()) handle.cancel?.();
+      handles.clear();
+    };
+  }, []);
+
+  const removeOffer = (id: string) => {
+    silence(id);
+    setOffers((list) => withoutOffer(list, id));
+  };
+
+  // Each offer leaves the list when its time is up.
+  const lapse = nextLapse(offers);
+  useEffect(() => {
+    if (lapse === null) return undefined;
+    const timer = setTimeout(
+      () => {
+        const now = Date.now();
+        const kept = standingOffers(latest.current.offers, now);
+        for (const entry of latest.current.offers) if (!kept.includes(entry)) silence(entry.delivery.id);
+        setOffers((list) => standingOffers(list, now));
+      },
+      Math.max(0, lapse - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [lapse]);
+
   const handlers: Record<string, RealtimeHandler> = {
     [DRIVER_JOB_EVENTS.deliveryRequested]: (payload) => {
-      const offer = takeDelivery(payload);
+      const offer = offerFromEvent(payload, Date.now());
       if (!offer) return;
       setOffers((list) => withOffer(list, offer));
+      ring(offer.delivery.id, 'DRIVER_NEW_DELIVERY');
       void refreshDeliveryHistory();
       latest.current.deps.dialogs.alert(
-        'Nova entrega disponivel',
-        'Confira pacote, peso, volume e restricoes antes de aceitar.',
+        'Nova entrega disponível',
+        'Confira pacote, peso, volume e restrições antes de aceitar.',
       );
     },
     [DRIVER_JOB_EVENTS.deliveryCanceled]: (payload) => {
       const canceled = readDelivery(payload);
       if (!canceled) return;
-      setOffers((list) => withoutOffer(list, canceled.id));
-      if (latest.current.activeDelivery?.id === canceled.id) setActiveDelivery(canceled);
+      removeOffer(canceled.id);
+      // The job under way was cancelled (by the sender or the operation): it leaves the screen,
+      // and the driver is told, not left to find the card gone.
+      if (latest.current.activeDelivery?.id === canceled.id) {
+        setActiveDelivery(null);
+        ring(`canceled:${canceled.id}`, 'DRIVER_DELIVERY_CANCELLED');
+        const notice = cancellationNotice(canceled);
+        latest.current.deps.dialogs.alert(notice.title, notice.message);
+      }
+      void refreshDeliveryHistory();
+    },
+    // Sent to the other drivers holding the offer when one takes it.
+    [DRIVER_JOB_EVENTS.deliveryAccepted]: (payload) => {
+      const taken = takenOfferId(payload, latest.current.input.driverId);
+      if (taken) removeOffer(taken);
       void refreshDeliveryHistory();
     },
   };
 
   const acceptDelivery = (id: string | null) =>
     running.run('accept', async () => {
-      const { dialogs, api } = latest.current.deps;
-      const driverId = latest.current.input.driverId;
-      if (!id || !driverId) {
-        dialogs.alert('Sem entrega', 'Nenhuma entrega selecionada para aceitar.');
+      const { deps, input } = latest.current;
+      const accepted = await acceptOffer(id, input.driverId, deps);
+      if (!accepted || !id) {
+        // An accept may have gone through without a readable answer: the history tells.
+        if (id) void refreshDeliveryHistory();
         return;
       }
-      try {
-        const accepted = await api.acceptDelivery(id, driverId);
-        if (accepted) setActiveDelivery(accepted);
-        setOffers((list) => withoutOffer(list, id));
-        dialogs.alert(
-          'Entrega aceita',
-          'Nao abra volumes. Registre foto na coleta e confirme o recebedor na entrega.',
-        );
-      } catch (failure) {
-        dialogs.alert(
-          'Aceite nao realizado',
-          failureMessage(failure, 'Essa entrega pode ja ter sido aceita.'),
-        );
-      }
+      setActiveDelivery(accepted);
+      removeOffer(id);
     });
 
   const declineDelivery = async (id: string | null) => {
-    const { dialogs, api } = latest.current.deps;
-    const driverId = latest.current.input.driverId;
-    if (!id || !driverId) {
-      dialogs.alert('Sem entrega', 'Nenhuma entrega selecionada para recusar.');
-      return;
-    }
-    // The offer leaves the list whatever the backend answers.
-    setOffers((list) => withoutOffer(list, id));
-    await api.declineDelivery(id, driverId, DECLINE_REASON).catch(() => undefined);
-    await refreshDeliveryHistory();
+    const { deps, input } = latest.current;
+    if (id && input.driverId) removeOffer(id);
+    if (await declineOffer(id, input.driverId, deps)) await refreshDeliveryHistory();
   };
 
-  const runStep = async (
-    step: DeliveryStep,
-    id: string,
-    driverId: string,
-  ): Promise<Delivery | null | 'cancelled'> => {
-    const { api } = latest.current.deps;
-    const position = positionFields(latest.current.input.position());
-    if (step === 'arrived') return api.arrivedDeliveryPickup(id, driverId);
-    if (step === 'start') return api.startDelivery(id, driverId, position.lat, position.lng);
-    const photo = await takeDeliveryPhoto(latest.current.deps, 'camera', deliveryPhotoName(step, id));
-    if (!photo) return 'cancelled';
-    if (step === 'collect') return api.collectDelivery(id, { driverId, pickupPhotoUrl: photo, ...position });
-    return api.completeDelivery(id, {
-      driverId,
-      confirmedByName: latest.current.input.userName ?? 'Cliente',
-      deliveryPhotoUrl: photo,
-      ...position,
-    });
-  };
-
-  const deliveryStep = (step: DeliveryStep) =>
-    running.run(`step:${step}`, async () => {
-      const { dialogs } = latest.current.deps;
-      const id = latest.current.activeDelivery?.id ?? null;
-      const driverId = latest.current.input.driverId;
-      if (!id || !driverId) {
-        dialogs.alert('Sem entrega ativa', 'Aceite uma entrega antes de atualizar o status.');
-        return;
-      }
+  /** One step at a time: a press while any step runs does nothing. */
+  const deliveryStep = (step: DeliveryStep, receiver?: string) =>
+    running.run('step', async () => {
+      setRunningStep(step);
       try {
-        const answer = await runStep(step, id, driverId);
-        if (answer === 'cancelled') return;
+        const { deps, input, activeDelivery: delivery } = latest.current;
+        const answer = await runDeliveryStep(
+          { step, delivery, driverId: input.driverId, position: input.position(), receiver },
+          deps,
+        );
+        if (answer === 'stopped') return;
         if (answer) setActiveDelivery(answer);
         await refreshDeliveryHistory();
-      } catch (failure) {
-        dialogs.alert('Atualização não realizada', failureMessage(failure, 'Tente novamente.'));
+      } finally {
+        setRunningStep(null);
       }
     });
 
-  const openDeliveryMap = async (app: 'google' | 'waze') => {
-    const { dialogs, linkOpener, mapHosts } = latest.current.deps;
-    const delivery = latest.current.activeDelivery ?? offers[0] ?? null;
-    if (!delivery) {
-      dialogs.alert('Sem entrega', 'Nenhuma entrega ativa para abrir a rota.');
-      return;
-    }
-    const target = deliveryMapTarget(delivery);
-    if (!target) {
-      dialogs.alert('Rota indisponivel', 'A entrega ainda nao possui coordenadas validas.');
-      return;
-    }
-    const url = externalMapUrl(app, target.latitude, target.longitude, mapHosts);
-    try {
-      if (!(await linkOpener.canOpen(url))) throw new Error('cannot open');
-      await linkOpener.open(url);
-    } catch {
-      dialogs.alert('Navegacao indisponivel', 'Nao foi possivel abrir o aplicativo de rota agora.');
-    }
+  const openDeliveryMap = (app: 'google' | 'waze') => {
+    const { deps, activeDelivery: delivery, offers: listed } = latest.current;
+    return openDeliveryRoute(app, delivery ?? listed[0]?.delivery ?? null, deps);
   };
 
   return {
@@ -227,12 +228,14 @@ export function useDriverDeliveries(input: DriverDeliveryInput, deps: DriverDeli
     driverDeliveryList: history,
     activeDelivery,
     busy: running.isRunning('accept'),
-    isStepRunning: (step: DeliveryStep) => running.isRunning(`step:${step}`),
+    /** The step being sent, or null. */
+    runningStep,
     handlers,
     acceptDelivery,
     declineDelivery,
     deliveryStep,
     openDeliveryMap,
+    /** Read again on every delivery event and after a reconnection of the driver's connection. */
     refreshDeliveryHistory,
   };
 }
@@ -246,6 +249,7 @@ export const driverDeliveryDeps: DriverDeliveryDeps = {
   uploadMedia,
   linkOpener,
   mapHosts: settings,
+  alerts: { play: playOperationalAlert },
 };
 
 /**
@@ -261,7 +265,6 @@ export function useDriverScreenDeliveries(
     {
       isDriver: user?.role === 'DRIVER',
       userId: user?.id ?? null,
-      userName: readText(user?.name),
       driverId,
       position: () => {
         const point = position();

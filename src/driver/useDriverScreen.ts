@@ -33,6 +33,11 @@ export interface DriverScreenOptions {
   handlers?: Readonly<Record<string, RealtimeHandler>>;
   /** Called when money may have moved (a ride completed, a Pix was checked). */
   onWalletChange?: () => void;
+  /**
+   * After a reconnection, beside the active ride read again: what the other cards read again for
+   * the events they may have missed meanwhile (the delivery jobs).
+   */
+  onReconnect?: () => void;
   deps?: DriverScreenDeps;
 }
 
@@ -46,6 +51,7 @@ const noHandlers: Readonly<Record<string, RealtimeHandler>> = {};
 export function useDriverScreen({
   handlers = noHandlers,
   onWalletChange,
+  onReconnect,
   deps = driverScreenDeps,
 }: DriverScreenOptions = {}) {
   const { user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide } = useBackend(
@@ -191,7 +197,10 @@ export function useDriverScreen({
       context: () => ({ activeRideId: activeRideRef.current?.id ?? null }),
       apply: applyReaction,
       handlers,
-      onReconnect: rereadAfterReconnect,
+      onReconnect: () => {
+        rereadAfterReconnect();
+        onReconnect?.();
+      },
     },
     deps.channel,
   );

@@ -48,6 +48,8 @@ export type OperationalEvent =
   | 'DRIVER_ARRIVED_PICKUP'
   | 'DRIVER_RIDE_STARTED'
   | 'DRIVER_RIDE_FINISHED'
+  | 'DRIVER_NEW_DELIVERY'
+  | 'DRIVER_DELIVERY_CANCELLED'
   | 'DRIVER_WITHDRAWAL_APPROVED'
   | 'PASSENGER_DRIVER_ACCEPTED'
   | 'PASSENGER_DRIVER_ARRIVED'
@@ -100,6 +102,21 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
     'Confira o ganho e o pagamento.',
     'pagamentos',
     [0, 220],
+  ),
+  // A delivery offer rings like a ride's, a little less insistently: it stands for a minute.
+  DRIVER_NEW_DELIVERY: alert(
+    'Nova entrega disponível',
+    'Confira pacote, peso, volume e restrições antes de aceitar.',
+    'corridas',
+    [0, 800, 300, 800],
+    3,
+    3000,
+  ),
+  DRIVER_DELIVERY_CANCELLED: alert(
+    'Entrega cancelada',
+    'A entrega saiu da sua lista.',
+    'corridas',
+    [0, 450, 180, 450],
   ),
   DRIVER_WITHDRAWAL_APPROVED: alert(
     'Seu saque foi aprovado',

@@ -86,6 +86,7 @@ export function aDriverScreenFakes(): DriverScreenFakes {
     uploadMedia: jest.fn().mockResolvedValue({ publicUrl: 'http://media/photo.jpg' }),
     linkOpener,
     mapHosts: deps.mapHosts,
+    alerts: { play: alerts.play },
   };
   return { deps, deliveryDeps, deliveryApi, api, fetchRoute, alerts };
 }
