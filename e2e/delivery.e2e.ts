@@ -25,9 +25,23 @@ interface SandboxDelivery {
   id: string;
   status: string;
   paymentMethod: string;
+  receiverName: string | null;
+  receiverPhone: string | null;
+  deliveryAddress: string;
+  declaredValue: number;
+  totalPrice: number;
+  package: { description: string };
   pickupPhotoUrl: string | null;
   deliveryPhotoUrl: string | null;
+  confirmedByName: string | null;
   review: { rating: number; comment: string | null } | null;
+}
+
+/** "R$ 12,34" as the number it shows. */
+function shownMoney(text: string | null): number {
+  const match = /^R\$ (\d+),(\d\d)$/.exec(text ?? '');
+  if (!match) throw new Error(`not an amount: ${text}`);
+  return Number(`${match[1]}.${match[2]}`);
 }
 
 beforeEach(async () => {
@@ -61,7 +75,8 @@ async function driverOnline(context: BrowserContext, errors: string[]): Promise<
   return driver;
 }
 
-async function sendPackageInCash(passenger: Page) {
+/** Sends the package and answers the price the sender saw. */
+async function sendPackageInCash(passenger: Page): Promise<number> {
   await grantPosition(browser.context);
   await signInAs(passenger, ACCOUNTS.passenger, 'PASSENGER', '/home');
   await passenger.getByTestId('module-delivery_moto').filter({ visible: true }).click();
@@ -79,8 +94,10 @@ async function sendPackageInCash(passenger: Page) {
   await passenger.getByTestId('delivery-payment-CASH').click();
   await waitForText(passenger, 'delivery-summary-payment', /^Dinheiro$/);
   await screenshot(passenger, 'delivery-form');
+  const price = shownMoney(await passenger.getByTestId('delivery-price').textContent());
   await passenger.getByTestId('delivery-request').click();
   await okDialog(passenger, 'Entrega criada', 'O pedido foi confirmado com sucesso.');
+  return price;
 }
 
 test('a passenger sends a package in cash and a driver carries it, step by step, to the review', async () => {
@@ -91,36 +108,52 @@ test('a passenger sends a package in cash and a driver carries it, step by step,
   try {
     const driver = await driverOnline(driverContext, driverErrors);
 
-    await sendPackageInCash(passenger);
+    const price = await sendPackageInCash(passenger);
     const [created] = await deliveries();
-    expect(created).toMatchObject({ paymentMethod: 'CASH' });
+    // What the stand-in holds is what the sender typed and saw.
+    expect(created).toMatchObject({
+      paymentMethod: 'CASH',
+      receiverName: 'Bruno Recebedor',
+      receiverPhone: '85988887777',
+      deliveryAddress: expect.stringMatching(/Iracema/),
+      declaredValue: 0,
+      totalPrice: price,
+      package: expect.objectContaining({ description: 'Caixa com documentos' }),
+    });
     const id = created!.id;
     await waitForText(passenger, 'delivery-tracking-status', /^(Aguardando motorista|Oferta enviada)$/);
 
     await okDialog(
       driver,
-      'Nova entrega disponivel',
-      'Confira pacote, peso, volume e restricoes antes de aceitar.',
+      'Nova entrega disponível',
+      'Confira pacote, peso, volume e restrições antes de aceitar.',
     );
-    await driver.getByTestId(`driver-delivery-offer-${id}`).waitFor();
+    const offer = driver.getByTestId(`driver-delivery-offer-${id}`);
+    await offer.waitFor();
+    await offer.getByText('Pacote: Caixa com documentos').waitFor();
+    await offer
+      .getByText(`Receber em dinheiro na coleta: R$ ${price.toFixed(2).replace('.', ',')}`)
+      .waitFor();
     await screenshot(driver, 'driver-delivery-offer');
     await driver.getByTestId(`driver-delivery-accept-${id}`).click();
     await okDialog(driver, 'Entrega aceita');
-    await waitForText(driver, 'driver-active-delivery-status', /^Status: ACCEPTED$/);
+    await waitForText(driver, 'driver-active-delivery-status', /^Status: Motorista aceitou$/);
     await waitForText(passenger, 'delivery-tracking-status', /^Motorista aceitou$/);
 
     await driver.getByTestId('driver-delivery-arrived').click();
-    await waitForText(driver, 'driver-active-delivery-status', /^Status: ARRIVED_PICKUP$/);
+    await waitForText(driver, 'driver-active-delivery-status', /^Status: Motorista chegou$/);
     await waitForText(passenger, 'delivery-tracking-status', /^Motorista chegou$/);
 
     await stepWithPhoto(driver, 'driver-delivery-collect');
-    await waitForText(driver, 'driver-active-delivery-status', /^Status: COLLECTED$/);
+    await waitForText(driver, 'driver-active-delivery-status', /^Status: Coleta realizada$/);
     await waitForText(passenger, 'delivery-tracking-status', /^Coleta realizada$/);
 
     await driver.getByTestId('driver-delivery-start').click();
-    await waitForText(driver, 'driver-active-delivery-status', /^Status: IN_TRANSIT$/);
+    await waitForText(driver, 'driver-active-delivery-status', /^Status: Em entrega$/);
     await waitForText(passenger, 'delivery-tracking-status', /^Em entrega$/);
 
+    // The proof names who received the parcel: the receiver the sender named, as the driver confirms.
+    expect(await driver.getByTestId('driver-delivery-receiver').inputValue()).toBe('Bruno Recebedor');
     await stepWithPhoto(driver, 'driver-delivery-complete');
     // Once delivered the job leaves the active card and stays in the history.
     await driver.getByTestId('driver-active-delivery').waitFor({ state: 'detached' });
@@ -140,6 +173,7 @@ test('a passenger sends a package in cash and a driver carries it, step by step,
     expect(held[0]).toMatchObject({
       id,
       status: 'DELIVERED',
+      confirmedByName: 'Bruno Recebedor',
       review: { rating: 4, comment: 'Chegou certinho' },
     });
     for (const url of [held[0]!.pickupPhotoUrl, held[0]!.deliveryPhotoUrl]) {
