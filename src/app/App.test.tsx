@@ -13,7 +13,8 @@ import {
 } from '../testing/appFixtures';
 import App, { SPLASH_MS } from './App';
 import { BackendProvider } from '../services/BackendProvider';
-import { createBackendStore, type BackendStore, type BackendStoreDeps } from '../services/backendStore';
+import { createBackendStore, type BackendStoreDeps } from '../services/backendStore';
+import type { BackendStore } from '../services/backendState';
 import { createAppNavigationRef } from '../services/navigation';
 import { RootNavigator } from './RootNavigator';
 

@@ -1,9 +1,5 @@
-import {
-  driverRefsFrom,
-  isDriverAccount,
-  type LoginCredentials,
-  type LoginResult,
-} from '../services/backendStore';
+import { driverRefsFrom, isDriverAccount } from '../services/backendStore';
+import type { LoginCredentials, LoginResult } from '../services/backendState';
 import type { RouteName } from '../services/navigation';
 import { failureMessage } from '../core/read';
 import type { User } from '../core/types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BackendState } from '../services/backendStore';
+import type { BackendState } from '../services/backendState';
 import { SHARED_TRIP_PROGRESS_EVENTS } from '../core/realtime';
 import { ApiError } from '../core/transport';
 import { aTestStore, renderStack } from '../testing/stackHarness';

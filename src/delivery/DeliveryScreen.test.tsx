@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BackendState } from '../services/backendStore';
+import type { BackendState } from '../services/backendState';
 import type { Delivery } from '../core/api/deliveryRecords';
 import { DELIVERY_PROGRESS_EVENTS } from '../core/realtime';
 import { ApiError } from '../core/transport';

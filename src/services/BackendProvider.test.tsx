@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { anActiveRide } from '../testing/appFixtures';
 import { aTestStore } from '../testing/stackHarness';
 import { BackendProvider, useBackend, useBackendOperations } from './BackendProvider';
-import { createBackendStore, type BackendOperations, type BackendStoreDeps } from './backendStore';
+import { createBackendStore, type BackendStoreDeps } from './backendStore';
+import type { BackendOperations } from './backendState';
 
 function RideId() {
   const { lastRide, status } = useBackend();

@@ -1,13 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
-import {
-  createBackendStore,
-  operationsOf,
-  type BackendOperations,
-  type BackendState,
-  type BackendStore,
-} from './backendStore';
+import { createBackendStore, operationsOf } from './backendStore';
+import type { BackendOperations, BackendState, BackendStore } from './backendState';
 
 export type Backend = BackendState & BackendOperations;
 

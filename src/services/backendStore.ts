@@ -4,80 +4,20 @@ import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import type { Ride } from '../core/api/rideRecords';
 import type { ActiveRide } from '../core/api/rides';
-import type { SelectedRoute } from './selectedRoute';
+import {
+  NOT_SIGNED_IN_FOR_PROFILE,
+  STATUS,
+  initialBackendState,
+  type BackendOperations,
+  type BackendState,
+  type BackendStore,
+  type LoginCredentials,
+  type LoginResult,
+} from './backendState';
 import { isRecord } from '../core/read';
 
 // The one application-wide store. It is a plain object with a subscribe/getState pair so that its
 // algorithms can be driven and checked without React; `BackendProvider` binds it to the screens.
-
-/** The public configuration as the server sends it; the home and request modules read it. */
-export type PublicConfig = Record<string, unknown>;
-
-export interface Marketplace {
-  partners: unknown;
-  campaigns: unknown;
-  promotions: unknown;
-  benefits: unknown;
-}
-
-export interface BackendState {
-  user: User | null;
-  config: PublicConfig | null;
-  banners: unknown[];
-  marketplace: Marketplace | null;
-  lastRide: Ride | null;
-  /**
-   * A past ride whose receipt is to be shown, instead of the followed `lastRide`. Whoever opens the
-   * receipt of a given ride (the history) sets it to that ride record and then opens "Receipt";
-   * the receipt and the rating it leads to work on it while it is set, and the receipt sets it back
-   * to null when it closes. It never opens the live ride screen, unlike `lastRide`.
-   */
-  receiptRide: Ride | null;
-  selectedRoute: SelectedRoute | null;
-  driverId: string | null;
-  vehicleId: string | null;
-  status: string;
-  loading: boolean;
-  /**
-   * The start has finished looking for a stored session: from then on a missing `user` means that
-   * nobody is signed in, not that the session is still being renewed.
-   */
-  sessionChecked: boolean;
-}
-
-// A type alias, not an interface, so it passes as the catalogue's plain JSON body.
-export type LoginCredentials = {
-  email: string;
-  firebaseIdToken: string;
-};
-
-export type LoginResult = AuthSession & { activeRide: Ride | null };
-
-export interface BackendOperations {
-  refreshPublicData(): Promise<void>;
-  login(credentials: LoginCredentials): Promise<LoginResult>;
-  /** Takes a session obtained elsewhere (a registration) as the signed-in account, stored like a login's. */
-  adoptSession(session: AuthSession): Promise<LoginResult>;
-  updateProfile(changes: Partial<User>): Promise<User>;
-  setLastRide(ride: Ride | null): void;
-  /** Names the ride the receipt shows (see `receiptRide`); null goes back to the followed ride. */
-  setReceiptRide(ride: Ride | null): void;
-  setSelectedRoute(route: SelectedRoute | null): void;
-  /** Leaves `vehicleId` as it is when called with the driver identifier alone. */
-  setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
-  /**
-   * Forgets the signed-in account: user, driver references, followed ride and chosen route. The
-   * public data stays. Answers still on their way for the old account are dropped when they come.
-   */
-  forgetAccount(): void;
-}
-
-export interface BackendStore extends BackendOperations {
-  getState(): BackendState;
-  subscribe(listener: () => void): () => void;
-  /** The start sequence; runs once however often it is called. */
-  start(): Promise<void>;
-}
 
 /** The backend operations and session storage the store relies on. */
 export interface BackendStoreDeps {
@@ -100,35 +40,6 @@ export interface BackendStoreDeps {
     getStoredUser(): Promise<User | null>;
     saveSession(session: AuthSession): Promise<void>;
     saveStoredUser(user: User): Promise<void>;
-  };
-}
-
-export const STATUS = {
-  initial: 'Aguardando conexao',
-  publicLoaded: 'Servicos conectados',
-  publicFailed: 'Sem conexao no momento',
-  sessionRestored: 'Sessao restaurada',
-  activeRideRestored: 'Corrida ativa restaurada',
-  loggedIn: 'Conta conectada',
-  profileSaved: 'Perfil atualizado',
-} as const;
-
-export const NOT_SIGNED_IN_FOR_PROFILE = 'Entre na sua conta para editar o perfil.';
-
-export function initialBackendState(): BackendState {
-  return {
-    user: null,
-    config: null,
-    banners: [],
-    marketplace: null,
-    lastRide: null,
-    receiptRide: null,
-    selectedRoute: null,
-    driverId: null,
-    vehicleId: null,
-    status: STATUS.initial,
-    loading: false,
-    sessionChecked: false,
   };
 }
 

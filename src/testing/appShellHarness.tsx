@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 
 import { BackendProvider } from '../services/BackendProvider';
 import { AccountQueryLayer } from '../services/query/QueryLayer';
-import { createBackendStore, type BackendStore } from '../services/backendStore';
+import { createBackendStore } from '../services/backendStore';
+import type { BackendStore } from '../services/backendState';
 import { createAppNavigationRef, type RouteName } from '../services/navigation';
 import { RootNavigator } from '../app/RootNavigator';
 import { mayOpen } from '../app/routeAccess';

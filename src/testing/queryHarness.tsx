@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 
 import { BackendProvider } from '../services/BackendProvider';
-import type { BackendStore } from '../services/backendStore';
+import type { BackendStore } from '../services/backendState';
 import { AccountQueryLayer, QueryLayer } from '../services/query/QueryLayer';
 import { createQueryClient } from '../services/query/queryClient';
 

@@ -1,7 +1,7 @@
 // Test-only: the ride screens inside a real stack navigator with a store the test controls.
 import type { ComponentType } from 'react';
 
-import type { BackendState } from '../services/backendStore';
+import type { BackendState } from '../services/backendState';
 import type { RouteName } from '../services/navigation';
 import { aTestStore, renderStack } from './stackHarness';
 

@@ -8,12 +8,8 @@ import { Text } from 'react-native';
 
 import { BackendProvider } from '../services/BackendProvider';
 import { AccountQueryLayer } from '../services/query/QueryLayer';
-import {
-  initialBackendState,
-  withChanges,
-  type BackendState,
-  type BackendStore,
-} from '../services/backendStore';
+import { withChanges } from '../services/backendStore';
+import { initialBackendState, type BackendState, type BackendStore } from '../services/backendState';
 import type { RootStackParamList, RouteName } from '../services/navigation';
 
 export interface TestStore extends BackendStore {
