@@ -56,8 +56,9 @@ test('without a share sheet the text is copied and the passenger is told so', as
   await context.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
-  // No driver takes the ride: the text says so and carries no link yet.
-  await sandboxControl('settings', { simulatedDrivers: false });
+  // No driver takes the ride: the text says so and carries no link yet. A long wait keeps the
+  // search's later notice ("Nenhum motorista aceitou...") from covering the copy's dialog.
+  await sandboxControl('settings', { simulatedDrivers: false, driverWaitMs: 60000 });
   await requestRideAsPassenger(browser, 'CASH');
   await expectDialog(page, 'Nenhum motorista disponível');
   await pressDialogButton(page, 'OK');
