@@ -4,7 +4,7 @@ import type { ActiveRide } from '../core/api/rides';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
 import { aRoute } from '../testing/homeFixtures';
-import { createBackendStore, type BackendStoreDeps } from './backendStore';
+import { createBackendStore, sameContent, type BackendStoreDeps } from './backendStore';
 import { NOT_SIGNED_IN_FOR_PROFILE } from './backendState';
 
 function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } = {}) {
@@ -380,6 +380,39 @@ test('a change that changes no field is not heard', () => {
   store.setSelectedRoute(null);
   expect(listener).toHaveBeenCalledTimes(1);
   expect(store.getState()).toBe(state);
+});
+
+describe('a value equal in content to the one held', () => {
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+  test('keeps the object held and is not heard; a changed one is', () => {
+    const store = createBackendStore(fakeDeps().deps);
+    const ride = anActiveRide({ driver: { id: 'drv-1', vehicles: [{ plate: 'ABC1D23' }] } });
+    store.setLastRide(ride);
+    const listener = jest.fn();
+    store.subscribe(listener);
+
+    store.setLastRide(copy(ride));
+    expect(store.getState().lastRide).toBe(ride);
+    expect(listener).not.toHaveBeenCalled();
+
+    store.setLastRide({ ...ride, status: 'DRIVER_ARRIVED' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.getState().lastRide?.status).toBe('DRIVER_ARRIVED');
+  });
+
+  test.each([
+    ['equal nested records', { a: 1, b: { c: [1, { d: 'x' }] } }, { b: { c: [1, { d: 'x' }] }, a: 1 }, true],
+    ['a changed nested field', { a: { b: 1 } }, { a: { b: 2 } }, false],
+    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['lists of another length', [1, 2], [1, 2, 3], false],
+    ['a list and a record', [1], { 0: 1 }, false],
+    ['a missing and an empty record', null, {}, false],
+    ['two dates', new Date(0), new Date(0), false],
+    ['NaN and NaN', Number.NaN, Number.NaN, true],
+  ])('%s: %p', (_what, a, b, same) => {
+    expect(sameContent(a, b)).toBe(same);
+  });
 });
 
 describe('forgetAccount', () => {

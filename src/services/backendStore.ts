@@ -57,14 +57,56 @@ export function driverRefsFrom(status: unknown): { driverId: string | null; vehi
 }
 
 /**
+ * Fields the server sends again whole (a renewed session, a ride read again, the configuration of
+ * every start): a value equal in content to the one held keeps the object already held, so
+ * nothing that reads it is drawn again.
+ */
+const COMPARED_BY_CONTENT = ['user', 'lastRide', 'config'] as const satisfies readonly (keyof BackendState)[];
+
+const isPlainObject = (value: object): boolean => {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
+/** Whether two values read from JSON hold the same content (plain objects, lists, scalars). */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameContent(item, b[index]))
+    );
+  }
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const aKeys = Object.keys(a);
+  const bRecord = b as Record<string, unknown>;
+  return (
+    aKeys.length === Object.keys(b).length &&
+    aKeys.every(
+      (key) => Object.hasOwn(b, key) && sameContent((a as Record<string, unknown>)[key], bRecord[key]),
+    )
+  );
+}
+
+/**
  * The state with the changes applied, or the same state when no field really changes: a
- * `set({ loading: false })` while not loading redraws nothing.
+ * `set({ loading: false })` while not loading redraws nothing, nor does a user, ride or
+ * configuration equal in content to the one held.
  */
 export function withChanges(state: BackendState, changes: Partial<BackendState>): BackendState {
-  const changed = (Object.keys(changes) as (keyof BackendState)[]).some(
-    (key) => !Object.is(state[key], changes[key]),
+  const kept: Partial<BackendState> = { ...changes };
+  for (const key of COMPARED_BY_CONTENT) {
+    if (Object.hasOwn(changes, key) && sameContent(state[key], changes[key])) {
+      (kept as Record<string, unknown>)[key] = state[key];
+    }
+  }
+  const changed = (Object.keys(kept) as (keyof BackendState)[]).some(
+    (key) => !Object.is(state[key], kept[key]),
   );
-  return changed ? { ...state, ...changes } : state;
+  return changed ? { ...state, ...kept } : state;
 }
 
 /** The operations of a store as one value, the same for the store's whole life. */
