@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, tones, withAlpha } from './colors';
@@ -8,34 +9,41 @@ import {
   MARKER_LABEL_HEIGHT,
   markerGlyph,
   markerLabel,
+  sameBadge,
   type MapMarker,
 } from './mapScene';
 
-/** The drawn marker: a white-ringed coloured disc with its glyph, and the label pill under it. */
-export function MapMarkerBadge({ marker }: { marker: MapMarker }) {
-  const glyph = markerGlyph(marker.icon);
-  const label = markerLabel(marker);
-  return (
-    <View
-      testID={`map-marker-${marker.id}`}
-      accessibilityLabel={label || undefined}
-      style={styles.column}
-      collapsable={false}
-      pointerEvents="none"
-    >
-      <View style={[styles.disc, { backgroundColor: marker.color }]}>
-        {glyph ? <Icon name={glyph.name} family={glyph.family} size={18} color={colors.white} /> : null}
-      </View>
-      {label ? (
-        <View style={styles.pill}>
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
+/**
+ * The drawn marker: a white-ringed coloured disc with its glyph, and the label pill under it.
+ * Drawn again only when its look changes: a marker that only moved keeps its drawing.
+ */
+export const MapMarkerBadge = memo(
+  function MapMarkerBadge({ marker }: { marker: MapMarker }) {
+    const glyph = markerGlyph(marker.icon);
+    const label = markerLabel(marker);
+    return (
+      <View
+        testID={`map-marker-${marker.id}`}
+        accessibilityLabel={label || undefined}
+        style={styles.column}
+        collapsable={false}
+        pointerEvents="none"
+      >
+        <View style={[styles.disc, { backgroundColor: marker.color }]}>
+          {glyph ? <Icon name={glyph.name} family={glyph.family} size={18} color={colors.white} /> : null}
         </View>
-      ) : null}
-    </View>
-  );
-}
+        {label ? (
+          <View style={styles.pill}>
+            <Text style={styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  },
+  (before, after) => sameBadge(before.marker, after.marker),
+);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { MAPBOX_PUBLIC_TOKEN } from '../core/mapboxToken';
@@ -7,6 +7,7 @@ import { mapKit } from '../platform/mapKit/mapKit';
 import { colors, tones, withAlpha } from './colors';
 import { createMapAvailability, type MapAvailability, type MapAvailabilityCache } from './mapAvailability';
 import { MapMarkerBadge } from './MapMarkerBadge';
+import { findMarker, pinLayerOf, type MarkerLayer } from './markerLayer';
 import {
   buildMapScene,
   CAMERA_FLIGHT_MS,
@@ -34,6 +35,8 @@ export interface PremiumMapProps {
   /** The leg the driver still has to cover to the passenger, drawn above `route`. */
   secondaryRoute?: readonly Coordinate[];
   markers?: readonly MapMarker[];
+  /** Markers that change by themselves, drawn above `markers`; a change redraws them alone. */
+  markerLayers?: readonly MarkerLayer[];
   demandCircles?: readonly DemandCircle[];
   /** Drawn above the map (or above the fallback panel). */
   children?: ReactNode;
@@ -65,6 +68,7 @@ export function PremiumMap({
   route,
   secondaryRoute,
   markers,
+  markerLayers,
   demandCircles,
   children,
   height = '100%',
@@ -84,13 +88,15 @@ export function PremiumMap({
     () => ({ center: [longitude, latitude] as const, zoom, flightMs: CAMERA_FLIGHT_MS }),
     [longitude, latitude, zoom],
   );
-  const renderPin = useCallback(
-    (id: string) => {
-      const marker = markers?.find((entry) => entry.id === id);
-      return marker ? <MapMarkerBadge marker={marker} /> : <View />;
-    },
-    [markers],
-  );
+  const pinLayers = useMemo(() => markerLayers?.map(pinLayerOf), [markerLayers]);
+  // One drawing function for the map's whole life: a layer's pin drawn again reads its marker
+  // as it is now, and a badge whose marker did not change is not drawn again.
+  const drawn = useRef({ markers, markerLayers });
+  drawn.current = { markers, markerLayers };
+  const renderPin = useCallback((id: string) => {
+    const marker = findMarker(id, drawn.current.markers, drawn.current.markerLayers);
+    return marker ? <MapMarkerBadge marker={marker} /> : <View />;
+  }, []);
 
   if (state.kind === 'unavailable' || styleFailed) {
     return (
@@ -107,6 +113,7 @@ export function PremiumMap({
           scene={scene}
           camera={camera}
           renderPin={renderPin}
+          pinLayers={pinLayers}
           onStyleFailure={onStyleFailure}
           testID={`${testID}-surface`}
         />

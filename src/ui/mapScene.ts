@@ -148,14 +148,26 @@ export function buildMapScene({
     });
   }
 
-  const seenPins = new Set<string>();
-  const pins: MapPin[] = [];
-  for (const marker of markers) {
-    if (!marker || typeof marker.id !== 'string' || !isPosition(marker.coordinate) || seenPins.has(marker.id))
-      continue;
-    seenPins.add(marker.id);
-    pins.push({ id: marker.id, coordinate: marker.coordinate, anchor: markerAnchor(marker) });
-  }
-
+  const pins = usableMarkers(markers).map(markerPin);
   return { circles, routes, pins };
+}
+
+/** The markers a map can draw: each with an id and a usable coordinate, the first of each id. */
+export function usableMarkers(markers: readonly MapMarker[]): MapMarker[] {
+  const seen = new Set<string>();
+  return markers.filter((marker) => {
+    if (!marker || typeof marker.id !== 'string' || !isPosition(marker.coordinate) || seen.has(marker.id))
+      return false;
+    seen.add(marker.id);
+    return true;
+  });
+}
+
+export function markerPin(marker: MapMarker): MapPin {
+  return { id: marker.id, coordinate: marker.coordinate, anchor: markerAnchor(marker) };
+}
+
+/** Markers that draw the same badge (their place aside). */
+export function sameBadge(a: MapMarker, b: MapMarker): boolean {
+  return a.id === b.id && a.color === b.color && a.icon === b.icon && markerLabel(a) === markerLabel(b);
 }

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { memo, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { MapKit, MapKitLoadOptions, MapSurfaceProps } from './types';
+import type { MapKit, MapKitLoadOptions, MapPin, MapPinLayer, MapSurfaceProps } from './types';
 
 const state = {
   failure: null as Error | null,
@@ -9,6 +9,35 @@ const state = {
   loads: [] as MapKitLoadOptions[],
   lastProps: null as MapSurfaceProps | null,
 };
+
+// Drawn as the device kit draws them: one view per pin, drawn again only when its pin changed, and
+// each layer of pins following its own changes.
+const FakePin = memo(function FakePin({
+  pin,
+  renderPin,
+}: {
+  pin: MapPin;
+  renderPin: (id: string) => ReactElement;
+}) {
+  return <View testID={`map-pin-${pin.id}@${pin.coordinate.join(',')}`}>{renderPin(pin.id)}</View>;
+});
+
+const FakePinLayer = memo(function FakePinLayer({
+  layer,
+  renderPin,
+}: {
+  layer: MapPinLayer;
+  renderPin: (id: string) => ReactElement;
+}) {
+  const pins = useSyncExternalStore(layer.subscribe, layer.pins, layer.pins);
+  return (
+    <>
+      {pins.map((pin) => (
+        <FakePin key={pin.id} pin={pin} renderPin={renderPin} />
+      ))}
+    </>
+  );
+});
 
 // Draws each pin through the caller's renderer, so screens' marker views stay visible to queries.
 function FakeMapSurface(props: MapSurfaceProps) {
@@ -22,7 +51,10 @@ function FakeMapSurface(props: MapSurfaceProps) {
   return (
     <View testID={props.testID}>
       {props.scene.pins.map((pin) => (
-        <View key={pin.id}>{props.renderPin(pin.id)}</View>
+        <FakePin key={pin.id} pin={pin} renderPin={props.renderPin} />
+      ))}
+      {(props.pinLayers ?? []).map((layer, index) => (
+        <FakePinLayer key={index} layer={layer} renderPin={props.renderPin} />
       ))}
     </View>
   );

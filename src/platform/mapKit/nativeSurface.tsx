@@ -1,8 +1,16 @@
 import type * as RNMapbox from '@rnmapbox/maps';
-import { useRef } from 'react';
+import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { MapCircle, MapLineStyle, MapRouteLine, MapSurface, MapSurfaceProps } from './types';
+import type {
+  MapCircle,
+  MapLineStyle,
+  MapPin,
+  MapPinLayer,
+  MapRouteLine,
+  MapSurface,
+  MapSurfaceProps,
+} from './types';
 
 type MapboxModule = typeof RNMapbox;
 
@@ -54,9 +62,49 @@ export function createNativeSurface(maps: MapboxModule, styleUrl = ''): MapSurfa
     );
   }
 
+  // One annotation per pin, drawn again only when its pin changed (a moved driver, a new label).
+  const Pin = memo(function Pin({
+    pin,
+    renderPin,
+  }: {
+    pin: MapPin;
+    renderPin: (id: string) => ReactElement;
+  }) {
+    return (
+      <PointAnnotation id={pin.id} coordinate={[...pin.coordinate]} anchor={pin.anchor}>
+        {renderPin(pin.id)}
+      </PointAnnotation>
+    );
+  });
+
+  // A layer follows its own pins: a change draws its changed pins and nothing else of the map.
+  const PinLayer = memo(function PinLayer({
+    layer,
+    renderPin,
+  }: {
+    layer: MapPinLayer;
+    renderPin: (id: string) => ReactElement;
+  }) {
+    const pins = useSyncExternalStore(layer.subscribe, layer.pins, layer.pins);
+    return (
+      <>
+        {pins.map((pin) => (
+          <Pin key={pin.id} pin={pin} renderPin={renderPin} />
+        ))}
+      </>
+    );
+  });
+
   const style = styleUrl.trim() || StyleURL.Dark;
 
-  function NativeMapSurface({ scene, camera, renderPin, onStyleFailure, testID }: MapSurfaceProps) {
+  function NativeMapSurface({
+    scene,
+    camera,
+    renderPin,
+    pinLayers,
+    onStyleFailure,
+    testID,
+  }: MapSurfaceProps) {
     // The kit also reports failed tiles once the style is up; only a style that never loaded
     // leaves nothing to see.
     const styleLoaded = useRef(false);
@@ -89,9 +137,10 @@ export function createNativeSurface(maps: MapboxModule, styleUrl = ''): MapSurfa
           <Route key={route.sourceId} route={route} />
         ))}
         {scene.pins.map((pin) => (
-          <PointAnnotation key={pin.id} id={pin.id} coordinate={[...pin.coordinate]} anchor={pin.anchor}>
-            {renderPin(pin.id)}
-          </PointAnnotation>
+          <Pin key={pin.id} pin={pin} renderPin={renderPin} />
+        ))}
+        {(pinLayers ?? []).map((layer, index) => (
+          <PinLayer key={index} layer={layer} renderPin={renderPin} />
         ))}
       </MapView>
     );

@@ -40,6 +40,16 @@ export interface MapPin {
   anchor: { x: number; y: number };
 }
 
+/**
+ * Pins that change by themselves (a driver on the move, drivers nearby): the surface follows them
+ * without being drawn again itself, and redraws only the pins that changed.
+ */
+export interface MapPinLayer {
+  /** The pins now: the same list, and the same object for each unchanged pin, until a change is told. */
+  pins(): readonly MapPin[];
+  subscribe(listener: () => void): () => void;
+}
+
 /** Everything a map shows, bottom to top: circles, routes, pins. */
 export interface MapScene {
   circles: readonly MapCircle[];
@@ -57,6 +67,8 @@ export interface MapCameraView {
 export interface MapSurfaceProps {
   scene: MapScene;
   camera: MapCameraView;
+  /** Drawn above the scene's pins, in order. */
+  pinLayers?: readonly MapPinLayer[];
   /** Draws the pin of this id; the kit places it at its coordinate. */
   renderPin: (id: string) => ReactElement;
   /** The style could not be loaded: the surface would stay an empty area. */
