@@ -2,7 +2,7 @@ import { countRenders, reportRenders } from '../testing/renderCounter';
 
 import { act, render } from '@testing-library/react-native';
 
-import { BackendProvider } from '../services/BackendProvider';
+import { withStore } from '../testing/queryHarness';
 import { aTestStore } from '../testing/stackHarness';
 import { aDriverStatus, aDriverUser } from '../testing/appFixtures';
 import { aDriverAccountDeps } from '../testing/driverAccountFixtures';
@@ -35,9 +35,10 @@ async function openDriverScreen() {
   });
   api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: false, availabilityStatus: 'OFFLINE' }));
   render(
-    <BackendProvider store={store}>
-      <DriverScreen deps={fakes.deps} accountDeps={aDriverAccountDeps()} deliveryDeps={fakes.deliveryDeps} />
-    </BackendProvider>,
+    withStore(
+      store,
+      <DriverScreen deps={fakes.deps} accountDeps={aDriverAccountDeps()} deliveryDeps={fakes.deliveryDeps} />,
+    ),
   );
   await flush();
   return store;
