@@ -1,17 +1,15 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import type { Coordinate } from '../core/mapServices';
 import { colors } from '../ui/colors';
+import { markerLayerOf } from '../ui/markerLayer';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
-import { usePosition, type PositionCell } from './driverPositionCell';
+import type { PositionCell } from './driverPositionCell';
 
 const FALLBACK_CENTER: Coordinate = [-38.515, -3.725];
 
-export function rideMarkers(
-  pickup: Coordinate | null,
-  dropoff: Coordinate | null,
-  driver: Coordinate | null,
-): MapMarker[] {
+/** Both ends of the trip, each when its point is known. */
+export function tripMarkers(pickup: Coordinate | null, dropoff: Coordinate | null): MapMarker[] {
   const markers: MapMarker[] = [];
   if (pickup)
     markers.push({ id: 'origem', coordinate: pickup, label: 'Origem', color: '#ffffff', icon: 'origin' });
@@ -24,21 +22,23 @@ export function rideMarkers(
       icon: 'destination',
     });
   }
-  if (driver)
-    markers.push({
-      id: 'driver',
-      coordinate: driver,
-      label: 'Motorista',
-      color: colors.orange,
-      icon: 'driver',
-    });
   return markers;
+}
+
+/** The driver's marker, while the driver's position is known. */
+export function driverMarkers(driver: Coordinate | null): MapMarker[] {
+  return driver
+    ? [{ id: 'driver', coordinate: driver, label: 'Motorista', color: colors.orange, icon: 'driver' }]
+    : [];
 }
 
 interface RideLiveMapProps {
   pickup: Coordinate | null;
   dropoff: Coordinate | null;
-  /** Followed here only: a new driver position redraws this map and nothing else of the screen. */
+  /**
+   * Followed by the driver's marker alone: a new position moves that marker and draws nothing
+   * else, neither the map nor the screen around it.
+   */
   driverPosition: PositionCell;
   tripRoute: readonly Coordinate[];
   approachRoute: readonly Coordinate[];
@@ -54,13 +54,15 @@ export function RideLiveMap({
   approachRoute,
   children,
 }: RideLiveMapProps) {
-  const driver = usePosition(driverPosition);
+  const markers = useMemo(() => tripMarkers(pickup, dropoff), [pickup, dropoff]);
+  const layers = useMemo(() => [markerLayerOf(driverPosition, driverMarkers)], [driverPosition]);
   return (
     <PremiumMap
       center={pickup ?? dropoff ?? FALLBACK_CENTER}
       route={tripRoute}
       secondaryRoute={approachRoute}
-      markers={rideMarkers(pickup, dropoff, driver)}
+      markers={markers}
+      markerLayers={layers}
     >
       {children}
     </PremiumMap>
