@@ -1,21 +1,32 @@
 // A new passenger's first ride request: choosing the route from the current position, comparing
 // prices, trying coupons, choosing how to pay and confirming; and the live parts of the home map
-// and carousel around it.
+// and carousel around it; and that the road from the sign-in to the ride asks nothing twice.
 import type { Page, Request } from 'playwright-core';
 
+import { meterPage } from '../scripts/benchPage';
 import {
   ACCOUNTS,
+  APP_URL,
   expectDialog,
   expectPath,
   pressDialogButton,
   sandboxControl,
   sandboxState,
   screenshot,
+  signIn,
   STEP_TIMEOUT_MS,
+  waitForAppStart,
   withCheckedBrowser,
 } from './helpers';
 import { grantPosition, signInAs } from './rideJourney';
-import { amountShown, nextRideCreation, text, waitForText as waitForRideText } from './ride-steps';
+import {
+  amountShown,
+  chooseRouteToPrice,
+  nextRideCreation,
+  requestPricedRide,
+  text,
+  waitForText as waitForRideText,
+} from './ride-steps';
 
 const browser = withCheckedBrowser(() => sandboxControl('settings', { simulatedDrivers: true }));
 
@@ -184,4 +195,41 @@ test('the nearby count rises as drivers report, and a web banner records its imp
     before + 1,
   );
   expect(tracking.filter((entry) => entry === 'click:bnr-tiru10')).toHaveLength(1);
+});
+
+test('from the sign-in to a requested ride each thing is asked of the network once', async () => {
+  const { page, context } = browser;
+  await grantPosition(context);
+  await page.goto(`${APP_URL}/login`);
+  await waitForAppStart(page);
+  // The browser's own record of the network: what its cache answered did not go out.
+  const meter = await meterPage(context, page);
+  const signedInAt = meter.requests.length;
+  await signIn(page, { email: ACCOUNTS.passenger });
+  await expectPath(page, '/home');
+  await chooseRouteToPrice(page);
+  await requestPricedRide(page, 'CASH');
+  // The ride map comes up over the home's: it reads nothing the home's map already read.
+  await page.locator('.maplibregl-canvas').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(1500);
+
+  const asked = new Map<string, number>();
+  for (const request of meter.requests.slice(signedInAt)) {
+    // Preflights follow the request they clear; the live channel has its own life.
+    if (request.fromCache || request.method === 'OPTIONS' || request.url.includes('/socket.io/')) continue;
+    const what = `${request.method} ${request.url} ${request.body}`;
+    asked.set(what, (asked.get(what) ?? 0) + 1);
+  }
+  await meter.close();
+  expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
+  // Each of what the home and the ride read, read at all.
+  const paths = [...asked.keys()].map((what) => new URL(what.split(' ')[1]!).pathname);
+  for (const expected of [
+    '/v1/rides/estimate',
+    '/v1/drivers/nearby',
+    '/styles/v1/tirulanda/dark',
+    '/v1/rides',
+  ]) {
+    expect(paths).toContain(expected);
+  }
 });

@@ -314,7 +314,56 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
+/** One unthrottled road, listing every request it made (BENCH_ROAD_ONLY=1). */
+async function roadOnly(): Promise<void> {
+  const harness: Harness = await import('../e2e/harness');
+  const helpers: Helpers = await import('../e2e/helpers');
+  const rideSteps: RideSteps = await import('../e2e/ride-steps');
+  const { chromium } = await import('playwright-core');
+  const { startSandbox } = await import('../sandbox/src/server');
+  if (!SKIP_BUILD) harness.buildWebApp();
+  const dataDir = path.join(harness.ROOT, 'dist-bench', 'sandbox-data');
+  const sandbox = await startSandbox({
+    host: harness.HOST,
+    port: harness.SANDBOX_PORT,
+    timeScale: 1,
+    dataDir,
+  });
+  const server = await serveLikeAHost(
+    harness.BUILD_DIR,
+    harness.APP_PORT,
+    harness.HOST,
+    harness.resolveStaticFile,
+  );
+  const browser = await chromium.launch({
+    executablePath: helpers.chromiumPath(),
+    headless: true,
+    args: helpers.CHROMIUM_ARGS,
+  });
+  try {
+    const one = await road(browser, harness, helpers, rideSteps, false);
+    for (const request of one.requests) {
+      if (!request.url.startsWith(harness.SANDBOX_URL) || request.method === 'OPTIONS') continue;
+      const when = request.at <= one.pricedAt ? 'before price' : 'after price';
+      console.info(
+        `${when}  ${request.method} ${request.url.replace(harness.SANDBOX_URL, '')} ${request.body}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await sandbox.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module && process.env.BENCH_ROAD_ONLY === '1') {
+  roadOnly().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else if (require.main === module) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
