@@ -214,7 +214,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
               categories={categories}
               onOpen={chooseModule}
             />
-            <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} />
+            <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} paused={!shown} />
             {marketplace ? <MarketplaceCard summary={marketplaceSummary(marketplace)} /> : null}
             {sheet.position === 'expanded' ? (
               <>

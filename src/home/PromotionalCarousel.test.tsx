@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../core/api';
+import { fakeAppState } from '../platform/appState/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { aBanner } from '../testing/homeFixtures';
@@ -59,6 +60,27 @@ test('a shorter list brings the pager back to its first page', async () => {
   expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
   await advance(4500);
   expect(screen.getByTestId('carousel-dot-0')).toBeTruthy();
+});
+
+test('no paging while the screen is covered or the page hidden; it goes on from its page after', async () => {
+  const onFirstPage = () => screen.queryByTestId('carousel-dot-0') === null;
+  const view = render(
+    <PromotionalCarousel banners={banners(3)} userId="user-1" cityId="fortaleza-ce" paused />,
+  );
+  await advance(4500 * 4);
+  expect(onFirstPage()).toBe(true);
+
+  view.rerender(<PromotionalCarousel banners={banners(3)} userId="user-1" cityId="fortaleza-ce" />);
+  await advance(4500);
+  expect(onFirstPage()).toBe(false);
+
+  act(() => fakeAppState.setVisible(false));
+  await advance(4500 * 4);
+  expect(screen.getByTestId('carousel-dot-0')).toBeTruthy();
+  expect(screen.getByTestId('carousel-dot-2')).toBeTruthy();
+  act(() => fakeAppState.setVisible(true));
+  await advance(4500);
+  expect(screen.getByTestId('carousel-dot-1')).toBeTruthy();
 });
 
 test('a chat banner opens the chat for the digits alone; an unopenable one shows its alert', async () => {

@@ -14,6 +14,7 @@ import { api } from '../core/api';
 import { env } from '../core/env';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
+import { useAppVisible } from '../services/useAppVisible';
 import { linkOpener } from '../platform/linking/linking';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
@@ -35,6 +36,8 @@ export interface PromotionalCarouselProps {
   banners: readonly unknown[];
   userId: string | null;
   cityId: string;
+  /** The screen holding the carousel is covered (another screen on top): it stops paging. */
+  paused?: boolean;
 }
 
 type Banner = Record<string, unknown>;
@@ -52,12 +55,15 @@ async function openLink(url: string, failure: { title: string; message: string }
 }
 
 /** Campaign banners of the ride panel: pages by itself, reports impressions and clicks. */
-export function PromotionalCarousel({ banners, userId, cityId }: PromotionalCarouselProps) {
+export function PromotionalCarousel({ banners, userId, cityId, paused = false }: PromotionalCarouselProps) {
   const list = useMemo(() => bannerList(banners), [banners]);
   const pageWidth = device.windowSize().width - 40;
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const pager = useRef<ScrollView>(null);
+  // Nobody sees a covered screen or a hidden page: no paging there, and nothing drawn for it.
+  const visible = useAppVisible();
+  const paging = visible && !paused;
 
   const showPage = (page: number) => {
     indexRef.current = page;
@@ -70,14 +76,14 @@ export function PromotionalCarousel({ banners, userId, cityId }: PromotionalCaro
       showPage(0);
       pager.current?.scrollTo({ x: 0, y: 0, animated: false });
     }
-    if (list.length <= 1) return undefined;
+    if (list.length <= 1 || !paging) return undefined;
     const timer = setInterval(() => {
       const page = nextPage(indexRef.current, list.length);
       showPage(page);
       pager.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
     }, carouselAdvanceMs);
     return () => clearInterval(timer);
-  }, [list.length, pageWidth]);
+  }, [list.length, pageWidth, paging]);
 
   // One impression per banner and visit: the city's list replacing the general one often holds the
   // same banners again, and counting them twice would pay the campaign twice.

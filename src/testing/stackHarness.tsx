@@ -2,7 +2,7 @@
 // test sets, so screens read and write it exactly as in the app.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -85,6 +85,8 @@ export type StackView = ReturnType<typeof render> & {
   currentRoute: () => string | undefined;
   /** The routes on the stack, bottom first. */
   stack: () => string[];
+  /** Opens a route over the current one, as a screen's button would. */
+  navigate: (name: RouteName) => void;
 };
 
 /** Renders a stack of `names` opened at `initial`; `screens` replaces the placeholder of those routes. */
@@ -116,6 +118,7 @@ export function renderStack(
     store,
     currentRoute: () => navigationRef.current?.getCurrentRoute()?.name,
     stack: () => navigationRef.current?.getRootState()?.routes.map((route) => route.name) ?? [],
+    navigate: (name) => act(() => navigationRef.current?.navigate(name)),
   };
 }
 

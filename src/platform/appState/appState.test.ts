@@ -45,3 +45,25 @@ describe('appState.onForeground', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('appState visibility', () => {
+  const original = AppState.currentState;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    (AppState as { currentState: unknown }).currentState = original;
+  });
+
+  test('tells each change between shown and hidden once, and not the changes in between', () => {
+    let emit: (next: AppStateStatus) => void = () => undefined;
+    (AppState as { currentState: unknown }).currentState = 'active';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as (next: AppStateStatus) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    const heard: boolean[] = [];
+    appState.onVisibilityChange((visible) => heard.push(visible));
+    expect(appState.isVisible()).toBe(true);
+    (['inactive', 'background', 'background', 'active'] as AppStateStatus[]).forEach(emit);
+    expect(heard).toEqual([false, true]);
+  });
+});

@@ -10,6 +10,9 @@ export function isReturnToForeground(
   return next === 'active' && (previous === 'background' || previous === 'inactive');
 }
 
+// On the web the same module follows the page: a hidden tab or a minimised window is "background".
+const visible = (status: AppStateStatus | null | undefined) => status !== 'background';
+
 export const appState: AppStateService = {
   onForeground: (listener) => {
     let previous: AppStateStatus | null | undefined = AppState.currentState;
@@ -17,6 +20,16 @@ export const appState: AppStateService = {
       const returned = isReturnToForeground(previous, next);
       previous = next;
       if (returned) listener();
+    });
+    return { remove: () => subscription.remove() };
+  },
+  isVisible: () => visible(AppState.currentState),
+  onVisibilityChange: (listener) => {
+    let shown = visible(AppState.currentState);
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (visible(next) === shown) return;
+      shown = visible(next);
+      listener(shown);
     });
     return { remove: () => subscription.remove() };
   },
