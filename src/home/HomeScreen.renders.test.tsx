@@ -3,6 +3,7 @@ import { countRenders, reportRenders } from '../testing/renderCounter';
 import { act } from '@testing-library/react-native';
 
 import { api } from '../core/api';
+import { fakeRealtime } from '../testing/fakeRealtime';
 import { aBanner, aConfig, aModule, aUser } from '../testing/homeFixtures';
 import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
@@ -13,13 +14,20 @@ jest.mock('../core/api', () => jest.requireActual('../testing/homeScreenApi').ho
 
 jest.mock('../core/realtime', () => ({
   ...jest.requireActual('../core/realtime'),
-  createAuthenticatedSocket: jest.fn(() => Promise.reject(new Error('no realtime in this test'))),
+  createAuthenticatedSocket: () => jest.requireActual('../testing/fakeRealtime').fakeRealtime.connect(),
+}));
+
+// A public map token, so the map view draws the kit's stand-in rather than its fallback panel.
+jest.mock('../core/mapboxToken', () => ({
+  ...jest.requireActual('../core/mapboxToken'),
+  MAPBOX_PUBLIC_TOKEN: 'pk.test-token',
 }));
 
 const mocked = jest.mocked(api);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  fakeRealtime.reset();
   for (const fn of Object.values(mocked)) (fn as jest.Mock).mockReset();
   mocked.banners.mockResolvedValue([
     aBanner({ id: 'b1' }),
@@ -40,12 +48,60 @@ const settle = (ms = 0) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-test('covered by the ride screen, the home draws nothing over a minute', async () => {
+function openHome() {
   const store = aTestStore({
     user: aUser() as never,
-    config: aConfig({ modules: [aModule({ key: 'ride', name: 'Econômico', order: 1 })] }),
+    config: aConfig({
+      modules: [
+        aModule({ key: 'ride', name: 'Econômico', order: 1 }),
+        aModule({ key: 'moto', name: 'Moto', order: 2, icon: 'bicycle' }),
+      ],
+    }),
   });
-  const view = renderInApp('Home', { Home: HomeScreen }, store);
+  return renderInApp('Home', { Home: HomeScreen }, store);
+}
+
+test('one nearby update redraws the nearby markers alone', async () => {
+  mocked.nearbyDrivers.mockResolvedValue({
+    drivers: [
+      { driverId: 'd1', lat: -3.731, lng: -38.52, kind: 'CARRO' },
+      { driverId: 'd2', lat: -3.735, lng: -38.51, kind: 'MOTO' },
+    ],
+  } as never);
+  const view = openHome();
+  await settle(100);
+  await act(async () => {
+    for (const channel of fakeRealtime.open()) channel.connect();
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  expect(view.getByTestId('map-pin-nearby-d1@-38.52,-3.731')).toBeTruthy();
+  expect(view.getByTestId('nearby-count')).toHaveTextContent('2 motoristas próximos');
+
+  const renders = countRenders();
+  await act(async () => {
+    fakeRealtime
+      .latest()
+      .serverEmit('driver.nearby.updated', {
+        cityId: 'fortaleza-ce',
+        driverId: 'd1',
+        lat: -3.732,
+        lng: -38.521,
+        kind: 'CARRO',
+      });
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  const count = renders.stop();
+  reportRenders('one nearby-drivers update on the home', count, '<= 20 components');
+
+  expect(view.getByTestId('map-pin-nearby-d1@-38.521,-3.732')).toBeTruthy();
+  expect(count.components).toBeLessThanOrEqual(20);
+  for (const part of ['PassengerHome', 'PremiumMap', 'FakeMapSurface', 'ModuleTile', 'PromotionalCarousel']) {
+    expect(count.names).not.toContain(part);
+  }
+});
+
+test('covered by the ride screen, the home draws nothing over a minute', async () => {
+  const view = openHome();
   await settle(100);
   expect(view.getByTestId('promotional-carousel')).toBeTruthy();
 

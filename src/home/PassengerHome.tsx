@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
@@ -8,12 +8,16 @@ import { api } from '../core/api';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
+import type { Cell } from '../core/cell';
+import { useCellSelection } from '../services/useCell';
+import { fixedLayer, markerLayerOf } from '../ui/markerLayer';
 import { PremiumMap } from '../ui/PremiumMap';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
 import { marketplaceSummary } from './marketplaceModel';
-import { nearbyCountLine } from './moduleTileModel';
+import { nearbyCountForModule, nearbyCountLine } from './moduleTileModel';
+import { nearbyMarkers, type NearbyDriver } from './operatingCity';
 import { CouponCard, LiveMapCard, MarketplaceCard, PaymentCard, RetryCard, RouteCard } from './panelCards';
 import { paymentMethodOptions, type PaymentMethodOption } from './paymentMethodOptions';
 import { PromotionalCarousel } from './PromotionalCarousel';
@@ -22,8 +26,8 @@ import {
   collapsedSummaryLine,
   discountBoxLines,
   mapCenter,
-  panelMarkers,
   requestButtonLabel,
+  routeMarkers,
   routeSummaryLine,
 } from './requestPanelModel';
 import { CollapsedSheetCard, CouponsLinkCard, ModuleTiles, PanelHeader } from './requestPanelParts';
@@ -32,7 +36,7 @@ import { RideSheet, useSheet } from './RideSheet';
 import { sheetHeights } from './rideSheetModel';
 import type { ServiceModule } from './serviceModules';
 import { useCouponInput } from './useCouponInput';
-import { useCityBanners, useModuleEstimates, useNearbyDrivers, useSelectedEstimate } from './usePanelData';
+import { useCityBanners, useModuleEstimates, useNearbyDriverCell, useSelectedEstimate } from './usePanelData';
 import { usePanelCategory } from './usePanelCategory';
 import { usePanelModules } from './usePanelModules';
 import { usePanelRetry } from './usePanelRetry';
@@ -99,7 +103,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     failed: selectedFailed,
   } = useSelectedEstimate(selectedModule, selectedCategory, estimateInputs, retry);
   const cityBanners = useCityBanners(cityId, userId);
-  const { drivers: nearby, failed: nearbyFailed } = useNearbyDrivers(cityId, centerLng, centerLat, {
+  const { drivers: nearby, failed: nearbyFailed } = useNearbyDriverCell(cityId, centerLng, centerLat, {
     ...retry,
     onReconnect: wakeUp,
     paused: !shown,
@@ -155,7 +159,13 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       creating,
     );
 
-  const markers = useMemo(() => panelMarkers(nearby, selectedRoute), [nearby, selectedRoute]);
+  // The nearby drivers under the route's two ends, each in a layer of its own: a driver's move
+  // redraws the nearby markers alone.
+  const nearbyLayer = useMemo(() => markerLayerOf(nearby, nearbyMarkers), [nearby]);
+  const markerLayers = useMemo(
+    () => [nearbyLayer, fixedLayer(routeMarkers(selectedRoute))],
+    [nearbyLayer, selectedRoute],
+  );
 
   const collapseFromOutside = () => {
     if (sheet.position !== 'collapsed') snapTo('collapsed');
@@ -167,7 +177,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
   return (
     <View style={styles.screen} testID="passenger-home">
       <View style={StyleSheet.absoluteFill} onTouchEnd={collapseFromOutside}>
-        <PremiumMap center={[centerLng, centerLat]} route={selected.geometry} markers={markers} />
+        <PremiumMap center={[centerLng, centerLat]} route={selected.geometry} markerLayers={markerLayers} />
       </View>
 
       <PanelHeader
@@ -195,7 +205,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
               action={routeSelected ? 'Ver preços' : 'Definir rota'}
             />
             {somethingMissing ? <RetryCard onRetry={wakeUp} /> : null}
-            <LiveMapCard countLine={nearbyCountLine(nearby.length)} count={nearby.length} />
+            <NearbyMapCard nearby={nearby} />
             {selectedRoute ? (
               <RouteCard
                 destination={selectedRoute.destination.title}
@@ -204,7 +214,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
                 routeError={selected.routeError}
               />
             ) : null}
-            <ModuleTiles
+            <NearbyModuleTiles
               modules={modules}
               selectedCategory={selectedCategory}
               moduleEstimates={moduleEstimates}
@@ -246,6 +256,29 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       </RideSheet>
     </View>
   );
+}
+
+/** The live map card, drawn again when the number of drivers nearby changes. */
+function NearbyMapCard({ nearby }: { nearby: Cell<NearbyDriver[]> }) {
+  const count = useCellSelection(nearby, nearbyTotal);
+  return <LiveMapCard countLine={nearbyCountLine(count)} count={count} />;
+}
+
+const nearbyTotal = (list: readonly NearbyDriver[]) => list.length;
+
+/** The module tiles, drawn again when a tile's count of drivers nearby changes, not when one moves. */
+function NearbyModuleTiles({
+  nearby,
+  ...tiles
+}: Omit<ComponentProps<typeof ModuleTiles>, 'nearby'> & { nearby: Cell<NearbyDriver[]> }) {
+  const { modules, categories } = tiles;
+  const counts = useCallback(
+    (list: readonly NearbyDriver[]) =>
+      modules.map((module) => nearbyCountForModule(module, list, categories)).join(','),
+    [modules, categories],
+  );
+  useCellSelection(nearby, counts);
+  return <ModuleTiles {...tiles} nearby={nearby.get()} />;
 }
 
 const styles = StyleSheet.create({

@@ -38,26 +38,28 @@ export function panelMarkers(
   nearby: readonly NearbyDriver[],
   route: SelectedRoute | null | undefined,
 ): MapMarker[] {
-  const list: MapMarker[] = nearbyMarkers(nearby);
-  if (route) {
-    list.push(
-      {
-        id: 'origem',
-        coordinate: [Number(route.origin.longitude), Number(route.origin.latitude)],
-        color: '#ffffff',
-        label: 'Origem',
-        icon: 'origin',
-      },
-      {
-        id: 'destino',
-        coordinate: [Number(route.destination.longitude), Number(route.destination.latitude)],
-        color: colors.orange,
-        label: 'Destino',
-        icon: 'destination',
-      },
-    );
-  }
-  return list;
+  return [...nearbyMarkers(nearby), ...routeMarkers(route)];
+}
+
+/** The chosen route's origin and destination, none without a route. */
+export function routeMarkers(route: SelectedRoute | null | undefined): MapMarker[] {
+  if (!route) return [];
+  return [
+    {
+      id: 'origem',
+      coordinate: [Number(route.origin.longitude), Number(route.origin.latitude)],
+      color: '#ffffff',
+      label: 'Origem',
+      icon: 'origin',
+    },
+    {
+      id: 'destino',
+      coordinate: [Number(route.destination.longitude), Number(route.destination.latitude)],
+      color: colors.orange,
+      label: 'Destino',
+      icon: 'destination',
+    },
+  ];
 }
 
 export function requestButtonLabel(input: {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
 import { realtimeRoomDeps, useRealtimeRoom, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
+import { createCell, type Cell } from '../core/cell';
 import { NEARBY_DRIVER_EVENT } from '../core/realtime';
 import { nearbyRoom, startNearbyRun, type NearbyRun, type NearbyRunDeps } from './nearbyDriversRun';
 import type { NearbyDriver } from './operatingCity';
@@ -23,6 +24,7 @@ import {
 import { accountQueryOptions, useAccountQuery, useReadFailedAgain } from '../services/query/accountQueries';
 import { useRetryWhileMissing } from '../services/useRetryWhileMissing';
 import { useInputsChanged } from '../services/useInputsChanged';
+import { useCellValue } from '../services/useCell';
 import { categoryCode, type ServiceCategory, type ServiceModule } from './serviceModules';
 
 // The panel's prices are reads of the query layer, one per request body: a tile and the selected
@@ -250,8 +252,10 @@ const nearbyDriversDeps: NearbyDriversDeps = {
 /**
  * The live nearby list for the operating city around the map centre. A list that could not be
  * read is read again (`failed` meanwhile); `onReconnect` hears each reconnection of the city room.
+ * The list lives in a cell: the few parts that show it follow it, and a new position of a driver
+ * does not draw the whole panel again.
  */
-export function useNearbyDrivers(
+export function useNearbyDriverCell(
   cityId: string,
   lng: number,
   lat: number,
@@ -261,9 +265,9 @@ export function useNearbyDrivers(
     paused?: boolean;
   },
   deps: NearbyDriversDeps = nearbyDriversDeps,
-): { drivers: NearbyDriver[]; failed: boolean } {
+): { drivers: Cell<NearbyDriver[]>; failed: boolean } {
   const paused = retry.paused ?? false;
-  const [drivers, setDrivers] = useState<NearbyDriver[]>([]);
+  const [drivers] = useState(() => createCell<NearbyDriver[]>([]));
   const [failed, setFailed] = useState(false);
   const attempt = useRetryWhileMissing(failed && cityId !== '', retry.wake, retry.active);
   const run = useRef<NearbyRun | null>(null);
@@ -272,7 +276,7 @@ export function useNearbyDrivers(
     if (paused) return undefined;
     const started = startNearbyRun(
       { cityId, lat, lng },
-      { onList: setDrivers, onRead: (ok) => setFailed(!ok) },
+      { onList: drivers.set, onRead: (ok) => setFailed(!ok) },
       { nearbyDrivers: query },
     );
     run.current = started;
@@ -280,7 +284,7 @@ export function useNearbyDrivers(
       started.stop();
       run.current = null;
     };
-  }, [cityId, lat, lng, query, paused]);
+  }, [cityId, lat, lng, query, paused, drivers]);
   useEffect(() => {
     if (attempt > 0) run.current?.readAgain();
   }, [attempt]);
@@ -293,4 +297,12 @@ export function useNearbyDrivers(
     deps.channel,
   );
   return { drivers, failed };
+}
+
+/** `useNearbyDriverCell` with the list itself, redrawing the caller on each change of it. */
+export function useNearbyDrivers(
+  ...args: Parameters<typeof useNearbyDriverCell>
+): { drivers: NearbyDriver[]; failed: boolean } {
+  const { drivers, failed } = useNearbyDriverCell(...args);
+  return { drivers: useCellValue(drivers), failed };
 }

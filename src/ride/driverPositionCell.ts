@@ -1,17 +1,11 @@
-import { useSyncExternalStore } from 'react';
-
+import { createCell, type WritableCell } from '../core/cell';
 import type { Coordinate } from '../core/mapServices';
 
 // The driver's position on the live ride screen changes every few seconds. It lives in this small
-// cell rather than in the screen's state so that a new position redraws only the map that shows
+// cell rather than in the screen's state so that a new position redraws only the marker that shows
 // it, and reaches the route legs without drawing anything.
 
-export interface PositionCell {
-  get(): Coordinate | null;
-  /** A position equal to the current one changes nothing and tells nobody. */
-  set(next: Coordinate | null): void;
-  subscribe(listener: () => void): () => void;
-}
+export type PositionCell = WritableCell<Coordinate | null>;
 
 function samePoint(a: Coordinate | null, b: Coordinate | null): boolean {
   if (a === null || b === null) return a === b;
@@ -19,23 +13,5 @@ function samePoint(a: Coordinate | null, b: Coordinate | null): boolean {
 }
 
 export function createPositionCell(initial: Coordinate | null): PositionCell {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (samePoint(value, next)) return;
-      value = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-/** The cell's position, redrawing the caller when it changes. */
-export function usePosition(cell: PositionCell): Coordinate | null {
-  return useSyncExternalStore(cell.subscribe, cell.get, cell.get);
+  return createCell(initial, samePoint);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { MAPBOX_PUBLIC_TOKEN } from '../core/mapboxToken';
@@ -89,14 +89,15 @@ export function PremiumMap({
     [longitude, latitude, zoom],
   );
   const pinLayers = useMemo(() => markerLayers?.map(pinLayerOf), [markerLayers]);
-  // One drawing function for the map's whole life: a layer's pin drawn again reads its marker
-  // as it is now, and a badge whose marker did not change is not drawn again.
-  const drawn = useRef({ markers, markerLayers });
-  drawn.current = { markers, markerLayers };
-  const renderPin = useCallback((id: string) => {
-    const marker = findMarker(id, drawn.current.markers, drawn.current.markerLayers);
-    return marker ? <MapMarkerBadge marker={marker} /> : <View />;
-  }, []);
+  // A layer's pin drawn again reads its marker as it is now; a badge whose marker did not change
+  // is not drawn again.
+  const renderPin = useCallback(
+    (id: string) => {
+      const marker = findMarker(id, markers, markerLayers);
+      return marker ? <MapMarkerBadge marker={marker} /> : <View />;
+    },
+    [markers, markerLayers],
+  );
 
   if (state.kind === 'unavailable' || styleFailed) {
     return (

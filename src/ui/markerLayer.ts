@@ -1,3 +1,4 @@
+import type { Cell } from '../core/cell';
 import type { MapPin, MapPinLayer } from '../platform/mapKit/types';
 import { markerPin, sameBadge, usableMarkers, type MapMarker } from './mapScene';
 
@@ -12,12 +13,6 @@ export interface MarkerLayer {
   subscribe(listener: () => void): () => void;
 }
 
-/** A value that tells when it changes (the driver's position cell, the nearby list). */
-export interface Cell<T> {
-  get(): T;
-  subscribe(listener: () => void): () => void;
-}
-
 /** A marker layer fed by a cell: its markers are made again only when the cell's value changes. */
 export function markerLayerOf<T>(cell: Cell<T>, toMarkers: (value: T) => readonly MapMarker[]): MarkerLayer {
   let made: { value: T; markers: readonly MapMarker[] } | null = null;
@@ -29,6 +24,13 @@ export function markerLayerOf<T>(cell: Cell<T>, toMarkers: (value: T) => readonl
     },
     subscribe: (listener) => cell.subscribe(listener),
   };
+}
+
+const NEVER_CHANGES = () => () => undefined;
+
+/** Markers that stay as they are for the layer's life (a chosen route's ends). */
+export function fixedLayer(markers: readonly MapMarker[]): MarkerLayer {
+  return { markers: () => markers, subscribe: NEVER_CHANGES };
 }
 
 const pinLayers = new WeakMap<MarkerLayer, MapPinLayer>();
