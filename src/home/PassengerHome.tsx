@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
@@ -8,17 +8,16 @@ import { api } from '../core/api';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
-import type { Cell } from '../core/cell';
-import { useCellSelection } from '../services/useCell';
 import { fixedLayer, markerLayerOf } from '../ui/markerLayer';
-import { PremiumMap } from '../ui/PremiumMap';
+import { PremiumMap, preloadMap } from '../ui/PremiumMap';
+import { useHeldFor } from '../services/useHeldFor';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
 import { marketplaceSummary } from './marketplaceModel';
-import { nearbyCountForModule, nearbyCountLine } from './moduleTileModel';
-import { nearbyMarkers, type NearbyDriver } from './operatingCity';
-import { CouponCard, LiveMapCard, MarketplaceCard, PaymentCard, RetryCard, RouteCard } from './panelCards';
+import { NearbyMapCard, NearbyModuleTiles } from './nearbyParts';
+import { nearbyMarkers } from './operatingCity';
+import { CouponCard, MarketplaceCard, PaymentCard, RetryCard, RouteCard } from './panelCards';
 import { paymentMethodOptions, type PaymentMethodOption } from './paymentMethodOptions';
 import { PromotionalCarousel } from './PromotionalCarousel';
 import { confirmRide, openModule, type ConfirmRideDeps } from './requestPanelActions';
@@ -30,7 +29,7 @@ import {
   routeMarkers,
   routeSummaryLine,
 } from './requestPanelModel';
-import { CollapsedSheetCard, CouponsLinkCard, ModuleTiles, PanelHeader } from './requestPanelParts';
+import { CollapsedSheetCard, CouponsLinkCard, PanelHeader } from './requestPanelParts';
 import { checkRideRequest } from './rideRequestCheck';
 import { RideSheet, useSheet } from './RideSheet';
 import { sheetHeights } from './rideSheetModel';
@@ -40,6 +39,9 @@ import { useCityBanners, useModuleEstimates, useNearbyDriverCell, useSelectedEst
 import { usePanelCategory } from './usePanelCategory';
 import { usePanelModules } from './usePanelModules';
 import { usePanelRetry } from './usePanelRetry';
+
+/** How long the home stands still, its reads answered, before its map starts downloading. */
+const HOME_MAP_IDLE_MS = 2000;
 
 export interface PassengerHomeProps {
   navigation: AppNavigation;
@@ -141,8 +143,10 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     createRide: (body) => api.createRide(body),
     activePassengerRide: () => api.activePassengerRide(),
   };
-  const requestTheRide = () =>
-    confirmRide(
+  const requestTheRide = () => {
+    // The ride screen's map comes next: its download starts with the request, not when it opens.
+    preloadMap();
+    return confirmRide(
       checkRideRequest({
         companies,
         userId,
@@ -158,6 +162,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       rideDeps,
       creating,
     );
+  };
 
   // The nearby drivers under the route's two ends, each in a layer of its own: a driver's move
   // redraws the nearby markers alone.
@@ -171,13 +176,23 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     if (sheet.position !== 'collapsed') snapTo('collapsed');
   };
 
+  // On the web the map is a large download of its own: the home starts it once its own reads have
+  // answered and it has stood still a moment, so it never slows the price a person waits for.
+  const settled = config !== null && (!routeSelected || selected.estimatedFare !== null || selectedFailed);
+  const mapMayLoad = useHeldFor(shown && settled, HOME_MAP_IDLE_MS);
+
   const statusBar = device.statusBarHeight() || 24;
   const shownBanners = cityBanners.length > 0 ? cityBanners : banners;
 
   return (
     <View style={styles.screen} testID="passenger-home">
       <View style={StyleSheet.absoluteFill} onTouchEnd={collapseFromOutside}>
-        <PremiumMap center={[centerLng, centerLat]} route={selected.geometry} markerLayers={markerLayers} />
+        <PremiumMap
+          center={[centerLng, centerLat]}
+          route={selected.geometry}
+          markerLayers={markerLayers}
+          deferLoad={!mapMayLoad}
+        />
       </View>
 
       <PanelHeader
@@ -256,29 +271,6 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       </RideSheet>
     </View>
   );
-}
-
-/** The live map card, drawn again when the number of drivers nearby changes. */
-function NearbyMapCard({ nearby }: { nearby: Cell<NearbyDriver[]> }) {
-  const count = useCellSelection(nearby, nearbyTotal);
-  return <LiveMapCard countLine={nearbyCountLine(count)} count={count} />;
-}
-
-const nearbyTotal = (list: readonly NearbyDriver[]) => list.length;
-
-/** The module tiles, drawn again when a tile's count of drivers nearby changes, not when one moves. */
-function NearbyModuleTiles({
-  nearby,
-  ...tiles
-}: Omit<ComponentProps<typeof ModuleTiles>, 'nearby'> & { nearby: Cell<NearbyDriver[]> }) {
-  const { modules, categories } = tiles;
-  const counts = useCallback(
-    (list: readonly NearbyDriver[]) =>
-      modules.map((module) => nearbyCountForModule(module, list, categories)).join(','),
-    [modules, categories],
-  );
-  useCellSelection(nearby, counts);
-  return <ModuleTiles {...tiles} nearby={nearby.get()} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { fakeMapKit, mapKit } from '../platform/mapKit/fake';
 import { colors } from './colors';
 import { createMapAvailability } from './mapAvailability';
-import { MAP_FALLBACK_LINE, MAP_FALLBACK_TITLE, PremiumMap, type MapMarker } from './PremiumMap';
+import { MAP_FALLBACK_LINE, MAP_FALLBACK_TITLE, PremiumMap, preloadMap, type MapMarker } from './PremiumMap';
 
 const PUBLIC = { accessToken: 'pk.eyJ1IjoidGVzdCJ9.abc', styleUrl: '' };
 const CENTER = [-38.5267, -3.7319] as const;
@@ -14,6 +14,36 @@ const MARKERS: MapMarker[] = [
 ];
 
 afterEach(() => fakeMapKit.reset());
+
+describe('when the map kit is fetched', () => {
+  const downloaded = { ...mapKit, downloads: true };
+
+  test('a deferred map waits to fetch it, then draws as soon as the wait ends', async () => {
+    const availability = createMapAvailability(downloaded, PUBLIC);
+    const view = render(<PremiumMap availability={availability} center={CENTER} deferLoad />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeMapKit.loads).toHaveLength(0);
+    expect(screen.queryByTestId('premium-map-surface')).toBeNull();
+
+    view.rerender(<PremiumMap availability={availability} center={CENTER} deferLoad={false} />);
+    await screen.findByTestId('premium-map-surface');
+    expect(fakeMapKit.loads).toHaveLength(1);
+  });
+
+  test('a deferred map draws at once when the kit was fetched for another one', async () => {
+    const availability = createMapAvailability(downloaded, PUBLIC);
+    preloadMap(availability);
+    render(<PremiumMap availability={availability} center={CENTER} deferLoad />);
+    await screen.findByTestId('premium-map-surface');
+    expect(fakeMapKit.loads).toHaveLength(1);
+  });
+
+  test('on the phone, where the kit is part of the app, nothing waits', async () => {
+    const availability = createMapAvailability(mapKit, PUBLIC);
+    render(<PremiumMap availability={availability} center={CENTER} deferLoad />);
+    await screen.findByTestId('premium-map-surface');
+  });
+});
 
 describe('PremiumMap with the map kit available', () => {
   test('hands routes, markers and the camera to the kit and draws children above', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { MAPBOX_PUBLIC_TOKEN } from '../core/mapboxToken';
@@ -28,6 +28,14 @@ export const sharedMapAvailability: MapAvailabilityCache = createMapAvailability
   styleUrl: settings.mapStyleUrl,
 });
 
+/**
+ * Starts loading the map kit now, for a map about to be shown (a ride just requested), so that its
+ * download does not begin only when that map opens.
+ */
+export function preloadMap(availability: MapAvailabilityCache = sharedMapAvailability): void {
+  void availability.resolve();
+}
+
 export interface PremiumMapProps {
   center: Coordinate;
   zoom?: number;
@@ -43,23 +51,24 @@ export interface PremiumMapProps {
   /** Points or a percentage text such as "45%"; the full height of the parent unless given. */
   height?: DimensionValue;
   testID?: string;
+  /**
+   * Where the map kit is a download of its own (the web), the map waits to start it while this is
+   * true: a screen whose first reads are still on their way keeps the connection for them. A kit
+   * already loaded draws at once.
+   */
+  deferLoad?: boolean;
   /** Replaces the run's shared availability (tests). */
   availability?: MapAvailabilityCache;
 }
 
-function useAvailability(cache: MapAvailabilityCache): MapAvailability {
-  const [state, setState] = useState(() => cache.current());
+function useAvailability(cache: MapAvailabilityCache, defer: boolean): MapAvailability {
+  // Followed whoever starts the load: another map view, or a ride just requested.
+  const known = useSyncExternalStore(cache.subscribe, cache.current, cache.current);
+  const waiting = defer && cache.downloads;
   useEffect(() => {
-    if (state.kind !== 'pending') return undefined;
-    let live = true;
-    void cache.resolve().then((next) => {
-      if (live) setState(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, [cache, state.kind]);
-  return state;
+    if (known.kind === 'pending' && !waiting) void cache.resolve();
+  }, [cache, known.kind, waiting]);
+  return known;
 }
 
 export function PremiumMap({
@@ -73,9 +82,10 @@ export function PremiumMap({
   children,
   height = '100%',
   testID = 'premium-map',
+  deferLoad = false,
   availability = sharedMapAvailability,
 }: PremiumMapProps) {
-  const state = useAvailability(availability);
+  const state = useAvailability(availability, deferLoad);
   // Per view: a style lost to a weak connection is tried again by the next map shown.
   const [styleFailed, setStyleFailed] = useState(false);
   const onStyleFailure = useCallback(() => setStyleFailed(true), []);

@@ -5,7 +5,7 @@ const PUBLIC_TOKEN = 'pk.eyJ1IjoidGVzdCJ9.abc';
 const Surface: MapSurface = () => null;
 
 function kit(load: MapKit['load']): MapKit & { load: jest.Mock } {
-  return { load: jest.fn(load) };
+  return { downloads: false, load: jest.fn(load) };
 }
 
 describe('map availability', () => {

@@ -5,10 +5,14 @@ export type MapAvailability =
   { kind: 'pending' } | { kind: 'ready'; Surface: MapSurface } | { kind: 'unavailable' };
 
 export interface MapAvailabilityCache {
+  /** Loading the kit is a download of its own (see `MapKit.downloads`). */
+  readonly downloads: boolean;
   /** What is known now, without starting anything. */
   current(): MapAvailability;
   /** Loads the map kit on the first call; every later call gets the same outcome. */
   resolve(): Promise<MapAvailability>;
+  /** Tells when the load has ended (whoever started it). */
+  subscribe(listener: () => void): () => void;
 }
 
 const UNAVAILABLE: MapAvailability = { kind: 'unavailable' };
@@ -21,25 +25,32 @@ const PENDING: MapAvailability = { kind: 'pending' };
 export function createMapAvailability(kit: MapKit, options: MapKitLoadOptions): MapAvailabilityCache {
   let known: MapAvailability = hasPublicMapToken(options.accessToken) ? PENDING : UNAVAILABLE;
   let loading: Promise<MapAvailability> | null = null;
+  const listeners = new Set<() => void>();
+  const settle = (next: MapAvailability): MapAvailability => {
+    known = next;
+    for (const listener of [...listeners]) listener();
+    return known;
+  };
   return {
+    downloads: kit.downloads,
     current: () => known,
     resolve() {
       if (known.kind !== 'pending') return Promise.resolve(known);
       loading ??= kit.load(options).then(
-        (Surface): MapAvailability => {
-          known = { kind: 'ready', Surface };
-          return known;
-        },
+        (Surface): MapAvailability => settle({ kind: 'ready', Surface }),
         (error: unknown): MapAvailability => {
           console.warn(
             'Map kit unavailable for this run:',
             error instanceof Error ? error.message : String(error),
           );
-          known = UNAVAILABLE;
-          return known;
+          return settle(UNAVAILABLE);
         },
       );
       return loading;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

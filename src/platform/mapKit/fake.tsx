@@ -61,6 +61,7 @@ function FakeMapSurface(props: MapSurfaceProps) {
 }
 
 export const mapKit: MapKit = {
+  downloads: false,
   load: async (options) => {
     state.loads.push(options);
     if (state.failure) throw state.failure;

@@ -10,6 +10,7 @@ function hasWebGl(): boolean {
 }
 
 export const mapKit: MapKit = {
+  downloads: true,
   // The map library is a large download of its own: it is fetched only when a map is first shown.
   async load({ styleUrl }) {
     if (!hasWebGl()) throw new Error('This browser cannot draw maps (no WebGL).');

@@ -90,6 +90,11 @@ export interface MapKitLoadOptions {
 }
 
 export interface MapKit {
+  /**
+   * Loading fetches the map library over the network (the web; on the phone it is part of the
+   * app): worth starting only when a map is about to be needed.
+   */
+  readonly downloads: boolean;
   /** Loads the map module; rejects when it cannot be used on this device or build. */
   load(options: MapKitLoadOptions): Promise<MapSurface>;
 }
