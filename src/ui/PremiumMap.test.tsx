@@ -30,11 +30,17 @@ describe('when the map kit is fetched', () => {
     expect(fakeMapKit.loads).toHaveLength(1);
   });
 
-  test('a deferred map draws at once when the kit was fetched for another one', async () => {
+  test('a deferred map is not drawn, even with the kit fetched for another one, until its wait ends', async () => {
     const availability = createMapAvailability(downloaded, PUBLIC);
-    preloadMap(availability);
-    render(<PremiumMap availability={availability} center={CENTER} deferLoad />);
+    await preloadMap(availability);
+    const view = render(<PremiumMap availability={availability} center={CENTER} deferLoad />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByTestId('premium-map-surface')).toBeNull();
+    view.rerender(<PremiumMap availability={availability} center={CENTER} deferLoad={false} />);
     await screen.findByTestId('premium-map-surface');
+    // Deferred again (its screen covered): the map drawn stays.
+    view.rerender(<PremiumMap availability={availability} center={CENTER} deferLoad />);
+    expect(screen.getByTestId('premium-map-surface')).toBeTruthy();
     expect(fakeMapKit.loads).toHaveLength(1);
   });
 

@@ -32,8 +32,8 @@ export const sharedMapAvailability: MapAvailabilityCache = createMapAvailability
  * Starts loading the map kit now, for a map about to be shown (a ride just requested), so that its
  * download does not begin only when that map opens.
  */
-export function preloadMap(availability: MapAvailabilityCache = sharedMapAvailability): void {
-  void availability.resolve();
+export function preloadMap(availability: MapAvailabilityCache = sharedMapAvailability): Promise<unknown> {
+  return availability.resolve();
 }
 
 export interface PremiumMapProps {
@@ -52,9 +52,9 @@ export interface PremiumMapProps {
   height?: DimensionValue;
   testID?: string;
   /**
-   * Where the map kit is a download of its own (the web), the map waits to start it while this is
-   * true: a screen whose first reads are still on their way keeps the connection for them. A kit
-   * already loaded draws at once.
+   * Where the map kit is a download of its own (the web), the map is neither fetched nor drawn
+   * while this is true: a screen whose first reads are still on their way keeps the connection
+   * for them, and a covered one draws no map nobody sees. Once drawn, a map stays.
    */
   deferLoad?: boolean;
   /** Replaces the run's shared availability (tests). */
@@ -64,12 +64,16 @@ export interface PremiumMapProps {
 function useAvailability(cache: MapAvailabilityCache, defer: boolean): MapAvailability {
   // Followed whoever starts the load: another map view, or a ride just requested.
   const known = useSyncExternalStore(cache.subscribe, cache.current, cache.current);
-  const waiting = defer && cache.downloads;
+  // Once allowed, a map stays drawn: covering its screen does not take it away.
+  const [allowed, setAllowed] = useState(!defer || !cache.downloads);
+  if (!allowed && !defer) setAllowed(true);
   useEffect(() => {
-    if (known.kind === 'pending' && !waiting) void cache.resolve();
-  }, [cache, known.kind, waiting]);
-  return known;
+    if (known.kind === 'pending' && allowed) void cache.resolve();
+  }, [cache, known.kind, allowed]);
+  return allowed || known.kind === 'unavailable' ? known : PENDING_MAP;
 }
+
+const PENDING_MAP: MapAvailability = { kind: 'pending' };
 
 export function PremiumMap({
   center,
