@@ -14,6 +14,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { useBackend } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
+import { preloadRoute } from './routePreload';
 import { signInDestination } from './routeAccess';
 import { useAppNavigation } from '../services/navigation';
 
@@ -27,6 +28,12 @@ export function LoginScreen() {
   const [mode, setMode] = useState<LoginMode>('PASSENGER');
 
   function signIn() {
+    // Where a sign-in leads is fetched while the sign-in runs, not after it.
+    if (mode === 'DRIVER') preloadRoute('Driver');
+    else {
+      preloadRoute('Home');
+      preloadRoute('AddressSearch');
+    }
     void submitLogin(
       { email, password, mode },
       {

@@ -30,8 +30,19 @@ export function eagerScreen(Screen: ComponentType): ComponentType {
 export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): ComponentType {
-  const Screen = lazy(() => load().then((loaded): { default: ComponentType } => ({ default: loaded[name] })));
+): ComponentType & { preload(): void } {
+  // One fetch for a preload and the route's opening alike; a failed one is tried again.
+  let loading: Promise<M> | null = null;
+  const fetchScreen = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Screen = lazy(() =>
+    fetchScreen().then((loaded): { default: ComponentType } => ({ default: loaded[name] })),
+  );
   function LazyScreen() {
     return (
       <Suspense fallback={<RouteLoading />}>
@@ -40,7 +51,7 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => void fetchScreen().catch(() => undefined) });
 }
 
 export function RouteLoading() {

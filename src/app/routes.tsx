@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { eagerScreen, lazyScreen } from './lazyScreen';
+import { registerRoutePreload } from './routePreload';
 import type { RouteName } from '../services/navigation';
 import { LoginScreen } from './LoginScreen';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -96,3 +97,8 @@ export const routes: readonly RouteEntry[] = [
     component: lazyScreen(() => import('../ride/RatingScreen'), 'RatingScreen'),
   },
 ];
+
+for (const route of routes) {
+  const screen = route.component as (ComponentType & { preload?: () => void }) | null;
+  if (screen?.preload) registerRoutePreload(route.name, screen.preload);
+}
