@@ -145,7 +145,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
   };
   const requestTheRide = () => {
     // The ride screen's map comes next: its download starts with the request, not when it opens.
-    preloadMap();
+    void preloadMap();
     return confirmRide(
       checkRideRequest({
         companies,

@@ -1,7 +1,8 @@
-import { memo, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { MapKit, MapKitLoadOptions, MapPin, MapPinLayer, MapSurfaceProps } from './types';
+import { createPinLayer, type PinProps } from './pinLayer';
+import type { MapKit, MapKitLoadOptions, MapSurfaceProps } from './types';
 
 const state = {
   failure: null as Error | null,
@@ -12,32 +13,11 @@ const state = {
 
 // Drawn as the device kit draws them: one view per pin, drawn again only when its pin changed, and
 // each layer of pins following its own changes.
-const FakePin = memo(function FakePin({
-  pin,
-  renderPin,
-}: {
-  pin: MapPin;
-  renderPin: (id: string) => ReactElement;
-}) {
+const FakePin = memo(function FakePin({ pin, renderPin }: PinProps) {
   return <View testID={`map-pin-${pin.id}@${pin.coordinate.join(',')}`}>{renderPin(pin.id)}</View>;
 });
 
-const FakePinLayer = memo(function FakePinLayer({
-  layer,
-  renderPin,
-}: {
-  layer: MapPinLayer;
-  renderPin: (id: string) => ReactElement;
-}) {
-  const pins = useSyncExternalStore(layer.subscribe, layer.pins, layer.pins);
-  return (
-    <>
-      {pins.map((pin) => (
-        <FakePin key={pin.id} pin={pin} renderPin={renderPin} />
-      ))}
-    </>
-  );
-});
+const FakePinLayer = createPinLayer(FakePin);
 
 // Draws each pin through the caller's renderer, so screens' marker views stay visible to queries.
 function FakeMapSurface(props: MapSurfaceProps) {

@@ -1,16 +1,9 @@
 import type * as RNMapbox from '@rnmapbox/maps';
-import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type {
-  MapCircle,
-  MapLineStyle,
-  MapPin,
-  MapPinLayer,
-  MapRouteLine,
-  MapSurface,
-  MapSurfaceProps,
-} from './types';
+import { createPinLayer, type PinProps } from './pinLayer';
+import type { MapCircle, MapLineStyle, MapRouteLine, MapSurface, MapSurfaceProps } from './types';
 
 type MapboxModule = typeof RNMapbox;
 
@@ -63,13 +56,7 @@ export function createNativeSurface(maps: MapboxModule, styleUrl = ''): MapSurfa
   }
 
   // One annotation per pin, drawn again only when its pin changed (a moved driver, a new label).
-  const Pin = memo(function Pin({
-    pin,
-    renderPin,
-  }: {
-    pin: MapPin;
-    renderPin: (id: string) => ReactElement;
-  }) {
+  const Pin = memo(function Pin({ pin, renderPin }: PinProps) {
     return (
       <PointAnnotation id={pin.id} coordinate={[...pin.coordinate]} anchor={pin.anchor}>
         {renderPin(pin.id)}
@@ -77,23 +64,7 @@ export function createNativeSurface(maps: MapboxModule, styleUrl = ''): MapSurfa
     );
   });
 
-  // A layer follows its own pins: a change draws its changed pins and nothing else of the map.
-  const PinLayer = memo(function PinLayer({
-    layer,
-    renderPin,
-  }: {
-    layer: MapPinLayer;
-    renderPin: (id: string) => ReactElement;
-  }) {
-    const pins = useSyncExternalStore(layer.subscribe, layer.pins, layer.pins);
-    return (
-      <>
-        {pins.map((pin) => (
-          <Pin key={pin.id} pin={pin} renderPin={renderPin} />
-        ))}
-      </>
-    );
-  });
+  const PinLayer = createPinLayer(Pin);
 
   const style = styleUrl.trim() || StyleURL.Dark;
 
