@@ -38,6 +38,7 @@ import {
 } from './benchLoads';
 import { modulesOf, packageName } from './benchModules';
 import { serveLikeAHost } from './benchServer';
+import { stats, type Stats } from './benchStats';
 
 // The harness reads its ports when first imported.
 process.env.E2E_SANDBOX_PORT ||= '4400';
@@ -50,27 +51,6 @@ const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const FIRST_TEXT = 'Mobilidade real com alma nordestina.';
 /** Modules of the first download named one by one. */
 const NAMED_MODULE_BYTES = 8 * 1024;
-
-interface Stats {
-  min: number;
-  median: number;
-  /** Samples that could not be taken are left out of the median and counted here. */
-  missing: number;
-  runs: number[];
-}
-
-/** Median and minimum of the samples that were taken; a missing sample (NaN) is skipped, not zero. */
-export function stats(samples: readonly number[]): Stats {
-  const taken = samples.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  const middle = Math.floor(taken.length / 2);
-  const median =
-    taken.length === 0
-      ? Number.NaN
-      : taken.length % 2 === 1
-        ? taken[middle]!
-        : (taken[middle - 1]! + taken[middle]!) / 2;
-  return { min: taken[0] ?? Number.NaN, median, missing: samples.length - taken.length, runs: [...samples] };
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
@@ -314,56 +294,7 @@ async function main(): Promise<void> {
   }
 }
 
-/** One unthrottled road, listing every request it made (BENCH_ROAD_ONLY=1). */
-async function roadOnly(): Promise<void> {
-  const harness: Harness = await import('../e2e/harness');
-  const helpers: Helpers = await import('../e2e/helpers');
-  const rideSteps: RideSteps = await import('../e2e/ride-steps');
-  const { chromium } = await import('playwright-core');
-  const { startSandbox } = await import('../sandbox/src/server');
-  if (!SKIP_BUILD) harness.buildWebApp();
-  const dataDir = path.join(harness.ROOT, 'dist-bench', 'sandbox-data');
-  const sandbox = await startSandbox({
-    host: harness.HOST,
-    port: harness.SANDBOX_PORT,
-    timeScale: 1,
-    dataDir,
-  });
-  const server = await serveLikeAHost(
-    harness.BUILD_DIR,
-    harness.APP_PORT,
-    harness.HOST,
-    harness.resolveStaticFile,
-  );
-  const browser = await chromium.launch({
-    executablePath: helpers.chromiumPath(),
-    headless: true,
-    args: helpers.CHROMIUM_ARGS,
-  });
-  try {
-    const one = await road(browser, harness, helpers, rideSteps, false);
-    for (const request of one.requests) {
-      if (!request.url.startsWith(harness.SANDBOX_URL) || request.method === 'OPTIONS') continue;
-      const when = request.at <= one.pricedAt ? 'before price' : 'after price';
-      console.info(
-        `${when}  ${request.method} ${request.url.replace(harness.SANDBOX_URL, '')} ${request.body}`,
-      );
-    }
-  } finally {
-    await browser.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    await sandbox.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-if (require.main === module && process.env.BENCH_ROAD_ONLY === '1') {
-  roadOnly().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else if (require.main === module) {
+if (require.main === module) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
