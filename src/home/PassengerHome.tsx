@@ -176,10 +176,12 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
     if (sheet.position !== 'collapsed') snapTo('collapsed');
   };
 
-  // On the web the map is a large download of its own: the home starts it once its own reads have
-  // answered and it has stood still a moment, so it never slows the price a person waits for.
+  // On the web the map is a large download of its own: the home starts it once the person has a
+  // route (a ride is about to be requested, and the ride screen's map comes next) or once its own
+  // reads have answered and it has stood still a moment, so it never slows the first reads.
   const settled = config !== null && (!routeSelected || selected.estimatedFare !== null || selectedFailed);
-  const mapMayLoad = useHeldFor(shown && settled, HOME_MAP_IDLE_MS);
+  const standingStill = useHeldFor(shown && settled, HOME_MAP_IDLE_MS);
+  const mapMayLoad = standingStill || (shown && routeSelected);
 
   const statusBar = device.statusBarHeight() || 24;
   const shownBanners = cityBanners.length > 0 ? cityBanners : banners;
