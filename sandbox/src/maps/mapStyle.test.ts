@@ -157,6 +157,19 @@ test.each([
   expect(other.status).toBe(200);
 });
 
+test('the land comes compressed to a browser that takes it, and reads the same', async () => {
+  const plain = await (
+    await fetch(`${t.url}/styles/v1/tirulanda/dark/land.geojson`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    })
+  ).json();
+  const packed = await fetch(`${t.url}/styles/v1/tirulanda/dark/land.geojson`, {
+    headers: { 'Accept-Encoding': 'gzip' },
+  });
+  expect(packed.headers.get('content-encoding')).toBe('gzip');
+  await expect(packed.json()).resolves.toEqual(plain);
+});
+
 test('the glyph address refuses other fonts and ranges', async () => {
   const { glyphs } = await style();
   const url = (font: string, range: string) => glyphs.replace('{fontstack}', font).replace('{range}', range);

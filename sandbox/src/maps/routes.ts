@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
@@ -15,17 +16,31 @@ import type { LngLat } from './directions';
 /** How long a browser may keep the map's static files without asking again. */
 export const STATIC_MAX_AGE_S = 86400;
 
+const compressed = new Map<string, Buffer>();
+
 /**
- * A file that does not change while the stand-in runs: a lasting cache time, and an ETag so that a
- * browser asking again with it gets an empty 304 instead of the file.
+ * A file that does not change while the stand-in runs: a lasting cache time, an ETag so that a
+ * browser asking again with it gets an empty 304 instead of the file, and gzip for a browser that
+ * takes it (the land alone is 140 KB of text), as the map service's own files come.
  */
 function sendStatic(request: FastifyRequest, reply: FastifyReply, type: string, content: unknown) {
   const body = Buffer.isBuffer(content) ? content : Buffer.from(JSON.stringify(content));
   const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-  reply.header('cache-control', `public, max-age=${STATIC_MAX_AGE_S}`).header('etag', etag);
+  reply
+    .header('cache-control', `public, max-age=${STATIC_MAX_AGE_S}`)
+    .header('etag', etag)
+    .header('vary', 'accept-encoding');
   const asked = request.headers['if-none-match'];
   if (typeof asked === 'string' && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
     return reply.code(304).send();
+  }
+  if (body.length > 1024 && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    let packed = compressed.get(etag);
+    if (!packed) {
+      packed = gzipSync(body);
+      compressed.set(etag, packed);
+    }
+    return reply.type(type).header('content-encoding', 'gzip').send(packed);
   }
   return reply.type(type).send(body);
 }
