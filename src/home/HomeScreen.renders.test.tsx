@@ -79,15 +79,13 @@ test('one nearby update redraws the nearby markers alone', async () => {
 
   const renders = countRenders();
   await act(async () => {
-    fakeRealtime
-      .latest()
-      .serverEmit('driver.nearby.updated', {
-        cityId: 'fortaleza-ce',
-        driverId: 'd1',
-        lat: -3.732,
-        lng: -38.521,
-        kind: 'CARRO',
-      });
+    fakeRealtime.latest().serverEmit('driver.nearby.updated', {
+      cityId: 'fortaleza-ce',
+      driverId: 'd1',
+      lat: -3.732,
+      lng: -38.521,
+      kind: 'CARRO',
+    });
     await jest.advanceTimersByTimeAsync(1000);
   });
   const count = renders.stop();

@@ -300,9 +300,10 @@ export function useNearbyDriverCell(
 }
 
 /** `useNearbyDriverCell` with the list itself, redrawing the caller on each change of it. */
-export function useNearbyDrivers(
-  ...args: Parameters<typeof useNearbyDriverCell>
-): { drivers: NearbyDriver[]; failed: boolean } {
+export function useNearbyDrivers(...args: Parameters<typeof useNearbyDriverCell>): {
+  drivers: NearbyDriver[];
+  failed: boolean;
+} {
   const { drivers, failed } = useNearbyDriverCell(...args);
   return { drivers: useCellValue(drivers), failed };
 }
