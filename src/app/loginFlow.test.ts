@@ -1,6 +1,7 @@
 import { friendlyFirebaseEmailError } from '../core/emailAccounts';
 import { ApiError } from '../core/transport';
-import { loginButtonLabel, loginFailureMessage } from './loginFlow';
+import { AccountLeftError } from '../services/accountGuard';
+import { loginButtonLabel, loginFailureMessage, submitLogin } from './loginFlow';
 
 test.each([
   [true, 'PASSENGER', 'Conectando...'],
@@ -32,4 +33,25 @@ test.each([
   ['a thrown text', 'boom', 'Confira os dados e tente novamente.'],
 ])('the failure alert for %s', (_case, error, message) => {
   expect(loginFailureMessage(error, friendlyFirebaseEmailError)).toBe(message);
+});
+
+test('a sign-in overtaken by a newer one ends without a word and goes nowhere', async () => {
+  const alert = jest.fn();
+  const navigate = jest.fn();
+  await submitLogin(
+    { email: 'ana@tirulanda.test', password: 'sandbox123', mode: 'PASSENGER' },
+    {
+      signInEmail: async (email) => ({ email, idToken: 'id' }),
+      friendlyFirebaseEmailError,
+      login: async () => {
+        throw new AccountLeftError();
+      },
+      driverStatusByUser: async () => null,
+      setDriverRefs: () => undefined,
+      navigate,
+      alert,
+    },
+  );
+  expect(alert).not.toHaveBeenCalled();
+  expect(navigate).not.toHaveBeenCalled();
 });

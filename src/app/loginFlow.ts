@@ -1,3 +1,4 @@
+import { isAccountLeft } from '../services/accountGuard';
 import { driverRefsFrom, isDriverAccount } from '../services/backendStore';
 import type { LoginCredentials, LoginResult } from '../services/backendState';
 import type { RouteName } from '../services/navigation';
@@ -109,6 +110,8 @@ export async function submitLogin(form: LoginForm, deps: LoginFlowDeps): Promise
     }
     deps.navigate(session.activeRide?.id ? 'Ride' : (linked ?? 'Home'));
   } catch (error) {
+    // A newer sign-in (or a sign-out) overtook this one: its own outcome is what the person sees.
+    if (isAccountLeft(error)) return;
     deps.alert(LOGIN_TEXTS.failureTitle, loginFailureMessage(error, deps.friendlyFirebaseEmailError));
   }
 }

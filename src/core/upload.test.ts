@@ -193,6 +193,34 @@ describe('uploadMedia', () => {
     const { uploadMedia } = uploader([{ status: 201, body: '' }]);
     await expect(uploadMedia({ uri: PICKED, type: 'USER_AVATAR' })).resolves.toEqual({});
   });
+
+  test('an abandoned upload ends the exchange and fails as abandoned, not as a network failure', async () => {
+    const controller = new AbortController();
+    let sent: AbortSignal | undefined;
+    let posts = 0;
+    const uploadMedia = createMediaUploader({
+      apiUrl: 'http://api.test/v1',
+      getAccessToken: async () => 'tok',
+      post: (_url, _headers, _form, options) =>
+        new Promise((_resolve, reject) => {
+          posts += 1;
+          sent = options?.signal;
+          sent?.addEventListener('abort', () =>
+            reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+          );
+        }),
+      fileSystem,
+    });
+    const uploading = uploadMedia({ uri: PICKED, type: 'USER_AVATAR', signal: controller.signal });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent?.aborted).toBe(false);
+
+    controller.abort();
+
+    await expect(uploading).rejects.toMatchObject({ name: 'AbortError' });
+    expect(sent?.aborted).toBe(true);
+    expect(posts).toBe(1);
+  });
 });
 
 describe('uploadMedia on a weak network', () => {

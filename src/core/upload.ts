@@ -28,6 +28,8 @@ export interface UploadRequest {
   name?: string;
   /** The share of the file sent so far, from 0 to 1, as it goes out. */
   onProgress?: (fraction: number) => void;
+  /** Abandons the upload (the account it was for was left): it fails with an "AbortError". */
+  signal?: AbortSignal;
 }
 
 /** The backend's media record; callers prefer `publicUrl`, then `signedUrl` (documents then `storageKey`). */
@@ -94,8 +96,14 @@ function isReadFailure(failure: unknown): boolean {
  * Runs one exchange under both time limits: `alive` is called whenever bytes go out and restarts
  * the stall clock. A limit that passes aborts the exchange and fails it as a time-out.
  */
-async function withinTimeLimits<T>(run: (signal: AbortSignal, alive: () => void) => Promise<T>): Promise<T> {
+async function withinTimeLimits<T>(
+  run: (signal: AbortSignal, alive: () => void) => Promise<T>,
+  caller?: AbortSignal,
+): Promise<T> {
   const controller = new AbortController();
+  const abandon = () => controller.abort();
+  if (caller?.aborted) abandon();
+  caller?.addEventListener('abort', abandon);
   let timedOut = false;
   const expire = () => {
     timedOut = true;
@@ -114,6 +122,7 @@ async function withinTimeLimits<T>(run: (signal: AbortSignal, alive: () => void)
   } finally {
     clearTimeout(stall);
     clearTimeout(limit);
+    caller?.removeEventListener('abort', abandon);
   }
 }
 
@@ -165,14 +174,16 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
 
     const attempt = async (uri: string) => {
       const form = await buildForm(request.type, { uri, name, type: contentType });
-      return withinTimeLimits((signal, alive) =>
-        post(`${deps.apiUrl}/media/upload`, headers, form, {
-          signal,
-          onProgress: (sent, total) => {
-            alive();
-            onProgress(sent, total);
-          },
-        }),
+      return withinTimeLimits(
+        (signal, alive) =>
+          post(`${deps.apiUrl}/media/upload`, headers, form, {
+            signal,
+            onProgress: (sent, total) => {
+              alive();
+              onProgress(sent, total);
+            },
+          }),
+        request.signal,
       );
     };
 
@@ -185,6 +196,8 @@ export function createMediaUploader(deps: UploaderDeps): UploadMedia {
         response = await attempt(await readableCopy(source, name));
       }
     } catch (failure) {
+      // An abandoned upload is the caller's own doing, not a network failure.
+      if (request.signal?.aborted) throw failure;
       // The platform's own text ("Network request failed") is English; the person sees ours.
       throw failure instanceof ApiError || failure instanceof TransportError
         ? failure

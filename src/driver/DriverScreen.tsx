@@ -160,11 +160,9 @@ interface DriverScreenProps {
 
 /** Driver mode: availability, offers and the active ride below a map. */
 export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices }: DriverScreenProps = {}) {
-  const { user, driverId, updateProfile } = useBackend(({ user, driverId, updateProfile }) => ({
-    user,
-    driverId,
-    updateProfile,
-  }));
+  const { user, driverId, updateProfile, holdAccount } = useBackend(
+    ({ user, driverId, updateProfile, holdAccount }) => ({ user, driverId, updateProfile, holdAccount }),
+  );
   const page = useRef<ScrollView>(null);
   const pageOffset = useRef(0);
   // Both tops are read in window coordinates, so the distance holds whatever the page's scroll.
@@ -178,7 +176,7 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
       }),
     );
   }, []);
-  const account = useDriverAccount({ user, driverId, updateProfile, reveal }, accountDeps);
+  const account = useDriverAccount({ user, driverId, updateProfile, holdAccount, reveal }, accountDeps);
   const { reloadWallet } = account.wallet;
   const onWalletChange = useCallback(() => void reloadWallet().catch(() => undefined), [reloadWallet]);
   // Other cards that follow live work pass their reactions here as `handlers`.

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { User } from '../core/types';
+import { isAccountLeft, type AccountHold } from '../services/accountGuard';
 import { failureMessage, field, readText } from '../core/read';
 import { MEDIA_TYPES } from '../core/upload';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
@@ -9,15 +10,17 @@ export type PhotoSource = 'camera' | 'gallery';
 
 interface Input {
   userId: string | null;
-  /** The store's profile update: saves the account and the stored user. */
-  updateProfile: (changes: Partial<User>) => Promise<unknown>;
+  /** The store's profile update: saves the account and the stored user (given a hold, for its account). */
+  updateProfile: (changes: Partial<User>, hold?: AccountHold) => Promise<unknown>;
+  /** The account signed in as the upload starts: its sign-out abandons the upload. */
+  holdAccount?: () => AccountHold;
 }
 
 const PHOTO_OPTIONS = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.82 };
 
 /** The driver's picture: camera or gallery, square crop, upload, then the account and the driver profile. */
 export function useDriverProfilePhoto(
-  { userId, updateProfile }: Input,
+  { userId, updateProfile, holdAccount }: Input,
   deps: DriverAccountDeps = driverAccountDeps,
 ) {
   const [photoBusy, setPhotoBusy] = useState(false);
@@ -43,18 +46,23 @@ export function useDriverProfilePhoto(
             : await picker.pickFromGallery(PHOTO_OPTIONS);
         if (!picked) return;
         setPhotoBusy(true);
+        const hold = holdAccount?.();
         try {
-          const answer = await deps.uploadMedia({
+          const upload = deps.uploadMedia({
             uri: picked.uri,
             type: MEDIA_TYPES.userAvatar,
             name: `driver-avatar-${userId}.jpg`,
+            ...(hold ? { signal: hold.signal } : {}),
           });
+          const answer = await (hold ? hold.guard(upload) : upload);
           const avatarUrl = readText(field(answer, 'publicUrl')) ?? readText(field(answer, 'signedUrl'));
           if (!avatarUrl) throw new Error('Upload concluido, mas sem URL de imagem.');
-          await updateProfile({ avatarUrl });
+          await (hold ? updateProfile({ avatarUrl }, hold) : updateProfile({ avatarUrl }));
           await deps.api.updateDriverProfile({ avatarUrl }).catch(() => undefined);
           dialogs.alert('Foto atualizada', 'Sua foto de motorista foi salva.');
         } catch (failure) {
+          // Signed out meanwhile: the picture was for an account no longer here.
+          if (isAccountLeft(failure)) return;
           dialogs.alert('Foto nao atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
         } finally {
           setPhotoBusy(false);
@@ -66,7 +74,7 @@ export function useDriverProfilePhoto(
         running.current = false;
       }
     },
-    [userId, updateProfile, deps],
+    [userId, updateProfile, holdAccount, deps],
   );
 
   const chooseDriverPhoto = useCallback(() => {

@@ -14,13 +14,12 @@ interface FormField {
   key: TextField;
   placeholder: string;
   kind: TextFieldKind;
-  keyboard?: 'number-pad';
 }
 
 const FORM_FIELDS: readonly FormField[] = [
   { key: 'name', placeholder: 'Nome completo', kind: 'name' },
   { key: 'email', placeholder: 'E-mail', kind: 'email' },
-  { key: 'document', placeholder: 'CPF', kind: 'plain', keyboard: 'number-pad' },
+  { key: 'document', placeholder: 'CPF', kind: 'cpf' },
 ];
 
 const LATER_FIELDS: readonly FormField[] = [
@@ -58,7 +57,6 @@ export function ProfileEditCard(props: {
           value={form[field.key]}
           onChangeText={setField(field.key)}
           kind={field.kind}
-          keyboard={field.keyboard}
         />
       ))}
       <ChoiceGroup
@@ -89,7 +87,9 @@ export function ProfileEditCard(props: {
       <View style={styles.row}>
         <View style={styles.flex}>
           <PrimaryButton
-            label={props.saving ? 'Salvando...' : 'Salvar'}
+            label="Salvar"
+            busy={props.saving}
+            busyLabel="Salvando..."
             icon="save"
             onPress={props.onSave}
             testID="profile-save"

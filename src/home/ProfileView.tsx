@@ -23,20 +23,22 @@ export function ProfileView({
   navigation: AppNavigation;
   deps?: ProfileDeps;
 }) {
-  const { user, status, updateProfile } = useBackend(({ user, status, updateProfile }) => ({
-    user,
-    status,
-    updateProfile,
-  }));
+  const { user, status, updateProfile, holdAccount } = useBackend(
+    ({ user, status, updateProfile, holdAccount }) => ({ user, status, updateProfile, holdAccount }),
+  );
   const userId = user?.id ?? null;
   const { switches, toggle } = useNotificationSwitches(
-    { userId, isPassenger: user?.role === 'PASSENGER' },
+    { userId, isPassenger: user?.role === 'PASSENGER', holdAccount },
     deps,
   );
   const scroll = useRef<ScrollView>(null);
   const edit = useProfileEditing(
     user,
-    { updateProfile, scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }) },
+    {
+      updateProfile,
+      holdAccount,
+      scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
+    },
     deps,
   );
   const { form, editing } = edit;

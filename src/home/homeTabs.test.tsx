@@ -11,6 +11,7 @@ import { fakeSecureStore } from '../platform/secureStore/fake';
 import { SESSION_KEYS } from '../core/sessionStore';
 import { aRoute, aUser } from '../testing/homeFixtures';
 import { aRide } from '../testing/rideFixtures';
+import { deferred } from '../testing/deferred';
 import { touchProblems } from '../testing/a11yAudit';
 import { aTestStore, renderInApp, type TestStore } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
@@ -408,6 +409,29 @@ describe('profile form', () => {
   });
 });
 
+describe('one save at a time', () => {
+  it('a double tap on "Salvar" sends the profile once, with one alert', async () => {
+    const { store, updateProfile } = aProfileStore();
+    const answer = deferred<User>();
+    updateProfile.mockReturnValueOnce(answer.promise);
+    await openHome(store);
+    await startEditing();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(screen.getByTestId('profile-save')).toHaveTextContent('Salvando...');
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      answer.resolve(store.getState().user as User);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeDialogs.shown.filter((dialog) => dialog.title === 'Perfil atualizado')).toHaveLength(1);
+  });
+});
+
 describe('profile photos', () => {
   async function choose(button: string, source: 'Tirar foto' | 'Escolher da galeria') {
     fireEvent.press(screen.getByTestId(button));
@@ -432,7 +456,9 @@ describe('profile photos', () => {
     expect(mockedUpload).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'USER_AVATAR', name: 'avatar-usr-1.jpg' }),
     );
-    expect(updateProfile).toHaveBeenCalledWith({ avatarUrl: 'https://media.example/avatar-usr-1.jpg?sig=1' });
+    expect(updateProfile.mock.calls.map(([changes]) => changes)).toEqual([
+      { avatarUrl: 'https://media.example/avatar-usr-1.jpg?sig=1' },
+    ]);
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Foto atualizada',
       message: 'Sua foto de perfil foi salva com sucesso.',
@@ -460,9 +486,9 @@ describe('profile photos', () => {
     expect(mockedUpload).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'PASSENGER_SECURITY_PHOTO', name: 'security-usr-1.jpg' }),
     );
-    expect(updateProfile).toHaveBeenCalledWith({
-      securityPhotoUrl: 'https://media.example/security-usr-1.jpg',
-    });
+    expect(updateProfile.mock.calls.map(([changes]) => changes)).toEqual([
+      { securityPhotoUrl: 'https://media.example/security-usr-1.jpg' },
+    ]);
     expect(fakeDialogs.last()).toMatchObject({ title: 'Foto de seguranca atualizada' });
   });
 

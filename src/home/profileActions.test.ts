@@ -1,5 +1,8 @@
 import { dialogs, fakeDialogs } from '../platform/dialogs/fake';
 import { fakePicker, picker } from '../platform/picker/fake';
+import { createAccountGuard } from '../services/accountGuard';
+import type { UploadRequest } from '../core/upload';
+import { deferred } from '../testing/deferred';
 import { uploadPhoto } from './profileActions';
 import type { ProfileDeps } from './profileDeps';
 
@@ -22,10 +25,13 @@ function someDeps(uploadAnswer: Record<string, unknown> = { publicUrl: 'https://
 
 function photoInput(userId: string | null) {
   const busy: boolean[] = [];
+  const guard = createAccountGuard();
   return {
     busy,
+    guard,
     input: {
       userId,
+      holdAccount: () => guard.hold(userId),
       updateProfile: jest.fn(async () => undefined),
       setUploading: (uploading: boolean) => busy.push(uploading),
       setPhoto: jest.fn(),
@@ -72,7 +78,34 @@ describe('uploading a profile photo', () => {
       expect.objectContaining({ type: 'PASSENGER_SECURITY_PHOTO', name: 'security-usr-1.jpg' }),
     );
     expect(input.setPhoto).toHaveBeenCalledWith('securityPhotoUrl', 'https://media.example/a.jpg');
-    expect(input.updateProfile).toHaveBeenCalledWith({ securityPhotoUrl: 'https://media.example/a.jpg' });
+    expect(input.updateProfile).toHaveBeenCalledWith(
+      { securityPhotoUrl: 'https://media.example/a.jpg' },
+      expect.anything(),
+    );
     expect(fakeDialogs.last()?.title).toBe('Foto de seguranca atualizada');
+  });
+
+  test('a sign-out abandons the upload in flight: nothing is saved and nothing is said', async () => {
+    const { deps, uploadMedia } = someDeps();
+    const sent = deferred<Record<string, unknown>>();
+    let signal: AbortSignal | undefined;
+    uploadMedia.mockImplementation((request?: UploadRequest) => {
+      signal = request?.signal;
+      return sent.promise;
+    });
+    const { input, busy, guard } = photoInput('usr-1');
+    const uploading = uploadPhoto('avatar', 'gallery', input, deps);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(signal?.aborted).toBe(false);
+
+    guard.end();
+    expect(signal?.aborted).toBe(true);
+    sent.resolve({ publicUrl: 'https://media.example/late.jpg' });
+    await uploading;
+
+    expect(input.setPhoto).not.toHaveBeenCalled();
+    expect(input.updateProfile).not.toHaveBeenCalled();
+    expect(fakeDialogs.shown).toHaveLength(0);
+    expect(busy).toEqual([true, false]);
   });
 });

@@ -1,5 +1,6 @@
 import { failureMessage } from '../core/read';
 import type { User } from '../core/types';
+import { isAccountLeft, type AccountHold } from '../services/accountGuard';
 import type { ProfileDeps } from './profileDeps';
 import {
   alertPreferencesOf,
@@ -22,7 +23,8 @@ import {
 
 export type PhotoSource = 'camera' | 'gallery';
 
-export type UpdateProfile = (changes: Partial<User>) => Promise<unknown>;
+/** The store's profile save; given a hold, for that account only. */
+export type UpdateProfile = (changes: Partial<User>, hold?: AccountHold) => Promise<unknown>;
 
 /** Both preference records at once, read as the six switches. */
 export async function readNotificationSwitches(
@@ -77,6 +79,8 @@ export function askPhotoSource(
 
 export interface PhotoUploadInput {
   userId: string | null;
+  /** The account signed in as the upload starts: its sign-out abandons the upload. */
+  holdAccount: () => AccountHold;
   updateProfile: UpdateProfile;
   setUploading: (uploading: boolean) => void;
   /** Puts the uploaded picture's address into the form. */
@@ -96,9 +100,10 @@ export async function uploadPhoto(
     return;
   }
   const photo = PHOTO_KINDS[kind];
+  const hold = input.holdAccount();
   input.setUploading(true);
   try {
-    if (source === 'camera' && (await picker.requestCameraPermission()) !== 'granted') {
+    if (source === 'camera' && (await hold.guard(picker.requestCameraPermission())) !== 'granted') {
       dialogs.alert(
         'Permissao necessaria',
         'Autorize a camera nas configuracoes do Android para tirar sua foto.',
@@ -106,22 +111,28 @@ export async function uploadPhoto(
       return;
     }
     const options = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.82 };
-    const picked =
+    const picked = await hold.guard(
       source === 'camera'
-        ? await picker.takePhoto({ ...options, cameraType: 'front' })
-        : await picker.pickFromGallery(options);
+        ? picker.takePhoto({ ...options, cameraType: 'front' })
+        : picker.pickFromGallery(options),
+    );
     if (!picked) return;
-    const answer = await deps.uploadMedia({
-      uri: picked.uri,
-      type: photo.mediaType,
-      name: `${photo.filePrefix}${userId}.jpg`,
-    });
+    const answer = await hold.guard(
+      deps.uploadMedia({
+        uri: picked.uri,
+        type: photo.mediaType,
+        name: `${photo.filePrefix}${userId}.jpg`,
+        signal: hold.signal,
+      }),
+    );
     const url = uploadedPhotoUrl(answer);
     if (!url) throw new Error('Upload sem endereco.');
     input.setPhoto(photo.field, url);
-    await input.updateProfile({ [photo.field]: url });
+    await input.updateProfile({ [photo.field]: url }, hold);
     dialogs.alert(photo.successTitle, photo.successMessage);
   } catch (failure) {
+    // Signed out (or another account signed in) meanwhile: the picture was for nobody here now.
+    if (isAccountLeft(failure)) return;
     dialogs.alert(
       source === 'camera' ? 'Camera nao abriu' : 'Upload nao concluido',
       getAvatarUploadErrorMessage(failure),
@@ -136,6 +147,8 @@ export interface SaveProfileInput {
   form: ProfileForm;
   updateProfile: UpdateProfile;
   setSaving: (saving: boolean) => void;
+  /** Held by the form: one save at a time, so a double tap sends the profile once. */
+  running: { current: boolean };
   /** Ends editing once the backend has the changes. */
   onSaved: () => void;
 }
@@ -145,6 +158,7 @@ export async function saveProfile(
   deps: Pick<ProfileDeps, 'dialogs'>,
 ): Promise<void> {
   const { dialogs } = deps;
+  if (input.running.current) return;
   if (!input.userId) {
     dialogs.alert('Perfil indisponivel', 'Entre na sua conta para editar seus dados.');
     return;
@@ -153,14 +167,17 @@ export async function saveProfile(
     dialogs.alert('Nome invalido', 'Informe seu nome completo.');
     return;
   }
+  input.running.current = true;
   input.setSaving(true);
   try {
     await input.updateProfile(profileUpdateBody(input.form));
     input.onSaved();
     dialogs.alert('Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
   } catch (failure) {
+    if (isAccountLeft(failure)) return;
     dialogs.alert('Nao foi possivel salvar', failureMessage(failure, 'Tente novamente em instantes.'));
   } finally {
+    input.running.current = false;
     input.setSaving(false);
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { AccountHold } from '../services/accountGuard';
 import { useAccountQuery, useKeepAnswer } from '../services/query/accountQueries';
 import { readNotificationSwitches, saveNotificationSwitch } from './profileActions';
 import type { ProfileDeps } from './profileDeps';
@@ -24,10 +25,10 @@ interface MovedSwitches {
  * passenger moves one, the switches are theirs: a load still on its way changes nothing.
  */
 export function useNotificationSwitches(
-  user: { userId: string | null; isPassenger: boolean },
+  user: { userId: string | null; isPassenger: boolean; holdAccount: () => AccountHold },
   deps: ProfileDeps,
 ): { switches: NotificationSwitches; toggle: (key: SwitchKey) => void } {
-  const { userId, isPassenger } = user;
+  const { userId, isPassenger, holdAccount } = user;
   const passenger = isPassenger ? userId : null;
   const read = useAccountQuery({
     account: passenger,
@@ -54,9 +55,14 @@ export function useNotificationSwitches(
     const next = { ...switches, [key]: !switches[key] };
     movedRef.current = { userId, switches: next };
     setMoved(movedRef.current);
-    void saveNotificationSwitch(next, key, userId, deps).then((done) => {
-      if (done) keep(passenger, [PASSENGER_SWITCHES], next);
-    });
+    // A save answered after a sign-out keeps nothing for the account left.
+    const hold = holdAccount();
+    void hold.guard(saveNotificationSwitch(next, key, userId, deps)).then(
+      (done) => {
+        if (done) keep(passenger, [PASSENGER_SWITCHES], next);
+      },
+      () => undefined,
+    );
   };
 
   return { switches, toggle };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { User } from '../core/types';
+import type { AccountHold } from '../services/accountGuard';
 import {
   askPhotoSource,
   saveProfile,
@@ -18,15 +19,16 @@ import { profileFormFrom, type PhotoKind, type ProfileForm } from './profileMode
  */
 export function useProfileEditing(
   user: User | null,
-  input: { updateProfile: UpdateProfile; scrollToTop: () => void },
+  input: { updateProfile: UpdateProfile; holdAccount: () => AccountHold; scrollToTop: () => void },
   deps: ProfileDeps,
 ) {
-  const { updateProfile, scrollToTop } = input;
+  const { updateProfile, holdAccount, scrollToTop } = input;
   const userId = user?.id ?? null;
   const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(user));
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const saveRunning = useRef(false);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -49,6 +51,7 @@ export function useProfileEditing(
       source,
       {
         userId,
+        holdAccount,
         updateProfile,
         setUploading,
         setPhoto: (field, url) => setForm((current) => ({ ...current, [field]: url })),
@@ -59,7 +62,17 @@ export function useProfileEditing(
   const changePhoto = (kind: PhotoKind) => askPhotoSource(kind, (source) => void upload(kind, source), deps);
 
   const save = () =>
-    saveProfile({ userId, form, updateProfile, setSaving, onSaved: () => setEditing(false) }, deps);
+    saveProfile(
+      {
+        userId,
+        form,
+        updateProfile,
+        setSaving,
+        running: saveRunning,
+        onSaved: () => setEditing(false),
+      },
+      deps,
+    );
 
   const setField = (key: keyof ProfileForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));

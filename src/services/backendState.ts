@@ -1,6 +1,7 @@
 import type { AuthSession, User } from '../core/types';
 import type { Ride } from '../core/api/rideRecords';
 import type { SelectedRoute } from './selectedRoute';
+import type { AccountHold } from './accountGuard';
 
 // What the one store holds and what it offers the screens; the store itself is in
 // `backendStore.ts`.
@@ -53,7 +54,19 @@ export interface BackendOperations {
   login(credentials: LoginCredentials): Promise<LoginResult>;
   /** Takes a session obtained elsewhere (a registration) as the signed-in account, stored like a login's. */
   adoptSession(session: AuthSession): Promise<LoginResult>;
-  updateProfile(changes: Partial<User>): Promise<User>;
+  /**
+   * Saves profile changes for the account signed in when called, or for `hold`'s account (work that
+   * began earlier, like a photo upload): an answer that arrives once that account was left fails
+   * with `AccountLeftError` and writes nothing, neither the store nor the stored user.
+   */
+  updateProfile(changes: Partial<User>, hold?: AccountHold): Promise<User>;
+  /** A hold on the account signed in now, for work whose answer writes it (see `AccountHold`). */
+  holdAccount(): AccountHold;
+  /**
+   * A sign-out begins: every answer still on its way for the account is dropped from now on, and
+   * the uploads and requests that took a hold are abandoned. Called before the session is cleared.
+   */
+  closeAccount(): void;
   setLastRide(ride: Ride | null): void;
   /** Names the ride the receipt shows (see `receiptRide`); null goes back to the followed ride. */
   setReceiptRide(ride: Ride | null): void;
@@ -62,7 +75,8 @@ export interface BackendOperations {
   setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
   /**
    * Forgets the signed-in account: user, driver references, followed ride and chosen route. The
-   * public data stays. Answers still on their way for the old account are dropped when they come.
+   * public data stays. Answers still on their way for the old account are dropped when they come
+   * (it closes the account first).
    */
   forgetAccount(): void;
 }

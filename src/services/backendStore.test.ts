@@ -1,4 +1,8 @@
 import { ApiError } from '../core/transport';
+import { createSessionStore, SESSION_KEYS } from '../core/sessionStore';
+import { fakeSecureStore, secureStore } from '../platform/secureStore/fake';
+import { AccountLeftError } from './accountGuard';
+import { signOut } from './signOut';
 import type { AuthSession, User } from '../core/types';
 import type { ActiveRide } from '../core/api/rides';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
@@ -475,6 +479,134 @@ describe('forgetAccount', () => {
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(store.getState()).toMatchObject({ user: null, driverId: null, vehicleId: null });
+  });
+});
+
+describe('a sign-out is final', () => {
+  const ana = aUser({ id: 'usr-ana', name: 'Ana', email: 'ana@tirulanda.test', document: '11111111111' });
+  const bia = aUser({ id: 'usr-bia', name: 'Bia', email: 'bia@tirulanda.test', document: '22222222222' });
+
+  /** A store over the real session store, on the fake phone storage, signed in as Ana. */
+  async function signedInAsAna() {
+    fakeSecureStore.reset();
+    const { deps } = fakeDeps();
+    const session = createSessionStore(secureStore);
+    const store = createBackendStore({ ...deps, session });
+    deps.api.login.mockResolvedValueOnce(aSession(ana));
+    await store.login({ email: 'ana@tirulanda.test', firebaseIdToken: 'id-ana' });
+    const leave = () =>
+      signOut({
+        getRefreshToken: session.getRefreshToken,
+        logout: async () => undefined,
+        clearSession: session.clearSession,
+        closeLiveConnections: () => undefined,
+        resetAlerts: () => undefined,
+        closeAccount: store.closeAccount,
+        forgetAccount: store.forgetAccount,
+        openLogin: () => undefined,
+      });
+    const signInAsBia = async () => {
+      deps.api.login.mockResolvedValueOnce(aSession(bia));
+      await store.login({ email: 'bia@tirulanda.test', firebaseIdToken: 'id-bia' });
+    };
+    const storedUser = () => {
+      const raw = fakeSecureStore.dump()[SESSION_KEYS.user];
+      return raw === undefined ? null : (JSON.parse(raw) as User);
+    };
+    return { store, deps, leave, signInAsBia, storedUser };
+  }
+
+  test.each([
+    ['signed out', false, null],
+    ['another account signed in', true, 'usr-bia'],
+  ] as const)(
+    'a profile save answered after the sign-out (%s) writes nothing: the store and the phone hold only the current account',
+    async (_case, biaSignsIn, expected) => {
+      const { store, deps, leave, signInAsBia, storedUser } = await signedInAsAna();
+      const answer = deferred<unknown>();
+      deps.api.updateUserProfile.mockReturnValueOnce(answer.promise);
+      const saving = store.updateProfile({ name: 'Ana Maria' });
+
+      await leave();
+      if (biaSignsIn) await signInAsBia();
+      answer.resolve({ ...ana, name: 'Ana Maria' });
+
+      await expect(saving).rejects.toBeInstanceOf(AccountLeftError);
+      expect(store.getState().user?.id ?? null).toBe(expected);
+      expect(storedUser()?.id ?? null).toBe(expected);
+      if (biaSignsIn) expect(store.getState().user).toMatchObject({ name: 'Bia', document: '22222222222' });
+      expect(store.getState().status).not.toBe('Perfil atualizado');
+    },
+  );
+
+  test('an upload finishing late is abandoned at the sign-out and saves nothing for the next account', async () => {
+    const { store, deps, leave, signInAsBia, storedUser } = await signedInAsAna();
+    const hold = store.holdAccount();
+    expect(hold.signal.aborted).toBe(false);
+
+    await leave();
+    expect(hold.signal.aborted).toBe(true);
+    await signInAsBia();
+
+    await expect(
+      store.updateProfile({ avatarUrl: 'https://media.example/ana.jpg' }, hold),
+    ).rejects.toBeInstanceOf(AccountLeftError);
+    expect(deps.api.updateUserProfile).not.toHaveBeenCalled();
+    expect(store.getState().user).toMatchObject({ id: 'usr-bia' });
+    expect(storedUser()).toMatchObject({ id: 'usr-bia' });
+    expect(storedUser()?.avatarUrl).toBeUndefined();
+  });
+
+  test('work begun while the sign-out runs is born ended: it writes nothing while the session is cleared', async () => {
+    const { store, deps, storedUser } = await signedInAsAna();
+    store.closeAccount();
+    await expect(store.updateProfile({ name: 'Ana Maria' })).rejects.toBeInstanceOf(AccountLeftError);
+    expect(deps.api.updateUserProfile).not.toHaveBeenCalled();
+    expect(storedUser()).toMatchObject({ name: 'Ana' });
+  });
+
+  test('a save that answers while still signed in is kept, for the same account', async () => {
+    const { store, storedUser } = await signedInAsAna();
+    await store.updateProfile({ name: 'Ana Maria' });
+    expect(store.getState().user).toMatchObject({ id: 'usr-ana', name: 'Ana Maria' });
+    expect(storedUser()).toMatchObject({ id: 'usr-ana', name: 'Ana Maria' });
+  });
+
+  test('a sign-in overtaken by a newer one never stores its session', async () => {
+    fakeSecureStore.reset();
+    const { deps } = fakeDeps();
+    const session = createSessionStore(secureStore);
+    const store = createBackendStore({ ...deps, session });
+    const late = deferred<AuthSession>();
+    deps.api.login.mockReturnValueOnce(late.promise).mockResolvedValueOnce(aSession(bia));
+    const first = store.login({ email: 'ana@tirulanda.test', firebaseIdToken: 'id-ana' });
+    await store.login({ email: 'bia@tirulanda.test', firebaseIdToken: 'id-bia' });
+
+    late.resolve(aSession(ana));
+
+    await expect(first).rejects.toBeInstanceOf(AccountLeftError);
+    expect(store.getState().user?.id).toBe('usr-bia');
+    expect(JSON.parse(fakeSecureStore.dump()[SESSION_KEYS.user] ?? '{}')).toMatchObject({ id: 'usr-bia' });
+  });
+
+  test('a stored session renewed after another account signed in is not brought back', async () => {
+    fakeSecureStore.reset();
+    fakeSecureStore.seed({ [SESSION_KEYS.refreshToken]: 'refresh-usr-ana' });
+    const { deps } = fakeDeps();
+    const session = createSessionStore(secureStore);
+    const store = createBackendStore({ ...deps, session });
+    const renewal = deferred<AuthSession>();
+    deps.api.refreshSession.mockReturnValueOnce(renewal.promise);
+    const starting = store.start();
+    deps.api.login.mockResolvedValueOnce(aSession(bia));
+    await new Promise((resolve) => setImmediate(resolve));
+    await store.login({ email: 'bia@tirulanda.test', firebaseIdToken: 'id-bia' });
+
+    renewal.resolve(aSession(ana));
+    await starting;
+
+    expect(store.getState().user?.id).toBe('usr-bia');
+    expect(JSON.parse(fakeSecureStore.dump()[SESSION_KEYS.user] ?? '{}')).toMatchObject({ id: 'usr-bia' });
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type LoginResult,
 } from './backendState';
 import { isRecord } from '../core/read';
+import { AccountLeftError, createAccountGuard, type AccountHold, type SignInTicket } from './accountGuard';
 
 // The one application-wide store. It is a plain object with a subscribe/getState pair so that its
 // algorithms can be driven and checked without React; `BackendProvider` binds it to the screens.
@@ -116,6 +117,8 @@ export function operationsOf(store: BackendOperations): BackendOperations {
     login: store.login,
     adoptSession: store.adoptSession,
     updateProfile: store.updateProfile,
+    holdAccount: store.holdAccount,
+    closeAccount: store.closeAccount,
     setLastRide: store.setLastRide,
     setReceiptRide: store.setReceiptRide,
     setSelectedRoute: store.setSelectedRoute,
@@ -140,15 +143,17 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     for (const listener of [...listeners]) listener();
   }
 
-  // An answer for an account that is no longer the signed-in one (it signed out meanwhile) is dropped.
-  const stillSignedIn = (user: User) => state.user !== null && state.user.id === user.id;
+  // Every answer that writes the account asks the guard when it arrives: a sign-out, or another
+  // account's sign-in, drops what was still on its way for the account before.
+  const guard = createAccountGuard();
+  const holdAccount = () => guard.hold(state.user?.id ?? null);
 
-  async function restoreActiveRideForUser(user: User): Promise<Ride | null> {
+  async function restoreActiveRideForUser(hold: AccountHold, user: User): Promise<Ride | null> {
     try {
       const { ride } = isDriverAccount(user)
         ? await deps.api.activeDriverRide()
         : await deps.api.activePassengerRide();
-      if (!stillSignedIn(user)) return null;
+      if (!hold.current()) return null;
       set(ride ? { lastRide: ride, status: STATUS.activeRideRestored } : { lastRide: null });
       return ride;
     } catch {
@@ -156,12 +161,26 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     }
   }
 
+  /** Makes `user` the signed-in account, unless the ticket's sign-in was overtaken meanwhile. */
+  function land(
+    ticket: SignInTicket,
+    user: User | null,
+    more: Partial<BackendState> = {},
+  ): AccountHold | null {
+    if (!ticket.mayLand()) return null;
+    guard.begin();
+    set({ ...more, user });
+    return holdAccount();
+  }
+
   async function restoreSession(): Promise<void> {
+    const ticket = guard.startSignIn();
     let user: User;
+    let hold: AccountHold | null;
     try {
       const refreshToken = await deps.session.getRefreshToken();
       if (!refreshToken) {
-        set({ user: await deps.session.getStoredUser() });
+        land(ticket, await deps.session.getStoredUser());
         return;
       }
       const session = await deps.api.refreshSession(refreshToken).catch(async (failure: unknown) => {
@@ -170,6 +189,8 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
         // session at the first request once the network is back.
         return null;
       });
+      // Someone signed in (or out) while the renewal was on its way: theirs is the session now.
+      if (!ticket.mayLand()) return;
       if (session) {
         await deps.session.saveSession(session);
         user = session.user;
@@ -178,21 +199,23 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
         if (!stored) return;
         user = stored;
       }
-      set({ user });
+      hold = land(ticket, user);
     } catch {
       // A stored session that the server refused is left as it is: the user signs in again.
       return;
     }
+    if (!hold) return;
+    const restored = hold;
     if (isDriverAccount(user)) {
       deps.api.driverStatusByUser(user.id).then(
         (status) => {
-          if (stillSignedIn(user)) set(driverRefsFrom(status));
+          if (restored.current()) set(driverRefsFrom(status));
         },
         () => undefined,
       );
     }
-    await restoreActiveRideForUser(user);
-    if (stillSignedIn(user)) set({ status: STATUS.sessionRestored });
+    await restoreActiveRideForUser(restored, user);
+    if (restored.current()) set({ status: STATUS.sessionRestored });
   }
 
   async function refreshPublicData(): Promise<void> {
@@ -219,10 +242,13 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     }
   }
 
-  async function takeSession(session: AuthSession): Promise<LoginResult> {
+  async function takeSession(ticket: SignInTicket, session: AuthSession): Promise<LoginResult> {
+    // A sign-in overtaken by a newer one, or by a sign-out, never stores its session.
+    if (!ticket.mayLand()) throw new AccountLeftError();
     await deps.session.saveSession(session);
     const { user } = session;
-    set({ user, sessionChecked: true });
+    const hold = land(ticket, user, { sessionChecked: true });
+    if (!hold) throw new AccountLeftError();
     if (isDriverAccount(user)) {
       let refs = { driverId: null as string | null, vehicleId: null as string | null };
       try {
@@ -230,47 +256,65 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
       } catch {
         // An account without an onboarding record keeps no driver references.
       }
-      if (stillSignedIn(user)) set(refs);
+      if (hold.current()) set(refs);
     } else {
       set({ driverId: null, vehicleId: null });
     }
-    const activeRide = await restoreActiveRideForUser(user);
-    set({ status: STATUS.loggedIn });
+    const activeRide = await restoreActiveRideForUser(hold, user);
+    if (hold.current()) set({ status: STATUS.loggedIn });
     return { ...session, activeRide };
   }
 
   async function login(credentials: LoginCredentials): Promise<LoginResult> {
+    const ticket = guard.startSignIn();
     set({ loading: true });
     try {
-      return await takeSession(await deps.api.login(credentials));
+      return await takeSession(ticket, await deps.api.login(credentials));
     } finally {
       set({ loading: false });
     }
   }
 
   async function adoptSession(session: AuthSession): Promise<LoginResult> {
+    const ticket = guard.startSignIn();
     set({ loading: true });
     try {
-      return await takeSession(session);
+      return await takeSession(ticket, session);
     } finally {
       set({ loading: false });
     }
   }
 
-  async function updateProfile(changes: Partial<User>): Promise<User> {
+  async function updateProfile(changes: Partial<User>, given?: AccountHold): Promise<User> {
+    const hold = given ?? holdAccount();
     const current = state.user;
-    if (!current) throw new Error(NOT_SIGNED_IN_FOR_PROFILE);
+    if (!current && !given) throw new Error(NOT_SIGNED_IN_FOR_PROFILE);
+    if (!current || !hold.current()) throw new AccountLeftError();
     set({ loading: true });
     try {
-      const answer = await deps.api.updateUserProfile(current.id, changes);
-      const merged: User = { ...current, ...(isRecord(answer) ? answer : {}) };
+      const answer = await hold.guard(deps.api.updateUserProfile(current.id, changes));
+      // The account as it is now: another screen may have saved it meanwhile.
+      const merged: User = { ...(state.user ?? current), ...(isRecord(answer) ? answer : {}) };
       set({ user: merged });
       await deps.session.saveStoredUser(merged);
-      set({ status: STATUS.profileSaved });
+      if (hold.current()) set({ status: STATUS.profileSaved });
       return merged;
     } finally {
       set({ loading: false });
     }
+  }
+
+  function forgetAccount(): void {
+    guard.end();
+    set({
+      user: null,
+      driverId: null,
+      vehicleId: null,
+      lastRide: null,
+      receiptRide: null,
+      selectedRoute: null,
+      loading: false,
+    });
   }
 
   return {
@@ -299,16 +343,9 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     setDriverRefs(driverId: string | null, ...vehicle: [vehicleId?: string | null]) {
       set(vehicle.length > 0 ? { driverId, vehicleId: vehicle[0] ?? null } : { driverId });
     },
-    forgetAccount: () =>
-      set({
-        user: null,
-        driverId: null,
-        vehicleId: null,
-        lastRide: null,
-        receiptRide: null,
-        selectedRoute: null,
-        loading: false,
-      }),
+    holdAccount,
+    closeAccount: () => guard.end(),
+    forgetAccount,
   };
 }
 

@@ -12,13 +12,18 @@ export interface SignOutDeps {
   closeLiveConnections(): void;
   /** The ringing offer alert and the account's own alert preferences. */
   resetAlerts(): void;
-  /** The store's part: user, driver references, followed ride and chosen route. */
+  /**
+   * The store's first part, before anything is cleared: answers still on their way for the account
+   * (a profile save, an upload) are dropped from now on, so none writes it back.
+   */
+  closeAccount(): void;
+  /** The store's last part: user, driver references, followed ride and chosen route. */
   forgetAccount(): void;
   /** The login alone on the stack. */
   openLogin(): void;
 }
 
-export type SignOutServices = Omit<SignOutDeps, 'forgetAccount' | 'openLogin'>;
+export type SignOutServices = Omit<SignOutDeps, 'closeAccount' | 'forgetAccount' | 'openLogin'>;
 
 export const signOutServices: SignOutServices = {
   getRefreshToken,
@@ -41,6 +46,7 @@ export const signOutServices: SignOutServices = {
  */
 export async function signOut(deps: SignOutDeps, beforeLeaving?: () => Promise<void>): Promise<void> {
   if (beforeLeaving) await beforeLeaving().catch(() => undefined);
+  deps.closeAccount();
   const refreshToken = await deps.getRefreshToken().catch(() => null);
   if (refreshToken) await deps.logout(refreshToken).catch(() => undefined);
   await deps.clearSession().catch(() => undefined);

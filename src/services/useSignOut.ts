@@ -22,7 +22,10 @@ export function useSignOut({
   services = signOutServices,
   dialogs = appDialogs,
 }: SignOutOptions = {}) {
-  const forgetAccount = useBackend((backend) => backend.forgetAccount);
+  const { closeAccount, forgetAccount } = useBackend(({ closeAccount, forgetAccount }) => ({
+    closeAccount,
+    forgetAccount,
+  }));
   const navigation = useAppNavigation();
   const [leaving, setLeaving] = useState(false);
   const running = useRef(false);
@@ -33,14 +36,14 @@ export function useSignOut({
     setLeaving(true);
     try {
       await signOut(
-        { ...services, forgetAccount, openLogin: () => navigation.resetTo('Login') },
+        { ...services, closeAccount, forgetAccount, openLogin: () => navigation.resetTo('Login') },
         beforeLeaving,
       );
     } finally {
       running.current = false;
       setLeaving(false);
     }
-  }, [services, forgetAccount, navigation, beforeLeaving]);
+  }, [services, closeAccount, forgetAccount, navigation, beforeLeaving]);
 
   const confirmSignOut = useCallback(() => {
     if (running.current) return;

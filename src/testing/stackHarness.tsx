@@ -11,6 +11,7 @@ import { AccountQueryLayer } from '../services/query/QueryLayer';
 import { withChanges } from '../services/backendStore';
 import { initialBackendState, type BackendState, type BackendStore } from '../services/backendState';
 import type { RootStackParamList, RouteName } from '../services/navigation';
+import { createAccountGuard } from '../services/accountGuard';
 
 export interface TestStore extends BackendStore {
   set(changes: Partial<BackendState>): void;
@@ -19,7 +20,13 @@ export interface TestStore extends BackendStore {
 export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
   let state: BackendState = { ...initialBackendState(), ...initial };
   const listeners = new Set<() => void>();
+  // Another account set by the test is a sign-in as far as answers on their way are concerned.
+  const guard = createAccountGuard();
   const set = (changes: Partial<BackendState>) => {
+    if ('user' in changes && changes.user?.id !== state.user?.id) {
+      if (changes.user) guard.begin();
+      else guard.end();
+    }
     const next = withChanges(state, changes);
     if (next === state) return;
     state = next;
@@ -48,15 +55,20 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
     setDriverRefs: (driverId, vehicleId) =>
       set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
-    forgetAccount: () =>
+    holdAccount: () => guard.hold(state.user?.id ?? null),
+    closeAccount: () => guard.end(),
+    forgetAccount: () => {
+      guard.end();
       set({
         user: null,
         driverId: null,
         vehicleId: null,
         lastRide: null,
+        receiptRide: null,
         selectedRoute: null,
         loading: false,
-      }),
+      });
+    },
   };
 }
 
