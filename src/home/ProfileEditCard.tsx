@@ -27,6 +27,22 @@ const LATER_FIELDS: readonly FormField[] = [
   { key: 'cityName', placeholder: 'Cidade', kind: 'name' },
 ];
 
+function FieldInputs(props: {
+  fields: readonly FormField[];
+  form: ProfileForm;
+  setField: (key: TextField) => (value: string) => void;
+}) {
+  return props.fields.map((field) => (
+    <LabelledInput
+      key={field.key}
+      placeholder={field.placeholder}
+      value={props.form[field.key]}
+      onChangeText={props.setField(field.key)}
+      kind={field.kind}
+    />
+  ));
+}
+
 /** The profile form with its two photos, shown while the passenger edits. */
 export function ProfileEditCard(props: {
   form: ProfileForm;
@@ -50,15 +66,7 @@ export function ProfileEditCard(props: {
         onPress={() => props.onChangePhoto('avatar')}
         testID="profile-change-avatar"
       />
-      {FORM_FIELDS.map((field) => (
-        <LabelledInput
-          key={field.key}
-          placeholder={field.placeholder}
-          value={form[field.key]}
-          onChangeText={setField(field.key)}
-          kind={field.kind}
-        />
-      ))}
+      <FieldInputs fields={FORM_FIELDS} form={form} setField={setField} />
       <ChoiceGroup
         testID="profile-gender"
         label="Gênero"
@@ -66,15 +74,7 @@ export function ProfileEditCard(props: {
         value={form.gender}
         onChange={props.setGender}
       />
-      {LATER_FIELDS.map((field) => (
-        <LabelledInput
-          key={field.key}
-          placeholder={field.placeholder}
-          value={form[field.key]}
-          onChangeText={setField(field.key)}
-          kind={field.kind}
-        />
-      ))}
+      <FieldInputs fields={LATER_FIELDS} form={form} setField={setField} />
       <PhotoRow
         title="Foto de segurança"
         uri={form.securityPhotoUrl}
