@@ -11,21 +11,9 @@ import { RideScreen } from './RideScreen';
 // What one driver position draws on the live ride screen with the real map view over the map kit's
 // stand-in (drawn as the device kit draws: a view per pin).
 
-jest.mock('../core/realtime', () => ({
-  ...jest.requireActual('../core/realtime'),
-  createAuthenticatedSocket: () => jest.requireActual('../testing/fakeRealtime').fakeRealtime.connect(),
-}));
+jest.mock('../core/realtime', () => jest.requireActual('../testing/rideRenderMocks').rideRealtime());
 
-jest.mock('../core/api', () => ({
-  api: {
-    activePassengerRide: jest.fn(async () => ({ ride: null })),
-    rideById: jest.fn(async () => null),
-    createPaymentOrder: jest.fn(() => new Promise(() => undefined)),
-    checkRideProviderPayment: jest.fn(),
-    cancelRide: jest.fn(),
-    emergency: jest.fn(),
-  },
-}));
+jest.mock('../core/api', () => jest.requireActual('../testing/rideRenderMocks').rideApi());
 
 // A public map token, so the map view draws the kit's stand-in rather than its fallback panel.
 jest.mock('../core/mapboxToken', () => ({
@@ -33,11 +21,7 @@ jest.mock('../core/mapboxToken', () => ({
   MAPBOX_PUBLIC_TOKEN: 'pk.test-token',
 }));
 
-// Routes never answer here: only the position's own commit is measured.
-jest.mock('../core/mapServices', () => ({
-  ...jest.requireActual('../core/mapServices'),
-  fetchDrivingRoute: jest.fn(() => new Promise(() => undefined)),
-}));
+jest.mock('../core/mapServices', () => jest.requireActual('../testing/rideRenderMocks').silentRoutes());
 
 async function openLiveRide() {
   const view = renderRideRoute('Ride', { Ride: RideScreen }, { lastRide: anAcceptedRide() });

@@ -11,27 +11,11 @@ import { renderRideRoute } from '../testing/rideStackHarness';
 // How much of the live ride screen a change draws again. Each part is profiled through its module;
 // the screen's own drawing is counted through the Pix hook it calls once per drawing.
 
-jest.mock('../core/realtime', () => ({
-  ...jest.requireActual('../core/realtime'),
-  createAuthenticatedSocket: () => jest.requireActual('../testing/fakeRealtime').fakeRealtime.connect(),
-}));
+jest.mock('../core/realtime', () => jest.requireActual('../testing/rideRenderMocks').rideRealtime());
 
-jest.mock('../core/api', () => ({
-  api: {
-    activePassengerRide: jest.fn(async () => ({ ride: null })),
-    rideById: jest.fn(async () => null),
-    createPaymentOrder: jest.fn(() => new Promise(() => undefined)),
-    checkRideProviderPayment: jest.fn(),
-    cancelRide: jest.fn(),
-    emergency: jest.fn(),
-  },
-}));
+jest.mock('../core/api', () => jest.requireActual('../testing/rideRenderMocks').rideApi());
 
-// Routes never answer here: only the event's own commit is measured.
-jest.mock('../core/mapServices', () => ({
-  ...jest.requireActual('../core/mapServices'),
-  fetchDrivingRoute: jest.fn(() => new Promise(() => undefined)),
-}));
+jest.mock('../core/mapServices', () => jest.requireActual('../testing/rideRenderMocks').silentRoutes());
 
 jest.mock('../ui/PremiumMap', () =>
   jest
