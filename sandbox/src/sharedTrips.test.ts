@@ -8,6 +8,7 @@ import {
   signIn,
 } from './rides/testing';
 import type { Client } from './rides/testing';
+import { tripState } from './sharedTrips';
 
 const sandbox = sandboxForFile();
 let passenger: Client;
@@ -19,6 +20,21 @@ beforeEach(async () => {
 });
 
 const inHours = (h: number) => new Date(Date.now() + h * 3600 * 1000).toISOString();
+
+/** What the Pix provider does when the passenger pays the charge: the control route settles it now. */
+async function settle(tripId: string, bookingId: string | undefined): Promise<number> {
+  const response = await fetch(
+    `${sandbox.url}/__sandbox/shared-trips/${tripId}/bookings/${bookingId}/pix/settle`,
+    { method: 'POST' },
+  );
+  return response.status;
+}
+
+/** Pays a booking by Pix and has the provider settle it. */
+async function payAndSettle(who: Client, tripId: string, bookingId: string | undefined): Promise<void> {
+  expect((await who.post(`/shared-trips/${tripId}/pay`, { bookingId, method: 'PIX_APP' })).status).toBe(200);
+  expect(await settle(tripId, bookingId)).toBe(200);
+}
 
 /** Fortaleza to Sobral, as the driver's publish card sends it. */
 function publishBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -138,6 +154,7 @@ test('a booking goes reserved, confirmed, paid, checked in with its code and com
       passengerId: passenger.user.id,
       method: 'PIX_APP',
     });
+    expect(await settle(trip.id, booking.id)).toBe(200);
     expect(
       (
         await passenger.post(`/shared-trips/${trip.id}/check-in`, {
@@ -207,10 +224,7 @@ test('cancelling a trip cancels its bookings and refunds what was paid', async (
   const booked = await passenger.post<{ booking: Record<string, string> }>(`/shared-trips/${trip.id}/book`, {
     seatsReserved: 1,
   });
-  await passenger.post(`/shared-trips/${trip.id}/pay`, {
-    bookingId: booked.body.booking.id,
-    method: 'PIX_APP',
-  });
+  await payAndSettle(passenger, trip.id, booked.body.booking.id);
   const real = sandbox.ctx.wallets.passenger('usr-passageiro').realBalance;
   const canceled = await driver.post<Trip>(`/shared-trips/${trip.id}/cancel`, {
     driverId: 'drv-motorista',
@@ -280,7 +294,7 @@ test('refusal and cancellation by either side reach the driver and every passeng
     ).body.booking;
   const mine = await book(passenger);
   const theirs = await book(other);
-  await other.post(`/shared-trips/${trip.id}/pay`, { bookingId: theirs.id, method: 'PIX_APP' });
+  await payAndSettle(other, trip.id, theirs.id);
   const sockets = await Promise.all([driver, passenger, other].map((who) => connect(sandbox.url, who.token)));
   const [driverSocket, , theirSocket] = sockets;
   try {
@@ -359,4 +373,303 @@ test('search results carry their place in the ranking, best match first', async 
   expect(
     (await anonymous(sandbox.url).get<Trip>(`/shared-trips/${ranked[0]?.id}`)).body.queuePosition,
   ).toBeNull();
+});
+
+type Booking = Record<string, string> & { id: string };
+type Booked = { booking: Booking; sharedTrip: Trip };
+
+async function bookOn(who: Client, tripId: string, seatsReserved = 1): Promise<Booking> {
+  const booked = await who.post<Booked>(`/shared-trips/${tripId}/book`, {
+    passengerId: who.user.id,
+    seatsReserved,
+  });
+  expect(booked.status).toBe(201);
+  return booked.body.booking;
+}
+
+const realBalance = (who: Client) => sandbox.ctx.wallets.passenger(String(who.user.id)).realBalance;
+
+describe('the money of a booking', () => {
+  test('paying draws a Pix charge for the total and the booking stays unpaid until the provider settles it', async () => {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+    const booking = await bookOn(passenger, trip.id, 2);
+    const pay = () =>
+      passenger.post<Record<string, unknown> & { booking: Booking }>(`/shared-trips/${trip.id}/pay`, {
+        bookingId: booking.id,
+        passengerId: passenger.user.id,
+        method: 'PIX_APP',
+      });
+    const first = await pay();
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      amount: 40,
+      qrCode: expect.stringContaining('540540.00'),
+      qrCodeBase64: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
+      ticketUrl: expect.stringMatching(/^https?:\/\//),
+      expiresAt: expect.any(String),
+      booking: expect.objectContaining({ paymentStatus: 'PENDING', bookingStatus: 'RESERVED' }),
+    });
+    // A second press shows the same charge: the passenger is never asked to pay twice.
+    expect((await pay()).body.qrCode).toBe(first.body.qrCode);
+    const entries = await passenger.get<{ booking: Booking }[]>('/passenger/shared-trips');
+    expect(entries.body[0]?.booking.paymentStatus).toBe('PENDING');
+
+    const rider = await connect(sandbox.url, passenger.token);
+    try {
+      expect(await settle(trip.id, booking.id)).toBe(200);
+      await rider.next('shared_trip:paid');
+    } finally {
+      rider.close();
+    }
+    expect((await pay()).body).toEqual({
+      booking: expect.objectContaining({ paymentStatus: 'PAID' }),
+      sharedTrip: expect.any(Object),
+    });
+    expect(await settle(trip.id, booking.id)).toBe(409);
+  });
+
+  test('the provider settles a charge by itself after its delay, scaled by the time scale', async () => {
+    sandbox.ctx.settings.timeScale = 1000;
+    try {
+      const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+      const booking = await bookOn(passenger, trip.id);
+      const rider = await connect(sandbox.url, passenger.token);
+      try {
+        await passenger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booking.id, method: 'PIX_APP' });
+        await rider.next('shared_trip:paid');
+      } finally {
+        rider.close();
+      }
+      const entries = await passenger.get<{ booking: Booking }[]>('/passenger/shared-trips');
+      expect(entries.body[0]?.booking.paymentStatus).toBe('PAID');
+    } finally {
+      sandbox.ctx.settings.timeScale = 1;
+    }
+  });
+
+  test.each([
+    ['a charge never paid gives nothing back and is never collected afterwards', false, 0, 'PENDING'],
+    ['a settled charge comes back once, in full', true, 60, 'REFUNDED'],
+  ])('%s', async (_case, settled, refunded, paymentStatus) => {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody({ totalSeats: 3 }))).body;
+    const before = realBalance(passenger);
+    const booking = await bookOn(passenger, trip.id, 3);
+    await passenger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booking.id, method: 'PIX_APP' });
+    if (settled) expect(await settle(trip.id, booking.id)).toBe(200);
+    const cancel = () =>
+      passenger.post<Booked>(`/shared-trips/${trip.id}/bookings/${booking.id}/cancel`, {
+        passengerId: passenger.user.id,
+        reason: 'Cancelamento solicitado pelo passageiro.',
+      });
+    const canceled = await cancel();
+    expect(canceled.body.booking).toMatchObject({ bookingStatus: 'CANCELED', paymentStatus });
+    expect((await cancel()).status).toBe(409);
+    expect(await settle(trip.id, booking.id)).toBe(409);
+    expect(realBalance(passenger)).toBeCloseTo(before + refunded, 2);
+  });
+
+  test('booking, paying and cancelling again and again never adds money that was not collected', async () => {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody({ pricePerSeat: 50 }))).body;
+    const before = realBalance(passenger);
+    for (let round = 0; round < 3; round += 1) {
+      const booking = await bookOn(passenger, trip.id, 3);
+      await passenger.post(`/shared-trips/${trip.id}/pay`, { bookingId: booking.id, method: 'PIX_APP' });
+      await passenger.post(`/shared-trips/${trip.id}/bookings/${booking.id}/cancel`, {
+        reason: 'Cancelamento solicitado pelo passageiro.',
+      });
+    }
+    expect(realBalance(passenger)).toBeCloseTo(before, 2);
+    expect(
+      sandbox.ctx.wallets
+        .passenger(String(passenger.user.id))
+        .transactions.filter((t) => t.type === 'REFUND'),
+    ).toEqual([]);
+  });
+
+  test('the driver is credited once, for the bookings that were paid, travelled and not refunded', async () => {
+    const boarded = passenger;
+    const noShow = await signIn(sandbox.url, 'empresa@tirulanda.test');
+    const unpaid = await signIn(sandbox.url, PENDING_DRIVER);
+    const canceller = await signIn(sandbox.url, 'admin@tirulanda.test');
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody({ totalSeats: 5 }))).body;
+    const bookings = new Map<Client, Booking>();
+    for (const who of [boarded, noShow, unpaid, canceller]) {
+      const booking = await bookOn(who, trip.id, who === noShow ? 2 : 1);
+      bookings.set(who, booking);
+      await driver.post(`/shared-trips/${trip.id}/bookings/${booking.id}/confirm`, {});
+    }
+    for (const who of [boarded, noShow, canceller]) await payAndSettle(who, trip.id, bookings.get(who)!.id);
+    await unpaid.post(`/shared-trips/${trip.id}/pay`, { bookingId: bookings.get(unpaid)!.id });
+    await canceller.post(`/shared-trips/${trip.id}/bookings/${bookings.get(canceller)!.id}/cancel`, {});
+    const own = bookings.get(boarded)!;
+    await boarded.post(`/shared-trips/${trip.id}/check-in`, {
+      bookingId: own.id,
+      boardingCode: own.boardingCode,
+    });
+    const available = sandbox.ctx.wallets.driver('drv-motorista').availableBalance;
+    await driver.post(`/shared-trips/${trip.id}/start`, {});
+    expect((await driver.post(`/shared-trips/${trip.id}/finish`, {})).status).toBe(200);
+    expect((await driver.post(`/shared-trips/${trip.id}/finish`, {})).status).toBe(409);
+    expect((await driver.post(`/shared-trips/${trip.id}/auto-finish`, {})).status).toBe(409);
+
+    // 20 for the passenger who travelled and 40 for the paid no-show; the platform keeps its fee.
+    const earnings = sandbox.ctx.wallets
+      .driver('drv-motorista')
+      .transactions.filter((t) => t.type === 'SHARED_TRIP_EARNING');
+    expect(earnings).toEqual([expect.objectContaining({ amount: 53.4, reference: trip.id })]);
+    expect(sandbox.ctx.wallets.driver('drv-motorista').availableBalance).toBeCloseTo(available + 53.4, 2);
+    const managed = (await driver.get<Trip[]>('/driver/shared-trips')).body.find((t) => t.id === trip.id)!;
+    const statusOf = (who: Client) => managed.bookings.find((b) => b.id === bookings.get(who)!.id);
+    expect(statusOf(boarded)).toMatchObject({ bookingStatus: 'COMPLETED', paymentStatus: 'PAID' });
+    expect(statusOf(noShow)).toMatchObject({ bookingStatus: 'COMPLETED', paymentStatus: 'PAID' });
+    expect(statusOf(unpaid)).toMatchObject({ bookingStatus: 'CANCELED', paymentStatus: 'PENDING' });
+    expect(statusOf(canceller)).toMatchObject({ bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED' });
+    expect(managed).toMatchObject({ confirmedGrossAmount: 60 });
+  });
+});
+
+describe('actions the trip no longer allows are refused', () => {
+  /** A confirmed, paid booking on a fresh trip, checked in when asked. */
+  async function readyBooking({ checkedIn }: { checkedIn: boolean }) {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+    const booking = await bookOn(passenger, trip.id);
+    await driver.post(`/shared-trips/${trip.id}/bookings/${booking.id}/confirm`, {});
+    await payAndSettle(passenger, trip.id, booking.id);
+    if (checkedIn)
+      await passenger.post(`/shared-trips/${trip.id}/check-in`, {
+        bookingId: booking.id,
+        boardingCode: booking.boardingCode,
+      });
+    return { trip, booking };
+  }
+  const checkOut = (tripId: string, bookingId: string) =>
+    passenger.post(`/shared-trips/${tripId}/check-out`, { bookingId, passengerId: passenger.user.id });
+  const cancel = (tripId: string, bookingId: string) =>
+    passenger.post(`/shared-trips/${tripId}/bookings/${bookingId}/cancel`, {
+      reason: 'Cancelamento solicitado pelo passageiro.',
+    });
+  const pay = (tripId: string, bookingId: string) =>
+    passenger.post(`/shared-trips/${tripId}/pay`, { bookingId, method: 'PIX_APP' });
+
+  test('check-out before the trip has started', async () => {
+    const { trip, booking } = await readyBooking({ checkedIn: true });
+    expect((await checkOut(trip.id, booking.id)).status).toBe(409);
+    await driver.post(`/shared-trips/${trip.id}/board`, {});
+    expect((await checkOut(trip.id, booking.id)).status).toBe(409);
+    await driver.post(`/shared-trips/${trip.id}/start`, {});
+    expect((await checkOut(trip.id, booking.id)).status).toBe(200);
+  });
+
+  test('check-out of a booking that the driver cancelled with the trip', async () => {
+    const { trip, booking } = await readyBooking({ checkedIn: true });
+    const before = realBalance(passenger);
+    await driver.post(`/shared-trips/${trip.id}/cancel`, {
+      reason: 'Cancelamento operacional solicitado pelo motorista.',
+    });
+    expect((await checkOut(trip.id, booking.id)).status).toBe(409);
+    const entries = await passenger.get<{ booking: Booking }[]>('/passenger/shared-trips');
+    expect(entries.body[0]?.booking).toMatchObject({ bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED' });
+    expect(realBalance(passenger)).toBeCloseTo(before + 20, 2);
+  });
+
+  test('a passenger cancelling once the trip is under way, which keeps the booking and its money', async () => {
+    const { trip, booking } = await readyBooking({ checkedIn: false });
+    const before = realBalance(passenger);
+    await driver.post(`/shared-trips/${trip.id}/start`, {});
+    const refused = await cancel(trip.id, booking.id);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({ message: expect.stringContaining('reembolso') });
+    expect(realBalance(passenger)).toBe(before);
+  });
+
+  test.each([
+    ['a refused booking', 'reject'],
+    ['a cancelled booking', 'cancel'],
+  ])('paying %s; the passenger may book the trip again', async (_case, ending) => {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+    const booking = await bookOn(passenger, trip.id);
+    if (ending === 'reject') await driver.post(`/shared-trips/${trip.id}/bookings/${booking.id}/reject`, {});
+    else await cancel(trip.id, booking.id);
+    expect((await pay(trip.id, booking.id)).status).toBe(409);
+    await bookOn(passenger, trip.id);
+  });
+
+  test('paying a booking on a trip that was cancelled', async () => {
+    const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+    const booking = await bookOn(passenger, trip.id);
+    await driver.post(`/shared-trips/${trip.id}/cancel`, {});
+    expect((await pay(trip.id, booking.id)).status).toBe(409);
+  });
+});
+
+describe('the search', () => {
+  /** Tomorrow at the given time in Fortaleza (UTC-3), as ISO text. */
+  function tomorrowAt(hour: number, minute = 0): string {
+    const local = new Date(Date.now() - 3 * 3600 * 1000);
+    local.setUTCDate(local.getUTCDate() + 1);
+    local.setUTCHours(hour + 3, minute, 0, 0);
+    return local.toISOString();
+  }
+  const tomorrow = () => tomorrowAt(12).slice(0, 10);
+  const SOBRAL = 'destinationLatitude=-3.69&destinationLongitude=-40.35';
+
+  test('finds trips of the day, inside the window, to the town searched, that have not left yet', async () => {
+    const publish = async (overrides: Record<string, unknown>) =>
+      (await driver.post<Trip>('/shared-trips', publishBody(overrides))).body.id;
+    const morning = await publish({ departureAt: tomorrowAt(8, 15) });
+    const afternoon = await publish({ departureAt: tomorrowAt(15) });
+    const elsewhere = await publish({
+      departureAt: tomorrowAt(8, 30),
+      destinationLabel: 'Caucaia - CE',
+      destinationLat: -3.7361,
+      destinationLng: -38.6531,
+    });
+    // Within 30 km of the town searched still counts: Forquilha is next to Sobral.
+    const nearby = await publish({
+      departureAt: tomorrowAt(7, 45),
+      destinationLabel: 'Forquilha - CE',
+      destinationLat: -3.7994,
+      destinationLng: -40.2631,
+    });
+    const left = await publish({ departureAt: inHours(1) });
+    tripState(sandbox.ctx).trips.get(left)!.departureAt = new Date(Date.now() - 60 * 1000).toISOString();
+
+    const search = async (query: string) =>
+      (await anonymous(sandbox.url).get<Trip[]>(`/shared-trips?status=OPEN&${query}`)).body.map((t) => t.id);
+    const day = `date=${tomorrow()}&startTime=07:00&endTime=09:00`;
+    expect((await search(`${day}&${SOBRAL}`)).sort()).toEqual([morning, nearby, 'trip-seed-sobral'].sort());
+    expect(await search(`${day}&${SOBRAL}`)).not.toContain(elsewhere);
+    expect(await search(`date=${tomorrow()}&startTime=14:00&endTime=16:00`)).toEqual([afternoon]);
+    expect(await search(SOBRAL)).not.toContain(left);
+    expect(await search('')).not.toContain(left);
+    // A window that runs past midnight keeps the late and the early departures.
+    expect((await search(`date=${tomorrow()}&startTime=14:00&endTime=07:50`)).sort()).toEqual(
+      [afternoon, nearby, 'trip-seed-juazeiro'].sort(),
+    );
+  });
+
+  test('ranks what is left by how well route and time match', async () => {
+    const exact = (await driver.post<Trip>('/shared-trips', publishBody({ departureAt: tomorrowAt(8) }))).body
+      .id;
+    const ranked = (
+      await anonymous(sandbox.url).get<Trip[]>(
+        `/shared-trips?status=OPEN&date=${tomorrow()}&startTime=07:00&endTime=09:00&originLatitude=-3.7319&originLongitude=-38.5267&${SOBRAL}`,
+      )
+    ).body;
+    expect(ranked[0]?.id).toBe(exact);
+    expect(ranked.map((t) => t.queuePosition)).toEqual(ranked.map((_t, i) => i + 1));
+  });
+});
+
+test("the driver sees each passenger's first name; other passengers see no one else's booking", async () => {
+  const trip = (await driver.post<Trip>('/shared-trips', publishBody())).body;
+  await bookOn(passenger, trip.id);
+  const other = await signIn(sandbox.url, 'empresa@tirulanda.test');
+  await bookOn(other, trip.id);
+  const managed = (await driver.get<Trip[]>('/driver/shared-trips')).body.find((t) => t.id === trip.id)!;
+  expect(managed.bookings.map((b) => b.passengerName)).toEqual(['Ana', expect.any(String)]);
+  expect(managed.bookings[1]?.passengerName).not.toContain(' ');
+  const seen = (await other.get<Trip>(`/shared-trips/${trip.id}`)).body;
+  expect(seen.bookings.map((b) => b.passengerId)).toEqual([other.user.id]);
+  expect(seen.displayStatus).toBe('Publicada • 1 vaga');
 });

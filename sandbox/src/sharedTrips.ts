@@ -7,12 +7,26 @@ import { haversineKm, planRoute, readEnds, roundMoney } from './pricing';
 import { emitToUser } from './realtime';
 import { clearTimers, schedule } from './rides/timers';
 import { bodyOf, stringOrNull } from './routes/validation';
+import {
+  chargeFor,
+  clearChargeTimers,
+  collect,
+  creditDriverOnce,
+  keptAmount,
+  refundCollected,
+  voidCharge,
+  type BookingCharge,
+} from './sharedTripMoney';
 
 /**
  * Shared inter-town trips ("carona"): a driver publishes seats at a price, passengers reserve,
- * pay, check in with the booking's boarding code and check out; the driver confirms or refuses
- * bookings and runs the trip from boarding to the end. Every change is told to the driver and
- * to every passenger with a booking on the trip.
+ * pay by Pix, check in with the booking's boarding code and check out; the driver confirms or
+ * refuses bookings and runs the trip from boarding to the end. Every change is told to the driver
+ * and to every passenger with a booking on the trip.
+ *
+ * Cancellation policy: a passenger may cancel until the trip starts and gets back in full what was
+ * collected; once the trip is under way there is no cancellation and no refund. A trip the driver
+ * or the operation cancels refunds everyone.
  */
 
 const EXTENSION = 'sharedTrips';
@@ -43,6 +57,9 @@ const HOLDS_SEATS: readonly BookingStatus[] = [
   'COMPLETED',
 ];
 const CONFIRMED_GROUP: readonly BookingStatus[] = ['CONFIRMED', 'CHECKED_IN', 'BOARDED', 'COMPLETED'];
+/** Bookings that are over: nothing more can be paid, cancelled or checked on them. */
+const ENDED: readonly BookingStatus[] = ['CANCELED', 'REJECTED', 'COMPLETED'];
+const ON_BOARD: readonly BookingStatus[] = ['CHECKED_IN', 'BOARDED'];
 
 export interface BookingRecord {
   id: string;
@@ -54,6 +71,10 @@ export interface BookingRecord {
   checkInStatus: string;
   boardingCode: string;
   totalAmount: number;
+  /** The Pix charge last drawn for this booking. */
+  charge: BookingCharge | null;
+  collectedAmount: number;
+  refundedAmount: number;
   cancelReason: string | null;
   createdAt: string;
   updatedAt: string;
@@ -85,6 +106,8 @@ export interface TripRecord {
   updatedAt: string;
   startedAt: string | null;
   finishedAt: string | null;
+  /** The driver's share was paid out; it is paid once, whichever way the trip ends. */
+  driverCredited: boolean;
 }
 
 interface TripState {
@@ -151,6 +174,7 @@ function seededTrips(ctx: SandboxContext): TripRecord[] {
     updatedAt: created,
     startedAt: null,
     finishedAt: null,
+    driverCredited: false,
   });
   return [
     trip(
@@ -218,6 +242,10 @@ function reservedSeats(trip: TripRecord): number {
 
 export function availableSeats(trip: TripRecord): number {
   return trip.totalSeats - reservedSeats(trip);
+}
+
+function seatCount(seats: number): string {
+  return seats === 1 ? '1 vaga' : `${seats} vagas`;
 }
 
 function maskPlate(plate: string | undefined): string | null {
@@ -295,6 +323,30 @@ function compatibility(trip: TripRecord, search: SearchContext) {
   };
 }
 
+/** Trips of other days, or outside the time window (which may run past midnight), are left out. */
+function withinDayAndWindow(trip: TripRecord, search: SearchContext): boolean {
+  const departure = localMinutes(trip.departureAt);
+  if (!departure) return false;
+  if (search.date && /^\d{4}-\d{2}-\d{2}$/.test(search.date) && search.date !== departure.date) return false;
+  const start = clockMinutes(search.startTime);
+  const end = clockMinutes(search.endTime);
+  if (start === null || end === null) return true;
+  return start <= end
+    ? departure.minutes >= start && departure.minutes <= end
+    : departure.minutes >= start || departure.minutes <= end;
+}
+
+/** A trip to another town is no answer to a search for this one. */
+const DESTINATION_RADIUS_KM = 30;
+
+function goesNear(trip: TripRecord, search: SearchContext): boolean {
+  if (search.destinationLat === undefined || search.destinationLng === undefined) return true;
+  return (
+    haversineKm(search.destinationLat, search.destinationLng, trip.destinationLat, trip.destinationLng) <=
+    DESTINATION_RADIUS_KM
+  );
+}
+
 function positionReason(c: ReturnType<typeof compatibility>, position: number): string {
   if (position === 1 && c.overallCompatibilityScore >= 80) return 'Melhor combinacao de rota e horario';
   if (c.overallCompatibilityScore >= 80) return 'Rota e horario muito compativeis';
@@ -302,8 +354,39 @@ function positionReason(c: ReturnType<typeof compatibility>, position: number): 
   return 'Horario proximo do desejado';
 }
 
-function bookingView(b: BookingRecord): Record<string, unknown> {
-  return { ...b };
+/** The first word of the passenger's name: enough for the driver to call them at boarding. */
+function firstName(ctx: SandboxContext, userId: string): string | null {
+  const name = ctx.users.byId(userId)?.name?.trim();
+  return name ? (name.split(/\s+/)[0] ?? null) : null;
+}
+
+function bookingView(ctx: SandboxContext, b: BookingRecord): Record<string, unknown> {
+  return {
+    id: b.id,
+    tripId: b.tripId,
+    passengerId: b.passengerId,
+    passengerName: firstName(ctx, b.passengerId),
+    seatsReserved: b.seatsReserved,
+    bookingStatus: b.bookingStatus,
+    paymentStatus: b.paymentStatus,
+    checkInStatus: b.checkInStatus,
+    boardingCode: b.boardingCode,
+    totalAmount: b.totalAmount,
+    cancelReason: b.cancelReason,
+    createdAt: b.createdAt,
+    updatedAt: b.updatedAt,
+  };
+}
+
+/** The booking as the control routes show it: with its money and its last charge, without the image. */
+export function bookingControlView(b: BookingRecord): Record<string, unknown> {
+  const { charge, ...rest } = b;
+  return {
+    ...rest,
+    charge: charge
+      ? { id: charge.id, amount: charge.amount, status: charge.status, expiresAt: charge.expiresAt }
+      : null,
+  };
 }
 
 /**
@@ -323,7 +406,9 @@ export function tripView(
   const viewer = viewerUserId ? ctx.users.byId(viewerUserId) : null;
   const seesAll =
     !!viewerUserId && (driver?.userId === viewerUserId || (!!viewer && ctx.auth.isAdmin(viewer)));
-  const bookings = trip.bookings.filter((b) => seesAll || b.passengerId === viewerUserId).map(bookingView);
+  const bookings = trip.bookings
+    .filter((b) => seesAll || b.passengerId === viewerUserId)
+    .map((b) => bookingView(ctx, b));
   const reserved = reservedSeats(trip);
   const confirmed = trip.bookings.filter((b) => CONFIRMED_GROUP.includes(b.bookingStatus));
   const c = compatibility(trip, search ?? {});
@@ -332,7 +417,9 @@ export function tripView(
     id: trip.id,
     status: trip.status,
     displayStatus:
-      trip.status === 'OPEN' ? `${TRIP_LABELS.OPEN} • ${Math.max(0, seats)} vagas` : TRIP_LABELS[trip.status],
+      trip.status === 'OPEN'
+        ? `${TRIP_LABELS.OPEN} • ${seatCount(Math.max(0, seats))}`
+        : TRIP_LABELS[trip.status],
     driverId: trip.driverId,
     companyId: trip.companyId,
     cityId: trip.cityId,
@@ -367,7 +454,8 @@ export function tripView(
       reservedSeats: reserved,
       occupancyRate: trip.totalSeats > 0 ? Math.round((reserved / trip.totalSeats) * 100) : 0,
     },
-    confirmedGrossAmount: roundMoney(confirmed.reduce((sum, b) => sum + b.totalAmount, 0)),
+    // Revenue is money in: what the confirmed passengers paid and was not given back.
+    confirmedGrossAmount: roundMoney(confirmed.reduce((sum, b) => sum + keptAmount(b), 0)),
     bookings,
     cancelReason: trip.cancelReason,
     createdAt: trip.createdAt,
@@ -439,52 +527,64 @@ function ensureTripOpen(trip: TripRecord): void {
   if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
 }
 
+/** Only a booking still under way can be paid; one that ended or was refunded cannot. */
+function ensurePayable(booking: BookingRecord): void {
+  if (ENDED.includes(booking.bookingStatus) || booking.paymentStatus === 'REFUNDED')
+    throw new HttpError(409, 'Esta reserva nao esta ativa.');
+}
+
 function nextCode(ctx: SandboxContext): string {
   const state = tripState(ctx);
   state.codeSeed += 1;
   return String(1000 + ((state.codeSeed * 6271 + 3119) % 9000));
 }
 
-function refundIfPaid(ctx: SandboxContext, booking: BookingRecord): void {
-  if (booking.paymentStatus === 'PAID') {
-    ctx.wallets.creditPassenger(
-      booking.passengerId,
-      booking.totalAmount,
-      `Estorno da reserva ${booking.id}`,
-      { reference: booking.id, type: 'REFUND' },
-    );
-    booking.paymentStatus = 'REFUNDED';
-  }
-}
-
+/**
+ * The end of the trip: who travelled completes, a confirmed passenger who paid and never boarded
+ * completes too (no refund once the trip is under way), and every other booking ends cancelled with
+ * its money given back. Then the driver gets their share of what the travelled bookings brought in.
+ */
 function finishTrip(ctx: SandboxContext, trip: TripRecord): void {
   trip.status = 'COMPLETED';
   trip.finishedAt = ctx.nowIso();
   for (const b of trip.bookings) {
-    if (
-      b.bookingStatus === 'CONFIRMED' ||
-      b.bookingStatus === 'CHECKED_IN' ||
-      b.bookingStatus === 'BOARDED'
-    ) {
+    if (ENDED.includes(b.bookingStatus)) continue;
+    const travelled = ON_BOARD.includes(b.bookingStatus);
+    if (travelled || (b.bookingStatus === 'CONFIRMED' && b.paymentStatus === 'PAID')) {
       b.bookingStatus = 'COMPLETED';
       if (b.checkInStatus === 'CHECKED_IN' || b.checkInStatus === 'BOARDED') b.checkInStatus = 'CHECKED_OUT';
-    } else if (b.bookingStatus === 'PENDING' || b.bookingStatus === 'RESERVED') {
+      voidCharge(ctx, b);
+    } else {
+      b.cancelReason =
+        b.bookingStatus === 'CONFIRMED'
+          ? 'Viagem finalizada sem pagamento da reserva.'
+          : 'Viagem finalizada sem confirmacao da reserva.';
       b.bookingStatus = 'CANCELED';
-      b.cancelReason = 'Viagem finalizada sem confirmacao da reserva.';
-      refundIfPaid(ctx, b);
+      refundCollected(ctx, b);
     }
     b.updatedAt = trip.finishedAt;
   }
-  const earned = trip.bookings
-    .filter((b) => b.bookingStatus === 'COMPLETED' && b.paymentStatus === 'PAID')
-    .reduce((s, b) => s + b.totalAmount, 0);
-  if (earned > 0) {
-    ctx.wallets.creditDriver(trip.driverId, roundMoney(earned * 0.89), `Carona ${trip.id}`, {
-      reference: trip.id,
-      type: 'SHARED_TRIP_EARNING',
-    });
-  }
+  creditDriverOnce(
+    ctx,
+    trip,
+    trip.bookings.filter((b) => b.bookingStatus === 'COMPLETED' && b.paymentStatus === 'PAID'),
+  );
   touch(ctx, trip);
+}
+
+/**
+ * The provider reports a booking's charge paid. A charge of a booking that has ended meanwhile is
+ * voided instead: money is never taken for a seat that is no longer held.
+ */
+export function settleBookingPix(ctx: SandboxContext, trip: TripRecord, booking: BookingRecord): boolean {
+  if (ENDED.includes(booking.bookingStatus) || trip.status === 'CANCELED' || trip.status === 'COMPLETED') {
+    voidCharge(ctx, booking);
+    return false;
+  }
+  if (!collect(ctx, booking)) return false;
+  touch(ctx, trip, booking);
+  emitTrip(ctx, trip, 'shared_trip:paid');
+  return true;
 }
 
 function readBool(value: unknown): boolean | undefined {
@@ -516,6 +616,7 @@ function scheduleAutoFinish(ctx: SandboxContext, trip: TripRecord): void {
 export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   ctx.onReset(() => {
     clearTimers(ctx, TIMERS);
+    clearChargeTimers(ctx);
     ctx.extensions.delete(EXTENSION);
   });
 
@@ -538,10 +639,14 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const luggage = readBool(q.luggage);
     const pets = readBool(q.pets);
     const air = readBool(q.airConditioning);
+    const now = ctx.clock.now();
     const matches = [...tripState(ctx).trips.values()].filter((trip) => {
       if (trip.status === 'DRAFT') return false;
       if (q.cityId && trip.cityId !== q.cityId) return false;
       if (q.status && trip.status !== q.status) return false;
+      if (!(Date.parse(trip.departureAt) > now)) return false;
+      if (!withinDayAndWindow(trip, search)) return false;
+      if (!goesNear(trip, search)) return false;
       if (availableSeats(trip) < seats) return false;
       if (maxPrice !== undefined && maxPrice > 0 && trip.pricePerSeat > maxPrice) return false;
       if (luggage && !trip.luggageAllowed) return false;
@@ -569,7 +674,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     for (const trip of tripState(ctx).trips.values()) {
       for (const booking of trip.bookings) {
         if (booking.passengerId === user.id)
-          entries.push({ booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) });
+          entries.push({ booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) });
       }
     }
     return entries.reverse();
@@ -630,6 +735,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       updatedAt: now,
       startedAt: null,
       finishedAt: null,
+      driverCredited: false,
     };
     tripState(ctx).trips.set(trip.id, trip);
     // A new trip is public: every open screen may want to list it.
@@ -667,6 +773,9 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       checkInStatus: 'PENDING',
       boardingCode: nextCode(ctx),
       totalAmount: roundMoney(seats * trip.pricePerSeat),
+      charge: null,
+      collectedAmount: 0,
+      refundedAmount: 0,
       cancelReason: null,
       createdAt: now,
       updatedAt: now,
@@ -676,21 +785,37 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     emitTrip(ctx, trip, 'shared_trip:booked');
     simulatedDriverConfirms(ctx, trip, booking);
     reply.code(201);
-    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+    return { booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) };
   });
 
+  // Paying draws a Pix charge for the booking's total; the booking is paid only once the provider
+  // reports the charge settled (a few simulated seconds later, or at once through the control route).
   app.post('/shared-trips/:tripId/pay', async (request) => {
     const trip = findTrip(ctx, request);
     const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
-    if (booking.bookingStatus === 'CANCELED' || booking.bookingStatus === 'REJECTED')
+    if (body.method !== undefined && body.method !== 'PIX_APP' && body.method !== 'PIX')
+      throw new HttpError(400, 'Reservas sao pagas somente por Pix.');
+    ensureTripOpen(trip);
+    const answer = () => ({ booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) });
+    if (booking.paymentStatus === 'PAID') return answer();
+    ensurePayable(booking);
+    const charge = await chargeFor(ctx, booking, () => settleBookingPix(ctx, trip, booking));
+    // The booking or its trip may have ended while the charge was drawn.
+    if (ENDED.includes(booking.bookingStatus) || trip.status === 'CANCELED' || trip.status === 'COMPLETED') {
+      voidCharge(ctx, booking);
       throw new HttpError(409, 'Esta reserva nao esta ativa.');
-    if (booking.paymentStatus !== 'PAID') {
-      booking.paymentStatus = 'PAID';
-      touch(ctx, trip, booking);
-      emitTrip(ctx, trip, 'shared_trip:paid');
     }
-    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+    touch(ctx, trip, booking);
+    return {
+      ...answer(),
+      orderId: charge.id,
+      amount: charge.amount,
+      qrCode: charge.qrCode,
+      qrCodeBase64: charge.qrCodeBase64,
+      ticketUrl: charge.ticketUrl,
+      expiresAt: charge.expiresAt,
+    };
   });
 
   app.post('/shared-trips/:tripId/check-in', async (request) => {
@@ -710,21 +835,26 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       touch(ctx, trip, booking);
       emitTrip(ctx, trip, 'shared_trip:checked_in');
     }
-    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+    return { booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) };
   });
 
   app.post('/shared-trips/:tripId/check-out', async (request) => {
     const trip = findTrip(ctx, request);
     const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
-    if (booking.checkInStatus !== 'CHECKED_IN' && booking.checkInStatus !== 'BOARDED') {
+    ensureTripOpen(trip);
+    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'A viagem ainda nao comecou.');
+    if (
+      !ON_BOARD.includes(booking.bookingStatus) ||
+      (booking.checkInStatus !== 'CHECKED_IN' && booking.checkInStatus !== 'BOARDED')
+    ) {
       throw new HttpError(409, 'Faca o check-in antes de finalizar a jornada.');
     }
     booking.bookingStatus = 'COMPLETED';
     booking.checkInStatus = 'CHECKED_OUT';
     touch(ctx, trip, booking);
     emitTrip(ctx, trip, 'shared_trip:checked_out');
-    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+    return { booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) };
   });
 
   app.post('/shared-trips/:tripId/bookings/:bookingId/cancel', async (request) => {
@@ -735,6 +865,9 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       trip,
       (request.params as { bookingId?: string }).bookingId,
     );
+    ensureTripOpen(trip);
+    if (trip.status === 'IN_PROGRESS')
+      throw new HttpError(409, 'A viagem ja comecou: sem cancelamento nem reembolso apos o inicio.');
     if (
       booking.bookingStatus !== 'RESERVED' &&
       booking.bookingStatus !== 'CONFIRMED' &&
@@ -744,10 +877,10 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     }
     booking.bookingStatus = 'CANCELED';
     booking.cancelReason = stringOrNull(bodyOf(request.body).reason) ?? 'Cancelada pelo passageiro.';
-    refundIfPaid(ctx, booking);
+    refundCollected(ctx, booking);
     touch(ctx, trip, booking);
     emitTrip(ctx, trip, 'shared_trip:booking_canceled');
-    return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, user.id) };
+    return { booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) };
   });
 
   const driverBookingAction = (
@@ -761,7 +894,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       const event = run(trip, booking, bodyOf(request.body));
       touch(ctx, trip, booking);
       emitTrip(ctx, trip, event);
-      return { booking: bookingView(booking), sharedTrip: tripView(ctx, trip, driver.userId) };
+      return { booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, driver.userId) };
     });
   };
   driverBookingAction('confirm', (trip, booking) => {
@@ -776,7 +909,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
       throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
     booking.bookingStatus = 'REJECTED';
     booking.cancelReason = stringOrNull(body.reason) ?? 'Reserva recusada pelo motorista.';
-    refundIfPaid(ctx, booking);
+    refundCollected(ctx, booking);
     return 'shared_trip:rejected';
   });
 
@@ -889,15 +1022,23 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
   });
 }
 
+/**
+ * Everyone still on the trip is cancelled and gets back what was collected; passengers who had
+ * already completed their journey keep it, and the driver is paid for those.
+ */
 function cancelTrip(ctx: SandboxContext, trip: TripRecord, reason: string): void {
   trip.status = 'CANCELED';
   trip.cancelReason = reason;
   for (const b of trip.bookings) {
-    if (b.bookingStatus === 'COMPLETED' || b.bookingStatus === 'CANCELED' || b.bookingStatus === 'REJECTED')
-      continue;
+    if (ENDED.includes(b.bookingStatus)) continue;
     b.bookingStatus = 'CANCELED';
     b.cancelReason = reason;
-    refundIfPaid(ctx, b);
+    refundCollected(ctx, b);
     b.updatedAt = ctx.nowIso();
   }
+  creditDriverOnce(
+    ctx,
+    trip,
+    trip.bookings.filter((b) => b.bookingStatus === 'COMPLETED' && b.paymentStatus === 'PAID'),
+  );
 }

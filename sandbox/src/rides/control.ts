@@ -8,7 +8,7 @@ import { dropAllSockets } from '../realtime';
 import { findRide } from './lookups';
 import { checkProvider } from './payments';
 import { rideView } from './views';
-import { availableSeats, tripState } from '../sharedTrips';
+import { availableSeats, bookingControlView, settleBookingPix, tripState } from '../sharedTrips';
 import { rideState } from './state';
 
 /**
@@ -21,6 +21,7 @@ import { rideState } from './state';
  * POST /__sandbox/deliveries/:deliveryId/payment/approve   a pending Pix delivery is approved now
  * POST /__sandbox/deliveries/:deliveryId/incident    the operation flags an incident
  * GET  /__sandbox/shared-trips                       trips with every booking
+ * POST /__sandbox/shared-trips/:tripId/bookings/:bookingId/pix/settle   a booking's Pix is paid now
  * GET  /__sandbox/sockets                            connected sockets, their account and rooms
  * POST /__sandbox/sockets/drop[?mode=server]         drops every socket (transport loss by default)
  */
@@ -105,9 +106,21 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
       totalSeats: trip.totalSeats,
       availableSeats: availableSeats(trip),
       pricePerSeat: trip.pricePerSeat,
-      bookings: trip.bookings.map((b) => ({ ...b })),
+      bookings: trip.bookings.map(bookingControlView),
     })),
   }));
+
+  // Lets a browser test settle a booking's Pix at once instead of waiting for the provider.
+  app.post('/__sandbox/shared-trips/:tripId/bookings/:bookingId/pix/settle', async (request) => {
+    const params = request.params as { tripId?: string; bookingId?: string };
+    const trip = tripState(ctx).trips.get(String(params.tripId ?? ''));
+    const booking = trip?.bookings.find((b) => b.id === String(params.bookingId ?? ''));
+    if (!trip || !booking) throw new HttpError(404, 'Reserva nao encontrada.');
+    if (booking.charge?.status !== 'PENDING')
+      throw new HttpError(409, 'Nenhum Pix pendente para esta reserva.');
+    settleBookingPix(ctx, trip, booking);
+    return { booking: bookingControlView(booking) };
+  });
 
   app.get('/__sandbox/sockets', async () => ({
     sockets: [...ctx.io.sockets.sockets.values()].map((socket) => ({
