@@ -4,6 +4,8 @@ import {
   bookingPhaseLabel,
   bookingStatusLabel,
   buildTripQuery,
+  checkInStatusLabel,
+  paymentStatusLabel,
   confirmedBookings,
   entriesByTrip,
   formatTripStatus,
@@ -15,8 +17,14 @@ import {
   pendingBookings,
   seatsLeft,
   tripControlsRefused,
+  tripRevenue,
+  paidPassengersToRefund,
+  cancellationRefund,
+  type CancellationRefund,
+  type PassengerOffers,
   type SearchFilters,
 } from './caronaModel';
+import type { SharedTripBooking } from '../core/api/sharedTripRecords';
 
 describe('labels', () => {
   test.each([
@@ -40,6 +48,28 @@ describe('labels', () => {
     [null, '--'],
   ])('booking status %p reads %p', (status, label) => {
     expect(bookingStatusLabel(status)).toBe(label);
+  });
+
+  test.each([
+    ['PAID', 'Pago'],
+    ['PENDING', 'Aguardando pagamento'],
+    [null, 'Aguardando pagamento'],
+    ['REFUNDED', 'Reembolsado'],
+    ['CHARGEBACK', 'CHARGEBACK'],
+    ['__proto__', '__proto__'],
+  ])('payment status %p reads %p', (status, label) => {
+    expect(paymentStatusLabel(status)).toBe(label);
+  });
+
+  test.each([
+    ['PENDING', 'Aguardando check-in'],
+    [null, 'Aguardando check-in'],
+    ['CHECKED_IN', 'Check-in feito'],
+    ['BOARDED', 'Embarcado'],
+    ['CHECKED_OUT', 'Desembarcado'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('check-in status %p reads %p', (status, label) => {
+    expect(checkInStatusLabel(status)).toBe(label);
   });
 
   test.each([
@@ -120,63 +150,132 @@ describe('the passenger booking on a trip', () => {
 
 describe('passenger offers', () => {
   const passenger = { isPassenger: true, seats: 1 };
-  const offered = (offers: Record<string, boolean>) =>
+  const offered = (offers: PassengerOffers) =>
     Object.entries(offers)
       .filter(([, on]) => on)
       .map(([name]) => name);
+  const paid = { paymentStatus: 'PAID' };
+  const confirmedPaid = { bookingStatus: 'CONFIRMED', ...paid };
+  const checkedIn = { bookingStatus: 'CHECKED_IN', checkInStatus: 'CHECKED_IN', ...paid };
+  const boarded = { bookingStatus: 'BOARDED', checkInStatus: 'BOARDED', ...paid };
 
-  test.each([
-    ['no booking and enough seats', 3, null, passenger, ['reserve']],
-    ['fewer seats free than searched', 1, null, { isPassenger: true, seats: 2 }, []],
-    ['a driver account', 3, null, { isPassenger: false, seats: 1 }, []],
-    ['a reserved unpaid booking', 3, { bookingStatus: 'RESERVED' }, passenger, ['pay', 'cancel']],
+  // trip status × booking → what the trip card offers the passenger.
+  test.each<[string, string | null, Partial<SharedTripBooking> | null, string[]]>([
+    ['no booking on an open trip', 'OPEN', null, ['reserve']],
+    ['no booking while boarding', 'BOARDING', null, ['reserve']],
+    ['no booking on a trip under way', 'IN_PROGRESS', null, []],
+    ['no booking on a cancelled trip', 'CANCELED', null, []],
+    ['no booking on a trip whose state is unknown', null, null, []],
+    ['a reserved unpaid booking', 'OPEN', { bookingStatus: 'RESERVED' }, ['pay', 'cancel']],
+    ['a pending unpaid booking', 'OPEN', { bookingStatus: 'PENDING' }, ['pay', 'cancel']],
     [
       'paid but still reserved: only cancellation',
-      3,
-      { bookingStatus: 'RESERVED', paymentStatus: 'PAID' },
-      passenger,
+      'OPEN',
+      { bookingStatus: 'RESERVED', ...paid },
       ['cancel'],
     ],
     [
-      'a rejected booking still blocks a new reservation',
-      3,
-      { bookingStatus: 'REJECTED', paymentStatus: 'PAID' },
-      passenger,
-      [],
+      'confirmed, not paid: payment first, no check-in',
+      'OPEN',
+      { bookingStatus: 'CONFIRMED' },
+      ['pay', 'cancel'],
     ],
-    ['a cancelled unpaid booking', 3, { bookingStatus: 'CANCELED' }, passenger, []],
+    ['confirmed and paid', 'OPEN', confirmedPaid, ['cancel', 'checkIn']],
+    ['confirmed and paid while boarding', 'BOARDING', confirmedPaid, ['cancel', 'checkIn']],
+    ['confirmed and paid, the trip under way: no cancellation', 'IN_PROGRESS', confirmedPaid, ['checkIn']],
+    ['checked in before the start: nothing until it starts', 'BOARDING', checkedIn, []],
+    ['checked in, the trip under way', 'IN_PROGRESS', checkedIn, ['checkOut']],
+    ['boarded, the trip under way', 'IN_PROGRESS', boarded, ['checkOut']],
     [
-      'confirmed and paid',
-      3,
-      { bookingStatus: 'CONFIRMED', paymentStatus: 'PAID' },
-      passenger,
-      ['cancel', 'checkIn'],
-    ],
-    [
-      'checked in',
-      3,
-      { bookingStatus: 'CHECKED_IN', paymentStatus: 'PAID', checkInStatus: 'CHECKED_IN' },
-      passenger,
-      ['checkIn', 'checkOut'],
-    ],
-    [
-      'boarded',
-      3,
-      { bookingStatus: 'BOARDED', paymentStatus: 'PAID', checkInStatus: 'BOARDED' },
-      passenger,
+      'boarded while the booking still reads confirmed',
+      'IN_PROGRESS',
+      { ...confirmedPaid, checkInStatus: 'BOARDED' },
       ['checkOut'],
     ],
     [
-      'completed',
-      3,
-      { bookingStatus: 'COMPLETED', paymentStatus: 'PAID', checkInStatus: 'CHECKED_OUT' },
-      passenger,
-      ['rate'],
+      'checked in on a trip the driver cancelled',
+      'CANCELED',
+      { ...checkedIn, bookingStatus: 'CANCELED' },
+      [],
     ],
-  ])('%s', (_case, availableSeats, booking, who, expected) => {
-    expect(offered({ ...passengerOffers({ availableSeats }, booking && aBooking(booking), who) })).toEqual(
-      expected,
+    ['checked in on a trip the driver cancelled, not yet re-read', 'CANCELED', checkedIn, []],
+    [
+      'a refused booking: the seat can be booked again',
+      'OPEN',
+      { bookingStatus: 'REJECTED', ...paid },
+      ['reserve'],
+    ],
+    ['a cancelled unpaid booking', 'OPEN', { bookingStatus: 'CANCELED' }, ['reserve']],
+    [
+      'a cancelled, refunded booking',
+      'OPEN',
+      { bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED' },
+      ['reserve'],
+    ],
+    [
+      'a refunded booking that still reads reserved',
+      'OPEN',
+      { bookingStatus: 'RESERVED', paymentStatus: 'REFUNDED' },
+      ['cancel'],
+    ],
+    [
+      'a completed journey',
+      'COMPLETED',
+      { bookingStatus: 'COMPLETED', checkInStatus: 'CHECKED_OUT', ...paid },
+      [],
+    ],
+    ['a completed unpaid booking', 'COMPLETED', { bookingStatus: 'COMPLETED' }, []],
+  ])('%s (trip %s)', (_case, status, booking, expected) => {
+    const offers = passengerOffers(
+      aSharedTrip({ status, availableSeats: 3 }),
+      booking && aBooking(booking),
+      passenger,
     );
+    expect(offered(offers)).toEqual(expected);
+  });
+
+  test.each([
+    ['as many seats free as wanted', 3, 3, true],
+    ['one seat fewer than wanted', 2, 3, false],
+    ['one seat more than wanted', 4, 3, true],
+    ['the last seat', 1, 1, true],
+    ['no seat left', 0, 1, false],
+    ['an overbooked trip', -1, 1, false],
+    ['an unknown number of seats', null, 1, false],
+  ])('"Reservar" with %s', (_case, availableSeats, seats, reserve) => {
+    const offers = passengerOffers(aSharedTrip({ availableSeats }), null, { isPassenger: true, seats });
+    expect(offers.reserve).toBe(reserve);
+  });
+
+  test('a driver account is offered nothing, whatever its booking', () => {
+    const driver = { isPassenger: false, seats: 1 };
+    for (const booking of [null, aBooking(), aBooking(confirmedPaid)]) {
+      expect(offered(passengerOffers(aSharedTrip(), booking, driver))).toEqual([]);
+    }
+    expect(
+      offered(passengerOffers(aSharedTrip({ status: 'IN_PROGRESS' }), aBooking(boarded), driver)),
+    ).toEqual([]);
+  });
+});
+
+describe('what a cancellation gives back', () => {
+  test.each<[string, string, Partial<SharedTripBooking>, CancellationRefund]>([
+    [
+      'paid, before the start',
+      'OPEN',
+      { paymentStatus: 'PAID', totalAmount: 50 },
+      { kind: 'full', amount: 50 },
+    ],
+    [
+      'paid, while boarding',
+      'BOARDING',
+      { paymentStatus: 'PAID', totalAmount: 50 },
+      { kind: 'full', amount: 50 },
+    ],
+    ['a Pix not yet settled', 'OPEN', { paymentStatus: 'PENDING' }, { kind: 'nothingPaid' }],
+    ['paid, the trip under way', 'IN_PROGRESS', { paymentStatus: 'PAID' }, { kind: 'noneAfterStart' }],
+  ])('%s', (_case, status, booking, refund) => {
+    expect(cancellationRefund(aBooking(booking), aSharedTrip({ status }))).toEqual(refund);
   });
 });
 
@@ -273,16 +372,18 @@ describe('the management screen', () => {
       'open, only pending bookings',
       'OPEN',
       [aBooking()],
-      { board: false, start: true, finish: false, cancel: false },
+      { board: false, start: true, finish: true, cancel: false },
     ],
     [
       'open with a confirmed passenger',
       'OPEN',
       confirmed,
-      { board: false, start: false, finish: false, cancel: false },
+      { board: false, start: false, finish: true, cancel: false },
     ],
+    ['boarding', 'BOARDING', confirmed, { board: false, start: false, finish: true, cancel: false }],
+    ['under way', 'IN_PROGRESS', confirmed, { board: true, start: true, finish: false, cancel: false }],
     ['cancelled', 'CANCELED', confirmed, { board: true, start: true, finish: true, cancel: false }],
-    ['completed', 'COMPLETED', confirmed, { board: true, start: true, finish: true, cancel: false }],
+    ['completed', 'COMPLETED', confirmed, { board: true, start: true, finish: true, cancel: true }],
   ])('trip controls refused: %s', (_case, status, bookings, refused) => {
     expect(tripControlsRefused(aSharedTrip({ status, bookings }))).toEqual(refused);
   });
@@ -293,5 +394,27 @@ describe('the management screen', () => {
     ['CANCELED', { confirm: true, reject: false }],
   ])('booking controls refused on a %s trip', (status, refused) => {
     expect(bookingControlsRefused(aSharedTrip({ status }))).toEqual(refused);
+  });
+});
+
+describe("the driver's money on a trip", () => {
+  test('"Receita" counts what was paid; what active bookings still owe is "a receber"', () => {
+    const trip = aSharedTrip({
+      confirmedGrossAmount: 999,
+      bookings: [
+        aBooking({ id: 'paid', bookingStatus: 'CONFIRMED', paymentStatus: 'PAID', totalAmount: 40 }),
+        aBooking({ id: 'done', bookingStatus: 'COMPLETED', paymentStatus: 'PAID', totalAmount: 20 }),
+        aBooking({ id: 'owing', bookingStatus: 'CONFIRMED', paymentStatus: 'PENDING', totalAmount: 20 }),
+        aBooking({ id: 'asking', bookingStatus: 'RESERVED', paymentStatus: 'PENDING', totalAmount: 25 }),
+        aBooking({ id: 'gone', bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED', totalAmount: 60 }),
+        aBooking({ id: 'refused', bookingStatus: 'REJECTED', paymentStatus: 'PENDING', totalAmount: 70 }),
+      ],
+    });
+    expect(tripRevenue(trip)).toEqual({ received: 60, toReceive: 45 });
+    expect(paidPassengersToRefund(trip)).toBe(1);
+    expect(tripRevenue(aSharedTrip({ bookings: null, confirmedGrossAmount: 30 }))).toEqual({
+      received: 30,
+      toReceive: 0,
+    });
   });
 });

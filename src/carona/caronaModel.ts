@@ -26,6 +26,22 @@ const BOOKING_STATUS_LABELS: Readonly<Record<string, string>> = {
   COMPLETED: 'Concluída',
 };
 
+const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'Aguardando pagamento',
+  PAID: 'Pago',
+  REFUNDED: 'Reembolsado',
+  FAILED: 'Pagamento recusado',
+  CANCELED: 'Pagamento cancelado',
+  CANCELLED: 'Pagamento cancelado',
+};
+
+const CHECK_IN_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'Aguardando check-in',
+  CHECKED_IN: 'Check-in feito',
+  BOARDED: 'Embarcado',
+  CHECKED_OUT: 'Desembarcado',
+};
+
 /** A code outside the table reads as itself; no code at all reads "--". */
 export function formatTripStatus(status: string | null | undefined): string {
   return lookup(TRIP_STATUS_LABELS, status, status ?? '--');
@@ -33,6 +49,15 @@ export function formatTripStatus(status: string | null | undefined): string {
 
 export function bookingStatusLabel(status: string | null | undefined): string {
   return lookup(BOOKING_STATUS_LABELS, status, status ?? '--');
+}
+
+/** "Pago" only for a booking the backend holds as paid; no status yet reads as awaiting payment. */
+export function paymentStatusLabel(status: string | null | undefined): string {
+  return lookup(PAYMENT_STATUS_LABELS, status ?? 'PENDING', status ?? '--');
+}
+
+export function checkInStatusLabel(status: string | null | undefined): string {
+  return lookup(CHECK_IN_LABELS, status ?? 'PENDING', status ?? '--');
 }
 
 /** Where the passenger stands on the trip; the first matching row wins. */
@@ -116,28 +141,70 @@ export interface PassengerOffers {
   cancel: boolean;
   checkIn: boolean;
   checkOut: boolean;
-  rate: boolean;
 }
 
+/** Bookings that no longer hold a seat: the passenger may book the trip again. */
+const LET_GO: readonly string[] = ['CANCELED', 'REJECTED'];
+/** Bookings that are over: nothing more can be paid, cancelled or checked on them. */
+const ENDED: readonly string[] = ['CANCELED', 'REJECTED', 'COMPLETED'];
+/** Trips not yet started: seats can still be booked and bookings cancelled. */
+const BEFORE_START: readonly string[] = ['OPEN', 'BOARDING'];
+const OVER: readonly string[] = ['CANCELED', 'COMPLETED'];
+const ON_BOARD: readonly string[] = ['CHECKED_IN', 'BOARDED'];
+
+const isIn = (list: readonly string[], code: string | null | undefined) =>
+  typeof code === 'string' && list.includes(code);
+
+/** A booking that still holds its seat and can still be acted on. */
+export function isActiveBooking(booking: SharedTripBooking | null | undefined): booking is SharedTripBooking {
+  return !!booking && !isIn(ENDED, booking.bookingStatus);
+}
+
+/**
+ * What the passenger is offered on a trip, from their booking and the trip's own state: each
+ * action only where the backend can accept it.
+ */
 export function passengerOffers(
-  trip: Pick<SharedTrip, 'availableSeats'>,
+  trip: Pick<SharedTrip, 'availableSeats' | 'status'>,
   booking: SharedTripBooking | null,
   { isPassenger, seats }: { isPassenger: boolean; seats: number },
 ): PassengerOffers {
   const bookingStatus = booking?.bookingStatus ?? null;
   const paymentStatus = booking?.paymentStatus ?? null;
-  const checkInStatus = booking?.checkInStatus ?? null;
+  const active = isActiveBooking(booking);
+  const beforeStart = isIn(BEFORE_START, trip.status);
+  const underWayOrBefore = !isIn(OVER, trip.status);
+  const holdsSeat = !!booking && !isIn(LET_GO, bookingStatus);
   return {
-    reserve: isPassenger && !booking && (trip.availableSeats ?? 0) >= seats,
-    pay: isPassenger && !!booking && paymentStatus !== 'PAID' && bookingStatus !== 'CANCELED',
-    cancel: isPassenger && (bookingStatus === 'RESERVED' || bookingStatus === 'CONFIRMED'),
+    reserve: isPassenger && !holdsSeat && beforeStart && seatsLeft(trip) >= seats,
+    pay:
+      isPassenger && active && underWayOrBefore && paymentStatus !== 'PAID' && paymentStatus !== 'REFUNDED',
+    cancel: isPassenger && beforeStart && isIn(['PENDING', 'RESERVED', 'CONFIRMED'], bookingStatus),
     checkIn:
-      !!booking &&
-      (bookingStatus === 'CONFIRMED' || bookingStatus === 'CHECKED_IN') &&
-      paymentStatus === 'PAID',
-    checkOut: !!booking && (checkInStatus === 'CHECKED_IN' || checkInStatus === 'BOARDED'),
-    rate: !!booking && bookingStatus === 'COMPLETED',
+      isPassenger &&
+      underWayOrBefore &&
+      bookingStatus === 'CONFIRMED' &&
+      paymentStatus === 'PAID' &&
+      !isIn(ON_BOARD, booking?.checkInStatus),
+    checkOut:
+      isPassenger && active && trip.status === 'IN_PROGRESS' && isIn(ON_BOARD, booking?.checkInStatus),
   };
+}
+
+export type CancellationRefund =
+  { kind: 'full'; amount: number } | { kind: 'nothingPaid' } | { kind: 'noneAfterStart' };
+
+/**
+ * What comes back if the passenger cancels now: everything paid before the trip starts, nothing
+ * once it is under way.
+ */
+export function cancellationRefund(
+  booking: SharedTripBooking,
+  trip: Pick<SharedTrip, 'status'>,
+): CancellationRefund {
+  if (!isIn(BEFORE_START, trip.status)) return { kind: 'noneAfterStart' };
+  if (booking.paymentStatus !== 'PAID') return { kind: 'nothingPaid' };
+  return { kind: 'full', amount: booking.totalAmount };
 }
 
 // ---- the search ---------------------------------------------------------------------------------
@@ -227,13 +294,35 @@ export type BookingControl = 'confirm' | 'reject';
 
 /** Which trip controls the trip's state refuses, before the running requests are counted. */
 export function tripControlsRefused(trip: SharedTrip): Record<TripControl, boolean> {
-  const over = trip.status === 'CANCELED' || trip.status === 'COMPLETED';
   return {
-    board: over,
-    start: over || confirmedBookings(trip).length === 0,
-    finish: over,
-    cancel: false,
+    board: !isIn(BEFORE_START, trip.status),
+    start: !isIn(BEFORE_START, trip.status) || confirmedBookings(trip).length === 0,
+    finish: trip.status !== 'IN_PROGRESS',
+    cancel: trip.status === 'COMPLETED',
   };
+}
+
+/** Passengers who paid and would be refunded if the driver cancelled the trip now. */
+export function paidPassengersToRefund(trip: SharedTrip): number {
+  return (trip.bookings ?? []).filter((b) => isActiveBooking(b) && b.paymentStatus === 'PAID').length;
+}
+
+export interface TripRevenue {
+  /** Paid by the passengers and not given back. */
+  received: number;
+  /** Owed by passengers who still hold their seats and have not paid. */
+  toReceive: number;
+}
+
+export function tripRevenue(trip: SharedTrip): TripRevenue {
+  if (!trip.bookings) return { received: trip.confirmedGrossAmount, toReceive: 0 };
+  let received = 0;
+  let toReceive = 0;
+  for (const b of trip.bookings) {
+    if (b.paymentStatus === 'PAID') received += b.totalAmount;
+    else if (isActiveBooking(b) && b.paymentStatus !== 'REFUNDED') toReceive += b.totalAmount;
+  }
+  return { received, toReceive };
 }
 
 export function bookingControlsRefused(trip: SharedTrip): Record<BookingControl, boolean> {
