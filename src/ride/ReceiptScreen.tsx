@@ -5,7 +5,7 @@ import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
-import { CheckPaymentButton, PixChargeView } from './PixChargeView';
+import { CheckPaymentButton, PixChargeView } from '../ui/PixChargeView';
 import { PIX_REVIEW_MESSAGE, pixCharge } from './pixModel';
 import { checkPixPayment } from './rideActions';
 import { isPixPending, rideStatus, type Ride } from '../core/api/rideRecords';

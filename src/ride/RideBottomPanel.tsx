@@ -6,7 +6,7 @@ import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
-import { CheckPaymentButton, PixChargeView } from './PixChargeView';
+import { CheckPaymentButton, PixChargeView } from '../ui/PixChargeView';
 import { pixCardLine, pixCharge, showsRidePixCard } from './pixModel';
 import {
   driverCard,

@@ -10,6 +10,7 @@ import {
 } from '../core/api/rideRecords';
 import { readSafeLink } from '../core/safeLink';
 import { isRecord, readText } from '../core/read';
+import type { PixCharge } from '../ui/PixChargeView';
 
 // The Pix charge of a completed "PIX_APP" ride, shared by the ride and receipt screens.
 
@@ -85,12 +86,6 @@ export function rideWithOrderPayment(ride: Ride, order: PixOrder): Ride | null {
   return { ...ride, payment: { ...(ridePayment(ride) ?? {}), ...(order.payment ?? {}), ...charge } };
 }
 
-export interface PixCharge {
-  qrCodeBase64: string | null;
-  qrCode: string | null;
-  ticketUrl: string | null;
-}
-
 /** What the card draws: the order's values first, then the ride's payment. */
 export function pixCharge(order: PixOrder | null, ride: Ride | null | undefined): PixCharge {
   const payment = ridePayment(ride);
@@ -99,10 +94,6 @@ export function pixCharge(order: PixOrder | null, ride: Ride | null | undefined)
     qrCode: order?.qrCode ?? readText(payment?.qrCode),
     ticketUrl: order?.ticketUrl ?? readSafeLink(payment?.ticketUrl, 'payment'),
   };
-}
-
-export function pixImageUri(base64: string): string {
-  return `data:image/png;base64,${base64}`;
 }
 
 export interface PixCheckOutcome {

@@ -3,10 +3,26 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { readSafeLink } from '../core/safeLink';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
-import { colors, withAlpha } from '../ui/colors';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { fontSize, radius, spacing } from '../ui/theme';
-import { pixImageUri, type PixCharge } from './pixModel';
+import { colors, withAlpha } from './colors';
+import { CopyButton } from './CopyButton';
+import { PrimaryButton } from './PrimaryButton';
+import { fontSize, radius, spacing } from './theme';
+
+// A Pix charge as every payment screen shows it (a finished ride, its receipt, a shared-trip
+// booking): the QR code to scan, the copy-and-paste code to select or copy, and the provider's page.
+
+export interface PixCharge {
+  /** PNG of the QR code, bare Base64. */
+  qrCodeBase64: string | null;
+  /** The copy-and-paste code. */
+  qrCode: string | null;
+  /** The provider's payment page, already read as one the app may open. */
+  ticketUrl: string | null;
+}
+
+export function pixImageUri(base64: string): string {
+  return `data:image/png;base64,${base64}`;
+}
 
 async function openPixPage(url: string): Promise<void> {
   try {
@@ -19,13 +35,16 @@ async function openPixPage(url: string): Promise<void> {
   }
 }
 
-/** The QR image, the copy-and-paste code and the payment page link, each when the charge has it. */
-export function PixChargeView({ charge }: { charge: PixCharge }) {
+/**
+ * The QR image, the copy-and-paste code with its copy button and the payment page link, each when
+ * the charge has it. The parts' test ids start with `testID` ("pix-code", "pix-copy", "pix-open").
+ */
+export function PixChargeView({ charge, testID = 'pix' }: { charge: PixCharge; testID?: string }) {
   return (
     <View style={styles.charge}>
       {charge.qrCodeBase64 ? (
         <Image
-          testID="pix-qr-image"
+          testID={`${testID}-qr-image`}
           accessibilityLabel="QR Code Pix"
           source={{ uri: pixImageUri(charge.qrCodeBase64) }}
           style={styles.qr}
@@ -33,13 +52,16 @@ export function PixChargeView({ charge }: { charge: PixCharge }) {
         />
       ) : null}
       {charge.qrCode ? (
-        <Text testID="pix-code" selectable style={styles.code}>
-          {charge.qrCode}
-        </Text>
+        <>
+          <Text testID={`${testID}-code`} selectable style={styles.code}>
+            {charge.qrCode}
+          </Text>
+          <CopyButton text={charge.qrCode} testID={`${testID}-copy`} />
+        </>
       ) : null}
       {charge.ticketUrl ? (
         <PrimaryButton
-          testID="pix-open"
+          testID={`${testID}-open`}
           label="Abrir pagamento Pix"
           icon="qr-code"
           onPress={() => void openPixPage(charge.ticketUrl!)}
@@ -50,10 +72,16 @@ export function PixChargeView({ charge }: { charge: PixCharge }) {
 }
 
 /** The outlined secondary button that asks the provider whether the Pix was paid. */
-export function CheckPaymentButton({ onPress }: { onPress: () => void }) {
+export function CheckPaymentButton({
+  onPress,
+  testID = 'pix-check',
+}: {
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
-      testID="pix-check"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Verificar pagamento"
       onPress={onPress}
