@@ -1,6 +1,7 @@
 import type { SandboxContext, TimerHandle } from './context';
 import { roundMoney } from './pricing';
 import { cancelTimer, clearTimers, schedule } from './rides/timers';
+import { singleFlight } from './singleFlight';
 
 /**
  * The money of shared trips: a booking is paid by a Pix charge for its total, the charge settles
@@ -49,7 +50,7 @@ export function openCharge(ctx: SandboxContext, booking: PayableBooking): Bookin
 }
 
 // Charges being drawn, per booking: a second press that arrives meanwhile gets the same charge.
-const chargesUnderWay = new WeakMap<SandboxContext, Map<string, Promise<BookingCharge>>>();
+const chargeOnce = singleFlight<BookingCharge>();
 
 /**
  * The booking's Pix charge for its total: the open one when there is one, else a new one that the
@@ -62,13 +63,7 @@ export function chargeFor(
 ): Promise<BookingCharge> {
   const open = openCharge(ctx, booking);
   if (open) return Promise.resolve(open);
-  const underWay = chargesUnderWay.get(ctx) ?? new Map<string, Promise<BookingCharge>>();
-  chargesUnderWay.set(ctx, underWay);
-  const pending = underWay.get(booking.id);
-  if (pending) return pending;
-  const made = makeCharge(ctx, booking, settle).finally(() => underWay.delete(booking.id));
-  underWay.set(booking.id, made);
-  return made;
+  return chargeOnce(ctx, booking.id, () => makeCharge(ctx, booking, settle));
 }
 
 async function makeCharge(

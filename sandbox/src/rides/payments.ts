@@ -4,6 +4,7 @@ import { roundMoney } from '../pricing';
 import { touch } from './lookups';
 import { rideState } from './state';
 import type { PixOrder, RequestedPaymentMethod, RideRecord } from './state';
+import { singleFlight } from '../singleFlight';
 
 // The money of a ride: the payment record it starts with, the settlement of in-app payments, the
 // driver's confirmation of cash or card-machine payments, and the Pix orders.
@@ -99,7 +100,7 @@ export function markPaid(ctx: SandboxContext, ride: RideRecord): void {
 
 // Orders being made, per ride: a second request that arrives while the charge is drawn gets the
 // same order instead of a second charge.
-const ordersUnderWay = new WeakMap<object, Map<string, Promise<PixOrder>>>();
+const orderOnce = singleFlight<PixOrder>();
 
 /** One Pix order per ride: a repeated request is answered with the order the ride already has. */
 export function createPixOrder(
@@ -111,13 +112,7 @@ export function createPixOrder(
   for (const order of state.pixOrders.values()) {
     if (order.rideId === ride.id) return Promise.resolve(order);
   }
-  const underWay = ordersUnderWay.get(state) ?? new Map<string, Promise<PixOrder>>();
-  ordersUnderWay.set(state, underWay);
-  const pending = underWay.get(ride.id);
-  if (pending) return pending;
-  const made = makePixOrder(ctx, ride, payerEmail).finally(() => underWay.delete(ride.id));
-  underWay.set(ride.id, made);
-  return made;
+  return orderOnce(state, ride.id, () => makePixOrder(ctx, ride, payerEmail));
 }
 
 async function makePixOrder(
