@@ -7,6 +7,7 @@ export function aBooking(overrides: Partial<SharedTripBooking> = {}): SharedTrip
   return {
     id: 'booking-1',
     passengerId: 'usr-passageiro',
+    passengerName: null,
     seatsReserved: 1,
     bookingStatus: 'RESERVED',
     paymentStatus: 'PENDING',
@@ -43,6 +44,10 @@ export function aSharedTrip(overrides: Partial<SharedTrip> = {}): SharedTrip {
     originDistanceKm: 0,
     destinationDistanceKm: 0.4,
     estimatedDetourKm: 0.5,
+    airConditioning: null,
+    luggageAllowed: null,
+    petsAllowed: null,
+    notes: null,
     bookings: [],
     occupancyRate: 0,
     confirmedGrossAmount: 0,

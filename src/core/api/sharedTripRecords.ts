@@ -8,6 +8,7 @@ import {
   readRecords,
   readText,
 } from '../read';
+import { readSafeLink } from '../safeLink';
 
 // Shared trips and their bookings as the screens use them, read once from what the server sends.
 // A record without an id cannot be acted on and is skipped; every other field falls back to
@@ -17,6 +18,8 @@ import {
 export interface SharedTripBooking {
   id: string;
   passengerId: string;
+  /** The passenger's first name, when the backend tells the driver. */
+  passengerName: string | null;
   seatsReserved: number;
   bookingStatus: string | null;
   paymentStatus: string | null;
@@ -50,6 +53,11 @@ export interface SharedTrip {
   originDistanceKm: number | null;
   destinationDistanceKm: number | null;
   estimatedDetourKm: number | null;
+  /** What the driver said of the car; null when the server did not say. */
+  airConditioning: boolean | null;
+  luggageAllowed: boolean | null;
+  petsAllowed: boolean | null;
+  notes: string | null;
   /** null when the server sent no list at all. */
   bookings: SharedTripBooking[] | null;
   occupancyRate: number;
@@ -68,6 +76,7 @@ export function readSharedTripBooking(value: unknown): SharedTripBooking | null 
   return {
     id,
     passengerId: readLabel(field(value, 'passengerId')) ?? '',
+    passengerName: readText(field(value, 'passengerName'))?.trim() ?? null,
     seatsReserved: readNumber(field(value, 'seatsReserved')) ?? 0,
     bookingStatus: readText(field(value, 'bookingStatus')),
     paymentStatus: readText(field(value, 'paymentStatus')),
@@ -114,6 +123,10 @@ export function readSharedTrip(value: unknown): SharedTrip | null {
     originDistanceKm: number('originDistanceKm'),
     destinationDistanceKm: number('destinationDistanceKm'),
     estimatedDetourKm: number('estimatedDetourKm'),
+    airConditioning: readBoolean(field(value, 'airConditioning')),
+    luggageAllowed: readBoolean(field(value, 'luggageAllowed')),
+    petsAllowed: readBoolean(field(value, 'petsAllowed')),
+    notes: text('notes')?.trim() ?? null,
     bookings: readBookings(field(value, 'bookings')),
     occupancyRate: readNumber(field(field(value, 'occupancy'), 'occupancyRate')) ?? 0,
     confirmedGrossAmount: number('confirmedGrossAmount') ?? 0,
@@ -145,4 +158,44 @@ export function readPassengerBookingEntries(answer: unknown): PassengerBookingEn
     entries.push({ booking, sharedTrip: readSharedTrip(field(raw, 'sharedTrip')) });
   }
   return entries;
+}
+
+/** The Pix charge a booking is paid with, as the payment answer carries it. */
+export interface BookingPixCharge {
+  orderId: string | null;
+  amount: number | null;
+  /** The copy-and-paste code. */
+  qrCode: string | null;
+  /** PNG of the QR code, bare Base64. */
+  qrCodeBase64: string | null;
+  /** The provider's payment page, only when it is one the app may open. */
+  ticketUrl: string | null;
+  expiresAt: string | null;
+}
+
+/** What paying a booking answers: the booking as the backend now holds it, and the charge to pay. */
+export interface SharedTripPayment {
+  booking: SharedTripBooking | null;
+  /** null when the answer carries nothing to pay with (a booking already paid, for one). */
+  charge: BookingPixCharge | null;
+}
+
+function chargeFrom(source: unknown): BookingPixCharge | null {
+  const charge: BookingPixCharge = {
+    orderId: readLabel(field(source, 'orderId')),
+    amount: readNumber(field(source, 'amount')),
+    qrCode: readText(field(source, 'qrCode')),
+    qrCodeBase64: readText(field(source, 'qrCodeBase64')),
+    ticketUrl: readSafeLink(field(source, 'ticketUrl'), 'payment'),
+    expiresAt: readText(field(source, 'expiresAt')),
+  };
+  return charge.qrCode || charge.qrCodeBase64 || charge.ticketUrl ? charge : null;
+}
+
+export function readSharedTripPayment(answer: unknown): SharedTripPayment {
+  // The charge's fields come at the top of the answer, as a Pix order sends them, or under "charge".
+  return {
+    booking: readSharedTripBooking(field(answer, 'booking')),
+    charge: chargeFrom(answer) ?? chargeFrom(field(answer, 'charge')),
+  };
 }

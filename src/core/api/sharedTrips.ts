@@ -1,5 +1,5 @@
 import { encoded as e, nonEmpty, query, type Body, type CatalogueContext } from './catalogueContext';
-import { readPassengerBookingEntries, readSharedTrips } from './sharedTripRecords';
+import { readPassengerBookingEntries, readSharedTripPayment, readSharedTrips } from './sharedTripRecords';
 
 /** Search filters of the shared trip list; each is sent only when set. */
 export interface SharedTripFilters {
@@ -58,8 +58,9 @@ export function sharedTripEntries({ request }: CatalogueContext) {
       post(booking(sharedTripId, bookingId, 'reject'), body),
     cancelSharedTripBooking: (sharedTripId: string, bookingId: string, body: Body) =>
       post(booking(sharedTripId, bookingId, 'cancel'), body),
-    paySharedTripBooking: (sharedTripId: string, body: Body) =>
-      post(`/shared-trips/${e(sharedTripId)}/pay`, body),
+    // Paying answers the Pix charge to pay; the booking is paid only once the backend says so.
+    paySharedTripBooking: async (sharedTripId: string, body: Body) =>
+      readSharedTripPayment(await post(`/shared-trips/${e(sharedTripId)}/pay`, body)),
     startSharedTripBoarding: (sharedTripId: string, body: Body) =>
       post(`/shared-trips/${e(sharedTripId)}/board`, body),
     startSharedTrip: (sharedTripId: string, body: Body) =>
