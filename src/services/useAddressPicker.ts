@@ -22,6 +22,9 @@ export interface AddressSearchRules {
   invalidSuggestion: { title: string; message: string };
   initialOriginText?: string;
   initialField?: ActiveField;
+  /** Ends already chosen when the picker opens (a route held elsewhere); their labels fill the fields. */
+  initialPickup?: AddressSuggestion | null;
+  initialDestination?: AddressSuggestion | null;
   /** A search's results, as they replace the list. */
   onResults?(results: AddressSuggestion[]): void;
   /** A search that failed; the list is empty. */
@@ -78,11 +81,11 @@ export function currentLocationSuggestion(
 }
 
 export function useAddressPicker(deps: AddressPickerDeps, rules: AddressSearchRules): AddressPicker {
-  const [originText, setOriginText] = useState(rules.initialOriginText ?? '');
-  const [destinationText, setDestinationText] = useState('');
+  const [originText, setOriginText] = useState(rules.initialPickup?.label ?? rules.initialOriginText ?? '');
+  const [destinationText, setDestinationText] = useState(rules.initialDestination?.label ?? '');
   const [activeField, setActiveField] = useState<ActiveField>(rules.initialField ?? 'origin');
-  const [pickup, setPickup] = useState<AddressSuggestion | null>(null);
-  const [destination, setDestination] = useState<AddressSuggestion | null>(null);
+  const [pickup, setPickup] = useState<AddressSuggestion | null>(rules.initialPickup ?? null);
+  const [destination, setDestination] = useState<AddressSuggestion | null>(rules.initialDestination ?? null);
   const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
   const [searching, setSearching] = useState(false);
   const text = activeField === 'origin' ? originText : destinationText;

@@ -110,20 +110,21 @@ export function useReadAgain(): (account: string | null, ...parts: readonly unkn
 /**
  * Asks the backend now for the one read of the account under the parts, whatever its age (a search
  * the person started, a list a write just changed), dropping an answer of the same read already on
- * its way. Never fails; resolves once the answer (or the failure) is in the cache.
+ * its way. Never fails; resolves once the answer (or the failure) is in the cache, with the answer
+ * (undefined after a failure), for a caller that must act on what the backend holds now.
  */
 export function useReadNow(): <T>(
   account: string | null,
   parts: readonly unknown[],
   read: () => Promise<T>,
-) => Promise<void> {
+) => Promise<T | undefined> {
   const client = useQueryClient();
   return useCallback(
-    async (account, parts, read) => {
-      if (!account) return;
+    async <T>(account: string | null, parts: readonly unknown[], read: () => Promise<T>) => {
+      if (!account) return undefined;
       const filters = { queryKey: accountKey(account, ...parts), exact: true };
       if (client.isFetching(filters) > 0) await client.cancelQueries(filters);
-      await client
+      return client
         .fetchQuery({ queryKey: filters.queryKey, queryFn: read, staleTime: 0 })
         .catch(() => undefined);
     },
