@@ -5,6 +5,7 @@ import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
+import { searchAddresses } from '../core/mapServices';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
@@ -14,6 +15,7 @@ import { spacing } from '../ui/theme';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { CaronaDeps } from './caronaActions';
 import { entriesByTrip, localCalendarDate, passengerBookingOn, seatsWanted } from './caronaModel';
+import { FORTALEZA_OFFSET_MINUTES } from '../ui/format';
 import { caronaCard, caronaText, Row } from './caronaParts';
 import { EntryCard } from './EntryCard';
 import { PublishCard } from './PublishCard';
@@ -21,12 +23,14 @@ import { SearchCard } from './SearchCard';
 import { TripCard } from './TripCard';
 import { useCaronaActions, usePublishTrip } from './useCaronaActions';
 import { useSharedTripEvents } from './useSharedTripEvents';
+import { searchedTowns, useSearchTowns } from './useSearchTowns';
 import { isPassengerAccount, useTripSearch } from './useTripSearch';
 
 export const defaultCaronaDeps: CaronaDeps = {
   api,
   dialogs,
   realtime: realtimeRoomDeps,
+  searchAddresses,
   now: () => new Date(),
 };
 
@@ -38,29 +42,26 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
     ({ user, driverId, config, selectedRoute }) => ({ user, driverId, config, selectedRoute }),
   );
   const navigation = useAppNavigation();
-  const [departure] = useState(() => new Date(deps.now().getTime() + HOUR_MS));
+  const now = deps.now();
+  // An hour from now, on a whole minute: what a driver picks most often, and a day that can be searched.
+  const [departure] = useState(() => new Date(Math.ceil((now.getTime() + HOUR_MS) / 60000) * 60000));
   const isPassenger = isPassengerAccount(user);
   const isDriver = user?.role === 'DRIVER';
 
+  const towns = useSearchTowns(deps, selectedRoute);
   const search = useTripSearch({
     api: deps.api,
     user,
     config,
-    selectedRoute,
-    initialDate: localCalendarDate(departure),
+    towns: searchedTowns(towns),
+    // The calendar day in Fortaleza, whatever zone the phone is set to.
+    initialDate: localCalendarDate(departure, -FORTALEZA_OFFSET_MINUTES),
   });
   const { refresh } = search;
   useSharedTripEvents(user ? `carona:${user.id}` : null, () => void refresh(), deps.realtime);
 
   const seats = seatsWanted(search.filters.seats);
-  const actions = useCaronaActions({
-    api: deps.api,
-    dialogs: deps.dialogs,
-    user,
-    seats,
-    refresh,
-    openRating: () => navigation.navigate('Rating'),
-  });
+  const actions = useCaronaActions({ api: deps.api, dialogs: deps.dialogs, user, seats, refresh });
   const publish = usePublishTrip({
     api: deps.api,
     dialogs: deps.dialogs,
@@ -68,10 +69,13 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
     driverId,
     config,
     route: selectedRoute,
-    initialDeparture: departure.toISOString(),
+    initialDeparture: departure,
+    now: deps.now,
     refresh,
   });
   const byTrip = useMemo(() => entriesByTrip(search.entries), [search.entries]);
+  // A booking's Pix charge shows on its trip card when the search lists the trip, else on its entry.
+  const listed = useMemo(() => new Set(search.trips.map((trip) => trip.id)), [search.trips]);
 
   return (
     <ScrollView testID="carona-screen" style={styles.screen} contentContainerStyle={styles.content}>
@@ -101,13 +105,20 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
           route={selectedRoute}
           form={publish.form}
           onChange={publish.onChange}
+          now={now}
           publishing={publish.publishing}
           onPublish={publish.publish}
           onChooseRoute={() => navigation.navigate('AddressSearch')}
           onManage={() => navigation.navigate('SharedTripManagement')}
         />
       ) : null}
-      <SearchCard filters={search.filters} setFilter={search.setFilter} onSearch={() => void refresh()} />
+      <SearchCard
+        filters={search.filters}
+        setFilter={search.setFilter}
+        towns={towns}
+        today={now}
+        onSearch={() => void refresh()}
+      />
       <SectionTitle title="Trajetos disponiveis" />
       {search.trips.map((trip) => (
         <TripCard
@@ -132,7 +143,12 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
             </GlassCard>
           ) : (
             search.entries.map((entry) => (
-              <EntryCard key={entry.booking.id} entry={entry} actions={actions} />
+              <EntryCard
+                key={entry.booking.id}
+                entry={entry}
+                actions={actions}
+                showCharge={!entry.sharedTrip || !listed.has(entry.sharedTrip.id)}
+              />
             ))
           )}
         </View>

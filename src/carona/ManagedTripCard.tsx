@@ -19,8 +19,8 @@ import {
   managementRevenueLine,
   managementStatusLine,
   pendingBookingLine,
+  passengerLine,
   routeLine,
-  shortPassengerId,
 } from './caronaText';
 import type { DriverTrips } from './useDriverTrips';
 
@@ -57,7 +57,9 @@ export function ManagedTripCard({ trip, controls }: { trip: SharedTrip; controls
         {managementStatusLine(trip)}
       </Text>
       <Text style={caronaText.muted}>{managementCountsLine(trip)}</Text>
-      <Text style={caronaText.muted}>{managementRevenueLine(trip)}</Text>
+      <Text style={caronaText.muted} testID={`manage-revenue-${trip.id}`}>
+        {managementRevenueLine(trip)}
+      </Text>
       <Row>{TRIP_BUTTONS.slice(0, 2).map(tripButton)}</Row>
       <Row>{TRIP_BUTTONS.slice(2).map(tripButton)}</Row>
       <Text style={caronaText.caption}>Reservas recebidas</Text>
@@ -66,7 +68,7 @@ export function ManagedTripCard({ trip, controls }: { trip: SharedTrip; controls
       ) : null}
       {pending.map((booking) => (
         <View key={booking.id} testID={`manage-pending-${booking.id}`}>
-          <Text style={caronaText.body}>{`Passageiro ${shortPassengerId(booking)}`}</Text>
+          <Text style={caronaText.body}>{passengerLine(booking)}</Text>
           <Text style={caronaText.muted}>{pendingBookingLine(booking)}</Text>
           <Row>
             <OutlineButton
@@ -92,7 +94,7 @@ export function ManagedTripCard({ trip, controls }: { trip: SharedTrip; controls
       ) : null}
       {confirmed.map((booking) => (
         <View key={booking.id} testID={`manage-confirmed-${booking.id}`}>
-          <Text style={caronaText.body}>{shortPassengerId(booking)}</Text>
+          <Text style={caronaText.body}>{passengerLine(booking)}</Text>
           <Text style={caronaText.muted}>{confirmedBookingLine(booking)}</Text>
         </View>
       ))}

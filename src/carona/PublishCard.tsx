@@ -1,34 +1,40 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SelectedRoute } from '../services/selectedRoute';
 import { readText } from '../core/read';
+import { DateTimeField } from '../ui/DateTimeField';
 import { GlassCard } from '../ui/GlassCard';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { MoneyField } from '../ui/MoneyField';
 import { OutlineButton } from '../ui/OutlineButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
+import { Toggle } from '../ui/Toggle';
 import type { PublishForm } from './caronaActions';
-import { caronaCard, caronaText, type FormCell, FormRows } from './caronaParts';
+import { caronaCard, caronaLayout, caronaText, Row } from './caronaParts';
+import type { PublishFormChange } from './useCaronaActions';
 
 export interface PublishCardProps {
   route: SelectedRoute | null;
   form: PublishForm;
-  onChange: (name: keyof PublishForm, value: string) => void;
+  onChange: PublishFormChange;
+  /** The earliest departure the field accepts. */
+  now: Date;
   publishing: boolean;
   onPublish: () => void;
   onChooseRoute: () => void;
   onManage: () => void;
 }
 
-const PUBLISH_ROWS: FormCell<PublishForm>[][] = [
-  [
-    { text: 'seats', placeholder: 'Assentos', keyboardType: 'number-pad', testID: 'carona-publish-seats' },
-    {
-      text: 'price',
-      placeholder: 'Preco por assento',
-      keyboardType: 'decimal-pad',
-      testID: 'carona-publish-price',
-    },
-  ],
-  [{ text: 'departureAt', placeholder: 'ISO departureAt', testID: 'carona-publish-departure' }],
+const YES_NO = ['Sim', 'Não'] as const;
+
+const CAR: readonly {
+  flag: 'airConditioning' | 'luggageAllowed' | 'petsAllowed';
+  label: string;
+  testID: string;
+}[] = [
+  { flag: 'airConditioning', label: 'Ar-condicionado', testID: 'carona-publish-air' },
+  { flag: 'luggageAllowed', label: 'Bagagem', testID: 'carona-publish-luggage' },
+  { flag: 'petsAllowed', label: 'Pets', testID: 'carona-publish-pets' },
 ];
 
 export function routeChoiceLine(route: SelectedRoute | null): string {
@@ -36,11 +42,12 @@ export function routeChoiceLine(route: SelectedRoute | null): string {
   return `${readText(route.origin.label) ?? 'Origem'} → ${readText(route.destination.label) ?? 'Destino'}`;
 }
 
-/** The driver's card: the route chosen on the address search, seats, price and departure. */
+/** The driver's card: the route chosen on the address search, seats, price, departure and the car. */
 export function PublishCard({
   route,
   form,
   onChange,
+  now,
   publishing,
   onPublish,
   onChooseRoute,
@@ -53,7 +60,53 @@ export function PublishCard({
         {routeChoiceLine(route)}
       </Text>
       <OutlineButton label="Escolher rota" onPress={onChooseRoute} testID="carona-choose-route" />
-      <FormRows values={form} rows={PUBLISH_ROWS} onText={onChange} />
+      <Row>
+        <View style={caronaLayout.cell}>
+          <TextField
+            testID="carona-publish-seats"
+            label="Assentos"
+            kind="number"
+            keyboardType="number-pad"
+            value={form.seats}
+            onChangeText={(text) => onChange('seats', text)}
+          />
+        </View>
+        <View style={caronaLayout.cell}>
+          <MoneyField
+            testID="carona-publish-price"
+            label="Preço por assento"
+            value={form.price}
+            onChangeText={(text) => onChange('price', text)}
+          />
+        </View>
+      </Row>
+      <DateTimeField
+        testID="carona-publish-departure"
+        label="Partida"
+        value={form.departureAt}
+        minimum={now}
+        hint="Horário de Fortaleza."
+        onChange={(picked) => onChange('departureAt', picked)}
+      />
+      {CAR.map(({ flag, label, testID }) => (
+        <Toggle
+          key={flag}
+          label={label}
+          value={form[flag]}
+          onValueChange={(on) => onChange(flag, on)}
+          stateLabels={YES_NO}
+          testID={testID}
+        />
+      ))}
+      <TextField
+        testID="carona-publish-notes"
+        label="Observações"
+        kind="text"
+        multiline
+        placeholder="Ponto de encontro, paradas, regras do carro"
+        value={form.notes}
+        onChangeText={(text) => onChange('notes', text)}
+      />
       <PrimaryButton
         label={publishing ? 'Publicando...' : 'Publicar Carona'}
         disabled={publishing}

@@ -54,7 +54,7 @@ test('lists the trips with their bookings; a trip with only pending bookings can
   await open();
   expect(screen.getByTestId('manage-status-trip-1').props.children).toMatch(/ • Publicada$/);
   expect(screen.getByText('Passageiro usr-pass')).toBeTruthy();
-  expect(screen.getByText('1 assento(s) • Reservada • PENDING')).toBeTruthy();
+  expect(screen.getByText('1 assento • Reservada • Aguardando pagamento')).toBeTruthy();
   expect(screen.getByText('Nenhum passageiro confirmado ainda.')).toBeTruthy();
   expect(disabled('manage-start-trip-1')).toBe(true);
   expect(disabled('manage-board-trip-1')).toBe(false);
@@ -86,6 +86,7 @@ test('each control keeps its own running key: a second action does not enable th
   await open({}, api);
   fireEvent.press(screen.getByTestId('manage-board-trip-1'));
   fireEvent.press(screen.getByTestId('manage-cancel-trip-1'));
+  act(() => fakeDialogs.press('Cancelar viagem'));
   await act(async () => {
     cancelling.resolve({});
     await flushPromises();
@@ -184,4 +185,82 @@ test('a reload that fails keeps the list and says so; closing the screen closes 
   expect(screen.getByTestId('manage-trip-trip-1')).toBeTruthy();
   view.unmount();
   expect(fakeRealtime.open()).toHaveLength(0);
+});
+
+describe('the driver sees people and money as they are', () => {
+  test("bookings show the passenger's first name; revenue counts what was paid and owes the rest", async () => {
+    const trip = aSharedTrip({
+      id: 'trip-1',
+      occupancyRate: 67,
+      bookings: [
+        aBooking({
+          id: 'b-ana',
+          passengerName: 'Ana',
+          bookingStatus: 'CONFIRMED',
+          paymentStatus: 'PAID',
+          totalAmount: 40,
+        }),
+        aBooking({ id: 'b-owing', passengerId: 'usr-jose-9999', totalAmount: 20 }),
+      ],
+    });
+    await open({}, fakeApi({ driverSharedTrips: jest.fn().mockResolvedValue([trip]) }));
+    expect(screen.getByTestId('manage-confirmed-b-ana')).toHaveTextContent(/^Ana/);
+    expect(screen.getByTestId('manage-pending-b-owing')).toHaveTextContent(/^Passageiro usr-jose/);
+    expect(screen.getByTestId('manage-revenue-trip-1')).toHaveTextContent(
+      'Ocupação: 67% • Receita: R$ 40,00 • a receber: R$ 20,00',
+    );
+  });
+
+  test.each([
+    ['OPEN', true],
+    ['BOARDING', true],
+    ['IN_PROGRESS', false],
+  ])('"Finalizar Viagem" on a %s trip is disabled: %p', async (status, off) => {
+    const trip = aSharedTrip({ id: 'trip-1', status, bookings: [aBooking({ bookingStatus: 'CONFIRMED' })] });
+    await open({}, fakeApi({ driverSharedTrips: jest.fn().mockResolvedValue([trip]) }));
+    expect(disabled('manage-finish-trip-1')).toBe(off);
+  });
+
+  test('"Cancelar Viagem" asks first, naming how many paid passengers are refunded', async () => {
+    const trip = aSharedTrip({
+      id: 'trip-1',
+      bookings: [
+        aBooking({ id: 'b1', bookingStatus: 'CONFIRMED', paymentStatus: 'PAID' }),
+        aBooking({ id: 'b2', bookingStatus: 'RESERVED', paymentStatus: 'PAID' }),
+        aBooking({ id: 'b3', bookingStatus: 'RESERVED', paymentStatus: 'PENDING' }),
+        aBooking({ id: 'b4', bookingStatus: 'CANCELED', paymentStatus: 'REFUNDED' }),
+      ],
+    });
+    const api = fakeApi({ driverSharedTrips: jest.fn().mockResolvedValue([trip]) });
+    await open({}, api);
+    fireEvent.press(screen.getByTestId('manage-cancel-trip-1'));
+    expect(fakeDialogs.current()).toMatchObject({
+      title: 'Cancelar viagem',
+      message: 'Todas as reservas serão canceladas. 2 passageiros pagos serão reembolsados integralmente.',
+    });
+    act(() => fakeDialogs.press('Voltar'));
+    expect(api.sharedTripCancel).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('manage-cancel-trip-1'));
+    await act(async () => {
+      fakeDialogs.press('Cancelar viagem');
+      await flushPromises();
+    });
+    expect(api.sharedTripCancel).toHaveBeenCalledTimes(1);
+    expect(api.driverSharedTrips).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('after the channel drops and comes back, the trips are read again once', async () => {
+  const { api } = await open();
+  const channel = fakeRealtime.latest();
+  act(() => channel.connect());
+  expect(api.driverSharedTrips).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    channel.disconnect();
+    channel.connect();
+    await flushPromises();
+  });
+  expect(api.driverSharedTrips).toHaveBeenCalledTimes(2);
+  expect(fakeRealtime.channels).toHaveLength(1);
 });

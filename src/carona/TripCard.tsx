@@ -2,29 +2,22 @@ import { Text } from 'react-native';
 
 import type { SharedTrip, SharedTripBooking } from '../core/api/sharedTripRecords';
 import { GlassCard } from '../ui/GlassCard';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { OutlineButton } from '../ui/OutlineButton';
 import { Chip } from '../ui/Chip';
 import { bookingPhaseLabel, passengerOffers } from './caronaModel';
 import { caronaCard, caronaText, InfoBox, Row } from './caronaParts';
 import {
+  comfortLine,
   compatibilityLines,
   driverLine,
   journeyStatusLine,
+  reserveLabel,
   routeLine,
   seatsAndPriceLine,
   vehicleLine,
 } from './caronaText';
-
-export interface TripCardActions {
-  book(trip: SharedTrip): void;
-  pay(trip: SharedTrip, booking: SharedTripBooking): void;
-  cancel(trip: SharedTrip, booking: SharedTripBooking): void;
-  checkIn(trip: SharedTrip, booking: SharedTripBooking): void;
-  checkOut(trip: SharedTrip, booking: SharedTripBooking): void;
-  rate(): void;
-  isRunning(key: string): boolean;
-}
+import { BookingSteps } from './BookingSteps';
+import type { TripCardActions } from './useCaronaActions';
 
 export interface TripCardProps {
   trip: SharedTrip;
@@ -38,8 +31,10 @@ export interface TripCardProps {
 }
 
 export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions }: TripCardProps) {
-  const offers = passengerOffers(trip, booking, { isPassenger, seats });
+  const current = entryTrip ?? trip;
+  const offers = passengerOffers(current, booking, { isPassenger, seats });
   const vehicle = vehicleLine(trip);
+  const comfort = comfortLine(trip);
   const [overall, parts, distances] = compatibilityLines(trip);
   const id = trip.id;
   return (
@@ -56,6 +51,12 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
       <InfoBox title="Motorista">
         <Text style={caronaText.body}>{driverLine(trip)}</Text>
         {vehicle ? <Text style={caronaText.muted}>{vehicle}</Text> : null}
+        {comfort ? (
+          <Text style={caronaText.muted} testID={`trip-comfort-${id}`}>
+            {comfort}
+          </Text>
+        ) : null}
+        {trip.notes ? <Text style={caronaText.muted}>{trip.notes}</Text> : null}
       </InfoBox>
       <InfoBox title="Compatibilidade">
         <Text style={caronaText.body}>{overall}</Text>
@@ -67,7 +68,7 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
           {offers.reserve ? (
             <OutlineButton
               grow
-              label={`Reservar ${seats} assento(s)`}
+              label={reserveLabel(seats)}
               disabled={actions.isRunning(`book:${id}`)}
               onPress={() => actions.book(trip)}
               testID={`trip-reserve-${id}`}
@@ -87,7 +88,7 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
               grow
               label="Cancelar reserva"
               disabled={actions.isRunning(`cancel:${booking.id}`)}
-              onPress={() => actions.cancel(trip, booking)}
+              onPress={() => actions.cancel(current, booking)}
               testID={`trip-cancel-${id}`}
             />
           ) : null}
@@ -95,30 +96,19 @@ export function TripCard({ trip, booking, entryTrip, isPassenger, seats, actions
       ) : null}
       {booking ? (
         <InfoBox title="Minha jornada" testID={`trip-journey-${id}`}>
-          <Text style={caronaText.body}>{bookingPhaseLabel(booking, entryTrip ?? trip)}</Text>
+          <Text style={caronaText.body}>{bookingPhaseLabel(booking, current)}</Text>
           <Text style={caronaText.muted}>{journeyStatusLine(booking)}</Text>
           <Text style={caronaText.muted} testID={`trip-code-${id}`}>
-            {`Codigo de embarque: ${booking.boardingCode ?? '--'}`}
+            {`Código de embarque: ${booking.boardingCode ?? '--'}`}
           </Text>
-          {offers.checkIn ? (
-            <PrimaryButton
-              label="Fazer check-in"
-              disabled={actions.isRunning(`checkIn:${booking.id}`)}
-              onPress={() => actions.checkIn(trip, booking)}
-              testID={`trip-checkin-${id}`}
-            />
-          ) : null}
-          {offers.checkOut ? (
-            <OutlineButton
-              label="Finalizar jornada"
-              disabled={actions.isRunning(`checkOut:${booking.id}`)}
-              onPress={() => actions.checkOut(trip, booking)}
-              testID={`trip-checkout-${id}`}
-            />
-          ) : null}
-          {offers.rate ? (
-            <OutlineButton label="Avaliar viagem" onPress={actions.rate} testID={`trip-rate-${id}`} />
-          ) : null}
+          <BookingSteps
+            trip={current}
+            booking={booking}
+            offers={offers}
+            actions={actions}
+            showCharge
+            testID={(step) => `trip-${step}-${id}`}
+          />
         </InfoBox>
       ) : null}
     </GlassCard>

@@ -1,12 +1,21 @@
 import type { Api, Body } from '../core/api';
-import type { SharedTripBooking } from '../core/api/sharedTripRecords';
+import type { AddressSuggestion } from '../core/addressSuggestion';
+import type { SearchOptions } from '../core/mapServices';
+import {
+  readSharedTripBooking,
+  type BookingPixCharge,
+  type PassengerBookingEntry,
+  type SharedTrip,
+  type SharedTripBooking,
+} from '../core/api/sharedTripRecords';
 import { failureMessage, field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
 import type { DialogService } from '../platform/dialogs/types';
 import type { RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import type { SelectedRoute } from '../services/selectedRoute';
-import { readTypedAmount } from '../ui/money';
-import { entriesByTrip } from './caronaModel';
+import { formatMoney, readTypedAmount } from '../ui/money';
+import { cancellationRefund, entriesByTrip } from './caronaModel';
+import { cancellationMessage } from './caronaText';
 
 // The passenger's booking actions and the driver's publication. Each takes what it needs, so the
 // screen hooks stay thin and tests can drive the actions directly.
@@ -27,6 +36,8 @@ export interface CaronaDeps {
   api: CaronaApi;
   dialogs: DialogService;
   realtime: RealtimeRoomDeps;
+  /** The town search of the search card. */
+  searchAddresses: (text: string, options?: SearchOptions) => Promise<AddressSuggestion[]>;
   now: () => Date;
 }
 
@@ -34,8 +45,8 @@ export interface ActionContext {
   api: CaronaApi;
   dialogs: DialogService;
   passengerId: string;
-  /** Reads both lists again; never fails. */
-  refresh: () => Promise<void>;
+  /** Reads both lists again; never fails. Answers the passenger's entries as read, or null. */
+  refresh: () => Promise<readonly PassengerBookingEntry[] | null | void>;
 }
 
 interface Outcome {
@@ -99,20 +110,48 @@ async function holdsBookingOn(context: ActionContext, tripId: string): Promise<b
   }
 }
 
-export function payBooking(context: ActionContext, tripId: string, bookingId: string): Promise<void> {
-  return sendThenRefresh(
-    context,
-    () =>
-      context.api.paySharedTripBooking(tripId, {
-        bookingId,
-        passengerId: context.passengerId,
-        method: 'PIX_APP',
-      }),
-    {
-      success: ['Pagamento registrado', 'Reserva marcada como paga na plataforma.'],
-      failure: ['Nao foi possivel pagar', 'Tente novamente.'],
-    },
-  );
+const PIX_CONFIRMED: [string, string] = [
+  'Pagamento confirmado',
+  'Seu Pix foi confirmado automaticamente pela plataforma.',
+];
+const PIX_IN_REVIEW: [string, string] = [
+  'Pagamento em análise',
+  'Pagamento em análise. Aguarde a confirmação do Pix.',
+];
+
+/**
+ * Asks the backend for the booking's Pix charge and hands it over to be shown. Nothing here says
+ * the booking is paid: only the backend's booking does, once the provider has settled the charge.
+ */
+export async function payBooking(
+  context: ActionContext,
+  tripId: string,
+  bookingId: string,
+  showCharge: (charge: BookingPixCharge) => void,
+): Promise<void> {
+  let payment;
+  try {
+    payment = await context.api.paySharedTripBooking(tripId, {
+      bookingId,
+      passengerId: context.passengerId,
+      method: 'PIX_APP',
+    });
+  } catch (error) {
+    context.dialogs.alert('Nao foi possivel pagar', failureMessage(error, 'Tente novamente.'));
+    return;
+  }
+  if (payment.charge) showCharge(payment.charge);
+  await context.refresh();
+  if (payment.booking?.paymentStatus === 'PAID') context.dialogs.alert(...PIX_CONFIRMED);
+  else if (!payment.charge)
+    context.dialogs.alert('Nao foi possivel pagar', 'Nao foi possivel gerar o Pix agora.');
+}
+
+/** "Verificar pagamento": the booking as the backend holds it now says whether the Pix was paid. */
+export async function checkBookingPayment(context: ActionContext, bookingId: string): Promise<void> {
+  const entries = await context.refresh();
+  const booking = entries?.find((entry) => entry.booking.id === bookingId)?.booking;
+  context.dialogs.alert(...(booking?.paymentStatus === 'PAID' ? PIX_CONFIRMED : PIX_IN_REVIEW));
 }
 
 export function checkIn(context: ActionContext, tripId: string, booking: SharedTripBooking): Promise<void> {
@@ -142,18 +181,42 @@ export function checkOut(context: ActionContext, tripId: string, bookingId: stri
   );
 }
 
-export function cancelBooking(context: ActionContext, tripId: string, bookingId: string): Promise<void> {
-  return sendThenRefresh(
-    context,
-    () =>
-      context.api.cancelSharedTripBooking(tripId, bookingId, {
-        passengerId: context.passengerId,
-        reason: 'Cancelamento solicitado pelo passageiro.',
-      }),
-    {
-      success: ['Reserva cancelada', 'Sua reserva foi cancelada.'],
-      failure: ['Nao foi possivel cancelar', 'Tente novamente.'],
-    },
+/** Asks first, saying what comes back; `cancel` runs only once the passenger confirms. */
+export function confirmCancellation(
+  dialogs: DialogService,
+  trip: Pick<SharedTrip, 'status'>,
+  booking: SharedTripBooking,
+  cancel: () => void,
+): void {
+  dialogs.alert('Cancelar reserva', cancellationMessage(cancellationRefund(booking, trip)), [
+    { text: 'Voltar', style: 'cancel' },
+    { text: 'Cancelar reserva', style: 'destructive', onPress: cancel },
+  ]);
+}
+
+export async function cancelBooking(
+  context: ActionContext,
+  tripId: string,
+  bookingId: string,
+): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await context.api.cancelSharedTripBooking(tripId, bookingId, {
+      passengerId: context.passengerId,
+      reason: 'Cancelamento solicitado pelo passageiro.',
+    });
+  } catch (error) {
+    context.dialogs.alert('Nao foi possivel cancelar', failureMessage(error, 'Tente novamente.'));
+    return;
+  }
+  await context.refresh();
+  // A refund is told only when the backend's booking says it was made.
+  const held = readSharedTripBooking(field(answer, 'booking'));
+  context.dialogs.alert(
+    'Reserva cancelada',
+    held?.paymentStatus === 'REFUNDED'
+      ? `Sua reserva foi cancelada. O reembolso de ${formatMoney(held.totalAmount)} foi registrado.`
+      : 'Sua reserva foi cancelada.',
   );
 }
 
@@ -162,7 +225,12 @@ export function cancelBooking(context: ActionContext, tripId: string, bookingId:
 export interface PublishForm {
   seats: string;
   price: string;
-  departureAt: string;
+  /** The instant the driver picked, or null before a choice. */
+  departureAt: Date | null;
+  airConditioning: boolean;
+  luggageAllowed: boolean;
+  petsAllowed: boolean;
+  notes: string;
 }
 
 export interface PublishInput {
@@ -173,12 +241,18 @@ export interface PublishInput {
   place: { companyId: string; cityId: string } | null;
   route: SelectedRoute | null;
   form: PublishForm;
-  refresh: () => Promise<void>;
+  now: () => Date;
+  refresh: () => Promise<unknown>;
 }
 
-/** The trip as the driver publishes it; the backend checks the departure and the numbers. */
-export function publishBody(input: PublishInput & { driverId: string; route: SelectedRoute }): Body {
+const DEFAULT_NOTES = 'Publicacao de carona compartilhada';
+
+/** The trip as the driver publishes it; the backend checks the numbers. */
+export function publishBody(
+  input: PublishInput & { driverId: string; route: SelectedRoute; departureAt: Date },
+): Body {
   const { origin, destination } = input.route;
+  const { form } = input;
   return {
     driverId: input.driverId,
     companyId: input.place?.companyId,
@@ -190,13 +264,14 @@ export function publishBody(input: PublishInput & { driverId: string; route: Sel
     destinationLabel: destination.label,
     destinationLat: destination.latitude,
     destinationLng: destination.longitude,
-    departureAt: input.form.departureAt,
-    totalSeats: readTypedAmount(input.form.seats),
-    pricePerSeat: readTypedAmount(input.form.price),
-    notes: 'Publicacao de carona compartilhada',
-    luggageAllowed: true,
-    petsAllowed: false,
-    airConditioning: true,
+    // The instant itself, in UTC: 08:00 picked in Fortaleza travels as 11:00Z.
+    departureAt: input.departureAt.toISOString(),
+    totalSeats: readTypedAmount(form.seats),
+    pricePerSeat: readTypedAmount(form.price),
+    notes: form.notes.trim() || DEFAULT_NOTES,
+    luggageAllowed: form.luggageAllowed,
+    petsAllowed: form.petsAllowed,
+    airConditioning: form.airConditioning,
   };
 }
 
@@ -210,8 +285,14 @@ export async function createTrip(input: PublishInput): Promise<void> {
     dialogs.alert('Rota necessaria', 'Defina origem e destino antes de publicar.');
     return;
   }
+  const departureAt = input.form.departureAt;
+  // The field refuses a past choice; a choice that has since gone by is refused here.
+  if (!departureAt || departureAt.getTime() <= input.now().getTime()) {
+    dialogs.alert('Partida invalida', 'Escolha uma data e um horário de partida ainda por vir.');
+    return;
+  }
   try {
-    await input.api.createSharedTrip(publishBody({ ...input, driverId, route }));
+    await input.api.createSharedTrip(publishBody({ ...input, driverId, route, departureAt }));
   } catch (error) {
     dialogs.alert('Falha ao publicar', failureMessage(error, 'Nao foi possivel publicar agora.'));
     return;

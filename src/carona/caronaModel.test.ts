@@ -323,6 +323,15 @@ describe('the search query', () => {
     expect(buildTripQuery({ ...filters, seats }, 'c', null).seats).toBe(sent);
   });
 
+  test('a town chosen alone travels alone', () => {
+    const query = buildTripQuery(filters, 'c', {
+      origin: null,
+      destination: { latitude: -3.69, longitude: -40.35 },
+    });
+    expect(query).toMatchObject({ destinationLatitude: -3.69, destinationLongitude: -40.35 });
+    expect(query).not.toHaveProperty('originLatitude');
+  });
+
   test('switches that are on and the held route travel too', () => {
     const query = buildTripQuery({ ...filters, luggage: true, pets: true, airConditioning: true }, 'c', {
       origin: { latitude: -3.73, longitude: -38.52 },

@@ -220,9 +220,15 @@ export interface SearchFilters {
   airConditioning: boolean;
 }
 
+interface Point {
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** The towns the search is for; either may be left open. */
 export interface RoutePoints {
-  origin: { latitude: unknown; longitude: unknown };
-  destination: { latitude: unknown; longitude: unknown };
+  origin?: Point | null;
+  destination?: Point | null;
 }
 
 function coordinate(value: unknown): number | null {
@@ -232,7 +238,7 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-/** The search query: limits only when they limit, switches only when on, the route when one is held. */
+/** The search query: limits only when they limit, switches only when on, each town when chosen. */
 export function buildTripQuery(
   filters: SearchFilters,
   cityId: string,
@@ -251,9 +257,11 @@ export function buildTripQuery(
   if (filters.luggage) query.luggage = true;
   if (filters.pets) query.pets = true;
   if (filters.airConditioning) query.airConditioning = true;
-  if (route) {
+  if (route?.origin) {
     query.originLatitude = coordinate(route.origin.latitude);
     query.originLongitude = coordinate(route.origin.longitude);
+  }
+  if (route?.destination) {
     query.destinationLatitude = coordinate(route.destination.latitude);
     query.destinationLongitude = coordinate(route.destination.longitude);
   }

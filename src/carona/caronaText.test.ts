@@ -1,6 +1,17 @@
 import { aBooking, aSharedTrip } from '../testing/caronaFixtures';
 import {
+  cancellationMessage,
+  comfortLine,
+  compatibilityLines,
+  confirmedBookingLine,
   driverLine,
+  entryStatusLine,
+  journeyStatusLine,
+  passengerLine,
+  pendingBookingLine,
+  refundPolicyLine,
+  reserveLabel,
+  tripCancellationMessage,
   entryTotalLine,
   managementCountsLine,
   managementRevenueLine,
@@ -15,9 +26,10 @@ describe('trip card lines', () => {
       '-- • 3 vagas disponíveis • R$ 20,00',
     );
     expect(entryTotalLine(aBooking({ totalAmount: 1234.5 }))).toBe('Valor total: R$ 1234,50');
-    expect(managementRevenueLine(aSharedTrip({ occupancyRate: 33, confirmedGrossAmount: 40 }))).toBe(
-      'Ocupação: 33% • Receita: R$ 40,00',
-    );
+    // Without a list of bookings, the backend's own revenue figure is what there is.
+    expect(
+      managementRevenueLine(aSharedTrip({ occupancyRate: 33, confirmedGrossAmount: 40, bookings: null })),
+    ).toBe('Ocupação: 33% • Receita: R$ 40,00');
   });
 
   test.each([
@@ -34,7 +46,7 @@ describe('trip card lines', () => {
 
   test('driver and route fall back to placeholders', () => {
     expect(driverLine(aSharedTrip({ driverName: null, driverRating: 0, driverVerified: false }))).toBe(
-      'Motorista • 0.0 ⭐ • Não verificado',
+      'Motorista • Nota 0,0 • Não verificado',
     );
     expect(routeLine(null)).toBe('Carona → Destino');
   });
@@ -43,5 +55,97 @@ describe('trip card lines', () => {
     expect(managementCountsLine(aSharedTrip({ availableSeats: -1, bookings: null }))).toBe(
       'Reservas recebidas: 0 • Passageiros confirmados: 0 • Vagas disponíveis: -1',
     );
+  });
+});
+
+describe('numbers and dates as a Brazilian reads them', () => {
+  test("the departure shows on Fortaleza's clock, without seconds", () => {
+    expect(
+      seatsAndPriceLine(aSharedTrip({ departureAt: '2025-12-27T11:00:00.000Z', availableSeats: 1 })),
+    ).toBe('sáb., 27/12 • 08:00 • 1 vaga disponível • R$ 20,00');
+  });
+
+  test.each([
+    [1, 'Reservar 1 assento'],
+    [2, 'Reservar 2 assentos'],
+  ])('%p seats: %p', (seats, label) => {
+    expect(reserveLabel(seats)).toBe(label);
+  });
+
+  test('ratings and distances take a decimal comma', () => {
+    expect(driverLine(aSharedTrip({ driverRating: 4.86 }))).toBe('Carlos Motorista • Nota 4,9 • Verificado');
+    expect(compatibilityLines(aSharedTrip())[2]).toBe('Origem 0 km • Destino 0,4 km • Desvio 0,5 km');
+  });
+});
+
+describe('labels instead of codes', () => {
+  test('the journey, the entry and the driver lines', () => {
+    const booking = aBooking({
+      bookingStatus: 'CONFIRMED',
+      paymentStatus: 'PAID',
+      checkInStatus: 'CHECKED_IN',
+      seatsReserved: 2,
+    });
+    expect(journeyStatusLine(booking)).toBe(
+      'Reserva: Confirmada • Pagamento: Pago • Check-in: Check-in feito',
+    );
+    expect(entryStatusLine(booking)).toBe('Pagamento: Pago • Reserva: Confirmada • 2 assentos');
+    expect(confirmedBookingLine(booking)).toBe('Confirmada • Check-in feito • 2 assentos');
+    expect(pendingBookingLine(aBooking())).toBe('1 assento • Reservada • Aguardando pagamento');
+  });
+
+  test.each([
+    ['a first name', { passengerName: 'Ana' }, 'Ana'],
+    ['no name', { passengerName: null, passengerId: 'usr-passageiro-123' }, 'Passageiro usr-pass'],
+  ])('the passenger of a booking with %s', (_case, booking, line) => {
+    expect(passengerLine(aBooking(booking))).toBe(line);
+  });
+
+  test('what the driver said of the car, and nothing when the trip does not say', () => {
+    expect(
+      comfortLine(aSharedTrip({ airConditioning: true, luggageAllowed: false, petsAllowed: true })),
+    ).toBe('Ar-condicionado • Sem bagagem • Aceita pets');
+    expect(comfortLine(aSharedTrip())).toBeNull();
+  });
+});
+
+describe('money said before it moves', () => {
+  test('"Receita" is what was paid; what active bookings owe is "a receber"', () => {
+    const trip = aSharedTrip({
+      occupancyRate: 67,
+      confirmedGrossAmount: 60,
+      bookings: [
+        aBooking({ bookingStatus: 'CONFIRMED', paymentStatus: 'PAID', totalAmount: 40 }),
+        aBooking({ id: 'b2', bookingStatus: 'CONFIRMED', paymentStatus: 'PENDING', totalAmount: 20 }),
+      ],
+    });
+    expect(managementRevenueLine(trip)).toBe('Ocupação: 67% • Receita: R$ 40,00 • a receber: R$ 20,00');
+  });
+
+  test.each([
+    [{ kind: 'full', amount: 50 } as const, 'Você receberá R$ 50,00 de volta.'],
+    [{ kind: 'noneAfterStart' } as const, 'Sem reembolso após o início da viagem.'],
+    [
+      { kind: 'nothingPaid' } as const,
+      'Nenhum pagamento foi confirmado nesta reserva: não há valor a devolver.',
+    ],
+  ])('cancelling a booking: %p', (refund, message) => {
+    expect(cancellationMessage(refund)).toBe(message);
+  });
+
+  test.each([
+    [0, 'Todas as reservas serão canceladas. Nenhum passageiro pagou esta viagem ainda.'],
+    [1, 'Todas as reservas serão canceladas. 1 passageiro pago será reembolsado integralmente.'],
+    [3, 'Todas as reservas serão canceladas. 3 passageiros pagos serão reembolsados integralmente.'],
+  ])('cancelling a trip with %p paid passengers', (paid, message) => {
+    expect(tripCancellationMessage(paid)).toBe(message);
+  });
+
+  test.each([
+    ['OPEN', 'Cancelamento com reembolso integral até o início da viagem.'],
+    ['IN_PROGRESS', 'Sem reembolso após o início da viagem.'],
+    ['COMPLETED', null],
+  ])('the policy on a %s trip', (status, line) => {
+    expect(refundPolicyLine({ status })).toBe(line);
   });
 });

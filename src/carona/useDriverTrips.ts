@@ -5,7 +5,8 @@ import type { Api } from '../core/api';
 import type { SharedTrip } from '../core/api/sharedTripRecords';
 import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
-import { controlKey, type BookingControl, type TripControl } from './caronaModel';
+import { controlKey, paidPassengersToRefund, type BookingControl, type TripControl } from './caronaModel';
+import { tripCancellationMessage } from './caronaText';
 import { useRunningKeys } from '../services/useRunningKeys';
 
 // The driver's published trips and the six controls that run them. Each control is one backend
@@ -101,7 +102,16 @@ export function useDriverTrips({ api, dialogs, userId, isDriver, driverId }: Dri
             reason: 'Cancelamento operacional solicitado pelo motorista.',
           }),
       };
-      runAction(controlKey(control, trip.id), operations[control]);
+      const send = () => runAction(controlKey(control, trip.id), operations[control]);
+      if (control !== 'cancel') {
+        send();
+        return;
+      }
+      // Cancelling ends every booking and refunds the paid ones: said, and confirmed, first.
+      latest.current.dialogs.alert('Cancelar viagem', tripCancellationMessage(paidPassengersToRefund(trip)), [
+        { text: 'Voltar', style: 'cancel' },
+        { text: 'Cancelar viagem', style: 'destructive', onPress: send },
+      ]);
     },
     [runAction],
   );

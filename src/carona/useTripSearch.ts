@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { SelectedRoute } from '../services/selectedRoute';
 import { useAccountQuery, useReadNow } from '../services/query/accountQueries';
 import type { SharedTripFilters } from '../core/api/sharedTrips';
 import type { PassengerBookingEntry, SharedTrip } from '../core/api/sharedTripRecords';
 import { field, readText } from '../core/read';
 import type { User } from '../core/types';
 import type { CaronaApi } from './caronaActions';
-import { buildTripQuery, firstCompanyCity, type SearchFilters } from './caronaModel';
+import { buildTripQuery, firstCompanyCity, type RoutePoints, type SearchFilters } from './caronaModel';
 
 // The search and the passenger's own entries. Every reading uses the filters as they are at that
 // moment (an event may arrive long after the last keystroke), and an answer that comes after a
@@ -42,7 +41,8 @@ export interface TripSearchInput {
   api: Pick<CaronaApi, 'sharedTrips' | 'passengerSharedTrips'>;
   user: User | null;
   config: unknown;
-  selectedRoute: SelectedRoute | null;
+  /** The towns chosen on the search card, as they are when a reading starts. */
+  towns: RoutePoints;
   initialDate: string;
 }
 
@@ -51,20 +51,15 @@ export interface TripSearch {
   setFilter: <K extends keyof SearchFilters>(name: K, value: SearchFilters[K]) => void;
   trips: SharedTrip[];
   entries: PassengerBookingEntry[];
-  refresh: () => Promise<void>;
+  /** Reads both lists now; answers the passenger's entries as read (null when nothing was read). */
+  refresh: () => Promise<readonly PassengerBookingEntry[] | null>;
 }
 
 export function isPassengerAccount(user: User | null): boolean {
   return !!user && user.role !== 'DRIVER';
 }
 
-export function useTripSearch({
-  api,
-  user,
-  config,
-  selectedRoute,
-  initialDate,
-}: TripSearchInput): TripSearch {
+export function useTripSearch({ api, user, config, towns, initialDate }: TripSearchInput): TripSearch {
   const [filters, setFilters] = useState<SearchFilters>(() => ({
     date: initialDate,
     startTime: '07:00',
@@ -87,22 +82,25 @@ export function useTripSearch({
   });
   const found = read.data ?? NOTHING_FOUND;
 
-  const latest = useRef({ api, user, config, selectedRoute, filters });
+  const latest = useRef({ api, user, config, towns, filters });
   useLayoutEffect(() => {
-    latest.current = { api, user, config, selectedRoute, filters };
+    latest.current = { api, user, config, towns, filters };
   });
   const readNow = useReadNow();
 
   const refresh = useCallback(async () => {
     const current = latest.current;
     const place = firstCompanyCity(current.config);
-    if (!place) return;
+    if (!place) return null;
     const search: AskedSearch = {
-      query: buildTripQuery(current.filters, place.cityId, current.selectedRoute),
+      query: buildTripQuery(current.filters, place.cityId, current.towns),
       own: isPassengerAccount(current.user),
     };
     setAsked(search);
-    await readNow(readText(current.user?.id), [CARONA_SEARCH, search], () => readSearch(current.api, search));
+    const read = await readNow(readText(current.user?.id), [CARONA_SEARCH, search], () =>
+      readSearch(current.api, search),
+    );
+    return read?.entries ?? null;
   }, [readNow]);
 
   const companies = field(config, 'companies');
