@@ -106,6 +106,10 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
       totalSeats: trip.totalSeats,
       availableSeats: availableSeats(trip),
       pricePerSeat: trip.pricePerSeat,
+      airConditioning: trip.airConditioning,
+      luggageAllowed: trip.luggageAllowed,
+      petsAllowed: trip.petsAllowed,
+      notes: trip.notes,
       bookings: trip.bookings.map(bookingControlView),
     })),
   }));
