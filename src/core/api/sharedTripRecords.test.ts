@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import { hostileAnswer, PROPERTY_RUNS } from '../../testing/hostileJson';
-import { readPassengerBookingEntries, readSharedTrip, readSharedTrips } from './sharedTripRecords';
+import {
+  readPassengerBookingEntries,
+  readSharedTrip,
+  readSharedTripPayment,
+  readSharedTrips,
+} from './sharedTripRecords';
 
 describe('shared trip readers', () => {
   test('a trip reads with defaults for what is missing and its unreadable bookings left out', () => {
@@ -85,9 +90,56 @@ describe('shared trip readers', () => {
               expect(trip[key] === null || typeof trip[key] === 'string').toBe(true);
           }
           readPassengerBookingEntries([{ booking: anything, sharedTrip: anything }]);
+          const { charge } = readSharedTripPayment(anything);
+          expect(charge === null || charge.qrCode === null || typeof charge.qrCode === 'string').toBe(true);
         },
       ),
       PROPERTY_RUNS,
     );
+  });
+
+  test.each([
+    [
+      'at the top of the answer, as a Pix order sends it',
+      { qrCode: '000201pix', ticketUrl: 'https://pix.example/c1' },
+    ],
+    ['under "charge"', { charge: { qrCode: '000201pix', ticketUrl: 'https://pix.example/c1' } }],
+  ])('the charge of a payment answer is read %s', (_case, charge) => {
+    const payment = readSharedTripPayment({ booking: { id: 'b1', paymentStatus: 'PENDING' }, ...charge });
+    expect(payment.booking).toMatchObject({ id: 'b1', paymentStatus: 'PENDING' });
+    expect(payment.charge).toMatchObject({ qrCode: '000201pix', ticketUrl: 'https://pix.example/c1' });
+  });
+
+  test('a payment answer without anything to pay with has no charge; a link the app may not open is dropped', () => {
+    expect(readSharedTripPayment({ booking: { id: 'b1', paymentStatus: 'PAID' } }).charge).toBeNull();
+    expect(
+      readSharedTripPayment({ qrCode: '000201pix', ticketUrl: 'javascript:alert(1)' }).charge,
+    ).toMatchObject({
+      qrCode: '000201pix',
+      ticketUrl: null,
+    });
+    expect(readSharedTripPayment({ ticketUrl: 'intent://pay' }).charge).toBeNull();
+    expect(readSharedTripPayment('erro')).toEqual({ booking: null, charge: null });
+  });
+
+  test("a booking reads the passenger's name, and what the driver said of the car is read or unknown", () => {
+    const trip = readSharedTrip({
+      id: 't1',
+      airConditioning: 'false',
+      petsAllowed: true,
+      luggageAllowed: { yes: true },
+      notes: '  Sai da rodoviária  ',
+      bookings: [
+        { id: 'b1', passengerName: ' Ana ' },
+        { id: 'b2', passengerName: 42 },
+      ],
+    });
+    expect(trip).toMatchObject({
+      airConditioning: false,
+      petsAllowed: true,
+      luggageAllowed: null,
+      notes: 'Sai da rodoviária',
+    });
+    expect(trip?.bookings?.map((b) => b.passengerName)).toEqual(['Ana', null]);
   });
 });
