@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../core/env';
+import { fakeClipboard } from '../platform/clipboard/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
-import { PixChargeView } from './PixChargeView';
-import type { PixCharge } from './pixModel';
+import { PixChargeView, type PixCharge } from './PixChargeView';
 
 // The card checks its payment link again at the moment it opens it: what was safe when the card
 // was drawn may have been replaced by the time the passenger taps.
@@ -42,4 +42,12 @@ describe('the Pix card link', () => {
     );
     expect(fakeLinking.opened).toEqual([]);
   });
+});
+
+test('the copy-and-paste code is selectable and copied with one tap', async () => {
+  render(<PixChargeView charge={aCharge()} testID="booking-pix" />);
+  expect(screen.getByTestId('booking-pix-code').props.selectable).toBe(true);
+  fireEvent.press(screen.getByTestId('booking-pix-copy'));
+  await waitFor(() => expect(fakeClipboard.current()).toBe('00020126580014BR.GOV.BCB.PIX'));
+  expect(screen.getByTestId('booking-pix-copy')).toHaveTextContent('Código copiado');
 });
