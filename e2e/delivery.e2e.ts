@@ -75,8 +75,8 @@ async function driverOnline(context: BrowserContext, errors: string[]): Promise<
   return driver;
 }
 
-/** Sends the package and answers the price the sender saw. */
-async function sendPackageInCash(passenger: Page): Promise<number> {
+/** Opens the delivery screen from the home tile and fills ends, package and receiver. */
+async function describePackage(passenger: Page) {
   await grantPosition(browser.context);
   await signInAs(passenger, ACCOUNTS.passenger, 'PASSENGER', '/home');
   await passenger.getByTestId('module-delivery_moto').filter({ visible: true }).click();
@@ -90,6 +90,11 @@ async function sendPackageInCash(passenger: Page): Promise<number> {
   await passenger.getByTestId('delivery-category-Caixa').click();
   await passenger.getByTestId('delivery-receiverName').fill('Bruno Recebedor');
   await passenger.getByTestId('delivery-receiverPhone').fill('85988887777');
+}
+
+/** Sends the package and answers the price the sender saw. */
+async function sendPackageInCash(passenger: Page): Promise<number> {
+  await describePackage(passenger);
   await waitForText(passenger, 'delivery-price', /^R\$ \d+,\d\d$/);
   await passenger.getByTestId('delivery-payment-CASH').click();
   await waitForText(passenger, 'delivery-summary-payment', /^Dinheiro$/);
@@ -185,4 +190,33 @@ test('a passenger sends a package in cash and a driver carries it, step by step,
     await driverContext.close();
   }
   expect(driverErrors).toEqual([]);
+});
+
+test('a declared value typed the Brazilian way is priced, sent and held as what it says', async () => {
+  const passenger = browser.page;
+  const estimates: Record<string, unknown>[] = [];
+  passenger.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/deliveries/estimate')) {
+      estimates.push(request.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  await describePackage(passenger);
+  await passenger.getByTestId('delivery-payment-CASH').click();
+  const first = await waitForText(passenger, 'delivery-price', /^R\$ \d+,\d\d$/);
+
+  // A new value takes the shown price away: nothing can be confirmed until its own price comes.
+  await passenger.getByTestId('delivery-declaredValue').fill('1.500,00');
+  await passenger.getByTestId('delivery-price').waitFor({ state: 'detached' });
+  expect(await passenger.getByTestId('delivery-request').getAttribute('aria-disabled')).toBe('true');
+  await waitForText(passenger, 'delivery-request-reason', /^Aguarde o cálculo do valor para confirmar\.$/);
+  const priced = await waitForText(passenger, 'delivery-price', /^R\$ \d+,\d\d$/);
+  expect(priced).not.toBe(first);
+  expect(estimates.at(-1)).toMatchObject({ declaredValue: 1500 });
+  expect(await passenger.getByTestId('delivery-request').getAttribute('aria-disabled')).not.toBe('true');
+  await screenshot(passenger, 'delivery-declared-value');
+
+  await passenger.getByTestId('delivery-request').click();
+  await okDialog(passenger, 'Entrega criada', 'O pedido foi confirmado com sucesso.');
+  const [held] = await deliveries();
+  expect(held).toMatchObject({ declaredValue: 1500, totalPrice: shownMoney(priced) });
 });

@@ -304,6 +304,9 @@ export const DRIVER_JOB_EVENTS = {
 /** Passenger home: `{ cityId, driverId, kind, category, lat, lng, recordedAt }`. */
 export const NEARBY_DRIVER_EVENT = 'driver.nearby.updated';
 
+/** The sender's delivery screen: `{ deliveryId, lat, lng }` while a driver carries it. */
+export const DELIVERY_DRIVER_LOCATION_EVENT = 'delivery:driver_location';
+
 /** The passenger's delivery screen reloads on each; payload not read. */
 export const DELIVERY_PROGRESS_EVENTS: readonly string[] = [
   'delivery:requested',

@@ -1,6 +1,7 @@
 import { Image, View } from 'react-native';
 
 import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { MoneyField } from '../ui/MoneyField';
 import type { TextFieldKind } from '../ui/masks';
 import { OutlineButton } from '../ui/OutlineButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -48,7 +49,7 @@ export function DeliveryPackageCard({
     key: TextKey,
     label: string,
     kind: TextFieldKind,
-    keyboardType?: 'decimal-pad' | 'phone-pad',
+    keyboardType?: 'decimal-pad',
     compact = false,
   ) => (
     <TextField
@@ -112,11 +113,17 @@ export function DeliveryPackageCard({
         {input('widthCm', 'Largura (cm)', 'number', 'decimal-pad', true)}
         {input('heightCm', 'Altura (cm)', 'number', 'decimal-pad', true)}
       </View>
-      {input('declaredValue', 'Valor declarado (R$)', 'number', 'decimal-pad')}
-      {input('receiverName', 'Nome do destinatario', 'name')}
-      {input('receiverPhone', 'Telefone do destinatario', 'plain', 'phone-pad')}
+      <MoneyField
+        testID="delivery-declaredValue"
+        label="Valor declarado"
+        value={form.declaredValue}
+        onChangeText={(declaredValue) => change({ declaredValue })}
+        hint="Quanto vale o que vai no pacote; entra no seguro e no preço."
+      />
+      {input('receiverName', 'Nome do destinatário', 'name')}
+      {input('receiverPhone', 'Telefone do destinatário', 'phone')}
       {input('senderName', 'Nome do remetente', 'name')}
-      {input('senderPhone', 'Telefone do remetente', 'plain', 'phone-pad')}
+      {input('senderPhone', 'Telefone do remetente', 'phone')}
       {input('notes', 'Observações', 'comment')}
       <ChoiceGroup
         testID="delivery-toggle"
@@ -152,7 +159,9 @@ export function DeliveryPackageCard({
       ) : null}
       <PrimaryButton
         testID="delivery-confirm"
-        label={creating ? 'Confirmando...' : 'Confirmar entrega'}
+        label="Confirmar entrega"
+        busy={creating}
+        busyLabel="Confirmando..."
         onPress={onCreate}
       />
     </Card>

@@ -8,8 +8,8 @@ import { InfoRow } from '../ui/InfoRow';
 import { formDimensions, typedNumber, type DeliveryForm } from './deliveryForm';
 import { formatDistance, formatWeight } from './deliveryModel';
 import {
-  canRequest,
   isOptionSelectable,
+  requestBlock,
   selectedOption,
   walletShortfall,
   WALLET_KEY,
@@ -65,6 +65,7 @@ export function DeliveryTariffCard({
 export interface PaymentCardProps {
   payment: DeliveryPayment;
   estimate: DeliveryEstimate | null;
+  estimating: boolean;
   pickup: AddressSuggestion | null;
   destination: AddressSuggestion | null;
   form: DeliveryForm;
@@ -75,13 +76,15 @@ export interface PaymentCardProps {
 export function DeliveryPaymentCard({
   payment,
   estimate,
+  estimating,
   pickup,
   destination,
   form,
   creating,
   onCreate,
 }: PaymentCardProps) {
-  const state = { ...payment, estimate };
+  const state = { ...payment, estimate, estimating };
+  const blocked = requestBlock(state);
   const shortfall = walletShortfall(state);
   const chosen = selectedOption(state);
   const walletChosen = payment.method === WALLET_KEY;
@@ -131,7 +134,9 @@ export function DeliveryPaymentCard({
         <InfoRow
           valueTestID="delivery-summary-receiver"
           label="Destinatário"
-          value={form.receiverName.trim() ? `${form.receiverName} • ${form.receiverPhone}` : 'Pendente'}
+          value={
+            form.receiverName.trim() ? `${form.receiverName.trim()} • ${form.receiverPhone}` : 'Pendente'
+          }
         />
         <InfoRow
           valueTestID="delivery-summary-weight"
@@ -153,10 +158,17 @@ export function DeliveryPaymentCard({
       </View>
       <PrimaryButton
         testID="delivery-request"
-        label={creating ? 'Processando...' : 'Confirmar e solicitar entrega'}
-        disabled={!canRequest(state)}
+        label="Confirmar e solicitar entrega"
+        busy={creating}
+        busyLabel="Processando..."
+        disabled={blocked !== null}
         onPress={onCreate}
       />
+      {blocked !== null && !creating ? (
+        <Text testID="delivery-request-reason" style={deliveryText.muted}>
+          {blocked}
+        </Text>
+      ) : null}
       {shortfall !== null ? (
         <Text testID="delivery-wallet-shortfall" style={deliveryText.hint}>
           {`Saldo insuficiente. Falta ${formatMoney(shortfall)} para confirmar esta entrega. Adicione saldo na carteira com uma recarga PIX e tente novamente.`}

@@ -18,6 +18,8 @@ import { aConfig } from '../testing/homeFixtures';
 import type { DeliveryDeps } from './deliveryDeps';
 import { DeliveryScreen } from './DeliveryScreen';
 
+jest.mock('../ui/PremiumMap', () => jest.requireActual('../testing/fakePremiumMap'));
+
 function fakeApi() {
   return {
     deliveryHistory: jest.fn<Promise<Delivery[]>, []>().mockResolvedValue([]),
@@ -98,6 +100,12 @@ async function renderDelivery(state: Partial<BackendState> = {}) {
 const describePackage = (text = 'Documentos') =>
   fireEvent.changeText(screen.getByTestId('delivery-description'), text);
 
+/** The receiver a creation needs: a name and a phone with its DDD. */
+function nameReceiver(name = 'Bruno', phone = '85988887777') {
+  fireEvent.changeText(screen.getByTestId('delivery-receiverName'), name);
+  fireEvent.changeText(screen.getByTestId('delivery-receiverPhone'), phone);
+}
+
 describe('the automatic price', () => {
   test('waits 450 ms after the last change, and an answer outdated by a newer change is dropped', async () => {
     await withBothEnds();
@@ -141,6 +149,135 @@ describe('the automatic price', () => {
     describePackage('Caixa');
     await advance(2000);
     expect(api.estimateDelivery).not.toHaveBeenCalled();
+  });
+});
+
+describe('no price, no confirm', () => {
+  const requestButton = () => screen.getByTestId('delivery-request');
+  const reason = () => screen.queryByTestId('delivery-request-reason')?.props.children ?? null;
+
+  test('the request waits, and says why, until a price for the form as it is now has arrived', async () => {
+    await withBothEnds();
+    fireEvent.press(screen.getByTestId('delivery-payment-CASH'));
+    expect(requestButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(reason()).toBe('O valor aparece quando coleta, destino e pacote estiverem preenchidos.');
+
+    describePackage();
+    expect(requestButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(reason()).toBe('Aguarde o cálculo do valor para confirmar.');
+    await advance(450);
+    expect(screen.getByTestId('delivery-price').props.children).toBe('R$ 20,00');
+    expect(requestButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(reason()).toBeNull();
+
+    // A new declared value takes the old price away until its own arrives.
+    const repriced = deferred<{ totalPrice: number }>();
+    api.estimateDelivery.mockReturnValueOnce(repriced.promise);
+    fireEvent.changeText(screen.getByTestId('delivery-declaredValue'), '1.500,00');
+    expect(screen.queryByTestId('delivery-price')).toBeNull();
+    expect(requestButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await advance(450);
+    expect(api.estimateDelivery).toHaveBeenLastCalledWith(expect.objectContaining({ declaredValue: 1500 }));
+    expect(screen.getByTestId('delivery-summary-total').props.children).toBe('Aguardando cálculo');
+    expect(requestButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      repriced.resolve({ totalPrice: 35 });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('delivery-price').props.children).toBe('R$ 35,00');
+    expect(requestButton().props.accessibilityState).toMatchObject({ disabled: false });
+
+    nameReceiver();
+    fireEvent.press(requestButton());
+    await settle();
+    expect(api.createDelivery).toHaveBeenCalledWith(
+      expect.objectContaining({ declaredValue: 1500, receiverPhone: '85988887777' }),
+      expect.any(String),
+    );
+  });
+
+  test('a wallet creation is never sent before a price: the package card says the price is pending', async () => {
+    await withBothEnds();
+    describePackage();
+    nameReceiver();
+    fireEvent.press(screen.getByTestId('delivery-confirm'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Valor pendente',
+      message: 'Aguarde o cálculo do valor da entrega antes de confirmar.',
+    });
+    expect(api.createDelivery).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['1.500', 'Digite um valor como 1500,00.'],
+    ['-50', 'O valor não pode ser negativo.'],
+    ['1e6', 'Digite um valor como 1500,00.'],
+  ])('a declared value of %p is refused at the field and priced not at all', async (typed, error) => {
+    await withBothEnds();
+    describePackage();
+    fireEvent.changeText(screen.getByTestId('delivery-declaredValue'), typed);
+    await advance(2000);
+    expect(screen.getByTestId('delivery-declaredValue-error')).toHaveTextContent(error);
+    expect(api.estimateDelivery).not.toHaveBeenCalled();
+    nameReceiver();
+    fireEvent.press(screen.getByTestId('delivery-confirm'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Valor declarado' });
+  });
+
+  test.each([
+    ['no receiver at all', '', '', 'Informe o nome de quem vai receber o pacote.'],
+    ['a phone without its DDD', 'Bruno', '988887777', 'Informe o telefone do destinatário com DDD.'],
+  ])('a creation with %s is refused before anything is sent', async (_name, name, phone, message) => {
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    nameReceiver(name, phone);
+    fireEvent.press(screen.getByTestId('delivery-confirm'));
+    await settle();
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Destinatário', message });
+    expect(api.createDelivery).not.toHaveBeenCalled();
+  });
+
+  test('the receiver phone is masked as it is typed and sent as its digits', async () => {
+    await renderDelivery();
+    fireEvent.changeText(screen.getByTestId('delivery-receiverPhone'), '85988887777');
+    expect(screen.getByTestId('delivery-receiverPhone').props.value).toBe('(85) 98888-7777');
+  });
+});
+
+describe('the vehicle', () => {
+  test.each([
+    ['delivery_car', 'Entrega de carro', 'CAR'],
+    ['delivery_moto', 'Entrega de moto', 'MOTO'],
+    [null, 'Entrega de moto', 'MOTO'],
+  ])('opened from %p the screen asks for "%s" and prices and sends %p', async (module, label, vehicle) => {
+    await withBothEnds({ deliveryModule: module });
+    expect(screen.getByTestId(`delivery-vehicle-${vehicle}`).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getAllByText(label).length).toBeGreaterThan(1);
+    describePackage();
+    nameReceiver();
+    await advance(450);
+    expect(api.estimateDelivery).toHaveBeenLastCalledWith(expect.objectContaining({ vehicleType: vehicle }));
+    fireEvent.press(screen.getByTestId('delivery-payment-CASH'));
+    fireEvent.press(screen.getByTestId('delivery-request'));
+    await settle();
+    expect(api.createDelivery.mock.calls[0][0]).toMatchObject({ vehicleType: vehicle });
+  });
+
+  test('changing the vehicle asks for a new price', async () => {
+    await withBothEnds();
+    describePackage();
+    await advance(450);
+    api.estimateDelivery.mockResolvedValueOnce({ totalPrice: 28 });
+    fireEvent.press(screen.getByTestId('delivery-vehicle-CAR'));
+    expect(screen.queryByTestId('delivery-price')).toBeNull();
+    await advance(450);
+    expect(api.estimateDelivery).toHaveBeenLastCalledWith(expect.objectContaining({ vehicleType: 'CAR' }));
+    expect(screen.getByTestId('delivery-price').props.children).toBe('R$ 28,00');
   });
 });
 
@@ -197,6 +334,7 @@ describe('payment and creation', () => {
     api.deliveryPaymentOptions.mockResolvedValue([walletOption()]);
     await withBothEnds();
     describePackage();
+    nameReceiver();
     await advance(450);
     expect(screen.getByTestId('delivery-summary-payment').props.children).toBe('Carteira TIRULANDA');
     expect(screen.getByTestId('delivery-payment-WALLET').props.accessibilityState).toMatchObject({
@@ -220,6 +358,7 @@ describe('payment and creation', () => {
   test('a second press while the creation runs does nothing; the new delivery becomes the tracked one', async () => {
     await withBothEnds();
     describePackage();
+    nameReceiver();
     await advance(450);
     fireEvent.press(screen.getByTestId('delivery-payment-CASH'));
     const creation = deferred<Delivery>();
@@ -249,6 +388,7 @@ describe('payment and creation', () => {
   test('a creation whose answer is lost opens the delivery the backend holds', async () => {
     await withBothEnds();
     describePackage();
+    nameReceiver();
     await advance(450);
     // The backend made it under the key the screen sent, but its answer never arrived.
     api.createDelivery.mockImplementationOnce(async (_body: unknown, key: string) => {
@@ -268,6 +408,7 @@ describe('payment and creation', () => {
   test("a refusal with the server's message shows it and keeps the form", async () => {
     await withBothEnds();
     describePackage();
+    nameReceiver();
     await advance(450);
     api.createDelivery.mockRejectedValueOnce(
       new ApiError('Aceite a responsabilidade.', 400, { message: 'Aceite a responsabilidade.' }),
@@ -308,7 +449,7 @@ describe('photos', () => {
     fireEvent.press(screen.getByTestId('delivery-item-gallery'));
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Foto nao enviada',
+      title: 'Foto não enviada',
       message: 'Upload concluido sem URL.',
     });
   });
@@ -322,7 +463,7 @@ describe('history, tracking and the live connection', () => {
     fireEvent.press(screen.getByTestId('delivery-cancel'));
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Nao foi possivel cancelar',
+      title: 'Não foi possível cancelar',
       message: 'O pacote ja foi coletado.',
     });
     api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-5', status: 'CANCELED' })]);
@@ -339,6 +480,7 @@ describe('history, tracking and the live connection', () => {
   test('a delivery that ends while the screen is open shows the review box, and the review is sent', async () => {
     await withBothEnds();
     describePackage();
+    nameReceiver();
     await advance(450);
     api.createDelivery.mockResolvedValueOnce(aDelivery({ id: 'dlv-new', status: 'OFFERED' }));
     fireEvent.press(screen.getByTestId('delivery-request'));
@@ -361,6 +503,74 @@ describe('history, tracking and the live connection', () => {
       comment: 'Rapido',
     });
     expect(fakeDialogs.last()).toMatchObject({ title: 'Avaliação enviada' });
+  });
+
+  test('reads the history again after a reconnection, not on the first connection', async () => {
+    await renderDelivery();
+    const channel = fakeRealtime.latest();
+    act(() => channel.connect());
+    await settle();
+    expect(api.deliveryHistory).toHaveBeenCalledTimes(1);
+    // The driver collected the parcel while the connection was down.
+    api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-5', status: 'COLLECTED' })]);
+    act(() => {
+      channel.disconnect();
+      channel.connect();
+    });
+    await settle();
+    expect(api.deliveryHistory).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('delivery-tracking-status').props.children).toBe('Coleta realizada');
+  });
+
+  test("follows the driver: name, vehicle and plate, the steps reached and the driver's position on the map", async () => {
+    api.deliveryHistory.mockResolvedValue([
+      aDelivery({
+        id: 'dlv-5',
+        status: 'COLLECTED',
+        driver: {
+          name: 'Carlos',
+          vehicle: 'Honda CG 160',
+          plate: 'ABC1D23',
+          latitude: -3.728,
+          longitude: -38.524,
+        },
+      }),
+    ]);
+    await renderDelivery();
+    expect(screen.getByText('Motorista: Carlos')).toBeTruthy();
+    expect(screen.getByText('Veículo: Honda CG 160 • ABC1D23')).toBeTruthy();
+    expect(screen.getByTestId('delivery-step-2').props.accessibilityLabel).toBe('Coleta realizada: agora');
+    expect(screen.getByTestId('delivery-step-1').props.accessibilityLabel).toBe('Motorista chegou: feito');
+    expect(screen.getByTestId('map-markers').props.children).toBe('driver@-38.524,-3.728');
+
+    await act(async () => {
+      fakeRealtime
+        .latest()
+        .serverEmit('delivery:driver_location', { deliveryId: 'dlv-5', lat: -3.727, lng: -38.521 });
+      fakeRealtime
+        .latest()
+        .serverEmit('delivery:driver_location', { deliveryId: 'dlv-other', lat: -3.7, lng: -38.5 });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('map-markers').props.children).toBe('driver@-38.521,-3.727');
+  });
+
+  test('offers the review of a delivered delivery of the history, not only of one followed on screen', async () => {
+    api.deliveryHistory.mockResolvedValue([
+      aDelivery({ id: 'dlv-running', status: 'IN_TRANSIT' }),
+      aDelivery({ id: 'dlv-done', status: 'DELIVERED' }),
+    ]);
+    await renderDelivery();
+    expect(screen.getByTestId('delivery-review-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delivery-rating-3'));
+    api.deliveryHistory.mockResolvedValue([
+      aDelivery({ id: 'dlv-running', status: 'IN_TRANSIT' }),
+      aDelivery({ id: 'dlv-done', status: 'DELIVERED', review: { rating: 3 } }),
+    ]);
+    fireEvent.press(screen.getByTestId('delivery-review-send'));
+    await settle();
+    expect(api.reviewDelivery).toHaveBeenCalledWith('dlv-done', { reviewerId: 'usr-1', rating: 3 });
+    expect(screen.queryByTestId('delivery-review-card')).toBeNull();
   });
 
   test('listens to the eleven delivery events; overlapping refreshes keep the newest answer', async () => {

@@ -11,16 +11,31 @@ import { location } from '../platform/location/location';
 import { picker } from '../platform/picker/picker';
 import { useInputsChanged } from '../services/useInputsChanged';
 import { colors } from '../ui/colors';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { spacing } from '../ui/theme';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
-import { buildDeliveryPackage, initialDeliveryForm, typedNumber, type DeliveryForm } from './deliveryForm';
-import { deliveryDistance, trackedDelivery } from './deliveryModel';
+import {
+  buildDeliveryPackage,
+  declaredAmount,
+  DELIVERY_VEHICLES,
+  initialDeliveryForm,
+  vehicleLabel,
+  vehicleOfModule,
+  type DeliveryForm,
+  type DeliveryVehicle,
+} from './deliveryForm';
+import {
+  deliveryDistance,
+  recordedDriverPosition,
+  reviewableDelivery,
+  trackedDelivery,
+} from './deliveryModel';
 import { Card, deliveryText } from './deliveryParts';
 import { DeliveryPackageCard } from './DeliveryPackageCard';
 import { DeliveryPaymentCard, DeliveryTariffCard } from './DeliveryPaymentCards';
-import { DeliveryHistoryCard, DeliveryTrackingCard } from './DeliveryTrackingCards';
+import { DeliveryHistoryCard, DeliveryReviewCard, DeliveryTrackingCard } from './DeliveryTrackingCards';
 import { useDeliveryAddresses } from './useDeliveryAddresses';
 import { useDeliveryActions } from './useDeliveryActions';
 import { useDeliveryEstimate } from './useDeliveryEstimate';
@@ -43,11 +58,14 @@ function readUser(user: ReturnType<typeof useBackend>['user']): DeliveryUser | n
 
 /** The passenger's package delivery: ends, package, price, payment, history and live tracking. */
 export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: DeliveryDeps }) {
-  const backend = useBackend(({ user, config }) => ({ user, config }));
+  const backend = useBackend(({ user, config, deliveryModule }) => ({ user, config, deliveryModule }));
   const navigation = useAppNavigation();
   const user = readUser(backend.user);
   const [form, setForm] = useState<DeliveryForm>(() => initialDeliveryForm(user));
   const [created, setCreated] = useState<Delivery | null>(null);
+  // The vehicle of the home tile the screen was opened from; the sender may still change it.
+  const [vehicle, setVehicle] = useState<DeliveryVehicle>(() => vehicleOfModule(backend.deliveryModule));
+  if (useInputsChanged([backend.deliveryModule])) setVehicle(vehicleOfModule(backend.deliveryModule));
   const change = (patch: Partial<DeliveryForm>) => setForm((current) => ({ ...current, ...patch }));
 
   // What was created belongs to the account that created it.
@@ -55,20 +73,23 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
   if (useInputsChanged([userId])) setCreated(null);
 
   const picker = useDeliveryAddresses(deps);
-  const { history, refresh } = useDeliveryHistory(user, deps);
+  const { history, sent, driverPositions, refresh } = useDeliveryHistory(user, deps);
   const payment = useDeliveryPayment(user, deps);
   const distanceKm = deliveryDistance(picker.pickup, picker.destination);
   const pkg = buildDeliveryPackage(form);
   const { estimate, estimating } = useDeliveryEstimate(
     user?.id ?? null,
-    { distanceKm, declaredValue: typedNumber(form.declaredValue), pkg },
+    { distanceKm, declaredValue: declaredAmount(form), pkg, vehicle },
     deps,
   );
   const tracked = trackedDelivery(history, created);
+  const toReview =
+    tracked?.status === 'DELIVERED' && tracked.review === null ? tracked : reviewableDelivery(sent);
+  const driverPoint = tracked ? (driverPositions.get(tracked.id) ?? recordedDriverPosition(tracked)) : null;
   const actions = useDeliveryActions(
     {
       user,
-      vehicle: 'MOTO',
+      vehicle,
       config: backend.config,
       pickup: picker.pickup,
       destination: picker.destination,
@@ -90,7 +111,14 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <ScreenHeader title="TIRU Entrega" onBack={navigation.goBack} />
+      <ScreenHeader title="TIRU Entrega" subtitle={vehicleLabel(vehicle)} onBack={navigation.goBack} />
+      <ChoiceGroup<DeliveryVehicle>
+        testID="delivery-vehicle"
+        label="Veículo da entrega"
+        options={DELIVERY_VEHICLES}
+        value={vehicle}
+        onChange={setVehicle}
+      />
       <Card>
         <Text style={deliveryText.body}>
           Origem e destino funcionam como na corrida: toque para usar sua localização atual, escolha o
@@ -110,6 +138,7 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
       <DeliveryPaymentCard
         payment={payment}
         estimate={estimate}
+        estimating={estimating}
         pickup={picker.pickup}
         destination={picker.destination}
         form={form}
@@ -117,7 +146,17 @@ export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: Delivery
         onCreate={() => void actions.create()}
       />
       <DeliveryHistoryCard history={history} />
-      {tracked ? <DeliveryTrackingCard delivery={tracked} actions={actions} /> : null}
+      {tracked ? (
+        <DeliveryTrackingCard
+          delivery={tracked}
+          actions={actions}
+          driverPoint={driverPoint}
+          reviewHere={toReview?.id === tracked.id}
+        />
+      ) : null}
+      {toReview && toReview.id !== tracked?.id ? (
+        <DeliveryReviewCard delivery={toReview} actions={actions} />
+      ) : null}
     </ScrollView>
   );
 }

@@ -3,6 +3,7 @@ import { isValidPhone } from '@brazilian-utils/brazilian-utils/is-valid-phone';
 import type { AddressSuggestion } from '../core/addressSuggestion';
 import type { DeliveryPaymentOption } from '../core/api/deliveryRecords';
 import { field, readLabel, readRecords } from '../core/read';
+import { maskPhone } from '../ui/masks';
 import { readTypedAmount } from '../ui/money';
 
 // The package form as the sender fills it, its fixed choices, and the bodies built from it.
@@ -50,6 +51,10 @@ export const DELIVERY_VEHICLES: readonly { value: DeliveryVehicle; label: string
   { value: 'CAR', label: 'Entrega de carro' },
 ];
 
+export function vehicleLabel(vehicle: DeliveryVehicle): string {
+  return DELIVERY_VEHICLES.find((entry) => entry.value === vehicle)?.label ?? '';
+}
+
 /** The vehicle of a home module: "delivery_car" asks for a car, the other delivery modules for a motorcycle. */
 export function vehicleOfModule(moduleKey: string | null | undefined): DeliveryVehicle {
   return moduleKey === 'delivery_car' ? 'CAR' : 'MOTO';
@@ -76,7 +81,8 @@ export interface DeliveryForm {
 export function initialDeliveryForm(user: { name?: unknown; phone?: unknown } | null): DeliveryForm {
   return {
     senderName: readLabel(user?.name) ?? '',
-    senderPhone: readLabel(user?.phone) ?? '',
+    // Shown as the phone field shows what is typed; "+55 85 …" from the account reads "(85) …".
+    senderPhone: maskPhone(readLabel(user?.phone) ?? ''),
     receiverName: '',
     receiverPhone: '',
     description: '',
@@ -85,7 +91,7 @@ export function initialDeliveryForm(user: { name?: unknown; phone?: unknown } | 
     lengthCm: '25',
     widthCm: '30',
     heightCm: '20',
-    declaredValue: '0',
+    declaredValue: '',
     notes: '',
     fragile: false,
     perishable: false,

@@ -27,6 +27,7 @@ import {
   formRefusal,
   initialDeliveryForm,
   isSizePresetActive,
+  phoneDigits,
   SIZE_PRESETS,
   vehicleOfModule,
   type DeliveryForm,
@@ -204,6 +205,16 @@ describe('package and creation body', () => {
   });
 
   // The declared value is read by the one strict amount reader (its own table holds its rules).
+  test.each([
+    ['+5585999990001', '(85) 99999-0001', '85999990001'],
+    ['85999990001', '(85) 99999-0001', '85999990001'],
+    [null, '', ''],
+  ])("the sender's phone %p is shown %p and sent %p", (phone, shown, sent) => {
+    const filled = initialDeliveryForm({ name: 'Ana', phone });
+    expect(filled.senderPhone).toBe(shown);
+    expect(phoneDigits(filled.senderPhone)).toBe(sent);
+  });
+
   test.each<[string, number | null]>([
     ['1.500,00', 1500],
     ['1500', 1500],
@@ -380,6 +391,11 @@ describe('payment rules', () => {
     ],
     ['an unavailable wallet goes on to the balance', { options: [walletOption({ available: false })] }, null],
     ['the wallet below the price', { balance: 5 }, 'Saldo insuficiente'],
+    [
+      'a receiver missing, before the price',
+      { estimate: null, formProblem: { title: 'Destinatário', message: 'x' } },
+      'Destinatário',
+    ],
     ['the wallet before any estimate', { estimate: null, balance: 0 }, 'Valor pendente'],
     ['cash before any estimate', { method: 'CASH', estimate: null }, 'Valor pendente'],
     ['no option selected lets the backend decide', { options: [], balance: 0 }, null],
@@ -487,15 +503,19 @@ describe('following a delivery', () => {
     expect(steps.map((step) => step.state)).toEqual(states);
   });
 
-  test.each<[string, unknown, readonly [number, number] | null]>([
-    ['its own delivery', { deliveryId: 'dlv-1', lat: -3.73, lng: '-38.52' }, [-38.52, -3.73]],
+  test.each<[string, unknown, { deliveryId: string; point: readonly [number, number] } | null]>([
+    [
+      'a delivery and a point',
+      { deliveryId: 'dlv-1', lat: -3.73, lng: '-38.52' },
+      { deliveryId: 'dlv-1', point: [-38.52, -3.73] },
+    ],
     ['a numeric id', { deliveryId: 7, lat: -3.73, lng: -38.52 }, null],
-    ['another delivery', { deliveryId: 'dlv-2', lat: -3.73, lng: -38.52 }, null],
+    ['no delivery', { lat: -3.73, lng: -38.52 }, null],
     ['a point outside the country', { deliveryId: 'dlv-1', lat: 0, lng: 0 }, null],
     ['a hostile point', { deliveryId: 'dlv-1', lat: { valueOf: 1 }, lng: -38.52 }, null],
     ['nothing at all', null, null],
-  ])('a driver position for %s', (_name, payload, point) => {
-    expect(driverPositionFromEvent(payload, 'dlv-1')).toEqual(point);
+  ])('a driver position for %s', (_name, payload, heard) => {
+    expect(driverPositionFromEvent(payload)).toEqual(heard);
   });
 
   test('the record gives the last position until the channel says more; only a driver under way is followed', () => {

@@ -2,7 +2,7 @@ import { hasValidAddressCoordinates } from '../core/addressSuggestion';
 import { deliveryStatusLabel, isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
 import { greatCircleMetres, type LatLng } from '../core/geo';
 import type { Coordinate } from '../core/mapServices';
-import { field, lookup, readLabel, readNumber } from '../core/read';
+import { field, lookup, readNumber, readText } from '../core/read';
 import { formatKilograms } from '../ui/format';
 
 // The sender's delivery vocabulary: status labels, weight and distance, which delivery is followed,
@@ -125,16 +125,22 @@ export function isDriverFollowed(delivery: Delivery): boolean {
   return delivery.status !== null && FOLLOWED_STATUSES.includes(delivery.status);
 }
 
+export interface HeardDriverPosition {
+  deliveryId: string;
+  point: Coordinate;
+}
+
 /**
- * The driver's position a "delivery:driver_location" event gives for the followed delivery, as a
- * map coordinate (longitude first); null for another delivery or an unusable point.
+ * The driver's position a "delivery:driver_location" event gives, as a map coordinate (longitude
+ * first) with the delivery it is for; null for an unusable point or no delivery.
  */
-export function driverPositionFromEvent(payload: unknown, deliveryId: string): Coordinate | null {
-  if (readLabel(field(payload, 'deliveryId')) !== deliveryId) return null;
+export function driverPositionFromEvent(payload: unknown): HeardDriverPosition | null {
+  const deliveryId = readText(field(payload, 'deliveryId'));
   const latitude = readNumber(field(payload, 'lat'));
   const longitude = readNumber(field(payload, 'lng'));
-  if (latitude === null || longitude === null) return null;
-  return hasValidAddressCoordinates({ latitude, longitude }) ? [longitude, latitude] : null;
+  if (deliveryId === null || latitude === null || longitude === null) return null;
+  if (!hasValidAddressCoordinates({ latitude, longitude })) return null;
+  return { deliveryId, point: [longitude, latitude] };
 }
 
 /** The last position the delivery record itself gives, when the channel has said nothing yet. */

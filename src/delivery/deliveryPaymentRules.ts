@@ -79,6 +79,8 @@ export interface CreationCheckInput extends PaymentState {
   userId: string | null;
   pickup: AddressSuggestion | null;
   destination: AddressSuggestion | null;
+  /** What the package form still lacks (the receiver, a readable declared value), when anything. */
+  formProblem?: Refusal | null;
 }
 
 /** The first reason not to send a creation, in the order the sender is told; null when it may go. */
@@ -97,6 +99,7 @@ export function creationRefusal(input: CreationCheckInput): Refusal | null {
       message: 'A origem ou destino selecionado nao possui coordenadas validas.',
     };
   }
+  if (input.formProblem) return input.formProblem;
   // Nothing is charged for a price the sender has not seen for this very form.
   if (input.estimate === null) {
     return { title: 'Valor pendente', message: 'Aguarde o cálculo do valor da entrega antes de confirmar.' };

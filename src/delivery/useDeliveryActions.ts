@@ -7,7 +7,7 @@ import { useReadAgain } from '../services/query/accountQueries';
 import { PASSENGER_WALLET } from '../services/usePassengerWallet';
 import { useRunningKeys } from '../services/useRunningKeys';
 import type { DeliveryDeps, DeliveryUser } from './deliveryDeps';
-import { buildCreationBody, type DeliveryForm, type DeliveryVehicle } from './deliveryForm';
+import { buildCreationBody, formRefusal, type DeliveryForm, type DeliveryVehicle } from './deliveryForm';
 import { creationRefusal, selectedOption } from './deliveryPaymentRules';
 import { takeDeliveryPhoto } from '../services/deliveryPhoto';
 import { createDeliveryKeys, requestDelivery } from './deliveryRequest';
@@ -58,6 +58,7 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
         userId: user?.id ?? null,
         pickup,
         destination,
+        formProblem: formRefusal(input.form),
         options: payment.options,
         method: payment.method,
         balance: payment.balance,
@@ -107,7 +108,7 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
           reason: 'Cancelamento solicitado pelo cliente.',
         });
       } catch (failure) {
-        dialogs.alert('Nao foi possivel cancelar', failureMessage(failure, 'Tente novamente.'));
+        dialogs.alert('Não foi possível cancelar', failureMessage(failure, 'Tente novamente.'));
         return;
       }
       // A cancellation may give back what the wallet paid.
@@ -115,20 +116,23 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
       dialogs.alert('Entrega cancelada', 'Sua entrega foi cancelada.');
     });
 
-  const review = () =>
+  /** Reviews a delivered delivery: the tracked one, or one from the history not reviewed yet. */
+  const review = (deliveryId: string) =>
     running.run('review', async () => {
-      if (!tracked || !user) return;
+      if (!user) return;
       const text = comment.trim();
       try {
-        await deps.api.reviewDelivery(tracked.id, {
+        await deps.api.reviewDelivery(deliveryId, {
           reviewerId: user.id,
           rating,
           ...(text ? { comment: text } : {}),
         });
       } catch (failure) {
-        dialogs.alert('Nao foi possivel avaliar', failureMessage(failure, 'Tente novamente.'));
+        dialogs.alert('Não foi possível avaliar', failureMessage(failure, 'Tente novamente.'));
         return;
       }
+      setComment('');
+      setRating(5);
       await refresh();
       dialogs.alert('Avaliação enviada', 'Obrigado por avaliar a entrega.');
     });
@@ -139,7 +143,7 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
         const url = await takeDeliveryPhoto(deps, source, name);
         if (url) keep(url);
       } catch (failure) {
-        dialogs.alert('Foto nao enviada', failureMessage(failure, 'Tente novamente.'));
+        dialogs.alert('Foto não enviada', failureMessage(failure, 'Tente novamente.'));
       }
     });
 
@@ -157,7 +161,9 @@ export function useDeliveryActions(input: DeliveryActionInput, deps: DeliveryDep
     create,
     creating: running.isRunning('create'),
     cancel,
+    cancelling: running.isRunning('cancel'),
     review,
+    reviewing: running.isRunning('review'),
     uploadItemPhoto,
     uploadProofPhoto,
     itemPhoto,

@@ -51,19 +51,39 @@ export interface PassengerHomeProps {
 
 /** The "inicio" tab: map, header and the bottom sheet where a ride is priced and requested. */
 export function PassengerHome({ navigation, selectedCategory, setSelectedCategory }: PassengerHomeProps) {
-  const { user, config, loading, banners, marketplace, selectedRoute, setLastRide, refreshPublicData } =
-    useBackend(
-      ({ user, config, loading, banners, marketplace, selectedRoute, setLastRide, refreshPublicData }) => ({
-        user,
-        config,
-        loading,
-        banners,
-        marketplace,
-        selectedRoute,
-        setLastRide,
-        refreshPublicData,
-      }),
-    );
+  const {
+    user,
+    config,
+    loading,
+    banners,
+    marketplace,
+    selectedRoute,
+    setLastRide,
+    setDeliveryModule,
+    refreshPublicData,
+  } = useBackend(
+    ({
+      user,
+      config,
+      loading,
+      banners,
+      marketplace,
+      selectedRoute,
+      setLastRide,
+      setDeliveryModule,
+      refreshPublicData,
+    }) => ({
+      user,
+      config,
+      loading,
+      banners,
+      marketplace,
+      selectedRoute,
+      setLastRide,
+      setDeliveryModule,
+      refreshPublicData,
+    }),
+  );
   const windowHeight = device.windowSize().height;
   const heights = useMemo(() => sheetHeights(windowHeight), [windowHeight]);
   const sheet = useSheet(heights);
@@ -128,6 +148,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
       {
         dialogs,
         navigate: (route) => navigation.navigate(route),
+        chooseDeliveryModule: setDeliveryModule,
         select: (name) => {
           setSelectedCategory(name);
           expand();

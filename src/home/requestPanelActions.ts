@@ -12,6 +12,8 @@ import type { AccessProfile, ServiceModule } from './serviceModules';
 export interface OpenModuleDeps {
   dialogs: DialogService;
   navigate: (route: RouteName) => void;
+  /** Tells the delivery screen which delivery module it was opened from (its vehicle). */
+  chooseDeliveryModule?: (moduleKey: string) => void;
   /** Makes the module the selected category and expands the sheet. */
   select: (name: string) => void;
 }
@@ -23,8 +25,10 @@ export function openModule(
 ): void {
   const action = openModuleAction(module, input);
   if (action.kind === 'alert') deps.dialogs.alert(action.title, action.message);
-  else if (action.kind === 'navigate') deps.navigate(action.route);
-  else deps.select(action.name);
+  else if (action.kind === 'navigate') {
+    if (action.route === 'Delivery') deps.chooseDeliveryModule?.(module.key);
+    deps.navigate(action.route);
+  } else deps.select(action.name);
 }
 
 export interface ConfirmRideDeps extends Pick<RideRequestDeps, 'createRide' | 'activePassengerRide'> {

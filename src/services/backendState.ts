@@ -30,6 +30,11 @@ export interface BackendState {
    */
   receiptRide: Ride | null;
   selectedRoute: SelectedRoute | null;
+  /**
+   * The home module a delivery was asked from ("delivery_moto", "delivery_car"): the delivery
+   * screen asks for its vehicle. Null when the screen was opened otherwise.
+   */
+  deliveryModule: string | null;
   driverId: string | null;
   vehicleId: string | null;
   status: string;
@@ -71,6 +76,7 @@ export interface BackendOperations {
   /** Names the ride the receipt shows (see `receiptRide`); null goes back to the followed ride. */
   setReceiptRide(ride: Ride | null): void;
   setSelectedRoute(route: SelectedRoute | null): void;
+  setDeliveryModule(moduleKey: string | null): void;
   /** Leaves `vehicleId` as it is when called with the driver identifier alone. */
   setDriverRefs(driverId: string | null, vehicleId?: string | null): void;
   /**
@@ -109,6 +115,7 @@ export function initialBackendState(): BackendState {
     lastRide: null,
     receiptRide: null,
     selectedRoute: null,
+    deliveryModule: null,
     driverId: null,
     vehicleId: null,
     status: STATUS.initial,

@@ -429,6 +429,7 @@ describe('forgetAccount', () => {
     await store.login({ email: 'motorista@tirulanda.test', firebaseIdToken: 'id' });
     store.setSelectedRoute(aRoute() as never);
     store.setReceiptRide(anActiveRide({ id: 'ride-old' }));
+    store.setDeliveryModule('delivery_car');
     expect(store.getState()).toMatchObject({ driverId: 'drv-1', lastRide: { id: 'ride-3' } });
 
     store.forgetAccount();
@@ -440,6 +441,7 @@ describe('forgetAccount', () => {
       lastRide: null,
       receiptRide: null,
       selectedRoute: null,
+      deliveryModule: null,
       config: { companies: [{ id: 'cmp-1' }] },
     });
   });

@@ -122,6 +122,7 @@ export function operationsOf(store: BackendOperations): BackendOperations {
     setLastRide: store.setLastRide,
     setReceiptRide: store.setReceiptRide,
     setSelectedRoute: store.setSelectedRoute,
+    setDeliveryModule: store.setDeliveryModule,
     setDriverRefs: store.setDriverRefs,
     forgetAccount: store.forgetAccount,
   };
@@ -313,6 +314,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
       lastRide: null,
       receiptRide: null,
       selectedRoute: null,
+      deliveryModule: null,
       loading: false,
     });
   }
@@ -340,6 +342,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     setLastRide: (ride) => set({ lastRide: ride }),
     setReceiptRide: (ride) => set({ receiptRide: ride }),
     setSelectedRoute: (route) => set({ selectedRoute: route }),
+    setDeliveryModule: (moduleKey) => set({ deliveryModule: moduleKey }),
     setDriverRefs(driverId: string | null, ...vehicle: [vehicleId?: string | null]) {
       set(vehicle.length > 0 ? { driverId, vehicleId: vehicle[0] ?? null } : { driverId });
     },

@@ -53,6 +53,7 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     setLastRide: (lastRide) => set({ lastRide }),
     setReceiptRide: (receiptRide) => set({ receiptRide }),
     setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
+    setDeliveryModule: (deliveryModule) => set({ deliveryModule }),
     setDriverRefs: (driverId, vehicleId) =>
       set(vehicleId === undefined ? { driverId } : { driverId, vehicleId }),
     holdAccount: () => guard.hold(state.user?.id ?? null),
@@ -66,6 +67,7 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
         lastRide: null,
         receiptRide: null,
         selectedRoute: null,
+        deliveryModule: null,
         loading: false,
       });
     },
