@@ -357,6 +357,13 @@ const rows: Row[] = [
     { driverId: 'dr1', documents: [{ type: 'CNH_DIGITAL', fileUrl: 'https://cdn.test/CNH_DIGITAL.jpg' }] },
   ],
   [
+    'registerDriverDocuments',
+    (a) => a.registerDriverDocuments('dr1', [{ type: 'CRLV', fileUrl: 'https://cdn.test/crlv.jpg' }]),
+    'POST',
+    '/drivers/onboarding/documents',
+    { driverId: 'dr1', documents: [{ type: 'CRLV', fileUrl: 'https://cdn.test/crlv.jpg' }] },
+  ],
+  [
     'reviewDriverOnboarding',
     (a) => a.reviewDriverOnboarding('dr1'),
     'POST',

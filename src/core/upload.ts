@@ -233,34 +233,70 @@ export type DriverAttachments = Readonly<Record<string, { uri?: string | null } 
 
 export type SendDriverDocuments = (driverId: string, attachments: DriverAttachments) => Promise<unknown>;
 
+/** A document of the registration: its type, and the attachment its file comes from. */
+export interface DriverDocumentFile {
+  type: string;
+  label: string;
+  uri: string;
+}
+
+export interface RegisteredDocument {
+  type: string;
+  fileUrl: string;
+}
+
+/**
+ * The files of a driver's documents, in the table's order: for each document the first accepted
+ * label that has a file. Fails before anything is sent when the licence is missing.
+ */
+export function driverDocumentFiles(attachments: DriverAttachments): DriverDocumentFile[] {
+  const uriOf = (label: string) => {
+    const uri = attachments[label]?.uri;
+    return typeof uri === 'string' && uri !== '' ? uri : null;
+  };
+  if (!uriOf('CNH Digital') && !(uriOf('CNH frente') && uriOf('CNH verso'))) {
+    throw new Error(DRIVER_LICENCE_REQUIRED_MESSAGE);
+  }
+  return DRIVER_DOCUMENT_TABLE.flatMap(({ type, labels }) => {
+    const label = labels.find((candidate) => uriOf(candidate) !== null);
+    return label ? [{ type, label, uri: uriOf(label) as string }] : [];
+  });
+}
+
+/** The address an upload answer gives a document: `publicUrl`, else `signedUrl`, else `storageKey`. */
+export function documentAddress(answer: UploadAnswer): string | null {
+  return (
+    [answer.publicUrl, answer.signedUrl, answer.storageKey].find(
+      (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+    ) ?? null
+  );
+}
+
+/** Registers uploaded documents on the driver; a newer file of a type replaces the older one. */
+export function registerDriverDocuments(
+  request: ApiRequest,
+  driverId: string,
+  documents: readonly RegisteredDocument[],
+): Promise<unknown> {
+  return request('/drivers/onboarding/documents', { method: 'POST', body: { driverId, documents } });
+}
+
 export function createDriverDocumentSender(deps: {
   uploadMedia: UploadMedia;
   request: ApiRequest;
 }): SendDriverDocuments {
   return async function sendDriverDocuments(driverId, attachments) {
-    const uriOf = (label: string) => {
-      const uri = attachments[label]?.uri;
-      return typeof uri === 'string' && uri !== '' ? uri : null;
-    };
-    if (!uriOf('CNH Digital') && !(uriOf('CNH frente') && uriOf('CNH verso'))) {
-      throw new Error(DRIVER_LICENCE_REQUIRED_MESSAGE);
-    }
-    const taken = DRIVER_DOCUMENT_TABLE.flatMap(({ type, labels }) => {
-      const uri = labels.map(uriOf).find((found) => found !== null);
-      return uri ? [{ type, uri }] : [];
-    });
+    const files = driverDocumentFiles(attachments);
     const documents = await Promise.all(
-      taken.map(async ({ type, uri }) => {
+      files.map(async ({ type, uri }) => {
         const answer = await deps.uploadMedia({ uri, type: MEDIA_TYPES.driverDocument, name: `${type}.jpg` });
-        const fileUrl = [answer.publicUrl, answer.signedUrl, answer.storageKey].find(
-          (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
-        );
+        const fileUrl = documentAddress(answer);
         // Registering a document without an address would report an upload that did not happen.
         if (!fileUrl) throw new Error(UPLOAD_FAILED_MESSAGE);
         return { type, fileUrl };
       }),
     );
-    return deps.request('/drivers/onboarding/documents', { method: 'POST', body: { driverId, documents } });
+    return registerDriverDocuments(deps.request, driverId, documents);
   };
 }
 

@@ -1,5 +1,8 @@
+import { configServiceCategories, type ServiceCategory } from '../core/api/serviceCategoryRecords';
 import { asRecord, readLabel } from '../core/read';
 import { ioniconGlyphs } from '../ui/glyphs';
+
+export { configServiceCategories, type ServiceCategory };
 
 /** One entry of the public configuration's `modules` list, read defensively. */
 export interface ServiceModule {
@@ -12,11 +15,6 @@ export interface ServiceModule {
   /** Missing or non-numeric orders sort after every numbered module. */
   order: number;
   metadata: Record<string, unknown> | null;
-}
-
-export interface ServiceCategory {
-  key: string;
-  name: string;
 }
 
 export interface OperatingCity {
@@ -169,27 +167,6 @@ export function configModules(config: unknown): ServiceModule[] {
   return listOf(asRecord(config)?.modules)
     .map(readServiceModule)
     .filter((module): module is ServiceModule => module !== null);
-}
-
-/**
- * Configured categories that carry both a key and a name. An entry without a name would
- * match every input by partial text, so it is skipped.
- */
-export function configServiceCategories(config: unknown): ServiceCategory[] {
-  const categories: ServiceCategory[] = [];
-  for (const raw of listOf(asRecord(config)?.serviceCategories)) {
-    const record = asRecord(raw);
-    if (
-      record &&
-      typeof record.key === 'string' &&
-      typeof record.name === 'string' &&
-      record.key &&
-      record.name
-    ) {
-      categories.push({ key: record.key, name: record.name });
-    }
-  }
-  return categories;
 }
 
 export function configCompanies(config: unknown): OperatingCompany[] {

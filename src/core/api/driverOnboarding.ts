@@ -1,4 +1,5 @@
 import { encoded as e, query, type Body, type CatalogueContext } from './catalogueContext';
+import { registerDriverDocuments, type RegisteredDocument } from '../upload';
 import { readRegisteredDriver } from './driverOnboardingRecords';
 
 export function driverOnboardingEntries({ request, sendDriverDocuments }: CatalogueContext) {
@@ -9,6 +10,9 @@ export function driverOnboardingEntries({ request, sendDriverDocuments }: Catalo
       readRegisteredDriver(await post('/drivers/onboarding/personal-data', body)),
     registerVehicle: (body: Body) => post('/drivers/onboarding/vehicle', body),
     sendDriverDocuments,
+    /** Registers documents already uploaded, each `{ type, fileUrl }`. */
+    registerDriverDocuments: (driverId: string, documents: readonly RegisteredDocument[]) =>
+      registerDriverDocuments(request, driverId, documents),
     reviewDriverOnboarding: (driverId: string) =>
       post('/drivers/onboarding/verification/review', { driverId }),
     driverStatus: (driverId: string) =>
