@@ -80,18 +80,27 @@ export interface FieldSpec<K extends string> {
   keyboardType?: FieldKeyboard;
   masked?: boolean;
   kind?: TextFieldKind;
+  maxLength?: number;
 }
 
 export interface FieldListProps<K extends string> {
   specs: readonly FieldSpec<K>[];
   values: Readonly<Record<K, string>>;
   onChange: (key: K, value: string) => void;
+  /** What is wrong with each field, said under it; fields without an entry show none. */
+  errors?: Partial<Record<K, string | null>>;
   /** Each field's testID is this followed by its key ("driver-" gives "driver-cpf"). */
   testIdPrefix: string;
 }
 
 /** The fields of `specs` in order, each bound to its value by key. */
-export function FieldList<K extends string>({ specs, values, onChange, testIdPrefix }: FieldListProps<K>) {
+export function FieldList<K extends string>({
+  specs,
+  values,
+  onChange,
+  errors,
+  testIdPrefix,
+}: FieldListProps<K>) {
   return specs.map((spec) => (
     <Field
       key={spec.key}
@@ -102,6 +111,8 @@ export function FieldList<K extends string>({ specs, values, onChange, testIdPre
       keyboardType={spec.keyboardType}
       masked={spec.masked}
       kind={spec.kind}
+      maxLength={spec.maxLength}
+      error={errors?.[spec.key] ?? null}
       testID={`${testIdPrefix}${spec.key}`}
     />
   ));
@@ -193,23 +204,44 @@ export function ConsentRow({ checked, onPress, label, linkLabel, url, testID = '
   );
 }
 
+/** How a slot's picture is going up to the backend. */
+export type UploadState =
+  { state: 'uploading'; share: number } | { state: 'sent' } | { state: 'failed'; message: string };
+
 export interface UploadRowProps {
   label: string;
   attachment?: Attachment | null;
+  /** Once the picture goes up: its progress, its arrival or why it failed. */
+  upload?: UploadState | null;
   onPress: () => void;
   testID?: string;
 }
 
+function uploadTexts(attached: boolean, upload: UploadState | null | undefined) {
+  if (upload?.state === 'uploading') {
+    return { detail: `Enviando ${Math.round(upload.share * 100)}%`, action: 'Enviando' };
+  }
+  if (upload?.state === 'sent') return { detail: 'Enviado', action: 'Trocar' };
+  if (upload?.state === 'failed')
+    return { detail: `Envio falhou: ${upload.message}`, action: 'Tentar de novo' };
+  return attached
+    ? { detail: 'Anexado para analise', action: 'Trocar' }
+    : { detail: 'Camera ou galeria', action: 'Anexar' };
+}
+
 /** A document slot of the driver registration; the whole row is one touch area. */
-export function UploadRow({ label, attachment, onPress, testID }: UploadRowProps) {
+export function UploadRow({ label, attachment, upload, onPress, testID }: UploadRowProps) {
   const attached = Boolean(attachment);
+  const texts = uploadTexts(attached, upload);
+  const failed = upload?.state === 'failed';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}: ${texts.detail}`}
+      accessibilityHint={texts.action}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, failed && styles.cardFailed, pressed && styles.pressed]}
     >
       {attachment?.uri ? (
         <Image
@@ -225,9 +257,24 @@ export function UploadRow({ label, attachment, onPress, testID }: UploadRowProps
       )}
       <View style={styles.texts}>
         <Text style={styles.rowTitle}>{label}</Text>
-        <Text style={styles.muted}>{attached ? 'Anexado para analise' : 'Camera ou galeria'}</Text>
+        <Text
+          testID={testID ? `${testID}-status` : undefined}
+          style={failed ? styles.failedText : styles.muted}
+          accessibilityLiveRegion="polite"
+        >
+          {texts.detail}
+        </Text>
+        {upload?.state === 'uploading' ? (
+          <View
+            style={styles.progressTrack}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(upload.share * 100) }}
+          >
+            <View style={[styles.progressFill, { width: `${Math.round(upload.share * 100)}%` }]} />
+          </View>
+        ) : null}
       </View>
-      <Text style={styles.action}>{attached ? 'Trocar' : 'Anexar'}</Text>
+      <Text style={styles.action}>{texts.action}</Text>
     </Pressable>
   );
 }
@@ -243,7 +290,17 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(colors.white, 0.1),
     backgroundColor: withAlpha(colors.white, 0.06),
   },
+  cardFailed: { borderColor: withAlpha(colors.red, 0.6) },
   pressed: { opacity: 0.8 },
+  failedText: { color: colors.red, fontSize: fontSize.small + 1, fontWeight: '700' },
+  progressTrack: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: withAlpha(colors.white, 0.12),
+    marginTop: spacing.xxs,
+  },
+  progressFill: { height: 4, backgroundColor: colors.orange },
   iconTile: {
     width: 44,
     height: 44,

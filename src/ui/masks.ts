@@ -5,6 +5,8 @@ import { formatLicensePlate } from '@brazilian-utils/brazilian-utils/format-lice
 import { formatPhone } from '@brazilian-utils/brazilian-utils/format-phone';
 import { parsePhone } from '@brazilian-utils/brazilian-utils/parse-phone';
 
+import { isValidPhone } from '../core/brazilianData';
+
 /** Rewrites what a person typed into its shown form on every keystroke. */
 export type Mask = (typed: string) => string;
 
@@ -35,6 +37,11 @@ export const maskPhone: Mask = (typed) => {
   const only = typed.replace(/\D/g, '');
   return only ? formatPhone(parsePhone(only), { mask: 'nanp' }) : '';
 };
+
+/** A kept phone ("+5585987654321") as people read it ("(85) 98765-4321"); other texts as they are. */
+export function shownPhone(phone: string): string {
+  return isValidPhone(phone) ? maskPhone(phone) : phone;
+}
 
 /** "60110-000". */
 export const maskCep: Mask = (typed) => formatCep(digits(typed, 8));
