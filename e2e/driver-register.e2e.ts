@@ -1,6 +1,6 @@
-// A new driver joins: every field, each required document and three vehicle photos from the
-// computer (each confirmed in the preview), the seven consents, the review's outcome, and then the
-// first sign-in in driver mode.
+// A new driver joins: every field, the state and the vehicle's category, each required document and
+// three vehicle photos from the computer (each confirmed in the preview), the seven consents, the
+// review's outcome and, signed in as the new driver, the driver screen; later sign-ins in driver mode.
 import { formatCpf } from '@brazilian-utils/brazilian-utils/format-cpf';
 import { generateCpf } from '@brazilian-utils/brazilian-utils/generate-cpf';
 import type { Page } from 'playwright-core';
@@ -33,7 +33,7 @@ const CONSENTS = [
 const OUTCOMES = [
   'Cadastro aprovado automaticamente e pronto para ativacao.',
   'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
-  'E-mail validado e documentos enviados para analise.',
+  'Documentos enviados para análise.',
 ];
 
 const slotId = (label: string) => `upload-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
@@ -65,16 +65,22 @@ test('a new driver sends the registration, reads the outcome and signs in in dri
     name: 'Rafael Novo Motorista',
     // A CPF of their own: the stand-in refuses one another driver holds.
     cpf: formatCpf(generateCpf()),
+    phone: '85987651234',
     email,
     password: 'segredo123',
     city: 'Fortaleza',
+    address: 'Rua Pereira Filgueiras, 500 - Aldeota',
     brand: 'Fiat',
     model: 'Mobi',
+    year: '2021',
     color: 'Prata',
     plate: 'qwe-2r34',
   };
   for (const [key, value] of Object.entries(fields)) await page.getByTestId(`driver-${key}`).fill(value);
-  await expect(page.getByTestId('driver-plate').inputValue()).resolves.toBe('QWE-2R34');
+  await expect(page.getByTestId('driver-plate').inputValue()).resolves.toBe('QWE2R34');
+  await expect(page.getByTestId('driver-phone').inputValue()).resolves.toBe('(85) 98765-1234');
+  await page.getByTestId('driver-state-CE').click();
+  await page.getByTestId('driver-category-TIRU_ECONOMICO').click();
 
   for (const label of DOCUMENTS) await attachFromComputer(page, label);
   for (const label of VEHICLE_PHOTOS) await attachFromComputer(page, label);
@@ -88,19 +94,28 @@ test('a new driver sends the registration, reads the outcome and signs in in dri
   // Files uploaded to the stand-in read cleanly, the CPF is a real one and Fortaleza is served.
   expect(sent.message).toBe(OUTCOMES[0]);
   await pressDialogButton(page, 'Continuar');
-  await expectPath(page, '/login');
+  // Signed in as the new driver: the driver screen, with the form gone from the history.
+  await expectPath(page, '/driver');
 
   const state = await sandboxState<{
     drivers: {
       email: string;
+      phone: string;
       verificationStatus: string;
-      vehicles: { plate: string; photos: unknown[] }[];
+      vehicles: { plate: string; year: number; category: string; photos: unknown[] }[];
     }[];
   }>('state');
   const driver = state.drivers.find((entry) => entry.email === email);
-  expect(driver).toMatchObject({ verificationStatus: 'APROVADO', vehicles: [{ plate: 'QWE2R34' }] });
+  expect(driver).toMatchObject({
+    verificationStatus: 'APROVADO',
+    phone: '+5585987651234',
+    vehicles: [{ plate: 'QWE2R34', year: 2021, category: 'TIRU_ECONOMICO' }],
+  });
   expect(driver?.vehicles[0]?.photos).toHaveLength(3);
 
+  await page.goBack();
+  await expect(page.getByTestId('driver-submit').count()).resolves.toBe(0);
+  await openApp(page, '/login');
   await signIn(page, { email, password: 'segredo123', mode: 'DRIVER' });
   await expectPath(page, '/driver');
 });

@@ -16,6 +16,7 @@ import {
 import { touchProblems } from '../testing/a11yAudit';
 import { renderShellAt } from '../testing/appShellHarness';
 import { createBackendStore } from '../services/backendStore';
+import { loginPrefill } from '../services/loginPrefill';
 import type { RouteName } from '../services/navigation';
 
 // The login screen is real; every other route is a stub naming itself.
@@ -246,6 +247,14 @@ describe('what the screen shows', () => {
     const { current } = await openLogin();
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(current()).toBe(route));
+  });
+
+  test('a registration that ended here opens it once on the driver tab with its e-mail', async () => {
+    loginPrefill.offer({ mode: 'DRIVER', email: 'novo@tirulanda.test' });
+    await openLogin();
+    expect(screen.getByTestId('login-email').props.value).toBe('novo@tirulanda.test');
+    expect(screen.getByText('Entrar como motorista')).toBeOnTheScreen();
+    expect(loginPrefill.take()).toBeNull();
   });
 
   test('the protected account card is at the bottom', async () => {

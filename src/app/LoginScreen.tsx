@@ -16,6 +16,7 @@ import { useBackend } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
 import { preloadRoute } from './routePreload';
 import { signInDestination } from './routeAccess';
+import { loginPrefill } from '../services/loginPrefill';
 import { useAppNavigation } from '../services/navigation';
 
 /** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
@@ -23,9 +24,11 @@ export function LoginScreen() {
   const backend = useBackend(({ loading, login, setDriverRefs }) => ({ loading, login, setDriverRefs }));
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState('');
+  // A registration that ended here says with which account to go on.
+  const [prefill] = useState(() => loginPrefill.take());
+  const [email, setEmail] = useState(prefill?.email ?? '');
   const [password, setPassword] = useState('');
-  const [mode, setMode] = useState<LoginMode>('PASSENGER');
+  const [mode, setMode] = useState<LoginMode>(prefill?.mode ?? 'PASSENGER');
 
   function signIn() {
     // Where a sign-in leads is fetched while the sign-in runs, not after it.

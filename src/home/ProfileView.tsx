@@ -5,6 +5,7 @@ import { useBackend } from '../services/BackendProvider';
 import type { AppNavigation } from '../services/navigation';
 import { SignOutButton } from '../services/SignOutButton';
 import { colors } from '../ui/colors';
+import { shownPhone } from '../ui/masks';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
@@ -72,13 +73,18 @@ export function ProfileView({
       ) : null}
 
       <View style={styles.row}>
-        <MiniMetric label="Segurança" value="Verificada" icon="shield-checkmark" accent={colors.green} />
+        {/* Only what the account holds is told: a photo sent is no verification. */}
+        {user?.securityPhotoUrl ? (
+          <MiniMetric label="Segurança" value="Foto enviada" icon="shield-checkmark" accent={colors.green} />
+        ) : (
+          <MiniMetric label="Segurança" value="Sem foto" icon="shield-outline" />
+        )}
         <MiniMetric label="Suporte" value="24h" icon="headset" />
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.strong}>Conta validada</Text>
-        <AccountRow label="Telefone" value={user?.phone || 'Nao informado'} />
+        <Text style={styles.strong}>Dados da conta</Text>
+        <AccountRow label="Telefone" value={user?.phone ? shownPhone(user.phone) : 'Nao informado'} />
         <AccountRow label="Cidade" value={user?.cityName || form.cityName || 'Nao informada'} />
         <AccountRow label="Email" value={user?.email || form.email || 'Nao informado'} />
         <AccountRow label="CPF" value={maskCpf(user?.document)} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readRegisteredDriver, type RegisteredDriver } from '../core/api/driverOnboardingRecords';
 import { ApiError } from '../core/transport';
+import type { UploadAnswer, UploadRequest } from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { aPickedFile, fakePicker } from '../platform/picker/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
@@ -27,15 +28,16 @@ function mockSubmissionDeps() {
         idToken: 'id-token-secreto',
       })),
       registerDriver: jest.fn(async (): Promise<RegisteredDriver> =>
-        readRegisteredDriver({ driver: { id: 'drv-novo' } }),
+        readRegisteredDriver({ driver: { id: 'drv-novo' }, user: { phone: '+5585987654321' } }),
       ),
       login: jest.fn(async () => aSession(aDriverUser({ id: 'usr-novo' }), { accessToken: 'at-secreto' })),
       saveSession: jest.fn(async () => undefined),
-      uploadMedia: jest.fn(async (request: { name?: string }) => ({
+      saveProfile: jest.fn(async (): Promise<unknown> => ({})),
+      uploadMedia: jest.fn(async (request: UploadRequest): Promise<UploadAnswer> => ({
         publicUrl: `http://127.0.0.1/media/files/${request.name}`,
       })),
       registerVehicle: jest.fn(async (): Promise<unknown> => ({ vehicle: { id: 'veh-novo' } })),
-      sendDriverDocuments: jest.fn(async (): Promise<unknown> => ({ documents: [] })),
+      registerDriverDocuments: jest.fn(async (): Promise<unknown> => ({ documents: [] })),
       reviewDriverOnboarding: jest.fn(async (): Promise<unknown> => ({
         decision: { status: 'APPROVED', autoApproved: true },
         ocrResults: [],
@@ -108,25 +110,31 @@ async function attachAndConfirm(label: string) {
   await act(async () => fakeDialogs.press('OK'));
 }
 
-function fillForm(plate = 'abc-1d23') {
+function fillForm(plate = 'abc-1d23', changes: Record<string, string> = {}) {
   const values: Record<string, string> = {
     name: ' Joao Motorista ',
-    cpf: '390.533.447-05',
+    cpf: '39053344705',
+    phone: '85987654321',
     email: ' Joao@Tirulanda.test ',
     password: 'segredo1',
     city: 'Fortaleza',
+    address: 'Rua das Flores, 100',
     brand: 'Fiat',
     model: 'Mobi',
+    year: '2020',
     color: 'Branco',
     plate,
+    ...changes,
   };
   for (const [key, value] of Object.entries(values)) {
     fireEvent.changeText(screen.getByTestId(`driver-${key}`), value);
   }
+  fireEvent.press(screen.getByTestId('driver-state-CE'));
+  fireEvent.press(screen.getByTestId('driver-category-TIRU_ECONOMICO'));
 }
 
-async function fillEverything(plate?: string) {
-  fillForm(plate);
+async function fillEverything(plate?: string, changes?: Record<string, string>) {
+  fillForm(plate, changes);
   for (const label of REQUIRED_UPLOADS) await attachAndConfirm(label);
   for (const flag of CONSENT_FLAGS) fireEvent.press(screen.getByTestId(`consent-${flag}-check`));
 }
@@ -213,10 +221,17 @@ describe('sending', () => {
     expect(submitButton()).toBeEnabled();
   });
 
-  test('an 8-character plate with everything else ready gives the plate message and sends nothing', async () => {
+  test('the masks show CPF, phone and plate as people write them', async () => {
     await open();
-    await fillEverything('abc-1d234');
-    expect(screen.getByTestId('driver-plate').props.value).toBe('ABC-1D234');
+    fillForm('qwe2r34');
+    expect(screen.getByTestId('driver-cpf').props.value).toBe('390.533.447-05');
+    expect(screen.getByTestId('driver-phone').props.value).toBe('(85) 98765-4321');
+    expect(screen.getByTestId('driver-plate').props.value).toBe('QWE2R34');
+  });
+
+  test('a short plate with everything else ready gives the plate message and sends nothing', async () => {
+    await open();
+    await fillEverything('abc-12');
     fireEvent.press(submitButton());
     await waitFor(() =>
       expect(fakeDialogs.last()).toMatchObject({
@@ -224,11 +239,57 @@ describe('sending', () => {
         message: 'Informe uma placa brasileira valida com 7 letras e numeros.',
       }),
     );
+    expect(screen.getByTestId('driver-plate-error')).toHaveTextContent(
+      'Informe uma placa brasileira valida com 7 letras e numeros.',
+    );
     expect(mockCurrent.deps.createOrSignInEmailAccount).not.toHaveBeenCalled();
   });
 
+  test('a wrong CPF, a phone without DDD and a future year are named in the dialog and said at each field', async () => {
+    await open();
+    await fillEverything(undefined, { cpf: '11111111111', phone: '987654321', year: '2027' });
+    expect(screen.queryByTestId('driver-cpf-error')).toBeNull();
+    fireEvent.press(submitButton());
+    await waitFor(() =>
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Dados incompletos',
+        message: 'Confira o CPF, o telefone com DDD e o ano do veículo para continuar.',
+      }),
+    );
+    expect(screen.getByTestId('driver-cpf-error')).toHaveTextContent('CPF inválido. Confira os números.');
+    expect(screen.getByTestId('driver-phone-error')).toHaveTextContent(
+      'Telefone inválido. Informe o DDD e o número.',
+    );
+    expect(screen.getByTestId('driver-year-error')).toHaveTextContent(
+      'Informe o ano do veículo, de 1990 a 2026.',
+    );
+    // Corrected, the field says nothing more.
+    fireEvent.changeText(screen.getByTestId('driver-cpf'), '39053344705');
+    expect(screen.queryByTestId('driver-cpf-error')).toBeNull();
+    expect(mockCurrent.deps.createOrSignInEmailAccount).not.toHaveBeenCalled();
+  });
+
+  test('the password can be shown and hidden again', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('driver-password'), 'segredo1');
+    expect(screen.getByTestId('driver-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('driver-password-visibility'));
+    expect(screen.getByTestId('driver-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('driver-password-visibility'));
+    expect(screen.getByTestId('driver-password').props.secureTextEntry).toBe(true);
+  });
+
+  test('the states of the North-East come first; the others are a touch away', async () => {
+    await open();
+    expect(screen.getByTestId('driver-state-PI')).toBeOnTheScreen();
+    expect(screen.queryByTestId('driver-state-SP')).toBeNull();
+    fireEvent.press(screen.getByTestId('driver-state-more'));
+    fireEvent.press(screen.getByTestId('driver-state-SP'));
+    expect(screen.getByTestId('driver-state-SP').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
   test('a retry after a failed vehicle registration continues there and registers no second driver', async () => {
-    const { currentRoute } = await open();
+    const { stack } = await open();
     await fillEverything();
     const { deps, lines } = mockCurrent;
     deps.registerVehicle.mockRejectedValueOnce(new ApiError('Placa ja cadastrada.', 409, null));
@@ -240,7 +301,7 @@ describe('sending', () => {
         message: 'Placa ja cadastrada.',
       }),
     );
-    expect(deps.sendDriverDocuments).not.toHaveBeenCalled();
+    expect(deps.registerDriverDocuments).not.toHaveBeenCalled();
     await act(async () => fakeDialogs.press('OK'));
 
     fireEvent.press(submitButton());
@@ -252,13 +313,14 @@ describe('sending', () => {
     expect(deps.registerDriver).toHaveBeenCalledTimes(1);
     expect(deps.login).toHaveBeenCalledTimes(1);
     expect(deps.saveSession).toHaveBeenCalledTimes(1);
-    expect(deps.uploadMedia.mock.calls.map(([request]) => request)).toEqual(
-      ['frontal', 'traseira', 'lateral'].map((name) => ({
-        uri: expect.any(String),
-        type: 'VEHICLE_PHOTO',
-        name: `${name}.jpg`,
-      })),
-    );
+    // The vehicle photos went up once, before the refusal; the documents after it.
+    expect(deps.uploadMedia.mock.calls.map(([request]) => [request.type, request.name])).toEqual([
+      ...['frontal', 'traseira', 'lateral'].map((name) => ['VEHICLE_PHOTO', `${name}.jpg`]),
+      ...['CNH_DIGITAL', 'CRLV', 'COMPROVANTE', 'SELFIE', 'SELFIE_COM_DOCUMENTO'].map((type) => [
+        'DRIVER_DOCUMENT',
+        `${type}.jpg`,
+      ]),
+    ]);
     expect(deps.registerVehicle).toHaveBeenCalledTimes(2);
     expect(deps.registerVehicle).toHaveBeenLastCalledWith({
       driverId: 'drv-novo',
@@ -266,16 +328,18 @@ describe('sending', () => {
       brand: 'Fiat',
       model: 'Mobi',
       color: 'Branco',
-      year: 2026,
-      category: 'economy',
+      year: 2020,
+      category: 'TIRU_ECONOMICO',
       photos: ['FRONTAL', 'TRASEIRA', 'LATERAL'].map((type) => ({
         type,
         fileUrl: `http://127.0.0.1/media/files/${type.toLowerCase()}.jpg`,
       })),
     });
-    expect(deps.sendDriverDocuments).toHaveBeenCalledWith(
+    expect(deps.registerDriverDocuments).toHaveBeenCalledWith(
       'drv-novo',
-      expect.objectContaining({ 'CNH Digital': expect.objectContaining({ source: 'gallery' }) }),
+      expect.arrayContaining([
+        { type: 'CNH_DIGITAL', fileUrl: 'http://127.0.0.1/media/files/CNH_DIGITAL.jpg' },
+      ]),
     );
     expect(deps.reviewDriverOnboarding).toHaveBeenCalledWith('drv-novo');
 
@@ -289,6 +353,7 @@ describe('sending', () => {
       'vehicle-photos-uploaded',
       'failed',
       'start',
+      'vehicle-photos-uploaded',
       'vehicle-saved',
       'documents-sent',
       'review-complete',
@@ -310,19 +375,67 @@ describe('sending', () => {
       status: 409,
     });
 
-    await act(async () => fakeDialogs.press('Continuar'));
-    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    // The form, password and all, leaves the stack.
+    await waitFor(() => expect(stack()).not.toContain('DriverRegister'));
+  });
+
+  test('a photo whose upload fails says so in its slot and goes up again from it; the others are not sent twice', async () => {
+    await open();
+    await fillEverything();
+    const { deps } = mockCurrent;
+    deps.uploadMedia.mockImplementation(async (request) => {
+      request.onProgress?.(0.4);
+      if (request.name === 'lateral.jpg' && deps.uploadMedia.mock.calls.length <= 3) {
+        throw new Error('A conexao demorou mais que o esperado. Tente novamente.');
+      }
+      return { publicUrl: `http://127.0.0.1/media/files/${request.name}` };
+    });
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro nao enviado'));
+    await act(async () => fakeDialogs.press('OK'));
+    expect(screen.getByTestId(`${slotId('Foto lateral')}-status`)).toHaveTextContent(
+      'Envio falhou: A conexao demorou mais que o esperado. Tente novamente.',
+    );
+    expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Enviado');
+
+    fireEvent.press(screen.getByTestId(slotId('Foto lateral')));
+    expect(fakeDialogs.current()).toMatchObject({ title: 'Envio não concluído' });
+    await act(async () => fakeDialogs.press('Tentar de novo'));
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro enviado'));
+    const names = deps.uploadMedia.mock.calls.map(([request]) => request.name);
+    expect(names.filter((name) => name === 'lateral.jpg')).toHaveLength(2);
+    expect(names.filter((name) => name === 'frontal.jpg')).toHaveLength(1);
+  });
+
+  test('a replaced picture shows as not sent until it goes up', async () => {
+    await open();
+    await fillEverything();
+    mockCurrent.deps.registerVehicle.mockRejectedValueOnce(new ApiError('Placa ja cadastrada.', 409, null));
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro nao enviado'));
+    await act(async () => fakeDialogs.press('OK'));
+    expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Enviado');
+    fakePicker.nextResult = aPickedFile({ uri: 'file:///picked/outra-frente.jpg' });
+    await attach('Foto frontal');
+    fireEvent.press(await screen.findByTestId('attachment-confirm'));
+    await act(async () => fakeDialogs.press('OK'));
+    expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Anexado para analise');
   });
 
   test('the new driver session is saved through the store, which then shows that account', async () => {
     const { saveSession: _saved, ...withoutSave } = mockCurrent.deps;
     mockCurrent = { ...mockCurrent, deps: withoutSave as typeof mockCurrent.deps };
-    const { store } = await open();
+    const { store, currentRoute, stack } = await open();
     await fillEverything();
     fireEvent.press(submitButton());
     await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro enviado'));
     expect(store.getState().user).toMatchObject({ id: 'usr-novo', role: 'DRIVER' });
     expect(fakeSecureStore.dump()['tirulanda.accessToken']).toBe('at-secreto');
+    // Signed in as the new driver, the driver screen opens alone: going back cannot reach the form.
+    await waitFor(() => expect(currentRoute()).toBe('Driver'));
+    expect(stack()).toEqual(['Driver']);
+    await act(async () => fakeDialogs.press('Continuar'));
+    expect(currentRoute()).toBe('Driver');
   });
 
   test.each([

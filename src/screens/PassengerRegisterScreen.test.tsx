@@ -52,9 +52,12 @@ async function open() {
   return shell;
 }
 
-function fill(values: { name?: string; cpf?: string; email?: string; password?: string } = {}) {
+function fill(
+  values: { name?: string; cpf?: string; phone?: string; email?: string; password?: string } = {},
+) {
   fireEvent.changeText(screen.getByTestId('register-name'), values.name ?? ' Nova Passageira ');
   fireEvent.changeText(screen.getByTestId('register-cpf'), values.cpf ?? '390.533.447-05');
+  fireEvent.changeText(screen.getByTestId('register-phone'), values.phone ?? '85987654321');
   fireEvent.changeText(screen.getByTestId('register-email'), values.email ?? ' Nova@Tirulanda.test ');
   fireEvent.changeText(screen.getByTestId('register-password'), values.password ?? 'segredo1');
 }
@@ -78,6 +81,7 @@ test('a new passenger is registered, becomes the signed-in account and goes on t
     uri: expect.any(String),
     type: 'PASSENGER_SECURITY_PHOTO',
     name: 'passenger-security-photo.jpg',
+    onProgress: expect.any(Function),
   });
   expect(fakePicker.requests).toEqual([
     { source: 'gallery', options: { allowsEditing: true, quality: 0.86 } },
@@ -95,6 +99,7 @@ test('a new passenger is registered, becomes the signed-in account and goes on t
   expect(register?.body).toEqual({
     name: 'Nova Passageira',
     cpf: '39053344705',
+    phone: '+5585987654321',
     email: 'nova@tirulanda.test',
     password: 'segredo1',
     firebaseIdToken: 'fake-id-token:nova@tirulanda.test:1',
@@ -114,7 +119,7 @@ test('a new passenger is registered, becomes the signed-in account and goes on t
   expect(fakeSecureStore.dump()['tirulanda.refreshToken']).toBe('refresh-usr-nova');
 
   expect(fakeDialogs.last()).toMatchObject({
-    message: 'Seu e-mail foi validado e sua conta foi criada com seguranca.',
+    message: 'Sua conta foi criada. Agora é só chamar sua primeira corrida.',
   });
   await act(async () => fakeDialogs.press('Continuar'));
   await waitFor(() => expect(currentRoute()).toBe('LocationPermission'));
@@ -128,10 +133,77 @@ test('an incomplete form is refused before any call', async () => {
   fireEvent.press(screen.getByTestId('register-submit'));
   expect(fakeDialogs.last()).toMatchObject({
     title: 'Dados incompletos',
-    message: 'Preencha nome, e-mail, senha e aceite os termos para continuar.',
+    message: 'Confira a senha (pelo menos 6 caracteres) para continuar.',
   });
+  expect(screen.getByTestId('register-password-error')).toHaveTextContent(
+    'Use uma senha com pelo menos 6 caracteres.',
+  );
   expect(fakeEmailAuth.calls).toEqual([]);
   expect(backend.callsTo('POST /auth/register')).toEqual([]);
+});
+
+test('only the photo and a CPF whose check digits fail missing: the dialog names both, each place says why', async () => {
+  await open();
+  fill({ cpf: '123.456.789-00' });
+  acceptAll();
+  expect(screen.queryByTestId('register-cpf-error')).toBeNull();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  expect(fakeDialogs.last()).toMatchObject({
+    title: 'Dados incompletos',
+    message: 'Confira o CPF e a foto de segurança para continuar.',
+  });
+  expect(screen.getByTestId('register-cpf-error')).toHaveTextContent('CPF inválido. Confira os números.');
+  expect(screen.getByTestId('register-photo-error')).toHaveTextContent('Envie a foto de segurança.');
+  expect(screen.queryByTestId('register-phone-error')).toBeNull();
+  expect(fakeEmailAuth.calls).toEqual([]);
+
+  fireEvent.changeText(screen.getByTestId('register-cpf'), '39053344705');
+  expect(screen.getByTestId('register-cpf').props.value).toBe('390.533.447-05');
+  expect(screen.queryByTestId('register-cpf-error')).toBeNull();
+});
+
+test('the password field shows and hides what is typed', async () => {
+  await open();
+  fill();
+  expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('register-password-visibility'));
+  expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(false);
+});
+
+test('a backend that answers the new account without its phone gets it as a profile change', async () => {
+  backend.route('PATCH /users/usr-nova/profile', { body: { phone: '+5585987654321' } });
+  const { store } = await open();
+  fill();
+  await attachPhoto();
+  acceptAll();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Conta criada'));
+  expect(backend.callsTo('PATCH /users/usr-nova/profile').map((call) => call.body)).toEqual([
+    { phone: '+5585987654321' },
+  ]);
+  expect(store.getState().user).toMatchObject({ phone: '+5585987654321' });
+});
+
+test('a failed photo upload is sent again from the photo box, without picking it again', async () => {
+  await open();
+  const upload = deferred<UploadAnswer>();
+  mockUpload.mockImplementationOnce(async (request) => {
+    request.onProgress?.(0.45);
+    return upload.promise;
+  });
+  fireEvent.press(screen.getByTestId('register-photo-gallery'));
+  await waitFor(() =>
+    expect(screen.getByTestId('register-photo-progress')).toHaveTextContent('Enviando foto: 45%'),
+  );
+  await act(async () => upload.reject(new Error('A conexao demorou mais que o esperado. Tente novamente.')));
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Foto nao enviada'));
+  await act(async () => fakeDialogs.press('OK'));
+  fireEvent.press(screen.getByTestId('register-photo-retry'));
+  await screen.findByText('Foto de segurança anexada.');
+  expect(fakePicker.requests).toHaveLength(1);
+  const [first, second] = mockUpload.mock.calls.map(([request]) => request.uri);
+  expect(second).toBe(first);
+  expect(screen.queryByTestId('register-photo-retry')).toBeNull();
 });
 
 test('a cancelled picker keeps the photo already attached and clears the upload labels', async () => {

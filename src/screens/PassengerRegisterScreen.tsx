@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
@@ -12,28 +12,30 @@ import { dialogs } from '../platform/dialogs/dialogs';
 import { picker } from '../platform/picker/picker';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
-import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { fontSize, radius, spacing } from '../ui/theme';
+import { fontSize, spacing } from '../ui/theme';
 import { ConsentList } from './ConsentList';
 import { FieldList, type FieldSpec } from '../ui/formRows';
 import { PASSENGER_CONSENT_KINDS, type ConsentFlag } from '../ui/legalPages';
 import {
   EMPTY_PASSENGER_FORM,
   initialPassengerConsents,
-  isPassengerFormReady,
+  passengerFieldErrors,
+  passengerIncompleteMessage,
   PASSENGER_TEXTS,
   type PassengerForm,
 } from './passengerRegisterModel';
 import {
   pickSecurityPhoto,
   registerPassengerAccount,
+  uploadSecurityPhoto,
   type PhotoSource,
   type PassengerRegistrationDeps,
   type SecurityPhotoDeps,
 } from './passengerRegistration';
-import { registrationFailureMessage, toggleConsent } from './registrationModel';
+import { registrationFailureMessage, toggleConsent, type PersonalField } from './registrationModel';
 import { ScreenShell } from '../ui/ScreenShell';
+import { SecurityPhotoBox } from './SecurityPhotoBox';
 
 export type PassengerRegisterDeps = SecurityPhotoDeps &
   Pick<PassengerRegistrationDeps, 'createOrSignInEmailAccount' | 'registerPassenger' | 'now'>;
@@ -46,42 +48,75 @@ const defaultDeps: PassengerRegisterDeps = {
   now: () => new Date(),
 };
 
-type TextField = Exclude<keyof PassengerForm, 'securityPhotoUrl'>;
-
-const ACCOUNT_FIELDS: readonly FieldSpec<TextField>[] = [
+const ACCOUNT_FIELDS: readonly FieldSpec<PersonalField>[] = [
   { key: 'name', icon: 'person-outline', placeholder: 'Nome completo', kind: 'name' },
-  { key: 'cpf', icon: 'id-card-outline', placeholder: 'CPF', keyboardType: 'number-pad' },
+  { key: 'cpf', icon: 'id-card-outline', placeholder: 'CPF', kind: 'cpf' },
+  { key: 'phone', icon: 'call-outline', placeholder: 'Telefone com DDD', kind: 'phone' },
   { key: 'email', icon: 'mail-outline', placeholder: 'E-mail', keyboardType: 'email-address' },
   { key: 'password', icon: 'lock-closed-outline', placeholder: 'Senha', masked: true },
 ];
+
+const PHOTO_MISSING = 'Envie a foto de segurança.';
 
 /** Creates a passenger account: typed data, a face photo, three consents. */
 export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<PassengerRegisterDeps> }) {
   const deps: PassengerRegisterDeps = { ...defaultDeps, ...given };
   const navigation = useAppNavigation();
-  const { adoptSession } = useBackend(({ adoptSession }) => ({ adoptSession }));
+  const { adoptSession, updateProfile } = useBackend(({ adoptSession, updateProfile }) => ({
+    adoptSession,
+    updateProfile,
+  }));
   const [form, setForm] = useState<PassengerForm>(EMPTY_PASSENGER_FORM);
   const [consents, setConsents] = useState(() => initialPassengerConsents(deps.now().toISOString()));
   const [submitting, setSubmitting] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const [share, setShare] = useState<number | null>(null);
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
+  // Fields say what is wrong with them once "Continuar" was pressed, not while a first entry is typed.
+  const [showErrors, setShowErrors] = useState(false);
   // State updates land after the press that caused them; these refs turn a second press away at once.
   const submitBusy = useRef(false);
   const photoBusy = useRef(false);
   const mounted = useMountedRef();
 
-  const setField = (key: TextField, value: string) => setForm((current) => ({ ...current, [key]: value }));
+  const setField = (key: PersonalField, value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
   const toggle = (flag: ConsentFlag) => setConsents((current) => toggleConsent(current, flag));
 
-  async function updateSecurityPhoto(source: PhotoSource) {
+  async function sendPhoto(uri: string) {
+    setShare(0);
+    try {
+      const url = await uploadSecurityPhoto(uri, deps, (sent) => {
+        if (mounted.current) setShare(sent);
+      });
+      if (mounted.current) {
+        setForm((current) => ({ ...current, securityPhotoUrl: url }));
+        setFailedPhoto(null);
+      }
+    } catch (failure) {
+      if (mounted.current) setFailedPhoto(uri);
+      dialogs.alert(
+        PASSENGER_TEXTS.photoFailedTitle,
+        failureMessage(failure, PASSENGER_TEXTS.photoFailedFallback),
+      );
+    }
+  }
+
+  /** Picks a new photo, or with `retry` sends again the one whose upload failed. */
+  async function updateSecurityPhoto(source: PhotoSource | 'retry') {
     if (photoBusy.current) return;
     photoBusy.current = true;
     setUploading(true);
     try {
+      if (source === 'retry') {
+        if (failedPhoto) await sendPhoto(failedPhoto);
+        return;
+      }
       const outcome = await pickSecurityPhoto(source, deps);
       if (outcome.kind === 'denied') {
         dialogs.alert('Permissao necessaria', 'A camera e necessaria para tirar sua foto de seguranca.');
-      } else if (outcome.kind === 'uploaded' && mounted.current) {
-        setForm((current) => ({ ...current, securityPhotoUrl: outcome.url }));
+      } else if (outcome.kind === 'picked') {
+        await sendPhoto(outcome.uri);
       }
     } catch (failure) {
       dialogs.alert(
@@ -90,20 +125,29 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
       );
     } finally {
       photoBusy.current = false;
-      if (mounted.current) setUploading(false);
+      if (mounted.current) {
+        setUploading(false);
+        setShare(null);
+      }
     }
   }
 
   async function continueRegister() {
     if (submitBusy.current) return;
-    if (!isPassengerFormReady(form, consents)) {
-      dialogs.alert(PASSENGER_TEXTS.incompleteTitle, PASSENGER_TEXTS.incompleteMessage);
+    const incomplete = passengerIncompleteMessage(form, consents);
+    if (incomplete) {
+      setShowErrors(true);
+      dialogs.alert(PASSENGER_TEXTS.incompleteTitle, incomplete);
       return;
     }
     submitBusy.current = true;
     setSubmitting(true);
     try {
-      await registerPassengerAccount(form, consents, { ...deps, adoptSession });
+      await registerPassengerAccount(form, consents, {
+        ...deps,
+        adoptSession,
+        saveProfile: (changes) => updateProfile(changes),
+      });
       dialogs.alert(PASSENGER_TEXTS.createdTitle, PASSENGER_TEXTS.createdMessage, [
         { text: 'Continuar', onPress: () => navigation.navigate('LocationPermission') },
       ]);
@@ -115,6 +159,9 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
     }
   }
 
+  const errors = showErrors ? passengerFieldErrors(form) : {};
+  const photoError = showErrors && form.securityPhotoUrl.trim() === '' ? PHOTO_MISSING : null;
+
   return (
     <ScreenShell
       title="Cadastro passageiro"
@@ -123,18 +170,28 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
       navigation={navigation}
     >
       <View style={styles.body}>
-        <FieldList specs={ACCOUNT_FIELDS} values={form} onChange={setField} testIdPrefix="register-" />
+        <FieldList
+          specs={ACCOUNT_FIELDS}
+          values={form}
+          onChange={setField}
+          errors={errors}
+          testIdPrefix="register-"
+        />
         <SecurityPhotoBox
           photoUrl={form.securityPhotoUrl}
           uploading={uploading}
+          share={share}
+          failed={failedPhoto !== null}
+          error={photoError}
           onPick={(source) => void updateSecurityPhoto(source)}
+          onRetry={() => void updateSecurityPhoto('retry')}
         />
         <ConsentList kinds={PASSENGER_CONSENT_KINDS} consents={consents} onToggle={toggle} />
         <GlassCard>
           <View style={styles.card}>
             <Text style={styles.cardTitle}>Conta protegida</Text>
             <Text style={styles.muted}>
-              Seu e-mail sera validado com seguranca para liberar carteira, suporte e historico de corridas.
+              Seus dados seguem por conexão segura e liberam carteira, suporte e histórico de corridas.
             </Text>
           </View>
         </GlassCard>
@@ -153,70 +210,9 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
   );
 }
 
-interface SecurityPhotoBoxProps {
-  photoUrl: string;
-  uploading: boolean;
-  onPick: (source: PhotoSource) => void;
-}
-
-function SecurityPhotoBox({ photoUrl, uploading, onPick }: SecurityPhotoBoxProps) {
-  const button = (source: PhotoSource, label: string, busyLabel: string, icon: string) => (
-    <Pressable
-      testID={`register-photo-${source}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => onPick(source)}
-      style={({ pressed }) => [styles.photoButton, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={18} color={colors.orange} />
-      <Text style={styles.photoButtonText}>{uploading ? busyLabel : label}</Text>
-    </Pressable>
-  );
-  return (
-    <View style={styles.photoBox}>
-      <Text style={styles.cardTitle}>Foto de segurança</Text>
-      <Text style={styles.muted}>Envie uma foto nítida do rosto para reforçar a segurança do cadastro.</Text>
-      <View style={styles.photoButtons}>
-        {button('camera', 'Tirar foto', 'Enviando...', 'camera-outline')}
-        {button('gallery', 'Galeria', 'Aguarde', 'images-outline')}
-      </View>
-      {photoUrl ? (
-        <View style={styles.photoAttached}>
-          <Image testID="register-photo" source={{ uri: photoUrl }} style={styles.photo} resizeMode="cover" />
-          <Text style={styles.muted}>Foto de segurança anexada.</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { gap: spacing.md + 2 },
   card: { padding: spacing.lg + 2, gap: spacing.xs + 2 },
   cardTitle: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
   muted: { color: withAlpha(colors.white, 0.62), fontSize: fontSize.body, lineHeight: 20 },
-  photoBox: {
-    gap: spacing.sm,
-    padding: spacing.lg,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.white, 0.1),
-    backgroundColor: withAlpha(colors.white, 0.06),
-  },
-  photoButtons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
-  photoButton: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.orange, 0.45),
-  },
-  photoButtonText: { color: colors.white, fontSize: fontSize.body, fontWeight: '800' },
-  pressed: { opacity: 0.8 },
-  photoAttached: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xs },
-  photo: { width: 64, height: 64, borderRadius: radius.md },
 });

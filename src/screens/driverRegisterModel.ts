@@ -1,15 +1,19 @@
+import type { ServiceCategory } from '../core/api/serviceCategoryRecords';
+import { phoneForBackend } from '../core/brazilianData';
 import type { AccountProof } from '../core/emailAccounts';
 import { field, readBoolean, readRecords, readText } from '../core/read';
 import type { Attachment } from '../ui/formRows';
+import { fortalezaWallClock } from '../ui/format';
 import {
   consentsReady,
-  hasCpf,
-  hasEmail,
-  hasName,
-  hasPassword,
   initialConsents,
+  listInPortuguese,
+  missingSentence,
+  PERSONAL_FIELD_NAMES,
+  personalFieldErrors,
   sentConsents,
   type ConsentState,
+  type PersonalFields,
 } from './registrationModel';
 
 export const DRIVER_CONSENT_FLAGS = [
@@ -31,16 +35,19 @@ const DRIVER_CONSENT_VERSIONS = [
 export type DriverConsentFlag = (typeof DRIVER_CONSENT_FLAGS)[number];
 export type DriverConsents = ConsentState<DriverConsentFlag, (typeof DRIVER_CONSENT_VERSIONS)[number]>;
 
-export interface DriverForm {
-  name: string;
-  cpf: string;
-  email: string;
-  password: string;
+export interface DriverForm extends PersonalFields {
   city: string;
+  /** The two-letter code of the driver's state ("CE"); empty until one is chosen. */
+  state: string;
+  address: string;
   brand: string;
   model: string;
   color: string;
   plate: string;
+  /** Four digits as typed. */
+  year: string;
+  /** The chosen category's code ("TIRU_ECONOMICO"); empty until one is chosen. */
+  category: string;
 }
 
 export type DriverFormField = keyof DriverForm;
@@ -48,14 +55,71 @@ export type DriverFormField = keyof DriverForm;
 export const EMPTY_DRIVER_FORM: DriverForm = {
   name: '',
   cpf: '',
+  phone: '',
   email: '',
   password: '',
   city: '',
+  state: '',
+  address: '',
   brand: '',
   model: '',
   color: '',
   plate: '',
+  year: '',
+  category: '',
 };
+
+/** The states of the North-East, where the platform runs, first; then every other one. */
+export const NORTHEAST_STATES = ['CE', 'PI', 'MA', 'RN', 'PB', 'PE', 'AL', 'SE', 'BA'] as const;
+export const OTHER_STATES = [
+  'AC',
+  'AM',
+  'AP',
+  'DF',
+  'ES',
+  'GO',
+  'MG',
+  'MS',
+  'MT',
+  'PA',
+  'PR',
+  'RJ',
+  'RO',
+  'RR',
+  'RS',
+  'SC',
+  'SP',
+  'TO',
+] as const;
+const STATES: readonly string[] = [...NORTHEAST_STATES, ...OTHER_STATES];
+
+export const MIN_VEHICLE_YEAR = 1990;
+
+/** The categories a vehicle is registered in, with a name of their own for a configuration not read yet. */
+const VEHICLE_CATEGORIES: readonly ServiceCategory[] = [
+  { key: 'TIRU_ECONOMICO', name: 'Econômico' },
+  { key: 'TIRU_COMFORT', name: 'Comfort' },
+  { key: 'TIRU_VIP', name: 'VIP' },
+  { key: 'TIRU_MOTO', name: 'Moto' },
+];
+
+/**
+ * The vehicle categories to choose from: those of the configuration that are kinds of vehicle (not
+ * deliveries, shared trips or women-only, which belong to the driver), under the configuration's
+ * names. Until the configuration is read, the platform's own four.
+ */
+export function vehicleCategoryChoices(configured: readonly ServiceCategory[]): ServiceCategory[] {
+  if (configured.length === 0) return [...VEHICLE_CATEGORIES];
+  return VEHICLE_CATEGORIES.flatMap(({ key }) => {
+    const listed = configured.find((category) => category.key === key);
+    return listed ? [{ key, name: listed.name }] : [];
+  });
+}
+
+/** The calendar year in Fortaleza at this moment. */
+export function currentYear(now: Date): number {
+  return fortalezaWallClock(now)?.year ?? now.getUTCFullYear();
+}
 
 /** Confirmed pictures keyed by their slot's label. */
 export type Attachments = Readonly<Record<string, Attachment>>;
@@ -93,26 +157,21 @@ export const PLATE_LENGTH = 7;
 
 export const DRIVER_TEXTS = {
   incompleteTitle: 'Dados incompletos',
-  incompleteMessage: 'Confira CPF, e-mail, senha e todos os dados pessoais e do veiculo.',
   plateMessage: 'Informe uma placa brasileira valida com 7 letras e numeros.',
   documentsTitle: 'Documentos pendentes',
-  documentsMessage: 'Anexe CNH Digital ou CNH frente/verso, CRLV, selfie e fotos do veiculo para continuar.',
   consentsTitle: 'Consentimentos pendentes',
   consentsMessage: 'Marque todos os aceites obrigatorios antes de concluir o cadastro.',
   sentTitle: 'Cadastro enviado',
   failedTitle: 'Cadastro nao enviado',
   autoApproved: 'Cadastro aprovado automaticamente e pronto para ativacao.',
   ocrReview: 'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
-  underReview: 'E-mail validado e documentos enviados para analise.',
+  underReview: 'Documentos enviados para análise.',
   attachTitle: 'Anexar arquivo',
   permissionTitle: 'Permissao necessaria',
   permissionMessage: 'A camera e necessaria para fotografar documentos e veiculo com seguranca.',
   attachedTitle: 'Arquivo anexado',
+  uploadFailedTitle: 'Envio não concluído',
 } as const;
-
-export const DRIVER_ADDRESS_PLACEHOLDER = 'Endereco pendente de confirmacao';
-export const DRIVER_STATE = 'CE';
-export const VEHICLE_CATEGORY = 'economy';
 
 export function initialDriverConsents(createdAt: string): DriverConsents {
   return initialConsents(DRIVER_CONSENT_FLAGS, DRIVER_CONSENT_VERSIONS, createdAt);
@@ -123,18 +182,78 @@ export function derivedPlate(typed: string): string {
   return typed.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
-export function isDriverDataComplete(form: DriverForm): boolean {
-  return (
-    hasName(form.name) &&
-    hasCpf(form.cpf) &&
-    hasEmail(form.email) &&
-    hasPassword(form.password) &&
-    form.city.trim().length >= 2 &&
-    form.brand.trim().length >= 2 &&
-    form.model.trim().length >= 1 &&
-    form.color.trim().length >= 2 &&
-    derivedPlate(form.plate).length === PLATE_LENGTH
-  );
+/** What each field of the driver's form says under itself when it is missing or wrong. */
+export const DRIVER_FIELD_ERRORS = {
+  city: 'Informe a cidade onde você vai dirigir.',
+  state: 'Escolha o estado.',
+  address: 'Informe seu endereço com rua e número.',
+  brand: 'Informe a marca do veículo.',
+  model: 'Informe o modelo do veículo.',
+  color: 'Informe a cor do veículo.',
+  plate: 'Informe uma placa brasileira valida com 7 letras e numeros.',
+  category: 'Escolha a categoria do veículo.',
+} as const;
+
+const yearError = (year: number) => `Informe o ano do veículo, de ${MIN_VEHICLE_YEAR} a ${year}.`;
+
+/** The fields in the order the screen shows them. */
+export const DRIVER_FIELDS: readonly DriverFormField[] = [
+  'name',
+  'cpf',
+  'phone',
+  'email',
+  'password',
+  'city',
+  'state',
+  'address',
+  'brand',
+  'model',
+  'year',
+  'color',
+  'plate',
+  'category',
+];
+
+const DRIVER_FIELD_NAMES: Readonly<Record<DriverFormField, string>> = {
+  ...PERSONAL_FIELD_NAMES,
+  city: 'a cidade de atuação',
+  state: 'o estado',
+  address: 'o endereço',
+  brand: 'a marca',
+  model: 'o modelo',
+  color: 'a cor',
+  plate: 'a placa',
+  year: 'o ano do veículo',
+  category: 'a categoria do veículo',
+};
+
+/** A year of four digits, not before 1990 and not after this one. */
+export function isVehicleYear(typed: string, thisYear: number): boolean {
+  if (!/^\d{4}$/.test(typed.trim())) return false;
+  const year = Number(typed.trim());
+  return year >= MIN_VEHICLE_YEAR && year <= thisYear;
+}
+
+/** Each field that is missing or wrong, with its sentence; `thisYear` bounds the vehicle's year. */
+export function driverFieldErrors(
+  form: DriverForm,
+  thisYear: number,
+): Partial<Record<DriverFormField, string>> {
+  const errors: Partial<Record<DriverFormField, string>> = personalFieldErrors(form);
+  if (form.city.trim().length < 2) errors.city = DRIVER_FIELD_ERRORS.city;
+  if (!STATES.includes(form.state)) errors.state = DRIVER_FIELD_ERRORS.state;
+  if (form.address.trim().length < 5) errors.address = DRIVER_FIELD_ERRORS.address;
+  if (form.brand.trim().length < 2) errors.brand = DRIVER_FIELD_ERRORS.brand;
+  if (form.model.trim().length < 1) errors.model = DRIVER_FIELD_ERRORS.model;
+  if (form.color.trim().length < 2) errors.color = DRIVER_FIELD_ERRORS.color;
+  if (derivedPlate(form.plate).length !== PLATE_LENGTH) errors.plate = DRIVER_FIELD_ERRORS.plate;
+  if (!isVehicleYear(form.year, thisYear)) errors.year = yearError(thisYear);
+  if (form.category.trim() === '') errors.category = DRIVER_FIELD_ERRORS.category;
+  return errors;
+}
+
+export function isDriverDataComplete(form: DriverForm, thisYear: number): boolean {
+  return Object.keys(driverFieldErrors(form, thisYear)).length === 0;
 }
 
 const attached = (attachments: Attachments, label: string) => Object.hasOwn(attachments, label);
@@ -155,21 +274,38 @@ export interface CheckFailure {
   message: string;
 }
 
+/** The document and photo slots still empty, as the documents dialog names them. */
+export function missingUploads(attachments: Attachments): string[] {
+  const licence =
+    attached(attachments, 'CNH Digital') ||
+    (attached(attachments, 'CNH frente') && attached(attachments, 'CNH verso'));
+  const missing = licence ? [] : ['a CNH Digital ou a CNH frente e verso'];
+  return [...missing, ...ALWAYS_REQUIRED.filter((label) => !attached(attachments, label))];
+}
+
 /** The first failed check of "Enviar para analise", in the order data, documents, consents. */
 export function driverSubmitCheck(
   form: DriverForm,
   attachments: Attachments,
   consents: DriverConsents,
+  thisYear: number,
 ): CheckFailure | null {
-  if (!isDriverDataComplete(form)) {
-    const plateOk = derivedPlate(form.plate).length === PLATE_LENGTH;
+  const errors = driverFieldErrors(form, thisYear);
+  const wrong = DRIVER_FIELDS.filter((key) => errors[key]);
+  if (wrong.length > 0) {
     return {
       title: DRIVER_TEXTS.incompleteTitle,
-      message: plateOk ? DRIVER_TEXTS.incompleteMessage : DRIVER_TEXTS.plateMessage,
+      message:
+        wrong.length === 1 && wrong[0] === 'plate'
+          ? DRIVER_TEXTS.plateMessage
+          : missingSentence(wrong.map((key) => DRIVER_FIELD_NAMES[key])),
     };
   }
   if (!areDriverDocumentsReady(attachments)) {
-    return { title: DRIVER_TEXTS.documentsTitle, message: DRIVER_TEXTS.documentsMessage };
+    return {
+      title: DRIVER_TEXTS.documentsTitle,
+      message: `Anexe ${listInPortuguese(missingUploads(attachments))} para continuar.`,
+    };
   }
   if (!areDriverConsentsReady(consents)) {
     return { title: DRIVER_TEXTS.consentsTitle, message: DRIVER_TEXTS.consentsMessage };
@@ -196,7 +332,7 @@ export function onboardingOutcomeMessage(review: unknown): string {
   return needsReview ? DRIVER_TEXTS.ocrReview : DRIVER_TEXTS.underReview;
 }
 
-/** The `registerDriver` body; the CPF goes as typed, punctuation kept. */
+/** The `registerDriver` body; the CPF goes as typed (its mask's points and dash kept). */
 export function driverRegistrationBody(
   form: DriverForm,
   consents: DriverConsents,
@@ -206,12 +342,13 @@ export function driverRegistrationBody(
   return {
     name: form.name.trim(),
     cpf: form.cpf.trim(),
+    phone: phoneForBackend(form.phone),
     email: proof.email,
     password: form.password,
     firebaseIdToken: proof.idToken,
-    address: DRIVER_ADDRESS_PLACEHOLDER,
+    address: form.address.trim(),
     city: form.city.trim(),
-    state: DRIVER_STATE,
+    state: form.state,
     consents: sentConsents(consents, DRIVER_CONSENT_FLAGS, DRIVER_CONSENT_VERSIONS, sentAt),
   };
 }
@@ -221,15 +358,15 @@ export interface VehiclePhoto {
   fileUrl: string;
 }
 
-export function vehicleBody(driverId: string, form: DriverForm, photos: VehiclePhoto[], year: number) {
+export function vehicleBody(driverId: string, form: DriverForm, photos: VehiclePhoto[]) {
   return {
     driverId,
     plate: derivedPlate(form.plate),
     brand: form.brand.trim(),
     model: form.model.trim(),
     color: form.color.trim(),
-    year,
-    category: VEHICLE_CATEGORY,
+    year: Number(form.year.trim()),
+    category: form.category,
     photos,
   };
 }

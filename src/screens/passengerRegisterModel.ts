@@ -1,14 +1,15 @@
+import { onlyDigits, phoneForBackend } from '../core/brazilianData';
 import type { AccountProof } from '../core/emailAccounts';
 import {
   consentsReady,
-  cpfDigits,
-  hasCpf,
-  hasEmail,
-  hasName,
-  hasPassword,
   initialConsents,
+  missingSentence,
+  PERSONAL_FIELD_NAMES,
+  personalFieldErrors,
   sentConsents,
   type ConsentState,
+  type PersonalField,
+  type PersonalFields,
 } from './registrationModel';
 
 export const PASSENGER_CONSENT_FLAGS = ['termsAccepted', 'privacyAccepted', 'lgpdAccepted'] as const;
@@ -20,17 +21,14 @@ export type PassengerConsents = ConsentState<
   (typeof PASSENGER_CONSENT_VERSIONS)[number]
 >;
 
-export interface PassengerForm {
-  name: string;
-  cpf: string;
-  email: string;
-  password: string;
+export interface PassengerForm extends PersonalFields {
   securityPhotoUrl: string;
 }
 
 export const EMPTY_PASSENGER_FORM: PassengerForm = {
   name: '',
   cpf: '',
+  phone: '',
   email: '',
   password: '',
   securityPhotoUrl: '',
@@ -38,32 +36,46 @@ export const EMPTY_PASSENGER_FORM: PassengerForm = {
 
 export const PASSENGER_TEXTS = {
   incompleteTitle: 'Dados incompletos',
-  incompleteMessage: 'Preencha nome, e-mail, senha e aceite os termos para continuar.',
   photoFailedTitle: 'Foto nao enviada',
   photoFailedFallback: 'Nao foi possivel anexar a foto.',
   unreadablePhoto: 'Nao foi possivel ler a foto.',
   photoWithoutUrl: 'Upload concluido, mas sem URL de imagem.',
   createdTitle: 'Conta criada',
-  createdMessage: 'Seu e-mail foi validado e sua conta foi criada com seguranca.',
+  createdMessage: 'Sua conta foi criada. Agora é só chamar sua primeira corrida.',
   failedTitle: 'Cadastro nao concluido',
 } as const;
 
 export const SECURITY_PHOTO_NAME = 'passenger-security-photo.jpg';
 
+/** The personal fields the passenger fills, in the order the screen shows them. */
+export const PASSENGER_FIELDS: readonly PersonalField[] = ['name', 'cpf', 'phone', 'email', 'password'];
+
 export function initialPassengerConsents(createdAt: string): PassengerConsents {
   return initialConsents(PASSENGER_CONSENT_FLAGS, PASSENGER_CONSENT_VERSIONS, createdAt);
 }
 
+export const passengerFieldErrors = (form: PassengerForm) => personalFieldErrors(form);
+
+/** What keeps "Continuar" from going on, named as the dialog says it, in the screen's order. */
+export function passengerMissing(form: PassengerForm, consents: PassengerConsents): string[] {
+  const errors = personalFieldErrors(form);
+  const missing = PASSENGER_FIELDS.filter((key) => errors[key]).map((key) => PERSONAL_FIELD_NAMES[key]);
+  if (form.securityPhotoUrl.trim() === '') missing.push('a foto de segurança');
+  if (!consentsReady(consents, PASSENGER_CONSENT_FLAGS)) {
+    missing.push('os aceites dos termos, da privacidade e da LGPD');
+  }
+  return missing;
+}
+
+/** The "Dados incompletos" message, or null when the form may be sent. */
+export function passengerIncompleteMessage(form: PassengerForm, consents: PassengerConsents): string | null {
+  const missing = passengerMissing(form, consents);
+  return missing.length === 0 ? null : missingSentence(missing);
+}
+
 /** Readiness is tested when "Continuar" is pressed; the button itself is always enabled. */
 export function isPassengerFormReady(form: PassengerForm, consents: PassengerConsents): boolean {
-  return (
-    hasName(form.name) &&
-    hasCpf(form.cpf) &&
-    hasEmail(form.email) &&
-    hasPassword(form.password) &&
-    form.securityPhotoUrl.trim() !== '' &&
-    consentsReady(consents, PASSENGER_CONSENT_FLAGS)
-  );
+  return passengerMissing(form, consents).length === 0;
 }
 
 /** The `registerPassenger` body, built from the form and the e-mail account's proof. */
@@ -75,7 +87,8 @@ export function passengerRegistrationBody(
 ) {
   return {
     name: form.name.trim(),
-    cpf: cpfDigits(form.cpf),
+    cpf: onlyDigits(form.cpf),
+    phone: phoneForBackend(form.phone),
     email: proof.email,
     password: form.password,
     firebaseIdToken: proof.idToken,

@@ -1,3 +1,4 @@
+import { isValidCpf, isValidPhone } from '../core/brazilianData';
 import { friendlyFirebaseEmailError } from '../core/emailAccounts';
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
@@ -8,16 +9,65 @@ import { TERMS_VERSION, type ConsentFlag } from '../ui/legalPages';
 
 export const REGISTRATION_FALLBACK_MESSAGE = 'Nao foi possivel concluir o cadastro agora.';
 
-/** Every non-digit removed ("390.533.447-05" gives "39053344705"). */
-export function cpfDigits(cpf: string): string {
-  return cpf.replace(/\D/g, '');
-}
-
-export const hasCpf = (cpf: string) => cpfDigits(cpf).length === 11;
 export const hasName = (name: string) => name.trim().length >= 2;
 /** The account service checks the address itself; this only keeps obvious blanks away. */
 export const hasEmail = (email: string) => email.trim().length >= 6;
 export const hasPassword = (password: string) => password.length >= 6;
+
+/** What each personal field says under itself when it is missing or wrong. */
+export const FIELD_ERRORS = {
+  name: 'Informe seu nome completo.',
+  cpfMissing: 'Informe seu CPF.',
+  cpfInvalid: 'CPF inválido. Confira os números.',
+  phoneMissing: 'Informe seu telefone com DDD.',
+  phoneInvalid: 'Telefone inválido. Informe o DDD e o número.',
+  email: 'Informe seu e-mail.',
+  password: 'Use uma senha com pelo menos 6 caracteres.',
+} as const;
+
+/** The personal fields both registrations ask for. */
+export interface PersonalFields {
+  name: string;
+  cpf: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+export type PersonalField = keyof PersonalFields;
+
+/** Each personal field that is missing or wrong, with its sentence; the others are left out. */
+export function personalFieldErrors(form: PersonalFields): Partial<Record<PersonalField, string>> {
+  const errors: Partial<Record<PersonalField, string>> = {};
+  if (!hasName(form.name)) errors.name = FIELD_ERRORS.name;
+  if (form.cpf.trim() === '') errors.cpf = FIELD_ERRORS.cpfMissing;
+  else if (!isValidCpf(form.cpf)) errors.cpf = FIELD_ERRORS.cpfInvalid;
+  if (form.phone.trim() === '') errors.phone = FIELD_ERRORS.phoneMissing;
+  else if (!isValidPhone(form.phone)) errors.phone = FIELD_ERRORS.phoneInvalid;
+  if (!hasEmail(form.email)) errors.email = FIELD_ERRORS.email;
+  if (!hasPassword(form.password)) errors.password = FIELD_ERRORS.password;
+  return errors;
+}
+
+/** How the "Dados incompletos" dialog names each personal field. */
+export const PERSONAL_FIELD_NAMES: Readonly<Record<PersonalField, string>> = {
+  name: 'o nome completo',
+  cpf: 'o CPF',
+  phone: 'o telefone com DDD',
+  email: 'o e-mail',
+  password: 'a senha (pelo menos 6 caracteres)',
+};
+
+/** "a", "a e b", "a, b e c". */
+export function listInPortuguese(items: readonly string[]): string {
+  if (items.length <= 1) return items[0] ?? '';
+  return `${items.slice(0, -1).join(', ')} e ${items[items.length - 1]}`;
+}
+
+/** "Confira o CPF e a foto de segurança para continuar.": what is missing, named. */
+export function missingSentence(items: readonly string[]): string {
+  return `Confira ${listInPortuguese(items)} para continuar.`;
+}
 
 /** A consent set: its flags, the version of each versioned document, and when it was accepted. */
 export type ConsentState<Flag extends ConsentFlag, Version extends string> = Record<Flag, boolean> &

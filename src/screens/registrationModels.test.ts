@@ -4,12 +4,17 @@ import { aDriverForm, attachmentsFor, UPLOADS_BESIDE_LICENCE } from '../testing/
 import {
   areDriverDocumentsReady,
   cameraFor,
+  currentYear,
   derivedPlate,
+  driverFieldErrors,
   driverRegistrationBody,
   driverSubmitCheck,
   EMPTY_DRIVER_FORM,
   initialDriverConsents,
+  isVehicleYear,
   onboardingOutcomeMessage,
+  vehicleCategoryChoices,
+  vehicleBody,
   type Attachments,
   type DriverForm,
 } from './driverRegisterModel';
@@ -17,6 +22,8 @@ import {
   EMPTY_PASSENGER_FORM,
   initialPassengerConsents,
   isPassengerFormReady,
+  passengerFieldErrors,
+  passengerIncompleteMessage,
   passengerRegistrationBody,
   type PassengerForm,
 } from './passengerRegisterModel';
@@ -30,6 +37,7 @@ describe('passenger readiness', () => {
   const readyForm: PassengerForm = {
     name: 'Ana Maria',
     cpf: '39053344705',
+    phone: '(85) 98765-4321',
     email: 'ana@tirulanda.test',
     password: 'segredo',
     securityPhotoUrl: 'http://127.0.0.1/media/files/selfie.jpg',
@@ -45,6 +53,10 @@ describe('passenger readiness', () => {
     ['everything filled and accepted', {}, {}, true],
     ['a CPF with dots and a dash', { cpf: '390.533.447-05' }, {}, true],
     ['a CPF of ten digits', { cpf: '390.533.447-0' }, {}, false],
+    ['a CPF whose check digits fail', { cpf: '123.456.789-00' }, {}, false],
+    ['a CPF of eleven equal digits', { cpf: '111.111.111-11' }, {}, false],
+    ['no phone', { phone: '' }, {}, false],
+    ['a phone without its DDD', { phone: '98765-4321' }, {}, false],
     ['a password of five characters', { password: 'segre' }, {}, false],
     ['a name of one letter after trimming', { name: '  A ' }, {}, false],
     ['an e-mail without an at sign of six characters', { email: 'anamar' }, {}, true],
@@ -58,6 +70,43 @@ describe('passenger readiness', () => {
     expect(isPassengerFormReady(EMPTY_PASSENGER_FORM, initialPassengerConsents(CREATED_AT))).toBe(false);
   });
 
+  test.each<[string, Partial<PassengerForm>, Partial<typeof allAccepted>, string | null]>([
+    ['nothing missing', {}, {}, null],
+    ['only the photo', { securityPhotoUrl: '' }, {}, 'Confira a foto de segurança para continuar.'],
+    ['only the CPF', { cpf: '123.456.789-00' }, {}, 'Confira o CPF para continuar.'],
+    [
+      'CPF, phone and a consent',
+      { cpf: '', phone: '(85) 9876' },
+      { privacyAccepted: false },
+      'Confira o CPF, o telefone com DDD e os aceites dos termos, da privacidade e da LGPD para continuar.',
+    ],
+  ])('with %s the dialog says %p', (_case, form, consents, message) => {
+    expect(passengerIncompleteMessage({ ...readyForm, ...form }, { ...allAccepted, ...consents })).toBe(
+      message,
+    );
+  });
+
+  test('each wrong field says so in its own words', () => {
+    expect(
+      passengerFieldErrors({
+        ...EMPTY_PASSENGER_FORM,
+        cpf: '111.111.111-11',
+        phone: '(85) 6876-54',
+        name: 'Ana',
+      }),
+    ).toEqual({
+      cpf: 'CPF inválido. Confira os números.',
+      phone: 'Telefone inválido. Informe o DDD e o número.',
+      email: 'Informe seu e-mail.',
+      password: 'Use uma senha com pelo menos 6 caracteres.',
+    });
+    expect(passengerFieldErrors(EMPTY_PASSENGER_FORM)).toMatchObject({
+      name: 'Informe seu nome completo.',
+      cpf: 'Informe seu CPF.',
+      phone: 'Informe seu telefone com DDD.',
+    });
+  });
+
   test('the body sends the CPF as digits, the proof and the consents of the moment of sending', () => {
     const body = passengerRegistrationBody(
       { ...readyForm, name: '  Ana Maria ', cpf: '390.533.447-05', password: ' senha com espaco ' },
@@ -68,6 +117,7 @@ describe('passenger readiness', () => {
     expect(body).toEqual({
       name: 'Ana Maria',
       cpf: '39053344705',
+      phone: '+5585987654321',
       email: 'ana@tirulanda.test',
       password: ' senha com espaco ',
       firebaseIdToken: 'id-token-1',
@@ -139,13 +189,7 @@ describe('driver registration rules', () => {
       {},
       'Informe uma placa brasileira valida com 7 letras e numeros.',
     ],
-    [
-      'a short CPF and a good plate',
-      { cpf: '123' },
-      everyDocument,
-      {},
-      'Confira CPF, e-mail, senha e todos os dados pessoais e do veiculo.',
-    ],
+    ['a short CPF and a good plate', { cpf: '123' }, everyDocument, {}, 'Confira o CPF para continuar.'],
     [
       'a bad plate, no documents and no consents',
       { plate: 'AB' },
@@ -154,11 +198,32 @@ describe('driver registration rules', () => {
       'Informe uma placa brasileira valida com 7 letras e numeros.',
     ],
     [
+      'no state, no category and a year from the future',
+      { state: '', category: '', year: '2027' },
+      everyDocument,
+      {},
+      'Confira o estado, o ano do veículo e a categoria do veículo para continuar.',
+    ],
+    [
+      'a bad plate and a bad phone',
+      { plate: 'AB', phone: '9999' },
+      everyDocument,
+      {},
+      'Confira o telefone com DDD e a placa para continuar.',
+    ],
+    [
       'missing documents and consents',
       {},
-      attachments('CNH frente'),
+      attachments(
+        'CNH frente',
+        'CRLV',
+        'Comprovante',
+        'Selfie de seguranca',
+        'Foto frontal',
+        'Foto traseira',
+      ),
       { lgpdAccepted: false },
-      'Anexe CNH Digital ou CNH frente/verso, CRLV, selfie e fotos do veiculo para continuar.',
+      'Anexe a CNH Digital ou a CNH frente e verso, Selfie com documento e Foto lateral para continuar.',
     ],
     [
       'one consent left',
@@ -168,18 +233,59 @@ describe('driver registration rules', () => {
       'Marque todos os aceites obrigatorios antes de concluir o cadastro.',
     ],
   ])('%s', (_case, form, docs, consents, message) => {
-    const failure = driverSubmitCheck({ ...COMPLETE_DRIVER, ...form }, docs, {
-      ...everyConsent,
-      ...consents,
-    });
+    const failure = driverSubmitCheck(
+      { ...COMPLETE_DRIVER, ...form },
+      docs,
+      { ...everyConsent, ...consents },
+      2026,
+    );
     expect(failure?.message ?? null).toBe(message);
   });
 
-  test('an empty form fails on the plate first', () => {
-    expect(driverSubmitCheck(EMPTY_DRIVER_FORM, {}, initialDriverConsents(CREATED_AT))).toEqual({
+  test('an empty form names every field it misses', () => {
+    expect(driverSubmitCheck(EMPTY_DRIVER_FORM, {}, initialDriverConsents(CREATED_AT), 2026)).toEqual({
       title: 'Dados incompletos',
-      message: 'Informe uma placa brasileira valida com 7 letras e numeros.',
+      message:
+        'Confira o nome completo, o CPF, o telefone com DDD, o e-mail, a senha (pelo menos 6 caracteres), ' +
+        'a cidade de atuação, o estado, o endereço, a marca, o modelo, o ano do veículo, a cor, a placa e ' +
+        'a categoria do veículo para continuar.',
     });
+  });
+
+  test.each([
+    ['2026', true],
+    ['1990', true],
+    ['1989', false],
+    ['2027', false],
+    ['26', false],
+    ['20a6', false],
+    ['', false],
+  ])('the year %p is a vehicle year in 2026: %p', (typed, valid) => {
+    expect(isVehicleYear(typed, 2026)).toBe(valid);
+    expect(Boolean(driverFieldErrors({ ...COMPLETE_DRIVER, year: typed }, 2026).year)).toBe(!valid);
+  });
+
+  test('the year turns in Fortaleza, three hours after UTC', () => {
+    expect(currentYear(new Date('2027-01-01T02:59:00Z'))).toBe(2026);
+    expect(currentYear(new Date('2027-01-01T03:00:00Z'))).toBe(2027);
+  });
+
+  test.each([
+    ['no configuration read yet', [], ['TIRU_ECONOMICO', 'TIRU_COMFORT', 'TIRU_VIP', 'TIRU_MOTO']],
+    [
+      'the configuration, without its non-vehicle categories, under its names',
+      [
+        { key: 'TIRU_MULHER', name: 'Mulher' },
+        { key: 'TIRU_MOTO', name: 'Moto Rápida' },
+        { key: 'TIRU_ENTREGA', name: 'Entrega' },
+        { key: 'TIRU_ECONOMICO', name: 'Econômico' },
+      ],
+      ['TIRU_ECONOMICO', 'TIRU_MOTO'],
+    ],
+  ])('vehicle categories with %s', (_case, configured, keys) => {
+    const choices = vehicleCategoryChoices(configured);
+    expect(choices.map((choice) => choice.key)).toEqual(keys);
+    if (configured.length > 0) expect(choices[1]?.name).toBe('Moto Rápida');
   });
 
   test.each([
@@ -191,20 +297,21 @@ describe('driver registration rules', () => {
     expect(cameraFor(label)).toBe(camera);
   });
 
-  test('the driver body keeps the CPF as typed and fixes address, state and versions', () => {
+  test('the driver body keeps the CPF as typed and sends the typed address, state and phone', () => {
     const body = driverRegistrationBody(
-      { ...COMPLETE_DRIVER, cpf: ' 390.533.447-05 ', city: ' Caucaia ' },
+      { ...COMPLETE_DRIVER, cpf: ' 390.533.447-05 ', city: ' Caucaia ', state: 'PI', address: ' Rua A, 10 ' },
       everyConsent,
       PROOF,
       SENT_AT,
     );
     expect(body).toMatchObject({
       cpf: '390.533.447-05',
+      phone: '+5585987654321',
       email: 'ana@tirulanda.test',
       firebaseIdToken: 'id-token-1',
-      address: 'Endereco pendente de confirmacao',
+      address: 'Rua A, 10',
       city: 'Caucaia',
-      state: 'CE',
+      state: 'PI',
       consents: {
         ...everyConsent,
         termsVersion: '1.0.0',
@@ -213,6 +320,12 @@ describe('driver registration rules', () => {
         driverTermsVersion: '1.0.0',
         acceptedAt: SENT_AT,
       },
+    });
+    expect(
+      vehicleBody('drv-1', { ...COMPLETE_DRIVER, year: ' 2019 ', category: 'TIRU_MOTO' }, []),
+    ).toMatchObject({
+      year: 2019,
+      category: 'TIRU_MOTO',
     });
   });
 });
@@ -249,7 +362,7 @@ describe('onboarding outcome', () => {
   ])('%s', (_case, review, fragment) => {
     const messages: Record<string, string> = {
       automaticamente: 'Cadastro aprovado automaticamente e pronto para ativacao.',
-      validado: 'E-mail validado e documentos enviados para analise.',
+      validado: 'Documentos enviados para análise.',
       OCR: 'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
     };
     expect(onboardingOutcomeMessage(review)).toBe(messages[fragment]);

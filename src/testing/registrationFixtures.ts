@@ -23,13 +23,18 @@ export function aDriverForm(changes: Partial<DriverForm> = {}): DriverForm {
   return {
     name: 'Joao Motorista',
     cpf: '390.533.447-05',
+    phone: '(85) 98765-4321',
     email: 'joao@tirulanda.test',
     password: 'segredo1',
     city: 'Fortaleza',
+    state: 'CE',
+    address: 'Rua das Flores, 100 - Centro',
     brand: 'Fiat',
     model: 'Mobi',
     color: 'Branco',
     plate: 'ABC1D23',
+    year: '2020',
+    category: 'TIRU_ECONOMICO',
     ...changes,
   };
 }

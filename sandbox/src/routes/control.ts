@@ -71,7 +71,14 @@ export async function registerControlRoutes(
 
   app.get('/__sandbox/state', async () => ({
     accounts: SEEDED_ACCOUNTS,
-    users: [...ctx.db.users.values()].map((u) => ({ id: u.id, email: u.email, role: u.role, name: u.name })),
+    users: [...ctx.db.users.values()].map((u) => ({
+      id: u.id,
+      email: u.email,
+      role: u.role,
+      name: u.name,
+      phone: u.phone,
+      document: u.document,
+    })),
     drivers: [...ctx.db.drivers.values()].map((d) => ({ ...driverView(ctx, d), simulated: d.simulated })),
     presence: [...ctx.db.driverPresence.values()],
     topUps: [...ctx.db.topUps.values()].map((t) => ({ ...t, qrCodeBase64: t.qrCodeBase64 ? '(png)' : null })),
