@@ -226,6 +226,37 @@ describe('with a route', () => {
     expect(screen.getByText('Sem cupom')).toBeTruthy();
   });
 
+  test('a coupon that takes the whole fare is a free ride: R$ 0,00 with the discount, and it can be asked for', async () => {
+    mocked.createRide.mockResolvedValue({ id: 'ride-free', status: 'REQUESTED' } as never);
+    openHome({ route: aRoute() });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('coupon-input'), 'GRATIS');
+    fireEvent.press(screen.getByTestId('coupon-apply'));
+    await settle();
+    await answerEstimates(() =>
+      anEstimate({
+        originalFare: 20,
+        estimatedFare: 20,
+        discountAmount: 20,
+        finalFare: 0,
+        coupon: { eligible: true, couponCode: 'GRATIS' },
+      }),
+    );
+    expect(priceOf('ride')).toBe('R$ 0,00');
+    expect(screen.queryByTestId('route-error')).toBeNull();
+    expect(screen.queryByText('Indisponivel')).toBeNull();
+    const box = within(screen.getByTestId('discount-box'));
+    expect(box.getByText('Valor original: R$ 20,00')).toBeTruthy();
+    expect(box.getByText('Desconto: R$ 20,00')).toBeTruthy();
+    expect(box.getByText('Valor final: R$ 0,00')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('payment-CASH'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('request-ride'));
+    });
+    expect(mocked.createRide.mock.calls[0]![0]).toMatchObject({ estimatedFare: 0, couponCode: 'GRATIS' });
+  });
+
   test('an estimate failure shows its message as the route error and blocks the request', async () => {
     openHome({ route: aRoute() });
     await settle();

@@ -43,8 +43,13 @@ describe('module estimates', () => {
       { fare: 'R$ 18,00', durationMin: null, etaMin: null },
     ],
     [
-      'zero fare',
+      'a coupon that takes the whole fare',
       { finalFare: 0, estimatedFare: 18, etaMin: 0 },
+      { fare: 'R$ 0,00', durationMin: null, etaMin: 0 },
+    ],
+    [
+      'zero estimated fare',
+      { finalFare: 0, estimatedFare: 0, etaMin: 0 },
       { fare: 'Indisponivel', durationMin: null, etaMin: 0 },
     ],
     ['not a record', null, { fare: 'Indisponivel', durationMin: null, etaMin: null }],
@@ -59,6 +64,7 @@ describe('one price reader for the tiles and the panel', () => {
     ['final fare before the estimated one', { estimatedFare: 20, finalFare: 16 }, 'R$ 16,00'],
     ['numeric text', { estimatedFare: '18.50', finalFare: undefined }, 'R$ 18,50'],
     ['final fare as numeric text', { estimatedFare: undefined, finalFare: ' 9.9 ' }, 'R$ 9,90'],
+    ['a final fare of 0 (a free ride)', { estimatedFare: 18, finalFare: 0 }, 'R$ 0,00'],
   ])('%s: the tile and the panel show the same price and the ride can be asked for', (_case, fares, text) => {
     const answer = anEstimate(fares);
     expect(moduleEstimateFromAnswer(answer).fare).toBe(text);
@@ -70,7 +76,8 @@ describe('one price reader for the tiles and the panel', () => {
 
   test.each([
     ['no fare at all', { estimatedFare: undefined, finalFare: undefined }],
-    ['zero final fare', { estimatedFare: 18, finalFare: 0 }],
+    ['zero estimated fare', { estimatedFare: 0, finalFare: 0 }],
+    ['negative final fare', { estimatedFare: 18, finalFare: -2 }],
     ['an object', { estimatedFare: { amount: 3 }, finalFare: undefined }],
   ])('%s: unavailable on both', (_case, fares) => {
     const answer = anEstimate(fares);
@@ -182,7 +189,7 @@ describe('estimate of the selected category', () => {
     ['zero distance', { distanceKm: 0 }],
     ['missing duration', { durationMin: undefined }],
     ['negative fare', { estimatedFare: -1, finalFare: undefined }],
-    ['zero final fare', { finalFare: 0 }],
+    ['zero estimated fare', { estimatedFare: 0, finalFare: 0 }],
     ['fare that is not a number', { estimatedFare: 'gratis', finalFare: undefined }],
   ])('an unusable answer (%s) keeps distance and duration', (_label, patch) => {
     const state = applySelectedEstimateAnswer(computed, anEstimate(patch), null);

@@ -66,11 +66,16 @@ function wholeOrNull(value: unknown): number | null {
 
 /**
  * The price an estimate answer quotes, read the same way for the tiles and the panel: the final
- * fare (after discounts), else the estimated fare, as a number or numeric text; none unless above 0.
+ * fare (after discounts), else the estimated fare, as a number or numeric text. A coupon may take
+ * the whole price: a final fare of 0 is a price (a free ride). Only an estimated fare of 0 or less,
+ * or a negative final fare, is an estimate that failed; none when neither is given.
  */
 export function estimateAmount(answer: unknown): number | null {
-  const amount = readNumber(field(answer, 'finalFare')) ?? readNumber(field(answer, 'estimatedFare'));
-  return amount !== null && amount > 0 ? amount : null;
+  const estimated = readNumber(field(answer, 'estimatedFare'));
+  if (estimated !== null && estimated <= 0) return null;
+  const final = readNumber(field(answer, 'finalFare'));
+  if (final !== null) return final >= 0 ? final : null;
+  return estimated;
 }
 
 export function moduleEstimateFromAnswer(answer: unknown): ModuleEstimate {

@@ -45,7 +45,7 @@ describe('checkRideRequest', () => {
     ['unusable route', { route: samePoint, selected: initialSelectedEstimate }, 'Origem ou destino pendente'],
     ['no geometry', { selected: { ...ready, geometry: [] }, selectedModule: null }, 'Rota indisponivel'],
     ['route error', { selected: { ...ready, routeError: 'x' } }, 'Rota indisponivel'],
-    ['zero fare', { selected: { ...ready, estimatedFare: 0 } }, 'Rota indisponivel'],
+    ['no fare', { selected: { ...ready, estimatedFare: null } }, 'Rota indisponivel'],
     ['no duration', { selected: { ...ready, durationMin: null } }, 'Rota indisponivel'],
     ['no module', { selectedModule: null, paymentMethod: null }, 'Categoria indisponível'],
     [
@@ -65,10 +65,11 @@ describe('checkRideRequest', () => {
     expect(!result.ok && result.refusal.title).toBe(title);
   });
 
-  test('an answer with only a final fare, or the fare as text, can be asked for at that price', () => {
+  test('an answer with only a final fare, the fare as text, or a free ride can be asked for at that price', () => {
     for (const [fares, price] of [
       [{ estimatedFare: undefined, finalFare: 12 }, 12],
       [{ estimatedFare: '18.50', finalFare: undefined }, 18.5],
+      [{ estimatedFare: 20, originalFare: 20, discountAmount: 20, finalFare: 0 }, 0],
     ] as const) {
       const selected = applySelectedEstimateAnswer(initialSelectedEstimate, anEstimate(fares), null);
       const result = checkRideRequest({ ...good, selected });

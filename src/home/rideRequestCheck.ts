@@ -90,7 +90,8 @@ export function checkRideRequest(input: {
     selected.routeError ||
     !selected.distanceKm ||
     !selected.durationMin ||
-    !selected.estimatedFare
+    // A free ride (a coupon that takes the whole fare) is a price: only a missing one blocks.
+    selected.estimatedFare === null
   ) {
     return refuse({
       title: 'Rota indisponivel',
