@@ -298,6 +298,67 @@ describe('with a route', () => {
   });
 });
 
+describe('tiles that do not lie', () => {
+  const everyKind = aConfig({
+    modules: [
+      aModule({ key: 'wallet', name: 'Carteira', order: 1 }),
+      aModule({ key: 'ride', name: 'Econômico', order: 2 }),
+      aModule({ key: 'cashback', name: 'Cashback', order: 3 }),
+      aModule({ key: 'moto', name: 'Moto', order: 4 }),
+      aModule({ key: 'comfort', name: 'Conforto', order: 5 }),
+      aModule({ key: 'passenger_wallet', name: 'Saldo passageiro', order: 6 }),
+      aModule({ key: 'delivery_car', name: 'Entrega Carro', order: 7 }),
+    ],
+  });
+  const badgeOf = (key: string) =>
+    within(screen.getByTestId(`module-${key}`)).queryByText(/^(MAIS BARATO|MAIS RÁPIDO|DISPONÍVEL|ROTA)$/)
+      ?.props.children ?? null;
+
+  function openWithEveryKind() {
+    const store = aTestStore({ user: aUser() as never, config: everyKind, selectedRoute: aRoute() });
+    return renderInApp('Home', { Home: HomeScreen }, store);
+  }
+
+  test('the wallet and delivery tiles say what they are, with no price and no price badge', async () => {
+    openWithEveryKind();
+    await settle();
+    expect(estimateCalls.map((call) => call.body.category).sort()).toEqual([
+      'TIRU_COMFORT',
+      'TIRU_ECONOMICO',
+      'TIRU_MOTO',
+    ]);
+    const fares: Record<string, number> = { TIRU_MOTO: 9, TIRU_ECONOMICO: 18.5, TIRU_COMFORT: 25 };
+    await answerEstimates((body) => anEstimate({ finalFare: fares[String(body.category)] }));
+
+    for (const key of ['wallet', 'cashback', 'passenger_wallet', 'delivery_car']) {
+      expect(screen.queryByTestId(`module-${key}-price`)).toBeNull();
+      expect(badgeOf(key)).toBeNull();
+    }
+    expect(within(screen.getByTestId('module-wallet')).getByText(/carteira/)).toBeTruthy();
+    expect(screen.queryByText('Calculando...')).toBeNull();
+    expect(screen.getAllByText('MAIS BARATO')).toHaveLength(1);
+    expect(badgeOf('moto')).toBe('MAIS BARATO');
+    expect(badgeOf('ride')).toBe('DISPONÍVEL');
+    expect(priceOf('comfort')).toBe('R$ 25,00');
+  });
+
+  test('"MAIS BARATO" waits for the prices and moves to the cheapest; a wallet tile opens the wallet', async () => {
+    mocked.passengerWallet.mockResolvedValue({ wallet: { realBalance: 12 }, transactions: [] } as never);
+    openWithEveryKind();
+    await settle();
+    expect(screen.queryByText('MAIS BARATO')).toBeNull();
+    const fares: Record<string, number> = { TIRU_MOTO: 30, TIRU_ECONOMICO: 18.5, TIRU_COMFORT: 12 };
+    await answerEstimates((body) => anEstimate({ finalFare: fares[String(body.category)] }));
+    expect(badgeOf('comfort')).toBe('MAIS BARATO');
+    expect(badgeOf('moto')).toBe('MAIS RÁPIDO');
+
+    fireEvent.press(screen.getByTestId('module-wallet'));
+    await settle();
+    expect(screen.getByTestId('wallet-view')).toBeTruthy();
+    expect(mocked.createRide).not.toHaveBeenCalled();
+  });
+});
+
 describe('requesting the ride', () => {
   async function readyHome() {
     const opened = openHome({ route: aRoute() });

@@ -24,6 +24,8 @@ export interface HomeTabContext {
   setHistoryTab: (tab: string) => void;
   /** Back to "inicio" with the address search on top. */
   startRideFromHistory: () => void;
+  /** To the wallet tab (the login for nobody signed in). */
+  openWallet: () => void;
 }
 
 /**
@@ -36,6 +38,7 @@ const tabViews: Partial<Record<HomeTab, (context: HomeTabContext) => ReactNode>>
       navigation={context.navigation}
       selectedCategory={context.selectedCategory}
       setSelectedCategory={context.setSelectedCategory}
+      onOpenWallet={context.openWallet}
     />
   ),
   corridas: (context) => (
@@ -82,6 +85,8 @@ export function HomeScreen() {
 
   if (isDriver) return null;
 
+  const chooseTab = (tab: HomeTab) =>
+    !user && ACCOUNT_TABS.includes(tab) ? navigation.navigate('Login') : setActiveTab(tab);
   const context: HomeTabContext = {
     navigation,
     selectedCategory,
@@ -92,19 +97,14 @@ export function HomeScreen() {
       setActiveTab('inicio');
       navigation.navigate('AddressSearch');
     },
+    openWallet: () => chooseTab('carteira'),
   };
   const view = tabViews[activeTab]?.(context) ?? null;
 
   return (
     <View style={styles.screen} testID="home-screen">
       {activeTab === 'inicio' ? view : <TabFrame>{view}</TabFrame>}
-      <BottomNav
-        active={activeTab}
-        setActive={(tab) =>
-          !user && ACCOUNT_TABS.includes(tab) ? navigation.navigate('Login') : setActiveTab(tab)
-        }
-        items={shownTabs}
-      />
+      <BottomNav active={activeTab} setActive={chooseTab} items={shownTabs} />
     </View>
   );
 }

@@ -47,10 +47,17 @@ export interface PassengerHomeProps {
   navigation: AppNavigation;
   selectedCategory: string;
   setSelectedCategory: (category: string) => void;
+  /** Shows the wallet tab (a wallet tile was pressed). */
+  onOpenWallet?: () => void;
 }
 
 /** The "inicio" tab: map, header and the bottom sheet where a ride is priced and requested. */
-export function PassengerHome({ navigation, selectedCategory, setSelectedCategory }: PassengerHomeProps) {
+export function PassengerHome({
+  navigation,
+  selectedCategory,
+  setSelectedCategory,
+  onOpenWallet = () => navigation.navigate('Coupon'),
+}: PassengerHomeProps) {
   const {
     user,
     config,
@@ -153,6 +160,7 @@ export function PassengerHome({ navigation, selectedCategory, setSelectedCategor
           setSelectedCategory(name);
           expand();
         },
+        openWallet: onOpenWallet,
       },
     );
 

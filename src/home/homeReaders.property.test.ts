@@ -106,7 +106,7 @@ describe('home readers, whatever the server sends', () => {
             moduleEstimates: {},
             selected: initialSelectedEstimate,
           });
-          expectText(estimate.fare);
+          if (estimate !== null) expectText(estimate.fare);
         }
         for (const category of configServiceCategories(config)) {
           expectText(category.key);
@@ -131,12 +131,13 @@ describe('home readers, whatever the server sends', () => {
     'a module keyed %p has no estimate until one is read',
     (key) => {
       const module = readServiceModule({ key, name: 'Modulo', status: 'ACTIVE', active: true, order: 1 })!;
-      const estimate = estimateForModule(module, {
-        selectedCategory: '',
-        moduleEstimates: {},
-        selected: initialSelectedEstimate,
+      const input = { moduleEstimates: {}, selected: initialSelectedEstimate };
+      expect(estimateForModule(module, { ...input, selectedCategory: '' })).toBeNull();
+      // Chosen, it shows the panel's price and finds no arrival time of its own.
+      expect(estimateForModule(module, { ...input, selectedCategory: 'Modulo' })).toMatchObject({
+        fare: 'Selecione a rota',
+        etaMin: null,
       });
-      expect(estimate.fare).toBe('Calculando...');
     },
   );
 

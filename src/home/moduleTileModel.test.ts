@@ -1,13 +1,20 @@
 import { aServiceModule } from '../testing/homeFixtures';
 import {
+  cheapestModuleKey,
   estimateForModule,
   moduleRuntimeLine,
   moduleUxBadge,
   nearbyCountForModule,
   openModuleAction,
+  tilePriceText,
   validSelectedCategory,
 } from './moduleTileModel';
-import { initialSelectedEstimate } from './rideEstimateModel';
+import {
+  failedModuleEstimate as failed,
+  initialSelectedEstimate,
+  pendingModuleEstimate as pending,
+  type ModuleEstimate,
+} from './rideEstimateModel';
 
 describe('tiles', () => {
   const ride = aServiceModule('ride', { name: 'Econômico' });
@@ -15,28 +22,54 @@ describe('tiles', () => {
   const wallet = aServiceModule('wallet', { name: 'Carteira' });
   const delivery = aServiceModule('delivery_moto', { name: 'Entrega Moto' });
   const selected = { ...initialSelectedEstimate, fareText: 'R$ 18,50', durationMin: 11.4 };
-  const moduleEstimates = {
-    ride: { fare: 'R$ 20,00', durationMin: 12, etaMin: 4 },
-    moto: { fare: 'R$ 9,00', durationMin: 9, etaMin: 0 },
+  const moduleEstimates: Record<string, ModuleEstimate> = {
+    ride: { fare: 'R$ 20,00', amount: 20, durationMin: 12, etaMin: 4 },
+    moto: { fare: 'R$ 9,00', amount: 9, durationMin: 9, etaMin: 0 },
   };
 
   test('the selected module shows the panel fare and duration with its own arrival time', () => {
     expect(estimateForModule(ride, { selectedCategory: 'Econômico', moduleEstimates, selected })).toEqual({
       fare: 'R$ 18,50',
+      amount: null,
       durationMin: 11,
       etaMin: 4,
     });
   });
 
-  test('other modules show their own estimate, or "Calculando..." without one', () => {
-    expect(estimateForModule(moto, { selectedCategory: 'Econômico', moduleEstimates, selected }).fare).toBe(
-      'R$ 9,00',
-    );
-    expect(estimateForModule(wallet, { selectedCategory: 'Econômico', moduleEstimates, selected })).toEqual({
-      fare: 'Calculando...',
-      durationMin: null,
-      etaMin: null,
-    });
+  test('ride modules show their own estimate, "Calculando..." until it comes; the wallet and deliveries none', () => {
+    const input = { selectedCategory: 'Econômico', moduleEstimates, selected };
+    expect(estimateForModule(moto, input)?.fare).toBe('R$ 9,00');
+    expect(estimateForModule(aServiceModule('vip'), input)?.fare).toBe('Calculando...');
+    for (const module of [wallet, aServiceModule('cashback'), aServiceModule('passenger_wallet'), delivery]) {
+      expect(estimateForModule(module, input)).toBeNull();
+      // Chosen or not, none of them wears a price.
+      expect(estimateForModule(module, { ...input, selectedCategory: module.name })).toBeNull();
+      expect(tilePriceText(module, true, null)).toBeNull();
+      expect(tilePriceText(module, false, null)).toBeNull();
+    }
+  });
+
+  test('a service priced only once chosen shows no price until it is', () => {
+    const schedule = aServiceModule('schedule', { name: 'Agendar' });
+    const input = { selectedCategory: 'Econômico', moduleEstimates, selected };
+    expect(estimateForModule(schedule, input)).toBeNull();
+    expect(estimateForModule(schedule, { ...input, selectedCategory: 'Agendar' })?.fare).toBe('R$ 18,50');
+    expect(
+      moduleRuntimeLine(schedule, { routeSelected: true, estimate: null, nearbyCount: 2, categories: [] }),
+    ).toBe('Escolha para ver o preço desta opção');
+  });
+
+  test('the cheapest priced tile is the one of the lowest known price, the first of equals', () => {
+    const estimates: Record<string, ModuleEstimate | null> = {
+      moto: moduleEstimates.moto!,
+      ride: moduleEstimates.ride!,
+      vip: { fare: 'R$ 9,00', amount: 9, durationMin: null, etaMin: null },
+      comfort: { fare: 'Calculando...', amount: null, durationMin: null, etaMin: null },
+    };
+    const of = (module: { key: string }) => estimates[module.key] ?? null;
+    const modules = [ride, aServiceModule('comfort'), moto, aServiceModule('vip'), wallet];
+    expect(cheapestModuleKey(modules, of)).toBe('moto');
+    expect(cheapestModuleKey([wallet, delivery], of)).toBeNull();
   });
 
   test('nearby counts: motorbikes for the moto category, every other kind otherwise', () => {
@@ -46,11 +79,20 @@ describe('tiles', () => {
   });
 
   test.each([
+    ['wallet module', wallet, true, null, 3, 'Saldo, recargas Pix e extrato da sua carteira'],
+    [
+      'cashback module',
+      aServiceModule('cashback'),
+      false,
+      null,
+      0,
+      'Cashback das suas corridas, direto na carteira',
+    ],
     [
       'delivery module',
       delivery,
       true,
-      { fare: 'x', durationMin: 5, etaMin: 2 },
+      { fare: 'x', amount: null, durationMin: 5, etaMin: 2 },
       3,
       'Abra para simular pacote, regras e estimativa da entrega',
     ],
@@ -58,7 +100,7 @@ describe('tiles', () => {
       'no route',
       ride,
       false,
-      { fare: 'x', durationMin: 5, etaMin: 2 },
+      { fare: 'x', amount: null, durationMin: 5, etaMin: 2 },
       3,
       'Defina origem e destino para ver o preço',
     ],
@@ -66,7 +108,7 @@ describe('tiles', () => {
       'arrival time',
       ride,
       true,
-      { fare: 'x', durationMin: 5, etaMin: 2 },
+      { fare: 'x', amount: null, durationMin: 5, etaMin: 2 },
       3,
       'Chega em 2 min • 3 motoristas próximos',
     ],
@@ -74,7 +116,7 @@ describe('tiles', () => {
       'arrival time 0 falls back to duration',
       moto,
       true,
-      { fare: 'x', durationMin: 5, etaMin: 0 },
+      { fare: 'x', amount: null, durationMin: 5, etaMin: 0 },
       1,
       '5 min de viagem • 1 moto próximo',
     ],
@@ -82,7 +124,7 @@ describe('tiles', () => {
       'no times',
       moto,
       true,
-      { fare: 'x', durationMin: 0, etaMin: null },
+      { fare: 'x', amount: null, durationMin: 0, etaMin: null },
       0,
       'Tempo calculando • 0 motos próximos',
     ],
@@ -93,15 +135,18 @@ describe('tiles', () => {
   });
 
   test.each([
-    ['own badge first', aServiceModule('ride', { metadata: { badge: 'Novo' } }), 3, false, 'Novo'],
-    ['delivery', delivery, 0, true, 'FLUXO TESTE'],
-    ['no route', moto, 2, false, 'ROTA'],
-    ['moto', moto, 0, true, 'MAIS RÁPIDO'],
-    ['economy', ride, 2, true, 'MAIS BARATO'],
-    ['first tile', aServiceModule('vip'), 0, true, 'MAIS BARATO'],
-    ['anything else', aServiceModule('vip'), 1, true, 'DISPONÍVEL'],
-  ])('badge: %s', (_label, module, index, routeSelected, expected) => {
-    expect(moduleUxBadge(module, index, { routeSelected, categories: [] })).toBe(expected);
+    ['own badge first', aServiceModule('ride', { metadata: { badge: 'Novo' } }), false, null, null, 'Novo'],
+    ['delivery', delivery, true, null, null, 'FLUXO TESTE'],
+    ['a wallet tile', wallet, true, null, 'wallet', null],
+    ['a wallet tile without a route', wallet, false, null, null, null],
+    ['no route', moto, false, null, null, 'ROTA'],
+    ['the cheapest priced tile', moto, true, moduleEstimates.moto!, 'moto', 'MAIS BARATO'],
+    ['moto, not the cheapest', moto, true, moduleEstimates.moto!, 'ride', 'MAIS RÁPIDO'],
+    ['economy, not the cheapest', ride, true, moduleEstimates.ride!, 'moto', 'DISPONÍVEL'],
+    ['a price not known yet', ride, true, pending, null, null],
+    ['a price that failed', aServiceModule('vip'), true, failed, 'moto', null],
+  ])('badge: %s', (_label, module, routeSelected, estimate, cheapestKey, expected) => {
+    expect(moduleUxBadge(module, { routeSelected, categories: [], estimate, cheapestKey })).toBe(expected);
   });
 
   test.each([
@@ -132,7 +177,15 @@ describe('tiles', () => {
     ],
     ['delivery', delivery, 'PASSENGER', false, true, { kind: 'navigate', route: 'Delivery' }],
     ['carpool', aServiceModule('carpool'), 'PASSENGER', false, true, { kind: 'navigate', route: 'Carona' }],
-    ['any module with a route', wallet, 'PASSENGER', false, true, { kind: 'select', name: 'Carteira' }],
+    ['a wallet tile opens the wallet', wallet, 'PASSENGER', false, true, { kind: 'wallet' }],
+    [
+      'any other module with a route',
+      aServiceModule('schedule', { name: 'Agendar' }),
+      'PASSENGER',
+      false,
+      true,
+      { kind: 'select', name: 'Agendar' },
+    ],
     [
       'no route opens the search',
       ride,

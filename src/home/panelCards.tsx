@@ -16,8 +16,10 @@ export function ModuleTile(props: {
   icon: string;
   name: string;
   runtimeLine: string;
-  badge: string;
-  price: string;
+  /** None for a tile with nothing true to say about its price or speed. */
+  badge: string | null;
+  /** None for a tile that is not priced (a wallet or delivery tile). */
+  price: string | null;
   highlighted: boolean;
   onPress: () => void;
 }) {
@@ -46,12 +48,16 @@ export function ModuleTile(props: {
           {props.runtimeLine}
         </Text>
       </View>
-      <View style={styles.tileSide}>
-        <Text style={styles.badge}>{props.badge.toUpperCase()}</Text>
-        <Text testID={`${props.testID}-price`} style={styles.price}>
-          {props.price}
-        </Text>
-      </View>
+      {props.badge !== null || props.price !== null ? (
+        <View style={styles.tileSide}>
+          {props.badge !== null ? <Text style={styles.badge}>{props.badge.toUpperCase()}</Text> : null}
+          {props.price !== null ? (
+            <Text testID={`${props.testID}-price`} style={styles.price}>
+              {props.price}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ test.each([['delivery_moto'], ['delivery_car']])(
       navigate: (route) => calls.push(`navigate ${route}`),
       chooseDeliveryModule: (moduleKey) => calls.push(`module ${moduleKey}`),
       select: (name) => calls.push(`select ${name}`),
+      openWallet: () => calls.push('wallet'),
     });
     expect(calls).toEqual([`module ${key}`, 'navigate Delivery']);
   },
@@ -25,6 +26,7 @@ test('any other tile says nothing of deliveries', () => {
     navigate: jest.fn(),
     chooseDeliveryModule,
     select: jest.fn(),
+    openWallet: jest.fn(),
   });
   expect(chooseDeliveryModule).not.toHaveBeenCalled();
 });

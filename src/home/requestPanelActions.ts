@@ -16,6 +16,8 @@ export interface OpenModuleDeps {
   chooseDeliveryModule?: (moduleKey: string) => void;
   /** Makes the module the selected category and expands the sheet. */
   select: (name: string) => void;
+  /** Shows the passenger's wallet. */
+  openWallet: () => void;
 }
 
 export function openModule(
@@ -28,7 +30,8 @@ export function openModule(
   else if (action.kind === 'navigate') {
     if (action.route === 'Delivery') deps.chooseDeliveryModule?.(module.key);
     deps.navigate(action.route);
-  } else deps.select(action.name);
+  } else if (action.kind === 'wallet') deps.openWallet();
+  else deps.select(action.name);
 }
 
 export interface ConfirmRideDeps extends Pick<RideRequestDeps, 'createRide' | 'activePassengerRide'> {

@@ -6,6 +6,7 @@ import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { fontSize, spacing } from '../ui/theme';
 import {
+  cheapestModuleKey,
   estimateForModule,
   moduleRuntimeLine,
   moduleUxBadge,
@@ -73,8 +74,11 @@ export function ModuleTiles(props: {
   onOpen: (module: ServiceModule) => void;
 }) {
   const { selectedCategory, moduleEstimates, selected, routeSelected, nearby, categories } = props;
+  const estimateOf = (module: ServiceModule) =>
+    estimateForModule(module, { selectedCategory, moduleEstimates, selected });
+  const cheapestKey = routeSelected ? cheapestModuleKey(props.modules, estimateOf) : null;
   return props.modules.map((module, index) => {
-    const estimate = estimateForModule(module, { selectedCategory, moduleEstimates, selected });
+    const estimate = estimateOf(module);
     return (
       <ModuleTile
         key={`${module.key}-${index}`}
@@ -87,8 +91,8 @@ export function ModuleTiles(props: {
           nearbyCount: nearbyCountForModule(module, nearby, categories),
           categories,
         })}
-        badge={moduleUxBadge(module, index, { routeSelected, categories })}
-        price={tilePriceText(routeSelected, estimate)}
+        badge={moduleUxBadge(module, { routeSelected, categories, estimate, cheapestKey })}
+        price={tilePriceText(module, routeSelected, estimate)}
         highlighted={module.name === selectedCategory}
         onPress={() => props.onOpen(module)}
       />

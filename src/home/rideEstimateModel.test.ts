@@ -35,24 +35,24 @@ describe('module estimates', () => {
     [
       'final fare first',
       { finalFare: 15, estimatedFare: 18, durationMin: 10.6, etaMin: 3.2 },
-      { fare: 'R$ 15,00', durationMin: 11, etaMin: 3 },
+      { fare: 'R$ 15,00', amount: 15, durationMin: 11, etaMin: 3 },
     ],
     [
       'estimated fare without a final fare',
       { estimatedFare: 18 },
-      { fare: 'R$ 18,00', durationMin: null, etaMin: null },
+      { fare: 'R$ 18,00', amount: 18, durationMin: null, etaMin: null },
     ],
     [
       'a coupon that takes the whole fare',
       { finalFare: 0, estimatedFare: 18, etaMin: 0 },
-      { fare: 'R$ 0,00', durationMin: null, etaMin: 0 },
+      { fare: 'R$ 0,00', amount: 0, durationMin: null, etaMin: 0 },
     ],
     [
       'zero estimated fare',
       { finalFare: 0, estimatedFare: 0, etaMin: 0 },
-      { fare: 'Indisponivel', durationMin: null, etaMin: 0 },
+      { fare: 'Indisponivel', amount: null, durationMin: null, etaMin: 0 },
     ],
-    ['not a record', null, { fare: 'Indisponivel', durationMin: null, etaMin: null }],
+    ['not a record', null, { fare: 'Indisponivel', amount: null, durationMin: null, etaMin: null }],
   ])('%s', (_label, answer, expected) => {
     expect(moduleEstimateFromAnswer(answer)).toEqual(expected);
   });

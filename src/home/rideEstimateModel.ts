@@ -44,16 +44,24 @@ export function estimateBody(input: {
 
 export interface ModuleEstimate {
   fare: string;
+  /** The price the fare text shows, when there is one: the tiles compare them. */
+  amount: number | null;
   durationMin: number | null;
   etaMin: number | null;
 }
 
 export const pendingModuleEstimate: ModuleEstimate = {
   fare: 'Calculando...',
+  amount: null,
   durationMin: null,
   etaMin: null,
 };
-export const failedModuleEstimate: ModuleEstimate = { fare: 'Indisponivel', durationMin: null, etaMin: null };
+export const failedModuleEstimate: ModuleEstimate = {
+  fare: 'Indisponivel',
+  amount: null,
+  durationMin: null,
+  etaMin: null,
+};
 
 function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -84,6 +92,7 @@ export function moduleEstimateFromAnswer(answer: unknown): ModuleEstimate {
   const amount = estimateAmount(record);
   return {
     fare: amount !== null ? formatMoney(amount) : 'Indisponivel',
+    amount,
     durationMin: wholeOrNull(record.durationMin),
     etaMin: wholeOrNull(record.etaMin),
   };

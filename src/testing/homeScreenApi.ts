@@ -17,6 +17,7 @@ export function homeScreenApi(): { api: Record<string, jest.Mock> } {
       recordBannerClick: jest.fn(),
       notifications: jest.fn(),
       markNotificationRead: jest.fn(),
+      passengerWallet: jest.fn(),
     },
   };
 }
