@@ -287,6 +287,22 @@ describe('with a route', () => {
     expect(fakeDialogs.last()).toMatchObject({ title: 'Origem ou destino pendente' });
   });
 
+  test('after the ride completed the home starts clean: no route, no prices of that ride', async () => {
+    const { store } = openHome({ route: aRoute() });
+    await settle();
+    await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
+    expect(screen.getByTestId('route-card')).toBeTruthy();
+
+    await act(async () => {
+      store.setLastRide({ id: 'ride-1', status: 'COMPLETED' });
+    });
+
+    expect(screen.queryByTestId('route-card')).toBeNull();
+    expect(screen.getByTestId('home-search')).toHaveTextContent('Para onde vamos?');
+    expect(priceOf('ride')).toBe('Definir rota');
+    expect(screen.queryByText('R$ 18,50')).toBeNull();
+  });
+
   test('signed out: "Login necessario" and the login screen', async () => {
     const { currentRoute } = openHome({ route: aRoute(), user: null });
     await settle();

@@ -72,6 +72,7 @@ export interface BackendOperations {
    * the uploads and requests that took a hold are abandoned. Called before the session is cleared.
    */
   closeAccount(): void;
+  /** A ride that completed also clears `selectedRoute`: the home starts clean after a ride. */
   setLastRide(ride: Ride | null): void;
   /** Names the ride the receipt shows (see `receiptRide`); null goes back to the followed ride. */
   setReceiptRide(ride: Ride | null): void;

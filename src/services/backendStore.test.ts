@@ -372,6 +372,19 @@ describe('setDriverRefs', () => {
   });
 });
 
+test.each([
+  ['a completed ride clears the chosen route', 'COMPLETED', null],
+  ['a ride still running keeps it', 'IN_PROGRESS', 'kept'],
+  ['a cancelled ride keeps it, to be asked again', 'CANCELED', 'kept'],
+] as const)('%s', (_case, status, route) => {
+  const store = createBackendStore(fakeDeps().deps);
+  const chosen = aRoute() as never;
+  store.setSelectedRoute(chosen);
+  store.setLastRide(anActiveRide({ status }));
+  expect(store.getState().selectedRoute).toBe(route === null ? null : chosen);
+  expect(store.getState().lastRide).toMatchObject({ status });
+});
+
 test('a change that changes no field is not heard', () => {
   const store = createBackendStore(fakeDeps().deps);
   const listener = jest.fn();

@@ -2,7 +2,7 @@ import { api } from '../core/api';
 import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../core/sessionStore';
 import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
-import type { Ride } from '../core/api/rideRecords';
+import { rideStatus, type Ride } from '../core/api/rideRecords';
 import type { ActiveRide } from '../core/api/rides';
 import {
   NOT_SIGNED_IN_FOR_PROFILE,
@@ -126,6 +126,11 @@ export function operationsOf(store: BackendOperations): BackendOperations {
     setDriverRefs: store.setDriverRefs,
     forgetAccount: store.forgetAccount,
   };
+}
+
+/** What following `ride` changes: a finished ride leaves the home clean, its route (and so its prices) gone. */
+export function lastRideChanges(ride: Ride | null): Partial<BackendState> {
+  return rideStatus(ride) === 'COMPLETED' ? { lastRide: ride, selectedRoute: null } : { lastRide: ride };
 }
 
 export function isDriverAccount(user: User | null | undefined): boolean {
@@ -339,7 +344,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
     login,
     adoptSession,
     updateProfile,
-    setLastRide: (ride) => set({ lastRide: ride }),
+    setLastRide: (ride) => set(lastRideChanges(ride)),
     setReceiptRide: (ride) => set({ receiptRide: ride }),
     setSelectedRoute: (route) => set({ selectedRoute: route }),
     setDeliveryModule: (moduleKey) => set({ deliveryModule: moduleKey }),

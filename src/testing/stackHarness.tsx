@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { BackendProvider } from '../services/BackendProvider';
 import { AccountQueryLayer } from '../services/query/QueryLayer';
-import { withChanges } from '../services/backendStore';
+import { lastRideChanges, withChanges } from '../services/backendStore';
 import { initialBackendState, type BackendState, type BackendStore } from '../services/backendState';
 import type { RootStackParamList, RouteName } from '../services/navigation';
 import { createAccountGuard } from '../services/accountGuard';
@@ -50,7 +50,7 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     updateProfile: async () => {
       throw new Error('updateProfile is not part of these tests');
     },
-    setLastRide: (lastRide) => set({ lastRide }),
+    setLastRide: (lastRide) => set(lastRideChanges(lastRide)),
     setReceiptRide: (receiptRide) => set({ receiptRide }),
     setSelectedRoute: (selectedRoute) => set({ selectedRoute }),
     setDeliveryModule: (deliveryModule) => set({ deliveryModule }),
