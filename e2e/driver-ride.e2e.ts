@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
+  apiGet,
+  apiToken,
   expectDialog,
   pressDialogButton,
   sandboxControl,
@@ -37,10 +39,34 @@ beforeEach(async () => {
   await sandboxControl('settings', { simulatedDrivers: false });
 });
 
-async function onlyRide(): Promise<SandboxRide> {
-  const { rides } = await sandboxState<{ rides: SandboxRide[] }>('rides');
+/** The stand-in's ride with the fields the driver's screen is checked against. */
+type DriverSideRide = SandboxRide & {
+  originLabel: string;
+  destinationLabel: string;
+  payment: SandboxRide['payment'] & { platformFeeAmount: number | null };
+};
+
+async function onlyRide(): Promise<DriverSideRide> {
+  const { rides } = await sandboxState<{ rides: DriverSideRide[] }>('rides');
   expect(rides).toHaveLength(1);
   return rides[0]!;
+}
+
+/** "R$ 1.234,56", as the app writes money. */
+function money(amount: number): string {
+  const [whole = '0', cents = '00'] = (Math.round(amount * 100) / 100).toFixed(2).split('.');
+  return `R$ ${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The driver's wallet as the stand-in holds it now. */
+async function driverFigures(): Promise<{ today: number; week: number; balance: number }> {
+  const summary = (await apiGet('/v1/driver/wallet', await apiToken(ACCOUNTS.driver))) as {
+    wallet: { availableBalance: number };
+    earnings: { today: number; week: number };
+  };
+  return { ...summary.earnings, balance: summary.wallet.availableBalance };
 }
 
 async function press(page: Page, testId: string) {
@@ -78,15 +104,29 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     const shown = await requestRideAsPassenger(browser, 'CASH');
     const requested = await expectShownFareHeld(shown);
     expect(requested.paymentMethodRequested).toBe('CASH');
-    await expectDialog(driver, 'Nova corrida disponivel', 'Uma corrida proxima chegou para voce.');
-    await pressDialogButton(driver, 'OK');
-    await driver.getByTestId(`driver-offer-${requested.id}`).waitFor();
+    // The alert tells the fare, the pickup and the destination, and takes the answer itself; the
+    // offer is pinned above the page meanwhile, its pickup read as the passenger's.
+    const alert = await expectDialog(driver, 'Nova corrida disponivel');
+    expect(alert.message).toContain('Uma corrida proxima chegou para voce.');
+    const offered = await onlyRide();
+    expect(alert.message).toContain(`Embarque: ${offered.originLabel}`);
+    expect(alert.message).toContain(`Destino: ${offered.destinationLabel}`);
+    expect(alert.message).toMatch(/^Tempo para aceitar: \d+ s$/m);
+    await waitForText(
+      driver,
+      'driver-pinned-offer-pickup',
+      new RegExp(`^${escaped(`Embarque: ${offered.originLabel}`)}$`),
+    );
+    await waitForText(driver, 'driver-pinned-offer-time', /^Aceite em \d+ s$/);
     await screenshot(driver, 'driver-offer');
+    const figuresBefore = await driverFigures();
 
-    await press(driver, `driver-offer-accept-${requested.id}`);
+    await pressDialogButton(driver, 'Aceitar');
     await expectDialog(driver, 'Corrida aceita');
     await pressDialogButton(driver, 'OK');
     await waitForText(driver, 'driver-ride-stage', /^A caminho do passageiro$/);
+    await waitForText(driver, 'driver-availability-text', /^Em corrida$/);
+    await driver.getByTestId('driver-pinned-offer').waitFor({ state: 'detached' });
 
     await waitForText(passenger, 'ride-title', /^Motorista aceitou$/);
     await passenger.getByTestId('map-marker-driver').waitFor();
@@ -130,6 +170,27 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     );
     await pressDialogButton(driver, 'OK');
     await waitForText(driver, 'driver-ride-stage', /^Corrida finalizada$/);
+    await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
+
+    // The cash ride's fee, charged to the wallet, is on the closing card, and the wallet card's
+    // figures are the stand-in's after the ride: the day's and the week's earnings grew by what the
+    // driver kept.
+    const cashRide = await onlyRide();
+    const fee = cashRide.payment.platformFeeAmount ?? 0;
+    expect(fee).toBeGreaterThan(0);
+    await waitForText(
+      driver,
+      'driver-ride-fee',
+      new RegExp(`^${escaped(`Taxa da plataforma: ${money(fee)} debitada da carteira`)}$`),
+    );
+    const kept = Math.round((shown.shownFare - fee) * 100) / 100;
+    await waitForText(driver, 'driver-wallet-today', new RegExp(escaped(money(figuresBefore.today + kept))));
+    await waitForText(driver, 'driver-wallet-week', new RegExp(escaped(money(figuresBefore.week + kept))));
+    await waitForText(
+      driver,
+      'driver-wallet-balance',
+      new RegExp(`^${escaped(money(figuresBefore.balance - fee))}$`),
+    );
     await screenshot(driver, 'driver-ride-finished');
 
     // The cash the driver confirmed is the fare the passenger was shown, and so is the receipt's total.

@@ -11,6 +11,7 @@ import {
   signIn,
 } from './rides/testing';
 import type { Client, RecordingSocket } from './rides/testing';
+import { offerRide } from './rides/machine';
 import { rideState } from './rides/state';
 
 // Real drivers only: nothing moves unless the test moves it.
@@ -110,9 +111,11 @@ describe('ride state machine', () => {
         ride: Record<string, unknown>;
         distanceKm: number;
         vehicleId: string;
+        expiresInSeconds: number;
       };
       expect(offer.ride.id).toBe(ride.id);
       expect(offer.vehicleId).toBe('veh-motorista');
+      expect(offer.expiresInSeconds).toBe(30);
       expect(offer.distanceKm).toBeGreaterThan(0);
       // The driver learns the code from the passenger, not from the server.
       expect(offer.ride.boardingCode).toBeUndefined();
@@ -339,6 +342,28 @@ describe('ride state machine', () => {
     expect(new Set(answers.map((answer) => answer.body.qrCode)).size).toBe(1);
     const orders = [...rideState(sandbox.ctx).pixOrders.values()].filter((order) => order.rideId === id);
     expect(orders).toHaveLength(1);
+  });
+
+  test('an offer stands for its time; once it lapsed unanswered it is sent again', async () => {
+    driverOnline();
+    const driverSocket = await connect(sandbox.url, driver.token);
+    try {
+      const ride = await requestRide();
+      await driverSocket.next('ride:requested');
+      const record = rideState(sandbox.ctx).rides.get(String(ride.id))!;
+      const offers = () => driverSocket.events.filter((e) => e.event === 'ride:requested');
+      const standsUntil = record.offeredUntil.get('drv-motorista');
+      offerRide(sandbox.ctx, record.id);
+      expect(record.offeredUntil.get('drv-motorista')).toBe(standsUntil);
+      record.offeredUntil.set('drv-motorista', Date.now() - 1);
+      offerRide(sandbox.ctx, record.id);
+      expect(record.offeredUntil.get('drv-motorista')).toBeGreaterThan(Date.now());
+      await driverSocket.next('ride:requested', () => offers().length === 2);
+      expect(offers()).toHaveLength(2);
+      expect(offers()[1]?.payload).toMatchObject({ ride: { id: ride.id }, expiresInSeconds: 30 });
+    } finally {
+      driverSocket.close();
+    }
   });
 
   test('only the ride participants read, chat or raise an emergency', async () => {

@@ -15,6 +15,7 @@ import {
 } from './driverModel';
 import { passengerOf, routeText, statusOf } from './driverRideCardsModel';
 import { driverRideStyles as styles } from './driverRideStyles';
+import { platformFeeLine } from './rideClosingModel';
 import { RideStepControls } from './RideStepControls';
 import type { DriverScreenModel } from './useDriverScreen';
 
@@ -43,6 +44,7 @@ function PassengerRow({ ride, secondLine }: { ride: Ride; secondLine: string }) 
 export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
   const ride = model.activeRide;
   if (!ride) return null;
+  const feeLine = platformFeeLine(ride);
   return (
     <GlassCard style={styles.card} testID="driver-active-ride">
       <View style={styles.row}>
@@ -62,6 +64,11 @@ export function ActiveRideCard({ model }: { model: DriverScreenModel }) {
       </View>
       <PassengerRow ride={ride} secondLine={`Pagamento: ${ridePaymentMethodLabel(ride)}`} />
       <Text style={styles.muted}>{ridePaymentInstruction(ride)}</Text>
+      {feeLine ? (
+        <Text style={styles.strong} testID="driver-ride-fee">
+          {feeLine}
+        </Text>
+      ) : null}
       <RideStepControls model={model} returnStatuses={['COMPLETED']} idPrefix="driver" />
     </GlassCard>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { withStore } from '../testing/queryHarness';
 import { fakeAppState } from '../platform/appState/fake';
@@ -12,7 +12,7 @@ import { touchProblems } from '../testing/a11yAudit';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
 import { aDriverAccountDeps } from '../testing/driverAccountFixtures';
 import { aDriverScreenFakes } from '../testing/driverScreenFixtures';
-import { flushPromises } from '../testing/deferred';
+import { deferred, flushPromises } from '../testing/deferred';
 import { aDelivery } from '../testing/deliveryFixtures';
 import { fakeRealtime } from '../testing/fakeRealtime';
 import { DriverScreen } from './DriverScreen';
@@ -558,6 +558,178 @@ describe('offers and ride events', () => {
     await flush();
     expect(locationReports()).toBe(reports);
     expect(api.driverOnline).not.toHaveBeenCalled();
+  });
+});
+
+describe('the offer in front of the driver', () => {
+  const offer = (id: string, fields: Partial<Ride> = {}) => ({
+    ride: aRide({
+      id,
+      status: 'REQUESTED',
+      originLabel: 'Minha localizacao atual',
+      destinationLabel: 'Aeroporto Pinto Martins',
+      ...fields,
+    }),
+    distanceKm: 1.24,
+    vehicleId: 'veh-9',
+  });
+  const pinned = (part: string) => screen.getByTestId(`driver-pinned-offer-${part}`);
+
+  it('pins the newest offer above the page with its fare, pickup, destination, distance and time left', async () => {
+    await openDriverScreen({ online: true });
+    const channel = latestChannel();
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    expect(pinned('fare')).toHaveTextContent('R$ 18,50');
+    expect(pinned('pickup')).toHaveTextContent('Embarque: Minha localizacao atual');
+    expect(pinned('destination')).toHaveTextContent('Destino: Aeroporto Pinto Martins');
+    expect(pinned('distance')).toHaveTextContent('Até o embarque: 1,2 km');
+    expect(pinned('time')).toHaveTextContent('Aceite em 30 s');
+    await flush(5000);
+    expect(pinned('time')).toHaveTextContent('Aceite em 25 s');
+    // The pinned card sits outside the scrolling page, so no scroll hides it.
+    expect(within(screen.getByTestId('driver-sheet')).queryByTestId('driver-pinned-offer')).toBeNull();
+
+    act(() => channel.serverEmit('ride:requested', offer('b', { estimatedFare: 31 })));
+    expect(pinned('fare')).toHaveTextContent('R$ 31,00');
+    expect(screen.getByTestId('driver-pinned-offer')).toHaveTextContent(/\+ 1 outra chamada na lista/);
+  });
+
+  it('takes the answer in the alert itself: "Aceitar" accepts the ride it tells of', async () => {
+    const store = await openDriverScreen({ online: true });
+    act(() => latestChannel().serverEmit('ride:requested', offer('a')));
+    const alert = fakeDialogs.current();
+    expect(alert?.title).toBe('Nova corrida disponivel');
+    expect(alert?.message?.split('\n')).toEqual([
+      'Uma corrida proxima chegou para voce.',
+      'Valor: R$ 18,50 • Dinheiro',
+      'Embarque: Minha localizacao atual',
+      'Destino: Aeroporto Pinto Martins',
+      'Até o embarque: 1,2 km',
+      'Tempo para aceitar: 30 s',
+    ]);
+    expect(alert?.buttons.map((button) => button.text)).toEqual(['Recusar', 'Depois', 'Aceitar']);
+
+    api.acceptRide.mockResolvedValueOnce(aRide({ id: 'a', status: 'ACCEPTED' }));
+    act(() => fakeDialogs.press('Aceitar'));
+    await flush();
+    expect(api.acceptRide).toHaveBeenCalledWith('a', { driverId: 'drv-1', vehicleId: 'veh-9' });
+    expect(alerts.stopIncomingRideAlert).toHaveBeenCalledTimes(1);
+    expect(fakeDialogs.last()?.title).toBe('Corrida aceita');
+    expect(store.getState().lastRide?.id).toBe('a');
+    expect(screen.queryByTestId('driver-pinned-offer')).toBeNull();
+    expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
+  });
+
+  it('"Recusar" in the alert declines; "Depois" leaves the offer pinned', async () => {
+    await openDriverScreen({ online: true });
+    const channel = latestChannel();
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    act(() => fakeDialogs.press('Depois'));
+    expect(api.declineRide).not.toHaveBeenCalled();
+    expect(screen.getByTestId('driver-pinned-offer')).toBeTruthy();
+
+    act(() => channel.serverEmit('ride:requested', offer('a')));
+    act(() => fakeDialogs.press('Recusar'));
+    await flush();
+    expect(api.declineRide).toHaveBeenCalledWith('a', {
+      driverId: 'drv-1',
+      reason: 'Recusada pelo motorista no app',
+    });
+    expect(screen.queryByTestId('driver-pinned-offer')).toBeNull();
+  });
+
+  it('an offer lapses at its time; its alert answered late takes nothing', async () => {
+    await openDriverScreen({ online: true });
+    act(() => latestChannel().serverEmit('ride:requested', { ...offer('a'), expiresInSeconds: 20 }));
+    expect(pinned('time')).toHaveTextContent('Aceite em 20 s');
+    await flush(19_000);
+    expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
+    await flush(1_000);
+    expect(screen.queryByTestId('driver-pinned-offer')).toBeNull();
+    expect(screen.queryByTestId('driver-offer-a')).toBeNull();
+
+    act(() => fakeDialogs.press('Aceitar'));
+    await flush();
+    expect(api.acceptRide).not.toHaveBeenCalled();
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Corrida indisponível',
+      message: 'Esta chamada expirou ou já foi atendida.',
+    });
+  });
+
+  it('accepting is closed while the accept runs', async () => {
+    await openDriverScreen({ online: true });
+    act(() => latestChannel().serverEmit('ride:requested', offer('a')));
+    const answer = deferred<Ride | null>();
+    api.acceptRide.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByTestId('driver-pinned-offer-accept-a'));
+    await flush();
+    expect(screen.getByTestId('driver-pinned-offer-accept-a')).toBeDisabled();
+    expect(screen.getByTestId('driver-offer-accept-a')).toHaveTextContent('Aguarde');
+    fireEvent.press(screen.getByTestId('driver-offer-accept-a'));
+    expect(api.acceptRide).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(aRide({ id: 'a' })));
+    expect(screen.queryByTestId('driver-offer-a')).toBeNull();
+  });
+});
+
+describe("the driver's figures", () => {
+  it('reads "Em corrida" from the acceptance to the end of the ride', async () => {
+    await openDriverScreen({ online: true, lastRide: aRide({ status: 'IN_PROGRESS' }) });
+    expect(availability()).toHaveTextContent('Em corrida');
+    act(() => latestChannel().serverEmit('ride:completed', aRide({ status: 'COMPLETED' })));
+    await flush();
+    expect(availability()).toHaveTextContent('Disponivel');
+  });
+
+  it('a finished cash ride reads the earnings again and shows the fee the wallet paid', async () => {
+    await openDriverScreen({ online: true, lastRide: aRide({ status: 'IN_PROGRESS' }) });
+    expect(screen.getByTestId('driver-wallet-today')).toHaveTextContent(/R\$ 27,90/);
+    const completed = (status: string) =>
+      aRide({
+        status: 'COMPLETED',
+        finalFare: 8,
+        payment: { status, platformFeeAmount: 0.88, driverNetAmount: 7.12 },
+      });
+    api.finishRide.mockResolvedValue(completed('CASH_PENDING'));
+    api.confirmOutsidePayment.mockResolvedValue(completed('CASH_CONFIRMED'));
+    account.api.driverWallet.mockResolvedValue({
+      wallet: { availableBalance: 234.52, blockedBalance: 12 },
+      earnings: { today: 35.02, week: 242.52 },
+    });
+    fireEvent.press(screen.getByTestId('driver-step-finish'));
+    act(() => fakeDialogs.press('Recebi dinheiro'));
+    await flush();
+    expect(account.api.driverWallet.mock.calls.length).toBeGreaterThanOrEqual(2);
+    const readsAfterConfirm = account.api.driverWallet.mock.calls.length;
+    expect(screen.getByTestId('driver-wallet-today')).toHaveTextContent(/R\$ 35,02/);
+    expect(screen.getByTestId('driver-wallet-week')).toHaveTextContent(/R\$ 242,52/);
+    expect(screen.getByTestId('driver-ride-fee')).toHaveTextContent(
+      'Taxa da plataforma: R$ 0,88 debitada da carteira',
+    );
+
+    // The same ride heard again moves no money: nothing more is read.
+    act(() => latestChannel().serverEmit('ride:completed', completed('CASH_CONFIRMED')));
+    await flush();
+    expect(account.api.driverWallet).toHaveBeenCalledTimes(readsAfterConfirm);
+  });
+
+  it("a Pix paid while the driver waits is read from the ride's event", async () => {
+    await openDriverScreen({
+      lastRide: aRide({
+        status: 'COMPLETED',
+        paymentMethodRequested: 'PIX_APP',
+        payment: { status: 'PENDING' },
+      }),
+    });
+    const reads = account.api.driverWallet.mock.calls.length;
+    act(() =>
+      latestChannel().serverEmit('ride.completed', {
+        ride: aRide({ status: 'COMPLETED', paymentMethodRequested: 'PIX_APP', payment: { status: 'PAID' } }),
+      }),
+    );
+    await flush();
+    expect(account.api.driverWallet).toHaveBeenCalledTimes(reads + 1);
   });
 });
 

@@ -26,6 +26,7 @@ import type { DriverAccountDeps } from './driverAccountDeps';
 import { DriverAccountSections } from './DriverAccountSections';
 import { ActiveRideCard, DriverPanelCard } from './DriverRidePanels';
 import { routeDistanceText } from './driverRideCardsModel';
+import { PinnedRideOffer } from './PinnedRideOffer';
 import { RideOffersSection } from './RideOffersSection';
 import { useDriverAccount } from './useDriverAccount';
 import { useDriverScreenDeliveries, type DriverDeliveryDeps } from './useDriverDeliveries';
@@ -55,6 +56,12 @@ function driverMarkers(model: DriverScreenModel): MapMarker[] {
   return markers;
 }
 
+/** During a ride the driver is on it, whatever the availability the backend keeps. */
+function availabilityText(model: DriverScreenModel): string {
+  if (model.onRide) return 'Em corrida';
+  return model.online ? 'Disponivel' : 'Aguardando';
+}
+
 function StatusRow({ model }: { model: DriverScreenModel }) {
   const label = model.busy ? 'Atualizando' : model.online ? 'Online' : 'Offline';
   return (
@@ -62,7 +69,7 @@ function StatusRow({ model }: { model: DriverScreenModel }) {
       <View accessibilityLiveRegion="polite">
         <Text style={styles.caption}>Status operacional</Text>
         <Text style={styles.statusText} testID="driver-availability-text">
-          {model.online ? 'Disponivel' : 'Aguardando'}
+          {availabilityText(model)}
         </Text>
       </View>
       <Pressable
@@ -235,34 +242,37 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
           </Pressable>
         </View>
       </PremiumMap>
-      <ScrollView
-        ref={page}
-        testID="driver-sheet"
-        onScroll={(event) => {
-          pageOffset.current = event.nativeEvent.contentOffset.y;
-        }}
-        scrollEventThrottle={32}
-        style={styles.sheet}
-        contentContainerStyle={styles.sheetContent}
-      >
-        <StatusRow model={model} />
-        <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
-        <RouteTiles model={model} />
-        <ActiveRideCard model={model} />
-        <DriverAccountSections account={account} />
-        <AvailabilityCard model={model} canManageTrips={isDriver} />
-        <DriverPanelCard model={model} />
-        <RideOffersSection model={model} />
-        <ActiveDeliveryCard deliveries={deliveries} />
-        <AvailableDeliveriesSection deliveries={deliveries} />
-        <DeliveryHistorySection deliveries={deliveries} />
-        {/* The driver's other cards (deliveries, account) follow here, each with its own hook. */}
-        <SignOutButton
-          testID="driver-sign-out"
-          beforeLeaving={model.goOfflineForSignOut}
-          services={signOutServices}
-        />
-      </ScrollView>
+      <View style={styles.sheet}>
+        <PinnedRideOffer model={model} />
+        <ScrollView
+          ref={page}
+          testID="driver-sheet"
+          onScroll={(event) => {
+            pageOffset.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={32}
+          style={styles.page}
+          contentContainerStyle={styles.sheetContent}
+        >
+          <StatusRow model={model} />
+          <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
+          <RouteTiles model={model} />
+          <ActiveRideCard model={model} />
+          <DriverAccountSections account={account} />
+          <AvailabilityCard model={model} canManageTrips={isDriver} />
+          <DriverPanelCard model={model} />
+          <RideOffersSection model={model} />
+          <ActiveDeliveryCard deliveries={deliveries} />
+          <AvailableDeliveriesSection deliveries={deliveries} />
+          <DeliveryHistorySection deliveries={deliveries} />
+          {/* The driver's other cards (deliveries, account) follow here, each with its own hook. */}
+          <SignOutButton
+            testID="driver-sign-out"
+            beforeLeaving={model.goOfflineForSignOut}
+            services={signOutServices}
+          />
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -294,7 +304,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
     backgroundColor: colors.panel,
+    overflow: 'hidden',
   },
+  page: { flex: 1 },
   sheetContent: { padding: spacing.lg, gap: spacing.md, paddingBottom: 48 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },

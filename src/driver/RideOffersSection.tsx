@@ -7,14 +7,10 @@ import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { OutlineButton } from '../ui/OutlineButton';
-import {
-  formatMoney,
-  offerDistanceItem,
-  offerOriginLine,
-  ridePaymentMethodLabel,
-  type RideOffer,
-} from './driverModel';
+import { ridePaymentMethodLabel } from './driverModel';
 import { driverRideStyles as styles } from './driverRideStyles';
+import { offerFareText, offerPickupDistance, offerPickupLine, type ListedRideOffer } from './rideOfferModel';
+import { OfferTimeLeft } from './OfferTimeLeft';
 import type { DriverScreenModel } from './useDriverScreen';
 
 function MetricIcon({ icon, value }: { icon: string; value: string }) {
@@ -26,38 +22,60 @@ function MetricIcon({ icon, value }: { icon: string; value: string }) {
   );
 }
 
-function OfferCard({ model, offer, index }: { model: DriverScreenModel; offer: RideOffer; index: number }) {
+/** Decline and accept; accepting is closed while a driver action runs. */
+export function OfferAnswers({
+  model,
+  offer,
+  idPrefix,
+}: {
+  model: DriverScreenModel;
+  offer: ListedRideOffer;
+  idPrefix: string;
+}) {
+  const id = offer.ride.id;
+  return (
+    <View style={styles.row}>
+      <OutlineButton
+        grow
+        testID={`${idPrefix}-decline-${id}`}
+        label="Recusar"
+        onPress={() => void model.declineOffer(id)}
+      />
+      <PrimaryButton
+        grow
+        label="Aceitar"
+        busy={model.busy}
+        busyLabel="Aguarde"
+        icon="checkmark"
+        onPress={() => void model.acceptOffer(id, offer.vehicleId)}
+        testID={`${idPrefix}-accept-${id}`}
+      />
+    </View>
+  );
+}
+
+function OfferCard({ model, offer }: { model: DriverScreenModel; offer: ListedRideOffer }) {
   const id = offer.ride.id;
   return (
     <GlassCard style={styles.card} testID={`driver-offer-${id}`}>
       <View style={styles.row}>
         <View style={styles.flex}>
           <Text style={styles.strong}>{readText(offer.ride.category) ?? ''}</Text>
-          <Text style={styles.muted}>{offerOriginLine(offer, index)}</Text>
+          <Text style={styles.muted} testID={`driver-offer-${id}-pickup`}>
+            {offerPickupLine(offer)}
+          </Text>
         </View>
-        <Text style={styles.strong}>{formatMoney(offer.ride.estimatedFare)}</Text>
+        <Text style={styles.strong}>{offerFareText(offer)}</Text>
       </View>
       <View style={styles.row}>
-        <MetricIcon icon="navigate" value={offerDistanceItem(offer)} />
-        <MetricIcon icon="time" value="Agora" />
+        <MetricIcon icon="navigate" value={offerPickupDistance(offer)} />
+        <View style={styles.metricIcon}>
+          <Icon name="time" size={16} color={colors.orange} />
+          <OfferTimeLeft offer={offer} style={styles.small} />
+        </View>
         <MetricIcon icon="wallet" value={ridePaymentMethodLabel(offer.ride)} />
       </View>
-      <View style={styles.row}>
-        <OutlineButton
-          grow
-          testID={`driver-offer-decline-${id ?? index}`}
-          label="Recusar"
-          onPress={() => void model.declineOffer(id)}
-        />
-        <View style={styles.flex}>
-          <PrimaryButton
-            label={model.busy ? 'Aguarde' : 'Aceitar'}
-            icon="checkmark"
-            onPress={() => void model.acceptOffer(id, offer.vehicleId)}
-            testID={`driver-offer-accept-${id ?? index}`}
-          />
-        </View>
-      </View>
+      <OfferAnswers model={model} offer={offer} idPrefix="driver-offer" />
     </GlassCard>
   );
 }
@@ -78,9 +96,7 @@ export function RideOffersSection({ model }: { model: DriverScreenModel }) {
           </Text>
         </GlassCard>
       ) : (
-        model.rideOffers.map((offer, index) => (
-          <OfferCard key={offer.ride.id} model={model} offer={offer} index={index} />
-        ))
+        model.rideOffers.map((offer) => <OfferCard key={offer.ride.id} model={model} offer={offer} />)
       )}
     </View>
   );

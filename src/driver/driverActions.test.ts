@@ -41,7 +41,6 @@ function aScreenState(ride: Ride) {
     clearBoardingCode: () => changes.push('code cleared'),
     backOnline: () => changes.push('online'),
     setBusy: (busy) => changes.push(busy ? 'busy' : 'idle'),
-    refreshWallet: () => changes.push('wallet'),
   };
   return { state, changes, active: () => active };
 }
@@ -85,7 +84,7 @@ describe('a ride step answered without a readable ride', () => {
       },
     ]);
     expect(active()).toBe(ride);
-    // Nothing else moved: the code typed for the start stays, the wallet is not read.
+    // Nothing else moved: the ride stays and the code typed for the start too.
     expect(changes).toEqual(['busy', 'idle']);
     expect(api.confirmOutsidePayment).not.toHaveBeenCalled();
   });

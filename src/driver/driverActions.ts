@@ -63,8 +63,6 @@ export interface DriverActionState {
   /** A cancelled ride sends the driver back to the online state, without telling the backend. */
   backOnline(): void;
   setBusy(busy: boolean): void;
-  /** Money may have moved (a ride completed, a Pix was checked): the wallet card reads it again. */
-  refreshWallet(): void;
 }
 
 const ACCEPT_FAILED_MESSAGE = 'Essa corrida pode ja ter sido aceita por outro motorista.';
@@ -156,7 +154,6 @@ async function closeCompletedRide(
   ride: Ride,
   confirmedBeforeFinish: boolean,
 ): Promise<void> {
-  state.refreshWallet();
   const summary = completedRideSummary(ride);
   if (confirmedBeforeFinish && isOutsidePaymentMethod(ride)) {
     await confirmOutside(state, deps, ride, 'Confirmado pelo motorista antes da finalizacao no app.', {
@@ -256,7 +253,6 @@ export async function checkProviderPayment(state: DriverActionState, deps: Drive
   try {
     const { ride: checked, payment } = await deps.api.checkRideProviderPayment(rideId);
     if (checked) state.takeRide(checked);
-    state.refreshWallet();
     if (payment?.status === 'PAID') {
       deps.dialogs.alert(
         'Pagamento confirmado',

@@ -8,8 +8,6 @@ import {
   isAppPixPending,
   isDriverVisibleRide,
   normalizeDriverRide,
-  offerDistanceItem,
-  offerOriginLine,
   readDriverOnboardingStatus,
   rideFare,
   ridePaymentInstruction,
@@ -19,14 +17,9 @@ import {
   sanitizeBoardingCode,
   statusCheckOutcome,
   targetCoordinate,
-  type RideOffer,
 } from './driverModel';
 
 const ride = (fields: Record<string, unknown>) => ({ id: 'r1', status: 'ACCEPTED', ...fields });
-const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({
-  ride: { id, originLabel: 'Centro' },
-  ...extra,
-});
 
 describe('ride status on the driver side', () => {
   it('renames DRIVER_EN_ROUTE and keeps the same record otherwise', () => {
@@ -144,15 +137,6 @@ describe('boarding code field', () => {
     [' 9 8 7 6 ', '9876'],
   ])('%j becomes %j', (typed, kept) => {
     expect(sanitizeBoardingCode(typed)).toBe(kept);
-  });
-});
-
-describe('offer texts', () => {
-  it('shows the list position when the offer has no distance', () => {
-    expect(offerOriginLine(offer('a'), 0)).toBe('A 1 km - Centro');
-    expect(offerDistanceItem(offer('a'))).toBe('--');
-    expect(offerOriginLine(offer('a', { distanceKm: 2.35 }), 3)).toBe('A 2.35 km - Centro');
-    expect(offerDistanceItem(offer('a', { distanceKm: 2.35 }))).toBe('2,4 km');
   });
 });
 

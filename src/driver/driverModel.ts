@@ -209,16 +209,8 @@ export interface RideOffer {
   ride: Ride;
   distanceKm?: number;
   vehicleId?: string;
-}
-
-/** Distance shown in an offer's origin line: its own distance or its 1-based place in the list. */
-export function offerOriginLine(offer: RideOffer, index: number): string {
-  const distance = offer.distanceKm ?? index + 1;
-  return `A ${distance} km - ${readText(offer.ride.originLabel) ?? ''}`;
-}
-
-export function offerDistanceItem(offer: RideOffer): string {
-  return offer.distanceKm !== undefined ? `${formatKm(offer.distanceKm)} km` : '--';
+  /** How long the backend says the offer stands, when it says. */
+  lifetimeMs?: number;
 }
 
 export interface DriverOnboardingStatus {

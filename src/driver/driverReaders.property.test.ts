@@ -22,8 +22,6 @@ import {
   finishConfirmLabel,
   finishDialogMessage,
   normalizeDriverRide,
-  offerDistanceItem,
-  offerOriginLine,
   readDriverOnboardingStatus,
   ridePaymentInstruction,
   ridePaymentMethodLabel,
@@ -39,6 +37,12 @@ import {
   type DriverReaction,
 } from './driverRealtime';
 import { readDriverWalletSummary } from './driverWalletModel';
+import {
+  offerDestinationLine,
+  offerDialogMessage,
+  offerPickupDistance,
+  offerPickupLine,
+} from './rideOfferModel';
 
 // Whatever the server sends to the driver (offers, progress events, account records), the driver's
 // readers and handlers never throw and give the screen only text and finite numbers.
@@ -56,9 +60,12 @@ describe('driver readers, whatever the server sends', () => {
 
   function expectOfferLines(offer: RideOffer) {
     expectText(offer.ride.id);
-    expectText(offerOriginLine(offer, 0));
-    expectText(offerDistanceItem(offer));
+    expectText(offerPickupLine(offer));
+    expectText(offerDestinationLine(offer));
+    expectText(offerPickupDistance(offer));
+    expectText(offerDialogMessage(offer));
     expect(offer.distanceKm === undefined || Number.isFinite(offer.distanceKm)).toBe(true);
+    expect(offer.lifetimeMs === undefined || Number.isFinite(offer.lifetimeMs)).toBe(true);
   }
 
   test('an offer event with a ride gives an offer whose lines are text', () => {
@@ -100,7 +107,7 @@ describe('driver readers, whatever the server sends', () => {
     (status) => {
       const offer = offerFromEvent({ ride: { id: 'ride-1', status, paymentMethodRequested: status } });
       expect(offer).not.toBeNull();
-      expectText(offerOriginLine(offer!, 0));
+      expectText(offerPickupLine(offer!));
       expectText(ridePaymentMethodLabel(offer!.ride));
       expectText(rideStepLabel(status));
     },

@@ -72,15 +72,32 @@ describe('the handler table of the driver connection', () => {
     expect(names).not.toContain('ride:emergency');
   });
 
+  const offeredRide = {
+    id: 'r9',
+    originLabel: 'Praia de Iracema',
+    destinationLabel: 'Mercado Central',
+    estimatedFare: 18.5,
+    paymentMethodRequested: 'CASH',
+  };
   test.each<[string, string, unknown, string | null, DriverReaction | null]>([
     [
       'an offer rings with its dialog',
       'ride:requested',
-      { ride: { id: 'r9' }, distanceKm: 1.2 },
+      { ride: offeredRide, distanceKm: 1.2, expiresInSeconds: 45 },
       null,
       {
-        offer: { ride: { id: 'r9' }, distanceKm: 1.2 },
-        dialog: { title: 'Nova corrida disponivel', message: 'Uma corrida proxima chegou para voce.' },
+        offer: { ride: offeredRide, distanceKm: 1.2, lifetimeMs: 45_000 },
+        dialog: {
+          title: 'Nova corrida disponivel',
+          message: [
+            'Uma corrida proxima chegou para voce.',
+            'Valor: R$ 18,50 • Dinheiro',
+            'Embarque: Praia de Iracema',
+            'Destino: Mercado Central',
+            'Até o embarque: 1,2 km',
+            'Tempo para aceitar: 45 s',
+          ].join('\n'),
+        },
       },
     ],
     ['an offer without a ride does nothing', 'ride:requested', { distanceKm: 2 }, null, null],

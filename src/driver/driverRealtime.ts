@@ -9,6 +9,7 @@ import {
 } from '../core/realtime';
 import { asRide, takeRide, type Ride } from '../core/api/rideRecords';
 import { isDriverVisibleRide, normalizeDriverRide, type RideOffer } from './driverModel';
+import { offerDialogMessage, offerLifetimeMs } from './rideOfferModel';
 
 // How the driver screen reacts to what the server sends to the driver's connection. Each handler
 // takes the payload and the active ride it must compare with, and says what changes; the screen
@@ -45,10 +46,7 @@ export type DriverEventHandler = (payload: unknown, context: DriverEventContext)
 /** Event name to reaction; other driver cards add their own tables beside this one. */
 export type DriverHandlerTable = Readonly<Record<string, DriverEventHandler>>;
 
-export const NEW_OFFER_DIALOG: DriverDialog = {
-  title: 'Nova corrida disponivel',
-  message: 'Uma corrida proxima chegou para voce.',
-};
+export const NEW_OFFER_TITLE = 'Nova corrida disponivel';
 
 export function offerFromEvent(payload: unknown): RideOffer | null {
   const ride = isRecord(payload) ? asRide(payload.ride) : null;
@@ -58,23 +56,33 @@ export function offerFromEvent(payload: unknown): RideOffer | null {
   if (distance !== null) offer.distanceKm = distance;
   const vehicleId = readText(payload.vehicleId);
   if (vehicleId !== null) offer.vehicleId = vehicleId;
+  const lifetime = offerLifetimeMs(readNumber(payload.expiresInSeconds));
+  if (lifetime !== null) offer.lifetimeMs = lifetime;
   return offer;
 }
 
-/** Newest first, one entry per ride, at most five. A repeat leaves the list as it was. */
-export function addRideOffer(offers: readonly RideOffer[], offer: RideOffer): RideOffer[] {
-  if (offers.some((entry) => entry.ride.id === offer.ride.id)) return [...offers];
+/**
+ * Newest first, one entry per ride, at most five. A repeat keeps its place and stands anew, with
+ * what the backend now says of it.
+ */
+export function addRideOffer<T extends RideOffer>(offers: readonly T[], offer: T): T[] {
+  if (offers.some((entry) => entry.ride.id === offer.ride.id)) {
+    return offers.map((entry) => (entry.ride.id === offer.ride.id ? offer : entry));
+  }
   return [offer, ...offers].slice(0, MAX_RIDE_OFFERS);
 }
 
-export function removeRideOffer(offers: readonly RideOffer[], id: string | null): RideOffer[] {
+export function removeRideOffer<T extends RideOffer>(offers: readonly T[], id: string | null): T[] {
   return offers.filter((entry) => entry.ride.id !== id);
 }
 
-/** A ride offer rings and shows its dialog every time; without a ride there is nothing to take. */
+/**
+ * A ride offer rings and shows its alert every time, with the fare, the pickup, the destination
+ * and the time to answer; without a ride there is nothing to take.
+ */
 export function offerReaction(payload: unknown): DriverReaction | null {
   const offer = offerFromEvent(payload);
-  return offer ? { offer, dialog: NEW_OFFER_DIALOG } : null;
+  return offer ? { offer, dialog: { title: NEW_OFFER_TITLE, message: offerDialogMessage(offer) } } : null;
 }
 
 /**

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useBackend } from '../services/BackendProvider';
 import type { RealtimeHandler } from '../services/useRealtimeRoom';
-import { rideStatus, type Ride } from '../core/api/rideRecords';
+import type { DialogButton } from '../platform/dialogs/types';
+import { finalRideStatuses, rideStatus, type Ride } from '../core/api/rideRecords';
 import {
   isDriverVisibleRide,
   normalizeDriverRide,
@@ -11,13 +12,15 @@ import {
   STATUS_MESSAGES,
   type RideOffer,
 } from './driverModel';
-import { addRideOffer, removeRideOffer, type DriverReaction } from './driverRealtime';
+import type { DriverReaction } from './driverRealtime';
+import { rideMoneyMoved } from './rideClosingModel';
 import { driverScreenDeps, type DriverScreenDeps } from './driverScreenDeps';
 import { useDriverActions } from './useDriverActions';
 import { useDriverActiveRide } from './useDriverActiveRide';
 import { useDriverConnection } from './useDriverConnection';
 import { useDriverPresence } from './useDriverPresence';
 import { useDriverRoute } from './useDriverRoute';
+import { useRideOffers } from './useRideOffers';
 import { useNotificationPermissionHint } from './useNotificationPermissionHint';
 
 export type { RideStep } from './driverActions';
@@ -42,6 +45,11 @@ export interface DriverScreenOptions {
 }
 
 const noHandlers: Readonly<Record<string, RealtimeHandler>> = {};
+
+const isFinalRideStatus = (status: string | null) =>
+  status !== null && (finalRideStatuses as readonly string[]).includes(status);
+
+const OFFER_GONE_MESSAGE = 'Esta chamada expirou ou já foi atendida.';
 
 /**
  * The driver screen's composition: presence (`useDriverPresence`), the live connection and its
@@ -73,7 +81,7 @@ export function useDriverScreen({
   });
 
   const [busy, setBusyState] = useState(false);
-  const [rideOffers, setRideOffers] = useState<RideOffer[]>([]);
+  const rideOffers = useRideOffers();
   const [activeRide, setActiveRide] = useState<Ride | null>(() =>
     isDriverVisibleRide(lastRide) ? normalizeDriverRide(lastRide) : null,
   );
@@ -120,12 +128,21 @@ export function useDriverScreen({
     boardingCodeRef.current = kept;
     setBoardingCodeState(kept);
   }, []);
+  const latestWalletChange = useRef(onWalletChange);
+  useLayoutEffect(() => {
+    latestWalletChange.current = onWalletChange;
+  });
+  // Whatever brought it (a step's answer, an event, a read after a reconnection), a ride that has
+  // just completed or whose payment has just settled moved the driver's money: the wallet card
+  // reads the balance and the day's and week's earnings again.
   const takeRide = useCallback(
     (ride: Ride, options: { normalize: boolean } = { normalize: true }) => {
       const next = options.normalize ? normalizeDriverRide(ride) : ride;
+      const moneyMoved = rideMoneyMoved(activeRideRef.current, next);
       setActiveRide(next);
       activeRideRef.current = next;
       setLastRide(next);
+      if (moneyMoved) latestWalletChange.current?.();
     },
     [setLastRide],
   );
@@ -164,32 +181,71 @@ export function useDriverScreen({
     takeRide,
   });
 
+  // The actions read the state of the moment they run, through the refs above.
+  const rideActions = useDriverActions(
+    {
+      driverId: () => driverIdRef.current,
+      vehicleId: () => vehicleIdRef.current,
+      activeRide: () => activeRideRef.current,
+      shownRide: () => lastRideRef.current,
+      boardingCode: () => boardingCodeRef.current,
+      takeRide,
+      removeOffer: rideOffers.remove,
+      clearBoardingCode: () => setBoardingCode(''),
+      backOnline: presence.backOnline,
+      setBusy,
+    },
+    deps,
+  );
+
+  // The offer's own alert takes the answer. It may be answered after the offer lapsed, was taken
+  // from the card or withdrawn: then there is nothing to take.
+  const { acceptOffer, declineOffer } = rideActions;
+  const { isListed, add: addOffer, remove: removeOffer } = rideOffers;
+  const offerAlertButtons = useCallback(
+    (offer: RideOffer): DialogButton[] => {
+      const id = offer.ride.id;
+      return [
+        { text: 'Recusar', style: 'destructive', onPress: () => void (isListed(id) && declineOffer(id)) },
+        { text: 'Depois', style: 'cancel' },
+        {
+          text: 'Aceitar',
+          onPress: () => {
+            if (isListed(id)) void acceptOffer(id, offer.vehicleId);
+            else latestDeps.current.dialogs.alert('Corrida indisponível', OFFER_GONE_MESSAGE);
+          },
+        },
+      ];
+    },
+    [isListed, acceptOffer, declineOffer],
+  );
+
   // The driver's connection, made anew for every active ride. Offers and steps come with the
   // account's own rooms; the screen's other cards add their reactions through `handlers`.
   const applyReaction = useCallback(
     (reaction: DriverReaction) => {
       const { alerts } = latestDeps.current;
       if (reaction.offer) {
-        const offer = reaction.offer;
         alerts.startIncomingRide();
-        setRideOffers((offers) => addRideOffer(offers, offer));
+        addOffer(reaction.offer);
       }
       if (reaction.operationalAlert) {
         const played = alerts.play(reaction.operationalAlert);
         playedAlerts.current.add(played);
         played.catch(() => undefined);
       }
-      if (reaction.withdrawnOfferId !== undefined) {
-        const withdrawn = reaction.withdrawnOfferId;
-        setRideOffers((offers) => removeRideOffer(offers, withdrawn));
-      }
+      if (reaction.withdrawnOfferId !== undefined) removeOffer(reaction.withdrawnOfferId);
       if (reaction.ride) {
         noteRideFromEvent();
         takeRide(reaction.ride, { normalize: false });
       }
-      if (reaction.dialog) latestDeps.current.dialogs.alert(reaction.dialog.title, reaction.dialog.message);
+      if (reaction.dialog) {
+        const { title, message } = reaction.dialog;
+        const buttons = reaction.offer ? offerAlertButtons(reaction.offer) : undefined;
+        latestDeps.current.dialogs.alert(title, message, buttons);
+      }
     },
-    [takeRide, noteRideFromEvent],
+    [takeRide, noteRideFromEvent, addOffer, removeOffer, offerAlertButtons],
   );
   const socketConnected = useDriverConnection(
     {
@@ -206,24 +262,6 @@ export function useDriverScreen({
   );
 
   const route = useDriverRoute(activeRide, presence.driverPosition, deps.fetchRoute);
-
-  // The actions read the state of the moment they run, through the refs above.
-  const rideActions = useDriverActions(
-    {
-      driverId: () => driverIdRef.current,
-      vehicleId: () => vehicleIdRef.current,
-      activeRide: () => activeRideRef.current,
-      shownRide: () => lastRideRef.current,
-      boardingCode: () => boardingCodeRef.current,
-      takeRide,
-      removeOffer: (rideId) => setRideOffers((offers) => removeRideOffer(offers, rideId)),
-      clearBoardingCode: () => setBoardingCode(''),
-      backOnline: presence.backOnline,
-      setBusy,
-      refreshWallet: () => onWalletChange?.(),
-    },
-    deps,
-  );
 
   const returnToDriverMode = useCallback(() => {
     setActiveRide(null);
@@ -246,8 +284,10 @@ export function useDriverScreen({
     routeSummary: route.routeSummary,
     statusMessage: signedInDriver ? presence.statusMessage : STATUS_MESSAGES.notDriver,
     notificationHint,
-    rideOffers,
+    rideOffers: rideOffers.offers,
     activeRide,
+    /** A ride is under way: accepted and not yet finished or cancelled. */
+    onRide: activeRide !== null && !isFinalRideStatus(rideStatus(activeRide)),
     target: route.target,
     targetPoint: route.targetPoint,
     boardingCode,

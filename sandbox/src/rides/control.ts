@@ -32,6 +32,8 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
       status: ride.status,
       category: ride.category,
       cityId: ride.cityId,
+      originLabel: ride.originLabel,
+      destinationLabel: ride.destinationLabel,
       passengerId: ride.passengerId,
       driverId: ride.driverId,
       simulatedDriver: ride.driverId ? (ctx.users.driverById(ride.driverId)?.simulated ?? false) : false,

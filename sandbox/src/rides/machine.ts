@@ -9,7 +9,7 @@ import { stringOrNull } from '../routes/validation';
 import { MSG, ensureNotFinal, touch } from './lookups';
 import { activeRideOfDriver, estimateTrip, freeDriversFor, readTrip } from './matching';
 import { PAYMENT_LABELS, PAYMENT_SOURCES, initialPayment, markPaid } from './payments';
-import { PAYMENT_METHODS, domainBus, isActiveRide, rideState } from './state';
+import { PAYMENT_METHODS, RIDE_OFFER_WINDOW_MS, domainBus, isActiveRide, rideState } from './state';
 import type { RequestedPaymentMethod, RideRecord } from './state';
 import { schedule } from './timers';
 import { debitPassenger, spendableBalance, splitForDriver } from './wallet';
@@ -109,6 +109,7 @@ export function createRide(
     chat: [],
     offeredDriverIds: new Set(),
     rejectedDriverIds: new Set(),
+    offeredUntil: new Map(),
     driverLat: null,
     driverLng: null,
     missedByPassenger: null,
@@ -135,14 +136,17 @@ export function offerRide(ctx: SandboxContext, rideId: string): void {
   let sent = 0;
   for (const candidate of real) {
     const id = candidate.driver.id;
-    if (ride.offeredDriverIds.has(id) || ride.rejectedDriverIds.has(id)) continue;
+    const standing = (ride.offeredUntil.get(id) ?? 0) > ctx.clock.now();
+    if (standing || ride.rejectedDriverIds.has(id)) continue;
     ride.offeredDriverIds.add(id);
+    ride.offeredUntil.set(id, ctx.clock.now() + RIDE_OFFER_WINDOW_MS);
     sent += 1;
     const vehicleId = candidate.driver.vehicleIds[0] ?? null;
     ctx.io.to(userRoom(candidate.driver.userId)).emit('ride:requested', {
       ride: rideView(ctx, ride, 'DRIVER'),
       distanceKm: candidate.distanceKm,
       vehicleId,
+      expiresInSeconds: RIDE_OFFER_WINDOW_MS / 1000,
     });
   }
   const simulatedAvailable =

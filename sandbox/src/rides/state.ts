@@ -21,6 +21,9 @@ export const ACTIVE_RIDE_STATUSES: readonly RideStatus[] = [
   'NEAR_DESTINATION',
 ];
 
+/** How long a ride offer stands for the driver it was sent to; a lapsed one may be sent again. */
+export const RIDE_OFFER_WINDOW_MS = 30_000;
+
 export const PAYMENT_METHODS = ['PIX_APP', 'CARD_APP', 'WALLET', 'CASH', 'POS_MACHINE'] as const;
 export type RequestedPaymentMethod = (typeof PAYMENT_METHODS)[number];
 
@@ -116,6 +119,8 @@ export interface RideRecord {
   /** Drivers (ids) that were sent the offer, and those that refused it. */
   offeredDriverIds: Set<string>;
   rejectedDriverIds: Set<string>;
+  /** Until when (clock ms) the offer each driver was sent stands. */
+  offeredUntil: Map<string, number>;
   /** The latest progress event sent while the passenger had no connection in the ride's room. */
   missedByPassenger: string | null;
   /** Drivers (real or simulated) were told about the ride. */

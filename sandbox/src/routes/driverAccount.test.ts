@@ -118,7 +118,7 @@ describe('intelligence and return map follow the driver rides', () => {
     topLocalities: { label: string; count: number }[];
   };
 
-  async function finishCashRide(destinationLabel: string): Promise<void> {
+  async function finishCashRide(destinationLabel: string): Promise<{ fare: number; fee: number }> {
     putDriverOnline(sandbox, IRACEMA_TO_ALDEOTA.originLat - 0.004, IRACEMA_TO_ALDEOTA.originLng + 0.003);
     const created = await passenger.post('/rides', rideRequest({ destinationLabel }));
     const id = String(created.body.id);
@@ -128,14 +128,33 @@ describe('intelligence and return map follow the driver rides', () => {
       driverId: 'drv-motorista',
       boardingCode: created.body.boardingCode,
     });
-    const finished = await driver.post(`/rides/${id}/finish`, { driverId: 'drv-motorista' });
+    const finished = await driver.post<{
+      status: string;
+      finalFare: number;
+      payment: { platformFeeAmount: number };
+    }>(`/rides/${id}/finish`, { driverId: 'drv-motorista' });
     expect(finished.body.status).toBe('COMPLETED');
     const confirmed = await driver.post(`/rides/${id}/payments/outside-confirm`, {
       driverId: 'drv-motorista',
       amountReceived: finished.body.finalFare,
     });
     expect(confirmed.status).toBe(200);
+    return { fare: finished.body.finalFare, fee: finished.body.payment.platformFeeAmount };
   }
+
+  test("a cash ride counts in the day's and the week's earnings, less the fee the wallet paid", async () => {
+    type Summary = {
+      wallet: { availableBalance: number };
+      earnings: { today: number; week: number };
+    };
+    const before = (await driver.get<Summary>('/driver/wallet')).body;
+    const { fare, fee } = await finishCashRide('Aldeota, Fortaleza - CE');
+    expect(fee).toBeGreaterThan(0);
+    const after = (await driver.get<Summary>('/driver/wallet')).body;
+    expect(after.earnings.today).toBeCloseTo(before.earnings.today + fare - fee, 2);
+    expect(after.earnings.week).toBeCloseTo(before.earnings.week + fare - fee, 2);
+    expect(after.wallet.availableBalance).toBeCloseTo(before.wallet.availableBalance - fee, 2);
+  });
 
   test('a finished ride to a quiet locality raises profit and points the way back', async () => {
     const before = (await driver.get<Intelligence>('/drivers/drv-motorista/intelligence')).body;

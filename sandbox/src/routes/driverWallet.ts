@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, TimerHandle } from '../context';
 import { HttpError } from '../context';
 import type { DriverWallet, WithdrawalRecord } from '../db';
+import { rideState } from '../rides/state';
 import { bodyOf, digits, money, text } from './validation';
 
 export const WITHDRAWAL_MIN = 10;
 /** Simulated time until the operation pays a withdrawal. */
 export const WITHDRAWAL_SETTLE_MS = 60000;
 const FREE_PERIOD_DAYS = 30;
+const OUTSIDE_PAID = new Set(['CASH_CONFIRMED', 'OUTSIDE_CONFIRMED']);
 const DAY_MS = 24 * 3600 * 1000;
 /** Fortaleza is UTC-3 all year. */
 const LOCAL_OFFSET_MS = -3 * 3600 * 1000;
@@ -38,11 +40,21 @@ export function driverWalletSummary(ctx: SandboxContext, wallet: DriverWallet) {
   const weekday = (new Date(now + LOCAL_OFFSET_MS).getUTCDay() + 6) % 7;
   let earnedToday = 0;
   let earnedWeek = 0;
+  const earn = (amount: number, at: string) => {
+    const day = localDay(Date.parse(at));
+    if (day === today) earnedToday += amount;
+    if (day > today - weekday - 1 && day <= today) earnedWeek += amount;
+  };
   for (const tx of wallet.transactions) {
-    if (tx.amount <= 0 || !String(tx.type).includes('EARNING')) continue;
-    const day = localDay(Date.parse(tx.createdAt));
-    if (day === today) earnedToday += tx.amount;
-    if (day > today - weekday - 1 && day <= today) earnedWeek += tx.amount;
+    if (tx.amount > 0 && String(tx.type).includes('EARNING')) earn(tx.amount, tx.createdAt);
+  }
+  // A fare taken in cash or on the card machine never passes through the wallet: the driver
+  // earned it, less the fee the wallet was charged, when the payment was confirmed.
+  for (const ride of rideState(ctx).rides.values()) {
+    if (ride.driverId !== wallet.driverId || !OUTSIDE_PAID.has(ride.payment.status) || !ride.payment.paidAt)
+      continue;
+    const received = ride.payment.amountReceived ?? ride.finalFare ?? ride.estimatedFare;
+    earn(received - (ride.payment.platformFeeAmount ?? 0), ride.payment.paidAt);
   }
   return {
     wallet: {
