@@ -36,13 +36,13 @@ export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
       {picker.searching ? (
         <View style={deliveryLayout.row}>
           <ActivityIndicator size="small" color={colors.orange} />
-          <Text style={deliveryText.muted}>Buscando enderecos reais...</Text>
+          <Text style={deliveryText.muted}>Buscando endereços reais...</Text>
         </View>
       ) : null}
       {picker.suggestions.length > 0 ? (
         <View testID="delivery-suggestions">
           <Text style={deliveryText.label}>
-            {'Sugestoes para ' + (picker.activeField === 'origin' ? 'origem' : 'destino')}
+            {'Sugestões para ' + (picker.activeField === 'origin' ? 'origem' : 'destino')}
           </Text>
           {picker.suggestions.map((suggestion, index) => (
             <Pressable

@@ -91,7 +91,7 @@ export function DeliveryPackageCard({
       />
       <ChoiceGroup
         testID="delivery-size"
-        label="Dimensoes"
+        label="Dimensões"
         options={SIZE_PRESETS.map((preset) => ({
           value: preset.label,
           label: `${preset.label} • ${preset.length}x${preset.width}x${preset.height} cm`,

@@ -311,8 +311,8 @@ describe('the pickup from the current position', () => {
   });
 
   test.each([
-    ['a refused permission', () => fakeLocation.setPermission('denied'), 'Localizacao necessaria'],
-    ['no fix', () => fakeLocation.failPositionWith(new Error('sem sinal')), 'Nao foi possivel detectar'],
+    ['a refused permission', () => fakeLocation.setPermission('denied'), 'Localização necessária'],
+    ['no fix', () => fakeLocation.failPositionWith(new Error('sem sinal')), 'Não foi possível detectar'],
   ])('%s is told and chooses nothing', async (_name, arrange, title) => {
     arrange();
     await renderDelivery();
@@ -350,7 +350,7 @@ describe('payment and creation', () => {
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Saldo insuficiente',
-      message: 'A carteira nao possui saldo suficiente para confirmar esta entrega.',
+      message: 'A carteira não possui saldo suficiente para confirmar esta entrega.',
     });
     expect(api.createDelivery).not.toHaveBeenCalled();
   });
@@ -450,7 +450,7 @@ describe('photos', () => {
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Foto não enviada',
-      message: 'Upload concluido sem URL.',
+      message: 'Upload concluído sem URL.',
     });
   });
 });

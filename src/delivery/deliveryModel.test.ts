@@ -274,22 +274,34 @@ describe('package and creation body', () => {
 });
 
 describe('payment texts', () => {
+  // The payment record's values come first in the lists; the tracking card takes the record only
+  // with a status of its own. Both say the method and the status in words.
   test.each([
-    [aDelivery(), 'CASH • CASH_PENDING', 'CASH • CASH_PENDING'],
+    [aDelivery(), 'Dinheiro • Pagar em dinheiro na coleta', 'Dinheiro • Pagar em dinheiro na coleta'],
     [
       aDelivery({ payment: { paymentMethod: 'PIX_APP', paymentStatus: null } }),
-      'PIX_APP • CASH_PENDING',
-      'CASH • CASH_PENDING',
+      'Pix pelo app • Pagar em dinheiro na coleta',
+      'Dinheiro • Pagar em dinheiro na coleta',
     ],
     [
       aDelivery({ payment: null, paymentMethod: null, paymentStatus: null }),
-      'PENDENTE • PENDENTE',
-      'Pendente • PENDENTE',
+      'Pendente • Pendente',
+      'Pendente • Pendente',
     ],
     [
       aDelivery({ payment: { paymentMethod: null, paymentStatus: 'PAID' }, paymentMethod: 'WALLET' }),
-      'WALLET • PAID',
-      'Pendente • PAID',
+      'Carteira TIRULANDA • Pago',
+      'Pendente • Pago',
+    ],
+    [
+      aDelivery({ payment: { paymentMethod: 'BOLETO', paymentStatus: 'IN_ANALYSIS' } }),
+      'BOLETO • IN_ANALYSIS',
+      'BOLETO • IN_ANALYSIS',
+    ],
+    [
+      aDelivery({ payment: { paymentMethod: '__proto__', paymentStatus: 'constructor' } }),
+      '__proto__ • constructor',
+      '__proto__ • constructor',
     ],
   ])('list and tracking texts of %#', (delivery, listText, trackingText) => {
     expect(historyPaymentText(delivery)).toBe(listText);
@@ -383,7 +395,7 @@ describe('payment rules', () => {
   test.each([
     ['no user', { userId: null, pickup: null }, 'Dados incompletos'],
     ['no destination', { destination: null }, 'Origem e destino'],
-    ['a point at 0,0', { destination: aPlace({ latitude: 0, longitude: 0 }) }, 'Endereco invalido'],
+    ['a point at 0,0', { destination: aPlace({ latitude: 0, longitude: 0 }) }, 'Endereço inválido'],
     [
       'an unavailable card',
       { method: 'CARD_APP', options: [aPaymentOption({ key: 'CARD_APP', available: false })] },

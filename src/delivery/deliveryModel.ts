@@ -1,5 +1,10 @@
 import { hasValidAddressCoordinates } from '../core/addressSuggestion';
-import { deliveryStatusLabel, isDeliveryEnded, type Delivery } from '../core/api/deliveryRecords';
+import {
+  deliveryStatusLabel,
+  isDeliveryEnded,
+  paymentText,
+  type Delivery,
+} from '../core/api/deliveryRecords';
 import { greatCircleMetres, type LatLng } from '../core/geo';
 import type { Coordinate } from '../core/mapServices';
 import { field, lookup, readNumber, readText } from '../core/read';
@@ -57,8 +62,8 @@ export function formatDistance(km: number | null): string {
 /** The tracking card's payment text: the payment record counts only with a status of its own. */
 export function trackingPaymentText(delivery: Delivery): string {
   const payment = delivery.payment;
-  if (payment?.paymentStatus) return `${payment.paymentMethod ?? 'Pendente'} • ${payment.paymentStatus}`;
-  return `${delivery.paymentMethod ?? 'Pendente'} • ${delivery.paymentStatus ?? 'PENDENTE'}`;
+  if (payment?.paymentStatus) return paymentText(payment.paymentMethod ?? 'Pendente', payment.paymentStatus);
+  return paymentText(delivery.paymentMethod ?? 'Pendente', delivery.paymentStatus ?? 'PENDENTE');
 }
 
 /** "{name} • {phone}" with "—" for what is missing. */

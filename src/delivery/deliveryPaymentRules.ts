@@ -90,13 +90,13 @@ export function creationRefusal(input: CreationCheckInput): Refusal | null {
   if (!pickup || !destination) {
     return {
       title: 'Origem e destino',
-      message: 'Selecione sua localizacao de coleta e o destino da entrega.',
+      message: 'Selecione sua localização de coleta e o destino da entrega.',
     };
   }
   if (!hasValidAddressCoordinates(pickup) || !hasValidAddressCoordinates(destination)) {
     return {
-      title: 'Endereco invalido',
-      message: 'A origem ou destino selecionado nao possui coordenadas validas.',
+      title: 'Endereço inválido',
+      message: 'A origem ou destino selecionado não possui coordenadas válidas.',
     };
   }
   if (input.formProblem) return input.formProblem;
@@ -113,7 +113,7 @@ export function creationRefusal(input: CreationCheckInput): Refusal | null {
   if (walletShortfall(input) !== null) {
     return {
       title: 'Saldo insuficiente',
-      message: 'A carteira nao possui saldo suficiente para confirmar esta entrega.',
+      message: 'A carteira não possui saldo suficiente para confirmar esta entrega.',
     };
   }
   return null;

@@ -22,7 +22,7 @@ const deliverySearch: AddressSearchRules = {
     const query = text.trim();
     return chosen === null && query.length >= MIN_QUERY_LENGTH ? query : null;
   },
-  invalidSuggestion: { title: 'Endereco invalido', message: 'Essa sugestao nao possui coordenadas validas.' },
+  invalidSuggestion: { title: 'Endereço inválido', message: 'Essa sugestão não possui coordenadas válidas.' },
 };
 
 export interface DeliveryAddresses extends AddressPicker {
@@ -42,8 +42,8 @@ export function useDeliveryAddresses(
       const permission = await deps.location.requestPermission().catch(() => 'denied' as const);
       if (permission !== 'granted') {
         deps.dialogs.alert(
-          'Localizacao necessaria',
-          'Permita o uso da localizacao para usar sua origem real.',
+          'Localização necessária',
+          'Permita o uso da localização para usar sua origem real.',
         );
         return;
       }
@@ -58,8 +58,8 @@ export function useDeliveryAddresses(
         picker.clearSuggestions();
       } catch {
         deps.dialogs.alert(
-          'Nao foi possivel detectar',
-          'Digte a origem manualmente ou escolha outra sugestao.',
+          'Não foi possível detectar',
+          'Digite a origem manualmente ou escolha outra sugestão.',
         );
       }
     } finally {

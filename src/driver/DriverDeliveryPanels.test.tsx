@@ -276,7 +276,7 @@ describe('steps', () => {
     await press('driver-delivery-complete');
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Atualização não realizada',
-      message: 'Upload concluido sem URL.',
+      message: 'Upload concluído sem URL.',
     });
     expect(api.completeDelivery).not.toHaveBeenCalled();
 

@@ -7,8 +7,8 @@ import type { PickerService, PickOptions } from '../platform/picker/types';
 
 export const DELIVERY_PHOTO_OPTIONS: PickOptions = { allowsEditing: true, quality: 0.82 };
 
-export const NO_URL_MESSAGE = 'Upload concluido sem URL.';
-export const CAMERA_REFUSED_MESSAGE = 'Autorize a camera para registrar a foto.';
+export const NO_URL_MESSAGE = 'Upload concluído sem URL.';
+export const CAMERA_REFUSED_MESSAGE = 'Autorize a câmera para registrar a foto.';
 
 export interface PhotoDeps {
   picker: PickerService;

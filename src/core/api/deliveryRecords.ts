@@ -215,11 +215,44 @@ export function isDeliveryEnded(delivery: Pick<Delivery, 'status'>): boolean {
   return delivery.status === 'DELIVERED' || delivery.status === 'CANCELED';
 }
 
+const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {
+  WALLET: 'Carteira TIRULANDA',
+  PIX_APP: 'Pix pelo app',
+  CASH: 'Dinheiro',
+  CARD_APP: 'Cartão pelo app',
+  PENDENTE: 'Pendente',
+};
+
+const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'Pendente',
+  PENDENTE: 'Pendente',
+  PAID: 'Pago',
+  CASH_PENDING: 'Pagar em dinheiro na coleta',
+  CASH_CONFIRMED: 'Pago em dinheiro',
+  REFUNDED: 'Estornado',
+  CANCELLED: 'Cancelado',
+};
+
+/** A payment method's name; a method the table does not know is shown as it came. */
+export function deliveryPaymentMethodLabel(method: string): string {
+  return lookup(PAYMENT_METHOD_LABELS, method, method);
+}
+
+/** A payment status in words; a status the table does not know is shown as it came. */
+export function deliveryPaymentStatusLabel(status: string): string {
+  return lookup(PAYMENT_STATUS_LABELS, status, status);
+}
+
+/** "Dinheiro • Pago em dinheiro": the method and the status in words, never as codes. */
+export function paymentText(method: string, status: string): string {
+  return `${deliveryPaymentMethodLabel(method)} • ${deliveryPaymentStatusLabel(status)}`;
+}
+
 /** The lists' payment text: the payment record's values first, then the top-level ones. */
 export function historyPaymentText(delivery: Delivery): string {
   const method = delivery.payment?.paymentMethod ?? delivery.paymentMethod ?? 'PENDENTE';
   const status = delivery.payment?.paymentStatus ?? delivery.paymentStatus ?? 'PENDENTE';
-  return `${method} • ${status}`;
+  return paymentText(method, status);
 }
 
 export function routeText(delivery: Delivery, joiner = ' → '): string {
