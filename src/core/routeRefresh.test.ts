@@ -1,5 +1,12 @@
 import type { Coordinate } from './mapServices';
-import { distanceMetres, distanceToLineMetres, needsNewRoute, type AnsweredRoute } from './routeRefresh';
+import {
+  distanceMetres,
+  distanceToLineMetres,
+  lineMetres,
+  needsNewRoute,
+  shareAheadOnLine,
+  type AnsweredRoute,
+} from './routeRefresh';
 
 const metreOfLatitude = 1 / 111195;
 const line: Coordinate[] = [
@@ -21,6 +28,32 @@ describe('distances', () => {
     expect(distanceToLineMetres([0, 0], [])).toBe(Number.POSITIVE_INFINITY);
     expect(distanceToLineMetres([-38.5, -3.75], [[-38.5, -3.75 + 50 * metreOfLatitude]])).toBeCloseTo(50, 0);
     expect(distanceMetres([-38.5, -3.75], [-38.5, -3.75])).toBe(0);
+  });
+});
+
+describe('how much of a line lies ahead', () => {
+  const first = distanceMetres(line[0]!, line[1]!);
+  const whole = lineMetres(line);
+
+  test.each([
+    ['at its start', line[0]!, 1],
+    ['halfway up the first segment', [-38.5, -3.745] as Coordinate, 1 - first / 2 / whole],
+    [
+      '30 m beside that same place',
+      [-38.5 + 30 * metreOfLatitude, -3.745] as Coordinate,
+      1 - first / 2 / whole,
+    ],
+    ['on the middle vertex', line[1]!, 1 - first / whole],
+    ['past its end', [-38.48, -3.74] as Coordinate, 0],
+  ])('%s', (_, point, share) => {
+    expect(shareAheadOnLine(point, line)).toBeCloseTo(share, 3);
+  });
+
+  test('a line of both segments is their sum, and a line without length has no share', () => {
+    expect(whole).toBeCloseTo(first + distanceMetres(line[1]!, line[2]!), 6);
+    expect(shareAheadOnLine([-38.5, -3.75], [])).toBeNull();
+    expect(shareAheadOnLine([-38.5, -3.75], [line[0]!])).toBeNull();
+    expect(shareAheadOnLine([-38.5, -3.75], [line[0]!, line[0]!])).toBeNull();
   });
 });
 

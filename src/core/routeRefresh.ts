@@ -19,15 +19,21 @@ export function distanceMetres(a: Coordinate, b: Coordinate): number {
   return Math.hypot(dx, dy);
 }
 
-/** Metres from a point to the nearest point of a line of points (to the point itself for one). */
-export function distanceToLineMetres(point: Coordinate, line: readonly Coordinate[]): number {
+/** Where a point meets a line: the segment (ending at `index`), how far along it, and at what distance. */
+interface NearestOnLine {
+  index: number;
+  nearest: Coordinate;
+  metres: number;
+}
+
+function nearestOnLine(point: Coordinate, line: readonly Coordinate[]): NearestOnLine | null {
   const first = line[0];
-  if (!first) return Number.POSITIVE_INFINITY;
-  if (line.length === 1) return distanceMetres(point, first);
+  if (!first) return null;
+  if (line.length === 1) return { index: 0, nearest: first, metres: distanceMetres(point, first) };
   const scale = Math.cos(point[1] * (Math.PI / 180));
   const toXY = (c: Coordinate) => [c[0] * scale, c[1]] as const;
   const [px, py] = toXY(point);
-  let best = Number.POSITIVE_INFINITY;
+  let best: NearestOnLine = { index: 0, nearest: first, metres: Number.POSITIVE_INFINITY };
   for (let i = 1; i < line.length; i += 1) {
     const [ax, ay] = toXY(line[i - 1]!);
     const [bx, by] = toXY(line[i]!);
@@ -35,9 +41,35 @@ export function distanceToLineMetres(point: Coordinate, line: readonly Coordinat
     const t =
       length === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / length));
     const nearest: Coordinate = [(ax + t * (bx - ax)) / scale, ay + t * (by - ay)];
-    best = Math.min(best, distanceMetres(point, nearest));
+    const metres = distanceMetres(point, nearest);
+    if (metres < best.metres) best = { index: i, nearest, metres };
   }
   return best;
+}
+
+/** Metres from a point to the nearest point of a line of points (to the point itself for one). */
+export function distanceToLineMetres(point: Coordinate, line: readonly Coordinate[]): number {
+  return nearestOnLine(point, line)?.metres ?? Number.POSITIVE_INFINITY;
+}
+
+/** Metres along a line of points, from its first point to its last. */
+export function lineMetres(line: readonly Coordinate[]): number {
+  let total = 0;
+  for (let i = 1; i < line.length; i += 1) total += distanceMetres(line[i - 1]!, line[i]!);
+  return total;
+}
+
+/**
+ * The share of a line still ahead of a point on it (1 at its start, 0 at its end), measured along
+ * the line from the point's nearest place on it; null for a line without length.
+ */
+export function shareAheadOnLine(point: Coordinate, line: readonly Coordinate[]): number | null {
+  const total = lineMetres(line);
+  const at = nearestOnLine(point, line);
+  if (!at || !(total > 0)) return null;
+  let ahead = at.index > 0 ? distanceMetres(at.nearest, line[at.index]!) : 0;
+  for (let i = at.index + 1; i < line.length; i += 1) ahead += distanceMetres(line[i - 1]!, line[i]!);
+  return Math.max(0, Math.min(1, ahead / total));
 }
 
 export interface AnsweredRoute {

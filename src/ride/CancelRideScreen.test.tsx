@@ -5,7 +5,7 @@ import { fakeDialogs } from '../platform/dialogs/fake';
 import { renderRideRoute } from '../testing/rideStackHarness';
 import { aDriverUser, aUser } from '../testing/appFixtures';
 import { flushPromises } from '../testing/deferred';
-import { anAcceptedRide } from '../testing/rideFixtures';
+import { anAcceptedRide, aRide } from '../testing/rideFixtures';
 import { CancelRideScreen } from './CancelRideScreen';
 
 jest.mock('../core/api', () => ({ api: { cancelRide: jest.fn() } }));
@@ -94,11 +94,52 @@ test.each([
   ['a ride already cancelled', anAcceptedRide({ status: 'CANCELED' })],
 ])('with %s the confirmation comes without a backend call', async (_name, lastRide) => {
   const { store } = open({ user: aUser(), lastRide });
-  fireEvent.press(screen.getByText('Outro motivo'));
+  fireEvent.press(screen.getByText('Desisti da corrida'));
   await confirm();
   expect(cancelRide).not.toHaveBeenCalled();
   expect(fakeDialogs.last()?.title).toBe('Corrida cancelada');
   expect(store.getState().lastRide).toBe(lastRide);
+});
+
+test('"Outro motivo" asks for the reason in a field and sends it after the choice', async () => {
+  cancelRide.mockResolvedValue(anAcceptedRide({ status: 'CANCELED' }));
+  open({ user: aUser(), lastRide: anAcceptedRide() });
+  expect(screen.queryByTestId('cancel-other-reason')).toBeNull();
+  fireEvent.press(screen.getByText('Outro motivo'));
+  await confirm();
+  expect(fakeDialogs.last()).toMatchObject({
+    title: 'Conte o motivo',
+    message: 'Escreva por que deseja cancelar.',
+  });
+  expect(cancelRide).not.toHaveBeenCalled();
+
+  fireEvent.changeText(screen.getByTestId('cancel-other-reason'), 'Consegui carona com um amigo');
+  await confirm();
+  expect(cancelRide).toHaveBeenCalledWith('ride-1', {
+    userId: 'usr-1',
+    reason: 'Outro motivo: Consegui carona com um amigo',
+    fee: 0,
+  });
+});
+
+test('while no driver has taken the ride, the reasons about a driver are not offered', () => {
+  open({ user: aUser(), lastRide: aRide() });
+  expect(screen.queryByText('Motorista demorando')).toBeNull();
+  expect(screen.getAllByText('Toque para selecionar')).toHaveLength(4);
+});
+
+test('two taps in the same moment send one cancellation', async () => {
+  cancelRide.mockReturnValue(new Promise(() => undefined));
+  open({ user: aUser(), lastRide: anAcceptedRide() });
+  fireEvent.press(screen.getByText('Desisti da corrida'));
+  const button = screen.getByTestId('cancel-confirm');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(flushPromises);
+  expect(cancelRide).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('cancel-confirm').props.accessibilityState).toMatchObject({ busy: true });
 });
 
 test('a failure shows the fixed alert, keeps the reason and allows a new try', async () => {

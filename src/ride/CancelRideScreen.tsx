@@ -3,13 +3,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
+import { useRunningKeys } from '../services/useRunningKeys';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import { spacing } from '../ui/theme';
-import { cancelVariant, planCancellation } from './cancelRideModel';
+import {
+  cancelVariant,
+  OTHER_REASON,
+  OTHER_REASON_MAX_LENGTH,
+  planCancellation,
+  reasonsFor,
+} from './cancelRideModel';
 import { StepRow } from '../ui/formRows';
 import { ScreenShell } from '../ui/ScreenShell';
+
+const SEND = 'send';
 
 /** Cancels the store's ride with a structured reason; a driver cancels a service. */
 export function CancelRideScreen() {
@@ -18,13 +28,20 @@ export function CancelRideScreen() {
   );
   const navigation = useAppNavigation();
   const variant = cancelVariant(user);
+  const reasons = reasonsFor(variant.reasons, lastRide);
   const [reason, setReason] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const [otherReason, setOtherReason] = useState('');
+  const running = useRunningKeys();
+  const sending = running.isRunning(SEND);
 
   async function confirmCancellation() {
-    const plan = planCancellation({ variant, reason, user, driverId, ride: lastRide });
+    const plan = planCancellation({ variant, reason, otherReason, user, driverId, ride: lastRide });
     if (plan.kind === 'missingReason') {
       dialogs.alert('Selecione um motivo', 'Escolha por que deseja cancelar a corrida.');
+      return;
+    }
+    if (plan.kind === 'missingOtherReason') {
+      dialogs.alert('Conte o motivo', 'Escreva por que deseja cancelar.');
       return;
     }
     if (plan.kind === 'missingDriver') {
@@ -35,16 +52,12 @@ export function CancelRideScreen() {
       return;
     }
     if (plan.kind === 'cancel') {
-      if (sending) return;
-      setSending(true);
       try {
         const cancelled = await api.cancelRide(plan.rideId, plan.body);
         if (cancelled) setLastRide(cancelled);
       } catch {
         dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente.');
         return;
-      } finally {
-        setSending(false);
       }
     }
     dialogs.alert(variant.doneTitle, 'O motivo foi registrado com seguranca.', [
@@ -61,7 +74,7 @@ export function CancelRideScreen() {
       navigation={navigation}
     >
       <View style={styles.list}>
-        {variant.reasons.map((entry, index) => {
+        {reasons.map((entry, index) => {
           const selected = entry === reason;
           return (
             <Pressable
@@ -81,14 +94,25 @@ export function CancelRideScreen() {
             </Pressable>
           );
         })}
+        {reason === OTHER_REASON ? (
+          <TextField
+            testID="cancel-other-reason"
+            label="Motivo do cancelamento"
+            placeholder="Escreva o motivo"
+            kind="comment"
+            maxLength={OTHER_REASON_MAX_LENGTH}
+            value={otherReason}
+            onChangeText={setOtherReason}
+          />
+        ) : null}
       </View>
       <PrimaryButton
         testID="cancel-confirm"
         label="Confirmar cancelamento"
         icon="close"
         danger
-        disabled={sending}
-        onPress={() => void confirmCancellation()}
+        busy={sending}
+        onPress={() => void running.run(SEND, confirmCancellation)}
       />
     </ScreenShell>
   );

@@ -5,6 +5,7 @@ import { api } from '../core/api';
 import { readPixOrder, type PixOrder, type Ride } from '../core/api/rideRecords';
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
+import { fakeClipboard } from '../platform/clipboard/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
 import { renderRideRoute } from '../testing/rideStackHarness';
@@ -173,6 +174,25 @@ test('a ride asked as Pix but paid in cash shows no Pix card, no pending notice 
   expect(screen.queryByTestId('receipt-pending')).toBeNull();
   expect(screen.getByText('Finalizada')).toBeTruthy();
   expect(createPaymentOrder).not.toHaveBeenCalled();
+});
+
+test('the Pix code is copied with one tap, and the check asks once while its answer is on its way', async () => {
+  createPaymentOrder.mockResolvedValue(readPixOrder({ orderId: 'ord-9', qrCode: 'pix-copia-cola' }));
+  const check = deferred<never>();
+  checkRideProviderPayment.mockReturnValue(check.promise);
+  await open({ lastRide: completedPix });
+  fireEvent.press(screen.getByTestId('pix-copy'));
+  await act(flushPromises);
+  expect(fakeClipboard.current()).toBe('pix-copia-cola');
+  expect(screen.getByText('Código copiado')).toBeTruthy();
+
+  const button = screen.getByTestId('pix-check');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(checkRideProviderPayment).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('pix-check').props.accessibilityState).toMatchObject({ busy: true });
 });
 
 test('a Pix ride already paid asks no order and shows no Pix card', async () => {

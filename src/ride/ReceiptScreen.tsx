@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
+import { useRunningKeys } from '../services/useRunningKeys';
 import { api } from '../core/api';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { CheckPaymentButton, PixChargeView } from '../ui/PixChargeView';
@@ -28,6 +29,8 @@ import {
 } from './receiptModel';
 import { ScreenShell } from '../ui/ScreenShell';
 
+const CHECK_PIX = 'checkPix';
+
 /**
  * The receipt of a ride, with its Pix charge while that is pending: the past ride the store names
  * as `receiptRide` (opened from the history), else the ride the passenger follows (`lastRide`).
@@ -47,6 +50,7 @@ export function ReceiptScreen() {
   const ride = receiptRide ?? lastRide;
   const pastRide = receiptRide !== null;
   const completed = rideStatus(ride) === 'COMPLETED';
+  const running = useRunningKeys();
 
   // A newer record of the shown ride (its Pix order, a payment check) replaces it wherever the
   // store holds it, so the live ride screen under this one shows the same payment.
@@ -109,13 +113,16 @@ export function ReceiptScreen() {
     <CompletedReceipt
       ride={ride}
       pix={pix}
+      checking={running.isRunning(CHECK_PIX)}
       onCheck={() =>
-        void checkPixPayment({
-          ride,
-          checkRideProviderPayment: api.checkRideProviderPayment,
-          setLastRide: keepRide,
-          dialogs,
-        })
+        void running.run(CHECK_PIX, () =>
+          checkPixPayment({
+            ride,
+            checkRideProviderPayment: api.checkRideProviderPayment,
+            setLastRide: keepRide,
+            dialogs,
+          }),
+        )
       }
       onRate={() => navigation.navigate('Rating')}
       navigation={navigation}
@@ -126,12 +133,14 @@ export function ReceiptScreen() {
 interface CompletedReceiptProps {
   ride: Ride;
   pix: ReturnType<typeof usePixOrder>;
+  /** The payment check is under way. */
+  checking: boolean;
   onCheck: () => void;
   onRate: () => void;
   navigation: { goBack(): void };
 }
 
-function CompletedReceipt({ ride, pix, onCheck, onRate, navigation }: CompletedReceiptProps) {
+function CompletedReceipt({ ride, pix, checking, onCheck, onRate, navigation }: CompletedReceiptProps) {
   const header = receiptHeader(ride);
   const pending = isPixPending(ride);
   return (
@@ -173,7 +182,7 @@ function CompletedReceipt({ ride, pix, onCheck, onRate, navigation }: CompletedR
               {pix.generating ? 'Gerando QR Code Pix...' : (pix.error ?? PIX_REVIEW_MESSAGE)}
             </Text>
             <PixChargeView charge={pixCharge(pix.order, ride)} />
-            <CheckPaymentButton onPress={onCheck} />
+            <CheckPaymentButton busy={checking} onPress={onCheck} />
           </GlassCard>
         ) : null}
 

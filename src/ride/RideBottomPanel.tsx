@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
@@ -9,12 +9,12 @@ import { fontSize, radius, spacing } from '../ui/theme';
 import { CheckPaymentButton, PixChargeView } from '../ui/PixChargeView';
 import { pixCardLine, pixCharge, showsRidePixCard } from './pixModel';
 import {
+  distanceFigure,
   driverCard,
+  headlineFigure,
   paymentMethodLabel,
   paymentStatusLabel,
-  primaryEtaLabel,
   progressCaptions,
-  remainingDistanceLabel,
   rideFareLabel,
   rideProgress,
   safetyCard,
@@ -26,11 +26,21 @@ import type { PixOrderState } from './pixOrderTracker';
 export interface RideActionsHandlers {
   onSupport: () => void;
   onCall: () => void;
+  /** Frames the whole route on the map, or goes back to following the ride. */
   onRoute: () => void;
   onSos: () => void;
   onCancel: () => void;
   onReceipt: () => void;
+  /** Leaves a cancelled ride for the home screen. */
+  onHome: () => void;
   onCheckPix: () => void;
+}
+
+/** The actions whose request is under way: their control takes no second press meanwhile. */
+export interface RideActionsRunning {
+  cancel: boolean;
+  sos: boolean;
+  checkPix: boolean;
 }
 
 export interface RideBottomPanelProps extends RideActionsHandlers {
@@ -41,13 +51,17 @@ export interface RideBottomPanelProps extends RideActionsHandlers {
   searchMessage: string;
   pix: PixOrderState;
   maxHeight: number;
+  /** The map frames the whole route. */
+  routeShown: boolean;
+  running: RideActionsRunning;
 }
 
 export function RideBottomPanel(props: RideBottomPanelProps) {
-  const { ride, status, estimate, searchMessage, maxHeight } = props;
+  const { ride, status, estimate, searchMessage, maxHeight, running } = props;
   const driver = driverCard(ride, status, searchMessage);
   const safety = safetyCard(ride);
-  const completed = status === 'COMPLETED';
+  const headline = headlineFigure(status, estimate, ride);
+  const distance = distanceFigure(status, estimate, ride);
   const showsPix = showsRidePixCard(ride);
 
   return (
@@ -55,9 +69,11 @@ export function RideBottomPanel(props: RideBottomPanelProps) {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.headline}>
           <View>
-            <Text style={styles.caption}>Chegada</Text>
+            <Text testID="ride-eta-caption" style={styles.caption}>
+              {headline.caption}
+            </Text>
             <Text testID="ride-eta" style={styles.figure}>
-              {primaryEtaLabel(status, estimate)}
+              {headline.value}
             </Text>
           </View>
           <View style={styles.priceBlock}>
@@ -107,8 +123,8 @@ export function RideBottomPanel(props: RideBottomPanelProps) {
         <View style={styles.row}>
           <MiniMetric
             testID="ride-remaining"
-            label="Restante"
-            value={remainingDistanceLabel(estimate, ride)}
+            label={distance.caption}
+            value={distance.value}
             icon="navigate"
           />
           <MiniMetric
@@ -132,34 +148,64 @@ export function RideBottomPanel(props: RideBottomPanelProps) {
         <View style={styles.row}>
           <ActionTile testID="ride-support" icon="chatbubbles" label="Suporte" onPress={props.onSupport} />
           <ActionTile testID="ride-call" icon="call" label="Ligar" onPress={props.onCall} />
-          <ActionTile testID="ride-route" icon="map" label="Rota" onPress={props.onRoute} />
-          <ActionTile testID="ride-sos" icon="warning" label="SOS" danger onPress={props.onSos} />
+          <ActionTile
+            testID="ride-route"
+            icon="map"
+            label="Rota"
+            selected={props.routeShown}
+            onPress={props.onRoute}
+          />
+          <ActionTile
+            testID="ride-sos"
+            icon="warning"
+            label="SOS"
+            danger
+            busy={running.sos}
+            onPress={props.onSos}
+          />
         </View>
 
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <PrimaryButton
-              testID="ride-cancel"
-              label="Cancelar"
-              icon="close"
-              danger
-              onPress={props.onCancel}
-            />
-          </View>
-          <View style={styles.half}>
-            {completed ? (
-              <PrimaryButton testID="ride-receipt" label="Recibo" icon="receipt" onPress={props.onReceipt} />
-            ) : (
-              <PrimaryButton testID="ride-help" label="Suporte" icon="headset" onPress={props.onSupport} />
-            )}
-          </View>
-        </View>
+        <RideClosingActions {...props} />
       </ScrollView>
     </View>
   );
 }
 
-function RidePixCard({ ride, pix, onCheckPix }: RideBottomPanelProps) {
+/** Cancel and help while the ride is live; the receipt once completed; the way home once cancelled. */
+function RideClosingActions({
+  status,
+  running,
+  onCancel,
+  onSupport,
+  onReceipt,
+  onHome,
+}: RideBottomPanelProps) {
+  if (status === 'COMPLETED') {
+    return <PrimaryButton testID="ride-receipt" label="Recibo" icon="receipt" onPress={onReceipt} />;
+  }
+  if (status === 'CANCELED') {
+    return <PrimaryButton testID="ride-home" label="Voltar ao inicio" icon="home" onPress={onHome} />;
+  }
+  return (
+    <View style={styles.row}>
+      <View style={styles.half}>
+        <PrimaryButton
+          testID="ride-cancel"
+          label="Cancelar"
+          icon="close"
+          danger
+          busy={running.cancel}
+          onPress={onCancel}
+        />
+      </View>
+      <View style={styles.half}>
+        <PrimaryButton testID="ride-help" label="Suporte" icon="headset" onPress={onSupport} />
+      </View>
+    </View>
+  );
+}
+
+function RidePixCard({ ride, pix, running, onCheckPix }: RideBottomPanelProps) {
   const paid = paymentStatus(ride) === 'PAID';
   return (
     <GlassCard testID="ride-pix-card" style={styles.card}>
@@ -168,7 +214,7 @@ function RidePixCard({ ride, pix, onCheckPix }: RideBottomPanelProps) {
         {pixCardLine(ride, pix.generating, pix.error)}
       </Text>
       <PixChargeView charge={pixCharge(pix.order, ride)} />
-      {paid ? null : <CheckPaymentButton onPress={onCheckPix} />}
+      {paid ? null : <CheckPaymentButton busy={running.checkPix} onPress={onCheckPix} />}
     </GlassCard>
   );
 }
@@ -201,18 +247,38 @@ function ActionTile(props: {
   icon: string;
   label: string;
   danger?: boolean;
+  /** A tile that switches a view on and off, now on. */
+  selected?: boolean;
+  /** Its request is under way: a second press does nothing. */
+  busy?: boolean;
   onPress: () => void;
 }) {
-  const tint = props.danger ? colors.red : colors.white;
+  const tint = props.danger ? colors.red : props.selected ? colors.orange : colors.white;
+  const busy = props.busy ?? false;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.tile, props.danger && styles.dangerTile, pressed && styles.pressed]}
+      accessibilityState={{
+        busy,
+        disabled: busy,
+        ...(props.selected === undefined ? {} : { selected: props.selected }),
+      }}
+      disabled={busy}
+      onPress={busy ? undefined : props.onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        props.danger && styles.dangerTile,
+        props.selected && styles.selectedTile,
+        (pressed || busy) && styles.pressed,
+      ]}
     >
-      <Icon name={props.icon} size={20} color={tint} />
+      {busy ? (
+        <ActivityIndicator size="small" color={tint} />
+      ) : (
+        <Icon name={props.icon} size={20} color={tint} />
+      )}
       <Text style={[styles.tileLabel, { color: tint }]}>{props.label}</Text>
     </Pressable>
   );
@@ -274,6 +340,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.white, 0.06),
   },
   dangerTile: { backgroundColor: withAlpha(colors.red, 0.16) },
+  selectedTile: { borderWidth: 1, borderColor: withAlpha(colors.orange, 0.6) },
   tileLabel: { fontSize: fontSize.small, fontWeight: '800' },
   pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import type { Coordinate } from '../core/mapServices';
 import { colors } from '../ui/colors';
+import type { MapCamera } from '../ui/mapCamera';
 import { markerLayerOf } from '../ui/markerLayer';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
 import type { PositionCell } from './driverPositionCell';
@@ -42,6 +43,8 @@ interface RideLiveMapProps {
   driverPosition: PositionCell;
   tripRoute: readonly Coordinate[];
   approachRoute: readonly Coordinate[];
+  /** A camera of its own (the whole route shown); else the map looks at the pick-up point. */
+  camera?: MapCamera | null;
   children?: ReactNode;
 }
 
@@ -52,13 +55,15 @@ export function RideLiveMap({
   driverPosition,
   tripRoute,
   approachRoute,
+  camera,
   children,
 }: RideLiveMapProps) {
   const markers = useMemo(() => tripMarkers(pickup, dropoff), [pickup, dropoff]);
   const layers = useMemo(() => [markerLayerOf(driverPosition, driverMarkers)], [driverPosition]);
   return (
     <PremiumMap
-      center={pickup ?? dropoff ?? FALLBACK_CENTER}
+      center={camera?.center ?? pickup ?? dropoff ?? FALLBACK_CENTER}
+      zoom={camera?.zoom}
       route={tripRoute}
       secondaryRoute={approachRoute}
       markers={markers}

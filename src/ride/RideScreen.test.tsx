@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { playOperationalAlert } from '../services/operationalAlerts';
 import { api } from '../core/api';
-import type { ActiveRide } from '../core/api/rides';
+import type { ActiveRide, PaymentCheck } from '../core/api/rides';
 import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
 import { PASSENGER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
+import { fakeClipboard } from '../platform/clipboard/fake';
 import { fakeDevice } from '../platform/device/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
@@ -543,6 +544,34 @@ describe('the Pix card', () => {
     });
   });
 
+  test('the copy-and-paste code is copied with one tap, and says so', async () => {
+    mockedApi.createPaymentOrder.mockResolvedValue(readPixOrder({ orderId: 'o', qrCode: '00020126pix' }));
+    await openRide(completedPix);
+    expect(screen.getByText('Copiar código')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pix-copy'));
+    await act(flushPromises);
+    expect(fakeClipboard.current()).toBe('00020126pix');
+    expect(screen.getByText('Código copiado')).toBeTruthy();
+  });
+
+  test('"Verificar pagamento" asks once while its answer is on its way', async () => {
+    const check = deferred<PaymentCheck>();
+    mockedApi.checkRideProviderPayment.mockReturnValue(check.promise);
+    await openRide(completedPix);
+    const button = screen.getByTestId('pix-check');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(mockedApi.checkRideProviderPayment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Verificando...')).toBeTruthy();
+    await act(async () => {
+      check.resolve({ ride: completedPix, payment: { status: 'PENDING' } } as PaymentCheck);
+      await flushPromises();
+    });
+    expect(screen.getByText('Verificar pagamento')).toBeTruthy();
+  });
+
   test.each([
     ['paid in cash', aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' })],
     ['refunded', aPayment({ status: 'REFUNDED', method: 'PIX' })],
@@ -617,7 +646,7 @@ describe('cancelling', () => {
 
     fireEvent.press(screen.getByTestId('ride-cancel'));
     await act(async () => {
-      fakeDialogs.press('Outro motivo');
+      fakeDialogs.press('Endereco errado');
       await flushPromises();
     });
     expect(fakeDialogs.last()).toMatchObject({
@@ -625,6 +654,181 @@ describe('cancelling', () => {
       message: 'Nao foi possivel cancelar agora. Tente novamente em instantes.',
     });
     expect(store.getState().lastRide).toBe(ride);
+  });
+});
+
+describe('cancelling at the right moment', () => {
+  test('while searching, only the reasons without a driver are offered and only the central was told', async () => {
+    mockedApi.cancelRide.mockResolvedValue(aRide({ status: 'CANCELED' }));
+    await openRide(aRide());
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    expect(fakeDialogs.current()?.buttons.map((button) => button.text)).toEqual([
+      'Endereco errado',
+      'Mudei de planos',
+      'Outro motivo',
+      'Voltar',
+    ]);
+    await act(async () => {
+      fakeDialogs.press('Mudei de planos');
+      await flushPromises();
+    });
+    expect(fakeDialogs.current()).toMatchObject({
+      title: 'Corrida cancelada',
+      message: 'A busca foi encerrada e a central foi avisada.',
+    });
+  });
+
+  test('"Outro motivo" asks for the reason in a field before cancelling with it', async () => {
+    const cancelled = deferred<Ride>();
+    mockedApi.cancelRide.mockReturnValue(cancelled.promise);
+    const { store } = await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    act(() => fakeDialogs.press('Outro motivo'));
+    expect(mockedApi.cancelRide).not.toHaveBeenCalled();
+    expect(screen.getByTestId('cancel-other-confirm').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+
+    fireEvent.changeText(screen.getByTestId('cancel-other-reason'), '  O motorista pediu para cancelar ');
+    const confirm = screen.getByTestId('cancel-other-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(mockedApi.cancelRide).toHaveBeenCalledTimes(1);
+    expect(mockedApi.cancelRide).toHaveBeenCalledWith('ride-1', {
+      userId: 'usr-1',
+      reason: 'Outro motivo: O motorista pediu para cancelar',
+      fee: 0,
+    });
+    expect(screen.getByTestId('cancel-other-confirm').props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => {
+      cancelled.resolve(anAcceptedRide({ status: 'CANCELED' }));
+      await flushPromises();
+    });
+    expect(screen.queryByTestId('cancel-other-sheet')).toBeNull();
+    expect(store.getState().lastRide).toMatchObject({ status: 'CANCELED' });
+    expect(fakeDialogs.current()).toMatchObject({ message: 'O motorista e a central foram avisados.' });
+  });
+
+  test('"Voltar" on the reason closes it and sends nothing', async () => {
+    await openRide(anAcceptedRide());
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    act(() => fakeDialogs.press('Outro motivo'));
+    fireEvent.press(screen.getByTestId('cancel-other-back'));
+    expect(screen.queryByTestId('cancel-other-sheet')).toBeNull();
+    expect(mockedApi.cancelRide).not.toHaveBeenCalled();
+  });
+
+  test.each(['COMPLETED', 'CANCELED'])('a %s ride offers no "Cancelar"', async (status) => {
+    await openRide(anAcceptedRide({ status, payment: aPayment({ status: 'CASH_CONFIRMED' }) }));
+    expect(screen.queryByTestId('ride-cancel')).toBeNull();
+  });
+
+  test('a cancelled ride leads home with "Voltar ao inicio"', async () => {
+    const { store, currentRoute } = await openRide(anAcceptedRide({ status: 'CANCELED' }));
+    fireEvent.press(screen.getByTestId('ride-home'));
+    await act(flushPromises);
+    expect(currentRoute()).toBe('Home');
+    expect(store.getState().lastRide).toBeNull();
+  });
+
+  test('a ride that ends while the cancel choice is open is not cancelled', async () => {
+    const { store } = await openRide(anAcceptedRide({ status: 'IN_PROGRESS' }));
+    await connectedRoom();
+    fireEvent.press(screen.getByTestId('ride-cancel'));
+    await serverEmit('ride:completed', anAcceptedRide({ status: 'COMPLETED' }));
+    await act(async () => {
+      fakeDialogs.press('Mudei de planos');
+      await flushPromises();
+    });
+    expect(mockedApi.cancelRide).not.toHaveBeenCalled();
+    expect(store.getState().lastRide).toMatchObject({ status: 'COMPLETED' });
+    expect(screen.queryByTestId('ride-cancel')).toBeNull();
+  });
+});
+
+describe('figures that move', () => {
+  // The road from the driver's place to the drop-off, in eight equal steps.
+  const start: Coordinate = [-38.52, -3.731];
+  const step = (i: number): Coordinate => [
+    start[0] + ((dropoff[0] - start[0]) * i) / 8,
+    start[1] + ((dropoff[1] - start[1]) * i) / 8,
+  ];
+  const road: DrivingRoute = {
+    coordinates: Array.from({ length: 9 }, (_, i) => step(i)),
+    distanceKm: 6.4,
+    durationMin: 16,
+  };
+
+  test('on board, each driver position along the road brings arrival and distance down, with no new request', async () => {
+    routeFetch.mockImplementation(async (_from, to) => (samePoint(to, dropoff) ? road : aRoute(6, 2.4, 4)));
+    await openRide(anAcceptedRide({ status: 'IN_PROGRESS' }));
+    await connectedRoom();
+    expect(text('ride-eta')).toBe('16 min');
+    expect(within(screen.getByTestId('ride-remaining')).getByText('6,4 km')).toBeTruthy();
+    const asked = routeFetch.mock.calls.length;
+
+    await serverEmit('driver:location', { lat: step(4)[1], lng: step(4)[0] });
+    expect(text('ride-eta')).toBe('8 min');
+    expect(within(screen.getByTestId('ride-remaining')).getByText('3,2 km')).toBeTruthy();
+
+    await serverEmit('ride.driver_position.updated', { lat: step(7)[1], lng: step(7)[0] });
+    expect(text('ride-eta')).toBe('2 min');
+    expect(within(screen.getByTestId('ride-remaining')).getByText('0,8 km')).toBeTruthy();
+    expect(routeFetch).toHaveBeenCalledTimes(asked);
+  });
+
+  test('a finished ride shows how long it took, its distance and amount, and no boarding code', async () => {
+    await openRide(
+      anAcceptedRide({
+        status: 'COMPLETED',
+        finalFare: 23.4,
+        distanceKm: 8.4,
+        startedAt: '2025-03-10T12:00:00Z',
+        completedAt: '2025-03-10T12:17:20Z',
+        payment: aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' }),
+      }),
+    );
+    expect(text('ride-eta-caption')).toBe('Duração');
+    expect(text('ride-eta')).toBe('18 min');
+    expect(text('ride-fare')).toBe('R$ 23,40');
+    expect(within(screen.getByTestId('ride-remaining')).getByText('Distância')).toBeTruthy();
+    expect(within(screen.getByTestId('ride-remaining')).getByText('8,4 km')).toBeTruthy();
+    expect(screen.getByText('Viagem concluída')).toBeTruthy();
+    expect(screen.getByText('18 min • 8,4 km • R$ 23,40')).toBeTruthy();
+    expect(screen.queryByText(/Código de embarque/)).toBeNull();
+    expect(screen.queryByText('Informe ao motorista somente no embarque.')).toBeNull();
+  });
+
+  test('a cancelled ride shows no live figure and no boarding code', async () => {
+    await openRide(anAcceptedRide({ status: 'CANCELED', cancelReason: 'Mudei de planos' }));
+    expect(text('ride-eta')).toBe('Cancelada');
+    expect(within(screen.getByTestId('ride-remaining')).getByText('--')).toBeTruthy();
+    expect(screen.getByText('Motivo: Mudei de planos')).toBeTruthy();
+    expect(screen.queryByText(/Código de embarque/)).toBeNull();
+  });
+});
+
+describe('"Rota"', () => {
+  test('frames the whole route above the panel, and pressed again goes back to the pick-up point', async () => {
+    fakeDevice.setWindowSize({ width: 412, height: 915 });
+    await openRide(anAcceptedRide({ status: 'IN_PROGRESS' }));
+    expect(text('map-center')).toBe(pickup.join(','));
+    fireEvent.press(screen.getByTestId('ride-route'));
+    const [lng, lat] = text('map-center').split(',').map(Number);
+    // Between the trip's ends east to west, and looking lower than their middle for the panel.
+    expect(lng).toBeLessThan(-38.5);
+    expect(lng).toBeGreaterThan(-38.6);
+    expect(lat).toBeLessThan(-3.75);
+    expect(Number(text('map-zoom'))).toBeLessThan(13);
+    expect(screen.getByTestId('ride-route').props.accessibilityState).toMatchObject({ selected: true });
+    expect(routeFetch).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('ride-route'));
+    expect(text('map-center')).toBe(pickup.join(','));
+    expect(text('map-zoom')).toBe('13');
   });
 });
 
@@ -709,7 +913,6 @@ describe('the rest of the panel', () => {
   test.each([
     ['ride-support', 'Support'],
     ['ride-help', 'Support'],
-    ['ride-route', 'Receipt'],
   ])('%s goes to %s', async (button, route) => {
     const { currentRoute } = await openRide(anAcceptedRide());
     fireEvent.press(screen.getByTestId(button));

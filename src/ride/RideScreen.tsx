@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
+import { useRunningKeys } from '../services/useRunningKeys';
 import { useScreenAlerts } from '../services/useScreenAlerts';
 import { api } from '../core/api';
 import { settings } from '../core/env';
@@ -11,23 +12,36 @@ import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
 import { shareService } from '../platform/share/share';
-import { colors, withAlpha } from '../ui/colors';
-import { Icon } from '../ui/Icon';
+import { colors } from '../ui/colors';
+import { cameraToFit, type MapCamera } from '../ui/mapCamera';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { createPositionCell } from './driverPositionCell';
 import { RideBottomPanel } from './RideBottomPanel';
 import { RideLiveMap } from './RideLiveMap';
-import { cancelRideWithReason, checkPixPayment, shareRide, triggerEmergency } from './rideActions';
+import { RideOptionsButton } from './RideOptionsButton';
+import { OtherReasonSheet } from './OtherReasonSheet';
+import {
+  cancelRideWithReason,
+  cancelWithReason,
+  checkPixPayment,
+  shareRide,
+  triggerEmergency,
+  type CancelInput,
+} from './rideActions';
 import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
 import { exitForEndedRide, type RideReaction } from './rideRealtime';
 import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from '../core/api/rideRecords';
-import { SHARE_TITLE } from './rideShare';
 import { usePixOrder } from './usePixOrder';
 import { useRideRoom, type RideRoomDeps } from './useRideRoom';
 import { useRideRoutes } from './useRideRoutes';
 import { readText } from '../core/read';
 
 const PANEL_SHARE = 0.42;
+
+// The requests the panel's controls start, one at a time each.
+const CANCEL = 'cancel';
+const SOS = 'sos';
+const CHECK_PIX = 'checkPix';
 
 const roomDeps: RideRoomDeps = {
   openChannel: createAuthenticatedSocket,
@@ -123,8 +137,37 @@ export function RideScreen() {
     roomDeps,
   );
 
-  const topBar = rideTopBar(status);
+  const running = useRunningKeys();
+
+  // "Rota" frames the whole road of the ride (and the driver on it) above the panel; pressed again,
+  // the map goes back to the pick-up point.
+  const [routeCamera, setRouteCamera] = useState<MapCamera | null>(null);
   const window = device.windowSize();
+  const toggleRoute = () => {
+    if (routeCamera) {
+      setRouteCamera(null);
+      return;
+    }
+    const driverNow = driverPosition.get();
+    const points = [...tripRoute, ...approachRoute, pickup, dropoff, driverNow].filter(
+      (point): point is NonNullable<typeof point> => point !== null,
+    );
+    setRouteCamera(cameraToFit(points, { ...window, coveredShare: PANEL_SHARE }));
+  };
+
+  const cancelInput: CancelInput = {
+    ride,
+    user,
+    cancelRide: api.cancelRide,
+    setLastRide: followRide,
+    navigate: navigation.navigate,
+    dialogs,
+    run: (send) => void running.run(CANCEL, send),
+    currentRide: () => rideRef.current,
+  };
+  const [askingReason, setAskingReason] = useState(false);
+
+  const topBar = rideTopBar(status);
 
   return (
     <View testID="ride-screen" style={styles.screen}>
@@ -134,6 +177,7 @@ export function RideScreen() {
         driverPosition={driverPosition}
         tripRoute={tripRoute}
         approachRoute={approachRoute}
+        camera={routeCamera}
       >
         <ScreenHeader
           variant="overlay"
@@ -145,28 +189,14 @@ export function RideScreen() {
           titleTestID="ride-title"
           subtitleTestID="ride-subtitle"
           trailing={
-            <RoundButton
-              testID="ride-options"
-              icon="ellipsis-horizontal"
-              label="Opcoes"
-              onPress={() =>
-                dialogs.alert(
-                  'Opcoes da corrida',
-                  'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
-                  [
-                    {
-                      text: SHARE_TITLE,
-                      onPress: () =>
-                        void shareRide({
-                          ride: rideRef.current,
-                          siteUrl: settings.webSiteUrl,
-                          share: shareService,
-                          dialogs,
-                        }),
-                    },
-                    { text: 'Fechar', style: 'cancel' },
-                  ],
-                )
+            <RideOptionsButton
+              onShare={() =>
+                void shareRide({
+                  ride: rideRef.current,
+                  siteUrl: settings.webSiteUrl,
+                  share: shareService,
+                  dialogs,
+                })
               }
             />
           }
@@ -179,67 +209,60 @@ export function RideScreen() {
         searchMessage={searchMessage}
         pix={pix}
         maxHeight={Math.round(window.height * PANEL_SHARE)}
+        routeShown={routeCamera !== null}
+        running={{
+          cancel: running.isRunning(CANCEL),
+          sos: running.isRunning(SOS),
+          checkPix: running.isRunning(CHECK_PIX),
+        }}
         onSupport={() => navigation.navigate('Support')}
         onCall={() => dialogs.alert('Ligacao', 'Abrindo chamada segura para o motorista.')}
-        onRoute={() => navigation.navigate('Receipt')}
+        onRoute={toggleRoute}
         onReceipt={() => navigation.navigate('Receipt')}
+        onHome={() => {
+          followRide(null);
+          navigation.navigate('Home');
+        }}
         onSos={() =>
-          void triggerEmergency({
-            ride,
-            user,
-            emergency: api.emergency,
-            location,
-            navigate: navigation.navigate,
-            dialogs,
-          })
+          void running.run(SOS, () =>
+            triggerEmergency({
+              ride,
+              user,
+              emergency: api.emergency,
+              location,
+              navigate: navigation.navigate,
+              dialogs,
+            }),
+          )
         }
-        onCancel={() =>
-          cancelRideWithReason({
-            ride,
-            user,
-            cancelRide: api.cancelRide,
-            setLastRide: followRide,
-            navigate: navigation.navigate,
-            dialogs,
-          })
-        }
+        onCancel={() => cancelRideWithReason({ ...cancelInput, askOtherReason: () => setAskingReason(true) })}
         onCheckPix={() =>
-          void checkPixPayment({
-            ride,
-            checkRideProviderPayment: api.checkRideProviderPayment,
-            setLastRide: followRide,
-            dialogs,
-          })
+          void running.run(CHECK_PIX, () =>
+            checkPixPayment({
+              ride,
+              checkRideProviderPayment: api.checkRideProviderPayment,
+              setLastRide: followRide,
+              dialogs,
+            }),
+          )
         }
       />
+      {askingReason ? (
+        <OtherReasonSheet
+          busy={running.isRunning(CANCEL)}
+          onClose={() => setAskingReason(false)}
+          onConfirm={(reason) =>
+            void running.run(CANCEL, async () => {
+              await cancelWithReason(cancelInput, reason);
+              setAskingReason(false);
+            })
+          }
+        />
+      ) : null}
     </View>
-  );
-}
-
-function RoundButton(props: { testID: string; icon: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-    >
-      <Icon name={props.icon} size={20} color={colors.white} />
-    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(colors.white, 0.1),
-  },
-  pressed: { opacity: 0.8 },
 });

@@ -1,5 +1,12 @@
-import { aRide } from '../testing/rideFixtures';
-import { cancelVariant, planCancellation } from './cancelRideModel';
+import { aDriver, anAcceptedRide, aRide } from '../testing/rideFixtures';
+import {
+  cancelledNotice,
+  cancelVariant,
+  planCancellation,
+  reasonsFor,
+  reasonToSend,
+} from './cancelRideModel';
+import { rideCancelReasons } from './rideLabels';
 
 const passenger = { id: 'user-1', role: 'PASSENGER' };
 const driver = { id: 'user-9', role: 'DRIVER' };
@@ -28,12 +35,17 @@ describe('planning a cancellation', () => {
     ],
     [
       'no ride',
-      { user: passenger, reason: 'Outro motivo', driverId: null, ride: null },
+      { user: passenger, reason: 'Desisti da corrida', driverId: null, ride: null },
       { kind: 'confirmOnly' },
     ],
     [
       'a ride already cancelled',
-      { user: passenger, reason: 'Outro motivo', driverId: null, ride: { ...ride, status: 'CANCELED' } },
+      {
+        user: passenger,
+        reason: 'Desisti da corrida',
+        driverId: null,
+        ride: { ...ride, status: 'CANCELED' },
+      },
       { kind: 'confirmOnly' },
     ],
     [
@@ -53,11 +65,91 @@ describe('planning a cancellation', () => {
   test('a ride whose payment is "CANCELLED" is still cancelled', () => {
     const plan = planCancellation({
       variant: cancelVariant(passenger),
-      reason: 'Outro motivo',
+      reason: 'Desisti da corrida',
       user: passenger,
       driverId: null,
       ride: { ...ride, status: 'CANCELLED' },
     });
     expect(plan.kind).toBe('cancel');
+  });
+});
+
+describe('"Outro motivo"', () => {
+  const ride = aRide({ id: 'ride-7', status: 'ACCEPTED' });
+
+  test.each([
+    ['Mudei de planos', '', 'Mudei de planos'],
+    ['Outro motivo', '  Vou de ônibus  ', 'Outro motivo: Vou de ônibus'],
+    ['Outro motivo', '   ', null],
+    ['Outro motivo', '', null],
+    ['Outro motivo', 'x'.repeat(400), `Outro motivo: ${'x'.repeat(280)}`],
+  ])('%p with %p typed sends %p', (choice, typed, sent) => {
+    expect(reasonToSend(choice, typed)).toBe(sent);
+  });
+
+  test('is not sent without the reason typed, and is sent with it', () => {
+    const plan = (otherReason?: string) =>
+      planCancellation({
+        variant: cancelVariant(passenger),
+        reason: 'Outro motivo',
+        otherReason,
+        user: passenger,
+        driverId: null,
+        ride,
+      });
+    expect(plan()).toEqual({ kind: 'missingOtherReason' });
+    expect(plan(' ')).toEqual({ kind: 'missingOtherReason' });
+    expect(plan('Pneu furado')).toEqual({
+      kind: 'cancel',
+      rideId: 'ride-7',
+      body: { userId: 'user-1', reason: 'Outro motivo: Pneu furado', fee: 0 },
+    });
+  });
+});
+
+describe('reasons that fit the moment', () => {
+  test('while no driver is assigned, no reason about a driver is offered', () => {
+    expect(reasonsFor(rideCancelReasons, aRide())).toEqual([
+      'Endereco errado',
+      'Mudei de planos',
+      'Outro motivo',
+    ]);
+    expect(reasonsFor(cancelVariant(passenger).reasons, null)).toEqual([
+      'Endereço errado',
+      'Desisti da corrida',
+      'Valor não agradou',
+      'Outro motivo',
+    ]);
+  });
+
+  test.each([
+    ['a driver summary', { driver: aDriver() }],
+    ['a driver id alone', { driverId: 'driver-1' }],
+  ])('with %s every reason is offered', (_case, fields) => {
+    expect(reasonsFor(rideCancelReasons, aRide(fields))).toEqual(rideCancelReasons);
+  });
+
+  test.each([
+    [
+      'a driver had taken it',
+      anAcceptedRide(),
+      anAcceptedRide({ status: 'CANCELED' }),
+      'O motorista e a central foram avisados.',
+    ],
+    [
+      'a driver took it meanwhile',
+      aRide(),
+      anAcceptedRide({ status: 'CANCELED' }),
+      'O motorista e a central foram avisados.',
+    ],
+    [
+      'no driver had taken it',
+      aRide(),
+      aRide({ status: 'CANCELED' }),
+      'A busca foi encerrada e a central foi avisada.',
+    ],
+    ['the answer carried no ride', aRide(), null, 'A busca foi encerrada e a central foi avisada.'],
+  ])('when %s the closing sentence is %p', (_case, before, after, notice) => {
+    expect(cancelledNotice(before, after)).toBe(notice);
   });
 });

@@ -4,8 +4,9 @@ import type { LocationService } from '../platform/location/types';
 import type { ShareService } from '../platform/share/types';
 import { failureMessage, readText } from '../core/read';
 import { PIX_REVIEW_MESSAGE, pixCheckOutcome } from './pixModel';
-import { rideCancelReasons } from './rideLabels';
-import type { Ride } from '../core/api/rideRecords';
+import { cancelledNotice, OTHER_REASON, reasonsFor } from './cancelRideModel';
+import { rideCancelReasons, rideHasEnded } from './rideLabels';
+import { rideStatus, type Ride } from '../core/api/rideRecords';
 import { SHARE_TITLE, rideShareText } from './rideShare';
 
 // The actions of the ride screen. They take what they need as
@@ -47,34 +48,54 @@ export interface CancelInput {
   setLastRide: (ride: Ride | null) => void;
   navigate: Navigate;
   dialogs: DialogService;
+  /** Runs the cancellation request, one at a time; directly when not given. */
+  run?: (send: () => Promise<void>) => void;
+  /** "Outro motivo" was chosen: the screen asks for the reason, then calls `cancelWithReason`. */
+  askOtherReason?: () => void;
+  /** The ride as it is now: one that ended while the reason was being chosen is not cancelled. */
+  currentRide?: () => Ride | null;
 }
 
-/** Asks for a reason in a six-button choice, then cancels with it. */
+/**
+ * Asks for a reason in a choice of the reasons that fit the ride as it stands, then cancels with
+ * it; "Outro motivo" first asks what happened. A ride already over is left as it is.
+ */
 export function cancelRideWithReason(input: CancelInput): void {
   const rideId = readText(input.ride?.id);
   if (!rideId) {
     input.navigate('CancelRide');
     return;
   }
+  if (rideHasEnded(rideStatus(input.ride) ?? '')) return;
+  const run = input.run ?? ((send: () => Promise<void>) => void send());
   input.dialogs.alert('Cancelar corrida', 'Escolha um motivo para informar a operacao.', [
-    ...rideCancelReasons.map((reason) => ({
+    ...reasonsFor(rideCancelReasons, input.ride).map((reason) => ({
       text: reason,
-      onPress: () => void sendCancellation(input, rideId, reason),
+      onPress: () => {
+        if (reason === OTHER_REASON && input.askOtherReason) input.askOtherReason();
+        else run(() => cancelWithReason(input, reason));
+      },
     })),
     { text: 'Voltar', style: 'cancel' as const },
   ]);
 }
 
-async function sendCancellation(input: CancelInput, rideId: string, reason: string): Promise<void> {
+/** Cancels the ride with the reason as the backend receives it, and says who was told. */
+export async function cancelWithReason(input: CancelInput, reason: string): Promise<void> {
   const { dialogs, setLastRide, navigate } = input;
+  const rideId = readText(input.ride?.id);
+  if (!rideId) return;
+  const now = input.currentRide ? input.currentRide() : input.ride;
+  if (readText(now?.id) !== rideId || rideHasEnded(rideStatus(now) ?? '')) return;
+  let cancelled: Ride | null;
   try {
-    const cancelled = await input.cancelRide(rideId, { userId: readText(input.user?.id), reason, fee: 0 });
+    cancelled = await input.cancelRide(rideId, { userId: readText(input.user?.id), reason, fee: 0 });
     if (cancelled) setLastRide(cancelled);
   } catch {
     dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente em instantes.');
     return;
   }
-  dialogs.alert('Corrida cancelada', 'O motorista e a central foram avisados.', [
+  dialogs.alert('Corrida cancelada', cancelledNotice(input.ride, cancelled), [
     {
       text: 'Voltar ao inicio',
       onPress: () => {

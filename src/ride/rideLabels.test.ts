@@ -1,6 +1,8 @@
 import { aDriver, aPayment, aRide, aVehicle } from '../testing/rideFixtures';
 import {
+  distanceFigure,
   driverCard,
+  headlineFigure,
   paymentMethodLabel,
   paymentStatusLabel,
   primaryEtaLabel,
@@ -9,6 +11,7 @@ import {
   rideProgress,
   rideTopBar,
   safetyCard,
+  tripDurationMin,
 } from './rideLabels';
 
 describe('top bar by status', () => {
@@ -201,5 +204,66 @@ describe('safety card', () => {
     ],
   ])('%p', (fields, title, message) => {
     expect(safetyCard(aRide(fields))).toEqual({ title, message });
+  });
+});
+
+describe('the figures once the ride is over', () => {
+  const done = { status: 'COMPLETED', distanceKm: 8.4, finalFare: 23.4 };
+
+  test.each([
+    [{ startedAt: '2025-03-10T12:00:00Z', completedAt: '2025-03-10T12:17:20Z' }, 18],
+    [{ startedAt: '2025-03-10T12:00:00Z', finishedAt: '2025-03-10T12:30:00Z', completedAt: 'x' }, 30],
+    [{ startedAt: '2025-03-10T12:00:00Z', completedAt: '2025-03-10T12:00:10Z' }, 1],
+    [{ startedAt: '2025-03-10T12:10:00Z', completedAt: '2025-03-10T12:00:00Z', durationMin: 22 }, 22],
+    [{ durationMin: '14.2' }, 15],
+    [{ durationMin: 0 }, null],
+    [{}, null],
+  ])('%p took %p minutes', (fields, minutes) => {
+    expect(tripDurationMin(aRide(fields))).toBe(minutes);
+  });
+
+  test.each([
+    [
+      'completed, with its times',
+      { ...done, startedAt: '2025-03-10T12:00:00Z', completedAt: '2025-03-10T12:17:20Z' },
+      { caption: 'Duração', value: '18 min' },
+      { caption: 'Distância', value: '8,4 km' },
+      { title: 'Viagem concluída', message: '18 min • 8,4 km • R$ 23,40' },
+    ],
+    [
+      'completed, without times or distance',
+      { status: 'COMPLETED', distanceKm: null, finalFare: 23.4 },
+      { caption: 'Duração', value: 'Finalizada' },
+      { caption: 'Distância', value: '--' },
+      { title: 'Viagem concluída', message: 'R$ 23,40' },
+    ],
+    [
+      'cancelled with a reason',
+      { status: 'CANCELED', cancelReason: 'Mudei de planos' },
+      { caption: 'Chegada', value: 'Cancelada' },
+      { caption: 'Restante', value: '--' },
+      { title: 'Corrida cancelada', message: 'Motivo: Mudei de planos' },
+    ],
+    [
+      'cancelled without one',
+      { status: 'CANCELED' },
+      { caption: 'Chegada', value: 'Cancelada' },
+      { caption: 'Restante', value: '--' },
+      { title: 'Corrida cancelada', message: 'A corrida foi encerrada.' },
+    ],
+  ])('%s', (_case, fields, headline, distance, card) => {
+    const ride = aRide({ driver: aDriver(), boardingCode: '4821', ...fields });
+    const status = String(fields.status);
+    const live = { distanceKm: 3.2, durationMin: 8 };
+    expect(headlineFigure(status, live, ride)).toEqual(headline);
+    expect(distanceFigure(status, live, ride)).toEqual(distance);
+    expect(safetyCard(ride)).toEqual(card);
+  });
+
+  test('a live ride keeps its arrival and what is left', () => {
+    const ride = aRide({ status: 'IN_PROGRESS', driver: aDriver() });
+    const live = { distanceKm: 3.25, durationMin: 8 };
+    expect(headlineFigure('IN_PROGRESS', live, ride)).toEqual({ caption: 'Chegada', value: '8 min' });
+    expect(distanceFigure('IN_PROGRESS', live, ride)).toEqual({ caption: 'Restante', value: '3,3 km' });
   });
 });

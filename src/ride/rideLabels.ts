@@ -1,16 +1,18 @@
 import {
   driverAvatarUrl,
   driverName,
+  finalRideStatuses,
   paymentMethod,
   paymentStatus,
   requestedPaymentMethod,
   rideDriver,
+  rideStatus,
   rideVehicle,
   shownFare,
   type Ride,
 } from '../core/api/rideRecords';
 import { formatMoney } from '../ui/money';
-import { readNumber, readText } from '../core/read';
+import { readInstant, readNumber, readText } from '../core/read';
 
 // Labels and figures of the live ride screen. Each takes the ride (possibly none) and, where the
 // screen's own state matters, the status the screen shows or the current leg estimate.
@@ -83,6 +85,54 @@ export function primaryEtaLabel(status: string, estimate: RideEstimate | null): 
     default:
       return estimate ? `${Math.round(estimate.durationMin)} min` : '-- min';
   }
+}
+
+/** "COMPLETED" and "CANCELED": nothing is live any more and nothing can change the ride. */
+export function rideHasEnded(status: string): boolean {
+  return (finalRideStatuses as readonly string[]).includes(status);
+}
+
+/**
+ * How long the trip took, in whole minutes: from boarding to its end when the ride carries both
+ * times, else the trip's own duration; null when neither is known.
+ */
+export function tripDurationMin(ride: Ride | null | undefined): number | null {
+  const started = readInstant(ride?.startedAt);
+  const ended = readInstant(ride?.finishedAt) ?? readInstant(ride?.completedAt);
+  if (started && ended && ended.getTime() > started.getTime()) {
+    return Math.max(1, Math.ceil((ended.getTime() - started.getTime()) / 60000));
+  }
+  const planned = readNumber(ride?.durationMin);
+  return planned !== null && planned > 0 ? Math.ceil(planned) : null;
+}
+
+export interface PanelFigure {
+  caption: string;
+  value: string;
+}
+
+/** The headline figure: the arrival while the ride is live, how long it took once it is over. */
+export function headlineFigure(
+  status: string,
+  estimate: RideEstimate | null,
+  ride: Ride | null | undefined,
+): PanelFigure {
+  if (status === 'COMPLETED') {
+    const minutes = tripDurationMin(ride);
+    return { caption: 'Duração', value: minutes === null ? 'Finalizada' : `${minutes} min` };
+  }
+  return { caption: 'Chegada', value: primaryEtaLabel(status, estimate) };
+}
+
+/** The distance tile: what is left while live, the trip's distance once done, nothing once cancelled. */
+export function distanceFigure(
+  status: string,
+  estimate: RideEstimate | null,
+  ride: Ride | null | undefined,
+): PanelFigure {
+  if (status === 'COMPLETED') return { caption: 'Distância', value: distanceLabel(ride) };
+  if (status === 'CANCELED') return { caption: 'Restante', value: '--' };
+  return { caption: 'Restante', value: remainingDistanceLabel(estimate, ride) };
 }
 
 export function formatReais(amount: number): string {
@@ -178,6 +228,20 @@ export function driverCard(ride: Ride | null | undefined, status: string, search
 }
 
 export function safetyCard(ride: Ride | null | undefined): { title: string; message: string } {
+  // Once the ride is over the code has no use left, and the card tells what happened instead.
+  const status = rideStatus(ride);
+  if (status === 'COMPLETED') {
+    const minutes = tripDurationMin(ride);
+    const summary = [minutes === null ? null : `${minutes} min`, distanceLabel(ride), rideFareLabel(ride)];
+    return {
+      title: 'Viagem concluída',
+      message: summary.filter((part) => part !== null && part !== '--').join(' • ') || 'Confira seu recibo.',
+    };
+  }
+  if (status === 'CANCELED') {
+    const reason = readText(ride?.cancelReason);
+    return { title: 'Corrida cancelada', message: reason ? `Motivo: ${reason}` : 'A corrida foi encerrada.' };
+  }
   const boardingCode = readText(ride?.boardingCode);
   if (boardingCode && rideDriver(ride)) {
     return {

@@ -27,7 +27,10 @@ import {
   driverRatingText,
   paymentMethodLabel,
   paymentStatusLabel,
+  distanceFigure,
+  headlineFigure,
   primaryEtaLabel,
+  tripDurationMin,
   remainingDistanceLabel,
   rideFareLabel,
   rideProgress,
@@ -80,6 +83,12 @@ describe('ride readers, whatever the server sends', () => {
         expectText(bar.subtitle);
         expect(Number.isFinite(rideProgress(code))).toBe(true);
         expectText(primaryEtaLabel(code, null));
+        for (const figure of [headlineFigure(code, null, ride), distanceFigure(code, null, ride)]) {
+          expectText(figure.caption);
+          expectText(figure.value);
+        }
+        const minutes = tripDurationMin(ride);
+        expect(minutes === null || (Number.isInteger(minutes) && minutes > 0)).toBe(true);
         for (const text of [rideFareLabel(ride), paymentMethodLabel(ride), paymentStatusLabel(ride)])
           expectText(text);
         expectText(distanceLabel(ride));

@@ -153,6 +153,44 @@ describe('the driver legs', () => {
     },
   );
 
+  test('on board, a driver moving along the drawn road brings the figures down with no new request', async () => {
+    const { tracker, callsTo } = setup();
+    tracker.update({ ...base, driver, status: 'IN_PROGRESS' });
+    // Eight equal steps from the driver (the route's first point) to its end.
+    callsTo(dropoff)
+      .find((call) => call.from === driver)!
+      .answer.resolve(route(16, 6.4, 9));
+    await flushPromises();
+    expect(tracker.getState().estimate).toEqual({ distanceKm: 6.4, durationMin: 16 });
+    const onRoad = (step: number): Coordinate => [-38.5 - step / 100, -3.7 - step / 100];
+
+    tracker.update({ ...base, driver: onRoad(2), status: 'IN_PROGRESS' });
+    expect(tracker.getState().estimate?.durationMin).toBe(12);
+    expect(tracker.getState().estimate?.distanceKm).toBeCloseTo(4.8, 1);
+    tracker.update({ ...base, driver: onRoad(7), status: 'IN_PROGRESS' });
+    expect(tracker.getState().estimate?.durationMin).toBe(2);
+    expect(tracker.getState().estimate?.distanceKm).toBeCloseTo(0.8, 1);
+    expect(callsTo(dropoff).filter((call) => call.from !== pickup)).toHaveLength(1);
+    expect(callsTo(pickup)).toHaveLength(0);
+  });
+
+  test('a move too small to change what the screen writes keeps the same figures', async () => {
+    const { tracker, callsTo } = setup();
+    tracker.update({ ...base, driver, status: 'DRIVER_ARRIVING' });
+    callsTo(pickup)[0]!.answer.resolve(route(6, 2.4, 5));
+    await flushPromises();
+    const shown = tracker.getState();
+    const listener = jest.fn();
+    tracker.subscribe(listener);
+    tracker.update({
+      ...base,
+      driver: [driver[0] - 0.00001, driver[1] - 0.00001],
+      status: 'DRIVER_ARRIVING',
+    });
+    expect(tracker.getState()).toBe(shown);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   test('closing drops every awaited answer', async () => {
     const { tracker, calls } = setup();
     tracker.update({ ...base, driver, status: 'ACCEPTED' });
@@ -213,6 +251,24 @@ describe('directions asked only when needed', () => {
     expect(approachRequests.map((request) => request.at / 1000)).toEqual(
       expect.arrayContaining([0, 60, 100]),
     );
+  });
+
+  test('between answers the arrival and distance follow the driver along the road', async () => {
+    const { asked, at, tracker } = drive();
+    const shown: [number, number][] = [];
+    for (let seconds = 0; seconds <= 56; seconds += 4) {
+      await at(seconds, along(seconds));
+      const estimate = tracker.getState().estimate!;
+      shown.push([estimate.distanceKm, estimate.durationMin]);
+    }
+    expect(asked.filter((request) => request.from !== farPickup)).toHaveLength(1);
+    const distances = shown.map(([km]) => km);
+    expect(distances).toEqual([...distances].sort((a, b) => b - a));
+    // 560 m of the 10 km covered; the kilometres shown change every 100 m or so.
+    expect(distances[0]).toBe(10);
+    expect(distances.at(-1)).toBeCloseTo(9.44, 1);
+    expect(new Set(distances.map((km) => km.toFixed(1))).size).toBeGreaterThanOrEqual(5);
+    expect(shown.at(-1)![1]).toBe(15);
   });
 
   test('the same position again, or a step that keeps the same leg, asks nothing', async () => {

@@ -1,12 +1,14 @@
 import type { Coordinate, DrivingRoute } from '../core/mapServices';
-import { createRouteLeg } from '../core/routeRefresh';
+import { createRouteLeg, shareAheadOnLine } from '../core/routeRefresh';
 import type { RideEstimate } from './rideLabels';
 
 // The three road legs of the live ride: the trip itself, the driver's approach to the pick-up
 // point and, once on board, the driver's remaining leg to the drop-off point. The trip is asked
 // again only when its points change. The driver's legs follow the driver, but a position that stays
 // on the route already drawn asks nothing (see routeRefresh): directions are paid per request.
-// An answer that arrives after a newer request is dropped, and a failed one keeps what is shown.
+// Such a position still moves the figures: the distance and time left are the last answer's, in
+// the share of its line still ahead of the driver. An answer that arrives after a newer request is
+// dropped, and a failed one keeps what is shown.
 
 export type RouteFetcher = (from: Coordinate, to: Coordinate) => Promise<DrivingRoute | null>;
 
@@ -43,6 +45,22 @@ function estimateOf(route: DrivingRoute | null): RideEstimate | null {
   return route ? { distanceKm: route.distanceKm, durationMin: route.durationMin } : null;
 }
 
+/** What is left of an answered route for a driver now at `driver` on it. */
+export function estimateAhead(route: DrivingRoute, driver: Coordinate): RideEstimate {
+  const share = shareAheadOnLine(driver, route.coordinates) ?? 1;
+  return {
+    distanceKm: route.distanceKm * share,
+    // Whole minutes, rounded up as the service gives them; a driver still moving is a minute away.
+    durationMin: Math.max(1, Math.ceil(route.durationMin * share - 1e-9)),
+  };
+}
+
+/** Equal as the screen writes them: whole minutes, kilometres with one decimal. */
+function sameFigures(a: RideEstimate | null, b: RideEstimate | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.durationMin === b.durationMin && a.distanceKm.toFixed(1) === b.distanceKm.toFixed(1);
+}
+
 /** One leg's latest request; an answer lands only while its request is still the latest. */
 function requestSlot() {
   let latest = 0;
@@ -77,8 +95,17 @@ export function createRideRoutesTracker(
   const approach = createRouteLeg();
   const remaining = createRouteLeg();
   const seen = { trip: '', approach: '', remaining: '' };
+  // The last route each driver leg was answered with, which the figures follow between answers.
+  const held: { approach: DrivingRoute | null; remaining: DrivingRoute | null } = {
+    approach: null,
+    remaining: null,
+  };
 
   function set(changes: Partial<RideRoutes>): void {
+    // Figures that read the same on screen keep their record, so nothing is drawn again.
+    if (changes.estimate !== undefined && sameFigures(changes.estimate, state.estimate)) {
+      changes = { ...changes, estimate: state.estimate };
+    }
     const next = { ...state, ...changes };
     if (
       next.tripRoute === state.tripRoute &&
@@ -118,27 +145,39 @@ export function createRideRoutesTracker(
   function updateApproach({ driver, pickup, status }: RideRoutesInput): void {
     if (!driver || !pickup || !wantsApproach(status)) {
       approach.drop();
+      held.approach = null;
       set({ approachRoute: NO_ROUTE });
       return;
     }
-    if (!approach.wants(driver, pickup, now())) return;
+    if (!approach.wants(driver, pickup, now())) {
+      if (held.approach) set({ estimate: estimateAhead(held.approach, driver) });
+      return;
+    }
     ask(driver, pickup, approach.begin(driver, pickup), (route) => {
       approach.answered(driver, pickup, route?.coordinates ?? null, now());
-      if (route) set({ approachRoute: route.coordinates, estimate: estimateOf(route) });
+      if (!route) return;
+      held.approach = route;
+      set({ approachRoute: route.coordinates, estimate: estimateOf(route) });
     });
   }
 
   function updateRemaining({ driver, dropoff, status }: RideRoutesInput): void {
     if (!driver || !dropoff || !wantsRemainingTrip(status)) {
       remaining.drop();
+      held.remaining = null;
       // While the approach is drawn it owns the estimate, which stays until its next answer.
       if (!wantsApproach(status)) set({ estimate: null });
       return;
     }
-    if (!remaining.wants(driver, dropoff, now())) return;
+    if (!remaining.wants(driver, dropoff, now())) {
+      if (held.remaining) set({ estimate: estimateAhead(held.remaining, driver) });
+      return;
+    }
     ask(driver, dropoff, remaining.begin(driver, dropoff), (route) => {
       remaining.answered(driver, dropoff, route?.coordinates ?? null, now());
-      if (route) set({ estimate: estimateOf(route) });
+      if (!route) return;
+      held.remaining = route;
+      set({ estimate: estimateOf(route) });
     });
   }
 
@@ -158,6 +197,8 @@ export function createRideRoutesTracker(
       trip.drop();
       approach.drop();
       remaining.drop();
+      held.approach = null;
+      held.remaining = null;
       // A screen that comes back asks every leg again.
       Object.assign(seen, { trip: '', approach: '', remaining: '' });
     },

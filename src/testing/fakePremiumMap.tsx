@@ -43,6 +43,7 @@ function MarkersText({
 
 export function PremiumMap({
   center,
+  zoom = 13,
   route = [],
   secondaryRoute = [],
   markers = [],
@@ -52,6 +53,7 @@ export function PremiumMap({
   return (
     <View testID="map">
       <Text testID="map-center">{center.join(',')}</Text>
+      <Text testID="map-zoom">{String(zoom)}</Text>
       <Text testID="map-route">{String(route.length)}</Text>
       <Text testID="map-approach">{String(secondaryRoute.length)}</Text>
       <MarkersText markers={markers} layers={markerLayers} />

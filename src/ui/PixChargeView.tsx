@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { readSafeLink } from '../core/safeLink';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { linkOpener } from '../platform/linking/linking';
 import { colors, withAlpha } from './colors';
 import { CopyButton } from './CopyButton';
+import { OutlineButton } from './OutlineButton';
 import { PrimaryButton } from './PrimaryButton';
 import { fontSize, radius, spacing } from './theme';
 
@@ -74,21 +75,23 @@ export function PixChargeView({ charge, testID = 'pix' }: { charge: PixCharge; t
 /** The outlined secondary button that asks the provider whether the Pix was paid. */
 export function CheckPaymentButton({
   onPress,
+  busy = false,
   testID = 'pix-check',
 }: {
   onPress: () => void;
+  /** The check is under way: a second press does nothing. */
+  busy?: boolean;
   testID?: string;
 }) {
   return (
-    <Pressable
+    <OutlineButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="Verificar pagamento"
+      label="Verificar pagamento"
+      icon="refresh"
+      busy={busy}
+      busyLabel="Verificando..."
       onPress={onPress}
-      style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
-    >
-      <Text style={styles.outlinedLabel}>Verificar pagamento</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -108,14 +111,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: withAlpha(colors.white, 0.06),
   },
-  outlined: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.orange,
-  },
-  outlinedLabel: { color: colors.orange, fontSize: fontSize.body, fontWeight: '800' },
-  pressed: { opacity: 0.8 },
 });
