@@ -1,5 +1,5 @@
 // A passenger changes plans while the app looks for a driver and cancels the ride from the ride
-// screen.
+// screen, telling the reason in their own words.
 import {
   expectDialog,
   expectPath,
@@ -12,7 +12,7 @@ import { requestRideAsPassenger, sandboxRides, text, withRideBrowser } from './r
 
 const browser = withRideBrowser();
 
-test('cancelling with "Mudei de planos" lands on the home screen after "Voltar ao inicio"', async () => {
+test('cancelling a search with "Outro motivo" and its reason lands on the home screen after "Voltar ao inicio"', async () => {
   const { page } = browser;
   // No simulated driver takes the ride while the passenger decides, and the search's later notice
   // ("Nenhum motorista aceitou...", after three waits) stays out of this journey's dialogs.
@@ -30,20 +30,21 @@ test('cancelling with "Mudei de planos" lands on the home screen after "Voltar a
     title: 'Cancelar corrida',
     message: 'Escolha um motivo para informar a operacao.',
   });
-  expect(choice.buttons).toEqual([
-    'Demora no embarque',
-    'Endereco errado',
-    'Mudei de planos',
-    'Motorista distante',
-    'Outro motivo',
-    'Voltar',
-  ]);
-  await pressDialogButton(page, 'Mudei de planos');
-  await expectDialog(page, 'Corrida cancelada', 'O motorista e a central foram avisados.');
+  // No driver has taken the ride: the reasons about a driver are not offered.
+  expect(choice.buttons).toEqual(['Endereco errado', 'Mudei de planos', 'Outro motivo', 'Voltar']);
+  await pressDialogButton(page, 'Outro motivo');
+  const confirm = page.getByTestId('cancel-other-confirm');
+  await expect(confirm.isDisabled()).resolves.toBe(true);
+  await page.getByTestId('cancel-other-reason').fill('Vou de carona com um vizinho');
+  await confirm.click();
+  await expectDialog(page, 'Corrida cancelada', 'A busca foi encerrada e a central foi avisada.');
   await expect(text(page, 'ride-title')).resolves.toBe('Cancelada');
   await pressDialogButton(page, 'Voltar ao inicio');
   await expectPath(page, '/home');
 
   const [ride] = await sandboxRides();
-  expect(ride).toMatchObject({ status: 'CANCELED', cancelReason: 'Mudei de planos' });
+  expect(ride).toMatchObject({
+    status: 'CANCELED',
+    cancelReason: 'Outro motivo: Vou de carona com um vizinho',
+  });
 });
