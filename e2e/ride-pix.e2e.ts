@@ -59,7 +59,10 @@ test('a Pix ride from "Buscando motorista" to a five-star rating', async () => {
 
   await waitForText(page, 'ride-title', /^Em viagem$/);
   await waitForText(page, 'ride-title', /^Finalizada$/);
-  await expect(text(page, 'ride-eta')).resolves.toBe('Finalizada');
+  // Once over, the headline tells how long the trip took, and the ride can no longer be cancelled.
+  await expect(text(page, 'ride-eta-caption')).resolves.toBe('Duração');
+  await waitForText(page, 'ride-eta', /^\d+ min$/);
+  await expect(page.getByTestId('ride-cancel').count()).resolves.toBe(0);
 
   // The Pix card: its order is generated at once, with the QR image and the copy-and-paste code.
   await page.getByTestId('ride-pix-card').waitFor();

@@ -61,6 +61,6 @@ test('a ride followed past its token life, with two drops, is followed to "Final
   }
 
   await waitForText(page, 'ride-title', /^Finalizada$/, RIDE_STEP_TIMEOUT_MS);
-  await expect(text(page, 'ride-eta')).resolves.toBe('Finalizada');
+  await expect(text(page, 'ride-eta-caption')).resolves.toBe('Duração');
   await screenshot(page, 'ride-after-token-expiry');
 });
