@@ -13,8 +13,8 @@ import {
 } from '../testing/appFixtures';
 import App, { SPLASH_MS } from './App';
 import { BackendProvider } from '../services/BackendProvider';
-import { createBackendStore, type BackendStoreDeps } from '../services/backendStore';
-import type { BackendStore } from '../services/backendState';
+import { createBackendStore } from '../services/backendStore';
+import type { BackendStore, BackendStoreDeps } from '../services/backendState';
 import { createAppNavigationRef } from '../services/navigation';
 import { RootNavigator } from './RootNavigator';
 

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { anActiveRide } from '../testing/appFixtures';
 import { aTestStore } from '../testing/stackHarness';
 import { BackendProvider, useBackend, useBackendOperations } from './BackendProvider';
-import { createBackendStore, type BackendStoreDeps } from './backendStore';
-import type { BackendOperations } from './backendState';
+import { createBackendStore } from './backendStore';
+import type { BackendOperations, BackendStoreDeps } from './backendState';
 
 function RideId() {
   const { lastRide, status } = useBackend();

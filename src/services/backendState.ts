@@ -1,10 +1,11 @@
 import type { AuthSession, User } from '../core/types';
 import type { Ride } from '../core/api/rideRecords';
+import type { ActiveRide } from '../core/api/rides';
 import type { SelectedRoute } from './selectedRoute';
 import type { AccountHold } from './accountGuard';
 
-// What the one store holds and what it offers the screens; the store itself is in
-// `backendStore.ts`.
+// What the one store holds, what it offers the screens and what it relies on; the store itself is
+// in `backendStore.ts`.
 
 /** The public configuration as the server sends it; the home and request modules read it. */
 export type PublicConfig = Record<string, unknown>;
@@ -93,6 +94,30 @@ export interface BackendStore extends BackendOperations {
   subscribe(listener: () => void): () => void;
   /** The start sequence; runs once however often it is called. */
   start(): Promise<void>;
+}
+
+/** The backend operations and session storage the store relies on. */
+export interface BackendStoreDeps {
+  api: {
+    refreshSession(refreshToken: string): Promise<AuthSession>;
+    login(credentials: LoginCredentials): Promise<AuthSession>;
+    driverStatusByUser(userId: string): Promise<unknown>;
+    activeDriverRide(): Promise<ActiveRide>;
+    activePassengerRide(): Promise<ActiveRide>;
+    updateUserProfile(userId: string, changes: Partial<User>): Promise<unknown>;
+    publicConfig(): Promise<unknown>;
+    banners(): Promise<unknown>;
+    partners(): Promise<unknown>;
+    campaigns(): Promise<unknown>;
+    promotions(): Promise<unknown>;
+    benefits(): Promise<unknown>;
+  };
+  session: {
+    getRefreshToken(): Promise<string | null>;
+    getStoredUser(): Promise<User | null>;
+    saveSession(session: AuthSession): Promise<void>;
+    saveStoredUser(user: User): Promise<void>;
+  };
 }
 
 export const STATUS = {

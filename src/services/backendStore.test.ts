@@ -8,8 +8,8 @@ import type { ActiveRide } from '../core/api/rides';
 import { aDriverStatus, aDriverUser, anActiveRide, aSession, aUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
 import { aRoute } from '../testing/homeFixtures';
-import { createBackendStore, sameContent, type BackendStoreDeps } from './backendStore';
-import { NOT_SIGNED_IN_FOR_PROFILE } from './backendState';
+import { createBackendStore, sameContent } from './backendStore';
+import { NOT_SIGNED_IN_FOR_PROFILE, type BackendStoreDeps } from './backendState';
 
 function fakeDeps(stored: { refreshToken?: string | null; user?: User | null } = {}) {
   const saved: AuthSession[] = [];

@@ -3,7 +3,6 @@ import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../
 import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import { rideStatus, type Ride } from '../core/api/rideRecords';
-import type { ActiveRide } from '../core/api/rides';
 import {
   NOT_SIGNED_IN_FOR_PROFILE,
   STATUS,
@@ -11,6 +10,7 @@ import {
   type BackendOperations,
   type BackendState,
   type BackendStore,
+  type BackendStoreDeps,
   type LoginCredentials,
   type LoginResult,
 } from './backendState';
@@ -19,30 +19,6 @@ import { AccountLeftError, createAccountGuard, type AccountHold, type SignInTick
 
 // The one application-wide store. It is a plain object with a subscribe/getState pair so that its
 // algorithms can be driven and checked without React; `BackendProvider` binds it to the screens.
-
-/** The backend operations and session storage the store relies on. */
-export interface BackendStoreDeps {
-  api: {
-    refreshSession(refreshToken: string): Promise<AuthSession>;
-    login(credentials: LoginCredentials): Promise<AuthSession>;
-    driverStatusByUser(userId: string): Promise<unknown>;
-    activeDriverRide(): Promise<ActiveRide>;
-    activePassengerRide(): Promise<ActiveRide>;
-    updateUserProfile(userId: string, changes: Partial<User>): Promise<unknown>;
-    publicConfig(): Promise<unknown>;
-    banners(): Promise<unknown>;
-    partners(): Promise<unknown>;
-    campaigns(): Promise<unknown>;
-    promotions(): Promise<unknown>;
-    benefits(): Promise<unknown>;
-  };
-  session: {
-    getRefreshToken(): Promise<string | null>;
-    getStoredUser(): Promise<User | null>;
-    saveSession(session: AuthSession): Promise<void>;
-    saveStoredUser(user: User): Promise<void>;
-  };
-}
 
 function readId(value: unknown): string | null {
   if (typeof value === 'string' && value.trim() !== '') return value;
