@@ -8,7 +8,7 @@ import {
   signIn,
 } from './rides/testing';
 import type { Client } from './rides/testing';
-import { tripState } from './sharedTrips';
+import { tripState } from './sharedTrips/state';
 
 const sandbox = sandboxForFile();
 let passenger: Client;

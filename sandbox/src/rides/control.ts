@@ -8,7 +8,9 @@ import { dropAllSockets } from '../realtime';
 import { findRide } from './lookups';
 import { checkProvider } from './payments';
 import { rideView } from './views';
-import { availableSeats, bookingControlView, settleBookingPix, tripState } from '../sharedTrips';
+import { tripState } from '../sharedTrips/state';
+import { settleBookingPix } from '../sharedTrips/steps';
+import { availableSeats, bookingControlView } from '../sharedTrips/views';
 import { rideState } from './state';
 
 /**
