@@ -123,13 +123,20 @@ test('a forgotten password is reset through the account service', async () => {
   await page.getByText('Recuperacao segura').waitFor();
 
   await page.getByTestId('recovery-email').fill('  Passageiro@Tirulanda.test ');
-  await page.getByText('Enviar link de recuperacao').click();
-  await expectDialog(page, 'E-mail enviado', 'Se o e-mail existir, enviaremos o link seguro de recuperacao.');
+  // Three quick taps: one request, one e-mail.
+  await page.getByText('Enviar link de recuperacao').click({ clickCount: 3 });
+  await expectDialog(page, 'Pedido enviado', 'Se houver uma conta com este e-mail, enviaremos o link.');
   await pressDialogButton(page, 'OK');
   await page.getByText('Confira sua caixa de entrada').waitFor();
 
   const state = await sandboxState<{ oobCodes: { email?: string }[] }>('oob-codes');
-  expect(state.oobCodes.map((code) => code.email)).toContain(ACCOUNTS.passenger);
+  expect(state.oobCodes.filter((code) => code.email === ACCOUNTS.passenger)).toHaveLength(1);
+
+  // An address without an account reads the same: the screen tells no one who is registered.
+  await page.getByTestId('recovery-email').fill('ninguem@tirulanda.test');
+  await page.getByText('Enviar link de recuperacao').click();
+  await expectDialog(page, 'Pedido enviado', 'Se houver uma conta com este e-mail, enviaremos o link.');
+  await pressDialogButton(page, 'OK');
 
   await page.getByText('Voltar para login').click();
   await expectPath(page, '/login');

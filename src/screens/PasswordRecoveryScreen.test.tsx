@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeEmailAuth } from '../platform/firebaseAuth/fake';
@@ -37,8 +38,8 @@ test('sends the reset link to the normalised address and then points to the inbo
 
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'E-mail enviado',
-      message: 'Se o e-mail existir, enviaremos o link seguro de recuperacao.',
+      title: 'Pedido enviado',
+      message: 'Se houver uma conta com este e-mail, enviaremos o link.',
     }),
   );
   expect(fakeEmailAuth.resetEmails).toEqual(['ana.maria@tirulanda.test']);
@@ -51,7 +52,43 @@ test('sends the reset link to the normalised address and then points to the inbo
   // A second request is allowed and answers the same.
   fireEvent.press(screen.getByTestId('recovery-send'));
   await waitFor(() => expect(fakeEmailAuth.resetEmails).toHaveLength(2));
-  expect(fakeDialogs.shown.map((dialog) => dialog.title)).toEqual(['E-mail enviado', 'E-mail enviado']);
+  expect(fakeDialogs.shown.map((dialog) => dialog.title)).toEqual(['Pedido enviado', 'Pedido enviado']);
+});
+
+test('three quick taps send one request, and the button waits for its answer', async () => {
+  await open();
+  fireEvent.changeText(screen.getByTestId('recovery-email'), 'ana@tirulanda.test');
+  for (let tap = 0; tap < 3; tap += 1) fireEvent.press(screen.getByTestId('recovery-send'));
+  expect(screen.getByTestId('recovery-send')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('recovery-send'));
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Pedido enviado'));
+  expect(fakeEmailAuth.calls.filter((call) => call.operation === 'sendPasswordResetEmail')).toHaveLength(1);
+  expect(fakeEmailAuth.resetEmails).toEqual(['ana@tirulanda.test']);
+  expect(screen.getByTestId('recovery-send')).toBeEnabled();
+});
+
+test('an address without an account gets the same sentence as one with an account', async () => {
+  await open();
+  fakeEmailAuth.failNext('sendPasswordResetEmail', 'auth/user-not-found');
+  send('ninguem@tirulanda.test');
+  await waitFor(() =>
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Pedido enviado',
+      message: 'Se houver uma conta com este e-mail, enviaremos o link.',
+    }),
+  );
+  expect(screen.getByText('Confira sua caixa de entrada')).toBeOnTheScreen();
+  expect(fakeDialogs.shown.map((dialog) => dialog.message)).not.toContain('E-mail ou senha invalidos.');
+});
+
+test('the screen icon is an emblem, not a control', async () => {
+  await open();
+  const icon = screen.getByTestId('screen-icon');
+  expect(icon.props.accessibilityRole).toBeUndefined();
+  // Framed like the back button, it would look like one; it is drawn as a bare glyph instead.
+  expect(StyleSheet.flatten(screen.getByTestId('screen-back').props.style)).toMatchObject({ borderWidth: 1 });
+  expect(StyleSheet.flatten(icon.props.style).borderWidth).toBeUndefined();
+  expect(StyleSheet.flatten(icon.props.style).backgroundColor).toBeUndefined();
 });
 
 test('four characters are refused before any call', async () => {

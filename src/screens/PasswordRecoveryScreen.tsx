@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../services/navigation';
 import { useMountedRef } from '../services/useMountedRef';
 import { friendlyFirebaseEmailError, sendEmailPasswordReset } from '../core/emailAccounts';
+import { field, readText } from '../core/read';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
@@ -14,13 +15,20 @@ import { ScreenShell } from '../ui/ScreenShell';
 export const RECOVERY_TEXTS = {
   shortTitle: 'Informe sua conta',
   shortMessage: 'Digite o e-mail cadastrado.',
-  sentTitle: 'E-mail enviado',
-  sentMessage: 'Se o e-mail existir, enviaremos o link seguro de recuperacao.',
+  // Said alike whether or not the address has an account: the screen tells no one who is registered.
+  sentTitle: 'Pedido enviado',
+  sentMessage: 'Se houver uma conta com este e-mail, enviaremos o link.',
   failedTitle: 'Nao foi possivel enviar',
 } as const;
 
 // Shorter than this cannot be an address; the account service's own check comes after.
 const MIN_EMAIL_LENGTH = 5;
+
+/** The account service's answer for an address without an account, which is said as a success. */
+function isUnknownAccount(failure: unknown): boolean {
+  const code = readText(field(failure, 'code')) ?? '';
+  return code.includes('user-not-found');
+}
 
 /** Asks the e-mail account service for a password reset link. */
 export function PasswordRecoveryScreen() {
@@ -28,22 +36,31 @@ export function PasswordRecoveryScreen() {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const [sending, setSending] = useState(false);
+  // One request at a time: taps while one runs send no second e-mail.
+  const busy = useRef(false);
   const mounted = useMountedRef();
 
   async function sendCode() {
+    if (busy.current) return;
     const typed = email.trim();
     if (typed.length < MIN_EMAIL_LENGTH) {
       dialogs.alert(RECOVERY_TEXTS.shortTitle, RECOVERY_TEXTS.shortMessage);
       return;
     }
+    busy.current = true;
     setSending(true);
     try {
-      await sendEmailPasswordReset(typed);
+      try {
+        await sendEmailPasswordReset(typed);
+      } catch (failure) {
+        if (!isUnknownAccount(failure)) throw failure;
+      }
       if (mounted.current) setSent(true);
       dialogs.alert(RECOVERY_TEXTS.sentTitle, RECOVERY_TEXTS.sentMessage);
     } catch (error) {
       dialogs.alert(RECOVERY_TEXTS.failedTitle, friendlyFirebaseEmailError(error));
     } finally {
+      busy.current = false;
       if (mounted.current) setSending(false);
     }
   }
@@ -65,7 +82,9 @@ export function PasswordRecoveryScreen() {
           testID="recovery-email"
         />
         <PrimaryButton
-          label={sending ? 'Enviando...' : 'Enviar link de recuperacao'}
+          label="Enviar link de recuperacao"
+          busy={sending}
+          busyLabel="Enviando..."
           icon="mail"
           onPress={() => void sendCode()}
           testID="recovery-send"

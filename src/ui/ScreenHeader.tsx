@@ -137,15 +137,6 @@ export function ScreenHeader({
   );
 }
 
-/** A square tile of the header's size for the row's right end (a screen's icon); it takes no touch. */
-export function HeaderTile({ children, testID }: { children: ReactNode; testID?: string }) {
-  return (
-    <View testID={testID} style={styles.tile}>
-      {children}
-    </View>
-  );
-}
-
 const TILE = 44;
 
 const styles = StyleSheet.create({

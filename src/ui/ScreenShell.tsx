@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, gradients } from './colors';
 import { Icon, type IconName } from './Icon';
 import { SafeGradient } from './SafeGradient';
-import { HeaderTile, headerTopInset, ScreenHeader } from './ScreenHeader';
+import { headerTopInset, ScreenHeader } from './ScreenHeader';
 import { spacing } from './theme';
 
 /** Room above the header: the status bar's height (or its stand-in) plus 12 points. */
@@ -13,7 +13,7 @@ export const shellTopInset = headerTopInset;
 export interface ScreenShellProps {
   title: string;
   subtitle?: string;
-  /** Shown in the header's right-hand tile, which does nothing when touched. */
+  /** Shown at the header's right as the screen's emblem; it is drawn as no control and takes no touch. */
   icon: IconName;
   navigation: { goBack(): void };
   children?: ReactNode;
@@ -30,9 +30,11 @@ export function ScreenShell({ title, subtitle, icon, navigation, children, testI
         subtitle={subtitle}
         onBack={() => navigation.goBack()}
         trailing={
-          <HeaderTile testID="screen-icon">
-            <Icon name={icon} size={20} color={colors.orange} />
-          </HeaderTile>
+          // The screen's emblem, not a control: no frame like the back button's, no role (its glyph is
+          // hidden from screen readers, as every glyph is).
+          <View testID="screen-icon" style={styles.emblem}>
+            <Icon name={icon} size={24} color={colors.orange} />
+          </View>
         }
       />
       <ScrollView
@@ -51,4 +53,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: spacing.xl },
   scroll: { flex: 1, marginTop: spacing.xl },
   content: { paddingBottom: spacing.xxxl },
+  // As wide as the back button, so the brand mark stays in the middle.
+  emblem: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
