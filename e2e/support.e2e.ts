@@ -1,5 +1,7 @@
-// A passenger asks for help: a ready topic opens a ticket, the assistant answers a typed question,
-// and a question the assistant hands to a person opens exactly one ticket.
+// A passenger asks for help: a topic asks what happened and opens a ticket with those words, which
+// "Meus atendimentos" lists with the desk's answer and takes a reply; SOS asks first and offers the
+// emergency numbers; the assistant answers a typed question, and a question it hands to a person
+// opens exactly one ticket.
 import type { Page } from 'playwright-core';
 
 import {
@@ -37,18 +39,55 @@ async function openSupport(page: Page): Promise<void> {
   await page.getByText('Central de ajuda, chat, emergencia e acompanhamento de ocorrencias.').waitFor();
 }
 
-test('a ready topic opens a ticket and the ticket line shows six characters', async () => {
+interface HeldTicket extends Ticket {
+  messages: { author: string; message: string }[];
+}
+
+test('a topic asks what happened, opens its ticket, and the conversation of the ticket takes a reply', async () => {
   const { page } = browser;
   await openSupport(page);
+  await page.getByTestId('support-tickets-empty').waitFor();
   await page.getByTestId('support-topic-LOST_ITEM').click();
+  expect(await tickets()).toEqual([]);
+  await page.getByTestId('support-topic-text').fill('Esqueci minha mochila azul no banco de tras.');
+  await page.getByTestId('support-topic-send').click();
   await expectDialog(page, 'Atendimento aberto', 'Nossa equipe recebeu sua solicitacao.');
   await pressDialogButton(page, 'OK');
   const line = await page.getByTestId('support-ticket').innerText();
   expect(line).toMatch(/^Ticket aberto: [A-Z0-9]{6}$/);
-  const [ticket] = await tickets();
+  const [ticket] = (await tickets()) as HeldTicket[];
   expect(ticket).toMatchObject({ type: 'LOST_ITEM', subject: 'Objeto esquecido' });
+  expect(ticket?.messages[0]).toMatchObject({
+    author: 'USER',
+    message: 'Esqueci minha mochila azul no banco de tras.',
+  });
   expect(line.endsWith(ticket!.id.slice(-6).toUpperCase())).toBe(true);
-  await expect(page.getByText('Atendimento aberto', { exact: true }).count()).resolves.toBeGreaterThan(0);
+
+  // "Meus atendimentos" lists it; its conversation shows the desk's answer and takes a reply.
+  await page.getByTestId(`support-ticket-${ticket!.id}`).click();
+  await page.getByText('Recebemos sua solicitacao. Um atendente responde em breve.').waitFor();
+  await page.getByTestId('support-reply').fill('Ela tem um chaveiro de cacto.');
+  await page.getByTestId('support-reply-send').click();
+  await page.getByText('Ela tem um chaveiro de cacto.').waitFor();
+  const [answered] = (await tickets()) as HeldTicket[];
+  expect(answered?.messages.map((message) => message.message)).toEqual([
+    'Esqueci minha mochila azul no banco de tras.',
+    'Recebemos sua solicitacao. Um atendente responde em breve.',
+    'Ela tem um chaveiro de cacto.',
+  ]);
+  await screenshot(page, 'support-ticket-thread');
+});
+
+test('SOS asks before anything and offers 190 and 192 beside the central', async () => {
+  const { page } = browser;
+  await openSupport(page);
+  await page.getByTestId('support-topic-SOS').click();
+  await expectDialog(page, 'SOS e segurança');
+  for (const label of ['Ligar 190', 'Ligar 192', 'Avisar a central']) {
+    await page.getByRole('button', { name: label }).waitFor();
+  }
+  await pressDialogButton(page, 'Cancelar');
+  expect(await tickets()).toEqual([]);
 });
 
 test('the assistant answers a question and hands a risk to a person with exactly one ticket', async () => {

@@ -1,11 +1,42 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { readSupportTicket, type SupportTicket } from '../core/api/supportRecords';
+import {
+  readSupportTicket,
+  readSupportTicketRecord,
+  readSupportTickets,
+  type SupportTicket,
+  type SupportTicketRecord,
+} from '../core/api/supportRecords';
+import { aRide } from '../testing/rideFixtures';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { installFakeBackend, publicDataRoutes, type FakeBackend } from '../testing/appFixtures';
 import { renderShellAt } from '../testing/appShellHarness';
 import { deferred } from '../testing/deferred';
 import type { SupportDeps } from './useSupportRequests';
+
+const A_TICKET = {
+  id: 'tkt-00aa11bb22cc',
+  subject: 'Objeto esquecido',
+  status: 'OPEN',
+  type: 'LOST_ITEM',
+  rideId: 'ride-000123',
+  createdAt: '2026-12-23T12:00:00.000Z',
+  updatedAt: '2026-12-23T12:00:00.000Z',
+  messages: [
+    {
+      id: 'm1',
+      author: 'USER',
+      message: 'Esqueci a mochila no banco de tras.',
+      createdAt: '2026-12-23T12:00:00.000Z',
+    },
+    {
+      id: 'm2',
+      author: 'SUPPORT',
+      message: 'Recebemos sua solicitacao.',
+      createdAt: '2026-12-23T12:00:00.000Z',
+    },
+  ],
+};
 
 function mockSupportDeps() {
   return {
@@ -17,6 +48,11 @@ function mockSupportDeps() {
       openHumanTicket: false,
       priority: null,
     })),
+    supportTickets: jest.fn(async (): Promise<SupportTicketRecord[]> => []),
+    sendSupportMessage: jest.fn(
+      async (_ticketId: string, _message: string): Promise<SupportTicketRecord | null> => null,
+    ),
+    openLink: jest.fn(async (_url: string) => undefined),
   } satisfies SupportDeps;
 }
 
@@ -38,9 +74,24 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-async function open() {
-  await renderShellAt('Support');
+async function open({ lastRideId }: { lastRideId?: string } = {}) {
+  const shell = await renderShellAt('Support');
+  if (lastRideId) {
+    // The shell's watcher opens the ride screen for a new ride in the store; the person comes back.
+    act(() => shell.store.setLastRide(aRide({ id: lastRideId, status: 'COMPLETED' })));
+    await waitFor(() => expect(shell.currentRoute()).toBe('Ride'));
+    await act(async () => shell.navigationRef.navigate('Support'));
+  }
   await screen.findByText('Suporte 24h');
+  return shell;
+}
+
+/** Touches a topic, tells what happened and opens the ticket. */
+async function openTopic(type: string, told = 'Deixei minha mochila no carro.') {
+  fireEvent.press(screen.getByTestId(`support-topic-${type}`));
+  fireEvent.changeText(await screen.findByTestId('support-topic-text'), told);
+  // Inside act: the ticket's answer comes in the same turn, before the caller waits for it.
+  await act(async () => fireEvent.press(screen.getByTestId('support-topic-send')));
 }
 
 function type(subject: string, message: string) {
@@ -48,10 +99,26 @@ function type(subject: string, message: string) {
   fireEvent.changeText(screen.getByTestId('support-message'), message);
 }
 
-test('a ready topic opens its ticket at once and shows the last six characters of its id', async () => {
-  await open();
+test("a topic asks what happened first; the ticket takes those words and the last ride, never the row's line", async () => {
+  await open({ lastRideId: 'ride-9f8e7d' });
   type('ab', 'curto');
-  fireEvent.press(screen.getByTestId('support-topic-PAYMENT'));
+  fireEvent.press(screen.getByTestId('support-topic-LOST_ITEM'));
+  expect(mockDeps.createSupportTicket).not.toHaveBeenCalled();
+  const question = await screen.findByTestId('support-topic-text');
+  // The row's line is only the question's hint.
+  expect(question.props.placeholder).toBe('Abra um ticket com historico da corrida.');
+  expect(screen.getByTestId('support-topic-ride')).toHaveTextContent(
+    'Corrida 9F8E7D vai junto com o atendimento.',
+  );
+  fireEvent.press(screen.getByTestId('support-topic-send'));
+  expect(fakeDialogs.last()).toMatchObject({
+    title: 'Mensagem incompleta',
+    message: 'Conte em poucas palavras o que aconteceu.',
+  });
+  expect(mockDeps.createSupportTicket).not.toHaveBeenCalled();
+
+  fireEvent.changeText(question, '  Esqueci meu guarda-chuva no banco de tras. ');
+  fireEvent.press(screen.getByTestId('support-topic-send'));
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Atendimento aberto',
@@ -59,15 +126,125 @@ test('a ready topic opens its ticket at once and shows the last six characters o
     }),
   );
   expect(mockDeps.createSupportTicket).toHaveBeenCalledWith({
-    subject: 'Problema com pagamento',
-    message: 'Suporte para cobranca, recibo e taxa.',
-    type: 'PAYMENT',
-    priority: 'HIGH',
+    subject: 'Objeto esquecido',
+    message: 'Esqueci meu guarda-chuva no banco de tras.',
+    type: 'LOST_ITEM',
+    priority: 'NORMAL',
+    rideId: 'ride-9f8e7d',
   });
   expect(screen.getByTestId('support-ticket')).toHaveTextContent('Ticket aberto: CDEF12');
   expect(screen.getByText('Atendimento aberto')).toBeOnTheScreen();
+  expect(screen.queryByTestId('support-topic-composer')).toBeNull();
   // The typed texts stay as they were.
   expect(screen.getByTestId('support-subject').props.value).toBe('ab');
+});
+
+test('a topic not about a ride goes without one', async () => {
+  await open({ lastRideId: 'ride-9f8e7d' });
+  await openTopic('GENERAL', 'Quero mudar meu e-mail.');
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Atendimento aberto'));
+  expect(mockDeps.createSupportTicket.mock.calls[0]?.[0]).not.toHaveProperty('rideId');
+});
+
+describe('SOS', () => {
+  test('asks first and offers 190 and 192 through the phone, opening nothing by itself', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('support-topic-SOS'));
+    expect(fakeDialogs.current()).toMatchObject({
+      title: 'SOS e segurança',
+      message:
+        'Se você está em perigo agora, ligue para a polícia (190) ou para o SAMU (192). Também podemos avisar a nossa equipe de segurança.',
+    });
+    expect(fakeDialogs.current()?.buttons.map((button) => button.text)).toEqual([
+      'Ligar 190',
+      'Ligar 192',
+      'Avisar a central',
+      'Cancelar',
+    ]);
+    await act(async () => fakeDialogs.press('Ligar 190'));
+    expect(mockDeps.openLink.mock.calls).toEqual([['tel:190']]);
+    fireEvent.press(screen.getByTestId('support-topic-SOS'));
+    await act(async () => fakeDialogs.press('Ligar 192'));
+    expect(mockDeps.openLink.mock.calls).toEqual([['tel:190'], ['tel:192']]);
+    expect(mockDeps.createSupportTicket).not.toHaveBeenCalled();
+  });
+
+  test('"Avisar a central" opens the emergency ticket with the ride, without asking for words', async () => {
+    await open({ lastRideId: 'ride-sos-1' });
+    fireEvent.press(screen.getByTestId('support-topic-SOS'));
+    await act(async () => fakeDialogs.press('Avisar a central'));
+    await waitFor(() => expect(mockDeps.createSupportTicket).toHaveBeenCalledTimes(1));
+    expect(mockDeps.createSupportTicket).toHaveBeenCalledWith({
+      subject: 'SOS e seguranca',
+      message: 'Pedido de ajuda urgente feito pelo botão SOS do app.',
+      type: 'SOS',
+      priority: 'SOS',
+      rideId: 'ride-sos-1',
+    });
+  });
+
+  test('a phone that cannot call says how to call', async () => {
+    await open();
+    mockDeps.openLink.mockRejectedValueOnce(new Error('no dialer'));
+    fireEvent.press(screen.getByTestId('support-topic-SOS'));
+    await act(async () => fakeDialogs.press('Ligar 190'));
+    await waitFor(() =>
+      expect(fakeDialogs.last()).toMatchObject({
+        title: 'Ligação não iniciada',
+        message: 'Não foi possível abrir o telefone. Disque o número no seu aparelho.',
+      }),
+    );
+  });
+});
+
+describe('Meus atendimentos', () => {
+  test("lists the person's tickets; one opens its conversation, where a reply goes once and shows", async () => {
+    mockDeps.supportTickets.mockResolvedValue(readSupportTickets({ items: [A_TICKET] }));
+    const answered = readSupportTicketRecord({
+      ...A_TICKET,
+      messages: [...A_TICKET.messages, { id: 'm3', author: 'USER', message: 'Era uma mochila azul.' }],
+    });
+    const reply = deferred<SupportTicketRecord | null>();
+    mockDeps.sendSupportMessage.mockReturnValueOnce(reply.promise);
+    await open();
+    const row = await screen.findByTestId('support-ticket-tkt-00aa11bb22cc');
+    expect(row).toHaveTextContent(/Objeto esquecido/);
+    expect(row).toHaveTextContent(/Aberto • Corrida 000123/);
+    expect(row).toHaveTextContent(/Atendente: Recebemos sua solicitacao./);
+
+    fireEvent.press(row);
+    expect(
+      screen.getAllByTestId('support-thread-message').map((message) => message.props.children),
+    ).toHaveLength(2);
+    expect(screen.getByText('Esqueci a mochila no banco de tras.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('support-reply'), '  Era uma mochila azul. ');
+    fireEvent.press(screen.getByTestId('support-reply-send'));
+    fireEvent.press(screen.getByTestId('support-reply-send'));
+    await act(async () => reply.resolve(answered));
+    await screen.findByText('Era uma mochila azul.');
+    expect(mockDeps.sendSupportMessage.mock.calls).toEqual([['tkt-00aa11bb22cc', 'Era uma mochila azul.']]);
+    expect(screen.getByTestId('support-reply').props.value).toBe('');
+  });
+
+  test('a ticket opened here shows in the list, read again', async () => {
+    await open();
+    expect(await screen.findByTestId('support-tickets-empty')).toHaveTextContent(
+      'Você ainda não abriu nenhum atendimento.',
+    );
+    mockDeps.supportTickets.mockResolvedValue(readSupportTickets({ items: [A_TICKET] }));
+    await openTopic('LOST_ITEM');
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Atendimento aberto'));
+    await screen.findByTestId('support-ticket-tkt-00aa11bb22cc');
+    expect(mockDeps.supportTickets).toHaveBeenCalledTimes(2);
+  });
+
+  test('a list that cannot be read says so and reads again on request', async () => {
+    mockDeps.supportTickets.mockRejectedValueOnce(new Error('503'));
+    await open();
+    await screen.findByTestId('support-tickets-failed');
+    fireEvent.press(screen.getByTestId('support-tickets-retry'));
+    await screen.findByTestId('support-tickets-empty');
+  });
 });
 
 test('a two-character subject blocks the human ticket but not the topics', async () => {
@@ -81,8 +258,8 @@ test('a two-character subject blocks the human ticket but not the topics', async
     }),
   );
   expect(mockDeps.createSupportTicket).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByTestId('support-topic-SOS'));
-  await waitFor(() => expect(mockDeps.createSupportTicket).toHaveBeenCalledTimes(1));
+  await openTopic('RIDE_HELP', 'O motorista pegou outro caminho.');
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Atendimento aberto'));
 });
 
 test('a failed ticket shows the calm alert and changes nothing', async () => {
@@ -119,6 +296,15 @@ test('the assistant answers a typed question; an internal failure text becomes t
   fireEvent.press(screen.getByTestId('support-ask'));
   await screen.findByText('Assistente temporariamente indisponível. Nossa equipe já foi notificada.');
 
+  mockDeps.tiruAiSupport.mockResolvedValueOnce({ answer: ' \n\t ', openHumanTicket: false });
+  fireEvent.press(screen.getByTestId('support-ask'));
+  await waitFor(() =>
+    expect(screen.getByTestId('support-answer')).toHaveTextContent(
+      'Assistente temporariamente indisponível. Nossa equipe já foi notificada.',
+    ),
+  );
+  expect(mockDeps.tiruAiSupport).toHaveBeenCalledTimes(3);
+
   mockDeps.tiruAiSupport.mockRejectedValueOnce(new Error('503'));
   fireEvent.press(screen.getByTestId('support-ask'));
   await screen.findByText('Estamos conectando sua solicitação.');
@@ -153,8 +339,8 @@ test('an answer asking for a human opens one escalation ticket with the default 
 
 test('an answer asking for a human after a topic ticket opens no second ticket', async () => {
   await open();
-  fireEvent.press(screen.getByTestId('support-topic-RIDE_HELP'));
-  await waitFor(() => expect(mockDeps.createSupportTicket).toHaveBeenCalledTimes(1));
+  await openTopic('RIDE_HELP', 'O carro parou no meio do caminho.');
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Atendimento aberto'));
   mockDeps.tiruAiSupport.mockResolvedValueOnce({
     answer: 'Chamando.',
     openHumanTicket: true,
@@ -182,13 +368,15 @@ test('while a request runs the button reads "Enviando..." and other presses send
   const ticket = deferred<SupportTicket>();
   mockDeps.createSupportTicket.mockReturnValueOnce(ticket.promise);
   type('Pagamento', 'Meu Pix nao caiu');
-  fireEvent.press(screen.getByTestId('support-topic-GENERAL'));
-  await screen.findByText('Enviando...');
-  fireEvent.press(screen.getByTestId('support-topic-GENERAL'));
+  await openTopic('GENERAL', 'Meu Pix nao caiu na carteira.');
+  await waitFor(() => expect(screen.getAllByText('Enviando...').length).toBeGreaterThan(0));
+  fireEvent.press(screen.getByTestId('support-topic-send'));
+  fireEvent.press(screen.getByTestId('support-topic-SOS'));
   fireEvent.press(screen.getByTestId('support-human'));
   fireEvent.press(screen.getByTestId('support-ask'));
   await act(async () => ticket.resolve(readSupportTicket({ id: 'tkt-1' })));
   await screen.findByText('Perguntar para Tiru IA');
   expect(mockDeps.createSupportTicket).toHaveBeenCalledTimes(1);
   expect(mockDeps.tiruAiSupport).not.toHaveBeenCalled();
+  expect(fakeDialogs.shown.map((dialog) => dialog.title)).not.toContain('SOS e segurança');
 });

@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
+import { readLabel } from '../core/read';
 import { dialogs } from '../platform/dialogs/dialogs';
+import { linkOpener } from '../platform/linking/linking';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -11,17 +14,28 @@ import { Field, StepRow } from '../ui/formRows';
 import { ScreenShell } from '../ui/ScreenShell';
 import { TextField } from '../ui/TextField';
 import { SUPPORT_TOPICS, ticketLine } from './supportModel';
+import { SupportTicketsCard } from './SupportTicketsCard';
+import { SupportTopicComposer } from './SupportTopicComposer';
 import { useSupportRequests, type SupportDeps } from './useSupportRequests';
+import { useSupportTickets } from './useSupportTickets';
 
 const defaultDeps: SupportDeps = {
-  createSupportTicket: (body) => api.createSupportTicket(body),
+  createSupportTicket: (body) => api.createSupportTicket({ ...body }),
   tiruAiSupport: (message, ticketId) => api.tiruAiSupport(message, ticketId),
+  supportTickets: () => api.supportTickets(),
+  sendSupportMessage: (ticketId, message) => api.sendSupportMessage(ticketId, message),
+  openLink: (url) => linkOpener.open(url),
 };
 
-/** Support tickets and the Tiru IA assistant. */
-export function SupportScreen({ deps }: { deps?: SupportDeps }) {
+/** Support tickets, the person's conversations with the desk, the Tiru IA assistant and SOS. */
+export function SupportScreen({ deps: given }: { deps?: Partial<SupportDeps> }) {
+  const deps: SupportDeps = { ...defaultDeps, ...given };
   const navigation = useAppNavigation();
-  const support = useSupportRequests(deps ?? defaultDeps, dialogs);
+  const { user, lastRide } = useBackend(({ user, lastRide }) => ({ user, lastRide }));
+  const account = user?.id ?? null;
+  const tickets = useSupportTickets(account, deps, dialogs);
+  const rideId = readLabel(lastRide?.id);
+  const support = useSupportRequests(deps, dialogs, { rideId, onTicketOpened: () => void tickets.refresh() });
 
   return (
     <ScreenShell
@@ -37,12 +51,25 @@ export function SupportScreen({ deps }: { deps?: SupportDeps }) {
             testID={`support-topic-${topic.type}`}
             accessibilityRole="button"
             accessibilityLabel={topic.title}
-            onPress={() => void support.openTopic(topic)}
+            accessibilityState={{ selected: support.topic?.type === topic.type }}
+            onPress={() => support.chooseTopic(topic)}
             style={({ pressed }) => pressed && styles.pressed}
           >
             <StepRow icon={topic.icon} title={topic.title} detail={topic.detail} />
           </Pressable>
         ))}
+        {support.topic ? (
+          <SupportTopicComposer
+            topic={support.topic}
+            text={support.topicText}
+            onChangeText={support.setTopicText}
+            rideId={rideId}
+            sending={support.sending}
+            onSend={() => void support.sendTopic()}
+            onCancel={support.closeTopic}
+          />
+        ) : null}
+        {account ? <SupportTicketsCard tickets={tickets} /> : null}
         <GlassCard>
           <View style={styles.card}>
             <Text style={styles.cardTitle}>Mensagem</Text>

@@ -1,4 +1,10 @@
-import { readAssistantReply, safeSupportMessage, ticketLine } from './supportModel';
+import {
+  messageAuthorLabel,
+  readAssistantReply,
+  safeSupportMessage,
+  ticketLine,
+  ticketStatusLabel,
+} from './supportModel';
 
 const APOLOGY = 'Assistente temporariamente indisponível. Nossa equipe já foi notificada.';
 
@@ -13,6 +19,7 @@ describe('safeSupportMessage', () => {
     ['a provider key name', 'Falha: AI_API_KEY ausente'],
     ['a trace inside a longer word', 'Veja o backtrace'],
     ['the model setting', 'ai_model nao configurado'],
+    ['an answer of blanks', ' \n\t  '],
   ])('%s gives the apology', (_case, answer) => {
     expect(safeSupportMessage(answer)).toBe(APOLOGY);
   });
@@ -20,7 +27,6 @@ describe('safeSupportMessage', () => {
   test.each([
     'Pagamentos por Pix sao confirmados automaticamente em instantes.',
     'Um erro na cobranca? Vou encaminhar ao financeiro.',
-    '   ',
   ])('%p is shown unchanged', (answer) => {
     expect(safeSupportMessage(answer)).toBe(answer);
   });
@@ -45,4 +51,22 @@ test.each([
   [null, { answer: APOLOGY, openHumanTicket: false, priority: null }],
 ])('assistant answer %j is read as %j', (answer, reply) => {
   expect(readAssistantReply(answer)).toEqual(reply);
+});
+
+test.each([
+  ['OPEN', 'Aberto'],
+  ['RESOLVED', 'Resolvido'],
+  ['__proto__', 'Em andamento'],
+  ['', 'Em andamento'],
+])('the status %p reads %p', (status, label) => {
+  expect(ticketStatusLabel(status)).toBe(label);
+});
+
+test.each([
+  ['USER', 'Você'],
+  ['SUPPORT', 'Atendente'],
+  ['AI', 'Tiru IA'],
+  ['constructor', 'Suporte'],
+])('a message by %p is signed %p', (author, label) => {
+  expect(messageAuthorLabel(author)).toBe(label);
 });
