@@ -59,6 +59,9 @@ test('a ride followed past its token life, with two drops, is followed to "Final
     expect(dropped.dropped).toBeGreaterThan(0);
     sockets = await backInRoom(ride!.id, sockets);
   }
+  // The rest of the ride runs faster, on tokens that outlive it: what is left to show is that the
+  // connection the screen came back on carries every later step.
+  await sandboxControl('settings', { tokenTtlS: 900, timeScale: 25 });
 
   await waitForText(page, 'ride-title', /^Finalizada$/, RIDE_STEP_TIMEOUT_MS);
   await expect(text(page, 'ride-eta-caption')).resolves.toBe('Duração');
