@@ -57,6 +57,16 @@ test('a driver reads the account cards, asks for a category, keeps the sound off
   await waitForText(page, 'driver-category-TIRU_MOTO-badge', /^NÃO LIBERADA$/);
   await waitForText(page, 'driver-category-TIRU_COMFORT-badge', /^LIBERADA$/);
   await page.getByTestId('driver-category-TIRU_ECONOMICO-released').waitFor();
+  // The seeded driver is a man with an economy car: the women-only category is not his to ask for,
+  // and nothing says it is released.
+  await waitForText(page, 'driver-category-TIRU_MULHER-badge', /^NÃO ELEGÍVEL$/);
+  await waitForText(
+    page,
+    'driver-category-TIRU_MULHER-detail',
+    /^Categoria exclusiva para motoristas mulheres\.$/,
+  );
+  await expect(page.getByTestId('driver-category-TIRU_MULHER-request').count()).resolves.toBe(0);
+  await waitForText(page, 'driver-category-TIRU_ENTREGA-badge', /^DISPONÍVEL$/);
   await waitForText(
     page,
     'driver-intelligence-line',

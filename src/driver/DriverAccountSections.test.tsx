@@ -231,7 +231,10 @@ describe('categories', () => {
     const api = aDriverAccountApi();
     const { deps } = await open({ deps: aDriverAccountDeps(api) });
     expect(text('driver-category-TIRU_ECONOMICO-released')).toBeTruthy();
-    expect(text('driver-category-TIRU_VIP-badge')).toHaveTextContent('LIBERADA');
+    // Not released before it is asked for and approved: one state, with its one control.
+    expect(text('driver-category-TIRU_VIP-badge')).toHaveTextContent('DISPONÍVEL');
+    expect(text('driver-category-TIRU_VIP-request')).toHaveTextContent('Solicitar categoria');
+    expect(screen.queryByTestId('driver-category-TIRU_VIP-released')).toBeNull();
     api.driverCategories.mockResolvedValue({
       categories: [
         {
@@ -249,6 +252,8 @@ describe('categories', () => {
     expect(deps.api.requestDriverCategory).toHaveBeenCalledWith({ categoryId: 'cat-tiru_vip' });
     expect(text('driver-category-TIRU_VIP-badge')).toHaveTextContent('EM ANÁLISE');
     expect(text('driver-category-TIRU_VIP-request')).toHaveTextContent('Aguardando');
+    // A pending request is waited for, not sent again.
+    expect(text('driver-category-TIRU_VIP-request')).toBeDisabled();
     expect(screen.getByText(/^Solicitado em /)).toBeTruthy();
     expect(fakeDialogs.last()?.title).toBe('Categoria solicitada');
 
@@ -262,35 +267,45 @@ describe('categories', () => {
   });
 
   test.each([
-    ['request', 'requestDriverCategory', 'driver-category-TIRU_VIP-request', 'Nao foi possivel solicitar'],
+    [
+      'request',
+      'REJECTED',
+      'requestDriverCategory',
+      'driver-category-TIRU_VIP-request',
+      'Nao foi possivel solicitar',
+    ],
     [
       'withdrawal',
+      'PENDING',
       'cancelDriverCategoryRequest',
       'driver-category-TIRU_VIP-cancel',
       'Nao foi possivel cancelar',
     ],
-  ] as const)('a failed %s shows its alert with the server message', async (_case, call, button, title) => {
-    const api = aDriverAccountApi();
-    api.driverCategories.mockResolvedValue({
-      categories: [
-        {
-          id: 'cat-tiru_vip',
-          key: 'TIRU_VIP',
-          name: 'VIP',
-          requiresRequest: true,
-          latestRequest: { id: 'req-1', status: 'PENDING' },
-        },
-      ],
-    });
-    api[call].mockRejectedValue(new Error('Ja existe uma solicitacao em analise para esta categoria.'));
-    await open({ deps: aDriverAccountDeps(api) });
-    fireEvent.press(text(button));
-    await act(flushPromises);
-    expect(fakeDialogs.last()).toMatchObject({
-      title,
-      message: 'Ja existe uma solicitacao em analise para esta categoria.',
-    });
-  });
+  ] as const)(
+    'a failed %s shows its alert with the server message',
+    async (_case, status, call, button, title) => {
+      const api = aDriverAccountApi();
+      api.driverCategories.mockResolvedValue({
+        categories: [
+          {
+            id: 'cat-tiru_vip',
+            key: 'TIRU_VIP',
+            name: 'VIP',
+            requiresRequest: true,
+            latestRequest: { id: 'req-1', status },
+          },
+        ],
+      });
+      api[call].mockRejectedValue(new Error('Ja existe uma solicitacao em analise para esta categoria.'));
+      await open({ deps: aDriverAccountDeps(api) });
+      fireEvent.press(text(button));
+      await act(flushPromises);
+      expect(fakeDialogs.last()).toMatchObject({
+        title,
+        message: 'Ja existe uma solicitacao em analise para esta categoria.',
+      });
+    },
+  );
 
   test('no categories card when they cannot be read or for a passenger', async () => {
     const api = aDriverAccountApi();

@@ -1,3 +1,4 @@
+import type { DriverEligibility } from './categoryEligibility';
 import { DriverAlertsCard } from './DriverAlertsCard';
 import { DriverCategoriesCard } from './DriverCategoriesCard';
 import { DriverIntelligenceCard } from './DriverIntelligenceCard';
@@ -6,7 +7,14 @@ import { DriverWalletCard } from './DriverWalletCard';
 import type { DriverAccountModel } from './useDriverAccount';
 
 /** The account part of the driver screen's page, in page order. */
-export function DriverAccountSections({ account }: { account: DriverAccountModel }) {
+export function DriverAccountSections({
+  account,
+  driver,
+}: {
+  account: DriverAccountModel;
+  /** What the driver's vehicle and account say of the categories that fit them. */
+  driver?: DriverEligibility;
+}) {
   return (
     <>
       <DriverWalletCard model={account.wallet} />
@@ -16,7 +24,7 @@ export function DriverAccountSections({ account }: { account: DriverAccountModel
         photo={account.photo}
         pixKeyHeld={account.wallet.withdrawalForm.pixKey.trim() !== ''}
       />
-      <DriverCategoriesCard model={account.categories} />
+      <DriverCategoriesCard model={account.categories} driver={driver} />
       <DriverAlertsCard model={account.alerts} />
     </>
   );

@@ -4,23 +4,35 @@ import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { fontSize, radius, spacing } from '../ui/theme';
+import { UNKNOWN_ELIGIBILITY, type DriverEligibility } from './categoryEligibility';
 import {
+  categoryControl,
   categoryRequestDates,
+  driverCategoryState,
   driverCategoryStatusDetail,
   driverCategoryStatusLabel,
   driverCategoryVehicleLabel,
-  isCategoryPending,
-  isCategoryReleased,
   type DriverCategory,
 } from './driverCategories';
 import type { DriverCategoriesModel } from './useDriverCategories';
 
-function CategoryEntry({ category, model }: { category: DriverCategory; model: DriverCategoriesModel }) {
+function CategoryEntry({
+  category,
+  model,
+  driver,
+}: {
+  category: DriverCategory;
+  model: DriverCategoriesModel;
+  driver: DriverEligibility;
+}) {
   const request = category.latestRequest;
-  const pending = isCategoryPending(category);
+  const state = driverCategoryState(category, driver);
+  const control = categoryControl(state);
   const testID = `driver-category-${category.key || category.id || 'sem-codigo'}`;
   const requestBusy = category.id !== null && model.categoryBusyId === category.id;
   const cancelDisabled = !request?.id || model.categoryBusyId === request.id;
+  // A pending request is waited for, not sent again.
+  const requestDisabled = control === 'pending' || requestBusy || category.id === null;
   return (
     <View style={styles.entry} testID={testID}>
       <View style={styles.header}>
@@ -31,36 +43,39 @@ function CategoryEntry({ category, model }: { category: DriverCategory; model: D
           </Text>
         </View>
         <Text style={styles.badge} testID={`${testID}-badge`}>
-          {driverCategoryStatusLabel(category)}
+          {driverCategoryStatusLabel(category, driver)}
         </Text>
       </View>
       <Text style={styles.muted}>{category.description}</Text>
-      <Text style={styles.detail}>{driverCategoryStatusDetail(category)}</Text>
+      <Text style={styles.detail} testID={`${testID}-detail`}>
+        {driverCategoryStatusDetail(category, driver)}
+      </Text>
       {categoryRequestDates(request).map((line) => (
         <Text key={line} style={styles.muted}>
           {line}
         </Text>
       ))}
-      {isCategoryReleased(category) ? (
+      {control === 'releasedMark' ? (
         <View style={styles.released} testID={`${testID}-released`}>
           <Icon name="checkmark-circle" size={16} color={colors.green} />
           <Text style={styles.releasedText}>Liberada</Text>
         </View>
-      ) : (
+      ) : null}
+      {control === 'request' || control === 'pending' ? (
         <View style={styles.controls}>
           <Pressable
             testID={`${testID}-request`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: requestBusy || category.id === null }}
-            disabled={requestBusy || category.id === null}
+            accessibilityState={{ disabled: requestDisabled, busy: requestBusy }}
+            disabled={requestDisabled}
             onPress={() => category.id !== null && void model.requestDriverCategory(category.id)}
-            style={[styles.button, styles.primary, (requestBusy || category.id === null) && styles.disabled]}
+            style={[styles.button, styles.primary, requestDisabled && styles.disabled]}
           >
             <Text style={[styles.buttonText, styles.primaryText]}>
-              {pending ? 'Aguardando' : 'Solicitar categoria'}
+              {control === 'pending' ? 'Aguardando' : 'Solicitar categoria'}
             </Text>
           </Pressable>
-          {pending ? (
+          {control === 'pending' ? (
             <Pressable
               testID={`${testID}-cancel`}
               accessibilityRole="button"
@@ -73,20 +88,32 @@ function CategoryEntry({ category, model }: { category: DriverCategory; model: D
             </Pressable>
           ) : null}
         </View>
-      )}
+      ) : null}
     </View>
   );
 }
 
 /** "Minhas Categorias", shown once the categories have been read. */
-export function DriverCategoriesCard({ model }: { model: DriverCategoriesModel }) {
+export function DriverCategoriesCard({
+  model,
+  driver = UNKNOWN_ELIGIBILITY,
+}: {
+  model: DriverCategoriesModel;
+  /** What the driver's vehicle and account say of the categories that fit them. */
+  driver?: DriverEligibility;
+}) {
   if (!model.categories) return null;
   return (
     <GlassCard style={styles.card} testID="driver-categories-card">
       <Text style={styles.caption}>Minhas Categorias</Text>
       <Text style={styles.title}>Solicite e acompanhe sua liberação</Text>
       {model.categories.map((category, index) => (
-        <CategoryEntry key={category.id ?? `categoria-${index}`} category={category} model={model} />
+        <CategoryEntry
+          key={category.id ?? `categoria-${index}`}
+          category={category}
+          model={model}
+          driver={driver}
+        />
       ))}
     </GlassCard>
   );

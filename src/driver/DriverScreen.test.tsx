@@ -7,6 +7,7 @@ import { fakeLinking } from '../platform/linking/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/location';
 import type { Ride } from '../core/api/rideRecords';
+import type { User } from '../core/types';
 import { aTestStore } from '../testing/stackHarness';
 import { touchProblems } from '../testing/a11yAudit';
 import { aDriverStatus, aDriverUser, aUser } from '../testing/appFixtures';
@@ -56,8 +57,8 @@ async function flush(ms = 0) {
   });
 }
 
-function renderDriverScreen(lastRide: Ride | null = null) {
-  const store = aTestStore({ user: aDriverUser(), lastRide });
+function renderDriverScreen(lastRide: Ride | null = null, user = aDriverUser()) {
+  const store = aTestStore({ user, lastRide });
   render(
     withStore(
       store,
@@ -67,14 +68,17 @@ function renderDriverScreen(lastRide: Ride | null = null) {
   return store;
 }
 
-async function openDriverScreen(options: { online?: boolean; lastRide?: Ride | null } = {}) {
+async function openDriverScreen(
+  options: { online?: boolean; lastRide?: Ride | null; user?: User; vehicles?: unknown[] } = {},
+) {
   api.driverStatusByUser.mockResolvedValue(
     aDriverStatus({
       online: options.online ?? false,
       availabilityStatus: options.online ? 'ONLINE' : 'OFFLINE',
+      ...(options.vehicles ? { vehicles: options.vehicles } : {}),
     }),
   );
-  const store = renderDriverScreen(options.lastRide ?? null);
+  const store = renderDriverScreen(options.lastRide ?? null, options.user);
   await flush();
   return store;
 }
@@ -730,6 +734,70 @@ describe("the driver's figures", () => {
     );
     await flush();
     expect(account.api.driverWallet).toHaveBeenCalledTimes(reads + 1);
+  });
+});
+
+describe('categories as this driver reads them', () => {
+  const category = (key: string, fields: Record<string, unknown> = {}) => ({
+    id: `cat-${key.toLowerCase()}`,
+    key,
+    name: key,
+    requiresRequest: true,
+    available: true,
+    allowedVehicleTypes: ['CAR'],
+    ...fields,
+  });
+  const seededLike = [
+    category('TIRU_ECONOMICO', { requiresRequest: false, allowedVehicleTypes: ['CAR', 'ECONOMY'] }),
+    category('TIRU_MULHER'),
+    category('TIRU_VIP', { allowedVehicleTypes: ['VIP'] }),
+    category('TIRU_COMFORT', {
+      allowedVehicleTypes: ['COMFORT'],
+      latestRequest: { id: 'req-c', status: 'APPROVED' },
+    }),
+    category('TIRU_ENTREGA', { allowedVehicleTypes: ['MOTO', 'CAR', 'DELIVERY'] }),
+    category('TIRU_EMPRESA', { latestRequest: { id: 'req-e', status: 'PENDING' } }),
+    category('TIRU_MOTO', { available: false, allowedVehicleTypes: ['MOTO'] }),
+  ];
+  const mobi = [{ id: 'veh-1', type: 'CARRO', model: 'Mobi', category: 'TIRU_ECONOMICO' }];
+
+  // key, badge, sentence, what the entry offers
+  type Row = [string, string, string, 'mark' | 'request' | 'pending' | 'none'];
+  const entry = (key: string) => `driver-category-${key}`;
+  function expectEntry([key, badge, detail, control]: Row) {
+    expect(screen.getByTestId(`${entry(key)}-badge`)).toHaveTextContent(badge);
+    expect(screen.getByTestId(`${entry(key)}-detail`)).toHaveTextContent(detail);
+    expect(screen.queryByTestId(`${entry(key)}-released`) !== null).toBe(control === 'mark');
+    const request = screen.queryByTestId(`${entry(key)}-request`);
+    expect(request !== null).toBe(control === 'request' || control === 'pending');
+    if (request)
+      expect(request).toHaveTextContent(control === 'pending' ? 'Aguardando' : 'Solicitar categoria');
+    expect(screen.queryByTestId(`${entry(key)}-cancel`) !== null).toBe(control === 'pending');
+  }
+
+  test.each<Row>([
+    ['TIRU_ECONOMICO', 'LIBERADA', 'Categoria liberada para sua região.', 'mark'],
+    ['TIRU_MULHER', 'NÃO ELEGÍVEL', 'Categoria exclusiva para motoristas mulheres.', 'none'],
+    ['TIRU_VIP', 'NÃO ELEGÍVEL', 'Seu veículo não atende a esta categoria.', 'none'],
+    ['TIRU_COMFORT', 'LIBERADA', 'Categoria liberada para sua região.', 'mark'],
+    ['TIRU_ENTREGA', 'DISPONÍVEL', 'Seu cadastro será analisado pela equipe.', 'request'],
+    ['TIRU_EMPRESA', 'EM ANÁLISE', 'Categoria em análise pela operação.', 'pending'],
+    ['TIRU_MOTO', 'NÃO ELEGÍVEL', 'Seu veículo não atende a esta categoria.', 'none'],
+  ])('a man with an economy hatch: %s reads %s', async (...row) => {
+    account.api.driverCategories.mockResolvedValue({ categories: seededLike });
+    await openDriverScreen({ user: aDriverUser({ gender: 'MASCULINO' }), vehicles: mobi });
+    expectEntry(row);
+  });
+
+  test('a woman may ask for the women-only category; nothing known of the driver claims nothing', async () => {
+    account.api.driverCategories.mockResolvedValue({ categories: seededLike });
+    await openDriverScreen({ user: aDriverUser({ gender: 'FEMININO' }), vehicles: mobi });
+    expectEntry(['TIRU_MULHER', 'DISPONÍVEL', 'Seu cadastro será analisado pela equipe.', 'request']);
+    screen.unmount();
+
+    await openDriverScreen({ user: aDriverUser({ gender: null }), vehicles: [{ id: 'veh-1' }] });
+    expectEntry(['TIRU_MULHER', 'DISPONÍVEL', 'Seu cadastro será analisado pela equipe.', 'request']);
+    expectEntry(['TIRU_VIP', 'DISPONÍVEL', 'Seu cadastro será analisado pela equipe.', 'request']);
   });
 });
 

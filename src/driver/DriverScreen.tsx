@@ -23,6 +23,7 @@ import {
 } from './DriverDeliveryPanels';
 import { DEFAULT_DRIVER_CENTER, targetWord } from './driverModel';
 import type { DriverAccountDeps } from './driverAccountDeps';
+import { driverEligibility } from './categoryEligibility';
 import { DriverAccountSections } from './DriverAccountSections';
 import { ActiveRideCard, DriverPanelCard } from './DriverRidePanels';
 import { routeDistanceText } from './driverRideCardsModel';
@@ -204,6 +205,11 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
   const markers = useMemo(() => driverMarkers(model), [model]);
   const center = model.driverPosition ?? model.targetPoint ?? DEFAULT_DRIVER_CENTER;
   const isDriver = model.user?.role === 'DRIVER';
+  const gender = user?.gender;
+  const eligibility = useMemo(
+    () => driverEligibility(gender, model.vehicleTypes),
+    [gender, model.vehicleTypes],
+  );
 
   return (
     <View style={styles.screen} testID="driver-screen">
@@ -258,7 +264,7 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
           <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
           <RouteTiles model={model} />
           <ActiveRideCard model={model} />
-          <DriverAccountSections account={account} />
+          <DriverAccountSections account={account} driver={eligibility} />
           <AvailabilityCard model={model} canManageTrips={isDriver} />
           <DriverPanelCard model={model} />
           <RideOffersSection model={model} />

@@ -8,6 +8,12 @@ import {
   readRecords,
   readText,
 } from '../core/read';
+import {
+  ineligibility,
+  UNKNOWN_ELIGIBILITY,
+  type DriverEligibility,
+  type Ineligibility,
+} from './categoryEligibility';
 
 // The driver's service categories as the backend lists them, and the labels of the categories card.
 
@@ -28,10 +34,15 @@ export interface DriverCategory {
   available: boolean;
   latestStatus: string;
   allowedVehicleTypes: string[];
+  /** Only women drive it. */
+  womenOnly: boolean;
   latestRequest: DriverCategoryRequest | null;
 }
 
 const NO_DESCRIPTION = 'Categoria operacional.';
+
+/** The women-only category of the catalogue. */
+const WOMEN_CATEGORY = 'TIRU_MULHER';
 
 /**
  * A code or word from the backend as people read it: "RETORNO_ALTO" reads "Retorno Alto". Blanks,
@@ -65,63 +76,105 @@ export function driverCategoryVehicleLabel(types: readonly unknown[]): string {
   return labels.length > 0 ? labels.join(', ') : 'Veículo cadastrado';
 }
 
-function statusOf(category: DriverCategory, request: DriverCategoryRequest | null): string {
-  return request ? request.status : category.latestStatus;
+function statusOf(category: DriverCategory): string {
+  return category.latestRequest ? category.latestRequest.status : category.latestStatus;
 }
 
-/** Released without asking: the category needs no request and is offered in the driver's region. */
-function openAndAvailable(category: DriverCategory): boolean {
-  return !category.requiresRequest && category.available;
+/**
+ * The one state a category is in for this driver, and so one badge, one sentence and one control:
+ * what the operation decided on a request comes first; then whether the category fits the driver
+ * and is offered in the region; then whether it must be asked for.
+ */
+export type CategoryState =
+  | { kind: 'released' }
+  | { kind: 'pending' }
+  | { kind: 'suspended' }
+  | { kind: 'rejected' }
+  | { kind: 'notEligible'; reason: Ineligibility }
+  | { kind: 'requestable' }
+  | { kind: 'unavailable' };
+
+export function driverCategoryState(
+  category: DriverCategory,
+  driver: DriverEligibility = UNKNOWN_ELIGIBILITY,
+): CategoryState {
+  const status = statusOf(category);
+  if (status === 'APPROVED') return { kind: 'released' };
+  if (status === 'PENDING') return { kind: 'pending' };
+  if (status === 'SUSPENDED') return { kind: 'suspended' };
+  if (status === 'REJECTED') return { kind: 'rejected' };
+  const reason = ineligibility(category, driver);
+  if (reason) return { kind: 'notEligible', reason };
+  if (!category.available) return { kind: 'unavailable' };
+  return category.requiresRequest ? { kind: 'requestable' } : { kind: 'released' };
 }
+
+const BADGES: Readonly<Record<CategoryState['kind'], string>> = {
+  released: 'LIBERADA',
+  pending: 'EM ANÁLISE',
+  suspended: 'PAUSADA',
+  rejected: 'NÃO LIBERADA',
+  notEligible: 'NÃO ELEGÍVEL',
+  requestable: 'DISPONÍVEL',
+  unavailable: 'INDISPONÍVEL',
+};
 
 export function driverCategoryStatusLabel(
   category: DriverCategory,
-  request: DriverCategoryRequest | null = category.latestRequest,
+  driver: DriverEligibility = UNKNOWN_ELIGIBILITY,
 ): string {
-  const status = statusOf(category, request);
-  if (status === 'APPROVED' || openAndAvailable(category)) return 'LIBERADA';
-  if (status === 'PENDING') return 'EM ANÁLISE';
-  if (status === 'SUSPENDED') return 'PAUSADA';
-  if (status === 'REJECTED') return 'NÃO LIBERADA';
-  return category.available ? 'LIBERADA' : 'INDISPONÍVEL';
+  return BADGES[driverCategoryState(category, driver).kind];
 }
 
-const CARONA_DETAILS = {
+type Details = Readonly<Record<Exclude<CategoryState['kind'], 'notEligible'>, string>>;
+
+const CARONA_DETAILS: Details = {
   released: 'Carona em homologação individual; assentos compartilhados ainda não estão ativos.',
   pending: 'Carona em análise pela operação para homologação individual.',
   suspended: 'Carona pausada pela operação.',
   rejected: 'Carona indisponível nesta etapa.',
+  requestable: 'Carona em homologação individual; assentos compartilhados ainda não estão ativos.',
+  unavailable: 'Carona indisponível nesta etapa.',
 };
 
-const CATEGORY_DETAILS = {
+const CATEGORY_DETAILS: Details = {
   released: 'Categoria liberada para sua região.',
   pending: 'Categoria em análise pela operação.',
   suspended: 'Categoria temporariamente pausada pela operação.',
   rejected: 'Categoria indisponível nesta etapa.',
+  requestable: 'Seu cadastro será analisado pela equipe.',
+  unavailable: 'Categoria indisponível nesta etapa.',
+};
+
+const INELIGIBLE_DETAILS: Readonly<Record<Ineligibility, string>> = {
+  women: 'Categoria exclusiva para motoristas mulheres.',
+  vehicle: 'Seu veículo não atende a esta categoria.',
 };
 
 export function driverCategoryStatusDetail(
   category: DriverCategory,
-  request: DriverCategoryRequest | null = category.latestRequest,
+  driver: DriverEligibility = UNKNOWN_ELIGIBILITY,
 ): string {
-  const status = statusOf(category, request);
-  const details = category.key === 'TIRU_CARONA' ? CARONA_DETAILS : CATEGORY_DETAILS;
-  if (status === 'APPROVED' || openAndAvailable(category)) return details.released;
-  if (status === 'PENDING') return details.pending;
-  if (status === 'SUSPENDED') return details.suspended;
-  if (status === 'REJECTED') return details.rejected;
-  if (category.key === 'TIRU_CARONA') return CARONA_DETAILS.released;
-  if (category.requiresRequest) return 'Seu cadastro será analisado pela equipe.';
-  return category.available ? CATEGORY_DETAILS.released : CATEGORY_DETAILS.rejected;
+  const state = driverCategoryState(category, driver);
+  if (state.kind === 'notEligible') return INELIGIBLE_DETAILS[state.reason];
+  return (category.key === 'TIRU_CARONA' ? CARONA_DETAILS : CATEGORY_DETAILS)[state.kind];
 }
 
-/** The green "Liberada" mark replaces the request button. */
-export function isCategoryReleased(category: DriverCategory): boolean {
-  return category.latestRequest?.status === 'APPROVED' || !category.requiresRequest;
-}
+/** What the entry offers: the "Liberada" mark, the request, the pending request's withdrawal, or nothing. */
+export type CategoryControl = 'releasedMark' | 'request' | 'pending' | 'none';
 
-export function isCategoryPending(category: DriverCategory): boolean {
-  return category.latestRequest?.status === 'PENDING';
+export function categoryControl(state: CategoryState): CategoryControl {
+  switch (state.kind) {
+    case 'released':
+      return 'releasedMark';
+    case 'pending':
+      return 'pending';
+    case 'notEligible':
+    case 'unavailable':
+      return 'none';
+    default:
+      return 'request';
+  }
 }
 
 function readCategoryRequest(value: unknown): DriverCategoryRequest | null {
@@ -148,6 +201,8 @@ function readCategory(value: Record<string, unknown>): DriverCategory {
       const code = readLabel(type);
       return code ? [code] : [];
     }),
+    womenOnly:
+      readText(field(value, 'key')) === WOMEN_CATEGORY || readBoolean(field(value, 'womenOnly')) === true,
     latestRequest: readCategoryRequest(field(value, 'latestRequest')),
   };
 }

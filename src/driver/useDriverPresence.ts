@@ -43,6 +43,8 @@ export interface PresenceInput {
   setDriverRefs: (driverId: string | null, vehicleId?: string | null) => void;
   /** Shared with the ride actions: one action at a time, and the screen shows it. */
   busy: { current: () => boolean; set: (busy: boolean) => void };
+  /** Each driver status the check read, for the cards that show more of it. */
+  onStatus?: (answer: unknown) => void;
 }
 
 export interface RenewPresenceOptions {
@@ -179,6 +181,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
     latest.current.deps.api.driverStatusByUser(userId).then(
       (answer) => {
         if (!current) return;
+        latest.current.input.onStatus?.(answer);
         const status = readDriverOnboardingStatus(answer);
         const outcome = statusCheckOutcome(status);
         checkedOutcome.current = inputs(status.id, outcome.online);

@@ -13,6 +13,7 @@ import {
   type RideOffer,
 } from './driverModel';
 import type { DriverReaction } from './driverRealtime';
+import { vehicleTypesOfStatus } from './categoryEligibility';
 import { rideMoneyMoved } from './rideClosingModel';
 import { driverScreenDeps, type DriverScreenDeps } from './driverScreenDeps';
 import { useDriverActions } from './useDriverActions';
@@ -86,6 +87,9 @@ export function useDriverScreen({
     isDriverVisibleRide(lastRide) ? normalizeDriverRide(lastRide) : null,
   );
   const [boardingCode, setBoardingCodeState] = useState('');
+  // What the driver's vehicle serves, from the status the presence check reads; the categories card
+  // tells from it which categories fit.
+  const [vehicleTypes, setVehicleTypes] = useState<readonly string[] | null>(null);
 
   // Values read by callbacks that outlive the render that made them. The callbacks that change
   // them also write the ref at once, so a second action in the same tick sees the new value.
@@ -157,6 +161,7 @@ export function useDriverScreen({
       activeRide: () => activeRideRef.current,
       setDriverRefs,
       busy: { current: () => busyRef.current, set: setBusy },
+      onStatus: (answer) => setVehicleTypes(vehicleTypesOfStatus(answer)),
     },
     deps,
   );
@@ -284,6 +289,7 @@ export function useDriverScreen({
     routeSummary: route.routeSummary,
     statusMessage: signedInDriver ? presence.statusMessage : STATUS_MESSAGES.notDriver,
     notificationHint,
+    vehicleTypes,
     rideOffers: rideOffers.offers,
     activeRide,
     /** A ride is under way: accepted and not yet finished or cancelled. */
