@@ -111,14 +111,46 @@ describe('alert switches', () => {
     });
   });
 
-  test('a load answering after the driver moved a switch does not undo it', async () => {
+  test('the switches wait for the saved ones, then a press sends the others as they were saved', async () => {
     const api = aDriverAccountApi();
     const late = deferred<unknown>();
     api.audioSettings.mockReturnValue(late.promise);
     await open({ deps: aDriverAccountDeps(api) });
+    expect(text('driver-alert-vibrationEnabled')).toBeDisabled();
+    expect(text('driver-alerts-loading')).toHaveTextContent('Carregando suas preferências…');
     fireEvent.press(text('driver-alert-vibrationEnabled'));
-    await act(async () => late.resolve({ soundEnabled: true, vibrationEnabled: true }));
+    expect(api.saveAudioSettings).not.toHaveBeenCalled();
+    expect(fakeDialogs.shown).toEqual([]);
+
+    await act(async () => late.resolve({ soundEnabled: false, vibrationEnabled: true, voiceEnabled: false }));
+    expect(text('driver-alert-vibrationEnabled')).toBeEnabled();
+    expect(screen.queryByTestId('driver-alerts-loading')).toBeNull();
+    fireEvent.press(text('driver-alert-vibrationEnabled'));
+    await act(flushPromises);
     expect(text('driver-alert-vibrationEnabled-state')).toHaveTextContent('OFF');
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
+    expect(api.saveAudioSettings).toHaveBeenCalledTimes(1);
+    expect(api.saveAudioSettings).toHaveBeenCalledWith('usr-driver', {
+      soundEnabled: false,
+      vibrationEnabled: false,
+      voiceEnabled: false,
+    });
+  });
+
+  test('saved switches that cannot be read keep the card waiting until a new read answers', async () => {
+    const api = aDriverAccountApi();
+    api.audioSettings.mockRejectedValueOnce(new Error('Sem conexao'));
+    await open({ deps: aDriverAccountDeps(api) });
+    expect(text('driver-alerts-load-failed')).toHaveTextContent(
+      'Não foi possível carregar suas preferências salvas.',
+    );
+    expect(text('driver-alert-soundEnabled')).toBeDisabled();
+    api.audioSettings.mockResolvedValueOnce({ soundEnabled: false });
+    fireEvent.press(text('driver-alerts-retry'));
+    await act(flushPromises);
+    expect(screen.queryByTestId('driver-alerts-load-failed')).toBeNull();
+    expect(text('driver-alert-soundEnabled')).toBeEnabled();
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
   });
 
   test('without a signed-in user only the card changes', async () => {
@@ -306,6 +338,58 @@ describe('categories', () => {
       });
     },
   );
+
+  test.each([
+    [
+      'request',
+      'driver-category-TIRU_VIP-request',
+      null,
+      'Categoria solicitada',
+      'Sua solicitação foi enviada para análise da operação.',
+    ],
+    [
+      'withdrawal',
+      'driver-category-TIRU_VIP-cancel',
+      { id: 'req-1', status: 'PENDING' },
+      'Solicitação cancelada',
+      'O pedido foi marcado como cancelado.',
+    ],
+  ] as const)(
+    'a %s that went through is reported as done when the list cannot be read after it',
+    async (_case, button, latestRequest, title, message) => {
+      const api = aDriverAccountApi();
+      api.driverCategories.mockResolvedValueOnce({
+        categories: [
+          {
+            id: 'cat-tiru_vip',
+            key: 'TIRU_VIP',
+            name: 'VIP',
+            requiresRequest: true,
+            available: true,
+            latestRequest,
+          },
+        ],
+      });
+      api.driverCategories.mockRejectedValue(new TransportError('network'));
+      await open({ deps: aDriverAccountDeps(api) });
+      fireEvent.press(text(button));
+      await act(flushPromises);
+      expect(fakeDialogs.shown.map((dialog) => dialog.title)).toEqual([title]);
+      expect(fakeDialogs.last()?.message).toBe(
+        `${message}\nNão foi possível atualizar a lista de categorias agora.`,
+      );
+      // The card keeps the list it had, and the controls come back.
+      expect(text('driver-categories-card')).toBeTruthy();
+      expect(text(button)).toBeEnabled();
+    },
+  );
+
+  test('a request whose list is read again says no more than that it was sent', async () => {
+    await open();
+    fireEvent.press(text('driver-category-TIRU_VIP-request'));
+    await act(flushPromises);
+    expect(fakeDialogs.last()?.message).toBe('Sua solicitação foi enviada para análise da operação.');
+  });
 
   test('no categories card when they cannot be read or for a passenger', async () => {
     const api = aDriverAccountApi();
@@ -569,6 +653,23 @@ describe('intelligence', () => {
       'Sugestão da IA operacional: PRIORIZAR_ALDEOTA | Probabilidade de retorno: 67%',
     );
     expect(screen.getAllByTestId(/^driver-locality-/)).toHaveLength(3);
+  });
+
+  test('figures computed with decimals are shown whole', async () => {
+    const api = aDriverAccountApi();
+    api.driverIntelligence.mockResolvedValue({
+      netProfit: 12.5,
+      riskScore: 33.33333,
+      returnProbability: 66.66667,
+    });
+    api.returnMap.mockResolvedValue({
+      returnMap: { tier: 'ALTA' },
+      topLocalities: [{ label: 'Aldeota', count: 41.9999 }],
+    });
+    await open({ deps: aDriverAccountDeps(api) });
+    expect(text('driver-intelligence-Risco')).toHaveTextContent('33/100', { exact: false });
+    expect(text('driver-intelligence-line')).toHaveTextContent(/Probabilidade de retorno: 67%$/);
+    expect(text('driver-locality-0')).toHaveTextContent(/^Aldeota\s*42$/);
   });
 
   test.each(['driverIntelligence', 'returnMap'] as const)(

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
+import { OutlineButton } from '../ui/OutlineButton';
 import { Icon } from '../ui/Icon';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { AUDIO_PREF_ROWS } from './driverAlertPrefs';
@@ -12,18 +13,32 @@ export function DriverAlertsCard({ model }: { model: DriverAlertPrefsModel }) {
   return (
     <GlassCard style={styles.card} testID="driver-alerts-card">
       <Text style={styles.caption}>Notificações do motorista</Text>
+      {model.loadFailed ? (
+        <View style={styles.notice}>
+          <Text style={styles.line} testID="driver-alerts-load-failed">
+            Não foi possível carregar suas preferências salvas.
+          </Text>
+          <OutlineButton label="Tentar novamente" onPress={model.retryLoad} testID="driver-alerts-retry" />
+        </View>
+      ) : !model.loaded ? (
+        <Text style={styles.line} testID="driver-alerts-loading">
+          Carregando suas preferências…
+        </Text>
+      ) : null}
       {AUDIO_PREF_ROWS.map((row) => {
         const on = model.alertPrefs[row.key];
+        const disabled = !model.loaded;
         return (
           <Pressable
             key={row.key}
             testID={`driver-alert-${row.key}`}
             accessibilityRole="switch"
             accessibilityLabel={row.title}
-            accessibilityState={{ checked: on }}
+            accessibilityState={{ checked: on, disabled }}
             aria-checked={on}
+            disabled={disabled}
             onPress={() => model.toggleAudioPref(row.key)}
-            style={styles.row}
+            style={[styles.row, disabled && styles.disabled]}
           >
             <Icon
               name={on ? 'volume-high' : 'volume-mute'}
@@ -60,4 +75,6 @@ const styles = StyleSheet.create({
   line: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
   state: { color: withAlpha(colors.white, 0.5), fontWeight: '800', fontSize: fontSize.small },
   stateOn: { color: colors.green },
+  notice: { gap: spacing.sm },
+  disabled: { opacity: 0.45 },
 });

@@ -8,6 +8,7 @@ import {
   intelligenceLine,
   intelligenceTiles,
   topReturnLocalities,
+  wholeFigure,
   type DriverIntelligence,
   type ReturnMapSummary,
 } from './driverIntelligenceModel';
@@ -60,7 +61,7 @@ export function DriverIntelligenceCard({ intelligence, returnMapSummary }: Props
       {topReturnLocalities(returnMapSummary).map((locality, index) => (
         <View key={`${index}-${locality.label}`} style={styles.locality} testID={`driver-locality-${index}`}>
           <Text style={styles.localityLabel}>{locality.label}</Text>
-          <Text style={styles.localityCount}>{`${locality.count}`}</Text>
+          <Text style={styles.localityCount}>{wholeFigure(locality.count)}</Text>
         </View>
       ))}
     </GlassCard>

@@ -54,6 +54,12 @@ describe('intelligence tiles', () => {
       { Lucro: 'R$ 0,00', Risco: '0/100', Retorno: 'Alta', Oferta: 'Aguardando' },
     ],
     [
+      'figures the backend computed with decimals read whole',
+      readDriverIntelligence({ riskScore: 33.33333, netProfit: 10.005 }),
+      null,
+      { Risco: '33/100' },
+    ],
+    [
       'neither recommendation nor tier',
       intelligence,
       readReturnMap({ returnMap: {} }),
@@ -69,6 +75,10 @@ test.each([
   [
     readDriverIntelligence({ returnProbability: 82 }),
     'Sugestão da IA operacional: AGUARDAR | Probabilidade de retorno: 82%',
+  ],
+  [
+    readDriverIntelligence({ returnProbability: 66.6667 }),
+    'Sugestão da IA operacional: AGUARDAR | Probabilidade de retorno: 67%',
   ],
   [null, 'A inteligência operacional ainda nao respondeu para esta sessao.'],
 ])('line %#', (intel, line) => {

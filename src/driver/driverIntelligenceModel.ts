@@ -1,4 +1,5 @@
 import { field, readLabel, readNumber, readRecords, readText } from '../core/read';
+import { formatDecimal } from '../ui/format';
 import { formatMoney } from '../ui/money';
 import { humanizeOperationalValue } from './driverCategories';
 
@@ -45,6 +46,11 @@ export function readReturnMap(answer: unknown): ReturnMapSummary {
 
 const LOADING = 'Carregando';
 
+/** A score, a percentage or a count as people read it: whole, "33" and never "33.33333". */
+export function wholeFigure(value: number): string {
+  return formatDecimal(value, { maxDecimals: 0 });
+}
+
 export interface IntelligenceTile {
   label: string;
   value: string;
@@ -56,7 +62,7 @@ export function intelligenceTiles(
 ): IntelligenceTile[] {
   return [
     { label: 'Lucro', value: intelligence ? formatMoney(intelligence.netProfit) : LOADING },
-    { label: 'Risco', value: intelligence ? `${intelligence.riskScore}/100` : LOADING },
+    { label: 'Risco', value: intelligence ? `${wholeFigure(intelligence.riskScore)}/100` : LOADING },
     {
       label: 'Retorno',
       value: returnMap ? humanizeOperationalValue(returnMap.recommendation ?? returnMap.tier) : LOADING,
@@ -70,7 +76,7 @@ export function intelligenceTiles(
 
 export function intelligenceLine(intelligence: DriverIntelligence | null): string {
   if (!intelligence) return 'A inteligência operacional ainda nao respondeu para esta sessao.';
-  return `Sugestão da IA operacional: ${intelligence.recommendation ?? 'AGUARDAR'} | Probabilidade de retorno: ${intelligence.returnProbability}%`;
+  return `Sugestão da IA operacional: ${intelligence.recommendation ?? 'AGUARDAR'} | Probabilidade de retorno: ${wholeFigure(intelligence.returnProbability)}%`;
 }
 
 /** The first three localities, in the backend's order. */

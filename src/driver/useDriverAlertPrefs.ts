@@ -24,9 +24,11 @@ interface Account {
 export const DRIVER_ALERT_PREFS = 'driverAlertPrefs';
 
 /**
- * The three alert switches: all on for each account, then the saved ones once they arrive. A toggle
- * hands the new switches to the alert module at once and saves them in the order they were made;
- * from then on the switches are the driver's, and a load still on its way changes nothing.
+ * The three alert switches: all on for each account, then the saved ones once they arrive. Until
+ * then the switches wait: a switch moved before would save the other two as guessed, over what the
+ * driver had saved. A toggle hands the new switches to the alert module at once and saves them in
+ * the order they were made, the untouched ones as they were read; from then on the switches are the
+ * driver's, and a read still on its way changes nothing.
  */
 export function useDriverAlertPrefs({ userId, role }: Account, deps: DriverAccountDeps = driverAccountDeps) {
   // The switches belong to one account: another account (or none) starts from all on again.
@@ -38,6 +40,11 @@ export function useDriverAlertPrefs({ userId, role }: Account, deps: DriverAccou
     read: async () => readAudioAlertSettings(await deps.api.audioSettings(driver ?? '')),
   });
   const saved = driver !== null ? read.data : undefined;
+  // Without a driver account there is nothing saved to wait for: only the card changes.
+  const loaded = driver === null || saved !== undefined;
+  const loadFailed = !loaded && read.isError;
+  const { refetch } = read;
+  const retryLoad = useCallback(() => void refetch(), [refetch]);
 
   const [moved, setMoved] = useState<HeldPrefs | null>(null);
   const movedRef = useRef(moved);
@@ -61,6 +68,7 @@ export function useDriverAlertPrefs({ userId, role }: Account, deps: DriverAccou
 
   const toggleAudioPref = useCallback(
     (key: AudioPrefKey) => {
+      if (!loaded) return;
       const held = movedRef.current;
       const current = held?.account === account ? held.prefs : (saved ?? ALL_ALERTS_ON);
       const next = { ...current, [key]: !current[key] };
@@ -74,10 +82,10 @@ export function useDriverAlertPrefs({ userId, role }: Account, deps: DriverAccou
         .then(() => keep(driver, [DRIVER_ALERT_PREFS], next))
         .catch(() => undefined);
     },
-    [userId, driver, account, saved, move, keep, deps],
+    [userId, driver, account, saved, loaded, move, keep, deps],
   );
 
-  return { alertPrefs, toggleAudioPref };
+  return { alertPrefs, toggleAudioPref, loaded, loadFailed, retryLoad };
 }
 
 export type DriverAlertPrefsModel = ReturnType<typeof useDriverAlertPrefs>;

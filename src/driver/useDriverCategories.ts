@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { failureMessage } from '../core/read';
-import { useAccountQuery, useReadAgain } from '../services/query/accountQueries';
+import { useAccountQuery } from '../services/query/accountQueries';
 import { readDriverCategories } from './driverCategories';
 import { driverAccountDeps, type DriverAccountDeps } from './driverAccountDeps';
 
@@ -11,6 +11,7 @@ interface Account {
 }
 
 const RETRY_SOON = 'Tente novamente em instantes.';
+const NOT_REFRESHED = 'Não foi possível atualizar a lista de categorias agora.';
 
 /** The key of the driver's categories below the account. */
 export const DRIVER_CATEGORIES = 'driverCategories';
@@ -25,8 +26,7 @@ export function useDriverCategories({ userId, role }: Account, deps: DriverAccou
   });
   const categories = read.data ?? null;
   const [categoryBusyId, setCategoryBusyId] = useState<string | null>(null);
-  const readAgain = useReadAgain();
-  const load = useCallback(() => readAgain(account, DRIVER_CATEGORIES), [readAgain, account]);
+  const { refetch } = read;
 
   const send = useCallback(
     async (
@@ -38,15 +38,19 @@ export function useDriverCategories({ userId, role }: Account, deps: DriverAccou
       setCategoryBusyId(busyId);
       try {
         await call();
-        await load();
-        deps.dialogs.alert(...success);
       } catch (failure) {
         deps.dialogs.alert(failureTitle, failureMessage(failure, RETRY_SOON));
-      } finally {
         setCategoryBusyId(null);
+        return;
       }
+      // What was sent went through, whatever the list read after it says; a list that could not
+      // be read again is told apart, and the card keeps the last one it had.
+      const reread = await refetch();
+      const [title, message] = success;
+      deps.dialogs.alert(title, reread.isError ? `${message}\n${NOT_REFRESHED}` : message);
+      setCategoryBusyId(null);
     },
-    [deps, load],
+    [deps, refetch],
   );
 
   const requestDriverCategory = useCallback(

@@ -1,6 +1,6 @@
 import { asRide, readPixOrder, takeRide, type Ride, type RidePayment } from './rideRecords';
 import { field, isRecord } from '../read';
-import type { Body, CatalogueContext } from './catalogueContext';
+import { encoded as e, type Body, type CatalogueContext } from './catalogueContext';
 
 /**
  * The ride an answer carries (bare or as `{ ride }`), or null for anything else: the entries that
@@ -42,19 +42,19 @@ export function passengerRideEntries({ request }: CatalogueContext) {
     createRide: (body: Body) => rideOf(post('/rides', body)),
     activePassengerRide: () => activeRideOf(request('/rides/active')),
     /** One ride of the account, whatever its status, read from `{ ride }`. */
-    rideById: (rideId: string) => activeRideOf(request(`/rides/${encodeURIComponent(rideId)}`)),
+    rideById: (rideId: string) => activeRideOf(request(`/rides/${e(rideId)}`)),
     passengerRideHistory: () => request('/rides/history'),
     /** Pix unless the caller's fields name another method; answers the order, read. */
     createPaymentOrder: async (fields: Body) =>
       readPixOrder(await post('/payments/orders', { method: 'PIX', ...fields })),
     checkRideProviderPayment: (rideId: string) =>
-      paymentCheckOf(post(`/rides/${rideId}/payments/check-provider`)),
-    cancelRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/cancel`, body)),
-    rateRide: (rideId: string, body: Body) => post(`/rides/${rideId}/rate`, body),
-    emergency: (rideId: string, body: Body) => post(`/rides/${rideId}/emergency`, body),
-    rideChat: (rideId: string) => request(`/rides/${rideId}/chat`),
+      paymentCheckOf(post(`/rides/${e(rideId)}/payments/check-provider`)),
+    cancelRide: (rideId: string, body: Body) => rideOf(post(`/rides/${e(rideId)}/cancel`, body)),
+    rateRide: (rideId: string, body: Body) => post(`/rides/${e(rideId)}/rate`, body),
+    emergency: (rideId: string, body: Body) => post(`/rides/${e(rideId)}/emergency`, body),
+    rideChat: (rideId: string) => request(`/rides/${e(rideId)}/chat`),
     sendRideChatMessage: (rideId: string, message: string) =>
-      post(`/rides/${rideId}/chat/messages`, { message }),
+      post(`/rides/${e(rideId)}/chat/messages`, { message }),
   };
 }
 
@@ -63,17 +63,17 @@ export function driverRideEntries({ request }: CatalogueContext) {
   return {
     activeDriverRide: () => activeRideOf(request('/driver/rides/active')),
     driverRideHistory: () => request('/driver/rides/history'),
-    acceptRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/accept`, body)),
-    declineRide: (rideId: string, body: Body) => post(`/rides/${rideId}/reject`, body),
+    acceptRide: (rideId: string, body: Body) => rideOf(post(`/rides/${e(rideId)}/accept`, body)),
+    declineRide: (rideId: string, body: Body) => post(`/rides/${e(rideId)}/reject`, body),
     driverArrived: (rideId: string, driverId: string) =>
-      rideOf(post(`/rides/${rideId}/driver-arrived`, { driverId })),
+      rideOf(post(`/rides/${e(rideId)}/driver-arrived`, { driverId })),
     startRide: (rideId: string, driverId: string, boardingCode: string) =>
-      rideOf(post(`/rides/${rideId}/start`, { driverId, boardingCode })),
+      rideOf(post(`/rides/${e(rideId)}/start`, { driverId, boardingCode })),
     arriveDestination: (rideId: string, driverId: string) =>
-      rideOf(post(`/rides/${rideId}/arrive-destination`, { driverId })),
-    finishRide: (rideId: string, body: Body) => rideOf(post(`/rides/${rideId}/finish`, body)),
+      rideOf(post(`/rides/${e(rideId)}/arrive-destination`, { driverId })),
+    finishRide: (rideId: string, body: Body) => rideOf(post(`/rides/${e(rideId)}/finish`, body)),
     /** Answers `{ ride }`; read as the ride. */
     confirmOutsidePayment: (rideId: string, body: Body) =>
-      rideOf(post(`/rides/${rideId}/payments/outside-confirm`, body)),
+      rideOf(post(`/rides/${e(rideId)}/payments/outside-confirm`, body)),
   };
 }
