@@ -94,6 +94,7 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   // Wallet: a Pix top-up with its QR and its copy-and-paste code.
   await page.getByTestId('tab-carteira').click();
   await waitForText(page, 'wallet-available', /^R\$ \d+,\d{2}$/);
+  const balanceBefore = await page.getByTestId('wallet-available').innerText();
   await page.getByTestId('wallet-topup').click();
   await page.getByTestId('wallet-sheet').waitFor();
   const topUpsBefore = await passengerTopUps();
@@ -115,8 +116,13 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   await qr.waitFor({ state: 'attached' });
   await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/png;base64,/);
   await expect(page.getByTestId('wallet-pix-code').innerText()).resolves.toMatch(/\S{20,}/);
+  // Paid at the provider: the sheet says so and the balance has the money, without leaving the tab.
+  await waitForText(page, 'wallet-topup-status', /Pagamento confirmado$/);
   await screenshot(page, 'passenger-wallet-topup');
   await page.getByTestId('wallet-sheet-close').click();
+  const after = Number(balanceBefore.replace(/\D/g, '')) + 2550;
+  const reais = `${Math.floor(after / 100)},${String(after % 100).padStart(2, '0')}`;
+  await waitForText(page, 'wallet-available', new RegExp(`^R\\$ ${reais}$`));
 
   // History: the ride made outside the browser is there.
   await page.getByTestId('tab-corridas').click();

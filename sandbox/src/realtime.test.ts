@@ -141,3 +141,19 @@ test('chaos drops every socket at the set interval as a network loss, and client
     socket.disconnect();
   }
 });
+
+test('a paid top-up tells the passenger in their own room, with the new balance', async () => {
+  const own = await connected(passenger.token);
+  const created = await passenger.post('/passenger/wallet/topups', {
+    amount: 25,
+    paymentMethod: 'PIX',
+    requestId: 'topup-realtime-1',
+  });
+  const topUpId = String((created.body.topUp as { id: string }).id);
+  await fetch(`${sandbox.url}/__sandbox/topups/${topUpId}/settle`, { method: 'POST' });
+  expect(await own.next('wallet:updated')).toMatchObject({
+    topUpId,
+    status: 'PAID',
+    wallet: { realBalance: expect.any(Number) },
+  });
+});

@@ -301,6 +301,12 @@ export const DRIVER_JOB_EVENTS = {
   deliveryAccepted: 'delivery:accepted',
 } as const;
 
+/**
+ * The passenger's own room: the wallet changed (`{ topUpId, status, wallet }`, a top-up paid) and a
+ * notification was posted (`{ type, data }`); the wallet reads its top-up and balance again on both.
+ */
+export const PASSENGER_WALLET_EVENTS: readonly string[] = ['wallet:updated', 'notification:new'];
+
 /** Passenger home: `{ cityId, driverId, kind, category, lat, lng, recordedAt }`. */
 export const NEARBY_DRIVER_EVENT = 'driver.nearby.updated';
 

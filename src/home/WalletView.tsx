@@ -10,14 +10,22 @@ import { colors } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
 import { SectionTitle } from '../ui/SectionTitle';
-import { formatWalletMoney, newTopUpRequestId, parseTopUpAmount, type WalletAction } from './walletModel';
+import {
+  formatWalletMoney,
+  LATEST_MOVEMENTS,
+  newTopUpRequestId,
+  parseTopUpAmount,
+  statementRow,
+  type WalletAction,
+} from './walletModel';
 import {
   walletTotals,
   type PassengerWallet,
   type WalletActionOptions,
   type WalletTopUp,
 } from '../core/api/walletRecords';
-import { InfoRow, WalletSheet, walletStyles as styles } from './walletParts';
+import { InfoRow, StatementEntry, StatementSheet, WalletSheet, walletStyles as styles } from './walletParts';
+import { topUpStatusDeps, useTopUpStatus } from './useTopUpStatus';
 import { failureMessage, readText } from '../core/read';
 
 export function WalletView() {
@@ -31,13 +39,17 @@ export function WalletView() {
   const [topUp, setTopUp] = useState<WalletTopUp | null>(null);
   const [creating, setCreating] = useState(false);
   const [requestId, setRequestId] = useState<string | null>(null);
+  const [statementOpen, setStatementOpen] = useState(false);
   const keep = useKeepAnswer();
+  const [statusDeps] = useState(() => topUpStatusDeps(() => api.passengerWalletTopUps()));
+  const topUpStatus = useTopUpStatus(isPassenger ? account : null, topUp, statusDeps);
 
   // Anyone but a passenger sees an empty wallet without a request; a reading that failed, too.
   const own = isPassenger && !read.isError ? read.data : undefined;
   const shownWallet = own?.wallet ?? null;
   const shownTransactions = own?.transactions ?? [];
   const totals = walletTotals(shownWallet);
+  const statement = shownTransactions.map(statementRow);
 
   /** A wallet that came with another answer is the newest one known, for every screen that shows it. */
   const keepWallet = (wallet: Record<string, unknown> | null) => {
@@ -97,7 +109,7 @@ export function WalletView() {
   const busy = lookup !== null;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="wallet-view">
-      <SectionTitle title="Carteira digital" action="Extrato" />
+      <SectionTitle title="Carteira digital" action="Extrato" onActionPress={() => setStatementOpen(true)} />
       <View style={styles.balanceCard}>
         <View style={styles.row}>
           <Text style={styles.balanceCaption}>Saldo disponível</Text>
@@ -155,11 +167,8 @@ export function WalletView() {
         title="Saldo promocional"
         detail={shownWallet ? 'Saldo promocional disponível' : 'Sem sessão ativa'}
       />
-      {shownTransactions.slice(0, 3).map((entry) => (
-        <View key={entry.id} style={styles.card}>
-          <Text style={styles.strong}>{entry.description}</Text>
-          <Text style={styles.muted}>{`${entry.type} • ${entry.balanceType}`}</Text>
-        </View>
+      {statement.slice(0, LATEST_MOVEMENTS).map((row) => (
+        <StatementEntry key={row.key} row={row} />
       ))}
       <View style={styles.navSpace} />
       <WalletSheet
@@ -169,10 +178,12 @@ export function WalletView() {
         amountText={amountText}
         setAmountText={setAmountText}
         topUp={topUp}
+        topUpStatus={topUpStatus}
         creating={creating}
         onCreate={() => void createWalletTopUp()}
         onClose={() => setSheet(null)}
       />
+      <StatementSheet rows={statementOpen ? statement : null} onClose={() => setStatementOpen(false)} />
     </ScrollView>
   );
 }

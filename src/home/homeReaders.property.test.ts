@@ -53,6 +53,7 @@ import {
   readWalletActionOptions,
   readWalletAnswer,
   readWalletTopUp,
+  readWalletTopUps,
   walletTotals,
 } from '../core/api/walletRecords';
 
@@ -188,7 +189,16 @@ describe('home readers, whatever the server sends', () => {
           }
           expectText(summaryMessage(notices));
           const wallet = readWalletAnswer(answer);
-          for (const tx of wallet.transactions) for (const value of Object.values(tx)) expectText(value);
+          for (const { amount, createdAt, ...texts } of wallet.transactions) {
+            for (const value of Object.values(texts)) expectText(value);
+            expect(amount === null || isFiniteNumber(amount)).toBe(true);
+            expectTextOrNull(createdAt);
+          }
+          for (const entry of readWalletTopUps(answer)) {
+            expectText(entry.status);
+            expectTextOrNull(entry.id);
+            expectTextOrNull(entry.requestId);
+          }
           for (const value of Object.values(walletTotals(wallet.wallet)))
             expect(isFiniteNumber(value)).toBe(true);
           const options = readWalletActionOptions(answer);

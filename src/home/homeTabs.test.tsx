@@ -1,11 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { User } from '../core/types';
 import { api } from '../core/api';
-import { readWalletActionOptions, readWalletTopUp } from '../core/api/walletRecords';
+import {
+  readWalletActionOptions,
+  readWalletAnswer,
+  readWalletTopUp,
+  readWalletTopUps,
+} from '../core/api/walletRecords';
 import { uploadMedia } from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeLinking } from '../platform/linking/fake';
+import { fakeAppState } from '../platform/appState/fake';
+import { fakeClipboard } from '../platform/clipboard/fake';
 import { fakePicker } from '../platform/picker/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import { SESSION_KEYS } from '../core/sessionStore';
@@ -13,6 +20,8 @@ import { aRoute, aUser } from '../testing/homeFixtures';
 import { aRide } from '../testing/rideFixtures';
 import { deferred } from '../testing/deferred';
 import { touchProblems } from '../testing/a11yAudit';
+import { fakeRealtime } from '../testing/fakeRealtime';
+import { createAuthenticatedSocket } from '../core/realtime';
 import { aTestStore, renderInApp, type TestStore } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
 
@@ -28,6 +37,7 @@ jest.mock('../core/api', () => ({
     markNotificationRead: jest.fn(),
     passengerWallet: jest.fn(),
     passengerWalletTopUpOptions: jest.fn(),
+    passengerWalletTopUps: jest.fn(),
     passengerWalletTransferOptions: jest.fn(),
     createPassengerWalletTopUp: jest.fn(),
     passengerRideHistory: jest.fn(),
@@ -287,6 +297,184 @@ describe('wallet top-up', () => {
       });
     }
     expect(mocked.passengerWalletTopUpOptions).not.toHaveBeenCalled();
+  });
+});
+
+describe('a wallet that tells the truth of the moment', () => {
+  const created = (overrides: Record<string, unknown> = {}) =>
+    readWalletTopUp({
+      topUp: { id: 'topup-7', amount: 25, requestId: 'topup-req' },
+      status: 'PENDING',
+      copyPasteCode: '00020126PIXCODE',
+      ...overrides,
+    });
+
+  async function createTopUp() {
+    mocked.passengerWalletTopUpOptions.mockResolvedValue(
+      readWalletActionOptions({ wallet: { realBalance: 40 }, methods: ['PIX'], enabled: true }),
+    );
+    await openHome();
+    await openTab('carteira');
+    fireEvent.press(screen.getByTestId('wallet-topup'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('wallet-amount'), '25');
+    fireEvent.press(screen.getByTestId('wallet-create-topup'));
+    await settle();
+  }
+
+  it('a top-up answered without a wallet leaves the balance as it was', async () => {
+    mocked.createPassengerWalletTopUp.mockResolvedValue(created());
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ id: 'topup-7', status: 'PENDING' }] }),
+    );
+    await createTopUp();
+    expect(screen.getByTestId('wallet-topup-created')).toBeTruthy();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('R$ 40,00');
+    expect(screen.queryByText('Sem sessão ativa')).toBeNull();
+  });
+
+  it('follows the top-up: "Verificar pagamento" reads it, and once paid the balance shows the money', async () => {
+    mocked.createPassengerWalletTopUp.mockResolvedValue(created());
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ id: 'topup-7', status: 'PENDING' }] }),
+    );
+    await createTopUp();
+    expect(screen.getByTestId('wallet-topup-status')).toHaveTextContent('Status: Aguardando pagamento');
+    expect(screen.queryByText(/PENDING/)).toBeNull();
+
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ id: 'topup-7', status: 'PAID' }] }),
+    );
+    mocked.passengerWallet.mockResolvedValue({ wallet: { realBalance: 65 }, transactions: [] } as never);
+    fireEvent.press(screen.getByTestId('wallet-topup-verify'));
+    await settle();
+    await settle();
+
+    expect(screen.getByTestId('wallet-topup-status')).toHaveTextContent('Status: Pagamento confirmado');
+    expect(screen.getByText('O valor já está no seu saldo.')).toBeTruthy();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('R$ 65,00');
+    // Paid: nothing is left to check.
+    expect(screen.queryByTestId('wallet-topup-verify')).toBeNull();
+  });
+
+  it("a wallet event on the passenger's channel reads the top-up and the balance again", async () => {
+    jest.mocked(createAuthenticatedSocket).mockImplementationOnce(() => fakeRealtime.connect());
+    mocked.createPassengerWalletTopUp.mockResolvedValue(created());
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ id: 'topup-7', status: 'PENDING' }] }),
+    );
+    await createTopUp();
+    const channel = fakeRealtime.latest();
+    expect(channel.listens('wallet:updated')).toBe(true);
+
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ id: 'topup-7', status: 'PAID' }] }),
+    );
+    mocked.passengerWallet.mockResolvedValue({ wallet: { realBalance: 65 }, transactions: [] } as never);
+    await act(async () => {
+      channel.serverEmit('wallet:updated', { topUpId: 'topup-7', status: 'PAID' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await settle();
+    expect(screen.getByTestId('wallet-topup-status')).toHaveTextContent('Status: Pagamento confirmado');
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('R$ 65,00');
+    // Settled: the channel is no longer needed.
+    expect(channel.closed).toBe(true);
+  });
+
+  it('reads the top-up again when the app returns to the foreground', async () => {
+    mocked.createPassengerWalletTopUp.mockResolvedValue(created());
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ requestId: 'topup-req', status: 'PENDING' }] }),
+    );
+    await createTopUp();
+    const reads = mocked.passengerWalletTopUps.mock.calls.length;
+
+    mocked.passengerWalletTopUps.mockResolvedValue(
+      readWalletTopUps({ items: [{ requestId: 'topup-req', status: 'EXPIRED' }] }),
+    );
+    await act(async () => {
+      fakeAppState.toForeground();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(mocked.passengerWalletTopUps.mock.calls.length).toBeGreaterThan(reads);
+    expect(screen.getByTestId('wallet-topup-status')).toHaveTextContent('Status: Cobrança expirada');
+    expect(screen.getByText('Nenhum valor foi adicionado ao seu saldo.')).toBeTruthy();
+  });
+
+  it('copies the Pix code of the top-up with one tap', async () => {
+    mocked.createPassengerWalletTopUp.mockResolvedValue(created());
+    mocked.passengerWalletTopUps.mockResolvedValue(readWalletTopUps({ items: [] }));
+    await createTopUp();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wallet-pix-copy'));
+    });
+    expect(fakeClipboard.current()).toBe('00020126PIXCODE');
+    expect(screen.getByText('Código copiado')).toBeTruthy();
+  });
+
+  it('shows movements by label, amount and date, never codes; "Extrato" opens them all', async () => {
+    mocked.passengerWallet.mockResolvedValue(
+      readWalletAnswer({
+        wallet: { realBalance: 10 },
+        transactions: [
+          {
+            id: 't4',
+            type: 'RIDE_PAYMENT',
+            balanceType: 'REAL',
+            amount: -15,
+            createdAt: '2026-03-02T13:05:00Z',
+          },
+          {
+            id: 't3',
+            description: 'Recarga via Pix',
+            type: 'TOPUP',
+            balanceType: 'REAL',
+            amount: 20,
+            createdAt: '2026-03-01T12:00:00Z',
+          },
+          {
+            id: 't2',
+            description: 'Cashback de corrida',
+            type: 'CASHBACK',
+            balanceType: 'CASHBACK',
+            amount: '1.50',
+            createdAt: '2026-02-28T23:30:00Z',
+          },
+          {
+            id: 't1',
+            description: 'Bonus de boas-vindas',
+            type: 'PROMOTION',
+            balanceType: 'PROMOTIONAL',
+            amount: 5,
+          },
+        ],
+      }),
+    );
+    await openHome();
+    await openTab('carteira');
+
+    const ride = within(screen.getByTestId('wallet-movement-t4'));
+    expect(ride.getByText('Pagamento de corrida')).toBeTruthy();
+    expect(ride.getByText('- R$ 15,00')).toBeTruthy();
+    // 13:05 UTC is 10:05 in Fortaleza.
+    expect(ride.getByText('02/03/2026 10:05 • Saldo')).toBeTruthy();
+    // The day in Fortaleza, not in UTC.
+    expect(
+      within(screen.getByTestId('wallet-movement-t2')).getByText('28/02/2026 20:30 • Cashback'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('wallet-movement-t1')).toBeNull();
+    for (const code of ['RIDE_PAYMENT', 'TOPUP', 'CREDIT', 'REAL', 'CASHBACK •']) {
+      expect(screen.queryByText(new RegExp(code))).toBeNull();
+    }
+
+    fireEvent.press(screen.getByText('Extrato'));
+    const statement = within(screen.getByTestId('wallet-statement'));
+    expect(statement.getByText('Bonus de boas-vindas')).toBeTruthy();
+    expect(statement.getByText('+ R$ 5,00')).toBeTruthy();
+    expect(statement.getByText('Data não informada • Saldo promocional')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wallet-statement-close'));
+    expect(screen.queryByTestId('wallet-statement')).toBeNull();
   });
 });
 

@@ -17,8 +17,47 @@ import {
   switchMessage,
   uploadedPhotoUrl,
 } from './profileModel';
-import { formatWalletMoney, newTopUpRequestId, parseTopUpAmount } from './walletModel';
-import { qrImageUri, readWalletTopUp, walletTotals } from '../core/api/walletRecords';
+import {
+  formatWalletMoney,
+  isTopUpSettled,
+  newTopUpRequestId,
+  parseTopUpAmount,
+  topUpStatusLabel,
+} from './walletModel';
+import {
+  qrImageUri,
+  readWalletTopUp,
+  readWalletTopUps,
+  topUpStateIn,
+  walletTotals,
+} from '../core/api/walletRecords';
+
+describe('a top-up followed', () => {
+  test.each([
+    ['PENDING', 'Aguardando pagamento', false],
+    ['PAID', 'Pagamento confirmado', true],
+    ['EXPIRED', 'Cobrança expirada', true],
+    ['SOMETHING_NEW', 'Recarga em processamento', false],
+    ['__proto__', 'Recarga em processamento', false],
+    ['', 'Recarga em processamento', false],
+  ])('%p reads "%s" (settled: %p)', (status, label, settled) => {
+    expect(topUpStatusLabel(status)).toBe(label);
+    expect(isTopUpSettled(status)).toBe(settled);
+  });
+
+  test('is found in the list by its id, else by the request id it was made with', () => {
+    const list = readWalletTopUps({
+      items: [
+        { id: 'topup-2', requestId: 'req-b', status: 'PAID' },
+        { id: 'topup-1', requestId: 'req-a', status: 'PENDING' },
+        'junk',
+      ],
+    });
+    expect(topUpStateIn(list, { id: 'topup-1', requestId: 'req-b' })?.status).toBe('PENDING');
+    expect(topUpStateIn(list, { id: null, requestId: 'req-b' })?.status).toBe('PAID');
+    expect(topUpStateIn(list, { id: 'topup-9', requestId: null })).toBeNull();
+  });
+});
 
 describe('wallet', () => {
   test.each([

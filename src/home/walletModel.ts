@@ -1,5 +1,8 @@
 // Rules of the passenger wallet tab; the wallet's records and readers are in core/api/walletRecords.
 
+import type { WalletTransaction } from '../core/api/walletRecords';
+import { lookup } from '../core/read';
+import { formatFullDateTime } from '../ui/format';
 import { formatMoney, readTypedAmount } from '../ui/money';
 
 export type WalletAction = 'topup' | 'transfer';
@@ -61,3 +64,95 @@ export function walletFlowSecondStep(
         done: false,
       };
 }
+
+// A top-up's status codes as the passenger reads them; codes are never shown.
+const TOP_UP_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'Aguardando pagamento',
+  WAITING_PAYMENT: 'Aguardando pagamento',
+  PAID: 'Pagamento confirmado',
+  RECEIVED: 'Pagamento confirmado',
+  CONFIRMED: 'Pagamento confirmado',
+  EXPIRED: 'Cobrança expirada',
+  CANCELED: 'Recarga cancelada',
+  CANCELLED: 'Recarga cancelada',
+  FAILED: 'Pagamento não aprovado',
+  REFUSED: 'Pagamento não aprovado',
+  REFUNDED: 'Recarga estornada',
+};
+
+const PAID_TOP_UP = new Set(['PAID', 'RECEIVED', 'CONFIRMED']);
+const ENDED_TOP_UP = new Set([
+  ...PAID_TOP_UP,
+  'EXPIRED',
+  'CANCELED',
+  'CANCELLED',
+  'FAILED',
+  'REFUSED',
+  'REFUNDED',
+]);
+
+export function topUpStatusLabel(status: string): string {
+  return lookup(TOP_UP_STATUS_LABELS, status, 'Recarga em processamento');
+}
+
+/** The Pix was paid: the amount is in the wallet. */
+export function isTopUpPaid(status: string): boolean {
+  return PAID_TOP_UP.has(status);
+}
+
+/** Nothing more will happen to the top-up; until then its status is followed. */
+export function isTopUpSettled(status: string): boolean {
+  return ENDED_TOP_UP.has(status);
+}
+
+/** The line under the status: what the passenger waits for, or what happened. */
+export function topUpStatusLine(status: string): string {
+  if (isTopUpPaid(status)) return 'O valor já está no seu saldo.';
+  if (isTopUpSettled(status)) return 'Nenhum valor foi adicionado ao seu saldo.';
+  return 'Aguardando pagamento via Asaas.';
+}
+
+const MOVEMENT_LABELS: Readonly<Record<string, string>> = {
+  TOPUP: 'Recarga Pix',
+  RIDE_PAYMENT: 'Pagamento de corrida',
+  DELIVERY_PAYMENT: 'Pagamento de entrega',
+  CASHBACK: 'Cashback',
+  PROMOTION: 'Bônus promocional',
+  REFUND: 'Estorno',
+  CREDIT: 'Crédito na carteira',
+  DEBIT: 'Débito na carteira',
+};
+
+const BALANCE_LABELS: Readonly<Record<string, string>> = {
+  REAL: 'Saldo',
+  PROMOTIONAL: 'Saldo promocional',
+  CASHBACK: 'Cashback',
+};
+
+export interface StatementRow {
+  key: string;
+  title: string;
+  /** Signed money ("+ R$ 20,00", "- R$ 15,00"); "--" without an amount. */
+  amount: string;
+  /** Date and time in Fortaleza, with the balance it moved. */
+  line: string;
+  credit: boolean;
+}
+
+/** A movement of the wallet as its statement shows it: what, how much and when; never a code. */
+export function statementRow(entry: WalletTransaction): StatementRow {
+  const amount = entry.amount;
+  const when = entry.createdAt !== null ? new Date(entry.createdAt) : null;
+  const date = when && !Number.isNaN(when.getTime()) ? formatFullDateTime(when) : 'Data não informada';
+  const balance = lookup(BALANCE_LABELS, entry.balanceType, '');
+  return {
+    key: entry.id,
+    title: entry.description || lookup(MOVEMENT_LABELS, entry.type, 'Movimentação da carteira'),
+    amount: amount === null ? '--' : `${amount < 0 ? '-' : '+'} ${formatMoney(Math.abs(amount))}`,
+    line: balance ? `${date} • ${balance}` : date,
+    credit: amount === null || amount >= 0,
+  };
+}
+
+/** How many movements the wallet tab shows; "Extrato" opens them all. */
+export const LATEST_MOVEMENTS = 3;

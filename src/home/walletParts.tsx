@@ -8,16 +8,22 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { Chip } from '../ui/Chip';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { CopyButton } from '../ui/CopyButton';
 import { MoneyField } from '../ui/MoneyField';
 import { OutlineButton } from '../ui/OutlineButton';
 import {
   formatWalletMoney,
+  isTopUpSettled,
   QUICK_TOP_UP_AMOUNTS,
+  topUpStatusLabel,
+  topUpStatusLine,
   WALLET_FLOW_STEPS,
   walletFlowSecondStep,
+  type StatementRow,
   type WalletAction,
 } from './walletModel';
 import { type WalletActionOptions, type WalletTopUp } from '../core/api/walletRecords';
+import type { TopUpStatus } from './useTopUpStatus';
 
 // The wallet tab's sheets, rows and its one style sheet.
 
@@ -66,6 +72,8 @@ export interface WalletSheetProps {
   amountText: string;
   setAmountText: (text: string) => void;
   topUp: WalletTopUp | null;
+  /** The created top-up's status as followed since. */
+  topUpStatus: TopUpStatus;
   creating: boolean;
   onCreate: () => void;
   onClose: () => void;
@@ -139,12 +147,14 @@ export function WalletSheet(props: WalletSheetProps) {
           {isTopUp ? (
             <>
               <PrimaryButton
-                label={props.creating ? 'Gerando PIX...' : 'Adicionar saldo'}
+                label="Adicionar saldo"
+                busy={props.creating}
+                busyLabel="Gerando PIX..."
                 icon="qr-code"
                 onPress={props.onCreate}
                 testID="wallet-create-topup"
               />
-              {props.topUp ? <TopUpBox topUp={props.topUp} /> : null}
+              {props.topUp ? <TopUpBox topUp={props.topUp} followed={props.topUpStatus} /> : null}
             </>
           ) : null}
           <OutlineButton label="Fechar" onPress={onClose} testID="wallet-sheet-close" />
@@ -154,13 +164,35 @@ export function WalletSheet(props: WalletSheetProps) {
   );
 }
 
-export function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
+export function TopUpBox({ topUp, followed }: { topUp: WalletTopUp; followed: TopUpStatus }) {
+  const { status } = followed;
+  const open = !isTopUpSettled(status);
   return (
     <View style={walletStyles.card} testID="wallet-topup-created">
       <Text style={walletStyles.strong}>Recarga criada</Text>
       <Text style={walletStyles.title}>{formatWalletMoney(topUp.amount)}</Text>
-      <Text style={walletStyles.muted}>{`Status: ${topUp.status}`}</Text>
-      <Text style={walletStyles.muted}>Aguardando pagamento via Asaas.</Text>
+      <Text
+        style={walletStyles.muted}
+        testID="wallet-topup-status"
+      >{`Status: ${topUpStatusLabel(status)}`}</Text>
+      <Text style={walletStyles.muted}>{topUpStatusLine(status)}</Text>
+      <TopUpPayment topUp={topUp} followed={followed} waiting={open} />
+    </View>
+  );
+}
+
+/** The Pix of the top-up: QR, the code with its copy button, the charge page, and the check while it waits. */
+function TopUpPayment({
+  topUp,
+  followed,
+  waiting,
+}: {
+  topUp: WalletTopUp;
+  followed: TopUpStatus;
+  waiting: boolean;
+}) {
+  return (
+    <>
       {topUp.qrImageUri ? (
         <Image
           testID="wallet-qr"
@@ -170,9 +202,12 @@ export function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
         />
       ) : null}
       {topUp.copyPasteCode ? (
-        <Text selectable style={walletStyles.code} testID="wallet-pix-code">
-          {topUp.copyPasteCode}
-        </Text>
+        <>
+          <Text selectable style={walletStyles.code} testID="wallet-pix-code">
+            {topUp.copyPasteCode}
+          </Text>
+          <CopyButton text={topUp.copyPasteCode} testID="wallet-pix-copy" />
+        </>
       ) : null}
       {topUp.ticketUrl ? (
         <OutlineButton
@@ -185,7 +220,60 @@ export function TopUpBox({ topUp }: { topUp: WalletTopUp }) {
           }}
         />
       ) : null}
+      {waiting ? (
+        <OutlineButton
+          testID="wallet-topup-verify"
+          icon="refresh"
+          label="Verificar pagamento"
+          busy={followed.checking}
+          busyLabel="Verificando..."
+          onPress={followed.verify}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** One movement of the statement: what, when and from which balance, and how much. */
+export function StatementEntry({ row }: { row: StatementRow }) {
+  return (
+    <View style={[walletStyles.card, walletStyles.row]} testID={`wallet-movement-${row.key}`}>
+      <View style={walletStyles.flex}>
+        <Text style={walletStyles.strong}>{row.title}</Text>
+        <Text style={walletStyles.muted}>{row.line}</Text>
+      </View>
+      <Text style={[walletStyles.strong, row.credit ? walletStyles.credit : null]}>{row.amount}</Text>
     </View>
+  );
+}
+
+/** The whole statement the wallet read brought, opened from "Extrato". */
+export function StatementSheet({
+  rows,
+  onClose,
+}: {
+  rows: readonly StatementRow[] | null;
+  onClose: () => void;
+}) {
+  if (!rows) return null;
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+      <View style={walletStyles.backdrop}>
+        <ScrollView
+          style={walletStyles.sheet}
+          contentContainerStyle={walletStyles.sheetContent}
+          testID="wallet-statement"
+        >
+          <Text style={walletStyles.title}>Extrato</Text>
+          {rows.length > 0 ? (
+            rows.map((row) => <StatementEntry key={row.key} row={row} />)
+          ) : (
+            <Text style={walletStyles.muted}>Nenhuma movimentação na carteira ainda.</Text>
+          )}
+          <OutlineButton label="Fechar" onPress={onClose} testID="wallet-statement-close" />
+        </ScrollView>
+      </View>
+    </Modal>
   );
 }
 
@@ -241,4 +329,5 @@ export const walletStyles = StyleSheet.create({
   },
   qr: { width: 200, height: 200, alignSelf: 'center', backgroundColor: colors.white },
   code: { color: colors.white, fontFamily: 'monospace', fontSize: fontSize.small },
+  credit: { color: colors.green },
 });

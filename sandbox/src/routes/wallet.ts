@@ -6,6 +6,8 @@ import { bodyOf, money, text } from './validation';
 
 export const TOPUP_MIN = 5;
 export const TOPUP_MAX = 2000;
+/** Sent to the passenger's own room when a top-up is paid: `{ topUpId, status, wallet }`. */
+export const WALLET_UPDATED_EVENT = 'wallet:updated';
 /** Simulated time until the Pix provider confirms a top-up. */
 export const TOPUP_SETTLE_MS = 15000;
 
@@ -48,6 +50,12 @@ export function settleTopUp(ctx: SandboxContext, topUpId: string): TopUpRecord |
     type: 'TOPUP',
     balanceType: 'REAL',
     reference: topUp.id,
+  });
+  // The passenger's screens read the top-up and the balance again on this.
+  ctx.realtime.toUser(topUp.userId, WALLET_UPDATED_EVENT, {
+    topUpId: topUp.id,
+    status: topUp.status,
+    wallet: passengerWalletView(ctx.wallets.passenger(topUp.userId)),
   });
   ctx.notify(topUp.userId, {
     title: 'Recarga confirmada',

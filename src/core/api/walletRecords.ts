@@ -1,4 +1,4 @@
-import { isRecord, readLabel } from '../read';
+import { isRecord, readLabel, readNumber } from '../read';
 import { readSafeLink } from '../safeLink';
 
 // The passenger wallet as the server sends it. Balances arrive as numbers or numeric text and any
@@ -16,6 +16,10 @@ export interface WalletTransaction {
   description: string;
   type: string;
   balanceType: string;
+  /** Signed: a credit above 0, a debit below; none when the server sent none. */
+  amount: number | null;
+  /** When the movement happened, as sent (ISO text); none when absent. */
+  createdAt: string | null;
 }
 
 export interface WalletActionOptions {
@@ -26,6 +30,9 @@ export interface WalletActionOptions {
 }
 
 export interface WalletTopUp {
+  /** The top-up's own identifier, to find it again in the list of top-ups. */
+  id: string | null;
+  requestId: string | null;
   wallet: Record<string, unknown> | null;
   amount: number;
   status: string;
@@ -65,6 +72,8 @@ export function readWalletAnswer(answer: unknown): PassengerWallet {
       description: readLabel(entry.description) ?? '',
       type: readLabel(entry.type) ?? '',
       balanceType: readLabel(entry.balanceType) ?? '',
+      amount: readNumber(entry.amount),
+      createdAt: readLabel(entry.createdAt),
     })),
   };
 }
@@ -93,6 +102,8 @@ export function readWalletTopUp(answer: unknown): WalletTopUp {
   const topUp = isRecord(record.topUp) ? record.topUp : {};
   const code = readLabel(record.copyPasteCode) ?? readLabel(record.qrCode) ?? '';
   return {
+    id: readLabel(topUp.id),
+    requestId: readLabel(topUp.requestId),
     wallet: isRecord(record.wallet) ? record.wallet : null,
     amount: amountOf(topUp.amount),
     status: readLabel(record.status) ?? '',
@@ -100,4 +111,30 @@ export function readWalletTopUp(answer: unknown): WalletTopUp {
     copyPasteCode: code || null,
     ticketUrl: readSafeLink(record.ticketUrl, 'payment'),
   };
+}
+
+/** One of the passenger's top-ups as the list of top-ups tells it: what its status is now. */
+export interface TopUpState {
+  id: string | null;
+  requestId: string | null;
+  status: string;
+}
+
+/** The passenger's top-ups, newest first as sent; entries that are no record are left out. */
+export function readWalletTopUps(answer: unknown): TopUpState[] {
+  const list = isRecord(answer) && Array.isArray(answer.items) ? answer.items : [];
+  return list.filter(isRecord).map((entry) => ({
+    id: readLabel(entry.id),
+    requestId: readLabel(entry.requestId),
+    status: readLabel(entry.status) ?? '',
+  }));
+}
+
+/** The state of `topUp` in a list of top-ups, found by its id, else by the request id it was made with. */
+export function topUpStateIn(list: readonly TopUpState[], topUp: Pick<WalletTopUp, 'id' | 'requestId'>) {
+  return (
+    (topUp.id !== null ? list.find((entry) => entry.id === topUp.id) : undefined) ??
+    (topUp.requestId !== null ? list.find((entry) => entry.requestId === topUp.requestId) : undefined) ??
+    null
+  );
 }

@@ -1,5 +1,5 @@
 import type { Body, CatalogueContext } from './catalogueContext';
-import { readWalletActionOptions, readWalletAnswer, readWalletTopUp } from './walletRecords';
+import { readWalletActionOptions, readWalletAnswer, readWalletTopUp, readWalletTopUps } from './walletRecords';
 
 export function walletEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
@@ -8,7 +8,8 @@ export function walletEntries({ request }: CatalogueContext) {
     passengerWallet: async () => readWalletAnswer(await request('/passenger/wallet')),
     passengerWalletTopUpOptions: async () =>
       readWalletActionOptions(await request('/passenger/wallet/topup-options')),
-    passengerWalletTopUps: () => request('/passenger/wallet/topups'),
+    /** The passenger's top-ups with their status now, newest first. */
+    passengerWalletTopUps: async () => readWalletTopUps(await request('/passenger/wallet/topups')),
     createPassengerWalletTopUp: async (body: Body) =>
       readWalletTopUp(await post('/passenger/wallet/topups', body)),
     passengerWalletTransferOptions: async () =>
