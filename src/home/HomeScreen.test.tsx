@@ -115,7 +115,7 @@ describe('with a route', () => {
   test('selects the economy module, expands the sheet and prices every ride tile', async () => {
     openHome({ route: aRoute() });
     await settle();
-    expect(screen.getByTestId('request-ride')).toBeTruthy();
+    expect(screen.getByTestId('coupon-card')).toBeTruthy();
     // One estimate per category: the selected category is priced by its tile's answer.
     expect(estimateCalls.map((call) => call.body.category).sort()).toEqual(['TIRU_ECONOMICO', 'TIRU_MOTO']);
     expect(estimateCalls[0]!.body).toMatchObject({
@@ -149,7 +149,7 @@ describe('with a route', () => {
       store.set({ selectedRoute: { origin: { ...route.origin }, destination: { ...route.destination } } });
     });
     expect(isSelected('moto')).toBe(true);
-    expect(screen.queryByTestId('request-ride')).toBeNull();
+    expect(screen.queryByTestId('coupon-card')).toBeNull();
 
     await act(async () => {
       store.set({
@@ -160,7 +160,7 @@ describe('with a route', () => {
     });
     expect(isSelected('ride')).toBe(true);
     expect(isSelected('moto')).toBe(false);
-    expect(screen.getByTestId('request-ride')).toBeTruthy();
+    expect(screen.getByTestId('coupon-card')).toBeTruthy();
   });
 
   test('a late answer of a superseded selected-category run is dropped', async () => {
@@ -311,6 +311,44 @@ describe('with a route', () => {
     });
     expect(fakeDialogs.last()).toMatchObject({ title: 'Login necessario' });
     expect(currentRoute()).toBe('Login');
+  });
+});
+
+describe('a confirm that is always in reach', () => {
+  test('a bar fixed under the sheet holds the choice, its price, the arrival and the request, whatever scrolls', async () => {
+    mocked.createRide.mockResolvedValue({ id: 'ride-1', status: 'REQUESTED' } as never);
+    mocked.banners.mockResolvedValue([aBanner()] as never);
+    openHome({ route: aRoute() });
+    await settle();
+    await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
+
+    const bar = screen.getByTestId('confirm-bar');
+    expect(within(bar).getByTestId('confirm-choice')).toHaveTextContent('Econômico • R$ 18,50');
+    expect(within(bar).getByTestId('confirm-arrival')).toHaveTextContent('Chega em 4 min');
+    // Outside the scrolling content: nothing that scrolls can push it away.
+    expect(within(screen.getByTestId('sheet-scroll')).queryByTestId('confirm-bar')).toBeNull();
+    expect(within(screen.getByTestId('ride-sheet')).getByTestId('confirm-bar')).toBeTruthy();
+
+    // Banners come after the ride's own choices.
+    const drawn = JSON.stringify(screen.toJSON());
+    const order = (id: string) => drawn.indexOf(`"testID":"${id}"`);
+    expect(order('payment-card')).toBeGreaterThan(order('module-ride'));
+    expect(order('promotional-carousel')).toBeGreaterThan(order('payment-card'));
+  });
+
+  test('the bar asks for the ride from the middle of the sheet', async () => {
+    mocked.createRide.mockResolvedValue({ id: 'ride-1', status: 'REQUESTED' } as never);
+    const { currentRoute } = openHome({ route: aRoute() });
+    await settle();
+    await answerEstimates((body) => anEstimate({ finalFare: fareFor(body), estimatedFare: fareFor(body) }));
+    fireEvent.press(screen.getByTestId('sheet-grab'));
+    fireEvent.press(screen.getByTestId('sheet-collapsed-card'));
+    expect(screen.queryByTestId('coupon-card')).toBeNull();
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('confirm-bar')).getByTestId('request-ride'));
+    });
+    expect(mocked.createRide).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toBe('Ride');
   });
 });
 

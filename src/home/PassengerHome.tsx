@@ -11,7 +11,6 @@ import { colors } from '../ui/colors';
 import { fixedLayer, markerLayerOf } from '../ui/markerLayer';
 import { PremiumMap, preloadMap } from '../ui/PremiumMap';
 import { useHeldFor } from '../services/useHeldFor';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
 import { marketplaceSummary } from './marketplaceModel';
@@ -29,7 +28,8 @@ import {
   routeMarkers,
   routeSummaryLine,
 } from './requestPanelModel';
-import { CollapsedSheetCard, CouponsLinkCard, PanelHeader } from './requestPanelParts';
+import { CollapsedSheetCard, ConfirmBar, CouponsLinkCard, PanelHeader } from './requestPanelParts';
+import { estimateForModule, travelTimeText } from './moduleTileModel';
 import { checkRideRequest } from './rideRequestCheck';
 import { RideSheet, useSheet } from './RideSheet';
 import { sheetHeights } from './rideSheetModel';
@@ -233,7 +233,30 @@ export function PassengerHome({
         onTouchEnd={collapseFromOutside}
       />
 
-      <RideSheet sheet={sheet} heights={heights}>
+      <RideSheet
+        sheet={sheet}
+        heights={heights}
+        footer={
+          sheet.position === 'collapsed' ? null : (
+            <ConfirmBar
+              choice={collapsedSummaryLine(routeSelected, selectedCategory, selected.fareText)}
+              arrival={
+                routeSelected && selectedModule
+                  ? travelTimeText(
+                      estimateForModule(selectedModule, { selectedCategory, moduleEstimates, selected }),
+                    )
+                  : null
+              }
+              buttonLabel={requestButtonLabel({
+                routeSelected,
+                rideModuleCount: rides.length,
+                selectedModule,
+              })}
+              onConfirm={() => void requestTheRide()}
+            />
+          )
+        }
+      >
         {sheet.position === 'collapsed' ? (
           <CollapsedSheetCard
             line={collapsedSummaryLine(routeSelected, selectedCategory, selected.fareText)}
@@ -270,8 +293,6 @@ export function PassengerHome({
               categories={categories}
               onOpen={chooseModule}
             />
-            <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} paused={!shown} />
-            {marketplace ? <MarketplaceCard summary={marketplaceSummary(marketplace)} /> : null}
             {sheet.position === 'expanded' ? (
               <>
                 <CouponsLinkCard onPress={() => navigation.navigate('Coupon')} />
@@ -289,14 +310,11 @@ export function PassengerHome({
                   chosen={paymentMethod}
                   onChoose={setPaymentMethod}
                 />
-                <PrimaryButton
-                  label={requestButtonLabel({ routeSelected, rideModuleCount: rides.length, selectedModule })}
-                  icon="flash"
-                  onPress={() => void requestTheRide()}
-                  testID="request-ride"
-                />
               </>
             ) : null}
+            {/* Banners come after the choices: nothing pushes the ride's own cards down. */}
+            <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} paused={!shown} />
+            {marketplace ? <MarketplaceCard summary={marketplaceSummary(marketplace)} /> : null}
           </ScrollView>
         )}
       </RideSheet>

@@ -42,9 +42,11 @@ interface RideSheetProps {
   sheet: SheetControl;
   heights: SheetHeights;
   children: ReactNode;
+  /** Fixed under the content, at the sheet's bottom edge: it does not scroll away. */
+  footer?: ReactNode;
 }
 
-export function RideSheet({ sheet, heights, children }: RideSheetProps) {
+export function RideSheet({ sheet, heights, children, footer }: RideSheetProps) {
   const { position, height, snapTo } = sheet;
   const responder = useMemo(() => {
     const release = (dy: number) => snapTo(nearestSheetState(dragHeight(position, dy, heights), heights));
@@ -71,6 +73,7 @@ export function RideSheet({ sheet, heights, children }: RideSheetProps) {
         </Pressable>
       </View>
       <View style={styles.content}>{children}</View>
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
     </Animated.View>
   );
 }
@@ -92,4 +95,5 @@ const styles = StyleSheet.create({
   grabArea: { paddingHorizontal: spacing.xxxl, paddingVertical: spacing.xs },
   grabBar: { width: 44, height: 5, borderRadius: 3, backgroundColor: withAlpha(colors.white, 0.35) },
   content: { flex: 1, paddingHorizontal: spacing.xl },
+  footer: { paddingHorizontal: spacing.xl },
 });

@@ -105,13 +105,7 @@ export function moduleRuntimeLine(
   if (kind === 'wallet') return lookup(WALLET_TILE_LINES, module.key, '');
   if (!input.routeSelected) return 'Defina origem e destino para ver o preço';
   if (!input.estimate) return 'Escolha para ver o preço desta opção';
-  const { etaMin, durationMin } = input.estimate;
-  const time =
-    etaMin !== null && etaMin !== 0
-      ? `Chega em ${etaMin} min`
-      : durationMin !== null && durationMin !== 0
-        ? `${durationMin} min de viagem`
-        : 'Tempo calculando';
+  const time = travelTimeText(input.estimate) ?? 'Tempo calculando';
   const count = input.nearbyCount;
   const who = categoryCode(module.key, input.categories) === 'TIRU_MOTO' ? 'moto' : 'motorista';
   return `${time} • ${count} ${who}${plural(count)} próximo${plural(count)}`;
@@ -153,6 +147,17 @@ export function tilePriceText(
   if (kind === 'delivery' || kind === 'wallet') return null;
   if (!routeSelected) return kind === 'ride' ? 'Definir rota' : null;
   return estimate ? estimate.fare : null;
+}
+
+/** When the ride gets going: the driver's arrival, else the trip's length; none before either is known. */
+export function travelTimeText(
+  estimate: Pick<ModuleEstimate, 'etaMin' | 'durationMin'> | null,
+): string | null {
+  if (!estimate) return null;
+  const { etaMin, durationMin } = estimate;
+  if (etaMin !== null && etaMin !== 0) return `Chega em ${etaMin} min`;
+  if (durationMin !== null && durationMin !== 0) return `${durationMin} min de viagem`;
+  return null;
 }
 
 /** The live map card's count of nearby drivers of every kind. */

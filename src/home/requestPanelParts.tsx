@@ -4,6 +4,7 @@ import { BrandMark } from '../ui/BrandMark';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, spacing } from '../ui/theme';
 import {
   cheapestModuleKey,
@@ -100,6 +101,33 @@ export function ModuleTiles(props: {
   });
 }
 
+/**
+ * The bottom of the sheet, fixed above the tab bar whatever the sheet scrolls: the chosen
+ * category with its price, when it gets going, and the button that asks for the ride.
+ */
+export function ConfirmBar(props: {
+  choice: string;
+  arrival: string | null;
+  buttonLabel: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <View style={styles.confirmBar} testID="confirm-bar">
+      <View style={styles.confirmText}>
+        <Text style={styles.confirmChoice} numberOfLines={1} testID="confirm-choice">
+          {props.choice}
+        </Text>
+        {props.arrival ? (
+          <Text style={styles.muted} numberOfLines={1} testID="confirm-arrival">
+            {props.arrival}
+          </Text>
+        ) : null}
+      </View>
+      <PrimaryButton label={props.buttonLabel} icon="flash" onPress={props.onConfirm} testID="request-ride" />
+    </View>
+  );
+}
+
 export function CouponsLinkCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable testID="coupons-link" accessibilityRole="button" onPress={onPress}>
@@ -127,6 +155,15 @@ const styles = StyleSheet.create({
   collapsedCard: { padding: spacing.lg, gap: spacing.xs },
   sheetTitle: { color: colors.white, fontSize: fontSize.title, fontWeight: '800' },
   muted: { color: withAlpha(colors.white, 0.6), fontSize: fontSize.small },
+  confirmBar: {
+    gap: spacing.sm,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: withAlpha(colors.white, 0.1),
+  },
+  confirmText: { gap: spacing.xxs },
+  confirmChoice: { color: colors.white, fontSize: fontSize.body, fontWeight: '800' },
   linkCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   linkText: { flex: 1, color: colors.white, fontSize: fontSize.body, fontWeight: '800' },
 });
