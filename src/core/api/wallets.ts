@@ -1,5 +1,10 @@
 import type { Body, CatalogueContext } from './catalogueContext';
-import { readWalletActionOptions, readWalletAnswer, readWalletTopUp, readWalletTopUps } from './walletRecords';
+import {
+  readWalletActionOptions,
+  readWalletAnswer,
+  readWalletTopUp,
+  readWalletTopUps,
+} from './walletRecords';
 
 export function walletEntries({ request }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
