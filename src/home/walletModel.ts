@@ -136,7 +136,6 @@ export interface StatementRow {
   amount: string;
   /** Date and time in Fortaleza, with the balance it moved. */
   line: string;
-  credit: boolean;
 }
 
 /** A movement of the wallet as its statement shows it: what, how much and when; never a code. */
@@ -150,7 +149,6 @@ export function statementRow(entry: WalletTransaction): StatementRow {
     title: entry.description || lookup(MOVEMENT_LABELS, entry.type, 'Movimentação da carteira'),
     amount: amount === null ? '--' : `${amount < 0 ? '-' : '+'} ${formatMoney(Math.abs(amount))}`,
     line: balance ? `${date} • ${balance}` : date,
-    credit: amount === null || amount >= 0,
   };
 }
 

@@ -242,7 +242,8 @@ export function StatementEntry({ row }: { row: StatementRow }) {
         <Text style={walletStyles.strong}>{row.title}</Text>
         <Text style={walletStyles.muted}>{row.line}</Text>
       </View>
-      <Text style={[walletStyles.strong, row.credit ? walletStyles.credit : null]}>{row.amount}</Text>
+      {/* The sign tells a credit from a debit; a green would be too faint on the dark card. */}
+      <Text style={walletStyles.strong}>{row.amount}</Text>
     </View>
   );
 }
@@ -329,5 +330,4 @@ export const walletStyles = StyleSheet.create({
   },
   qr: { width: 200, height: 200, alignSelf: 'center', backgroundColor: colors.white },
   code: { color: colors.white, fontFamily: 'monospace', fontSize: fontSize.small },
-  credit: { color: colors.green },
 });
