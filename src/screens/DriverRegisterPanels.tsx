@@ -7,15 +7,8 @@ import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { MiniMetric } from '../ui/MiniMetric';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
-import {
-  DOCUMENT_SLOTS,
-  NORTHEAST_STATES,
-  OTHER_STATES,
-  VEHICLE_PHOTO_SLOTS,
-  type Attachments,
-  type DriverForm,
-  type DriverFormField,
-} from './driverRegisterModel';
+import { DOCUMENT_SLOTS, VEHICLE_PHOTO_SLOTS, type Attachments } from './driverDocumentsModel';
+import { NORTHEAST_STATES, OTHER_STATES, type DriverForm, type DriverFormField } from './driverRegisterModel';
 import { FieldList, UploadRow, type FieldSpec, type UploadState } from '../ui/formRows';
 
 interface FieldsProps {

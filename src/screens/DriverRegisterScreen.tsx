@@ -24,9 +24,9 @@ import {
   VehicleDataPanel,
   VehiclePhotoSlotsPanel,
 } from './DriverRegisterPanels';
+import { areDriverDocumentsReady } from './driverDocumentsModel';
 import {
   areDriverConsentsReady,
-  areDriverDocumentsReady,
   currentYear,
   DRIVER_TEXTS,
   driverFieldErrors,

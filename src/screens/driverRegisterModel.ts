@@ -2,8 +2,13 @@ import type { ServiceCategory } from '../core/api/serviceCategoryRecords';
 import { phoneForBackend } from '../core/brazilianData';
 import type { AccountProof } from '../core/emailAccounts';
 import { field, readBoolean, readRecords, readText } from '../core/read';
-import type { Attachment } from '../ui/formRows';
 import { fortalezaWallClock } from '../ui/format';
+import {
+  areDriverDocumentsReady,
+  missingUploads,
+  type Attachments,
+  type VehiclePhoto,
+} from './driverDocumentsModel';
 import {
   consentsReady,
   initialConsents,
@@ -121,38 +126,6 @@ export function currentYear(now: Date): number {
   return fortalezaWallClock(now)?.year ?? now.getUTCFullYear();
 }
 
-/** Confirmed pictures keyed by their slot's label. */
-export type Attachments = Readonly<Record<string, Attachment>>;
-
-/** Document slots in display order; the label is what `sendDriverDocuments` looks each one up by. */
-export const DOCUMENT_SLOTS = [
-  'CNH Digital',
-  'CNH frente',
-  'CNH verso',
-  'CRLV',
-  'Comprovante',
-  'Selfie de seguranca',
-  'Selfie com documento',
-] as const;
-
-/** Vehicle photo slots with the type sent for each, in the order the vehicle lists them. */
-export const VEHICLE_PHOTO_SLOTS = [
-  { label: 'Foto frontal', type: 'FRONTAL' },
-  { label: 'Foto traseira', type: 'TRASEIRA' },
-  { label: 'Foto lateral', type: 'LATERAL' },
-  { label: 'Foto interna opcional', type: 'INTERNA' },
-] as const;
-
-const ALWAYS_REQUIRED = [
-  'CRLV',
-  'Comprovante',
-  'Selfie de seguranca',
-  'Selfie com documento',
-  'Foto frontal',
-  'Foto traseira',
-  'Foto lateral',
-] as const;
-
 export const PLATE_LENGTH = 7;
 
 export const DRIVER_TEXTS = {
@@ -256,31 +229,12 @@ export function isDriverDataComplete(form: DriverForm, thisYear: number): boolea
   return Object.keys(driverFieldErrors(form, thisYear)).length === 0;
 }
 
-const attached = (attachments: Attachments, label: string) => Object.hasOwn(attachments, label);
-
-/** The licence as "CNH Digital" or as both sides, and every other required slot. */
-export function areDriverDocumentsReady(attachments: Attachments): boolean {
-  const licence =
-    attached(attachments, 'CNH Digital') ||
-    (attached(attachments, 'CNH frente') && attached(attachments, 'CNH verso'));
-  return licence && ALWAYS_REQUIRED.every((label) => attached(attachments, label));
-}
-
 export const areDriverConsentsReady = (consents: DriverConsents) =>
   consentsReady(consents, DRIVER_CONSENT_FLAGS);
 
 export interface CheckFailure {
   title: string;
   message: string;
-}
-
-/** The document and photo slots still empty, as the documents dialog names them. */
-export function missingUploads(attachments: Attachments): string[] {
-  const licence =
-    attached(attachments, 'CNH Digital') ||
-    (attached(attachments, 'CNH frente') && attached(attachments, 'CNH verso'));
-  const missing = licence ? [] : ['a CNH Digital ou a CNH frente e verso'];
-  return [...missing, ...ALWAYS_REQUIRED.filter((label) => !attached(attachments, label))];
 }
 
 /** The first failed check of "Enviar para analise", in the order data, documents, consents. */
@@ -311,11 +265,6 @@ export function driverSubmitCheck(
     return { title: DRIVER_TEXTS.consentsTitle, message: DRIVER_TEXTS.consentsMessage };
   }
   return null;
-}
-
-/** Selfies are taken with the front camera, documents and the vehicle with the back one. */
-export function cameraFor(label: string): 'front' | 'back' {
-  return label.toLowerCase().includes('selfie') ? 'front' : 'back';
 }
 
 /** The message of "Cadastro enviado", read from the onboarding review's answer. */
@@ -351,11 +300,6 @@ export function driverRegistrationBody(
     state: form.state,
     consents: sentConsents(consents, DRIVER_CONSENT_FLAGS, DRIVER_CONSENT_VERSIONS, sentAt),
   };
-}
-
-export interface VehiclePhoto {
-  type: string;
-  fileUrl: string;
 }
 
 export function vehicleBody(driverId: string, form: DriverForm, photos: VehiclePhoto[]) {

@@ -2,7 +2,8 @@ import { aDriverUser, aSession } from '../testing/appFixtures';
 import { readRegisteredDriver, type RegisteredDriver } from '../core/api/driverOnboardingRecords';
 import type { UploadAnswer, UploadRequest } from '../core/upload';
 import { aDriverForm, attachmentsFor, REQUIRED_UPLOADS } from '../testing/registrationFixtures';
-import { initialDriverConsents, type Attachments, type DriverForm } from './driverRegisterModel';
+import type { Attachments } from './driverDocumentsModel';
+import { initialDriverConsents, type DriverForm } from './driverRegisterModel';
 import {
   submitDriverRegistration,
   type DriverSubmissionDeps,

@@ -14,20 +14,22 @@ import {
   type UploadMedia,
 } from '../core/upload';
 import {
-  areDriverConsentsReady,
   areDriverDocumentsReady,
+  VEHICLE_PHOTO_SLOTS,
+  type Attachments,
+  type VehiclePhoto,
+} from './driverDocumentsModel';
+import {
+  areDriverConsentsReady,
   currentYear,
   driverRegistrationBody,
   driverSubmitCheck,
   isDriverDataComplete,
   onboardingOutcomeMessage,
-  VEHICLE_PHOTO_SLOTS,
   vehicleBody,
-  type Attachments,
   type CheckFailure,
   type DriverConsents,
   type DriverForm,
-  type VehiclePhoto,
 } from './driverRegisterModel';
 import type { UploadState } from '../ui/formRows';
 import { maskEmail, REGISTRATION_FALLBACK_MESSAGE, registrationFailureMessage } from './registrationModel';

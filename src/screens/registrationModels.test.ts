@@ -1,9 +1,8 @@
 import { ApiError } from '../core/transport';
 import { emailAuthFailure } from '../platform/firebaseAuth/emailAuthFailure';
 import { aDriverForm, attachmentsFor, UPLOADS_BESIDE_LICENCE } from '../testing/registrationFixtures';
+import { areDriverDocumentsReady, cameraFor, type Attachments } from './driverDocumentsModel';
 import {
-  areDriverDocumentsReady,
-  cameraFor,
   currentYear,
   derivedPlate,
   driverFieldErrors,
@@ -15,7 +14,6 @@ import {
   onboardingOutcomeMessage,
   vehicleCategoryChoices,
   vehicleBody,
-  type Attachments,
   type DriverForm,
 } from './driverRegisterModel';
 import {

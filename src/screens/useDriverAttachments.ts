@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
 import type { PickedFile, PickerService, PickOptions } from '../platform/picker/types';
-import { cameraFor, DRIVER_TEXTS, type Attachments } from './driverRegisterModel';
+import { cameraFor, type Attachments } from './driverDocumentsModel';
+import { DRIVER_TEXTS } from './driverRegisterModel';
 import type { Attachment } from '../ui/formRows';
 
 const PICK_OPTIONS: PickOptions = { allowsEditing: true, aspect: [4, 3], quality: 0.78 };

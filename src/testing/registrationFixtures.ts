@@ -1,7 +1,8 @@
 // Test-only: a driver registration as the rules accept it, shared by the model, submission and
 // screen tests. The lists are written out here, not taken from the model, so the tests still say
 // which uploads a reviewer needs.
-import type { Attachments, DriverForm } from '../screens/driverRegisterModel';
+import type { Attachments } from '../screens/driverDocumentsModel';
+import type { DriverForm } from '../screens/driverRegisterModel';
 import type { Attachment } from '../ui/formRows';
 
 /** The documents and vehicle photos needed besides the driving licence. */
