@@ -322,6 +322,42 @@ describe('ride state machine', () => {
     });
   });
 
+  test.each([
+    ['the driver confirms the cash', 'CASH', 'CASH_CONFIRMED'],
+    ['the Pix is settled', 'PIX_APP', 'PAID'],
+  ])('when %s, the passenger in the ride room hears the paid ride', async (_case, method, settled) => {
+    driverOnline();
+    const ride = await requestRide({ paymentMethodRequested: method });
+    const id = String(ride.id);
+    const room = await connect(sandbox.url, passenger.token);
+    try {
+      room.socket.emit('ride:join', id);
+      await driver.post(`/rides/${id}/accept`, {});
+      await driver.post(`/rides/${id}/driver-arrived`, {});
+      await driver.post(`/rides/${id}/start`, { boardingCode: ride.boardingCode });
+      await driver.post(`/rides/${id}/finish`, {});
+      await room.next('ride:completed');
+      if (method === 'CASH') {
+        await driver.post(`/rides/${id}/payments/outside-confirm`, { amountReceived: ride.estimatedFare });
+      } else {
+        await passenger.post('/payments/orders', { rideId: id, method: 'PIX' });
+        await fetch(`${sandbox.url}/__sandbox/rides/${id}/pix/settle`, { method: 'POST' });
+      }
+      const heard = (await room.next('ride:payment_updated')) as Record<string, unknown>;
+      expect(heard).toMatchObject({ id, status: 'COMPLETED', payment: { status: settled } });
+      // The passenger's own view: the boarding code is theirs.
+      expect(heard.boardingCode).toBe(ride.boardingCode);
+      // Confirming again changes nothing and tells nothing new.
+      if (method === 'CASH') {
+        await driver.post(`/rides/${id}/payments/outside-confirm`, { amountReceived: ride.estimatedFare });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(room.events.filter((e) => e.event === 'ride:payment_updated')).toHaveLength(1);
+      }
+    } finally {
+      room.close();
+    }
+  });
+
   test('order requests for one ride sent at the same time get one order and one charge', async () => {
     driverOnline();
     const ride = await requestRide({ paymentMethodRequested: 'PIX_APP', paymentMethodLabel: 'Pix pelo app' });

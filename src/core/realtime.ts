@@ -287,6 +287,13 @@ export function rideProgressStep(event: string): RideProgressStep | null {
   return STEP_BY_EVENT.get(event) ?? null;
 }
 
+/**
+ * The money of a ride changed (a driver confirmed the cash or the card machine, a Pix was
+ * settled); payload: ride or `{ ride }`, sent to the ride's room and to its driver. The steps
+ * above say nothing of it, and without it the passenger would read "pendente" until the next read.
+ */
+export const RIDE_PAYMENT_EVENTS: readonly string[] = ['ride:payment_updated'];
+
 /** Offers and jobs the server sends to a driver's connection. */
 export const DRIVER_JOB_EVENTS = {
   /** `{ ride, distanceKm, vehicleId }` */

@@ -5,6 +5,7 @@ import { api } from '../core/api';
 import type { ActiveRide, PaymentCheck } from '../core/api/rides';
 import { fetchDrivingRoute, type Coordinate, type DrivingRoute } from '../core/mapServices';
 import { PASSENGER_RIDE_PROGRESS_EVENTS } from '../core/realtime';
+import { fakeAppState } from '../platform/appState/fake';
 import { fakeClipboard } from '../platform/clipboard/fake';
 import { fakeDevice } from '../platform/device/fake';
 import { fakeDialogs } from '../platform/dialogs/fake';
@@ -654,6 +655,78 @@ describe('cancelling', () => {
       message: 'Nao foi possivel cancelar agora. Tente novamente em instantes.',
     });
     expect(store.getState().lastRide).toBe(ride);
+  });
+});
+
+describe('the payment as it is settled', () => {
+  const finishedCash = anAcceptedRide({
+    status: 'COMPLETED',
+    paymentMethodRequested: 'CASH',
+    payment: aPayment({ status: 'CASH_PENDING', method: 'CASH' }),
+  });
+  const confirmedCash = { ...finishedCash, payment: aPayment({ status: 'CASH_CONFIRMED', method: 'CASH' }) };
+
+  test("the driver's cash confirmation reaches the passenger as paid, announced once", async () => {
+    const { store } = await openRide(finishedCash);
+    await connectedRoom();
+    expect(within(screen.getByTestId('ride-payment-status')).getByText('Dinheiro pendente')).toBeTruthy();
+    await serverEmit('ride:payment_updated', { ride: confirmedCash });
+    expect(store.getState().lastRide).toEqual(confirmedCash);
+    expect(within(screen.getByTestId('ride-payment-status')).getByText('Dinheiro confirmado')).toBeTruthy();
+    expect(alerts.mock.calls).toEqual([['PASSENGER_PAYMENT_CONFIRMED']]);
+    await serverEmit('ride:payment_updated', confirmedCash);
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  test('a payment event of another ride, or without a ride, changes nothing', async () => {
+    const { store } = await openRide(finishedCash);
+    await connectedRoom();
+    await serverEmit('ride:payment_updated', { ...confirmedCash, id: 'ride-2' });
+    await serverEmit('ride:payment_updated', { payment: { status: 'CASH_CONFIRMED' } });
+    expect(store.getState().lastRide).toBe(finishedCash);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('back in the foreground, a finished ride whose payment is open is read again, by its id alone', async () => {
+    mockedApi.rideById.mockResolvedValue({ ride: confirmedCash });
+    const { store, currentRoute } = await openRide(finishedCash);
+    await act(async () => {
+      fakeAppState.toForeground();
+      await flushPromises();
+    });
+    expect(mockedApi.rideById).toHaveBeenCalledWith('ride-1');
+    expect(mockedApi.activePassengerRide).not.toHaveBeenCalled();
+    expect(store.getState().lastRide).toEqual(confirmedCash);
+    expect(currentRoute()).toBe('Ride');
+
+    // Settled now: the next return reads nothing.
+    await act(async () => {
+      fakeAppState.toForeground();
+      await flushPromises();
+    });
+    expect(mockedApi.rideById).toHaveBeenCalledTimes(1);
+  });
+
+  test('a live ride is not read on returning to the foreground', async () => {
+    await openRide(anAcceptedRide({ status: 'IN_PROGRESS' }));
+    await act(async () => {
+      fakeAppState.toForeground();
+      await flushPromises();
+    });
+    expect(mockedApi.rideById).not.toHaveBeenCalled();
+    expect(mockedApi.activePassengerRide).not.toHaveBeenCalled();
+  });
+
+  test('a ride already finished on screen stays there after a reconnection', async () => {
+    mockedApi.rideById.mockResolvedValue({ ride: confirmedCash });
+    const { currentRoute } = await openRide(finishedCash);
+    const channel = await connectedRoom();
+    await act(async () => {
+      channel.connect();
+      await flushPromises();
+    });
+    expect(within(screen.getByTestId('ride-payment-status')).getByText('Dinheiro confirmado')).toBeTruthy();
+    expect(currentRoute()).toBe('Ride');
   });
 });
 

@@ -28,9 +28,16 @@ import {
   triggerEmergency,
   type CancelInput,
 } from './rideActions';
-import { DEFAULT_SEARCH_MESSAGE, rideTopBar } from './rideLabels';
+import { DEFAULT_SEARCH_MESSAGE, rideHasEnded, rideTopBar } from './rideLabels';
 import { exitForEndedRide, type RideReaction } from './rideRealtime';
-import { driverPoint, dropoffPoint, pickupPoint, rideStatus, type Ride } from '../core/api/rideRecords';
+import {
+  driverPoint,
+  dropoffPoint,
+  isPaymentSettled,
+  pickupPoint,
+  rideStatus,
+  type Ride,
+} from '../core/api/rideRecords';
 import { usePixOrder } from './usePixOrder';
 import { useRideRoom, type RideRoomDeps } from './useRideRoom';
 import { useRideRoutes } from './useRideRoutes';
@@ -106,10 +113,13 @@ export function RideScreen() {
   const playAlert = useScreenAlerts();
   const applyReaction = useCallback(
     (reaction: RideReaction) => {
+      // A payment already shown as settled is not announced again.
+      const told =
+        reaction.operationalAlert === 'PASSENGER_PAYMENT_CONFIRMED' && isPaymentSettled(rideRef.current);
       if (reaction.ride) followRide(reaction.ride);
       if (reaction.driverPosition) driverPosition.set(reaction.driverPosition);
       if (reaction.searchMessage) setSearchMessage(reaction.searchMessage);
-      if (reaction.operationalAlert) playAlert(reaction.operationalAlert);
+      if (reaction.operationalAlert && !told) playAlert(reaction.operationalAlert);
       if (reaction.dialog) dialogs.alert(reaction.dialog.title, reaction.dialog.message);
     },
     [followRide, playAlert, driverPosition],
@@ -122,6 +132,8 @@ export function RideScreen() {
       currentRideId: () => readText(rideRef.current?.id),
       onReaction: applyReaction,
       onRideRead: followRide,
+      followedHasEnded: () => rideHasEnded(rideStatus(rideRef.current) ?? ''),
+      readOnForeground: status === 'COMPLETED' && !isPaymentSettled(ride),
       onRideEndedWhileAway: (ended) => {
         const exit = exitForEndedRide(ended);
         if (!exit) return;

@@ -64,9 +64,10 @@ describe('searching events', () => {
 });
 
 describe('progress events', () => {
-  test('the screen listens to 17 progress names and the position and searching names', () => {
+  test('the screen listens to 17 progress names, the position and searching names and the payment one', () => {
     expect(rideProgressEvents).toHaveLength(17);
-    expect(new Set(rideRoomEvents).size).toBe(22);
+    expect(new Set(rideRoomEvents).size).toBe(23);
+    expect(rideRoomEvents).toContain('ride:payment_updated');
   });
 
   test.each([
@@ -186,5 +187,34 @@ describe('a ride that ended while the phone was offline', () => {
     ['a ride still on its way stays', aRide({ status: 'IN_PROGRESS' }), null],
   ])('%s', (_case, ride, exit) => {
     expect(exitForEndedRide(ride)).toEqual(exit);
+  });
+});
+
+describe('payment events', () => {
+  const confirmed = anAcceptedRide({
+    status: 'COMPLETED',
+    payment: { status: 'CASH_CONFIRMED', method: 'CASH' },
+  });
+  const pending = anAcceptedRide({ status: 'COMPLETED', payment: { status: 'PENDING', method: 'PIX' } });
+
+  test.each([
+    [
+      'a settled payment, wrapped',
+      { ride: confirmed },
+      'ride-1',
+      { ride: confirmed, operationalAlert: 'PASSENGER_PAYMENT_CONFIRMED' },
+    ],
+    [
+      'a settled payment, bare',
+      confirmed,
+      null,
+      { ride: confirmed, operationalAlert: 'PASSENGER_PAYMENT_CONFIRMED' },
+    ],
+    ['a payment still open', pending, 'ride-1', { ride: pending }],
+    ['another ride', { ...confirmed, id: 'ride-2' }, 'ride-1', null],
+    ['no ride at all', { payment: { status: 'PAID' } }, 'ride-1', null],
+    ['nothing', undefined, 'ride-1', null],
+  ])('%s', (_case, payload, current, reaction) => {
+    expect(reactToRideEvent('ride:payment_updated', payload, current)).toEqual(reaction);
   });
 });

@@ -4,13 +4,14 @@ import {
   DRIVER_POSITION_EVENTS,
   PASSENGER_RIDE_EVENTS,
   PASSENGER_RIDE_PROGRESS_EVENTS,
+  RIDE_PAYMENT_EVENTS,
   RIDE_PROGRESS_EVENTS,
   RIDE_SEARCH_EVENTS,
   rideProgressStep,
   type RideProgressStep,
 } from '../core/realtime';
 import { DEFAULT_SEARCH_MESSAGE } from './rideLabels';
-import { asRide, rideStatus, takeRide, type Ride } from '../core/api/rideRecords';
+import { asRide, isPaymentSettled, rideStatus, takeRide, type Ride } from '../core/api/rideRecords';
 import { field, isRecord, readNumber, readText } from '../core/read';
 
 // How the live ride screen reacts to the events of its ride's room. Each handler takes the payload
@@ -33,6 +34,7 @@ export const rideRoomEvents: readonly string[] = [
   ...DRIVER_POSITION_EVENTS,
   ...RIDE_SEARCH_EVENTS,
   ...PASSENGER_RIDE_PROGRESS_EVENTS,
+  ...RIDE_PAYMENT_EVENTS,
 ];
 
 export interface RideDialog {
@@ -116,6 +118,16 @@ export function progressReaction(
   return reaction.ride || reaction.dialog ? reaction : null;
 }
 
+/**
+ * The ride's payment changed: the followed ride is replaced, and a settled payment is told to the
+ * passenger (the screen tells it once, not again for a payment it already showed as settled).
+ */
+export function paymentReaction(payload: unknown, currentRideId: string | null): RideReaction | null {
+  const ride = takeRide(payload);
+  if (!ride || (currentRideId !== null && ride.id !== currentRideId)) return null;
+  return isPaymentSettled(ride) ? { ride, operationalAlert: 'PASSENGER_PAYMENT_CONFIRMED' } : { ride };
+}
+
 /** The one dispatcher the screen registers for every room event. */
 export function reactToRideEvent(
   event: string,
@@ -124,6 +136,7 @@ export function reactToRideEvent(
 ): RideReaction | null {
   if (DRIVER_POSITION_EVENTS.includes(event)) return driverPositionFromPayload(payload);
   if (RIDE_SEARCH_EVENTS.includes(event)) return searchingReaction(event, payload, currentRideId);
+  if (RIDE_PAYMENT_EVENTS.includes(event)) return paymentReaction(payload, currentRideId);
   return progressReaction(event, payload, currentRideId);
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { appState } from '../platform/appState/appState';
 import { useAccountQuery } from '../services/query/accountQueries';
 import { useRealtimeRoom, type RealtimeHandler, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { ROOM_JOIN_EVENTS } from '../core/realtime';
@@ -10,7 +11,9 @@ import type { ActiveRide, RideRead } from '../core/api/rides';
 // The ride's realtime room: one connection per ride id, joined on every connection, closed when
 // the id changes or the screen closes. After a reconnection the ride is read once more, since
 // Socket.IO does not replay what was sent while the phone was offline; when it is no longer the
-// active ride, it is read by its id, to learn whether it ended meanwhile.
+// active ride, it is read by its id, to learn whether it ended meanwhile. While a finished ride's
+// payment is still open, it is read again each time the app comes back to the foreground: a phone
+// in the background may have missed the event that settled it.
 
 const rideHasEnded = (ride: Ride) => ['COMPLETED', 'CANCELED'].includes(rideStatus(ride) ?? '');
 
@@ -31,6 +34,10 @@ export interface RideRoomInput {
   onRideRead: (ride: Ride) => void;
   /** The followed ride ended (completed or cancelled) while the connection was lost. */
   onRideEndedWhileAway?: (ride: Ride) => void;
+  /** The followed ride as it is now had already ended: a read that finds it ended is no news. */
+  followedHasEnded?: () => boolean;
+  /** Read the ride again whenever the app returns to the foreground (an open payment). */
+  readOnForeground?: boolean;
 }
 
 /** The room's handler table: every room event goes through the one pure dispatcher. */
@@ -62,12 +69,21 @@ interface RideReread {
 }
 
 export function useRideRoom(
-  { account = null, rideId, currentRideId, onReaction, onRideRead, onRideEndedWhileAway }: RideRoomInput,
+  {
+    account = null,
+    rideId,
+    currentRideId,
+    onReaction,
+    onRideRead,
+    onRideEndedWhileAway,
+    followedHasEnded,
+    readOnForeground = false,
+  }: RideRoomInput,
   deps: RideRoomDeps,
 ): void {
-  const latest = useRef({ currentRideId, onRideRead, onRideEndedWhileAway, deps });
+  const latest = useRef({ currentRideId, onRideRead, onRideEndedWhileAway, followedHasEnded, deps });
   useLayoutEffect(() => {
-    latest.current = { currentRideId, onRideRead, onRideEndedWhileAway, deps };
+    latest.current = { currentRideId, onRideRead, onRideEndedWhileAway, followedHasEnded, deps };
   });
 
   // Counts the rides taken from events; a read answer that comes after one of them may be older
@@ -77,8 +93,8 @@ export function useRideRoom(
     return { count: () => count, add: () => (count += 1) };
   });
 
-  // Read only after a reconnection, once per room: an answer for an earlier room, or for a screen
-  // that closed, is not this room's.
+  // Read only after a reconnection (or a return to the foreground), once per room: an answer for
+  // an earlier room, or for a screen that closed, is not this room's.
   const reread = useAccountQuery<RideReread>({
     account,
     visitorsToo: true,
@@ -86,12 +102,16 @@ export function useRideRoom(
     read: async () => {
       const eventsAtAsk = ridesFromEvents.count();
       const followed = latest.current.currentRideId();
-      const ride = rideAfterReconnect(await latest.current.deps.readActiveRide(), followed);
+      const endedBefore = latest.current.followedHasEnded?.() ?? false;
+      // A ride already over is no longer the active one: it is read by its id alone.
+      const ride = endedBefore
+        ? null
+        : rideAfterReconnect(await latest.current.deps.readActiveRide(), followed);
       if (ride) return { ride, ended: false, eventsAtAsk };
       // No active ride, or another one: the followed ride may have ended while offline.
       if (!followed) return { ride: null, ended: false, eventsAtAsk };
       const own = rideAfterReconnect(await latest.current.deps.readRide(followed), followed);
-      return { ride: own, ended: own !== null && rideHasEnded(own), eventsAtAsk };
+      return { ride: own, ended: !endedBefore && own !== null && rideHasEnded(own), eventsAtAsk };
     },
     enabled: false,
     gcTime: 0,
@@ -106,6 +126,12 @@ export function useRideRoom(
     latest.current.onRideRead(data.ride);
     if (data.ended) latest.current.onRideEndedWhileAway?.(data.ride);
   }, [data, ridesFromEvents]);
+
+  useEffect(() => {
+    if (!readOnForeground || !rideId) return undefined;
+    const subscription = appState.onForeground(() => void refetch());
+    return () => subscription.remove();
+  }, [readOnForeground, rideId, refetch]);
 
   useRealtimeRoom(
     {

@@ -4,10 +4,14 @@ import { roundMoney } from '../pricing';
 import { touch } from './lookups';
 import { rideState } from './state';
 import type { PixOrder, RequestedPaymentMethod, RideRecord } from './state';
+import { emitRideProgress } from './views';
 import { singleFlight } from '../singleFlight';
 
 // The money of a ride: the payment record it starts with, the settlement of in-app payments, the
 // driver's confirmation of cash or card-machine payments, and the Pix orders.
+
+/** The money of a ride changed: its room and its driver hear the ride as each reads it. */
+export const PAYMENT_UPDATED_EVENT = 'ride:payment_updated';
 
 /** Simulated time a Pix takes to be reported as paid by the provider. */
 export const PIX_SETTLE_MS = 6000;
@@ -82,6 +86,7 @@ export function confirmOutsidePayment(
     });
   }
   touch(ctx, ride);
+  emitRideProgress(ctx, ride, PAYMENT_UPDATED_EVENT);
   return ride;
 }
 
@@ -153,6 +158,11 @@ async function makePixOrder(
 /** Asks the (simulated) provider; a Pix counts as paid once its settling time has passed. */
 export function checkProvider(ctx: SandboxContext, ride: RideRecord, force = false): void {
   if (ride.paymentMethodRequested !== 'PIX_APP' || ride.payment.status === 'PAID') return;
+  settleDueOrders(ctx, ride, force);
+  if (ride.payment.status === 'PAID') emitRideProgress(ctx, ride, PAYMENT_UPDATED_EVENT);
+}
+
+function settleDueOrders(ctx: SandboxContext, ride: RideRecord, force: boolean): void {
   if (force && ride.status === 'COMPLETED') {
     markPaid(ctx, ride);
     touch(ctx, ride);
