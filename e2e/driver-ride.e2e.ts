@@ -15,7 +15,8 @@ import {
   VIEWPORT,
   withCheckedBrowser,
 } from './helpers';
-import { grantPosition, signInAs } from './rideJourney';
+import { arriveAtDestination, finishWithCash, goOnline } from './driverSteps';
+import { grantPosition } from './rideJourney';
 import {
   expectShownFareHeld,
   receiptTotal,
@@ -94,11 +95,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await grantPosition(driverContext, { latitude: -3.7245, longitude: -38.5208 });
 
     // The driver signs in in driver mode and goes online.
-    await signInAs(driver, ACCOUNTS.driver, 'DRIVER', '/driver');
-    await driver.getByTestId('driver-screen').waitFor();
-    await press(driver, 'driver-toggle-online');
-    await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
-    await waitForText(driver, 'driver-status-message', /^Online e aguardando chamadas compativeis\.$/);
+    await goOnline(driver);
 
     // The passenger asks for a cash ride; the offer reaches the driver with its alert.
     const shown = await requestRideAsPassenger(browser, 'CASH');
@@ -155,21 +152,10 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await waitForText(driver, 'driver-ride-stage', /^Corrida iniciada$/);
     await waitForText(passenger, 'ride-title', /^Em viagem$/);
 
-    await press(driver, 'driver-step-arrive-destination');
-    await waitForText(driver, 'driver-ride-stage', /^No destino$/);
+    await arriveAtDestination(driver);
 
     // Finishing a cash ride asks for the cash, then confirms it on the backend.
-    await press(driver, 'driver-step-finish');
-    const finish = await expectDialog(driver, 'Finalizar corrida');
-    expect(finish.message).toContain('Forma: Dinheiro');
-    await pressDialogButton(driver, 'Recebi dinheiro');
-    await expectDialog(
-      driver,
-      'Corrida encerrada',
-      'Recebimento confirmado, recibo liberado e avaliacao disponivel.',
-    );
-    await pressDialogButton(driver, 'OK');
-    await waitForText(driver, 'driver-ride-stage', /^Corrida finalizada$/);
+    expect(await finishWithCash(driver)).toContain('Forma: Dinheiro');
     await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
 
     // The cash ride's fee, charged to the wallet, is on the closing card, and the wallet card's
