@@ -761,6 +761,7 @@ describe('cancelling at the right moment', () => {
     expect(screen.getByTestId('cancel-other-confirm').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+    expect(touchProblems(screen.root)).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('cancel-other-reason'), '  O motorista pediu para cancelar ');
     const confirm = screen.getByTestId('cancel-other-confirm');
