@@ -1,4 +1,5 @@
 import {
+  SEARCH_QUERY_MAX_LENGTH,
   createMapServices,
   hasValidAddressCoordinates,
   routeFromDirections,
@@ -228,6 +229,24 @@ describe('searchAddresses', () => {
     const { searchAddresses, urls } = services(json({ features: [] }));
     await expect(searchAddresses(text)).resolves.toEqual([]);
     expect(urls).toEqual([]);
+  });
+
+  test('a text longer than an address is cut before it is sent, to its length and twenty words', async () => {
+    const { searchAddresses, urls } = services(json({ features: [] }));
+    const long = `${'Rua '.repeat(30)}Fim`;
+    await searchAddresses(long);
+    const sent = urls.map((url) => {
+      const address = new URL(url);
+      return address.searchParams.get('q') ?? decodeURIComponent(address.pathname.split('/').pop() ?? '');
+    });
+    expect(sent).toHaveLength(2);
+    for (const query of sent) {
+      expect(query.replace(/\.json$/, '').split(' ')).toHaveLength(20);
+    }
+    const glued = 'x'.repeat(400);
+    urls.length = 0;
+    await searchAddresses(glued);
+    expect(new URL(urls[1]!).searchParams.get('q')).toHaveLength(SEARCH_QUERY_MAX_LENGTH);
   });
 
   test('three letters with blanks around them are searched', async () => {

@@ -21,6 +21,19 @@ export const SEARCH_FAILED_MESSAGE =
 export const SEARCH_TIMEOUT_MESSAGE = 'A busca demorou demais. Tente novamente.';
 
 const SEARCH_TIMEOUT_MS = 10000;
+
+/**
+ * The longest search text sent: an address field's length, and the geocoder's own cap of 20
+ * words. A pasted paragraph is cut here, before it becomes an address too long to send.
+ */
+export const SEARCH_QUERY_MAX_LENGTH = 160;
+const SEARCH_QUERY_MAX_WORDS = 20;
+
+/** The text as the services get it: trimmed, then cut to the words and length they take. */
+export function searchQuery(text: string): string {
+  const words = text.trim().split(/\s+/).slice(0, SEARCH_QUERY_MAX_WORDS).join(' ');
+  return words.slice(0, SEARCH_QUERY_MAX_LENGTH).trim();
+}
 const ROUTE_TIMEOUT_MS = 8000;
 
 function presentText(value: unknown): string | undefined {
@@ -158,7 +171,7 @@ export function createMapServices(deps: MapServicesDeps): MapServices {
    * only both failing fails the search.
    */
   async function searchAddresses(text: string, options: SearchOptions = {}): Promise<AddressSuggestion[]> {
-    const trimmed = text.trim();
+    const trimmed = searchQuery(text);
     if (trimmed.length < 3) return [];
     if (!hasPublicMapToken(deps.token)) throw new Error(SEARCH_FAILED_MESSAGE);
     const caller = options.signal;

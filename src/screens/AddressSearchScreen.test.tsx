@@ -10,6 +10,8 @@ import { aDriverUser } from '../testing/appFixtures';
 import { deferred } from '../testing/deferred';
 import { aSuggestion } from '../testing/homeFixtures';
 import { AddressSearchScreen } from './AddressSearchScreen';
+import { addressTimedOutMessage, fixTimedOutMessage } from './addressSearchModel';
+import { ADDRESS_TIME_LIMIT_MS, FIX_TIME_LIMIT_MS } from './useCurrentOrigin';
 
 jest.mock('../core/mapServices', () => ({
   ...jest.requireActual('../core/mapServices'),
@@ -29,6 +31,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   search.mockReset();
   search.mockResolvedValue([beiraMar, iracema]);
+  // A phone that has not given its location yet: nothing is detected until the button asks.
+  // The position already granted is the business of its own tests below.
+  fakeLocation.setPermission('undetermined');
 });
 
 afterEach(() => {
@@ -164,13 +169,16 @@ test('with a destination typed, choosing an origin brings its results back; chos
   // The origin is already one of these results.
   expect(screen.getByTestId('address-suggestion-1-row-done')).toBeTruthy();
 
+  // A chosen destination is not searched again: its label is a whole address already answered.
+  const searches = search.mock.calls.length;
   fireEvent.press(screen.getByText('Avenida Beira Mar'));
   await act(async () => {
     jest.advanceTimersByTime(450);
   });
-  expect(search).toHaveBeenLastCalledWith(beiraMar.label, expect.anything());
-  expect(screen.getByTestId('address-suggestion-0-row-done')).toBeTruthy();
-  expect(screen.getByTestId('address-suggestion-1-row-done')).toBeTruthy();
+  expect(search).toHaveBeenCalledTimes(searches);
+  expect(search).not.toHaveBeenCalledWith(beiraMar.label, expect.anything());
+  expect(screen.queryByTestId('address-searching')).toBeNull();
+  expect(screen.getByText('Dicas de busca')).toBeTruthy();
 });
 
 test('editing the origin after choosing it forgets it', async () => {
@@ -303,4 +311,97 @@ test('every control, suggestions included, has a role, a name and room for a thu
   await typeAndWait(destinationInput(), 'Praia');
   expect(screen.getByTestId('address-suggestion-0')).toBeTruthy();
   expect(touchProblems(screen.root)).toEqual([]);
+});
+
+describe('the origin from the position already granted', () => {
+  beforeEach(() => {
+    fakeLocation.setPermission('granted');
+    fakeLocation.setPosition({ latitude: -3.7319, longitude: -38.5267 });
+    fakeLocation.setAddresses([{ street: 'Rua Senador Pompeu', district: 'Centro', city: 'Fortaleza' }]);
+  });
+
+  /** Lets the detection started at the opening run, step by step. */
+  async function letItRun(ms = 0) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  test('fills the origin when the screen opens, with no prompt, and "Calcular rota" needs only the destination', async () => {
+    const { store } = open();
+    await letItRun();
+    expect(fakeLocation.permissionRequests).toBe(0);
+    expect(originInput().props.value).toBe('Rua Senador Pompeu, Centro, Fortaleza');
+    expect(fakeLocation.geocodeRequests).toHaveLength(1);
+
+    await typeAndWait(destinationInput(), 'Avenida');
+    fireEvent.press(screen.getByText('Avenida Beira Mar'));
+    fireEvent.press(screen.getByTestId('address-confirm'));
+    expect(store.getState().selectedRoute?.origin).toMatchObject({
+      id: 'current-location',
+      latitude: -3.7319,
+      longitude: -38.5267,
+    });
+  });
+
+  test('without the permission given nothing is asked on opening', async () => {
+    fakeLocation.setPermission('undetermined');
+    open();
+    await letItRun();
+    expect(fakeLocation.permissionRequests).toBe(0);
+    expect(fakeLocation.positionRequests).toEqual([]);
+    expect(originInput().props.value).toBe('Localizacao atual');
+  });
+
+  test('shows "Detectando origem..." meanwhile, and a position that never comes ends with a sentence saying so', async () => {
+    fakeLocation.holdPosition();
+    open();
+    await letItRun();
+    expect(screen.getByText('Detectando origem...')).toBeTruthy();
+
+    await letItRun(FIX_TIME_LIMIT_MS);
+    expect(screen.queryByText('Detectando origem...')).toBeNull();
+    expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+    expect(screen.getByText(fixTimedOutMessage)).toBeTruthy();
+    expect(originInput().props.value).toBe('Localizacao atual');
+  });
+
+  test('an address that never comes says that it was the address', async () => {
+    fakeLocation.holdGeocode();
+    open();
+    await letItRun();
+    await letItRun(ADDRESS_TIME_LIMIT_MS);
+    expect(screen.getByText(addressTimedOutMessage)).toBeTruthy();
+    expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+  });
+
+  test('the same place again is not reverse-geocoded twice', async () => {
+    open();
+    await letItRun();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('address-use-location'));
+    });
+    await letItRun();
+    expect(fakeLocation.positionRequests).toEqual(['balanced', 'balanced']);
+    expect(fakeLocation.geocodeRequests).toHaveLength(1);
+    expect(originInput().props.value).toBe('Rua Senador Pompeu, Centro, Fortaleza');
+  });
+
+  test('an origin typed while the position comes is kept', async () => {
+    open();
+    // Typed before the position arrives (it is asked once the screen is drawn).
+    fireEvent.changeText(originInput(), 'Praia');
+    await letItRun();
+    expect(fakeLocation.positionRequests).toEqual(['balanced']);
+    expect(originInput().props.value).toBe('Praia');
+  });
+
+  test('a driver choosing a shared trip route gets the origin too, and the screen never hangs', async () => {
+    fakeLocation.holdPosition();
+    renderInApp('AddressSearch', { AddressSearch: AddressSearchScreen }, aTestStore({ user: aDriverUser() }));
+    await letItRun();
+    expect(screen.getByText('Detectando origem...')).toBeTruthy();
+    await letItRun(FIX_TIME_LIMIT_MS);
+    expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+  });
 });

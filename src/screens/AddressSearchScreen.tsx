@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
-import { hasValidAddressCoordinates, searchAddresses } from '../core/mapServices';
+import { searchAddresses } from '../core/mapServices';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { location } from '../platform/location/location';
-import { isLocationFailure } from '../platform/location/locationFailure';
-import type { ReverseGeocodedAddress } from '../platform/location/types';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
@@ -16,38 +14,18 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { fontSize, radius, spacing } from '../ui/theme';
 import {
   checkRoute,
-  invalidFixMessage,
-  locationFailedMessage,
-  locationPermissionNeeded,
+  currentLocationPrompt,
   notFoundMessage,
   rideSearch,
   routeSaved,
   searchFailureMessage,
 } from './addressSearchModel';
-import {
-  addressTextFromGeocode,
-  currentLocationSuggestion,
-  useAddressPicker,
-} from '../services/useAddressPicker';
+import { useAddressPicker } from '../services/useAddressPicker';
+import { useCurrentOrigin, type CurrentOriginDeps } from './useCurrentOrigin';
 import { Field, StepRow } from '../ui/formRows';
 import { ScreenShell } from '../ui/ScreenShell';
 
-/**
- * The first address for the position. A platform that cannot reverse-geocode at all (the browser
- * build) gives an empty address, so the fix is still used, under the generic label.
- */
-async function reverseAddress(
-  latitude: number,
-  longitude: number,
-): Promise<Partial<ReverseGeocodedAddress> | undefined> {
-  try {
-    const [address] = await location.reverseGeocode(latitude, longitude);
-    return address;
-  } catch (error) {
-    if (isLocationFailure(error) && error.code === 'unsupported') return {};
-    throw error;
-  }
-}
+const currentOriginDeps: CurrentOriginDeps = { location, dialogs };
 
 /** Origin and destination of a ride, chosen from geocoded suggestions and saved as the selected route. */
 export function AddressSearchScreen() {
@@ -65,49 +43,17 @@ export function AddressSearchScreen() {
       onCleared: () => setMessage(''),
     },
   );
-  const { placeOrigin } = picker;
   const origin = picker.pickup;
   const destination = picker.destination;
-  const [locating, setLocating] = useState(false);
-  const mounted = useRef(true);
-  const locatingNow = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const detectCurrentLocation = async () => {
-    // A second touch while a detection runs would only race the first one.
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
-    setMessage('');
-    try {
-      const permission = await location.requestPermission();
-      if (permission !== 'granted') {
-        dialogs.alert(locationPermissionNeeded.title, locationPermissionNeeded.message);
-        return;
-      }
-      const fix = await location.getCurrentPosition('balanced');
-      const address = await reverseAddress(fix.latitude, fix.longitude);
-      if (!address) throw new Error('no address for the current position');
-      const label = addressTextFromGeocode(address);
-      if (!mounted.current) return;
-      if (!hasValidAddressCoordinates(fix)) {
-        setMessage(invalidFixMessage);
-        return;
-      }
-      placeOrigin(currentLocationSuggestion(label, fix.latitude, fix.longitude));
-    } catch {
-      if (mounted.current) setMessage(locationFailedMessage);
-    } finally {
-      locatingNow.current = false;
-      if (mounted.current) setLocating(false);
-    }
-  };
+  const current = useCurrentOrigin(
+    {
+      place: picker.placeOrigin,
+      originFree: () => picker.pickup === null && picker.originText === currentLocationPrompt,
+      setMessage,
+    },
+    currentOriginDeps,
+  );
+  const locating = current.locating;
 
   const confirmRoute = () => {
     const check = checkRoute(origin, destination);
@@ -135,7 +81,7 @@ export function AddressSearchScreen() {
           testID="address-use-location"
           accessibilityRole="button"
           accessibilityLabel="Usar minha localizacao atual"
-          onPress={() => void detectCurrentLocation()}
+          onPress={current.detect}
           style={styles.locationButton}
         >
           {locating ? (

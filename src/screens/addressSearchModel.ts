@@ -7,6 +7,10 @@ export const currentLocationPrompt = 'Localizacao atual';
 export const notFoundMessage =
   'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
 export const locationFailedMessage = 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.';
+export const fixTimedOutMessage =
+  'A localização do aparelho demorou demais para responder. Tente de novo ou digite a origem.';
+export const addressTimedOutMessage =
+  'O endereço da sua localização demorou demais para chegar. Tente de novo ou digite a origem.';
 export const invalidFixMessage =
   'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.';
 
@@ -36,12 +40,13 @@ export function isSearchableQuery(query: string): boolean {
 }
 
 /**
- * The ride's search: the text goes as typed, a chosen point's label is searched again, and the
- * origin starts on the current-location prompt with the destination field active.
+ * The ride's search: the text goes as typed and the origin starts on the current-location prompt
+ * with the destination field active. A field whose point is chosen is not searched again: its
+ * label is a whole address, which the geocoder has already answered (and may refuse as too long).
  */
 export const rideSearch: AddressSearchRules = {
   pauseMs: searchPauseMs,
-  searchText: (text) => (isSearchableQuery(text) ? text : null),
+  searchText: (text, chosen) => (chosen === null && isSearchableQuery(text) ? text : null),
   invalidSuggestion,
   initialOriginText: currentLocationPrompt,
   initialField: 'destination',

@@ -44,7 +44,12 @@ const state = {
   positionFailure: null as Error | null,
   addresses: [] as ReverseGeocodedAddress[],
   geocodeFailure: null as Error | null,
+  /** A fix or an address that never comes (a phone that does not answer). */
+  positionHeld: false,
+  geocodeHeld: false,
 };
+
+const never = <T>() => new Promise<T>(() => undefined);
 
 const watches: FakeWatch[] = [];
 const positionRequests: LocationAccuracy[] = [];
@@ -68,6 +73,7 @@ export const location: LocationService = {
     positionRequests.push(accuracy);
     refuseUnlessGranted();
     if (state.positionFailure) throw state.positionFailure;
+    if (state.positionHeld) return never<PositionFix>();
     return state.position;
   },
   watchPosition: async (options, onFix) => {
@@ -83,6 +89,7 @@ export const location: LocationService = {
   reverseGeocode: async (latitude, longitude) => {
     geocodeRequests.push({ latitude, longitude });
     if (state.geocodeFailure) throw state.geocodeFailure;
+    if (state.geocodeHeld) return never<ReverseGeocodedAddress[]>();
     return state.addresses;
   },
 };
@@ -117,6 +124,14 @@ export const fakeLocation = {
   failGeocodeWith(error: Error | null): void {
     state.geocodeFailure = error;
   },
+  /** Fixes asked from now on never come, until reset. */
+  holdPosition(): void {
+    state.positionHeld = true;
+  },
+  /** Addresses asked from now on never come, until reset. */
+  holdGeocode(): void {
+    state.geocodeHeld = true;
+  },
   /** Delivers a fix to every active watch. */
   emit(input: FixInput): void {
     const fix = aFix(input);
@@ -132,6 +147,8 @@ export const fakeLocation = {
     state.positionFailure = null;
     state.addresses = [];
     state.geocodeFailure = null;
+    state.positionHeld = false;
+    state.geocodeHeld = false;
     watches.length = 0;
     positionRequests.length = 0;
     geocodeRequests.length = 0;
