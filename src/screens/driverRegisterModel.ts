@@ -2,7 +2,7 @@ import type { ServiceCategory } from '../core/api/serviceCategoryRecords';
 import { phoneForBackend } from '../core/brazilianData';
 import type { AccountProof } from '../core/emailAccounts';
 import { field, readBoolean, readRecords, readText } from '../core/read';
-import { fortalezaWallClock } from '../ui/format';
+import { fortalezaWallClock, listInPortuguese } from '../ui/format';
 import {
   areDriverDocumentsReady,
   missingUploads,
@@ -12,7 +12,6 @@ import {
 import {
   consentsReady,
   initialConsents,
-  listInPortuguese,
   missingSentence,
   PERSONAL_FIELD_NAMES,
   personalFieldErrors,

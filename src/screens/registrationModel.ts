@@ -2,6 +2,7 @@ import { isValidCpf, isValidPhone } from '../core/brazilianData';
 import { friendlyFirebaseEmailError } from '../core/emailAccounts';
 import { field, readText } from '../core/read';
 import { ApiError } from '../core/transport';
+import { listInPortuguese } from '../ui/format';
 import { TERMS_VERSION, type ConsentFlag } from '../ui/legalPages';
 
 // What the passenger and driver registrations share: the rules on typed data, the consent set
@@ -57,12 +58,6 @@ export const PERSONAL_FIELD_NAMES: Readonly<Record<PersonalField, string>> = {
   email: 'o e-mail',
   password: 'a senha (pelo menos 6 caracteres)',
 };
-
-/** "a", "a e b", "a, b e c". */
-export function listInPortuguese(items: readonly string[]): string {
-  if (items.length <= 1) return items[0] ?? '';
-  return `${items.slice(0, -1).join(', ')} e ${items[items.length - 1]}`;
-}
 
 /** "Confira o CPF e a foto de segurança para continuar.": what is missing, named. */
 export function missingSentence(items: readonly string[]): string {

@@ -189,3 +189,9 @@ export function formatCount(count: number, one: string, other: string): string {
   if (!Number.isFinite(count)) return `${PLACEHOLDER} ${other}`;
   return `${formatDecimal(count, { maxDecimals: 2 })} ${plural(count, one, other)}`;
 }
+
+/** "a", "a e b", "a, b e c": items named in a sentence. */
+export function listInPortuguese(items: readonly string[]): string {
+  if (items.length <= 1) return items[0] ?? '';
+  return `${items.slice(0, -1).join(', ')} e ${items[items.length - 1]}`;
+}
