@@ -14,6 +14,7 @@ import {
   withCheckedBrowser,
   waitForAppStart,
 } from './helpers';
+import { grantPosition } from './rideJourney';
 import { requestRideAsPassenger } from './ride-steps';
 
 const browser = withCheckedBrowser();
@@ -100,10 +101,23 @@ test('a driver account without an onboarding record is sent to the driver regist
 });
 
 test('a driver whose registration is under review reaches the driver screen in driver mode', async () => {
-  const { page } = browser;
+  const { page, context } = browser;
+  await grantPosition(context);
   await openApp(page, '/login');
   await signIn(page, { email: ACCOUNTS.pendingDriver, mode: 'DRIVER' });
   await expectPath(page, '/driver');
+  // The banner says the registration is under review and what it still waits for.
+  await page
+    .getByTestId('driver-review-banner')
+    .filter({ hasText: 'Ainda falta enviar o veículo, a CNH, o CRLV' })
+    .waitFor();
+  // Going online says why not, instead of "try again": waiting will not help.
+  await page.getByTestId('driver-toggle-online').click();
+  await expectDialog(
+    page,
+    'Cadastro em análise',
+    'Seu cadastro ainda está em análise. Você poderá ficar online assim que ele for aprovado.',
+  );
 });
 
 test('a passenger account in driver mode stays on the login screen', async () => {

@@ -32,6 +32,7 @@ import { RideOffersSection } from './RideOffersSection';
 import { useDriverAccount } from './useDriverAccount';
 import { useDriverScreenDeliveries, type DriverDeliveryDeps } from './useDriverDeliveries';
 import { useDriverScreen, type DriverScreenDeps, type DriverScreenModel } from './useDriverScreen';
+import { reviewBannerText, REVIEW_TEXTS } from './driverReview';
 
 function driverMarkers(model: DriverScreenModel): MapMarker[] {
   const markers: MapMarker[] = [];
@@ -129,6 +130,19 @@ function RouteTiles({ model }: { model: DriverScreenModel }) {
         testID="driver-tile-route"
       />
     </View>
+  );
+}
+
+/** A driver not approved yet reads, at the top of the page, that the registration is under review and what it waits for. */
+function ReviewBanner({ model }: { model: DriverScreenModel }) {
+  if (!model.review.underReview) return null;
+  return (
+    <GlassCard style={[styles.card, styles.review]} testID="driver-review-banner">
+      <Text style={styles.title} accessibilityRole="header">
+        {REVIEW_TEXTS.bannerTitle}
+      </Text>
+      <Text style={styles.muted}>{reviewBannerText(model.review)}</Text>
+    </GlassCard>
   );
 }
 
@@ -261,6 +275,7 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
           contentContainerStyle={styles.sheetContent}
         >
           <StatusRow model={model} />
+          <ReviewBanner model={model} />
           <Tiles model={model} vehicleLinked={Boolean(model.vehicleId)} />
           <RouteTiles model={model} />
           <ActiveRideCard model={model} />
@@ -323,6 +338,7 @@ const styles = StyleSheet.create({
   toggleText: { color: colors.white, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: spacing.sm },
   card: { padding: spacing.lg, gap: spacing.sm },
+  review: { borderColor: withAlpha(colors.orange, 0.5), borderWidth: 1 },
   title: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: '800' },
   muted: { color: withAlpha(colors.white, 0.72), fontSize: fontSize.small },
   hint: { color: accents.hint, fontSize: fontSize.small },

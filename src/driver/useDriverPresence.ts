@@ -6,6 +6,7 @@ import type { AppStateService } from '../platform/appState/types';
 import type { DialogService } from '../platform/dialogs/types';
 import type { LocationService } from '../platform/location/types';
 import type { Ride } from '../core/api/rideRecords';
+import { NO_REVIEW, readDriverReview, refusalMessage, REVIEW_TEXTS, type DriverReview } from './driverReview';
 import {
   PRESENCE_HEARTBEAT_MS,
   PRESENCE_MIN_INTERVAL_MS,
@@ -56,6 +57,8 @@ export interface RenewPresenceOptions {
 export interface DriverPresence {
   online: boolean;
   statusMessage: string;
+  /** Whether the registration is still under review, and what it waits for, from the last status check. */
+  review: DriverReview;
   driverPosition: Coordinate | null;
   renewPresence: (options?: RenewPresenceOptions) => Promise<boolean>;
   toggleOnline: () => Promise<void>;
@@ -72,6 +75,12 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
   const { userId, isDriver, driverId, activeRideId, setDriverRefs } = input;
   const [online, setOnlineState] = useState(false);
   const [statusMessage, setStatusMessage] = useState<string>(STATUS_MESSAGES.initial);
+  const [review, setReviewState] = useState<DriverReview>(NO_REVIEW);
+  const reviewRef = useRef(review);
+  const setReview = useCallback((next: DriverReview) => {
+    reviewRef.current = next;
+    setReviewState(next);
+  }, []);
   const [driverPosition, setDriverPosition] = useState<Coordinate | null>(null);
 
   // Read by callbacks that outlive the render that made them; the setter writes the ref at once,
@@ -184,6 +193,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         latest.current.input.onStatus?.(answer);
         const status = readDriverOnboardingStatus(answer);
         const outcome = statusCheckOutcome(status);
+        setReview(readDriverReview(answer));
         checkedOutcome.current = inputs(status.id, outcome.online);
         setOnline(outcome.online);
         setDriverRefs(status.id, status.firstVehicleId);
@@ -200,7 +210,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       current = false;
     };
     // `driverId` and the active ride id are listed so that the check runs again when they change.
-  }, [userId, isDriver, driverId, online, activeRideId, setDriverRefs, renewPresence, setOnline]);
+  }, [userId, isDriver, driverId, online, activeRideId, setDriverRefs, renewPresence, setOnline, setReview]);
 
   // Presence heartbeat while idle and online.
   useEffect(() => {
@@ -283,12 +293,20 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         setOnline(true);
         setStatusMessage(STATUS_MESSAGES.online);
       }
-    } catch {
+    } catch (failure) {
       if (!mounted.current) return;
+      // A registration under review, or another refusal of the backend, is not a failure that
+      // waiting undoes: it is said as it is, not as "try again".
+      const refused = refusalMessage(failure);
+      if (refused && reviewRef.current.underReview) {
+        setStatusMessage(STATUS_MESSAGES.awaitingApproval);
+        use.dialogs.alert(REVIEW_TEXTS.onlineTitle, REVIEW_TEXTS.onlineMessage);
+        return;
+      }
       setStatusMessage(STATUS_MESSAGES.toggleFailed);
       use.dialogs.alert(
         'Status nao atualizado',
-        'Nao foi possivel alterar seu status agora. Tente novamente em instantes.',
+        refused ?? 'Nao foi possivel alterar seu status agora. Tente novamente em instantes.',
       );
     } finally {
       now.busy.set(false);
@@ -308,6 +326,7 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
   return {
     online,
     statusMessage,
+    review,
     driverPosition,
     renewPresence,
     toggleOnline,

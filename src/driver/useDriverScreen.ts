@@ -20,6 +20,7 @@ import { useDriverActions } from './useDriverActions';
 import { useDriverActiveRide } from './useDriverActiveRide';
 import { useDriverConnection } from './useDriverConnection';
 import { useDriverPresence } from './useDriverPresence';
+import { NO_REVIEW } from './driverReview';
 import { useDriverRoute } from './useDriverRoute';
 import { useRideOffers } from './useRideOffers';
 import { useNotificationPermissionHint } from './useNotificationPermissionHint';
@@ -288,6 +289,7 @@ export function useDriverScreen({
     routeLine: route.routeLine,
     routeSummary: route.routeSummary,
     statusMessage: signedInDriver ? presence.statusMessage : STATUS_MESSAGES.notDriver,
+    review: signedInDriver ? presence.review : NO_REVIEW,
     notificationHint,
     vehicleTypes,
     rideOffers: rideOffers.offers,
