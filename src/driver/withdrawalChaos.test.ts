@@ -4,12 +4,7 @@
 // made). The driver presses "Solicitar saque" again after every failure, as the screen lets them,
 // until the withdrawal is shown as made. Each withdrawal shown as made must be exactly one on the
 // backend, and none may exist that the driver was told was not made.
-import { startTestSandbox, type TestSandbox } from '../../sandbox/src/testSupport';
-import { createApi } from '../core/api';
-import { createSessionStore } from '../core/sessionStore';
-import { loopbackFetch } from '../core/testServer';
-import { createTransport } from '../core/transport';
-import { secureStore } from '../platform/secureStore/fake';
+import { CALM, quickWait, chaosSandboxForFile } from '../testing/chaosSandbox';
 import type { WithdrawalBody } from './driverWalletModel';
 import { createWithdrawalKeys, sendWithdrawal, type WithdrawalOutcome } from './driverWithdrawal';
 
@@ -26,58 +21,23 @@ const body: WithdrawalBody = {
   holderDocument: '11144477735',
 };
 
-let t: TestSandbox;
-const expoFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  // The stand-in's helpers call the global fetch, which the app's test set-up stubs out.
-  globalThis.fetch = loopbackFetch as typeof fetch;
-  t = await startTestSandbox({ simulatedDrivers: false });
-});
-afterAll(async () => {
-  await t.close();
-  globalThis.fetch = expoFetch;
-});
-
-async function setChaos(chaos: typeof CHAOS) {
-  await fetch(`${t.url}/__sandbox/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ chaos }),
-  });
-}
+const chaos = chaosSandboxForFile();
 
 async function heldWithdrawals(): Promise<{ driverId: string; idempotencyKey: string | null }[]> {
-  const response = await fetch(`${t.url}/__sandbox/state`);
-  const state = (await response.json()) as {
+  const state = await chaos.state<{
     withdrawals: { driverId: string; idempotencyKey: string | null }[];
-  };
+  }>();
   return state.withdrawals.filter((withdrawal) => withdrawal.driverId === 'drv-motorista');
 }
 
 test(`${ATTEMPTS} withdrawals under harsh chaos: one for each shown as made, none otherwise`, async () => {
-  const session = await t.signIn('motorista@tirulanda.test');
-  const sessionStore = createSessionStore(secureStore);
-  await sessionStore.saveSession(session as never);
+  const { api } = await chaos.signedIn('motorista@tirulanda.test');
   // Enough balance for every attempt, so that only the network decides how each one goes.
-  t.sandbox.ctx.wallets.creditDriver('drv-motorista', ATTEMPTS * body.amount, 'Saldo de teste', {
+  chaos.t.sandbox.ctx.wallets.creditDriver('drv-motorista', ATTEMPTS * body.amount, 'Saldo de teste', {
     type: 'EARNING',
   });
-  const quick = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
-  const transport = createTransport({
-    apiUrl: `${t.url}/v1`,
-    sessionStore,
-    fetch: loopbackFetch,
-    wait: quick,
-  });
-  const api = createApi({
-    request: transport.apiRequest,
-    defaultCityId: 'fortaleza-ce',
-    appVersion: () => 'test',
-    sendDriverDocuments: async () => undefined,
-  });
   const keys = createWithdrawalKeys();
-  await setChaos(CHAOS);
+  await chaos.setChaos(CHAOS);
 
   const shownAsMade: string[] = [];
   const outcomes: WithdrawalOutcome[] = [];
@@ -87,7 +47,7 @@ test(`${ATTEMPTS} withdrawals under harsh chaos: one for each shown as made, non
       const outcome = await sendWithdrawal(body, key, {
         requestDriverWithdrawal: (sent, sentKey) => api.requestDriverWithdrawal(sent, sentKey),
         driverWithdrawals: () => api.driverWithdrawals(),
-        wait: quick,
+        wait: quickWait,
       });
       outcomes.push(outcome);
       if (outcome.kind !== 'failed') keys.settled();
@@ -95,7 +55,7 @@ test(`${ATTEMPTS} withdrawals under harsh chaos: one for each shown as made, non
       if (outcome.kind !== 'failed') break;
     }
   }
-  await setChaos({ errorRate: 0, latencyMs: 0, badJsonRate: 0, socketDropMs: 0 });
+  await chaos.setChaos(CALM);
 
   const held = await heldWithdrawals();
   expect(outcomes.filter((outcome) => outcome.kind === 'refused')).toEqual([]);

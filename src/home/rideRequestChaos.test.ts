@@ -3,12 +3,8 @@
 // answers replaced by 503, bodies that are not JSON (after the write was made), added latency and
 // dropped sockets. Every request that the passenger is shown as made must be exactly one ride on
 // the backend, and no ride may exist that the passenger was told was not made.
-import { startTestSandbox, type TestSandbox } from '../../sandbox/src/testSupport';
-import { createApi } from '../core/api';
-import { createSessionStore } from '../core/sessionStore';
-import { loopbackFetch } from '../core/testServer';
-import { ApiError, createTransport } from '../core/transport';
-import { secureStore } from '../platform/secureStore/fake';
+import { ApiError } from '../core/transport';
+import { CALM, quickWait, chaosSandboxForFile } from '../testing/chaosSandbox';
 import type { CreateRideBody } from './rideRequestCheck';
 import { requestRide, type RideRequestOutcome } from './rideRequest';
 
@@ -34,59 +30,23 @@ const rideBody = {
   paymentMethodSource: 'MANUAL',
 } as unknown as CreateRideBody;
 
-let t: TestSandbox;
-const expoFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  // The stand-in's helpers call the global fetch, which the app's test set-up stubs out.
-  globalThis.fetch = loopbackFetch as typeof fetch;
-  t = await startTestSandbox({ simulatedDrivers: false });
-});
-afterAll(async () => {
-  await t.close();
-  globalThis.fetch = expoFetch;
-});
-
-async function setChaos(chaos: typeof CHAOS) {
-  await fetch(`${t.url}/__sandbox/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ chaos }),
-  });
-}
+const chaos = chaosSandboxForFile();
 
 async function sandboxRides(): Promise<{ id: string; passengerId: string; status: string }[]> {
-  const answer = (await (await fetch(`${t.url}/__sandbox/rides`)).json()) as {
-    rides: { id: string; passengerId: string; status: string }[];
-  };
+  const answer = await chaos.state<{ rides: { id: string; passengerId: string; status: string }[] }>('rides');
   return answer.rides.filter((ride) => ride.passengerId === 'usr-passageiro');
 }
 
 test(`${REQUESTS} ride requests under chaos: one ride for each shown as made, none otherwise`, async () => {
-  const session = await t.signIn('passageiro@tirulanda.test');
-  const sessionStore = createSessionStore(secureStore);
-  await sessionStore.saveSession(session as never);
-  // The pauses between attempts are the transport's and the flow's own; shortened so the run is quick.
-  const transport = createTransport({
-    apiUrl: `${t.url}/v1`,
-    sessionStore,
-    fetch: loopbackFetch,
-    wait: () => new Promise((resolve) => setTimeout(resolve, 1)),
-  });
-  const api = createApi({
-    request: transport.apiRequest,
-    defaultCityId: 'fortaleza-ce',
-    appVersion: () => 'test',
-    sendDriverDocuments: async () => undefined,
-  });
-  await setChaos(CHAOS);
+  const { api } = await chaos.signedIn('passageiro@tirulanda.test');
+  await chaos.setChaos(CHAOS);
 
   const outcomes: RideRequestOutcome[] = [];
   for (let index = 0; index < REQUESTS; index += 1) {
     const outcome = await requestRide(rideBody, {
       createRide: (body) => api.createRide(body),
       activePassengerRide: () => api.activePassengerRide(),
-      wait: () => new Promise((resolve) => setTimeout(resolve, 1)),
+      wait: quickWait,
     });
     outcomes.push(outcome);
     if (outcome.kind !== 'opened') continue;
@@ -102,7 +62,7 @@ test(`${REQUESTS} ride requests under chaos: one ride for each shown as made, no
       if (done) break;
     }
   }
-  await setChaos({ errorRate: 0, latencyMs: 0, badJsonRate: 0, socketDropMs: 0 });
+  await chaos.setChaos(CALM);
 
   const shown = outcomes.flatMap((outcome) => (outcome.kind === 'opened' ? [outcome.ride.id] : []));
   const held = await sandboxRides();
