@@ -109,6 +109,21 @@ export function lastRideChanges(ride: Ride | null): Partial<BackendState> {
   return rideStatus(ride) === 'COMPLETED' ? { lastRide: ride, selectedRoute: null } : { lastRide: ride };
 }
 
+/**
+ * What the store holds of the person signed in, as it is once they are gone: everything but the
+ * catalogue's public configuration. A field added for an account joins this list.
+ */
+export const ACCOUNT_FORGOTTEN: Readonly<Partial<BackendState>> = Object.freeze({
+  user: null,
+  driverId: null,
+  vehicleId: null,
+  lastRide: null,
+  receiptRide: null,
+  selectedRoute: null,
+  deliveryModule: null,
+  loading: false,
+});
+
 export function isDriverAccount(user: User | null | undefined): boolean {
   return user?.role === 'DRIVER';
 }
@@ -288,16 +303,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
 
   function forgetAccount(): void {
     guard.end();
-    set({
-      user: null,
-      driverId: null,
-      vehicleId: null,
-      lastRide: null,
-      receiptRide: null,
-      selectedRoute: null,
-      deliveryModule: null,
-      loading: false,
-    });
+    set(ACCOUNT_FORGOTTEN);
   }
 
   return {

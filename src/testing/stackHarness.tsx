@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { BackendProvider } from '../services/BackendProvider';
 import { AccountQueryLayer } from '../services/query/QueryLayer';
-import { lastRideChanges, withChanges } from '../services/backendStore';
+import { ACCOUNT_FORGOTTEN, lastRideChanges, withChanges } from '../services/backendStore';
 import { initialBackendState, type BackendState, type BackendStore } from '../services/backendState';
 import type { RootStackParamList, RouteName } from '../services/navigation';
 import { createAccountGuard } from '../services/accountGuard';
@@ -60,16 +60,7 @@ export function aTestStore(initial: Partial<BackendState> = {}): TestStore {
     closeAccount: () => guard.end(),
     forgetAccount: () => {
       guard.end();
-      set({
-        user: null,
-        driverId: null,
-        vehicleId: null,
-        lastRide: null,
-        receiptRide: null,
-        selectedRoute: null,
-        deliveryModule: null,
-        loading: false,
-      });
+      set(ACCOUNT_FORGOTTEN);
     },
   };
 }
