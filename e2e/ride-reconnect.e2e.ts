@@ -1,10 +1,12 @@
 // A passenger's phone loses its connection while the driver is on the way: once the connection is
 // back, the driver's position and the next step reach the screen again without a tap.
-import { sandboxControl, sandboxState, screenshot } from './helpers';
+import { sandboxControl, screenshot } from './helpers';
 import {
   driverMarkerPlace,
   requestRideAsPassenger,
   sandboxRides,
+  socketsInRoom,
+  type SandboxSocket,
   text,
   waitForDriverToMove,
   waitForText,
@@ -12,17 +14,6 @@ import {
 } from './ride-steps';
 
 const browser = withRideBrowser();
-
-interface SandboxSocket {
-  id: string;
-  userId: string | null;
-  rooms: string[];
-}
-
-async function socketsInRoom(rideId: string): Promise<SandboxSocket[]> {
-  const { sockets } = await sandboxState<{ sockets: SandboxSocket[] }>('sockets');
-  return sockets.filter((socket) => socket.rooms.some((room) => room.includes(rideId)));
-}
 
 test('positions and the arrival come again after the sockets are cut mid-approach', async () => {
   const { page } = browser;

@@ -36,6 +36,19 @@ export async function sandboxRides(): Promise<SandboxRide[]> {
   return (await sandboxState<{ rides: SandboxRide[] }>('rides')).rides;
 }
 
+/** A live connection the stand-in holds, with the rooms it joined. */
+export interface SandboxSocket {
+  id: string;
+  userId: string | null;
+  rooms: string[];
+}
+
+/** The connections in a ride's room, as the stand-in counts them. */
+export async function socketsInRoom(rideId: string): Promise<SandboxSocket[]> {
+  const { sockets } = await sandboxState<{ sockets: SandboxSocket[] }>('sockets');
+  return sockets.filter((socket) => socket.rooms.some((room) => room.includes(rideId)));
+}
+
 /** Back to the harness's pace after a test changed it. */
 export async function restorePace(): Promise<void> {
   await sandboxControl('settings', { timeScale: TIME_SCALE, driverWaitMs: 8000, simulatedDrivers: true });

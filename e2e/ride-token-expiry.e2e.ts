@@ -1,11 +1,13 @@
 // A passenger follows a ride for longer than an access token lives, and the phone's connection
 // drops twice on the way: each time the screen is back in the ride's room on a new connection
 // (renewing the session when the old token is refused) and the ride is followed to its end.
-import { sandboxControl, sandboxState, screenshot, withCheckedBrowser } from './helpers';
+import { sandboxControl, screenshot, withCheckedBrowser } from './helpers';
 import {
   requestRideAsPassenger,
   restorePace,
   sandboxRides,
+  socketsInRoom,
+  type SandboxSocket,
   text,
   waitForText,
   RIDE_STEP_TIMEOUT_MS,
@@ -19,17 +21,6 @@ const browser = withCheckedBrowser(async () => {
   await sandboxControl('settings', { tokenTtlS: 900 });
   await restorePace();
 });
-
-interface SandboxSocket {
-  id: string;
-  userId: string | null;
-  rooms: string[];
-}
-
-async function socketsInRoom(rideId: string): Promise<SandboxSocket[]> {
-  const { sockets } = await sandboxState<{ sockets: SandboxSocket[] }>('sockets');
-  return sockets.filter((socket) => socket.rooms.some((room) => room.includes(rideId)));
-}
 
 /** Waits until a socket other than `before` is in the ride's room, and gives it. */
 async function backInRoom(rideId: string, before: SandboxSocket[]): Promise<SandboxSocket[]> {
