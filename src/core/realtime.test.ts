@@ -13,6 +13,7 @@ import {
   rideProgressStep,
   type RealtimeChannel,
 } from './realtime';
+import { until } from './testServer';
 
 let server: Server;
 let url: string;
@@ -37,18 +38,6 @@ afterEach(async () => {
   for (const channel of opened.splice(0)) channel.close();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
-
-function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (condition()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(check, 10);
-    };
-    check();
-  });
-}
 
 async function open(token: string | null, apiUrl = `${url}/v1`) {
   const sockets: { url: string; options: Record<string, unknown>; socket: Socket }[] = [];

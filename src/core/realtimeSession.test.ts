@@ -9,7 +9,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { fakeSecureStore, secureStore } from '../platform/secureStore/fake';
 import { createRealtimeConnector, type RealtimeChannel, type RealtimeDeps } from './realtime';
 import { SESSION_KEYS, createSessionStore } from './sessionStore';
-import { loopbackFetch } from './testServer';
+import { loopbackFetch, until } from './testServer';
 import { createTransport } from './transport';
 
 const USER = { id: 'u1', role: 'PASSENGER' };
@@ -100,18 +100,8 @@ afterEach(async () => {
   await backend.close();
 });
 
-function until(condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (condition()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(check, 10);
-    };
-    check();
-  });
-}
-
+// A refused connection waits for the session's renewal too: these waits get more room.
+const untilWithin = (condition: () => boolean, timeoutMs = 8000) => until(condition, timeoutMs);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The app's own pieces wired together: session store, transport, and the channel on top. */
@@ -134,7 +124,7 @@ async function openRideChannel(overrides: Partial<RealtimeDeps> = {}) {
   const connects: boolean[] = [];
   channel.onConnect((isReconnect) => connects.push(isReconnect));
   channel.keepJoined('ride:join', 'ride-7');
-  await until(() => backend.joins.length === 1);
+  await untilWithin(() => backend.joins.length === 1);
   return { channel, connects, sessionStore };
 }
 
@@ -148,7 +138,7 @@ test('after the token expires and the connection drops, the channel renews the s
   const { channel, connects } = await openRideChannel();
 
   expireTokenAndDrop();
-  await until(() => backend.joins.length === 2);
+  await untilWithin(() => backend.joins.length === 2);
 
   expect(backend.refused).toEqual(['access-0']);
   expect(backend.refreshes).toEqual(['refresh-0']);
@@ -163,7 +153,7 @@ test('after the token expires and the connection drops, the channel renews the s
 
   // The next expiry is handled the same way, with the rotated refresh token.
   expireTokenAndDrop('access-1');
-  await until(() => backend.joins.length === 3);
+  await untilWithin(() => backend.joins.length === 3);
   expect(backend.refreshes).toEqual(['refresh-0', 'refresh-1']);
   expect(backend.joins[2]).toEqual({ rideId: 'ride-7', token: 'access-2' });
 });
@@ -174,7 +164,7 @@ test('a token renewed meanwhile by another request is presented at the reconnect
   await secureStore.setItem(SESSION_KEYS.accessToken, 'access-from-rest');
 
   expireTokenAndDrop();
-  await until(() => backend.joins.length === 2);
+  await untilWithin(() => backend.joins.length === 2);
 
   expect(backend.refused).toEqual([]);
   expect(backend.refreshes).toEqual([]);
@@ -186,8 +176,8 @@ test('a refused refresh ends the session: the stored keys go and the channel sta
   backend.refreshAnswer = 'refuse';
 
   expireTokenAndDrop();
-  await until(() => backend.refreshes.length === 1);
-  await until(() => fakeSecureStore.dump()[SESSION_KEYS.refreshToken] === undefined);
+  await untilWithin(() => backend.refreshes.length === 1);
+  await untilWithin(() => fakeSecureStore.dump()[SESSION_KEYS.refreshToken] === undefined);
   await pause(1500);
 
   expect(fakeSecureStore.dump()).toEqual({});
@@ -202,10 +192,10 @@ test('a refresh lost to a 503 keeps the session and is tried again after the lar
   backend.refreshAnswer = 'unavailable';
 
   expireTokenAndDrop();
-  await until(() => backend.refreshes.length === 1);
+  await untilWithin(() => backend.refreshes.length === 1);
   backend.refreshAnswer = 'rotate';
   expect(fakeSecureStore.dump()[SESSION_KEYS.refreshToken]).toBe('refresh-0');
-  await until(() => backend.joins.length === 2, 9000);
+  await untilWithin(() => backend.joins.length === 2, 9000);
 
   expect(backend.refreshes).toEqual(['refresh-0', 'refresh-0']);
   expect(backend.joins[1]).toEqual({ rideId: 'ride-7', token: 'access-1' });
@@ -217,7 +207,7 @@ test('a server that refuses even the renewed token is asked for one refresh, nev
   backend.refuseEveryToken = true;
 
   for (const { socket } of backend.admitted) socket.conn.close();
-  await until(() => backend.refused.length === 2);
+  await untilWithin(() => backend.refused.length === 2);
   await pause(1500);
 
   expect(backend.refreshes).toEqual(['refresh-0']);
@@ -232,7 +222,7 @@ test('closing the channel while its renewal is on the way leaves no connection b
   });
 
   expireTokenAndDrop();
-  await until(() => pending.length === 1);
+  await untilWithin(() => pending.length === 1);
   channel.close();
   backend.valid.add('access-0');
   pending[0]?.('renewed');

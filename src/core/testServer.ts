@@ -71,3 +71,19 @@ export const loopbackFetch: (url: string, init: RequestInit) => Promise<Response
     throw new Error('The runtime fetch is not available in this test environment.');
   return original(url, init);
 };
+
+/**
+ * Resolves once `condition` holds, polling on real timers: loopback servers answer on the event
+ * loop, so a test against them waits for what they did rather than for a fixed time.
+ */
+export function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (condition()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
+      setTimeout(check, 10);
+    };
+    check();
+  });
+}
