@@ -130,6 +130,10 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   await entry.waitFor();
   await expect(entry.innerText()).resolves.toContain('Mercado Central');
   await expect(entry.innerText()).resolves.toContain('Cancelada');
+  // Asked for again, the same trip is back on the home as the chosen route.
+  await page.getByTestId(`history-again-${String(ride.id)}`).click();
+  await waitForText(page, 'home-search', /Praia de Iracema/);
+  await expect(page.getByTestId('route-card').innerText()).resolves.toContain('Mercado Central');
 
   // Profile: a new name that survives a reload of the tab.
   await page.getByTestId('tab-perfil').click();

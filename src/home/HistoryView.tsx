@@ -1,5 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useState } from 'react';
+
+import type { Ride } from '../core/api/rideRecords';
 import { useBackend } from '../services/BackendProvider';
 import { useAccountQuery } from '../services/query/accountQueries';
 import { api } from '../core/api';
@@ -16,6 +19,9 @@ import {
   historyFare,
   historyList,
   readRideHistory,
+  receiptEntries,
+  receiptRideOf,
+  type HistoryEntry,
   ridePaymentLabel,
   rideStatusLabel,
   type HistoryTab,
@@ -25,14 +31,30 @@ import { failureMessage, readText } from '../core/read';
 export interface HistoryViewProps {
   historyTab: HistoryTab;
   setHistoryTab: (tab: HistoryTab) => void;
+  /** A new ride from nothing: the address search. */
   onRequestRide: () => void;
+  /** The same trip as this past ride, again. */
+  onRequestAgain: (entry: HistoryEntry) => void;
+  /** The receipt of this finished ride. */
+  onOpenReceipt: (ride: Ride) => void;
 }
+
+const NO_RECEIPTS = {
+  title: 'Nenhum recibo ainda',
+  line: 'Os recibos das suas corridas finalizadas aparecerão aqui.',
+};
 
 /** The key of the passenger's ride history below the account. */
 export const RIDE_HISTORY = 'rideHistory';
 
 /** Past, scheduled and favourite rides of the passenger, loaded once per opening of the tab. */
-export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: HistoryViewProps) {
+export function HistoryView({
+  historyTab,
+  setHistoryTab,
+  onRequestRide,
+  onRequestAgain,
+  onOpenReceipt,
+}: HistoryViewProps) {
   const { user } = useBackend(({ user }) => ({ user }));
   const isPassenger = user?.role === 'PASSENGER';
   const read = useAccountQuery({
@@ -46,8 +68,13 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
   const history = read.isError ? null : (read.data ?? null);
   const error = read.isError ? failureMessage(read.error, 'Nao foi possivel carregar seu historico.') : null;
 
-  const list = historyList(isPassenger ? history : null, historyTab);
-  const empty = HISTORY_EMPTY_TEXTS[historyTab];
+  // "Recibos" shows the finished rides of the history, each with its receipt.
+  const [receiptsOnly, setReceiptsOnly] = useState(false);
+  const shown = isPassenger ? history : null;
+  const list = receiptsOnly
+    ? receiptEntries(historyList(shown, 'Historico'))
+    : historyList(shown, historyTab);
+  const empty = receiptsOnly ? NO_RECEIPTS : HISTORY_EMPTY_TEXTS[historyTab];
 
   let body;
   if (isPassenger && loading) {
@@ -76,56 +103,106 @@ export function HistoryView({ historyTab, setHistoryTab, onRequestRide }: Histor
     );
   } else {
     body = list.map((entry, index) => (
-      <View
+      <HistoryCard
         key={readText(entry.id) ?? index}
-        style={styles.card}
-        testID={`history-entry-${readText(entry.id) ?? index}`}
-      >
-        <View style={styles.row}>
-          <View style={styles.flex}>
-            <Text style={styles.strong}>{rideStatusLabel(entry.status)}</Text>
-            <Text style={styles.muted} numberOfLines={1}>{`• ${readText(entry.originLabel) ?? ''}`}</Text>
-            <Text
-              style={styles.muted}
-              numberOfLines={1}
-            >{`• ${readText(entry.destinationLabel) ?? ''}`}</Text>
-          </View>
-          <View style={styles.right}>
-            <Text style={styles.strong}>{historyFare(entry)}</Text>
-            <Text style={styles.muted}>{ridePaymentLabel(entry)}</Text>
-          </View>
-        </View>
-        <View style={styles.row}>
-          <Text style={[styles.muted, styles.flex]}>{historyDate(entry)}</Text>
-          <Pressable accessibilityRole="button" onPress={onRequestRide} style={styles.again}>
-            <Text style={styles.againText}>Pedir novamente</Text>
-          </Pressable>
-        </View>
-      </View>
+        entry={entry}
+        index={index}
+        onRequestAgain={onRequestAgain}
+        onOpenReceipt={onOpenReceipt}
+      />
     ));
   }
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="history-view">
-      <SectionTitle title="Corridas" action="Recibos" />
-      <View style={styles.row} accessibilityRole="tablist">
-        {HISTORY_TABS.map((tab) => {
-          const selected = tab.value === historyTab;
-          return (
-            <Chip
-              key={tab.value}
-              testID={`history-tab-${tab.value}`}
-              role="tab"
-              label={tab.label}
-              selected={selected}
-              onPress={() => setHistoryTab(tab.value)}
-            />
-          );
-        })}
-      </View>
+      <SectionTitle
+        title={receiptsOnly ? 'Recibos' : 'Corridas'}
+        action={receiptsOnly ? 'Todas as corridas' : 'Recibos'}
+        onActionPress={() => setReceiptsOnly(!receiptsOnly)}
+        testID="history-title"
+      />
+      {receiptsOnly ? null : (
+        <View style={styles.row} accessibilityRole="tablist">
+          {HISTORY_TABS.map((tab) => {
+            const selected = tab.value === historyTab;
+            return (
+              <Chip
+                key={tab.value}
+                testID={`history-tab-${tab.value}`}
+                role="tab"
+                label={tab.label}
+                selected={selected}
+                onPress={() => setHistoryTab(tab.value)}
+              />
+            );
+          })}
+        </View>
+      )}
       {body}
       <View style={styles.navSpace} />
     </ScrollView>
+  );
+}
+
+interface HistoryCardProps {
+  entry: HistoryEntry;
+  index: number;
+  onRequestAgain: (entry: HistoryEntry) => void;
+  onOpenReceipt: (ride: Ride) => void;
+}
+
+/** One past ride: a finished one opens its receipt when touched; any can be asked for again. */
+function HistoryCard({ entry, index, onRequestAgain, onOpenReceipt }: HistoryCardProps) {
+  const receipt = receiptRideOf(entry);
+  const id = readText(entry.id) ?? String(index);
+  const origin = readText(entry.originLabel) ?? '';
+  const destination = readText(entry.destinationLabel) ?? '';
+  const summary = (
+    <View style={styles.row}>
+      <View style={styles.flex}>
+        <Text style={styles.strong}>{rideStatusLabel(entry.status)}</Text>
+        <Text style={styles.muted} numberOfLines={1}>{`• ${origin}`}</Text>
+        <Text style={styles.muted} numberOfLines={1}>{`• ${destination}`}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.strong}>{historyFare(entry)}</Text>
+        <Text style={styles.muted}>{ridePaymentLabel(entry)}</Text>
+        {receipt ? (
+          <View style={styles.row}>
+            <Text style={styles.link}>Ver recibo</Text>
+            <Icon name="chevron-forward" family="ionicons" size={14} color={accents.selection} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.card} testID={`history-entry-${id}`}>
+      {receipt ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ver recibo da corrida de ${origin} para ${destination}`}
+          testID={`history-receipt-${id}`}
+          onPress={() => onOpenReceipt(receipt)}
+        >
+          {summary}
+        </Pressable>
+      ) : (
+        summary
+      )}
+      <View style={styles.row}>
+        <Text style={[styles.muted, styles.flex]}>{historyDate(entry)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID={`history-again-${id}`}
+          onPress={() => onRequestAgain(entry)}
+          style={styles.again}
+          hitSlop={8}
+        >
+          <Text style={styles.againText}>Pedir novamente</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -148,6 +225,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: withAlpha(colors.orange, 0.2),
   },
+  link: { color: accents.selection, fontWeight: '700', fontSize: fontSize.small },
   againText: { color: colors.white, fontWeight: '700', fontSize: fontSize.small },
   navSpace: { height: 108 },
 });

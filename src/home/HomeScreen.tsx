@@ -9,7 +9,8 @@ import { colors, gradients } from '../ui/colors';
 import { spacing } from '../ui/theme';
 import { BottomNav, bottomNavItems, type HomeTab } from './BottomNav';
 import { NotificationBell } from './NotificationBell';
-import { asHistoryTab } from './historyModel';
+import { asHistoryTab, routeAgain, type HistoryEntry } from './historyModel';
+import type { Ride } from '../core/api/rideRecords';
 import { HistoryView } from './HistoryView';
 import { PassengerHome } from './PassengerHome';
 import { ProfileView } from './ProfileView';
@@ -24,6 +25,10 @@ export interface HomeTabContext {
   setHistoryTab: (tab: string) => void;
   /** Back to "inicio" with the address search on top. */
   startRideFromHistory: () => void;
+  /** Back to "inicio" with this past ride's trip as the route, or the search when it cannot be. */
+  requestAgain: (entry: HistoryEntry) => void;
+  /** The receipt of a finished ride of the history. */
+  openReceipt: (ride: Ride) => void;
   /** To the wallet tab (the login for nobody signed in). */
   openWallet: () => void;
 }
@@ -46,6 +51,8 @@ const tabViews: Partial<Record<HomeTab, (context: HomeTabContext) => ReactNode>>
       historyTab={asHistoryTab(context.historyTab)}
       setHistoryTab={context.setHistoryTab}
       onRequestRide={context.startRideFromHistory}
+      onRequestAgain={context.requestAgain}
+      onOpenReceipt={context.openReceipt}
     />
   ),
   carteira: () => <WalletView />,
@@ -73,7 +80,9 @@ function TabFrame({ children }: { children: ReactNode }) {
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const { user } = useBackend(({ user }) => ({ user }));
+  const { user, setSelectedRoute, setReceiptRide } = useBackend(
+    ({ user, setSelectedRoute, setReceiptRide }) => ({ user, setSelectedRoute, setReceiptRide }),
+  );
   const [activeTab, setActiveTab] = useState<HomeTab>('inicio');
   const [selectedCategory, setSelectedCategory] = useState('Econômico');
   const [historyTab, setHistoryTab] = useState('Historico');
@@ -98,6 +107,20 @@ export function HomeScreen() {
       navigation.navigate('AddressSearch');
     },
     openWallet: () => chooseTab('carteira'),
+    requestAgain: (entry) => {
+      const route = routeAgain(entry);
+      if (!route) {
+        context.startRideFromHistory();
+        return;
+      }
+      // The panel takes a new route as chosen: it prices it and opens its sheet.
+      setSelectedRoute(route);
+      setActiveTab('inicio');
+    },
+    openReceipt: (ride) => {
+      setReceiptRide(ride);
+      navigation.navigate('Receipt');
+    },
   };
   const view = tabViews[activeTab]?.(context) ?? null;
 

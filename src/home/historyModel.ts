@@ -1,6 +1,10 @@
 import { formatMoney } from '../ui/money';
+import { formatFullDateTime } from '../ui/format';
 import { amountOf } from '../core/api/walletRecords';
-import { isRecord, lookup, readText } from '../core/read';
+import { asRide, paymentMethodName, type Ride } from '../core/api/rideRecords';
+import type { AddressSuggestion } from '../core/addressSuggestion';
+import { isRecord, lookup, readNumber, readText } from '../core/read';
+import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
 
 // Readers and labels of the passenger's ride history tab.
 
@@ -80,27 +84,58 @@ export function historyFare(entry: HistoryEntry): string {
   return rideMoney(hasFinal ? entry.finalFare : entry.estimatedFare);
 }
 
+/** The ride's own payment label, else the name of its method; a code is never shown. */
 export function ridePaymentLabel(entry: HistoryEntry): string {
   const payment = isRecord(entry.payment) ? entry.payment : {};
   return (
     readText(entry.paymentMethodLabel) ??
-    readText(payment.method) ??
-    readText(entry.paymentMethodRequested) ??
+    paymentMethodName(payment.method) ??
+    paymentMethodName(entry.paymentMethodRequested) ??
     'Pagamento pendente'
   );
 }
 
+/** When the ride was asked for, in Fortaleza time, whatever the phone's own zone. */
 export function historyDate(entry: HistoryEntry): string {
   const raw = entry.createdAt;
   if (typeof raw !== 'string' && typeof raw !== 'number') return 'Data nao informada';
   const date = new Date(raw);
   if (Number.isNaN(date.getTime())) return 'Data nao informada';
-  // Explicit fields rather than date and time styles, which some Android engines ignore.
-  return date.toLocaleString('pt-BR', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return formatFullDateTime(date);
+}
+
+/** A finished ride of the list, which has a receipt to open; none for any other entry. */
+export function receiptRideOf(entry: HistoryEntry): Ride | null {
+  const ride = asRide(entry);
+  return ride && ride.status === 'COMPLETED' ? ride : null;
+}
+
+/** The rides of the list that have a receipt. */
+export function receiptEntries(list: readonly HistoryEntry[]): HistoryEntry[] {
+  return list.filter((entry) => receiptRideOf(entry) !== null);
+}
+
+function historyPoint(entry: HistoryEntry, end: 'origin' | 'destination'): AddressSuggestion | null {
+  const label = readText(entry[`${end}Label`]);
+  const latitude = readNumber(entry[`${end}Lat`]);
+  const longitude = readNumber(entry[`${end}Lng`]);
+  if (label === null || latitude === null || longitude === null) return null;
+  const id = readText(entry.id) ?? 'ride';
+  return {
+    id: `history-${id}-${end}`,
+    title: label.split(',')[0]?.trim() || label,
+    label,
+    subtitle: 'Corrida anterior',
+    latitude,
+    longitude,
+  };
+}
+
+/** The same trip again, as a route for the home; none when the entry's ends cannot be used. */
+export function routeAgain(entry: HistoryEntry): SelectedRoute | null {
+  const origin = historyPoint(entry, 'origin');
+  const destination = historyPoint(entry, 'destination');
+  if (!origin || !destination) return null;
+  const route = { origin, destination };
+  return hasValidSelectedRoute(route) ? route : null;
 }

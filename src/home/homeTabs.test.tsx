@@ -516,6 +516,93 @@ describe('profile switches', () => {
   });
 });
 
+describe('history rows open their ride', () => {
+  const finished = aRide({
+    id: 'ride-done',
+    status: 'COMPLETED',
+    originLabel: 'Mercado Central, Fortaleza',
+    originLat: -3.7262,
+    originLng: -38.5297,
+    destinationLabel: 'Praia de Iracema, Fortaleza',
+    destinationLat: -3.7205,
+    destinationLng: -38.5138,
+    finalFare: 18.5,
+    paymentMethodRequested: 'CASH',
+    createdAt: '2026-03-02T13:05:00Z',
+  });
+  // An old record without the coordinates of its ends.
+  const cancelled = aRide({
+    id: 'ride-off',
+    status: 'CANCELED',
+    originLabel: 'Centro',
+    originLat: null,
+    originLng: null,
+    destinationLabel: 'Aldeota',
+  });
+
+  beforeEach(() => {
+    mocked.passengerRideHistory.mockResolvedValue({
+      rides: [finished, cancelled],
+      scheduled: [],
+      favorites: [],
+    } as never);
+  });
+
+  it('a finished ride opens the receipt of that ride; a cancelled one has no receipt to open', async () => {
+    const view = await openHome();
+    await openTab('corridas');
+    expect(within(screen.getByTestId('history-entry-ride-done')).getByText('Dinheiro')).toBeTruthy();
+    expect(within(screen.getByTestId('history-entry-ride-done')).getByText('02/03/2026 10:05')).toBeTruthy();
+    expect(screen.queryByTestId('history-receipt-ride-off')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('history-receipt-ride-done'));
+    await settle();
+    expect(view.store.getState().receiptRide).toMatchObject({ id: 'ride-done', status: 'COMPLETED' });
+    expect(view.store.getState().lastRide).toBeNull();
+    expect(view.currentRoute()).toBe('Receipt');
+  });
+
+  it('"Pedir novamente" fills the home with the ride\'s origin and destination', async () => {
+    const view = await openHome();
+    await openTab('corridas');
+    fireEvent.press(screen.getByTestId('history-again-ride-done'));
+    await settle();
+    expect(view.currentRoute()).toBe('Home');
+    expect(screen.getByTestId('passenger-home')).toBeTruthy();
+    expect(view.store.getState().selectedRoute).toMatchObject({
+      origin: {
+        label: 'Mercado Central, Fortaleza',
+        title: 'Mercado Central',
+        latitude: -3.7262,
+        longitude: -38.5297,
+      },
+      destination: { label: 'Praia de Iracema, Fortaleza', latitude: -3.7205, longitude: -38.5138 },
+    });
+    expect(screen.getByTestId('home-search')).toHaveTextContent('Praia de Iracema');
+    expect(within(screen.getByTestId('route-card')).getByText('Origem: Mercado Central')).toBeTruthy();
+  });
+
+  it('a ride whose places cannot be used again opens the address search instead', async () => {
+    const view = await openHome();
+    await openTab('corridas');
+    fireEvent.press(screen.getByTestId('history-again-ride-off'));
+    await settle();
+    expect(view.currentRoute()).toBe('AddressSearch');
+    expect(view.store.getState().selectedRoute).toBeNull();
+  });
+
+  it('"Recibos" lists the finished rides with their receipts, and goes back to every ride', async () => {
+    await openHome();
+    await openTab('corridas');
+    fireEvent.press(screen.getByText('Recibos'));
+    expect(screen.getByTestId('history-entry-ride-done')).toBeTruthy();
+    expect(screen.queryByTestId('history-entry-ride-off')).toBeNull();
+    expect(screen.queryByTestId('history-tab-Agendadas')).toBeNull();
+    fireEvent.press(screen.getByText('Todas as corridas'));
+    expect(screen.getByTestId('history-entry-ride-off')).toBeTruthy();
+  });
+});
+
 it('shows the empty card of the chosen history tab and the failure card after a failed load', async () => {
   await openHome();
   await openTab('corridas');

@@ -3,8 +3,10 @@ import {
   historyFare,
   historyList,
   readRideHistory,
+  receiptRideOf,
   ridePaymentLabel,
   rideStatusLabel,
+  routeAgain,
 } from './historyModel';
 import {
   ALL_SWITCHES_ON,
@@ -132,6 +134,51 @@ describe('wallet', () => {
 });
 
 describe('history', () => {
+  const trip = {
+    id: 'r1',
+    originLabel: 'Mercado Central, Fortaleza',
+    originLat: -3.7262,
+    originLng: -38.5297,
+    destinationLabel: 'Praia de Iracema',
+    destinationLat: '-3.7205',
+    destinationLng: -38.5138,
+  };
+
+  it('asks for the same trip again from both ends of a past ride', () => {
+    expect(routeAgain(trip)).toEqual({
+      origin: expect.objectContaining({
+        title: 'Mercado Central',
+        label: 'Mercado Central, Fortaleza',
+        latitude: -3.7262,
+        longitude: -38.5297,
+      }),
+      destination: expect.objectContaining({
+        title: 'Praia de Iracema',
+        latitude: -3.7205,
+        longitude: -38.5138,
+      }),
+    });
+  });
+
+  test.each([
+    ['an end without a label', { destinationLabel: null }],
+    ['an end without coordinates', { originLat: null }],
+    ['coordinates that are no place', { originLng: 'longe' }],
+    ['a latitude off the globe', { destinationLat: 123 }],
+    ['both ends at the same point', { destinationLat: -3.7262, destinationLng: -38.5297 }],
+  ])('has no trip to ask for again with %s', (_case, change) => {
+    expect(routeAgain({ ...trip, ...change })).toBeNull();
+  });
+
+  test.each([
+    ['COMPLETED', true],
+    ['CANCELED', false],
+    ['IN_PROGRESS', false],
+    [undefined, false],
+  ])('a ride %p has a receipt: %p', (status, has) => {
+    expect(receiptRideOf({ ...trip, status }) !== null).toBe(has);
+  });
+
   test.each([
     [{ finalFare: 0, estimatedFare: 23.9 }, '--'],
     [{ estimatedFare: 23.9 }, 'R$ 23,90'],
@@ -159,16 +206,19 @@ describe('history', () => {
 
   test.each([
     [{ paymentMethodLabel: 'Pix', payment: { method: 'CARD' } }, 'Pix'],
-    [{ payment: { method: 'CARD' }, paymentMethodRequested: 'CASH' }, 'CARD'],
-    [{ paymentMethodRequested: 'CASH' }, 'CASH'],
+    [{ payment: { method: 'CARD' }, paymentMethodRequested: 'CASH' }, 'Cartao'],
+    [{ paymentMethodRequested: 'CASH' }, 'Dinheiro'],
+    [{ paymentMethodRequested: 'SOMETHING_NEW' }, 'Pagamento pendente'],
     [{}, 'Pagamento pendente'],
   ])('payment of %j', (entry, label) => {
     expect(ridePaymentLabel(entry)).toBe(label);
   });
 
-  it('writes the ride date as a Brazilian local date and time', () => {
-    const when = new Date(2024, 2, 5, 9, 7);
+  it('writes the ride date as a Brazilian date and time, in Fortaleza whatever the phone says', () => {
+    const when = new Date('2024-03-05T12:07:00Z');
     expect(historyDate({ createdAt: when.toISOString() })).toMatch(/^05\/03\/2024,? 09:07$/);
+    // Past midnight in UTC, still the evening before in Fortaleza.
+    expect(historyDate({ createdAt: '2024-03-06T01:30:00Z' })).toBe('05/03/2024 22:30');
   });
 
   test.each([[{}], [{ createdAt: null }], [{ createdAt: 'ontem' }], [{ createdAt: '' }]])(

@@ -3,6 +3,7 @@ import {
   driverName,
   finalRideStatuses,
   paymentMethod,
+  paymentMethodName,
   paymentStatus,
   requestedPaymentMethod,
   rideDriver,
@@ -148,22 +149,11 @@ export function rideFareLabel(ride: Ride | null | undefined): string {
   return fare !== null && fare > 0 ? formatReais(fare) : '--';
 }
 
-const paymentMethodLabels: Record<string, string> = {
-  PIX_APP: 'Pix pelo app',
-  CARD_APP: 'Cartao pelo app',
-  WALLET: 'Carteira TIRULANDA',
-  CASH: 'Dinheiro',
-  POS_MACHINE: 'Maquina/POS',
-  PIX: 'Pix',
-  CARD: 'Cartao',
-  OUTSIDE_PLATFORM: 'Fora da plataforma',
-};
-
 export function paymentMethodLabel(ride: Ride | null | undefined): string {
   return (
     readText(ride?.paymentMethodLabel) ??
-    lookup(paymentMethodLabels, requestedPaymentMethod(ride)) ??
-    lookup(paymentMethodLabels, paymentMethod(ride)) ??
+    paymentMethodName(requestedPaymentMethod(ride)) ??
+    paymentMethodName(paymentMethod(ride)) ??
     'Pagamento a definir'
   );
 }

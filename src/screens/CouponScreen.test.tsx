@@ -30,6 +30,19 @@ it('shows a cashback-only wallet as the whole balance and an empty statement as 
   expect(screen.getByTestId('coupon-row-gift-done')).toBeTruthy();
 });
 
+it('draws its rows as information, with no mark of something to open', async () => {
+  mocked.passengerWallet.mockResolvedValue({ wallet: { balance: '0' }, transactions: [] } as never);
+  await openCoupons('PASSENGER');
+  for (const row of ['cash', 'card', 'receipt', 'gift']) {
+    expect(screen.getByTestId(`coupon-row-${row}`)).toBeTruthy();
+    expect(screen.queryByTestId(`coupon-row-${row}-opens`, { includeHiddenElements: true })).toBeNull();
+  }
+  expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+    'screen-back',
+    'coupon-back',
+  ]);
+});
+
 it('counts the statement entries and shows the promotional balance', async () => {
   mocked.passengerWallet.mockResolvedValue({
     wallet: { realBalance: 10, promotionalBalance: 5, cashbackBalance: 2.5, blockedBalance: 8 },

@@ -55,6 +55,7 @@ export function CouponScreen() {
           title={row.title}
           detail={row.detail}
           done={row.done}
+          opens={false}
           testID={`coupon-row-${row.icon}`}
         />
       ))}

@@ -83,6 +83,7 @@ const allRoutes: RouteName[] = [
   'Delivery',
   'Carona',
   'Coupon',
+  'Receipt',
 ];
 
 export type StackView = ReturnType<typeof render> & {

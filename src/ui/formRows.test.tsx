@@ -166,6 +166,15 @@ test.each([
   expect(screen.getByText('Centro')).toBeTruthy();
 });
 
+test.each([
+  [false, undefined, true],
+  [false, false, false],
+  [true, undefined, false],
+])('StepRow done %p, opens %p: the mark of something to open is %p', (done, opens, shown) => {
+  render(<StepRow testID="step" icon="pin" title="Rua A" done={done} opens={opens} />);
+  expect(screen.queryByTestId('step-opens', { includeHiddenElements: true }) !== null).toBe(shown);
+});
+
 describe('UploadRow', () => {
   const attachment: Attachment = { label: 'CNH frente', uri: 'file:///cache/cnh.jpg', source: 'camera' };
 

@@ -123,11 +123,16 @@ export interface StepRowProps {
   title: string;
   detail?: string;
   done?: boolean;
+  /**
+   * Whether touching the row (through the pressable around it) opens something: a pending row
+   * then shows a chevron; a row that opens nothing shows no mark, so it does not look like a control.
+   */
+  opens?: boolean;
   testID?: string;
 }
 
 /** A titled row with its done/pending mark; it does not react to touch by itself. */
-export function StepRow({ icon, title, detail, done = false, testID }: StepRowProps) {
+export function StepRow({ icon, title, detail, done = false, opens = true, testID }: StepRowProps) {
   const tone = done ? colors.green : colors.orange;
   return (
     <View testID={testID} style={styles.card} accessibilityState={{ checked: done }}>
@@ -141,9 +146,15 @@ export function StepRow({ icon, title, detail, done = false, testID }: StepRowPr
       <View testID={testID ? `${testID}-${done ? 'done' : 'pending'}` : undefined}>
         {done ? (
           <Icon name="checkmark-circle" family="ionicons" size={22} color={colors.green} />
-        ) : (
-          <Icon name="chevron-forward" family="ionicons" size={20} color={withAlpha(colors.white, 0.5)} />
-        )}
+        ) : opens ? (
+          <Icon
+            name="chevron-forward"
+            family="ionicons"
+            size={20}
+            color={withAlpha(colors.white, 0.5)}
+            testID={testID ? `${testID}-opens` : undefined}
+          />
+        ) : null}
       </View>
     </View>
   );

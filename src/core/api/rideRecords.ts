@@ -1,5 +1,5 @@
 import type { Coordinate } from '../mapServices';
-import { isRecord, readNumber, readText } from '../read';
+import { isRecord, lookup, readNumber, readText } from '../read';
 import { readSafeLink } from '../safeLink';
 
 // The ride record as the backend sends it. Every field but `id` may be missing, null or of the
@@ -248,4 +248,21 @@ export function readPixOrder(answer: unknown): PixOrder {
     ticketUrl: readSafeLink(record.ticketUrl, 'payment'),
     payment: isRecord(record.payment) ? (record.payment as RidePayment) : null,
   };
+}
+
+/** What each payment method code reads as, the requested ones and the settled ones alike. */
+const PAYMENT_METHOD_NAMES: Readonly<Record<string, string>> = {
+  PIX_APP: 'Pix pelo app',
+  CARD_APP: 'Cartao pelo app',
+  WALLET: 'Carteira TIRULANDA',
+  CASH: 'Dinheiro',
+  POS_MACHINE: 'Maquina/POS',
+  PIX: 'Pix',
+  CARD: 'Cartao',
+  OUTSIDE_PLATFORM: 'Fora da plataforma',
+};
+
+/** The name of a payment method code, or null for a code without one (never the code itself). */
+export function paymentMethodName(code: unknown): string | null {
+  return lookup<string | null>(PAYMENT_METHOD_NAMES, code, null);
 }
