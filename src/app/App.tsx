@@ -3,7 +3,6 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { BackendProvider } from '../services/BackendProvider';
-import { AccountQueryLayer } from '../services/query/QueryLayer';
 import { LoadingScreen } from './LoadingScreen';
 import { RootNavigator } from './RootNavigator';
 import { splashShownMs } from './splashShown';
@@ -31,9 +30,7 @@ export default function App() {
       {splashFinished ? (
         // The store is created only now, so no backend request goes out while the splash shows.
         <BackendProvider>
-          <AccountQueryLayer>
-            <RootNavigator />
-          </AccountQueryLayer>
+          <RootNavigator />
         </BackendProvider>
       ) : (
         <LoadingScreen />

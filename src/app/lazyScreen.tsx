@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
@@ -23,26 +23,45 @@ export function eagerScreen(Screen: ComponentType): ComponentType {
   return EagerScreen;
 }
 
+// The query layer the lazy screens read through comes with the first of them: the onboarding and
+// the login read nothing through it, so neither it nor its library is part of the first download.
+const loadQueryLayer = () => import('../services/query/ScreenQueryLayer');
+
+/** The screen inside the query layer of the lazily loaded screens. */
+function withReads(Layer: ComponentType<{ children: ReactNode }>, Screen: ComponentType): ComponentType {
+  function ScreenWithReads() {
+    return (
+      <Layer>
+        <Screen />
+      </Layer>
+    );
+  }
+  return ScreenWithReads;
+}
+
 /**
  * A route's screen fetched the first time the route opens, so the first download holds only what
  * the start needs. Until it arrives the route shows the app's dark background with a spinner.
+ * Lazily loaded screens read through the query layer, which comes with them; a screen of the first
+ * download (`eagerScreen`) has none.
  */
 export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): ComponentType & { preload(): void } {
   // One fetch for a preload and the route's opening alike; a failed one is tried again.
-  let loading: Promise<M> | null = null;
+  let loading: Promise<ComponentType> | null = null;
   const fetchScreen = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= Promise.all([load(), loadQueryLayer()]).then(
+      ([loaded, layer]) => withReads(layer.ScreenQueryLayer, loaded[name]),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Screen = lazy(() =>
-    fetchScreen().then((loaded): { default: ComponentType } => ({ default: loaded[name] })),
-  );
+  const Screen = lazy(() => fetchScreen().then((screen) => ({ default: screen })));
   function LazyScreen() {
     return (
       <Suspense fallback={<RouteLoading />}>

@@ -40,6 +40,11 @@ function useBoundStore(): BoundStore {
   return bound;
 }
 
+/** The store itself, for services that follow it outside React (the query layer of the screens). */
+export function useBackendStore(): BackendStore {
+  return useBoundStore().store;
+}
+
 /** Equal when both are the same value, or records with the same fields holding the same values. */
 export function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;

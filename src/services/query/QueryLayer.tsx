@@ -16,18 +16,34 @@ interface QueryLayerProps {
 }
 
 /**
- * The reads of the screens below: one query client for the layer's whole life, refreshed when the
- * app returns to the foreground, emptied of an account's reads when that account is left.
+ * What the reads kept become when the signed-in account changes from the one left to the next: signed
+ * out, nothing is left to keep; another account, only the one left goes, so the new account's
+ * first reads, already on their way, stay.
  */
-export function QueryLayer({ children, account = null, client: given }: QueryLayerProps) {
-  const [client] = useState(() => given ?? createQueryClient());
+export function forgetAccountLeft(client: QueryClient, left: string | null, account: string | null): void {
+  if (left === account) return;
+  if (account === null) client.clear();
+  else if (left !== null) client.removeQueries({ queryKey: accountKey(left) });
+}
 
+/** The reads shown are read again when the app returns to the foreground. */
+export function useForegroundRefetch(): void {
   useEffect(() => {
     focusManager.setEventListener((refocus) => {
       const subscription = appState.onForeground(() => refocus());
       return () => subscription.remove();
     });
   }, []);
+}
+
+/**
+ * The reads of the screens below: one query client for the layer's whole life, refreshed when the
+ * app returns to the foreground, emptied of an account's reads when that account is left.
+ */
+export function QueryLayer({ children, account = null, client: given }: QueryLayerProps) {
+  const [client] = useState(() => given ?? createQueryClient());
+
+  useForegroundRefetch();
 
   // Nothing of a closed layer outlives it: neither its answers nor the timers that would drop them.
   useEffect(() => () => client.clear(), [client]);
@@ -36,11 +52,7 @@ export function QueryLayer({ children, account = null, client: given }: QueryLay
   useEffect(() => {
     const left = previous.current;
     previous.current = account;
-    if (left === account) return;
-    // Signed out: nothing is left to keep. Another account: only the one left goes, so the new
-    // account's first reads, already on their way, stay.
-    if (account === null) client.clear();
-    else if (left !== null) client.removeQueries({ queryKey: accountKey(left) });
+    forgetAccountLeft(client, left, account);
   }, [account, client]);
 
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
