@@ -57,4 +57,10 @@ describe("the app's first download", () => {
       expect(app.packages).not.toContain(heavy);
     },
   );
+
+  // The start and the sign-in take their few entries apart; the whole catalogue, with the uploads
+  // and the map services, comes with the screens.
+  test.each(['src/core/api.ts', 'src/core/upload.ts', 'src/core/mapServices.ts'])('holds no %s', (file) => {
+    expect(app.files).not.toContain(file);
+  });
 });

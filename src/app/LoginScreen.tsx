@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '../core/api';
+import { startupApi } from '../core/startupApi';
 import { friendlyFirebaseEmailError, signInEmail } from '../core/emailAccounts';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { BrandMark } from '../ui/BrandMark';
@@ -43,7 +43,7 @@ export function LoginScreen() {
         signInEmail,
         friendlyFirebaseEmailError,
         login: backend.login,
-        driverStatusByUser: (userId) => api.driverStatusByUser(userId),
+        driverStatusByUser: (userId) => startupApi.driverStatusByUser(userId),
         setDriverRefs: backend.setDriverRefs,
         navigate: navigation.navigate,
         alert: (title, message) => dialogs.alert(title, message),

@@ -1,5 +1,5 @@
-import { api } from '../core/api';
 import { getRefreshToken, getStoredUser, saveSession, saveStoredUser } from '../core/sessionStore';
+import { startupApi } from '../core/startupApi';
 import { isSessionRefusal } from '../core/transport';
 import type { AuthSession, User } from '../core/types';
 import { rideStatus, type Ride } from '../core/api/rideRecords';
@@ -341,7 +341,7 @@ export function createBackendStore(deps: BackendStoreDeps = defaultDeps()): Back
 
 function defaultDeps(): BackendStoreDeps {
   return {
-    api,
+    api: startupApi,
     session: { getRefreshToken, getStoredUser, saveSession, saveStoredUser },
   };
 }
