@@ -4,11 +4,11 @@
 // (`npm run build:web` does both). The policy is the first thing in the page's head, so it covers
 // every script.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { contentSecurityPolicy, withPolicyMeta, type DeploymentExtra } from './contentSecurityPolicy';
-import { withDeferredSharedCode } from './sharedCode';
+import { partsWithoutSharedCode, sharedScriptOf, withDeferredSharedCode } from './sharedCode';
 
 const root = join(__dirname, '..');
 
@@ -23,9 +23,26 @@ function deploymentExtra(): DeploymentExtra {
   return config.extra ?? {};
 }
 
+/** The lazy parts of a build that use nothing of its shared script (none when it has none). */
+function standaloneParts(buildDir: string, html: string): string[] {
+  const shared = sharedScriptOf(html);
+  if (!shared) return [];
+  const scripts = '/_expo/static/js/web/';
+  const initial = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]));
+  const read = (address: string) => readFileSync(join(buildDir, address), 'utf8');
+  const parts = readdirSync(join(buildDir, scripts))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => scripts + name)
+    .filter((address) => !initial.has(address))
+    .map((address) => ({ address, code: read(address) }));
+  return partsWithoutSharedCode(read(shared), parts);
+}
+
 const folder = process.argv[2];
 if (!folder) throw new Error('usage: tsx scripts/web-csp.ts <web build folder>');
-const page = resolve(root, folder, 'index.html');
+const buildDir = resolve(root, folder);
+const page = join(buildDir, 'index.html');
 const policy = contentSecurityPolicy(deploymentExtra());
-writeFileSync(page, withDeferredSharedCode(withPolicyMeta(readFileSync(page, 'utf8'), policy)));
+const html = readFileSync(page, 'utf8');
+writeFileSync(page, withDeferredSharedCode(withPolicyMeta(html, policy), standaloneParts(buildDir, html)));
 console.info(`Content-Security-Policy of ${page}:\n  ${policy}`);

@@ -1,8 +1,13 @@
-import { SHARED_CODE_META as BUILD_META } from '../../scripts/sharedCode';
-import { installSharedCodeLoader, SHARED_CODE_META } from './sharedCode.web';
+import {
+  SHARED_CODE_META as BUILD_META,
+  STANDALONE_PARTS_META as BUILD_STANDALONE_META,
+} from '../../scripts/sharedCode';
+import { installSharedCodeLoader, SHARED_CODE_META, STANDALONE_PARTS_META } from './sharedCode.web';
 
-function pageNaming(address: string | null) {
-  document.head.innerHTML = address ? `<meta name="${SHARED_CODE_META}" content="${address}">` : '';
+function pageNaming(address: string | null, standalone: readonly string[] = []) {
+  document.head.innerHTML =
+    (address ? `<meta name="${SHARED_CODE_META}" content="${address}">` : '') +
+    (standalone.length ? `<meta name="${STANDALONE_PARTS_META}" content="${standalone.join(' ')}">` : '');
   return document;
 }
 
@@ -44,7 +49,25 @@ describe('the shared code of the lazy parts', () => {
     expect(host.__loadBundleAsync).toBe(load);
   });
 
-  it('names the same meta tag as the build', () => {
+  it('loads a part the build found to need none of it alone, and the others with it', async () => {
+    const fetched: string[] = [];
+    const host: Record<string, unknown> = {
+      __loadBundleAsync: (path: string) => {
+        fetched.push(path);
+        return Promise.resolve();
+      },
+    };
+    installSharedCodeLoader(host, pageNaming('/js/__common-1.js', ['/js/firebaseSdk-4.js', '/js/font-5.js']));
+    const load = host.__loadBundleAsync as (path: string) => Promise<void>;
+    await load('/js/firebaseSdk-4.js');
+    await load('/js/font-5.js');
+    expect(fetched).toEqual(['/js/firebaseSdk-4.js', '/js/font-5.js']);
+    await load('/js/Home-2.js');
+    expect(fetched).toEqual(['/js/firebaseSdk-4.js', '/js/font-5.js', '/js/__common-1.js', '/js/Home-2.js']);
+  });
+
+  it('names the same meta tags as the build', () => {
     expect(SHARED_CODE_META).toBe(BUILD_META);
+    expect(STANDALONE_PARTS_META).toBe(BUILD_STANDALONE_META);
   });
 });
