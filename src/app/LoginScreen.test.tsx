@@ -15,9 +15,12 @@ import {
 } from '../testing/appFixtures';
 import { touchProblems } from '../testing/a11yAudit';
 import { renderShellAt } from '../testing/appShellHarness';
+import * as emailAccounts from '../core/emailAccounts';
+import { deferred, flushPromises } from '../testing/deferred';
 import { createBackendStore } from '../services/backendStore';
 import { loginPrefill } from '../services/loginPrefill';
 import type { RouteName } from '../services/navigation';
+import { registerRoutePreload } from './routePreload';
 
 // The login screen is real; every other route is a stub naming itself.
 jest.mock('./routes', () => {
@@ -262,4 +265,41 @@ describe('what the screen shows', () => {
     expect(screen.getByText('Conta protegida')).toBeOnTheScreen();
     expect(screen.getByText('Verificação de motorista, suporte 24h e rota compartilhada.')).toBeOnTheScreen();
   });
+});
+
+describe('what a weak network fetches first', () => {
+  const preloaded: RouteName[] = [];
+  beforeAll(() => {
+    for (const route of ['Home', 'AddressSearch', 'Driver'] as const) {
+      registerRoutePreload(route, () => preloaded.push(route));
+    }
+  });
+  beforeEach(() => {
+    preloaded.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test("the account service's code is asked for as the login shows, before any tap", async () => {
+    await openLogin();
+    expect(fakeEmailAuth.preparations).toBeGreaterThan(0);
+    expect(fakeEmailAuth.calls).toEqual([]);
+  });
+
+  test.each([
+    ['PASSENGER', ['Home', 'AddressSearch']],
+    ['DRIVER', ['Driver']],
+  ] as const)(
+    'in %s mode the screens a sign-in leads to are fetched once that code is in, not beside it',
+    async (mode, destinations) => {
+      await openLogin({ user: mode === 'DRIVER' ? aDriverUser() : aUser(), driverStatus: aDriverStatus() });
+      const code = deferred<void>();
+      jest.spyOn(emailAccounts, 'prepareEmailAccounts').mockReturnValue(code.promise);
+      fillAndSubmit('ana@tirulanda.test', PASSWORD, mode);
+      await act(flushPromises);
+      expect(preloaded).toEqual([]);
+
+      await act(async () => code.resolve());
+      expect(preloaded).toEqual(destinations);
+    },
+  );
 });

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startupApi } from '../core/startupApi';
-import { friendlyFirebaseEmailError, signInEmail } from '../core/emailAccounts';
+import { friendlyFirebaseEmailError, prepareEmailAccounts, signInEmail } from '../core/emailAccounts';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { BrandMark } from '../ui/BrandMark';
 import { colors, withAlpha } from '../ui/colors';
@@ -17,7 +17,7 @@ import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
 import { preloadRoute } from './routePreload';
 import { signInDestination } from './routeAccess';
 import { loginPrefill } from '../services/loginPrefill';
-import { useAppNavigation } from '../services/navigation';
+import { useAppNavigation, type RouteName } from '../services/navigation';
 
 /** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
 export function LoginScreen() {
@@ -30,13 +30,16 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [mode, setMode] = useState<LoginMode>(prefill?.mode ?? 'PASSENGER');
 
+  // What every way out of this screen needs first (the account service's code) is fetched while
+  // the person types, so a sign-in waits only for its round trips.
+  useEffect(() => void prepareEmailAccounts(), []);
+
   function signIn() {
-    // Where a sign-in leads is fetched while the sign-in runs, not after it.
-    if (mode === 'DRIVER') preloadRoute('Driver');
-    else {
-      preloadRoute('Home');
-      preloadRoute('AddressSearch');
-    }
+    // Where a sign-in leads is fetched while the sign-in runs, not after it; on a weak network
+    // after the account service's code, which the sign-in needs first, so the two do not share
+    // the line: the next screens arrive during the sign-in's round trips.
+    const destinations: RouteName[] = mode === 'DRIVER' ? ['Driver'] : ['Home', 'AddressSearch'];
+    void prepareEmailAccounts().then(() => destinations.forEach(preloadRoute));
     void submitLogin(
       { email, password, mode },
       {

@@ -46,6 +46,8 @@ export function friendlyFirebaseEmailError(failure: unknown): string {
 }
 
 export interface EmailAccounts {
+  /** Fetches ahead what the operations below need; never fails. */
+  prepareEmailAccounts(): Promise<void>;
   signInEmail(email: string, password: string): Promise<AccountProof>;
   createEmailAccount(email: string, password: string): Promise<AccountProof>;
   createOrSignInEmailAccount(email: string, password: string): Promise<AccountProof>;
@@ -73,6 +75,7 @@ export function createEmailAccounts(provider: EmailAuthProvider | (() => EmailAu
     proofAfter((normalized) => auth().createUser(normalized, password), email);
 
   return {
+    prepareEmailAccounts: () => auth().prepare(),
     signInEmail,
     createEmailAccount,
     async createOrSignInEmailAccount(email, password) {
@@ -104,5 +107,10 @@ const emailAccounts = createEmailAccounts(() => {
   return defaultProvider;
 });
 
-export const { signInEmail, createEmailAccount, createOrSignInEmailAccount, sendEmailPasswordReset } =
-  emailAccounts;
+export const {
+  prepareEmailAccounts,
+  signInEmail,
+  createEmailAccount,
+  createOrSignInEmailAccount,
+  sendEmailPasswordReset,
+} = emailAccounts;

@@ -14,7 +14,7 @@ const calls: EmailAuthCall[] = [];
 const providers: EmailAuthSettings[] = [];
 const resetEmails: string[] = [];
 const scripted: { operation: EmailAuthOperation; code: string; message: string }[] = [];
-const state = { signedIn: null as string | null, tokens: 0 };
+const state = { signedIn: null as string | null, tokens: 0, preparations: 0 };
 
 function scriptedFailure(operation: EmailAuthOperation): void {
   const index = scripted.findIndex((entry) => entry.operation === operation);
@@ -26,6 +26,9 @@ function scriptedFailure(operation: EmailAuthOperation): void {
 export function createEmailAuthProvider(settings: EmailAuthSettings): EmailAuthProvider {
   providers.push(settings);
   return {
+    prepare: async () => {
+      state.preparations += 1;
+    },
     createUser: async (email, password) => {
       calls.push({ operation: 'createUser', email });
       scriptedFailure('createUser');
@@ -65,6 +68,10 @@ export const fakeEmailAuth = {
   get signedInEmail(): string | null {
     return state.signedIn;
   },
+  /** How often the service was asked to fetch ahead what its operations need. */
+  get preparations(): number {
+    return state.preparations;
+  },
   addAccount(email: string, password: string): void {
     accounts.set(email, password);
   },
@@ -80,5 +87,6 @@ export const fakeEmailAuth = {
     scripted.length = 0;
     state.signedIn = null;
     state.tokens = 0;
+    state.preparations = 0;
   },
 };

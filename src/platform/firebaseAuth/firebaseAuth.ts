@@ -62,6 +62,11 @@ async function connected(settings: EmailAuthSettings): Promise<[Auth, FirebaseSd
 
 export function createEmailAuthProvider(settings: EmailAuthSettings): EmailAuthProvider {
   return {
+    prepare: () =>
+      loadSdk().then(
+        () => undefined,
+        () => undefined,
+      ),
     createUser: (email, password) =>
       withCode(async () => {
         const [auth, firebase] = await connected(settings);

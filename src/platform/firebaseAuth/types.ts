@@ -12,6 +12,12 @@ export interface EmailAuthSettings {
 }
 
 export interface EmailAuthProvider {
+  /**
+   * Fetches ahead what the operations need (the account SDK, on the web a part of its own), so the
+   * first operation waits only for the service. Never fails: a failed fetch is tried again by the
+   * operation itself.
+   */
+  prepare(): Promise<void>;
   createUser(email: string, password: string): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   /** ID token of the signed-in user, refreshed from the service when `forceRefresh`. */
