@@ -1,7 +1,7 @@
 import { appInfo } from '../platform/appInfo/appInfo';
 import { accountEntries } from './api/accounts';
 import type { CatalogueContext } from './api/catalogueContext';
-import { driverOnboardingEntries } from './api/driverOnboarding';
+import { driverStatusEntries } from './api/driverStatus';
 import { publicContentEntries } from './api/publicContent';
 import { driverRideEntries, passengerRideEntries } from './api/rides';
 import { env } from './env';
@@ -19,19 +19,17 @@ export function createStartupApi(context: CatalogueContext) {
     ...publicContentEntries(context),
     ...passengerRideEntries(context),
     ...driverRideEntries(context),
-    driverStatusByUser: driverOnboardingEntries(context).driverStatusByUser,
+    driverStatusByUser: driverStatusEntries(context).driverStatusByUser,
   };
 }
 
 export type StartupApi = ReturnType<typeof createStartupApi>;
 
-const context: CatalogueContext = {
+export const startupApi: StartupApi = createStartupApi({
   request: apiRequest,
   defaultCityId: env.defaultCityId,
   appVersion: () => appInfo.nativeVersion(),
-  // Only the onboarding group's status read is taken here, so this sender is never reached:
-  // documents go through the whole catalogue, from the registration's screen.
+  // None of these entries sends documents, so this sender is never reached: documents go through
+  // the whole catalogue, from the registration's screen.
   sendDriverDocuments: () => Promise.reject(new Error('Envio de documentos indisponivel aqui.')),
-};
-
-export const startupApi: StartupApi = createStartupApi(context);
+});

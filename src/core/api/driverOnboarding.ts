@@ -1,6 +1,7 @@
-import { encoded as e, query, type Body, type CatalogueContext } from './catalogueContext';
+import { encoded as e, type Body, type CatalogueContext } from './catalogueContext';
 import { registerDriverDocuments, type RegisteredDocument } from '../upload';
 import { readRegisteredDriver } from './driverOnboardingRecords';
+import { driverStatusEntries } from './driverStatus';
 
 export function driverOnboardingEntries({ request, sendDriverDocuments }: CatalogueContext) {
   const post = (path: string, body: Body) => request(path, { method: 'POST', body });
@@ -15,10 +16,7 @@ export function driverOnboardingEntries({ request, sendDriverDocuments }: Catalo
       registerDriverDocuments(request, driverId, documents),
     reviewDriverOnboarding: (driverId: string) =>
       post('/drivers/onboarding/verification/review', { driverId }),
-    driverStatus: (driverId: string) =>
-      request('/drivers/me/onboarding-status' + query([['driverId', driverId]])),
-    driverStatusByUser: (userId: string) =>
-      request('/drivers/me/onboarding-status' + query([['userId', userId]])),
+    ...driverStatusEntries({ request }),
     documentOcr: (documentId: string, body?: Body) => post(`/documents/${e(documentId)}/ocr`, body ?? {}),
     adminDocumentOcr: (driverId: string, documentId: string, body?: Body) =>
       post(`/admin/drivers/${e(driverId)}/documents/${e(documentId)}/ocr`, body ?? {}),
