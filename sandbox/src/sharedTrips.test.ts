@@ -633,6 +633,9 @@ describe('the search', () => {
     });
     const left = await publish({ departureAt: inHours(1) });
     tripState(sandbox.ctx).trips.get(left)!.departureAt = new Date(Date.now() - 60 * 1000).toISOString();
+    // The seed's Caucaia trip leaves three hours from now, which late in the evening falls inside
+    // tomorrow's early window; here it leaves at noon, outside every window searched.
+    tripState(sandbox.ctx).trips.get('trip-seed-caucaia')!.departureAt = tomorrowAt(12);
 
     const search = async (query: string) =>
       (await anonymous(sandbox.url).get<Trip[]>(`/shared-trips?status=OPEN&${query}`)).body.map((t) => t.id);
