@@ -109,6 +109,16 @@ describe('without a route', () => {
     });
     expect(currentRoute()).toBe('AddressSearch');
   });
+
+  test('the search bar draws the search glyph and no microphone, for there is no voice input', async () => {
+    const { currentRoute } = openHome();
+    await settle();
+    const bar = within(screen.getByTestId('home-search'));
+    expect(bar.UNSAFE_queryAllByProps({ name: 'search' })).toHaveLength(1);
+    expect(bar.UNSAFE_queryAllByProps({ name: 'mic' })).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('home-search'));
+    expect(currentRoute()).toBe('AddressSearch');
+  });
 });
 
 describe('with a route', () => {

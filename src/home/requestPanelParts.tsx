@@ -45,7 +45,6 @@ export function PanelHeader(props: {
           <Text style={styles.searchText} numberOfLines={1}>
             {destinationTitle !== null ? destinationTitle : 'Para onde vamos?'}
           </Text>
-          <Icon name="mic" family="ionicons" size={20} color={withAlpha(colors.white, 0.6)} />
         </GlassCard>
       </Pressable>
     </View>
