@@ -60,6 +60,6 @@ test('the driver screen offline and online', async () => {
   await expectAccessible(page, 'driver (offline)');
 
   await page.getByTestId('driver-toggle-online').click();
-  await waitForText(page, 'driver-availability-text', /^Disponivel$/);
+  await waitForText(page, 'driver-availability-text', /^Disponível$/);
   await expectAccessible(page, 'driver (online)');
 });

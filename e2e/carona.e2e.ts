@@ -209,7 +209,7 @@ test('a driver publishes a trip between towns and runs it with a passenger who b
 
     // Boarding has taken the trip out of the open search; the passenger's entry carries the rest.
     await press(passenger, `entry-checkin-${booking!.id}`);
-    await answer(passenger, 'Check-in concluido');
+    await answer(passenger, 'Check-in concluído');
     await press(driver, `manage-start-${trip.id}`);
     await waitForText(driver, `manage-status-${trip.id}`, /Em viagem$/);
     await waitForText(passenger, `entry-policy-${booking!.id}`, /^Sem reembolso após o início da viagem\.$/);

@@ -71,7 +71,7 @@ async function driverOnline(context: BrowserContext, errors: string[]): Promise<
   await signInAs(driver, ACCOUNTS.driver, 'DRIVER', '/driver');
   await driver.getByTestId('driver-screen').waitFor();
   await driver.getByTestId('driver-toggle-online').click();
-  await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
+  await waitForText(driver, 'driver-availability-text', /^Disponível$/);
   return driver;
 }
 

@@ -103,8 +103,8 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     expect(requested.paymentMethodRequested).toBe('CASH');
     // The alert tells the fare, the pickup and the destination, and takes the answer itself; the
     // offer is pinned above the page meanwhile, its pickup read as the passenger's.
-    const alert = await expectDialog(driver, 'Nova corrida disponivel');
-    expect(alert.message).toContain('Uma corrida proxima chegou para voce.');
+    const alert = await expectDialog(driver, 'Nova corrida disponível');
+    expect(alert.message).toContain('Uma corrida próxima chegou para você.');
     const offered = await onlyRide();
     expect(alert.message).toContain(`Embarque: ${offered.originLabel}`);
     expect(alert.message).toContain(`Destino: ${offered.destinationLabel}`);
@@ -141,7 +141,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await press(driver, 'driver-step-start');
     await expectDialog(
       driver,
-      'Status nao atualizado',
+      'Status não atualizado',
       'Codigo de embarque invalido. Confira o codigo com o passageiro.',
     );
     await pressDialogButton(driver, 'OK');
@@ -156,7 +156,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
 
     // Finishing a cash ride asks for the cash, then confirms it on the backend.
     expect(await finishWithCash(driver)).toContain('Forma: Dinheiro');
-    await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
+    await waitForText(driver, 'driver-availability-text', /^Disponível$/);
 
     // The cash ride's fee, charged to the wallet, is on the closing card, and the wallet card's
     // figures are the stand-in's after the ride: the day's and the week's earnings grew by what the

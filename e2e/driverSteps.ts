@@ -32,13 +32,13 @@ export async function goOnline(driver: Page): Promise<void> {
   await signInAs(driver, ACCOUNTS.driver, 'DRIVER', '/driver');
   await driver.getByTestId('driver-screen').waitFor();
   await driver.getByTestId('driver-toggle-online').click();
-  await waitForText(driver, 'driver-availability-text', /^Disponivel$/);
-  await waitForText(driver, 'driver-status-message', /^Online e aguardando chamadas compativeis\.$/);
+  await waitForText(driver, 'driver-availability-text', /^Disponível$/);
+  await waitForText(driver, 'driver-status-message', /^Online e aguardando chamadas compatíveis\.$/);
 }
 
 /** The offer rings; the driver takes it from its alert and heads for the passenger. */
 export async function acceptOffer(driver: Page): Promise<void> {
-  await expectDialog(driver, 'Nova corrida disponivel');
+  await expectDialog(driver, 'Nova corrida disponível');
   await pressDialogButton(driver, 'Aceitar');
   await expectDialog(driver, 'Corrida aceita');
   await pressDialogButton(driver, 'OK');
@@ -69,7 +69,7 @@ export async function finishWithCash(driver: Page): Promise<string | null> {
   await expectDialog(
     driver,
     'Corrida encerrada',
-    'Recebimento confirmado, recibo liberado e avaliacao disponivel.',
+    'Recebimento confirmado, recibo liberado e avaliação disponível.',
   );
   await pressDialogButton(driver, 'OK');
   await waitForText(driver, 'driver-ride-stage', /^Corrida finalizada$/);

@@ -94,7 +94,7 @@ test('an online driver signs out: the stand-in sees the driver offline with no s
   await grantPosition(context, { latitude: -3.7245, longitude: -38.5208 });
   await signInAs(page, ACCOUNTS.driver, 'DRIVER', '/driver');
   await page.getByTestId('driver-toggle-online').click();
-  await waitForText(page, 'driver-availability-text', /^Disponivel$/);
+  await waitForText(page, 'driver-availability-text', /^Disponível$/);
   const driverUserId = await userIdOf(ACCOUNTS.driver);
   const presence = async () =>
     (await sandboxState<SandboxState>('state')).presence.find((entry) => entry.userId === driverUserId);

@@ -244,7 +244,7 @@ describe('passenger actions', () => {
 
   test('a reservation whose answer was lost shows the booking the backend holds', async () => {
     const api = fakeApi({
-      bookSharedTrip: jest.fn().mockRejectedValue(new Error('A conexao caiu. Tente novamente.')),
+      bookSharedTrip: jest.fn().mockRejectedValue(new Error('A conexão caiu. Tente novamente.')),
     });
     await open({}, api);
     api.passengerSharedTrips.mockResolvedValue([anEntry({ id: 'held' }, { id: 'trip-1' })]);
@@ -258,8 +258,8 @@ describe('passenger actions', () => {
   });
 
   test("a refusal in the server's words is shown as it is", async () => {
-    const refusal = new ApiError('Nao ha assentos suficientes nesta viagem.', 409, {
-      message: 'Nao ha assentos suficientes nesta viagem.',
+    const refusal = new ApiError('Não há assentos suficientes nesta viagem.', 409, {
+      message: 'Não há assentos suficientes nesta viagem.',
     });
     const api = fakeApi({ bookSharedTrip: jest.fn().mockRejectedValue(refusal) });
     await open({}, api);
@@ -269,8 +269,8 @@ describe('passenger actions', () => {
     });
     expect(fakeDialogs.last()).toEqual(
       expect.objectContaining({
-        title: 'Nao foi possivel reservar',
-        message: 'Nao ha assentos suficientes nesta viagem.',
+        title: 'Não foi possível reservar',
+        message: 'Não há assentos suficientes nesta viagem.',
       }),
     );
   });
@@ -294,7 +294,7 @@ describe('passenger actions', () => {
       passengerId: 'usr-1',
       boardingCode: '4821',
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Check-in concluido' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Check-in concluído' });
   });
 
   test('a completed booking reads "Viagem finalizada" and offers no rating of another ride', async () => {
@@ -446,8 +446,8 @@ describe('paying by Pix', () => {
       await flushPromises();
     });
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Nao foi possivel pagar',
-      message: 'Nao foi possivel gerar o Pix agora.',
+      title: 'Não foi possível pagar',
+      message: 'Não foi possível gerar o Pix agora.',
     });
     expect(screen.queryByTestId('booking-pix-booking-1')).toBeNull();
   });
@@ -548,13 +548,13 @@ describe('cancelling a booking', () => {
 });
 
 describe('publication', () => {
-  test('without a chosen route gives "Rota necessaria" and sends nothing', async () => {
+  test('without a chosen route gives "Rota necessária" and sends nothing', async () => {
     const { api } = await open({ user: aDriverUser(), driverId: 'drv-1' });
     await act(async () => {
       fireEvent.press(screen.getByTestId('carona-publish'));
       await flushPromises();
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Rota necessaria' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Rota necessária' });
     expect(api.createSharedTrip).not.toHaveBeenCalled();
   });
 
@@ -564,7 +564,7 @@ describe('publication', () => {
       fireEvent.press(screen.getByTestId('carona-publish'));
       await flushPromises();
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Motorista necessario' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Motorista necessário' });
   });
 
   test('publishes the chosen route with the typed seats, price and departure', async () => {
@@ -593,7 +593,7 @@ describe('publication', () => {
       departureAt: '2026-01-16T00:30:00.000Z',
       totalSeats: 3,
       pricePerSeat: 20,
-      notes: 'Publicacao de carona compartilhada',
+      notes: 'Publicação de carona compartilhada',
       luggageAllowed: true,
       petsAllowed: false,
       airConditioning: true,
@@ -676,7 +676,7 @@ describe('publication', () => {
       fireEvent.press(screen.getByTestId('carona-publish'));
       await flushPromises();
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Partida invalida' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Partida inválida' });
     expect(api.createSharedTrip).not.toHaveBeenCalled();
   });
 

@@ -119,7 +119,7 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
         today={now}
         onSearch={() => void refresh()}
       />
-      <SectionTitle title="Trajetos disponiveis" />
+      <SectionTitle title="Trajetos disponíveis" />
       {search.trips.map((trip) => (
         <TripCard
           key={trip.id}

@@ -108,7 +108,7 @@ test('each control keeps its own running key: a second action does not enable th
 
 test('a failed action alerts and leaves the list without reloading', async () => {
   const api = fakeApi({
-    startSharedTripBoarding: jest.fn().mockRejectedValue(new Error('A viagem ja saiu.')),
+    startSharedTripBoarding: jest.fn().mockRejectedValue(new Error('A viagem já saiu.')),
   });
   await open({}, api);
   await act(async () => {
@@ -116,7 +116,7 @@ test('a failed action alerts and leaves the list without reloading', async () =>
     await flushPromises();
   });
   expect(fakeDialogs.last()).toEqual(
-    expect.objectContaining({ title: 'Acao nao concluida', message: 'A viagem ja saiu.' }),
+    expect.objectContaining({ title: 'Ação não concluída', message: 'A viagem já saiu.' }),
   );
   expect(api.driverSharedTrips).toHaveBeenCalledTimes(1);
 });
@@ -176,12 +176,12 @@ test.each(SHARED_TRIP_PROGRESS_EVENTS.map((event) => [event]))('%s reloads the t
 test('a reload that fails keeps the list and says so; closing the screen closes the connection', async () => {
   const api = fakeApi();
   const view = await open({}, api);
-  api.driverSharedTrips.mockRejectedValue(new Error('Sem conexao.'));
+  api.driverSharedTrips.mockRejectedValue(new Error('Sem conexão.'));
   await act(async () => {
     fakeRealtime.latest().serverEmit('shared_trip:booked');
     await flushPromises();
   });
-  expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel carregar', message: 'Sem conexao.' });
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Não foi possível carregar', message: 'Sem conexão.' });
   expect(screen.getByTestId('manage-trip-trip-1')).toBeTruthy();
   view.unmount();
   expect(fakeRealtime.open()).toHaveLength(0);

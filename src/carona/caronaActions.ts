@@ -93,7 +93,7 @@ export async function bookTrip(context: ActionContext, tripId: string, seats: nu
       dialogs.alert(...BOOKED);
       return;
     }
-    dialogs.alert('Nao foi possivel reservar', failureMessage(error, 'Tente novamente.'));
+    dialogs.alert('Não foi possível reservar', failureMessage(error, 'Tente novamente.'));
     return;
   }
   await context.refresh();
@@ -137,14 +137,14 @@ export async function payBooking(
       method: 'PIX_APP',
     });
   } catch (error) {
-    context.dialogs.alert('Nao foi possivel pagar', failureMessage(error, 'Tente novamente.'));
+    context.dialogs.alert('Não foi possível pagar', failureMessage(error, 'Tente novamente.'));
     return;
   }
   if (payment.charge) showCharge(payment.charge);
   await context.refresh();
   if (payment.booking?.paymentStatus === 'PAID') context.dialogs.alert(...PIX_CONFIRMED);
   else if (!payment.charge)
-    context.dialogs.alert('Nao foi possivel pagar', 'Nao foi possivel gerar o Pix agora.');
+    context.dialogs.alert('Não foi possível pagar', 'Não foi possível gerar o Pix agora.');
 }
 
 /** "Verificar pagamento": the booking as the backend holds it now says whether the Pix was paid. */
@@ -164,8 +164,8 @@ export function checkIn(context: ActionContext, tripId: string, booking: SharedT
         boardingCode: booking.boardingCode ?? '',
       }),
     {
-      success: ['Check-in concluido', 'Voce entrou na viagem compartilhada.'],
-      failure: ['Nao foi possivel fazer check-in', 'Tente novamente.'],
+      success: ['Check-in concluído', 'Você entrou na viagem compartilhada.'],
+      failure: ['Não foi possível fazer check-in', 'Tente novamente.'],
     },
   );
 }
@@ -175,8 +175,8 @@ export function checkOut(context: ActionContext, tripId: string, bookingId: stri
     context,
     () => context.api.sharedTripCheckOut(tripId, { bookingId, passengerId: context.passengerId }),
     {
-      success: ['Viagem finalizada', 'Seu trajeto foi concluido.'],
-      failure: ['Nao foi possivel finalizar', 'Tente novamente.'],
+      success: ['Viagem finalizada', 'Seu trajeto foi concluído.'],
+      failure: ['Não foi possível finalizar', 'Tente novamente.'],
     },
   );
 }
@@ -206,7 +206,7 @@ export async function cancelBooking(
       reason: 'Cancelamento solicitado pelo passageiro.',
     });
   } catch (error) {
-    context.dialogs.alert('Nao foi possivel cancelar', failureMessage(error, 'Tente novamente.'));
+    context.dialogs.alert('Não foi possível cancelar', failureMessage(error, 'Tente novamente.'));
     return;
   }
   await context.refresh();
@@ -245,7 +245,7 @@ export interface PublishInput {
   refresh: () => Promise<unknown>;
 }
 
-const DEFAULT_NOTES = 'Publicacao de carona compartilhada';
+const DEFAULT_NOTES = 'Publicação de carona compartilhada';
 
 /** The trip as the driver publishes it; the backend checks the numbers. */
 export function publishBody(
@@ -278,23 +278,23 @@ export function publishBody(
 export async function createTrip(input: PublishInput): Promise<void> {
   const { dialogs, driverId, route } = input;
   if (input.role !== 'DRIVER' || !driverId) {
-    dialogs.alert('Motorista necessario', 'Entre como motorista para publicar carona.');
+    dialogs.alert('Motorista necessário', 'Entre como motorista para publicar carona.');
     return;
   }
   if (!input.place || !route) {
-    dialogs.alert('Rota necessaria', 'Defina origem e destino antes de publicar.');
+    dialogs.alert('Rota necessária', 'Defina origem e destino antes de publicar.');
     return;
   }
   const departureAt = input.form.departureAt;
   // The field refuses a past choice; a choice that has since gone by is refused here.
   if (!departureAt || departureAt.getTime() <= input.now().getTime()) {
-    dialogs.alert('Partida invalida', 'Escolha uma data e um horário de partida ainda por vir.');
+    dialogs.alert('Partida inválida', 'Escolha uma data e um horário de partida ainda por vir.');
     return;
   }
   try {
     await input.api.createSharedTrip(publishBody({ ...input, driverId, route, departureAt }));
   } catch (error) {
-    dialogs.alert('Falha ao publicar', failureMessage(error, 'Nao foi possivel publicar agora.'));
+    dialogs.alert('Falha ao publicar', failureMessage(error, 'Não foi possível publicar agora.'));
     return;
   }
   await input.refresh();

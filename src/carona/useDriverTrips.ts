@@ -65,7 +65,7 @@ export function useDriverTrips({ api, dialogs, userId, isDriver, driverId }: Dri
   useEffect(() => {
     if (!error || error === told.current) return;
     told.current = error;
-    latest.current.dialogs.alert('Nao foi possivel carregar', failureMessage(error, 'Tente novamente.'));
+    latest.current.dialogs.alert('Não foi possível carregar', failureMessage(error, 'Tente novamente.'));
   }, [error]);
 
   const readAgain = useReadAgain();
@@ -81,7 +81,7 @@ export function useDriverTrips({ api, dialogs, userId, isDriver, driverId }: Dri
         try {
           await operation(driver);
         } catch (error) {
-          current.dialogs.alert('Acao nao concluida', failureMessage(error, 'Tente novamente.'));
+          current.dialogs.alert('Ação não concluída', failureMessage(error, 'Tente novamente.'));
           return;
         }
         await load();

@@ -16,7 +16,7 @@ function townSearch(route: SelectedRoute | null): AddressSearchRules {
       const query = text.trim();
       return chosen === null && query.length >= MIN_QUERY_LENGTH ? query : null;
     },
-    invalidSuggestion: { title: 'Cidade invalida', message: 'Essa sugestao nao possui coordenadas validas.' },
+    invalidSuggestion: { title: 'Cidade inválida', message: 'Essa sugestão não possui coordenadas válidas.' },
     initialPickup: route?.origin ?? null,
     initialDestination: route?.destination ?? null,
   };

@@ -396,7 +396,7 @@ describe('payment and creation', () => {
         aDelivery({ id: 'dlv-other', status: 'ACCEPTED', requestKey: 'another-request' }),
         aDelivery({ id: 'dlv-held', status: 'OFFERED', requestKey: key }),
       ]);
-      throw new Error('A conexao demorou demais.');
+      throw new Error('A conexão demorou demais.');
     });
     fireEvent.press(screen.getByTestId('delivery-request'));
     await settle();
@@ -459,12 +459,12 @@ describe('history, tracking and the live connection', () => {
   test("cancels the tracked delivery with the sender as actor; a refusal shows the backend's sentence", async () => {
     api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-5', status: 'ACCEPTED' })]);
     await renderDelivery();
-    api.cancelDelivery.mockRejectedValueOnce(new Error('O pacote ja foi coletado.'));
+    api.cancelDelivery.mockRejectedValueOnce(new Error('O pacote já foi coletado.'));
     fireEvent.press(screen.getByTestId('delivery-cancel'));
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Não foi possível cancelar',
-      message: 'O pacote ja foi coletado.',
+      message: 'O pacote já foi coletado.',
     });
     api.deliveryHistory.mockResolvedValue([aDelivery({ id: 'dlv-5', status: 'CANCELED' })]);
     fireEvent.press(screen.getByTestId('delivery-cancel'));
@@ -494,13 +494,13 @@ describe('history, tracking and the live connection', () => {
     });
     expect(screen.getByTestId('delivery-tracking-status').props.children).toBe('Entrega concluída');
     fireEvent.press(screen.getByTestId('delivery-rating-4'));
-    fireEvent.changeText(screen.getByTestId('delivery-review-comment'), '  Rapido  ');
+    fireEvent.changeText(screen.getByTestId('delivery-review-comment'), '  Rápido  ');
     fireEvent.press(screen.getByTestId('delivery-review-send'));
     await settle();
     expect(api.reviewDelivery).toHaveBeenCalledWith('dlv-new', {
       reviewerId: 'usr-1',
       rating: 4,
-      comment: 'Rapido',
+      comment: 'Rápido',
     });
     expect(fakeDialogs.last()).toMatchObject({ title: 'Avaliação enviada' });
   });

@@ -399,7 +399,7 @@ describe('payment rules', () => {
     [
       'an unavailable card',
       { method: 'CARD_APP', options: [aPaymentOption({ key: 'CARD_APP', available: false })] },
-      'Pagamento indisponivel',
+      'Pagamento indisponível',
     ],
     ['an unavailable wallet goes on to the balance', { options: [walletOption({ available: false })] }, null],
     ['the wallet below the price', { balance: 5 }, 'Saldo insuficiente'],

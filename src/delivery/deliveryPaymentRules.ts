@@ -108,7 +108,7 @@ export function creationRefusal(input: CreationCheckInput): Refusal | null {
   const option = selectedOption(input);
   if (!option) return null;
   if (!option.available && input.method !== WALLET_KEY) {
-    return { title: 'Pagamento indisponivel', message: option.message ?? '' };
+    return { title: 'Pagamento indisponível', message: option.message ?? '' };
   }
   if (walletShortfall(input) !== null) {
     return {

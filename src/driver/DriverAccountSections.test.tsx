@@ -60,7 +60,7 @@ describe('alert switches', () => {
 
   test('a failed load keeps all on, in the card and in the alert module', async () => {
     const api = aDriverAccountApi();
-    api.audioSettings.mockRejectedValue(new Error('Sem conexao'));
+    api.audioSettings.mockRejectedValue(new Error('Sem conexão'));
     const { deps } = await open({ deps: aDriverAccountDeps(api) });
     for (const key of ['soundEnabled', 'vibrationEnabled', 'voiceEnabled'])
       expect(text(`driver-alert-${key}-state`)).toHaveTextContent('ATIVO');
@@ -139,7 +139,7 @@ describe('alert switches', () => {
 
   test('saved switches that cannot be read keep the card waiting until a new read answers', async () => {
     const api = aDriverAccountApi();
-    api.audioSettings.mockRejectedValueOnce(new Error('Sem conexao'));
+    api.audioSettings.mockRejectedValueOnce(new Error('Sem conexão'));
     await open({ deps: aDriverAccountDeps(api) });
     expect(text('driver-alerts-load-failed')).toHaveTextContent(
       'Não foi possível carregar suas preferências salvas.',
@@ -164,7 +164,7 @@ describe('alert switches', () => {
 });
 
 describe('profile photo', () => {
-  test('the camera without permission shows "Permissao necessaria" and opens nothing', async () => {
+  test('the camera without permission shows "Permissão necessária" and opens nothing', async () => {
     const { deps } = await open();
     fakePicker.setCameraPermission('denied');
     fireEvent.press(text('driver-profile-photo'));
@@ -172,8 +172,8 @@ describe('profile photo', () => {
     await act(async () => fakeDialogs.press('Tirar foto'));
     await act(flushPromises);
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Permissao necessaria',
-      message: 'Autorize a camera para tirar sua foto.',
+      title: 'Permissão necessária',
+      message: 'Autorize a câmera para tirar sua foto.',
     });
     expect(fakePicker.requests).toEqual([]);
     expect(deps.uploadMedia).not.toHaveBeenCalled();
@@ -203,14 +203,14 @@ describe('profile photo', () => {
   });
 
   test.each([
-    ['an upload without address', { signedUrl: '  ' }, null, 'Upload concluido, mas sem URL de imagem.'],
+    ['an upload without address', { signedUrl: '  ' }, null, 'Upload concluído, mas sem URL de imagem.'],
     [
       'a failed profile save',
       { publicUrl: 'https://x/y.jpg' },
       new Error('Perfil recusado.'),
       'Perfil recusado.',
     ],
-  ])('%s shows "Foto nao atualizada"', async (_case, uploaded, saveFailure, message) => {
+  ])('%s shows "Foto não atualizada"', async (_case, uploaded, saveFailure, message) => {
     const deps = aDriverAccountDeps();
     deps.uploadMedia.mockResolvedValue(uploaded);
     const updateProfile = jest.fn(async () => {
@@ -220,7 +220,7 @@ describe('profile photo', () => {
     fireEvent.press(text('driver-profile-photo'));
     await act(async () => fakeDialogs.press('Escolher da galeria'));
     await act(flushPromises);
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Foto nao atualizada', message });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Foto não atualizada', message });
     expect(deps.api.updateDriverProfile).not.toHaveBeenCalled();
   });
 
@@ -229,7 +229,7 @@ describe('profile photo', () => {
     fireEvent.press(text('driver-profile-photo'));
     await act(async () => fakeDialogs.press('Tirar foto'));
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Perfil indisponivel',
+      title: 'Perfil indisponível',
       message: 'Entre como motorista para atualizar sua foto.',
     });
     expect(deps.uploadMedia).not.toHaveBeenCalled();
@@ -248,7 +248,7 @@ describe('profile photo', () => {
 
   test('the tiles read the account and whether a Pix key is typed', async () => {
     await open({ user: aDriverUser({ email: null, cityName: 'Fortaleza', phone: null }) });
-    expect(screen.getByText('Telefone nao informado')).toBeTruthy();
+    expect(screen.getByText('Telefone não informado')).toBeTruthy();
     expect(screen.getByText('Pendente')).toBeTruthy();
     expect(screen.getByText('Fortaleza')).toBeTruthy();
     expect(text('driver-profile-pix')).toHaveTextContent('Ao solicitar', { exact: false });
@@ -304,14 +304,14 @@ describe('categories', () => {
       'REJECTED',
       'requestDriverCategory',
       'driver-category-TIRU_VIP-request',
-      'Nao foi possivel solicitar',
+      'Não foi possível solicitar',
     ],
     [
       'withdrawal',
       'PENDING',
       'cancelDriverCategoryRequest',
       'driver-category-TIRU_VIP-cancel',
-      'Nao foi possivel cancelar',
+      'Não foi possível cancelar',
     ],
   ] as const)(
     'a failed %s shows its alert with the server message',
@@ -328,13 +328,13 @@ describe('categories', () => {
           },
         ],
       });
-      api[call].mockRejectedValue(new Error('Ja existe uma solicitacao em analise para esta categoria.'));
+      api[call].mockRejectedValue(new Error('Já existe uma solicitação em análise para esta categoria.'));
       await open({ deps: aDriverAccountDeps(api) });
       fireEvent.press(text(button));
       await act(flushPromises);
       expect(fakeDialogs.last()).toMatchObject({
         title,
-        message: 'Ja existe uma solicitacao em analise para esta categoria.',
+        message: 'Já existe uma solicitação em análise para esta categoria.',
       });
     },
   );
@@ -466,15 +466,15 @@ describe('wallet and withdrawal', () => {
   test('a failure keeps the typed form and shows the server message', async () => {
     const api = aDriverAccountApi();
     api.requestDriverWithdrawal.mockRejectedValue(
-      new Error('Saldo disponivel insuficiente para este saque.'),
+      new Error('Saldo disponível insuficiente para este saque.'),
     );
     await open({ deps: aDriverAccountDeps(api) });
     await fillForm('900');
     fireEvent.press(text('driver-withdrawal-submit'));
     await act(flushPromises);
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Saque nao solicitado',
-      message: 'Saldo disponivel insuficiente para este saque.',
+      title: 'Saque não solicitado',
+      message: 'Saldo disponível insuficiente para este saque.',
     });
     expect(text('driver-withdrawal-amount').props.value).toBe('900');
     expect(text('driver-withdrawal-pix-key').props.value).toBe('carlos@tirulanda.test');
@@ -527,7 +527,7 @@ describe('wallet and withdrawal', () => {
       await open({ deps: aDriverAccountDeps(api) });
       await fillForm('20');
       await press();
-      expect(fakeDialogs.last()?.title).toBe('Saque nao solicitado');
+      expect(fakeDialogs.last()?.title).toBe('Saque não solicitado');
       await press();
       fireEvent.changeText(text('driver-withdrawal-amount'), '25');
       await press();
@@ -540,7 +540,7 @@ describe('wallet and withdrawal', () => {
 
     test('after a lost answer the withdrawal this key made is shown as made', async () => {
       const api = aDriverAccountApi();
-      api.requestDriverWithdrawal.mockRejectedValueOnce(new ApiError('Indisponivel', 503, null));
+      api.requestDriverWithdrawal.mockRejectedValueOnce(new ApiError('Indisponível', 503, null));
       api.driverWithdrawals.mockImplementation(async () => ({
         items: [
           { id: 'wdr-old', idempotencyKey: 'someone-else' },
@@ -565,7 +565,7 @@ describe('wallet and withdrawal', () => {
       await press();
 
       expect(fakeDialogs.last()).toMatchObject({
-        title: 'Saque nao solicitado',
+        title: 'Saque não solicitado',
         message: 'Nao foi possivel concluir agora. Tente novamente.',
       });
       expect(text('driver-withdrawal-amount').props.value).toBe('20');
@@ -574,12 +574,12 @@ describe('wallet and withdrawal', () => {
     test('after a refusal the next press is a new withdrawal', async () => {
       const api = aDriverAccountApi();
       api.requestDriverWithdrawal.mockRejectedValueOnce(
-        new ApiError('Saldo disponivel insuficiente para este saque.', 400, null),
+        new ApiError('Saldo disponível insuficiente para este saque.', 400, null),
       );
       await open({ deps: aDriverAccountDeps(api) });
       await fillForm('20');
       await press();
-      expect(fakeDialogs.last()?.message).toBe('Saldo disponivel insuficiente para este saque.');
+      expect(fakeDialogs.last()?.message).toBe('Saldo disponível insuficiente para este saque.');
       // A refusal made nothing: no need to look for it.
       expect(api.driverWithdrawals).not.toHaveBeenCalled();
       await press();
@@ -616,7 +616,7 @@ describe('wallet and withdrawal', () => {
     const api = aDriverAccountApi();
     await open({ deps: aDriverAccountDeps(api) });
     await fillForm('20');
-    api.driverWallet.mockRejectedValue(new Error('Sem conexao'));
+    api.driverWallet.mockRejectedValue(new Error('Sem conexão'));
     fireEvent.press(text('driver-withdrawal-submit'));
     await act(flushPromises);
     expect(fakeDialogs.last()?.title).toBe('Saque solicitado');

@@ -126,7 +126,7 @@ describe('offers', () => {
     await open();
     await serverEmit('delivery:requested', offer('dlv-9'));
     api.declineDelivery.mockRejectedValueOnce(
-      new ApiError('Nao permitido.', 409, { message: 'Nao permitido.' }),
+      new ApiError('Não permitido.', 409, { message: 'Não permitido.' }),
     );
     await press('driver-delivery-decline-dlv-9');
     expect(api.declineDelivery).toHaveBeenCalledWith('dlv-9', 'drv-1', 'Recusada pelo motorista no app');

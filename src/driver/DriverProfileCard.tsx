@@ -45,13 +45,13 @@ export function DriverProfileCard({ user, photo, pixKeyHeld }: Props) {
           <Text style={styles.name} testID="driver-profile-name">
             {readText(user?.name) ?? 'Motorista'}
           </Text>
-          <Text style={styles.muted}>{readText(user?.phone) ?? 'Telefone nao informado'}</Text>
+          <Text style={styles.muted}>{readText(user?.phone) ?? 'Telefone não informado'}</Text>
           <Text style={styles.muted}>Foto do perfil do motorista.</Text>
         </View>
       </View>
       <View style={styles.tiles}>
         <MiniMetric label="E-mail" value={readText(user?.email) ? 'Ok' : 'Pendente'} icon="mail" />
-        <MiniMetric label="Cidade" value={readText(user?.cityName) ?? 'Nao informado'} icon="location" />
+        <MiniMetric label="Cidade" value={readText(user?.cityName) ?? 'Não informado'} icon="location" />
         <MiniMetric
           label="Pix saque"
           value={pixKeyHeld ? 'Informado' : 'Ao solicitar'}

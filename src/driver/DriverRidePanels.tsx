@@ -88,23 +88,23 @@ export function DriverPanelCard({ model }: { model: DriverScreenModel }) {
       <Text style={styles.muted}>{`Etapa: ${rideStepLabel(status)}`}</Text>
       <PassengerRow
         ride={ride}
-        secondLine="Nota do passageiro: em validacao • Codigo: solicitar ao passageiro"
+        secondLine="Nota do passageiro: em validação • Código: solicitar ao passageiro"
       />
       <Text style={styles.muted}>{`Forma de pagamento: ${ridePaymentMethodLabel(ride)}`}</Text>
       <Text style={styles.muted}>
         {`Valor: ${formatMoney(rideFare(ride))} • ${ridePaymentInstruction(ride)}`}
       </Text>
-      <Text style={styles.note}>Use esta tela ate finalizar a corrida. A tela do passageiro e separada.</Text>
+      <Text style={styles.note}>Use esta tela até finalizar a corrida. A tela do passageiro é separada.</Text>
       <RideStepControls model={model} returnStatuses={['COMPLETED', 'CANCELED']} idPrefix="driver-panel" />
       <View style={styles.row}>
         <OutlineButton
           grow
-          label={`Google ate ${word}`}
+          label={`Google até ${word}`}
           onPress={() => void model.openExternalMap('google', target)}
         />
         <OutlineButton
           grow
-          label={`Waze ate ${word}`}
+          label={`Waze até ${word}`}
           onPress={() => void model.openExternalMap('waze', target)}
         />
       </View>

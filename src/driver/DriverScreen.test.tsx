@@ -179,9 +179,9 @@ describe('availability and presence', () => {
     await flush();
     expect(api.driverOnline).not.toHaveBeenCalled();
     expect(api.updateDriverLocation).not.toHaveBeenCalled();
-    expect(fakeDialogs.last()?.title).toBe('Localizacao necessaria');
+    expect(fakeDialogs.last()?.title).toBe('Localização necessária');
     expect(screen.getByTestId('driver-status-message')).toHaveTextContent(
-      'Voce ainda nao esta disponivel: localizacao desligada.',
+      'Você ainda não está disponível: localização desligada.',
     );
   });
 
@@ -192,7 +192,7 @@ describe('availability and presence', () => {
     await flush();
     expect(api.driverOnline).toHaveBeenCalledWith('drv-1');
     expect(locationReports()).toBe(1);
-    expect(screen.getByTestId('driver-availability-text')).toHaveTextContent('Disponivel');
+    expect(screen.getByTestId('driver-availability-text')).toHaveTextContent('Disponível');
     await flush(14000);
     expect(locationReports()).toBe(1);
   });
@@ -208,8 +208,8 @@ describe('availability and presence', () => {
     await openDriverScreen({ online: true });
     expect(fakeLocation.positionRequests).toEqual(['balanced']);
     expect(api.driverOnline).toHaveBeenCalledWith('drv-1');
-    expect(availability()).toHaveTextContent('Disponivel');
-    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+    expect(availability()).toHaveTextContent('Disponível');
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compatíveis.');
   });
 
   it('renews with high accuracy and the ride id during a ride', async () => {
@@ -244,9 +244,9 @@ describe('availability and presence', () => {
   test.each([
     [
       'the availability call fails',
-      () => api.driverOnline.mockRejectedValueOnce(new Error('Servidor indisponivel.')),
-      'Nao foi possivel alterar seu status agora. Tente novamente em instantes.',
-      'Conexao instavel: nao foi possivel atualizar disponibilidade.',
+      () => api.driverOnline.mockRejectedValueOnce(new Error('Servidor indisponível.')),
+      'Não foi possível alterar seu status agora. Tente novamente em instantes.',
+      'Conexão instável: não foi possível atualizar disponibilidade.',
     ],
     [
       'the renewal after it fails',
@@ -256,8 +256,8 @@ describe('availability and presence', () => {
           .mockResolvedValueOnce({ online: true })
           .mockRejectedValueOnce(new Error('Falha de rede.'));
       },
-      'Nao foi possivel renovar sua presenca online agora. Tente novamente em instantes.',
-      'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
+      'Não foi possível renovar sua presença online agora. Tente novamente em instantes.',
+      'Conexão instável: não foi possível renovar sua presença operacional.',
     ],
   ])(
     'stays offline with an alert when %s on the way online',
@@ -266,7 +266,7 @@ describe('availability and presence', () => {
       breakIt();
       fireEvent.press(screen.getByTestId('driver-toggle-online'));
       await flush();
-      expect(fakeDialogs.last()).toMatchObject({ title: 'Status nao atualizado', message: alertMessage });
+      expect(fakeDialogs.last()).toMatchObject({ title: 'Status não atualizado', message: alertMessage });
       expect(statusMessage()).toHaveTextContent(message);
       expect(availability()).toHaveTextContent('Aguardando');
     },
@@ -274,21 +274,21 @@ describe('availability and presence', () => {
 
   it('after a failed renewal the status line says so until a renewal succeeds, whatever the status check reads', async () => {
     await openDriverScreen({ online: true });
-    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compatíveis.');
     api.updateDriverLocation.mockRejectedValue(new Error('Falha de rede.'));
     api.driverOnline.mockRejectedValue(new Error('Falha de rede.'));
     await flush(15000);
     expect(statusMessage()).toHaveTextContent(
-      'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
+      'Conexão instável: não foi possível renovar sua presença operacional.',
     );
     // The backend still lists the driver as online; that is no renewal.
     await flush(5000);
     expect(statusMessage()).toHaveTextContent(
-      'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
+      'Conexão instável: não foi possível renovar sua presença operacional.',
     );
     api.updateDriverLocation.mockResolvedValue({});
     await flush(20000);
-    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compatíveis.');
   });
 
   it('asks for the notification permission the first time the driver is online; a refusal shows a hint and keeps the alerts', async () => {
@@ -302,9 +302,9 @@ describe('availability and presence', () => {
     await flush();
     expect(alertFakes.askNotificationPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('driver-notification-hint')).toHaveTextContent(
-      'Alertas de corrida fora do app precisam da permissao de notificacoes.',
+      'Alertas de corrida fora do app precisam da permissão de notificações.',
     );
-    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compativeis.');
+    expect(statusMessage()).toHaveTextContent('Online e aguardando chamadas compatíveis.');
 
     // Offline and online again: asked once per screen.
     fireEvent.press(screen.getByTestId('driver-toggle-online'));
@@ -339,15 +339,15 @@ describe('availability and presence', () => {
   });
 
   it('sends a driver whose registration cannot be confirmed to finish it', async () => {
-    api.driverStatusByUser.mockRejectedValue(new Error('Servidor indisponivel.'));
+    api.driverStatusByUser.mockRejectedValue(new Error('Servidor indisponível.'));
     renderDriverScreen();
     await flush();
-    expect(statusMessage()).toHaveTextContent('Nao conseguimos confirmar seu cadastro de motorista agora.');
+    expect(statusMessage()).toHaveTextContent('Não conseguimos confirmar seu cadastro de motorista agora.');
     fireEvent.press(screen.getByTestId('driver-toggle-online'));
     await flush();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Cadastro em analise',
-      message: 'Finalize seu cadastro de motorista e aguarde a aprovacao para ficar online.',
+      title: 'Cadastro em análise',
+      message: 'Finalize seu cadastro de motorista e aguarde a aprovação para ficar online.',
     });
     expect(api.driverOnline).not.toHaveBeenCalled();
   });
@@ -381,7 +381,7 @@ describe('offers and ride events', () => {
     act(() => channel.serverEmit('ride:requested', offer('a')));
     act(() => channel.serverEmit('ride:requested', offer('a')));
     expect(alerts.startIncomingRideAlert).toHaveBeenCalledTimes(2);
-    expect(fakeDialogs.shown.filter((d) => d.title === 'Nova corrida disponivel')).toHaveLength(2);
+    expect(fakeDialogs.shown.filter((d) => d.title === 'Nova corrida disponível')).toHaveLength(2);
     expect(screen.getAllByTestId(/^driver-offer-accept-\w+$/)).toHaveLength(1);
     for (const id of ['b', 'c', 'd', 'e', 'f']) act(() => channel.serverEmit('ride:requested', offer(id)));
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
@@ -437,13 +437,13 @@ describe('offers and ride events', () => {
     act(() => channel.serverEmit('ride:requested', offer('a')));
     act(() => channel.serverEmit('ride:requested', offer('b')));
 
-    api.acceptRide.mockRejectedValueOnce(new Error('Corrida ja aceita por outro motorista.'));
+    api.acceptRide.mockRejectedValueOnce(new Error('Corrida já aceita por outro motorista.'));
     fireEvent.press(screen.getByTestId('driver-offer-accept-b'));
     await flush();
     expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Aceite nao realizado',
-      message: 'Corrida ja aceita por outro motorista.',
+      title: 'Aceite não realizado',
+      message: 'Corrida já aceita por outro motorista.',
     });
     expect(screen.getByTestId('driver-offer-b')).toBeTruthy();
 
@@ -468,8 +468,8 @@ describe('offers and ride events', () => {
       fireEvent.press(screen.getByTestId('driver-offer-accept-a'));
       await flush();
       expect(fakeDialogs.last()).toMatchObject({
-        title: 'Aceite nao realizado',
-        message: 'Essa corrida pode ja ter sido aceita por outro motorista.',
+        title: 'Aceite não realizado',
+        message: 'Essa corrida pode já ter sido aceita por outro motorista.',
       });
       expect(fakeDialogs.shown.some((dialog) => dialog.title === 'Corrida aceita')).toBe(false);
       expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
@@ -501,12 +501,12 @@ describe('offers and ride events', () => {
   it('declines an offer, and keeps it listed when the decline fails', async () => {
     await openDriverScreen({ online: true });
     act(() => latestChannel().serverEmit('ride:requested', offer('a')));
-    api.declineRide.mockRejectedValueOnce(new Error('Servidor indisponivel.'));
+    api.declineRide.mockRejectedValueOnce(new Error('Servidor indisponível.'));
     fireEvent.press(screen.getByTestId('driver-offer-decline-a'));
     await flush();
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Falha ao recusar',
-      message: 'Nao foi possivel recusar agora. Tente novamente.',
+      message: 'Não foi possível recusar agora. Tente novamente.',
     });
     expect(screen.getByTestId('driver-offer-a')).toBeTruthy();
     expect(alerts.stopIncomingRideAlert).not.toHaveBeenCalled();
@@ -521,7 +521,7 @@ describe('offers and ride events', () => {
     expect(alerts.stopIncomingRideAlert).toHaveBeenCalledTimes(1);
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Corrida recusada',
-      message: 'Vamos buscar outra oportunidade compativel com sua rota.',
+      message: 'Vamos buscar outra oportunidade compatível com sua rota.',
     });
     expect(screen.queryByTestId('driver-offer-a')).toBeNull();
   });
@@ -602,9 +602,9 @@ describe('the offer in front of the driver', () => {
     const store = await openDriverScreen({ online: true });
     act(() => latestChannel().serverEmit('ride:requested', offer('a')));
     const alert = fakeDialogs.current();
-    expect(alert?.title).toBe('Nova corrida disponivel');
+    expect(alert?.title).toBe('Nova corrida disponível');
     expect(alert?.message?.split('\n')).toEqual([
-      'Uma corrida proxima chegou para voce.',
+      'Uma corrida próxima chegou para você.',
       'Valor: R$ 18,50 • Dinheiro',
       'Embarque: Minha localizacao atual',
       'Destino: Aeroporto Pinto Martins',
@@ -683,7 +683,7 @@ describe("the driver's figures", () => {
     expect(availability()).toHaveTextContent('Em corrida');
     act(() => latestChannel().serverEmit('ride:completed', aRide({ status: 'COMPLETED' })));
     await flush();
-    expect(availability()).toHaveTextContent('Disponivel');
+    expect(availability()).toHaveTextContent('Disponível');
   });
 
   it('a finished cash ride reads the earnings again and shows the fee the wallet paid', async () => {
@@ -808,7 +808,7 @@ describe('ride steps', () => {
     fireEvent.press(screen.getByTestId('driver-step-start'));
     await flush();
     expect(api.startRide).not.toHaveBeenCalled();
-    expect(fakeDialogs.last()?.title).toBe('Codigo obrigatorio');
+    expect(fakeDialogs.last()?.title).toBe('Código obrigatório');
   });
 
   it('finishes a cash ride through the dialog and confirms the cash with the fare', async () => {
@@ -825,7 +825,7 @@ describe('ride steps', () => {
     expect(api.confirmOutsidePayment).toHaveBeenCalledWith('ride-1', {
       amountReceived: 21,
       externalMethod: 'CASH',
-      notes: 'Confirmado pelo motorista antes da finalizacao no app.',
+      notes: 'Confirmado pelo motorista antes da finalização no app.',
     });
     expect(fakeDialogs.last()?.title).toBe('Corrida encerrada');
     expect(store.getState().lastRide?.payment).toEqual({ status: 'CASH_CONFIRMED' });
@@ -844,7 +844,7 @@ describe('ride steps', () => {
   });
 
   test.each([
-    [new Error('Corrida ainda nao foi aceita.'), 'Corrida ainda nao foi aceita.'],
+    [new Error('Corrida ainda não foi aceita.'), 'Corrida ainda não foi aceita.'],
     [new Error(''), 'Confira a etapa da corrida e tente novamente.'],
   ])('a refused step leaves the ride as it was (%s)', async (failure, message) => {
     await openDriverScreen({ lastRide: aRide() });
@@ -852,13 +852,13 @@ describe('ride steps', () => {
     fireEvent.press(screen.getByTestId('driver-step-arrived'));
     await flush();
     expect(api.driverArrived).toHaveBeenCalledWith('ride-1', 'drv-1');
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Status nao atualizado', message });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Status não atualizado', message });
     expect(screen.getByTestId('driver-ride-stage')).toHaveTextContent('A caminho do passageiro');
   });
 
   test.each([
     ['CASH', 'Confirmar dinheiro', 'resolves', 'Recebimento confirmado', 'Pagamento registrado e auditado.'],
-    ['POS_MACHINE', 'Confirmar POS', 'fails', 'Confirmacao pendente', 'Nao foi possivel confirmar agora.'],
+    ['POS_MACHINE', 'Confirmar POS', 'fails', 'Confirmação pendente', 'Não foi possível confirmar agora.'],
   ])(
     'a %s ride the backend completes on another step offers "%s", whose confirmation %s',
     async (method, button, outcome, title, message) => {
@@ -948,26 +948,26 @@ describe('ride steps', () => {
     fireEvent.press(screen.getByTestId('driver-cancel-ride'));
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Cancelar corrida',
-      message: 'Informe o motivo operacional. O passageiro e a central serao avisados.',
+      message: 'Informe o motivo operacional. O passageiro e a central serão avisados.',
     });
     expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual([
-      'Passageiro nao apareceu',
-      'Problema no veiculo',
-      'Endereco incorreto',
-      'Condicao insegura',
+      'Passageiro não apareceu',
+      'Problema no veículo',
+      'Endereço incorreto',
+      'Condição insegura',
       'Outro motivo operacional',
       'Voltar',
     ]);
-    act(() => fakeDialogs.press('Condicao insegura'));
+    act(() => fakeDialogs.press('Condição insegura'));
     await flush();
     expect(api.cancelRide).toHaveBeenCalledWith('ride-1', {
       driverId: 'drv-1',
-      reason: 'Condicao insegura',
+      reason: 'Condição insegura',
       fee: 0,
     });
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Corrida cancelada',
-      message: 'Voce voltou para o modo motorista.',
+      message: 'Você voltou para o modo motorista.',
     });
     expect(api.driverOnline).not.toHaveBeenCalled();
     // The local change of availability is followed by a fresh status check.
@@ -1024,9 +1024,9 @@ describe('route and outside navigation', () => {
 
   it('opens Google Maps and Waze towards the current target on the configured hosts', async () => {
     await openDriverScreen({ lastRide: aRide() });
-    fireEvent.press(screen.getByText('Google ate passageiro'));
+    fireEvent.press(screen.getByText('Google até passageiro'));
     await flush();
-    fireEvent.press(screen.getByText('Waze ate passageiro'));
+    fireEvent.press(screen.getByText('Waze até passageiro'));
     await flush();
     expect(fakeLinking.opened).toEqual([
       `${fakes.deps.mapHosts.googleMapsHost.replace(/\/$/, '')}/maps/dir/?api=1&destination=-3.72,-38.52`,
@@ -1034,22 +1034,22 @@ describe('route and outside navigation', () => {
     ]);
 
     fakeLinking.setCanOpen(false);
-    fireEvent.press(screen.getByText('Waze ate passageiro'));
+    fireEvent.press(screen.getByText('Waze até passageiro'));
     await flush();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Navegacao indisponivel',
-      message: 'Nao foi possivel abrir o aplicativo de rota agora.',
+      title: 'Navegação indisponível',
+      message: 'Não foi possível abrir o aplicativo de rota agora.',
     });
   });
 
   it('opens no link for a ride without coordinates', async () => {
     await openDriverScreen({ lastRide: aRide({ originLat: null }) });
-    fireEvent.press(screen.getByText('Google ate passageiro'));
+    fireEvent.press(screen.getByText('Google até passageiro'));
     await flush();
     expect(fakeLinking.checked).toEqual([]);
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Rota indisponivel',
-      message: 'A corrida ainda nao tem coordenadas validas para abrir navegacao.',
+      title: 'Rota indisponível',
+      message: 'A corrida ainda não tem coordenadas válidas para abrir navegação.',
     });
   });
 });

@@ -41,7 +41,7 @@ function driverMarkers(model: DriverScreenModel): MapMarker[] {
       id: 'driver-position',
       coordinate: model.driverPosition,
       color: colors.orange,
-      label: 'Voce',
+      label: 'Você',
       icon: 'driver',
     });
   }
@@ -61,7 +61,7 @@ function driverMarkers(model: DriverScreenModel): MapMarker[] {
 /** During a ride the driver is on it, whatever the availability the backend keeps. */
 function availabilityText(model: DriverScreenModel): string {
   if (model.onRide) return 'Em corrida';
-  return model.online ? 'Disponivel' : 'Aguardando';
+  return model.online ? 'Disponível' : 'Aguardando';
 }
 
 function StatusRow({ model }: { model: DriverScreenModel }) {
@@ -102,7 +102,7 @@ function Tiles({ model, vehicleLinked }: { model: DriverScreenModel; vehicleLink
         testID="driver-tile-socket"
       />
       <MiniMetric label="Veículo" value={vehicleLinked ? 'Vinculado' : 'Pendente'} icon="car-sport" />
-      <MiniMetric label="Operacao" value={model.online ? 'Online' : 'Offline'} icon="speedometer" />
+      <MiniMetric label="Operação" value={model.online ? 'Online' : 'Offline'} icon="speedometer" />
     </View>
   );
 }
@@ -151,7 +151,7 @@ function AvailabilityCard({ model, canManageTrips }: { model: DriverScreenModel;
   return (
     <GlassCard style={styles.card} testID="driver-availability">
       <Text style={styles.title}>
-        {model.online ? 'Pronto para receber corridas' : 'Voce ainda nao esta disponivel'}
+        {model.online ? 'Pronto para receber corridas' : 'Você ainda não está disponível'}
       </Text>
       <Text style={styles.muted} testID="driver-status-message" accessibilityLiveRegion="polite">
         {model.statusMessage}
@@ -242,7 +242,7 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
             onPress={() =>
               dialogs.alert(
                 'Modo motorista',
-                'Voce esta na operacao do motorista. Para usar como passageiro, entre com uma conta de passageiro.',
+                'Você está na operação do motorista. Para usar como passageiro, entre com uma conta de passageiro.',
               )
             }
           >
@@ -251,11 +251,11 @@ export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices 
           <BrandMark compact hideSlogan />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Notificacoes"
+            accessibilityLabel="Notificações"
             hitSlop={4}
             style={styles.headerButton}
             onPress={() =>
-              dialogs.alert('Notificacoes', 'Novas chamadas e alertas da corrida aparecem aqui.')
+              dialogs.alert('Notificações', 'Novas chamadas e alertas da corrida aparecem aqui.')
             }
           >
             <Icon name="notifications" size={20} color={colors.white} />

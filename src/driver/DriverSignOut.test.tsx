@@ -81,7 +81,7 @@ afterEach(() => {
 
 test('an online driver is taken offline first, then the session ends and only the login is left', async () => {
   const view = await openDriver(true);
-  expect(screen.getByTestId('driver-availability-text')).toHaveTextContent('Disponivel');
+  expect(screen.getByTestId('driver-availability-text')).toHaveTextContent('Disponível');
   expect(fakeRealtime.open()).toHaveLength(1);
 
   await signOutConfirmed();
@@ -121,8 +121,8 @@ test('an offline driver is not sent offline again', async () => {
 });
 
 test('failures on the way do not keep the driver signed in, and raise no alert', async () => {
-  fakes.api.driverOffline.mockRejectedValue(new Error('Sem conexao'));
-  services.logout.mockRejectedValue(new Error('Sem conexao'));
+  fakes.api.driverOffline.mockRejectedValue(new Error('Sem conexão'));
+  services.logout.mockRejectedValue(new Error('Sem conexão'));
   const view = await openDriver(true);
   const alertsBefore = fakeDialogs.shown.length;
 

@@ -94,7 +94,7 @@ export function DriverWalletCard({ model }: { model: DriverWalletModel }) {
         </Pressable>
       </View>
       {model.withdrawalOpen ? (
-        <Text style={styles.notice}>Formulario aberto abaixo. Preencha valor, chave Pix e titular.</Text>
+        <Text style={styles.notice}>Formulário aberto abaixo. Preencha valor, chave Pix e titular.</Text>
       ) : null}
       <View style={styles.tiles}>
         <MiniMetric
@@ -118,7 +118,7 @@ export function DriverWalletCard({ model }: { model: DriverWalletModel }) {
       </View>
       {model.withdrawalOpen ? <WithdrawalFormView model={model} /> : null}
       <Text style={styles.muted}>
-        O saque Pix segue analise operacional e confirmacao do saldo disponivel.
+        O saque Pix segue análise operacional e confirmação do saldo disponível.
       </Text>
     </GlassCard>
   );

@@ -39,9 +39,9 @@ export function RideStepControls({
           <TextField
             key="code"
             testID={`${idPrefix}-boarding-code`}
-            label="Codigo de embarque"
+            label="Código de embarque"
             hideLabel
-            placeholder="Codigo de embarque"
+            placeholder="Código de embarque"
             kind="code"
             maxLength={4}
             value={model.boardingCode}

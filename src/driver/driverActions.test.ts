@@ -78,7 +78,7 @@ describe('a ride step answered without a readable ride', () => {
     expect(api[operation]).toHaveBeenCalledTimes(1);
     expect(fakeDialogs.shown).toEqual([
       {
-        title: 'Status nao atualizado',
+        title: 'Status não atualizado',
         message: 'Confira a etapa da corrida e tente novamente.',
         buttons: [],
       },
@@ -109,11 +109,11 @@ describe('a driver cancellation', () => {
     if (answer instanceof Error) api.cancelRide.mockRejectedValue(answer);
     else api.cancelRide.mockResolvedValue(answer);
     cancelActiveRide(screen.state, deps);
-    fakeDialogs.press('Passageiro nao apareceu');
+    fakeDialogs.press('Passageiro não apareceu');
     await new Promise((resolve) => setImmediate(resolve));
     expect(api.cancelRide).toHaveBeenCalledWith('ride-1', {
       driverId: 'drv-1',
-      reason: 'Passageiro nao apareceu',
+      reason: 'Passageiro não apareceu',
       fee: 0,
     });
     return { ...screen, ride };
@@ -121,13 +121,13 @@ describe('a driver cancellation', () => {
 
   test.each([
     ['answered without a readable ride', UNREADABLE],
-    ['refused', new Error('Corrida ja finalizada.')],
+    ['refused', new Error('Corrida já finalizada.')],
   ])('%s fails, keeps the ride and its controls and stays off the online state', async (_case, answer) => {
     const { changes, active, ride } = await cancelWith(answer);
 
     expect(fakeDialogs.last()).toEqual({
       title: 'Cancelamento falhou',
-      message: 'Nao foi possivel cancelar agora. Tente novamente.',
+      message: 'Não foi possível cancelar agora. Tente novamente.',
       buttons: [],
     });
     expect(fakeDialogs.shown.map((dialog) => dialog.title)).not.toContain('Corrida cancelada');
@@ -153,8 +153,8 @@ test('a cash confirmation answered without a readable ride is pending, never con
 
   expect(api.confirmOutsidePayment).toHaveBeenCalledTimes(1);
   expect(fakeDialogs.last()).toEqual({
-    title: 'Confirmacao pendente',
-    message: 'Nao foi possivel confirmar agora.',
+    title: 'Confirmação pendente',
+    message: 'Não foi possível confirmar agora.',
     buttons: [],
   });
   expect(fakeDialogs.shown.map((dialog) => dialog.title)).not.toContain('Corrida encerrada');

@@ -65,10 +65,10 @@ export interface DriverActionState {
   setBusy(busy: boolean): void;
 }
 
-const ACCEPT_FAILED_MESSAGE = 'Essa corrida pode ja ter sido aceita por outro motorista.';
+const ACCEPT_FAILED_MESSAGE = 'Essa corrida pode já ter sido aceita por outro motorista.';
 const STEP_FAILED_MESSAGE = 'Confira a etapa da corrida e tente novamente.';
-const CANCEL_FAILED_MESSAGE = 'Nao foi possivel cancelar agora. Tente novamente.';
-const OUTSIDE_PENDING_MESSAGE = 'Nao foi possivel confirmar agora.';
+const CANCEL_FAILED_MESSAGE = 'Não foi possível cancelar agora. Tente novamente.';
+const OUTSIDE_PENDING_MESSAGE = 'Não foi possível confirmar agora.';
 
 export async function acceptOffer(
   state: DriverActionState,
@@ -88,7 +88,7 @@ export async function acceptOffer(
     const accepted = await deps.api.acceptRide(offerRideId, body);
     if (!accepted) {
       // An answer without a ride gives the driver nothing to drive: the offer stays, and rings on.
-      deps.dialogs.alert('Aceite nao realizado', ACCEPT_FAILED_MESSAGE);
+      deps.dialogs.alert('Aceite não realizado', ACCEPT_FAILED_MESSAGE);
       return;
     }
     deps.stopIncomingRideAlert();
@@ -99,7 +99,7 @@ export async function acceptOffer(
       'Siga para o local de embarque e toque em Cheguei ao local quando estiver no ponto.',
     );
   } catch (failure) {
-    deps.dialogs.alert('Aceite nao realizado', failureMessage(failure, ACCEPT_FAILED_MESSAGE));
+    deps.dialogs.alert('Aceite não realizado', failureMessage(failure, ACCEPT_FAILED_MESSAGE));
   } finally {
     state.setBusy(false);
   }
@@ -119,9 +119,9 @@ export async function declineOffer(
     await deps.api.declineRide(offerRideId, { driverId, reason: 'Recusada pelo motorista no app' });
     deps.stopIncomingRideAlert();
     state.removeOffer(offerRideId);
-    deps.dialogs.alert('Corrida recusada', 'Vamos buscar outra oportunidade compativel com sua rota.');
+    deps.dialogs.alert('Corrida recusada', 'Vamos buscar outra oportunidade compatível com sua rota.');
   } catch {
-    deps.dialogs.alert('Falha ao recusar', 'Nao foi possivel recusar agora. Tente novamente.');
+    deps.dialogs.alert('Falha ao recusar', 'Não foi possível recusar agora. Tente novamente.');
   }
 }
 
@@ -143,7 +143,7 @@ async function confirmOutside(
     state.takeRide(confirmed);
     deps.dialogs.alert(success.title, success.message);
   } catch (failure) {
-    deps.dialogs.alert('Confirmacao pendente', failureMessage(failure, OUTSIDE_PENDING_MESSAGE));
+    deps.dialogs.alert('Confirmação pendente', failureMessage(failure, OUTSIDE_PENDING_MESSAGE));
   }
 }
 
@@ -156,9 +156,9 @@ async function closeCompletedRide(
 ): Promise<void> {
   const summary = completedRideSummary(ride);
   if (confirmedBeforeFinish && isOutsidePaymentMethod(ride)) {
-    await confirmOutside(state, deps, ride, 'Confirmado pelo motorista antes da finalizacao no app.', {
+    await confirmOutside(state, deps, ride, 'Confirmado pelo motorista antes da finalização no app.', {
       title: 'Corrida encerrada',
-      message: 'Recebimento confirmado, recibo liberado e avaliacao disponivel.',
+      message: 'Recebimento confirmado, recibo liberado e avaliação disponível.',
     });
   } else if (!isOutsidePaymentMethod(ride)) {
     deps.dialogs.alert('Resumo da corrida', summary);
@@ -196,8 +196,8 @@ async function performRideStep(
       code = state.boardingCode().trim();
       if (!isValidBoardingCode(code)) {
         deps.dialogs.alert(
-          'Codigo obrigatorio',
-          'Informe o codigo de embarque de 4 digitos mostrado ao passageiro.',
+          'Código obrigatório',
+          'Informe o código de embarque de 4 dígitos mostrado ao passageiro.',
         );
         return;
       }
@@ -219,7 +219,7 @@ async function performRideStep(
     if (rideStatus(next) === 'COMPLETED')
       await closeCompletedRide(state, deps, next, step === 'finish' && confirmed);
   } catch (failure) {
-    deps.dialogs.alert('Status nao atualizado', failureMessage(failure, STEP_FAILED_MESSAGE));
+    deps.dialogs.alert('Status não atualizado', failureMessage(failure, STEP_FAILED_MESSAGE));
   } finally {
     state.setBusy(false);
   }
@@ -273,7 +273,7 @@ export function cancelActiveRide(state: DriverActionState, deps: DriverActionDep
   const rideId = state.activeRide()?.id ?? null;
   const driverId = state.driverId();
   if (!rideId || !driverId) {
-    deps.dialogs.alert('Sem corrida ativa', 'Nao ha corrida ativa para cancelar.');
+    deps.dialogs.alert('Sem corrida ativa', 'Não há corrida ativa para cancelar.');
     return;
   }
   const cancelWith = async (reason: string) => {
@@ -287,7 +287,7 @@ export function cancelActiveRide(state: DriverActionState, deps: DriverActionDep
       }
       state.takeRide(cancelled, { normalize: false });
       state.backOnline();
-      deps.dialogs.alert('Corrida cancelada', 'Voce voltou para o modo motorista.');
+      deps.dialogs.alert('Corrida cancelada', 'Você voltou para o modo motorista.');
     } catch {
       deps.dialogs.alert('Cancelamento falhou', CANCEL_FAILED_MESSAGE);
     } finally {
@@ -296,7 +296,7 @@ export function cancelActiveRide(state: DriverActionState, deps: DriverActionDep
   };
   deps.dialogs.alert(
     'Cancelar corrida',
-    'Informe o motivo operacional. O passageiro e a central serao avisados.',
+    'Informe o motivo operacional. O passageiro e a central serão avisados.',
     [
       ...DRIVER_CANCEL_REASONS.map((reason) => ({ text: reason, onPress: () => void cancelWith(reason) })),
       { text: 'Voltar', style: 'cancel' as const },
@@ -312,14 +312,14 @@ export async function openExternalMap(
 ): Promise<void> {
   const ride = state.activeRide() ?? state.shownRide();
   if (!ride) {
-    deps.dialogs.alert('Sem rota', 'Aceite uma corrida para abrir a navegacao.');
+    deps.dialogs.alert('Sem rota', 'Aceite uma corrida para abrir a navegação.');
     return;
   }
   const point = which === 'pickup' ? pickupPoint(ride) : dropoffPoint(ride);
   if (!point) {
     deps.dialogs.alert(
-      'Rota indisponivel',
-      'A corrida ainda nao tem coordenadas validas para abrir navegacao.',
+      'Rota indisponível',
+      'A corrida ainda não tem coordenadas válidas para abrir navegação.',
     );
     return;
   }
@@ -328,6 +328,6 @@ export async function openExternalMap(
     if (!(await deps.links.canOpen(url))) throw new Error('cannot open');
     await deps.links.open(url);
   } catch {
-    deps.dialogs.alert('Navegacao indisponivel', 'Nao foi possivel abrir o aplicativo de rota agora.');
+    deps.dialogs.alert('Navegação indisponível', 'Não foi possível abrir o aplicativo de rota agora.');
   }
 }

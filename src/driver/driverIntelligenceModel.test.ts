@@ -80,7 +80,7 @@ test.each([
     readDriverIntelligence({ returnProbability: 66.6667 }),
     'Sugestão da IA operacional: AGUARDAR | Probabilidade de retorno: 67%',
   ],
-  [null, 'A inteligência operacional ainda nao respondeu para esta sessao.'],
+  [null, 'A inteligência operacional ainda não respondeu para esta sessão.'],
 ])('line %#', (intel, line) => {
   expect(intelligenceLine(intel)).toBe(line);
 });

@@ -75,7 +75,7 @@ export function intelligenceTiles(
 }
 
 export function intelligenceLine(intelligence: DriverIntelligence | null): string {
-  if (!intelligence) return 'A inteligência operacional ainda nao respondeu para esta sessao.';
+  if (!intelligence) return 'A inteligência operacional ainda não respondeu para esta sessão.';
   return `Sugestão da IA operacional: ${intelligence.recommendation ?? 'AGUARDAR'} | Probabilidade de retorno: ${wholeFigure(intelligence.returnProbability)}%`;
 }
 

@@ -70,7 +70,7 @@ describe('ride status on the driver side', () => {
 
 describe('payment texts', () => {
   test.each([
-    [{ paymentMethodLabel: 'Pix rapido', paymentMethodRequested: 'CASH' }, 'Pix rapido'],
+    [{ paymentMethodLabel: 'Pix rápido', paymentMethodRequested: 'CASH' }, 'Pix rápido'],
     [{ paymentMethodRequested: 'POS_MACHINE' }, 'Maquina/POS'],
     [{ paymentMethodRequested: 'OTHER', payment: { method: 'BOLETO' } }, 'BOLETO'],
     [{ payment: 'broken' }, 'Pagamento a definir'],
@@ -89,7 +89,7 @@ describe('payment texts', () => {
       'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.',
       'Encerrar corrida',
     ],
-    ['CARD_APP', undefined, 'Pagamento pelo app. Aguarde confirmacao.', 'Encerrar corrida'],
+    ['CARD_APP', undefined, 'Pagamento pelo app. Aguarde confirmação.', 'Encerrar corrida'],
   ])('%s / %s', (method, status, instruction, confirm) => {
     const r = ride({ paymentMethodRequested: method, payment: status ? { status } : undefined });
     expect(ridePaymentInstruction(r)).toBe(instruction);
@@ -153,12 +153,12 @@ describe('status check', () => {
     [
       { verificationStatus: 'PENDENTE', online: true },
       false,
-      'Voce ainda nao esta disponivel: aguardando aprovacao.',
+      'Você ainda não está disponível: aguardando aprovação.',
       false,
     ],
-    [{ vehicles: [] }, false, 'Voce ainda nao esta disponivel: veiculo nao cadastrado.', false],
-    [{ online: true, availabilityStatus: 'ONLINE' }, true, 'Online e aguardando chamadas compativeis.', true],
-    [{ online: true, availabilityStatus: 'BUSY' }, false, 'Online e aguardando chamadas compativeis.', true],
+    [{ vehicles: [] }, false, 'Você ainda não está disponível: veículo não cadastrado.', false],
+    [{ online: true, availabilityStatus: 'ONLINE' }, true, 'Online e aguardando chamadas compatíveis.', true],
+    [{ online: true, availabilityStatus: 'BUSY' }, false, 'Online e aguardando chamadas compatíveis.', true],
     [{ online: false }, false, 'Ative o modo online para receber chamadas.', false],
   ])('%j', (fields, online, message, renew) => {
     expect(statusCheckOutcome(status(fields))).toEqual({

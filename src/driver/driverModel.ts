@@ -53,17 +53,17 @@ export const RIDE_STEP_LABELS: Record<string, string> = {
 
 export const PAYMENT_METHOD_LABELS: Record<string, string> = {
   PIX_APP: 'Pix pelo app',
-  CARD_APP: 'Cartao pelo app',
+  CARD_APP: 'Cartão pelo app',
   WALLET: 'Carteira TIRULANDA',
   CASH: 'Dinheiro',
   POS_MACHINE: 'Maquina/POS',
 };
 
 export const DRIVER_CANCEL_REASONS = [
-  'Passageiro nao apareceu',
-  'Problema no veiculo',
-  'Endereco incorreto',
-  'Condicao insegura',
+  'Passageiro não apareceu',
+  'Problema no veículo',
+  'Endereço incorreto',
+  'Condição insegura',
   'Outro motivo operacional',
 ] as const;
 
@@ -128,7 +128,7 @@ export function ridePaymentInstruction(ride: Ride): string {
         ? 'Pagamento confirmado automaticamente pela plataforma.'
         : PIX_PENDING_SENTENCE;
     default:
-      return 'Pagamento pelo app. Aguarde confirmacao.';
+      return 'Pagamento pelo app. Aguarde confirmação.';
   }
 }
 
@@ -234,17 +234,17 @@ export function readDriverOnboardingStatus(value: unknown): DriverOnboardingStat
 }
 
 export const STATUS_MESSAGES = {
-  initial: 'Entre como motorista, permita localizacao e ative o modo online.',
+  initial: 'Entre como motorista, permita localização e ative o modo online.',
   notDriver: 'Entre com uma conta de motorista para receber corridas.',
-  awaitingApproval: 'Voce ainda nao esta disponivel: aguardando aprovacao.',
-  noVehicle: 'Voce ainda nao esta disponivel: veiculo nao cadastrado.',
-  online: 'Online e aguardando chamadas compativeis.',
+  awaitingApproval: 'Você ainda não está disponível: aguardando aprovação.',
+  noVehicle: 'Você ainda não está disponível: veículo não cadastrado.',
+  online: 'Online e aguardando chamadas compatíveis.',
   activate: 'Ative o modo online para receber chamadas.',
-  statusFailed: 'Nao conseguimos confirmar seu cadastro de motorista agora.',
-  locationOff: 'Voce ainda nao esta disponivel: localizacao desligada.',
-  presenceFailed: 'Conexao instavel: nao foi possivel renovar sua presenca operacional.',
-  offline: 'Voce esta offline e nao recebera corridas.',
-  toggleFailed: 'Conexao instavel: nao foi possivel atualizar disponibilidade.',
+  statusFailed: 'Não conseguimos confirmar seu cadastro de motorista agora.',
+  locationOff: 'Você ainda não está disponível: localização desligada.',
+  presenceFailed: 'Conexão instável: não foi possível renovar sua presença operacional.',
+  offline: 'Você está offline e não receberá corridas.',
+  toggleFailed: 'Conexão instável: não foi possível atualizar disponibilidade.',
 } as const;
 
 export interface StatusCheckOutcome {

@@ -88,9 +88,9 @@ describe('the handler table of the driver connection', () => {
       {
         offer: { ride: offeredRide, distanceKm: 1.2, lifetimeMs: 45_000 },
         dialog: {
-          title: 'Nova corrida disponivel',
+          title: 'Nova corrida disponível',
           message: [
-            'Uma corrida proxima chegou para voce.',
+            'Uma corrida próxima chegou para você.',
             'Valor: R$ 18,50 • Dinheiro',
             'Embarque: Praia de Iracema',
             'Destino: Mercado Central',

@@ -46,7 +46,7 @@ export type DriverEventHandler = (payload: unknown, context: DriverEventContext)
 /** Event name to reaction; other driver cards add their own tables beside this one. */
 export type DriverHandlerTable = Readonly<Record<string, DriverEventHandler>>;
 
-export const NEW_OFFER_TITLE = 'Nova corrida disponivel';
+export const NEW_OFFER_TITLE = 'Nova corrida disponível';
 
 export function offerFromEvent(payload: unknown): RideOffer | null {
   const ride = isRecord(payload) ? asRide(payload.ride) : null;

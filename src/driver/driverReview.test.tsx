@@ -53,10 +53,10 @@ describe('the review of a registration', () => {
 
   test.each([
     [
-      new ApiError('Cadastre um veiculo para ficar online.', 403, null),
-      'Cadastre um veiculo para ficar online.',
+      new ApiError('Cadastre um veículo para ficar online.', 403, null),
+      'Cadastre um veículo para ficar online.',
     ],
-    [new ApiError('Servico indisponivel.', 503, null), null],
+    [new ApiError('Servico indisponível.', 503, null), null],
     [new Error('Network request failed'), null],
   ])('%p is a refusal saying %p', (failure, message) => {
     expect(refusalMessage(failure)).toBe(message);
@@ -97,7 +97,7 @@ describe('the driver screen of a driver under review', () => {
       /Cadastro em análise.*Ainda falta enviar o veículo e o CRLV\./,
     );
     api.driverOnline.mockRejectedValueOnce(
-      new ApiError('Cadastro em analise: aguarde a aprovacao para ficar online.', 403, null),
+      new ApiError('Cadastro em análise: aguarde a aprovação para ficar online.', 403, null),
     );
     fireEvent.press(screen.getByTestId('driver-toggle-online'));
     await act(async () => {
@@ -110,22 +110,22 @@ describe('the driver screen of a driver under review', () => {
       }),
     );
     expect(screen.getByTestId('driver-status-message')).toHaveTextContent(
-      'Voce ainda nao esta disponivel: aguardando aprovacao.',
+      'Você ainda não está disponível: aguardando aprovação.',
     );
   });
 
   test("an approved driver sees no banner, and a refusal is told in the backend's words", async () => {
     await open({ verificationStatus: 'APROVADO', missing: [] });
     expect(screen.queryByTestId('driver-review-banner')).toBeNull();
-    api.driverOnline.mockRejectedValueOnce(new ApiError('Cadastre um veiculo para ficar online.', 403, null));
+    api.driverOnline.mockRejectedValueOnce(new ApiError('Cadastre um veículo para ficar online.', 403, null));
     fireEvent.press(screen.getByTestId('driver-toggle-online'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(fakeDialogs.last()).toEqual(
       expect.objectContaining({
-        title: 'Status nao atualizado',
-        message: 'Cadastre um veiculo para ficar online.',
+        title: 'Status não atualizado',
+        message: 'Cadastre um veículo para ficar online.',
       }),
     );
   });

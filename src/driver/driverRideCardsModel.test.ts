@@ -29,10 +29,10 @@ describe('card texts', () => {
       destinationLabel: 'Aldeota',
       passenger: { name: 'Bia', avatarUrl: 'https://img.example/bia.jpg' },
     });
-    expect(routeText(ride)).toBe('Praia de Iracema ate Aldeota');
+    expect(routeText(ride)).toBe('Praia de Iracema até Aldeota');
     expect(passengerOf(ride)).toEqual({ name: 'Bia', avatarUrl: 'https://img.example/bia.jpg' });
     const bare = aRide({ originLabel: null, destinationLabel: null, passenger: null });
-    expect(routeText(bare)).toBe(' ate ');
+    expect(routeText(bare)).toBe(' até ');
     expect(passengerOf(bare)).toEqual({ name: '', avatarUrl: '' });
   });
 

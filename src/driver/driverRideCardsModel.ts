@@ -17,7 +17,7 @@ export function passengerOf(ride: Ride): { name: string; avatarUrl: string } {
 }
 
 export function routeText(ride: Ride): string {
-  return `${readText(ride.originLabel) ?? ''} ate ${readText(ride.destinationLabel) ?? ''}`;
+  return `${readText(ride.originLabel) ?? ''} até ${readText(ride.destinationLabel) ?? ''}`;
 }
 
 export function routeDistanceText(summary: { distanceKm: number } | null): string {

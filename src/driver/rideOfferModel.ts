@@ -76,7 +76,7 @@ export function offerFareText(offer: RideOffer): string {
 export function offerDialogMessage(offer: RideOffer): string {
   const seconds = Math.round((offer.lifetimeMs ?? RIDE_OFFER_LIFETIME_MS) / 1000);
   return [
-    'Uma corrida proxima chegou para voce.',
+    'Uma corrida próxima chegou para você.',
     `Valor: ${offerFareText(offer)} • ${ridePaymentMethodLabel(offer.ride)}`,
     offerPickupLine(offer),
     offerDestinationLine(offer),

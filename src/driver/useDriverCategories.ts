@@ -59,7 +59,7 @@ export function useDriverCategories({ userId, role }: Account, deps: DriverAccou
         categoryId,
         () => deps.api.requestDriverCategory({ categoryId }),
         ['Categoria solicitada', 'Sua solicitação foi enviada para análise da operação.'],
-        'Nao foi possivel solicitar',
+        'Não foi possível solicitar',
       ),
     [deps, send],
   );
@@ -70,7 +70,7 @@ export function useDriverCategories({ userId, role }: Account, deps: DriverAccou
         requestId,
         () => deps.api.cancelDriverCategoryRequest(requestId),
         ['Solicitação cancelada', 'O pedido foi marcado como cancelado.'],
-        'Nao foi possivel cancelar',
+        'Não foi possível cancelar',
       ),
     [deps, send],
   );

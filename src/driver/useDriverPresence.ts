@@ -164,8 +164,8 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         goOffline(STATUS_MESSAGES.presenceFailed);
         if (options.showAlert) {
           use.dialogs.alert(
-            'Status nao atualizado',
-            'Nao foi possivel renovar sua presenca online agora. Tente novamente em instantes.',
+            'Status não atualizado',
+            'Não foi possível renovar sua presença online agora. Tente novamente em instantes.',
           );
         }
         return false;
@@ -263,8 +263,8 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       const id = now.driverId;
       if (!id) {
         use.dialogs.alert(
-          'Cadastro em analise',
-          'Finalize seu cadastro de motorista e aguarde a aprovacao para ficar online.',
+          'Cadastro em análise',
+          'Finalize seu cadastro de motorista e aguarde a aprovação para ficar online.',
         );
         return;
       }
@@ -275,8 +275,8 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
         if (permission !== 'granted') {
           setStatusMessage(STATUS_MESSAGES.locationOff);
           use.dialogs.alert(
-            'Localizacao necessaria',
-            'Permita a localizacao para ficar disponivel para corridas.',
+            'Localização necessária',
+            'Permita a localização para ficar disponível para corridas.',
           );
           return;
         }
@@ -305,8 +305,8 @@ export function useDriverPresence(input: PresenceInput, deps: PresenceDeps): Dri
       }
       setStatusMessage(STATUS_MESSAGES.toggleFailed);
       use.dialogs.alert(
-        'Status nao atualizado',
-        refused ?? 'Nao foi possivel alterar seu status agora. Tente novamente em instantes.',
+        'Status não atualizado',
+        refused ?? 'Não foi possível alterar seu status agora. Tente novamente em instantes.',
       );
     } finally {
       now.busy.set(false);

@@ -30,14 +30,14 @@ export function useDriverProfilePhoto(
     async (source: PhotoSource): Promise<void> => {
       const { dialogs, picker } = deps;
       if (!userId) {
-        dialogs.alert('Perfil indisponivel', 'Entre como motorista para atualizar sua foto.');
+        dialogs.alert('Perfil indisponível', 'Entre como motorista para atualizar sua foto.');
         return;
       }
       if (running.current) return;
       running.current = true;
       try {
         if (source === 'camera' && (await picker.requestCameraPermission()) !== 'granted') {
-          dialogs.alert('Permissao necessaria', 'Autorize a camera para tirar sua foto.');
+          dialogs.alert('Permissão necessária', 'Autorize a câmera para tirar sua foto.');
           return;
         }
         const picked =
@@ -56,20 +56,20 @@ export function useDriverProfilePhoto(
           });
           const answer = await (hold ? hold.guard(upload) : upload);
           const avatarUrl = readText(field(answer, 'publicUrl')) ?? readText(field(answer, 'signedUrl'));
-          if (!avatarUrl) throw new Error('Upload concluido, mas sem URL de imagem.');
+          if (!avatarUrl) throw new Error('Upload concluído, mas sem URL de imagem.');
           await (hold ? updateProfile({ avatarUrl }, hold) : updateProfile({ avatarUrl }));
           await deps.api.updateDriverProfile({ avatarUrl }).catch(() => undefined);
           dialogs.alert('Foto atualizada', 'Sua foto de motorista foi salva.');
         } catch (failure) {
           // Signed out meanwhile: the picture was for an account no longer here.
           if (isAccountLeft(failure)) return;
-          dialogs.alert('Foto nao atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
+          dialogs.alert('Foto não atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
         } finally {
           setPhotoBusy(false);
         }
       } catch (failure) {
         // The camera or the gallery would not open.
-        dialogs.alert('Foto nao atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
+        dialogs.alert('Foto não atualizada', failureMessage(failure, 'Tente novamente em instantes.'));
       } finally {
         running.current = false;
       }

@@ -121,8 +121,8 @@ export function useDriverWallet(
       if (outcome.kind !== 'failed') withdrawalKeys.settled();
       if (outcome.kind !== 'made') {
         deps.dialogs.alert(
-          'Saque nao solicitado',
-          failureMessage(outcome.failure, 'Nao foi possivel solicitar saque agora.'),
+          'Saque não solicitado',
+          failureMessage(outcome.failure, 'Não foi possível solicitar saque agora.'),
         );
         return;
       }

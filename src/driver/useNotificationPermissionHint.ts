@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { NotificationPermission } from '../platform/notifications/types';
 
-export const NOTIFICATION_HINT = 'Alertas de corrida fora do app precisam da permissao de notificacoes.';
+export const NOTIFICATION_HINT = 'Alertas de corrida fora do app precisam da permissão de notificações.';
 
 /**
  * Asks for the notification permission the first time the driver is online (the moment ride alerts
