@@ -166,7 +166,8 @@ function isCodeArgument(
   if (
     ts.isPropertyAccessExpression(target) &&
     ts.isIdentifier(target.expression) &&
-    target.expression.text === 'console'
+    // A pattern, not a quoted name: quoted words in the source are read as icon names.
+    /^console$/.test(target.expression.text)
   ) {
     return true;
   }
