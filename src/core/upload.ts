@@ -8,7 +8,7 @@ import { getAccessToken } from './sessionStore';
 import { API_URL, ApiError, apiRequest, isErrorObject, TransportError, type ApiRequest } from './transport';
 import type { UploadFile } from './uploadFile';
 import { buildUploadForm } from './uploadForm';
-import { isRecord } from './read';
+import { field, isRecord, readText } from './read';
 
 export const MEDIA_TYPES = {
   userAvatar: 'USER_AVATAR',
@@ -263,14 +263,18 @@ export function driverDocumentFiles(attachments: DriverAttachments): DriverDocum
   });
 }
 
-/** The address an upload answer gives a document: `publicUrl`, else `signedUrl`, else `storageKey`. */
-export function documentAddress(answer: UploadAnswer): string | null {
-  return (
-    [answer.publicUrl, answer.signedUrl, answer.storageKey].find(
-      (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
-    ) ?? null
-  );
+/** The first address of an upload answer among `keys`, in their order; blanks are none. */
+export function uploadAddress(answer: unknown, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const address = readText(field(answer, key));
+    if (address) return address;
+  }
+  return null;
 }
+
+/** The address an upload answer gives a document: `publicUrl`, else `signedUrl`, else `storageKey`. */
+export const documentAddress = (answer: unknown) =>
+  uploadAddress(answer, ['publicUrl', 'signedUrl', 'storageKey']);
 
 /** Registers uploaded documents on the driver; a newer file of a type replaces the older one. */
 export function registerDriverDocuments(

@@ -1,7 +1,7 @@
 import type { AccountProof } from '../core/emailAccounts';
 import { field, readText } from '../core/read';
 import type { AuthSession } from '../core/types';
-import { MEDIA_TYPES, type UploadMedia } from '../core/upload';
+import { MEDIA_TYPES, uploadAddress, type UploadMedia } from '../core/upload';
 import type { PickerService } from '../platform/picker/types';
 import {
   PASSENGER_TEXTS,
@@ -10,7 +10,6 @@ import {
   type PassengerConsents,
   type PassengerForm,
 } from './passengerRegisterModel';
-import { uploadedAddress } from './registrationModel';
 
 // The two actions of the passenger registration, with what they need passed in.
 
@@ -50,7 +49,7 @@ export async function uploadSecurityPhoto(
     name: SECURITY_PHOTO_NAME,
     onProgress,
   });
-  const url = uploadedAddress(answer, ['publicUrl', 'signedUrl']);
+  const url = uploadAddress(answer, ['publicUrl', 'signedUrl']);
   if (!url) throw new Error(PASSENGER_TEXTS.photoWithoutUrl);
   return url;
 }

@@ -107,15 +107,6 @@ export function sentConsents<Flag extends ConsentFlag, Version extends string>(
   return sent as ConsentState<Flag, Version>;
 }
 
-/** The first non-empty address of an upload answer among `keys`, in their order. */
-export function uploadedAddress(answer: unknown, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const address = readText(field(answer, key));
-    if (address) return address;
-  }
-  return null;
-}
-
 function hasCode(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && Object.hasOwn(failure, 'code');
 }

@@ -25,7 +25,8 @@ import {
   passengerRegistrationBody,
   type PassengerForm,
 } from './passengerRegisterModel';
-import { maskEmail, registrationFailureMessage, uploadedAddress } from './registrationModel';
+import { uploadAddress } from '../core/upload';
+import { maskEmail, registrationFailureMessage } from './registrationModel';
 
 const CREATED_AT = '2026-12-23T10:00:00.000Z';
 const SENT_AT = '2026-12-23T10:05:00.000Z';
@@ -405,6 +406,6 @@ describe('registration failures', () => {
     [{ publicUrl: { evil: true }, storageKey: 'k' }, ['publicUrl', 'signedUrl', 'storageKey'], 'k'],
     [null, ['publicUrl'], null],
   ])('upload answer %j gives %p', (answer, keys, address) => {
-    expect(uploadedAddress(answer, keys)).toBe(address);
+    expect(uploadAddress(answer, keys)).toBe(address);
   });
 });
