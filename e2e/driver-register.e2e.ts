@@ -19,7 +19,7 @@ import {
 
 const browser = withCheckedBrowser();
 
-const DOCUMENTS = ['CNH Digital', 'CRLV', 'Comprovante', 'Selfie de seguranca', 'Selfie com documento'];
+const DOCUMENTS = ['CNH Digital', 'CRLV', 'Comprovante', 'Selfie de segurança', 'Selfie com documento'];
 const VEHICLE_PHOTOS = ['Foto frontal', 'Foto traseira', 'Foto lateral'];
 const CONSENTS = [
   'termsAccepted',
@@ -31,8 +31,8 @@ const CONSENTS = [
   'notificationConsentAccepted',
 ];
 const OUTCOMES = [
-  'Cadastro aprovado automaticamente e pronto para ativacao.',
-  'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
+  'Cadastro aprovado automaticamente e pronto para ativação.',
+  'Documentos enviados. OCR em análise e revisão manual pode ser necessária.',
   'Documentos enviados para análise.',
 ];
 
@@ -49,7 +49,7 @@ async function attachFromComputer(page: Page, label: string): Promise<void> {
   await preview.waitFor();
   await preview.getByText(label, { exact: true }).waitFor();
   await page.getByTestId('attachment-confirm').click();
-  await expectDialog(page, 'Arquivo anexado', `${label} foi adicionado para analise.`);
+  await expectDialog(page, 'Arquivo anexado', `${label} foi adicionado para análise.`);
   await pressDialogButton(page, 'OK');
 }
 

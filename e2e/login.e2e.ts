@@ -134,11 +134,11 @@ test('a forgotten password is reset through the account service', async () => {
   await openApp(page, '/login');
   await page.getByText('Esqueci minha senha').click();
   await expectPath(page, '/password-recovery');
-  await page.getByText('Recuperacao segura').waitFor();
+  await page.getByText('Recuperação segura').waitFor();
 
   await page.getByTestId('recovery-email').fill('  Passageiro@Tirulanda.test ');
   // Three quick taps: one request, one e-mail.
-  await page.getByText('Enviar link de recuperacao').click({ clickCount: 3 });
+  await page.getByText('Enviar link de recuperação').click({ clickCount: 3 });
   await expectDialog(page, 'Pedido enviado', 'Se houver uma conta com este e-mail, enviaremos o link.');
   await pressDialogButton(page, 'OK');
   await page.getByText('Confira sua caixa de entrada').waitFor();
@@ -148,7 +148,7 @@ test('a forgotten password is reset through the account service', async () => {
 
   // An address without an account reads the same: the screen tells no one who is registered.
   await page.getByTestId('recovery-email').fill('ninguem@tirulanda.test');
-  await page.getByText('Enviar link de recuperacao').click();
+  await page.getByText('Enviar link de recuperação').click();
   await expectDialog(page, 'Pedido enviado', 'Se houver uma conta com este e-mail, enviaremos o link.');
   await pressDialogButton(page, 'OK');
 

@@ -116,7 +116,7 @@ test('the same e-mail cannot be registered twice', async () => {
   await page.getByTestId('register-submit').click();
   await expectDialog(
     page,
-    'Cadastro nao concluido',
+    'Cadastro não concluído',
     'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.',
   );
 });

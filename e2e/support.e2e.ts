@@ -36,7 +36,7 @@ async function openSupport(page: Page): Promise<void> {
   await page.getByTestId('tab-perfil').click();
   await page.getByText('Atendimento sempre que precisar.').click();
   await expectPath(page, '/support');
-  await page.getByText('Central de ajuda, chat, emergencia e acompanhamento de ocorrencias.').waitFor();
+  await page.getByText('Central de ajuda, chat, emergência e acompanhamento de ocorrências.').waitFor();
 }
 
 interface HeldTicket extends Ticket {
@@ -51,7 +51,7 @@ test('a topic asks what happened, opens its ticket, and the conversation of the 
   expect(await tickets()).toEqual([]);
   await page.getByTestId('support-topic-text').fill('Esqueci minha mochila azul no banco de tras.');
   await page.getByTestId('support-topic-send').click();
-  await expectDialog(page, 'Atendimento aberto', 'Nossa equipe recebeu sua solicitacao.');
+  await expectDialog(page, 'Atendimento aberto', 'Nossa equipe recebeu sua solicitação.');
   await pressDialogButton(page, 'OK');
   const line = await page.getByTestId('support-ticket').innerText();
   expect(line).toMatch(/^Ticket aberto: [A-Z0-9]{6}$/);
@@ -100,7 +100,7 @@ test('the assistant answers a question and hands a risk to a person with exactly
 
   await page.getByTestId('support-message').fill('Socorro, fui assaltado durante a corrida');
   await page.getByTestId('support-ask').click();
-  await expectDialog(page, 'Atendimento aberto', 'Nossa equipe recebeu sua solicitacao.');
+  await expectDialog(page, 'Atendimento aberto', 'Nossa equipe recebeu sua solicitação.');
   await pressDialogButton(page, 'OK');
   await page.getByTestId('support-answer').filter({ hasText: 'ligue 190' }).waitFor();
   await page.getByTestId('support-ticket').waitFor();

@@ -179,8 +179,8 @@ describe('uploadMedia', () => {
       'Arquivo grande demais.',
       { message: 'Arquivo grande demais.' },
     ],
-    ['500 with an empty body', 500, '', 'Upload nao concluido.', null],
-    ['502 with a body that is not JSON', 502, '<html>', 'Upload nao concluido.', null],
+    ['500 with an empty body', 500, '', 'Upload não concluído.', null],
+    ['502 with a body that is not JSON', 502, '<html>', 'Upload não concluído.', null],
   ])('%s fails with ApiError and is not retried', async (_case, status, body, message, details) => {
     const { uploadMedia, calls } = uploader([{ status, body }]);
     const failure = await uploadMedia({ uri: PICKED, type: 'USER_AVATAR' }).catch((error: unknown) => error);
@@ -401,7 +401,7 @@ describe('sendDriverDocuments', () => {
         'CNH FRONT': at('file:///en.jpg'),
         'CNH verso': at('file:///v.jpg'),
         SELFIE: at('file:///s2.jpg'),
-        'Selfie de seguranca': at('file:///s1.jpg'),
+        'Selfie de segurança': at('file:///s1.jpg'),
         SELFIE_COM_DOCUMENTO: at('file:///sd.jpg'),
         Comprovante: at('file:///c.jpg'),
         Outro: at('file:///ignored.jpg'),
@@ -479,7 +479,7 @@ describe('sendDriverDocuments', () => {
 
   test('an upload answered without any address fails instead of registering an empty document', async () => {
     const { send, requests } = sender(async () => ({}));
-    await expect(send('dr1', { 'CNH Digital': at('file:///d') })).rejects.toThrow('Upload nao concluido.');
+    await expect(send('dr1', { 'CNH Digital': at('file:///d') })).rejects.toThrow('Upload não concluído.');
     expect(requests).toEqual([]);
   });
 

@@ -42,7 +42,7 @@ export interface UploadAnswer {
 
 export type UploadMedia = (request: UploadRequest) => Promise<UploadAnswer>;
 
-export const UPLOAD_FAILED_MESSAGE = 'Upload nao concluido.';
+export const UPLOAD_FAILED_MESSAGE = 'Upload não concluído.';
 
 /** Larger files are refused before a byte is sent: on weak 3G they would not arrive. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
@@ -225,7 +225,7 @@ export const DRIVER_DOCUMENT_TABLE: readonly { type: string; labels: readonly st
   { type: 'CNH_VERSO', labels: ['CNH verso', 'CNH BACK', 'CNH_BACK'] },
   { type: 'CRLV', labels: ['CRLV'] },
   { type: 'COMPROVANTE', labels: ['Comprovante'] },
-  { type: 'SELFIE', labels: ['Selfie de seguranca', 'SELFIE'] },
+  { type: 'SELFIE', labels: ['Selfie de segurança', 'SELFIE'] },
   { type: 'SELFIE_COM_DOCUMENTO', labels: ['Selfie com documento', 'SELFIE_COM_DOCUMENTO'] },
 ];
 

@@ -24,7 +24,7 @@ const PERSONAL_FIELDS: readonly FieldSpec<DriverFormField>[] = [
   { key: 'phone', icon: 'call-outline', placeholder: 'Telefone com DDD', kind: 'phone' },
   { key: 'email', icon: 'mail-outline', placeholder: 'E-mail', keyboardType: 'email-address' },
   { key: 'password', icon: 'lock-closed-outline', placeholder: 'Senha de acesso', masked: true },
-  { key: 'city', icon: 'location-outline', placeholder: 'Cidade de atuacao' },
+  { key: 'city', icon: 'location-outline', placeholder: 'Cidade de atuação' },
 ];
 
 const ADDRESS_FIELD: readonly FieldSpec<DriverFormField>[] = [
@@ -107,7 +107,7 @@ export function PersonalDataPanel(props: FieldsProps) {
 export function VehicleDataPanel(props: FieldsProps & { categories: readonly ServiceCategory[] }) {
   return (
     <View style={styles.group}>
-      <SectionTitle title="Veiculo" />
+      <SectionTitle title="Veículo" />
       <FieldList
         specs={VEHICLE_FIELDS}
         values={props.form}

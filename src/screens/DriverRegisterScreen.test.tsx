@@ -105,7 +105,7 @@ async function attachAndConfirm(label: string) {
   fireEvent.press(screen.getByTestId('attachment-confirm'));
   expect(fakeDialogs.current()).toMatchObject({
     title: 'Arquivo anexado',
-    message: `${label} foi adicionado para analise.`,
+    message: `${label} foi adicionado para análise.`,
   });
   await act(async () => fakeDialogs.press('OK'));
 }
@@ -174,7 +174,7 @@ describe('attaching pictures', () => {
 
   test.each([
     ['Selfie com documento', 'front'],
-    ['Selfie de seguranca', 'front'],
+    ['Selfie de segurança', 'front'],
     ['CRLV', 'back'],
     ['Foto traseira', 'back'],
   ])('"%s" opens the %s camera', async (label, camera) => {
@@ -196,8 +196,8 @@ describe('attaching pictures', () => {
     await attach('CRLV', 'Tirar foto');
     await waitFor(() =>
       expect(fakeDialogs.current()).toMatchObject({
-        title: 'Permissao necessaria',
-        message: 'A camera e necessaria para fotografar documentos e veiculo com seguranca.',
+        title: 'Permissão necessária',
+        message: 'A câmera é necessária para fotografar documentos e veículo com segurança.',
       }),
     );
     expect(fakePicker.requests.filter((request) => request.source === 'camera')).toEqual([]);
@@ -236,11 +236,11 @@ describe('sending', () => {
     await waitFor(() =>
       expect(fakeDialogs.last()).toMatchObject({
         title: 'Dados incompletos',
-        message: 'Informe uma placa brasileira valida com 7 letras e numeros.',
+        message: 'Informe uma placa brasileira válida com 7 letras e números.',
       }),
     );
     expect(screen.getByTestId('driver-plate-error')).toHaveTextContent(
-      'Informe uma placa brasileira valida com 7 letras e numeros.',
+      'Informe uma placa brasileira válida com 7 letras e números.',
     );
     expect(mockCurrent.deps.createOrSignInEmailAccount).not.toHaveBeenCalled();
   });
@@ -297,7 +297,7 @@ describe('sending', () => {
     fireEvent.press(submitButton());
     await waitFor(() =>
       expect(fakeDialogs.last()).toMatchObject({
-        title: 'Cadastro nao enviado',
+        title: 'Cadastro não enviado',
         message: 'Placa ja cadastrada.',
       }),
     );
@@ -306,7 +306,7 @@ describe('sending', () => {
 
     fireEvent.press(submitButton());
     await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro enviado'));
-    expect(fakeDialogs.last()?.message).toBe('Cadastro aprovado automaticamente e pronto para ativacao.');
+    expect(fakeDialogs.last()?.message).toBe('Cadastro aprovado automaticamente e pronto para ativação.');
 
     expect(deps.createOrSignInEmailAccount).toHaveBeenCalledTimes(1);
     expect(deps.createOrSignInEmailAccount).toHaveBeenCalledWith('Joao@Tirulanda.test', 'segredo1');
@@ -391,7 +391,7 @@ describe('sending', () => {
       return { publicUrl: `http://127.0.0.1/media/files/${request.name}` };
     });
     fireEvent.press(submitButton());
-    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro nao enviado'));
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro não enviado'));
     await act(async () => fakeDialogs.press('OK'));
     expect(screen.getByTestId(`${slotId('Foto lateral')}-status`)).toHaveTextContent(
       'Envio falhou: A conexao demorou mais que o esperado. Tente novamente.',
@@ -412,7 +412,7 @@ describe('sending', () => {
     await fillEverything();
     mockCurrent.deps.registerVehicle.mockRejectedValueOnce(new ApiError('Placa ja cadastrada.', 409, null));
     fireEvent.press(submitButton());
-    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro nao enviado'));
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro não enviado'));
     await act(async () => fakeDialogs.press('OK'));
     expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Enviado');
     fakePicker.nextResult = aPickedFile({ uri: 'file:///picked/outra-frente.jpg' });
@@ -445,13 +445,13 @@ describe('sending', () => {
       'E-mail ou senha invalidos.',
     ],
     ['its own message', new Error('Informe um e-mail valido.'), 'Informe um e-mail valido.'],
-    ['no message', new Error(''), 'Nao foi possivel concluir o cadastro agora.'],
-  ])('a failure with %s is shown in "Cadastro nao enviado"', async (_case, failure, message) => {
+    ['no message', new Error(''), 'Não foi possível concluir o cadastro agora.'],
+  ])('a failure with %s is shown in "Cadastro não enviado"', async (_case, failure, message) => {
     await open();
     await fillEverything();
     mockCurrent.deps.createOrSignInEmailAccount.mockRejectedValueOnce(failure);
     fireEvent.press(submitButton());
-    await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Cadastro nao enviado', message }));
+    await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Cadastro não enviado', message }));
     expect(mockCurrent.deps.registerDriver).not.toHaveBeenCalled();
     expect(screen.getByText('Pronta para envio')).toBeOnTheScreen();
   });
@@ -468,7 +468,7 @@ describe('sending', () => {
     await waitFor(() =>
       expect(fakeDialogs.last()).toMatchObject({
         title: 'Cadastro enviado',
-        message: 'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
+        message: 'Documentos enviados. OCR em análise e revisão manual pode ser necessária.',
       }),
     );
     expect(mockCurrent.deps.createOrSignInEmailAccount).toHaveBeenCalledTimes(1);

@@ -162,7 +162,7 @@ export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverReg
   return (
     <ScreenShell
       title="Cadastro motorista"
-      subtitle="Valide sua identidade, documentos e veiculo para dirigir com seguranca."
+      subtitle="Valide sua identidade, documentos e veículo para dirigir com segurança."
       icon="car-sport"
       navigation={navigation}
     >
@@ -177,7 +177,7 @@ export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverReg
           <ActivityIndicator testID="driver-submitting" color={colors.orange} />
         ) : (
           <PrimaryButton
-            label="Enviar para analise"
+            label="Enviar para análise"
             icon="cloud-upload"
             disabled={!ready}
             onPress={() => void submit()}

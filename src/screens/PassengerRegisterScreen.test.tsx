@@ -196,7 +196,7 @@ test('a failed photo upload is sent again from the photo box, without picking it
     expect(screen.getByTestId('register-photo-progress')).toHaveTextContent('Enviando foto: 45%'),
   );
   await act(async () => upload.reject(new Error('A conexao demorou mais que o esperado. Tente novamente.')));
-  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Foto nao enviada'));
+  await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Foto não enviada'));
   await act(async () => fakeDialogs.press('OK'));
   fireEvent.press(screen.getByTestId('register-photo-retry'));
   await screen.findByText('Foto de segurança anexada.');
@@ -227,7 +227,7 @@ test('a failed upload keeps the earlier photo and says why', async () => {
   fireEvent.press(screen.getByTestId('register-photo-gallery'));
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Foto nao enviada',
+      title: 'Foto não enviada',
       message: 'Arquivo grande demais.',
     }),
   );
@@ -265,7 +265,7 @@ test.each([
   await attachPhoto();
   acceptAll();
   fireEvent.press(screen.getByTestId('register-submit'));
-  await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Cadastro nao concluido', message }));
+  await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Cadastro não concluído', message }));
   expect(store.getState().user).toBeNull();
   expect(screen.getByTestId('register-email').props.value).toBe(' Nova@Tirulanda.test ');
   expect(screen.getByTestId('register-submit')).toBeOnTheScreen();
@@ -279,7 +279,7 @@ test('an address without an at sign passes the screen and fails at the account s
   fireEvent.press(screen.getByTestId('register-submit'));
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Cadastro nao concluido',
+      title: 'Cadastro não concluído',
       message: 'Informe um e-mail valido.',
     }),
   );

@@ -114,7 +114,7 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
       }
       const outcome = await pickSecurityPhoto(source, deps);
       if (outcome.kind === 'denied') {
-        dialogs.alert('Permissao necessaria', 'A camera e necessaria para tirar sua foto de seguranca.');
+        dialogs.alert('Permissão necessária', 'A câmera é necessária para tirar sua foto de segurança.');
       } else if (outcome.kind === 'picked') {
         await sendPhoto(outcome.uri);
       }
@@ -165,7 +165,7 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
   return (
     <ScreenShell
       title="Cadastro passageiro"
-      subtitle="Dados essenciais para iniciar corridas, entregas e pagamentos com seguranca."
+      subtitle="Dados essenciais para iniciar corridas, entregas e pagamentos com segurança."
       icon="person-add"
       navigation={navigation}
     >

@@ -32,7 +32,7 @@ function send(email: string) {
 test('sends the reset link to the normalised address and then points to the inbox', async () => {
   await open();
   expect(screen.getByText('Receba o link seguro no seu e-mail cadastrado.')).toBeOnTheScreen();
-  expect(screen.getByText('Recuperacao segura')).toBeOnTheScreen();
+  expect(screen.getByText('Recuperação segura')).toBeOnTheScreen();
 
   send('  Ana.Maria@Tirulanda.TEST ');
 
@@ -47,7 +47,7 @@ test('sends the reset link to the normalised address and then points to the inbo
   expect(
     screen.getByText('Depois de alterar a senha pelo link recebido, volte e entre com e-mail e nova senha.'),
   ).toBeOnTheScreen();
-  expect(screen.getByText('Enviar link de recuperacao')).toBeOnTheScreen();
+  expect(screen.getByText('Enviar link de recuperação')).toBeOnTheScreen();
 
   // A second request is allowed and answers the same.
   fireEvent.press(screen.getByTestId('recovery-send'));
@@ -119,10 +119,10 @@ test.each([
   if (code) fakeEmailAuth.failNext('sendPasswordResetEmail', code);
   send(email);
   await waitFor(() =>
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Nao foi possivel enviar', message }),
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Não foi possível enviar', message }),
   );
   expect(fakeEmailAuth.resetEmails).toEqual([]);
-  expect(screen.getByText('Recuperacao segura')).toBeOnTheScreen();
+  expect(screen.getByText('Recuperação segura')).toBeOnTheScreen();
   expect(screen.getByTestId('recovery-email').props.value).toBe(email);
 });
 
@@ -130,7 +130,7 @@ test('shows "Enviando..." while the request runs', async () => {
   await open();
   send('ana@tirulanda.test');
   expect(screen.getByText('Enviando...')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.getByText('Enviar link de recuperacao')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByText('Enviar link de recuperação')).toBeOnTheScreen());
 });
 
 test('"Voltar para login" opens the login route', async () => {

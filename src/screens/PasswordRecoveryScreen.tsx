@@ -18,7 +18,7 @@ export const RECOVERY_TEXTS = {
   // Said alike whether or not the address has an account: the screen tells no one who is registered.
   sentTitle: 'Pedido enviado',
   sentMessage: 'Se houver uma conta com este e-mail, enviaremos o link.',
-  failedTitle: 'Nao foi possivel enviar',
+  failedTitle: 'Não foi possível enviar',
 } as const;
 
 // Shorter than this cannot be an address; the account service's own check comes after.
@@ -82,7 +82,7 @@ export function PasswordRecoveryScreen() {
           testID="recovery-email"
         />
         <PrimaryButton
-          label="Enviar link de recuperacao"
+          label="Enviar link de recuperação"
           busy={sending}
           busyLabel="Enviando..."
           icon="mail"
@@ -92,12 +92,12 @@ export function PasswordRecoveryScreen() {
         <GlassCard>
           <View style={styles.card}>
             <Text style={styles.cardTitle}>
-              {sent ? 'Confira sua caixa de entrada' : 'Recuperacao segura'}
+              {sent ? 'Confira sua caixa de entrada' : 'Recuperação segura'}
             </Text>
             <Text style={styles.cardText}>
               {sent
                 ? 'Depois de alterar a senha pelo link recebido, volte e entre com e-mail e nova senha.'
-                : 'A troca de senha acontece por link seguro. O app nao usa codigo local nem SMS.'}
+                : 'A troca de senha acontece por link seguro. O app não usa código local nem SMS.'}
             </Text>
           </View>
         </GlassCard>

@@ -106,7 +106,7 @@ test("a topic asks what happened first; the ticket takes those words and the las
   expect(mockDeps.createSupportTicket).not.toHaveBeenCalled();
   const question = await screen.findByTestId('support-topic-text');
   // The row's line is only the question's hint.
-  expect(question.props.placeholder).toBe('Abra um ticket com historico da corrida.');
+  expect(question.props.placeholder).toBe('Abra um ticket com histórico da corrida.');
   expect(screen.getByTestId('support-topic-ride')).toHaveTextContent(
     'Corrida 9F8E7D vai junto com o atendimento.',
   );
@@ -122,7 +122,7 @@ test("a topic asks what happened first; the ticket takes those words and the las
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Atendimento aberto',
-      message: 'Nossa equipe recebeu sua solicitacao.',
+      message: 'Nossa equipe recebeu sua solicitação.',
     }),
   );
   expect(mockDeps.createSupportTicket).toHaveBeenCalledWith({
@@ -175,7 +175,7 @@ describe('SOS', () => {
     await act(async () => fakeDialogs.press('Avisar a central'));
     await waitFor(() => expect(mockDeps.createSupportTicket).toHaveBeenCalledTimes(1));
     expect(mockDeps.createSupportTicket).toHaveBeenCalledWith({
-      subject: 'SOS e seguranca',
+      subject: 'SOS e segurança',
       message: 'Pedido de ajuda urgente feito pelo botão SOS do app.',
       type: 'SOS',
       priority: 'SOS',
@@ -269,7 +269,7 @@ test('a failed ticket shows the calm alert and changes nothing', async () => {
   fireEvent.press(screen.getByTestId('support-human'));
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Suporte indisponivel',
+      title: 'Suporte indisponível',
       message: 'Estamos conectando sua solicitação.',
     }),
   );

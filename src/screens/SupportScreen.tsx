@@ -40,7 +40,7 @@ export function SupportScreen({ deps: given }: { deps?: Partial<SupportDeps> }) 
   return (
     <ScreenShell
       title="Suporte 24h"
-      subtitle="Central de ajuda, chat, emergencia e acompanhamento de ocorrencias."
+      subtitle="Central de ajuda, chat, emergência e acompanhamento de ocorrências."
       icon="headset"
       navigation={navigation}
     >

@@ -13,7 +13,7 @@ export const DOCUMENT_SLOTS = [
   'CNH verso',
   'CRLV',
   'Comprovante',
-  'Selfie de seguranca',
+  'Selfie de segurança',
   'Selfie com documento',
 ] as const;
 
@@ -28,7 +28,7 @@ export const VEHICLE_PHOTO_SLOTS = [
 const ALWAYS_REQUIRED = [
   'CRLV',
   'Comprovante',
-  'Selfie de seguranca',
+  'Selfie de segurança',
   'Selfie com documento',
   'Foto frontal',
   'Foto traseira',

@@ -129,18 +129,18 @@ export const PLATE_LENGTH = 7;
 
 export const DRIVER_TEXTS = {
   incompleteTitle: 'Dados incompletos',
-  plateMessage: 'Informe uma placa brasileira valida com 7 letras e numeros.',
+  plateMessage: 'Informe uma placa brasileira válida com 7 letras e números.',
   documentsTitle: 'Documentos pendentes',
   consentsTitle: 'Consentimentos pendentes',
-  consentsMessage: 'Marque todos os aceites obrigatorios antes de concluir o cadastro.',
+  consentsMessage: 'Marque todos os aceites obrigatórios antes de concluir o cadastro.',
   sentTitle: 'Cadastro enviado',
-  failedTitle: 'Cadastro nao enviado',
-  autoApproved: 'Cadastro aprovado automaticamente e pronto para ativacao.',
-  ocrReview: 'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
+  failedTitle: 'Cadastro não enviado',
+  autoApproved: 'Cadastro aprovado automaticamente e pronto para ativação.',
+  ocrReview: 'Documentos enviados. OCR em análise e revisão manual pode ser necessária.',
   underReview: 'Documentos enviados para análise.',
   attachTitle: 'Anexar arquivo',
-  permissionTitle: 'Permissao necessaria',
-  permissionMessage: 'A camera e necessaria para fotografar documentos e veiculo com seguranca.',
+  permissionTitle: 'Permissão necessária',
+  permissionMessage: 'A câmera é necessária para fotografar documentos e veículo com segurança.',
   attachedTitle: 'Arquivo anexado',
   uploadFailedTitle: 'Envio não concluído',
 } as const;
@@ -162,7 +162,7 @@ export const DRIVER_FIELD_ERRORS = {
   brand: 'Informe a marca do veículo.',
   model: 'Informe o modelo do veículo.',
   color: 'Informe a cor do veículo.',
-  plate: 'Informe uma placa brasileira valida com 7 letras e numeros.',
+  plate: 'Informe uma placa brasileira válida com 7 letras e números.',
   category: 'Escolha a categoria do veículo.',
 } as const;
 
@@ -236,7 +236,7 @@ export interface CheckFailure {
   message: string;
 }
 
-/** The first failed check of "Enviar para analise", in the order data, documents, consents. */
+/** The first failed check of "Enviar para análise", in the order data, documents, consents. */
 export function driverSubmitCheck(
   form: DriverForm,
   attachments: Attachments,

@@ -159,6 +159,6 @@ test.each([
       expect.objectContaining({ year: 2020, category: 'TIRU_ECONOMICO', plate: 'ABC1D23' }),
     ]);
     // The stand-in's files read cleanly and the CPF is a real one: the review approves at once.
-    expect(second).toMatchObject({ message: 'Cadastro aprovado automaticamente e pronto para ativacao.' });
+    expect(second).toMatchObject({ message: 'Cadastro aprovado automaticamente e pronto para ativação.' });
   },
 );

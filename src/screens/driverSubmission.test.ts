@@ -243,7 +243,7 @@ test('the vehicle goes with its typed year, chosen category and photos; the stor
       { type: 'CNH_DIGITAL', fileUrl: 'key:file:///CNH Digital.jpg' },
       { type: 'CRLV', fileUrl: 'key:file:///CRLV.jpg' },
       { type: 'COMPROVANTE', fileUrl: 'key:file:///Comprovante.jpg' },
-      { type: 'SELFIE', fileUrl: 'key:file:///Selfie de seguranca.jpg' },
+      { type: 'SELFIE', fileUrl: 'key:file:///Selfie de segurança.jpg' },
       { type: 'SELFIE_COM_DOCUMENTO', fileUrl: 'key:file:///Selfie com documento.jpg' },
     ],
   ]);
@@ -339,6 +339,6 @@ test('a registration answer without a driver id stops before the sign-in', async
     {},
     d,
   );
-  expect(outcome).toEqual({ kind: 'failed', message: 'Nao foi possivel concluir o cadastro agora.' });
+  expect(outcome).toEqual({ kind: 'failed', message: 'Não foi possível concluir o cadastro agora.' });
   expect(d.login).not.toHaveBeenCalled();
 });

@@ -34,7 +34,7 @@ import {
 import type { UploadState } from '../ui/formRows';
 import { maskEmail, REGISTRATION_FALLBACK_MESSAGE, registrationFailureMessage } from './registrationModel';
 
-// "Enviar para analise" runs its backend steps in order. `SubmissionProgress`, owned by the screen,
+// "Enviar para análise" runs its backend steps in order. `SubmissionProgress`, owned by the screen,
 // keeps what each finished step sent and obtained, so a second press after a failure goes on from
 // the first step that did not finish, and sends again every step whose inputs changed meanwhile (a
 // corrected CPF, another photo): "enviado" holds only when the backend holds what the form says.

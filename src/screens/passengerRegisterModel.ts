@@ -36,13 +36,13 @@ export const EMPTY_PASSENGER_FORM: PassengerForm = {
 
 export const PASSENGER_TEXTS = {
   incompleteTitle: 'Dados incompletos',
-  photoFailedTitle: 'Foto nao enviada',
-  photoFailedFallback: 'Nao foi possivel anexar a foto.',
-  unreadablePhoto: 'Nao foi possivel ler a foto.',
-  photoWithoutUrl: 'Upload concluido, mas sem URL de imagem.',
+  photoFailedTitle: 'Foto não enviada',
+  photoFailedFallback: 'Não foi possível anexar a foto.',
+  unreadablePhoto: 'Não foi possível ler a foto.',
+  photoWithoutUrl: 'Upload concluído, mas sem URL de imagem.',
   createdTitle: 'Conta criada',
   createdMessage: 'Sua conta foi criada. Agora é só chamar sua primeira corrida.',
-  failedTitle: 'Cadastro nao concluido',
+  failedTitle: 'Cadastro não concluído',
 } as const;
 
 export const SECURITY_PHOTO_NAME = 'passenger-security-photo.jpg';

@@ -8,7 +8,7 @@ import { TERMS_VERSION, type ConsentFlag } from '../ui/legalPages';
 // What the passenger and driver registrations share: the rules on typed data, the consent set
 // they send, the reading of upload answers and the failure sentences.
 
-export const REGISTRATION_FALLBACK_MESSAGE = 'Nao foi possivel concluir o cadastro agora.';
+export const REGISTRATION_FALLBACK_MESSAGE = 'Não foi possível concluir o cadastro agora.';
 
 export const hasName = (name: string) => name.trim().length >= 2;
 /** The account service checks the address itself; this only keeps obvious blanks away. */

@@ -186,7 +186,7 @@ describe('driver registration rules', () => {
       { plate: 'ABC1D234' },
       everyDocument,
       {},
-      'Informe uma placa brasileira valida com 7 letras e numeros.',
+      'Informe uma placa brasileira válida com 7 letras e números.',
     ],
     ['a short CPF and a good plate', { cpf: '123' }, everyDocument, {}, 'Confira o CPF para continuar.'],
     [
@@ -194,7 +194,7 @@ describe('driver registration rules', () => {
       { plate: 'AB' },
       {},
       { termsAccepted: false },
-      'Informe uma placa brasileira valida com 7 letras e numeros.',
+      'Informe uma placa brasileira válida com 7 letras e números.',
     ],
     [
       'no state, no category and a year from the future',
@@ -217,7 +217,7 @@ describe('driver registration rules', () => {
         'CNH frente',
         'CRLV',
         'Comprovante',
-        'Selfie de seguranca',
+        'Selfie de segurança',
         'Foto frontal',
         'Foto traseira',
       ),
@@ -229,7 +229,7 @@ describe('driver registration rules', () => {
       {},
       everyDocument,
       { notificationConsentAccepted: false },
-      'Marque todos os aceites obrigatorios antes de concluir o cadastro.',
+      'Marque todos os aceites obrigatórios antes de concluir o cadastro.',
     ],
   ])('%s', (_case, form, docs, consents, message) => {
     const failure = driverSubmitCheck(
@@ -289,7 +289,7 @@ describe('driver registration rules', () => {
 
   test.each([
     ['Selfie com documento', 'front'],
-    ['Selfie de seguranca', 'front'],
+    ['Selfie de segurança', 'front'],
     ['CRLV', 'back'],
     ['Foto frontal', 'back'],
   ])('"%s" opens the %s camera', (label, camera) => {
@@ -360,9 +360,9 @@ describe('onboarding outcome', () => {
     ['a hostile record', { decision: { __proto__: { autoApproved: true } } }, 'validado'],
   ])('%s', (_case, review, fragment) => {
     const messages: Record<string, string> = {
-      automaticamente: 'Cadastro aprovado automaticamente e pronto para ativacao.',
+      automaticamente: 'Cadastro aprovado automaticamente e pronto para ativação.',
       validado: 'Documentos enviados para análise.',
-      OCR: 'Documentos enviados. OCR em analise e revisao manual pode ser necessaria.',
+      OCR: 'Documentos enviados. OCR em análise e revisão manual pode ser necessária.',
     };
     expect(onboardingOutcomeMessage(review)).toBe(messages[fragment]);
   });
@@ -383,8 +383,8 @@ describe('registration failures', () => {
       'E-mail ou senha invalidos.',
     ],
     ['the e-mail check', new Error('Informe um e-mail valido.'), true, 'Informe um e-mail valido.'],
-    ['a failure without a message', new Error(''), false, 'Nao foi possivel concluir o cadastro agora.'],
-    ['a thrown text', 'boom', false, 'Nao foi possivel concluir o cadastro agora.'],
+    ['a failure without a message', new Error(''), false, 'Não foi possível concluir o cadastro agora.'],
+    ['a thrown text', 'boom', false, 'Não foi possível concluir o cadastro agora.'],
     ['a backend refusal, driver order', new ApiError('Placa invalida.', 400, null), false, 'Placa invalida.'],
   ])('%s', (_case, failure, backendFirst, message) => {
     expect(registrationFailureMessage(failure, { backendFirst })).toBe(message);

@@ -8,7 +8,7 @@ import { DRIVER_TEXTS } from './driverRegisterModel';
 import type { Attachment } from '../ui/formRows';
 
 const PICK_OPTIONS: PickOptions = { allowsEditing: true, aspect: [4, 3], quality: 0.78 };
-const PICK_FAILED_MESSAGE = 'Nao foi possivel abrir a camera ou a galeria agora.';
+const PICK_FAILED_MESSAGE = 'Não foi possível abrir a câmera ou a galeria agora.';
 
 export interface DriverAttachments {
   attachments: Attachments;
@@ -72,7 +72,7 @@ export function useDriverAttachments(deps: {
     (attachment: Attachment) => {
       setAttachments((current) => ({ ...current, [attachment.label]: attachment }));
       setPending(null);
-      dialogs.alert(DRIVER_TEXTS.attachedTitle, `${attachment.label} foi adicionado para analise.`);
+      dialogs.alert(DRIVER_TEXTS.attachedTitle, `${attachment.label} foi adicionado para análise.`);
     },
     [dialogs],
   );

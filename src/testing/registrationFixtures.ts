@@ -9,7 +9,7 @@ import type { Attachment } from '../ui/formRows';
 export const UPLOADS_BESIDE_LICENCE = [
   'CRLV',
   'Comprovante',
-  'Selfie de seguranca',
+  'Selfie de segurança',
   'Selfie com documento',
   'Foto frontal',
   'Foto traseira',
