@@ -150,12 +150,12 @@ describe('attaching pictures', () => {
     expect(fakePicker.requests).toEqual([
       { source: 'gallery', options: { allowsEditing: true, aspect: [4, 3], quality: 0.78 } },
     ]);
-    expect(screen.queryByText('Anexado para analise')).toBeNull();
+    expect(screen.queryByText('Anexado para análise')).toBeNull();
 
     fireEvent.press(screen.getByTestId('attachment-confirm'));
     await act(async () => fakeDialogs.press('OK'));
     expect(screen.queryByTestId('attachment-preview')).toBeNull();
-    expect(screen.getByText('Anexado para analise')).toBeOnTheScreen();
+    expect(screen.getByText('Anexado para análise')).toBeOnTheScreen();
     expect(screen.getByTestId(`${slotId('CRLV')}-thumbnail`)).toBeOnTheScreen();
   });
 
@@ -169,7 +169,7 @@ describe('attaching pictures', () => {
     await screen.findByTestId('attachment-preview');
     fireEvent.press(screen.getByTestId('attachment-cancel'));
     expect(screen.queryByTestId('attachment-preview')).toBeNull();
-    expect(screen.queryByText('Anexado para analise')).toBeNull();
+    expect(screen.queryByText('Anexado para análise')).toBeNull();
   });
 
   test.each([
@@ -419,7 +419,7 @@ describe('sending', () => {
     await attach('Foto frontal');
     fireEvent.press(await screen.findByTestId('attachment-confirm'));
     await act(async () => fakeDialogs.press('OK'));
-    expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Anexado para analise');
+    expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Anexado para análise');
   });
 
   test('the new driver session is saved through the store, which then shows that account', async () => {

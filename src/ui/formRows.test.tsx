@@ -181,7 +181,7 @@ describe('UploadRow', () => {
   test('an empty slot offers to attach', () => {
     const onPress = jest.fn();
     render(<UploadRow testID="slot" label="CNH frente" onPress={onPress} />);
-    expect(screen.getByText('Camera ou galeria')).toBeTruthy();
+    expect(screen.getByText('Câmera ou galeria')).toBeTruthy();
     expect(screen.getByText('Anexar')).toBeTruthy();
     expect(screen.queryByTestId('slot-thumbnail')).toBeNull();
     fireEvent.press(screen.getByTestId('slot'));
@@ -190,7 +190,7 @@ describe('UploadRow', () => {
 
   test('an attached slot shows its picture and offers to replace it', () => {
     render(<UploadRow testID="slot" label="CNH frente" attachment={attachment} onPress={() => undefined} />);
-    expect(screen.getByText('Anexado para analise')).toBeTruthy();
+    expect(screen.getByText('Anexado para análise')).toBeTruthy();
     expect(screen.getByText('Trocar')).toBeTruthy();
     expect(screen.getByTestId('slot-thumbnail').props.source).toEqual({ uri: attachment.uri });
   });

@@ -236,8 +236,8 @@ function uploadTexts(attached: boolean, upload: UploadState | null | undefined) 
   if (upload?.state === 'failed')
     return { detail: `Envio falhou: ${upload.message}`, action: 'Tentar de novo' };
   return attached
-    ? { detail: 'Anexado para analise', action: 'Trocar' }
-    : { detail: 'Camera ou galeria', action: 'Anexar' };
+    ? { detail: 'Anexado para análise', action: 'Trocar' }
+    : { detail: 'Câmera ou galeria', action: 'Anexar' };
 }
 
 /** A document slot of the driver registration; the whole row is one touch area. */
