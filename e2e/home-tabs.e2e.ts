@@ -141,15 +141,15 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   await pressDialogButton(page, 'OK');
   await page.getByTestId('profile-field-Nome completo').fill('Maria Passageira Teste');
   await page.getByTestId('profile-save').click();
-  await expectDialog(page, 'Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
+  await expectDialog(page, 'Perfil atualizado', 'Suas informações foram salvas com segurança.');
   await pressDialogButton(page, 'OK');
-  await waitForText(page, 'profile-greeting', /^Ola, Maria Passageira Teste!$/);
+  await waitForText(page, 'profile-greeting', /^Olá, Maria Passageira Teste!$/);
 
   await page.reload();
   await waitForAppStart(page);
   if (currentPath(page) !== '/home') await openApp(page, '/home');
   await page.getByTestId('tab-perfil').click();
-  await waitForText(page, 'profile-greeting', /^Ola, Maria Passageira Teste!$/);
+  await waitForText(page, 'profile-greeting', /^Olá, Maria Passageira Teste!$/);
 
   // A profile photo from a file on the computer.
   await page.getByTestId('profile-edit-button').click();

@@ -73,7 +73,7 @@ test('a new passenger registers, reaches the home greeting the new name and stay
   await page.getByTestId('location-continue').click();
   await expectPath(page, '/home');
   await page.getByTestId('tab-perfil').click();
-  await page.getByTestId('profile-greeting').filter({ hasText: 'Ola, Clara Nova Passageira!' }).waitFor();
+  await page.getByTestId('profile-greeting').filter({ hasText: 'Olá, Clara Nova Passageira!' }).waitFor();
   await page.getByText('(85) 98765-4321').waitFor();
 
   const state = await sandboxState<{
@@ -94,7 +94,7 @@ test('a new passenger registers, reaches the home greeting the new name and stay
     name: 'Clara Nova Passageira',
   });
   await page.getByTestId('tab-perfil').click();
-  await page.getByTestId('profile-greeting').filter({ hasText: 'Ola, Clara Nova Passageira!' }).waitFor();
+  await page.getByTestId('profile-greeting').filter({ hasText: 'Olá, Clara Nova Passageira!' }).waitFor();
 });
 
 test('the same e-mail cannot be registered twice', async () => {

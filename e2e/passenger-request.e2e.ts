@@ -169,7 +169,7 @@ test('the nearby count rises as drivers report, and a web banner records its imp
   });
 
   await signInAsPassenger(page);
-  await expect(text(page, 'nearby-count')).resolves.toBe('0 motoristas próximos');
+  await expect(text(page, 'nearby-count')).resolves.toBe('Nenhum motorista próximo');
 
   await sandboxControl('settings', { simulatedDrivers: true });
   const risen = await waitForText(page, 'nearby-count', /^[1-9]\d* /);

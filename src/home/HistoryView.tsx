@@ -66,7 +66,7 @@ export function HistoryView({
   // What the tab shows is its latest reading: the kept list is drawn only while the new one comes.
   const loading = isPassenger && read.status === 'pending';
   const history = read.isError ? null : (read.data ?? null);
-  const error = read.isError ? failureMessage(read.error, 'Nao foi possivel carregar seu historico.') : null;
+  const error = read.isError ? failureMessage(read.error, 'Não foi possível carregar seu histórico.') : null;
 
   // "Recibos" shows the finished rides of the history, each with its receipt.
   const [receiptsOnly, setReceiptsOnly] = useState(false);

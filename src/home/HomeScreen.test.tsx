@@ -86,7 +86,7 @@ describe('without a route', () => {
     expect(priceOf('moto')).toBe('Definir rota');
     expect(priceOf('ride')).toBe('Definir rota');
     expect(within(screen.getByTestId('module-ride')).getByText('ROTA')).toBeTruthy();
-    expect(within(screen.getByTestId('module-delivery_moto')).getByText('FLUXO TESTE')).toBeTruthy();
+    expect(within(screen.getByTestId('module-delivery_moto')).getByText('NOVO')).toBeTruthy();
     expect(mocked.estimateRideRoute).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('sheet-grab'));
@@ -105,7 +105,7 @@ describe('without a route', () => {
     });
     expect(fakeDialogs.current()).toMatchObject({ title: 'Escolha a rota' });
     await act(async () => {
-      fakeDialogs.press('Buscar endereco');
+      fakeDialogs.press('Buscar endereço');
     });
     expect(currentRoute()).toBe('AddressSearch');
   });
@@ -254,7 +254,7 @@ describe('with a route', () => {
     );
     expect(priceOf('ride')).toBe('R$ 0,00');
     expect(screen.queryByTestId('route-error')).toBeNull();
-    expect(screen.queryByText('Indisponivel')).toBeNull();
+    expect(screen.queryByText('Indisponível')).toBeNull();
     const box = within(screen.getByTestId('discount-box'));
     expect(box.getByText('Valor original: R$ 20,00')).toBeTruthy();
     expect(box.getByText('Desconto: R$ 20,00')).toBeTruthy();
@@ -274,11 +274,11 @@ describe('with a route', () => {
       for (const call of estimateCalls) call.answer.reject(new Error('Servico de rotas fora do ar.'));
     });
     expect(screen.getByTestId('route-error').props.children).toBe('Servico de rotas fora do ar.');
-    expect(priceOf('moto')).toBe('Indisponivel');
+    expect(priceOf('moto')).toBe('Indisponível');
     await act(async () => {
       fireEvent.press(screen.getByTestId('request-ride'));
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Rota indisponivel' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Rota indisponível' });
     expect(mocked.createRide).not.toHaveBeenCalled();
   });
 
@@ -313,13 +313,13 @@ describe('with a route', () => {
     expect(screen.queryByText('R$ 18,50')).toBeNull();
   });
 
-  test('signed out: "Login necessario" and the login screen', async () => {
+  test('signed out: "Login necessário" and the login screen', async () => {
     const { currentRoute } = openHome({ route: aRoute(), user: null });
     await settle();
     await act(async () => {
       fireEvent.press(screen.getByTestId('request-ride'));
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Login necessario' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Login necessário' });
     expect(currentRoute()).toBe('Login');
   });
 });
@@ -477,13 +477,13 @@ describe('requesting the ride', () => {
     expect(currentRoute()).toBe('Ride');
   });
 
-  test('a failed request shows "Corrida nao criada" and a new press tries again', async () => {
+  test('a failed request shows "Corrida não criada" and a new press tries again', async () => {
     mocked.createRide.mockRejectedValueOnce(new Error('500') as never);
     const { store, currentRoute } = await readyHome();
     await act(async () => {
       fireEvent.press(screen.getByTestId('request-ride'));
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Corrida nao criada' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Corrida não criada' });
     expect(store.getState().lastRide).toBeNull();
     expect(currentRoute()).toBe('Home');
 
@@ -529,7 +529,7 @@ describe('a request whose answer is lost', () => {
     const message = 'Saldo insuficiente na carteira para esta corrida.';
     mocked.createRide.mockRejectedValue(new ApiError(message, 422, { message }) as never);
     const { currentRoute } = await pressRequest();
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Corrida nao criada', message });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Corrida não criada', message });
     expect(mocked.activePassengerRide).not.toHaveBeenCalled();
     expect(currentRoute()).toBe('Home');
   });
@@ -558,7 +558,7 @@ describe('home shell', () => {
       fireEvent.press(screen.getByTestId('home-notifications'));
     });
     expect(fakeDialogs.current()).toEqual({
-      title: 'Notificacoes',
+      title: 'Notificações',
       message:
         'Nova: Corrida\nSua corrida terminou\n\nLida: Pix\nPagamento aprovado\n\nNova: Cupom\nNovo cupom',
       buttons: [
@@ -577,12 +577,12 @@ describe('home shell', () => {
     [
       'an empty list',
       () => mocked.notifications.mockResolvedValue({ items: [] } as never),
-      'Nenhuma notificacao registrada para esta conta.',
+      'Nenhuma notificação registrada para esta conta.',
     ],
     [
       'a failure',
       () => mocked.notifications.mockRejectedValue(new Error('x') as never),
-      'Nao foi possivel carregar notificacoes agora.',
+      'Não foi possível carregar notificações agora.',
     ],
   ])('notification summary with %s', async (_label, arrange, message) => {
     arrange();
@@ -590,7 +590,7 @@ describe('home shell', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('home-notifications'));
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Notificacoes', message });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Notificações', message });
   });
 });
 
@@ -625,7 +625,7 @@ describe('carousel', () => {
       fireEvent.press(screen.getByTestId('carousel-banner-2'));
     });
     expect(fakeLinking.opened).toHaveLength(1);
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Link indisponivel' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Link indisponível' });
   });
 
   test('pages advance every 4500 ms while more than one banner is shown', async () => {

@@ -11,7 +11,7 @@ export function NotificationBell({ testID, style }: { testID: string; style?: St
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Notificacoes"
+      accessibilityLabel="Notificações"
       hitSlop={4}
       onPress={() => void showNotificationSummary()}
       style={[styles.bell, style]}

@@ -23,7 +23,7 @@ const FORM_FIELDS: readonly FormField[] = [
 ];
 
 const LATER_FIELDS: readonly FormField[] = [
-  { key: 'address', placeholder: 'Endereco', kind: 'address' },
+  { key: 'address', placeholder: 'Endereço', kind: 'address' },
   { key: 'cityName', placeholder: 'Cidade', kind: 'name' },
 ];
 
@@ -95,7 +95,7 @@ export function ProfileEditCard(props: {
             testID="profile-save"
           />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fechar edicao" onPress={props.onClose}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fechar edição" onPress={props.onClose}>
           <Icon name="close" size={24} color={colors.white} />
         </Pressable>
       </View>

@@ -24,9 +24,11 @@ export function ProfileView({
   navigation: AppNavigation;
   deps?: ProfileDeps;
 }) {
-  const { user, status, updateProfile, holdAccount } = useBackend(
-    ({ user, status, updateProfile, holdAccount }) => ({ user, status, updateProfile, holdAccount }),
-  );
+  const { user, updateProfile, holdAccount } = useBackend(({ user, updateProfile, holdAccount }) => ({
+    user,
+    updateProfile,
+    holdAccount,
+  }));
   const userId = user?.id ?? null;
   const { switches, toggle } = useNotificationSwitches(
     { userId, isPassenger: user?.role === 'PASSENGER', holdAccount },
@@ -43,6 +45,8 @@ export function ProfileView({
     deps,
   );
   const { form, editing } = edit;
+  // Under the greeting goes where the person is, never how the app's session is doing.
+  const city = user?.cityName || form.cityName;
 
   return (
     <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="profile-view">
@@ -54,8 +58,8 @@ export function ProfileView({
       <View style={[styles.card, styles.row]}>
         <Avatar uri={user?.avatarUrl ?? ''} icon="person" testID="profile-avatar" />
         <View style={styles.flex}>
-          <Text style={styles.title} testID="profile-greeting">{`Ola, ${user?.name || 'visitante'}!`}</Text>
-          <Text style={styles.muted}>{user?.cityName || status}</Text>
+          <Text style={styles.title} testID="profile-greeting">{`Olá, ${user?.name || 'visitante'}!`}</Text>
+          {city ? <Text style={styles.muted}>{city}</Text> : null}
         </View>
       </View>
 
@@ -84,9 +88,9 @@ export function ProfileView({
 
       <View style={styles.card}>
         <Text style={styles.strong}>Dados da conta</Text>
-        <AccountRow label="Telefone" value={user?.phone ? shownPhone(user.phone) : 'Nao informado'} />
-        <AccountRow label="Cidade" value={user?.cityName || form.cityName || 'Nao informada'} />
-        <AccountRow label="Email" value={user?.email || form.email || 'Nao informado'} />
+        <AccountRow label="Telefone" value={user?.phone ? shownPhone(user.phone) : 'Não informado'} />
+        <AccountRow label="Cidade" value={city || 'Não informada'} />
+        <AccountRow label="Email" value={user?.email || form.email || 'Não informado'} />
         <AccountRow label="CPF" value={maskCpf(user?.document)} />
       </View>
 

@@ -102,8 +102,8 @@ test('a chat banner opens the chat for the digits alone; an unopenable one shows
     fireEvent.press(screen.getByTestId('carousel-banner-0'));
   });
   expect(fakeDialogs.last()).toMatchObject({
-    title: 'WhatsApp indisponivel',
-    message: 'Nao foi possivel abrir o contato agora.',
+    title: 'WhatsApp indisponível',
+    message: 'Não foi possível abrir o contato agora.',
   });
 });
 

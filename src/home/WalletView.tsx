@@ -80,7 +80,7 @@ export function WalletView() {
       }
       setSheet({ action, options });
     } catch (failure) {
-      dialogs.alert('Carteira', failureMessage(failure, 'Nao foi possivel consultar a carteira agora.'));
+      dialogs.alert('Carteira', failureMessage(failure, 'Não foi possível consultar a carteira agora.'));
     } finally {
       setLookup(null);
     }
@@ -100,7 +100,7 @@ export function WalletView() {
       keepWallet(created.wallet);
       setTopUp(created);
     } catch (failure) {
-      dialogs.alert('Carteira', failureMessage(failure, 'Nao foi possivel gerar a recarga.'));
+      dialogs.alert('Carteira', failureMessage(failure, 'Não foi possível gerar a recarga.'));
     } finally {
       setCreating(false);
     }
@@ -149,7 +149,7 @@ export function WalletView() {
           accent={colors.gold}
         />
         <MiniMetric
-          label="Beneficios"
+          label="Benefícios"
           value={formatWalletMoney(totals.promo)}
           icon="gift"
           accent={colors.green}

@@ -19,7 +19,7 @@ describe('bannerTexts', () => {
       },
       {
         title: 'TAXA PROMOCIONAL REDUZIDA POR 30 DIAS',
-        subtitle: 'Mais dinheiro no bolso do motorista desde o inicio.',
+        subtitle: 'Mais dinheiro no bolso do motorista desde o início.',
         tag: 'TAXA ZERO',
       },
     ],
@@ -36,7 +36,7 @@ describe('bannerTexts', () => {
     [
       'nothing else',
       { title: 'A' },
-      { title: 'A', subtitle: 'Beneficio regional ativo para clientes TIRULANDA.', tag: 'Campanha' },
+      { title: 'A', subtitle: 'Benefício regional ativo para clientes TIRULANDA.', tag: 'Campanha' },
     ],
   ])('%s', (_label, banner, expected) => {
     expect(bannerTexts(banner)).toEqual(expected);
@@ -81,49 +81,49 @@ describe('bannerAction', () => {
       'web link',
       { ctaAction: 'OPEN_URL', ctaUrl: 'https://x.example/a' },
       'https://x.example/a',
-      'Link indisponivel',
+      'Link indisponível',
     ],
     [
       'target link implies OPEN_URL',
       { targetUrl: 'https://x.example/b' },
       'https://x.example/b',
-      'Link indisponivel',
+      'Link indisponível',
     ],
     [
       'plain http is refused',
       { ctaAction: 'OPEN_URL', ctaUrl: 'http://x.example/b' },
       '',
-      'Link indisponivel',
+      'Link indisponível',
     ],
     [
       'a link that shows one host and opens another is refused',
       { ctaAction: 'OPEN_URL', ctaUrl: 'https://tirulanda.com.br@evil.example/' },
       '',
-      'Link indisponivel',
+      'Link indisponível',
     ],
     [
       'ctaUrl before targetUrl',
       { ctaAction: 'OPEN_URL', ctaUrl: 'https://a.example', targetUrl: 'https://b.example' },
       'https://a.example',
-      'Link indisponivel',
+      'Link indisponível',
     ],
     [
       'whatsapp digits only',
       { ctaAction: 'OPEN_WHATSAPP', ctaUrl: '+55 (85) 99999-0000' },
       'https://wa.me/5585999990000',
-      'WhatsApp indisponivel',
+      'WhatsApp indisponível',
     ],
     [
       'another scheme is refused',
       { ctaAction: 'OPEN_URL', ctaUrl: 'intent://scan#Intent;end' },
       '',
-      'Link indisponivel',
+      'Link indisponível',
     ],
     [
       'javascript is refused',
       { ctaAction: 'OPEN_URL', ctaUrl: 'javascript:alert(1)' },
       '',
-      'Link indisponivel',
+      'Link indisponível',
     ],
   ])('%s', (_label, banner, url, failureTitle) => {
     expect(bannerAction({ title: 't', ...banner })).toEqual({

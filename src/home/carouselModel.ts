@@ -45,9 +45,9 @@ export function bannerTexts(banner: Record<string, unknown>): BannerTexts {
   return {
     title: promo ? 'TAXA PROMOCIONAL REDUZIDA POR 30 DIAS' : title,
     subtitle: promo
-      ? 'Mais dinheiro no bolso do motorista desde o inicio.'
+      ? 'Mais dinheiro no bolso do motorista desde o início.'
       : (firstText(banner.subtitle, banner.description, campaign?.description) ??
-        'Beneficio regional ativo para clientes TIRULANDA.'),
+        'Benefício regional ativo para clientes TIRULANDA.'),
     tag: firstRide ? 'TAXA ZERO' : (firstText(partner?.category) ?? 'Campanha'),
   };
 }
@@ -93,8 +93,8 @@ export type BannerAction =
   | { kind: 'open'; url: string; failure: { title: string; message: string } }
   | { kind: 'alert'; title: string; message: string };
 
-const linkFailure = { title: 'Link indisponivel', message: 'Nao foi possivel abrir a campanha agora.' };
-const chatFailure = { title: 'WhatsApp indisponivel', message: 'Nao foi possivel abrir o contato agora.' };
+const linkFailure = { title: 'Link indisponível', message: 'Não foi possível abrir a campanha agora.' };
+const chatFailure = { title: 'WhatsApp indisponível', message: 'Não foi possível abrir o contato agora.' };
 
 export function bannerAction(banner: Record<string, unknown>): BannerAction {
   const action = firstText(banner.ctaAction) ?? (firstText(banner.targetUrl) ? 'OPEN_URL' : 'NONE');

@@ -98,9 +98,9 @@ export function ridePaymentLabel(entry: HistoryEntry): string {
 /** When the ride was asked for, in Fortaleza time, whatever the phone's own zone. */
 export function historyDate(entry: HistoryEntry): string {
   const raw = entry.createdAt;
-  if (typeof raw !== 'string' && typeof raw !== 'number') return 'Data nao informada';
+  if (typeof raw !== 'string' && typeof raw !== 'number') return 'Data não informada';
   const date = new Date(raw);
-  if (Number.isNaN(date.getTime())) return 'Data nao informada';
+  if (Number.isNaN(date.getTime())) return 'Data não informada';
   return formatFullDateTime(date);
 }
 

@@ -270,7 +270,7 @@ describe('wallet top-up', () => {
 
   test.each([
     ['with its message', new Error('Conta bloqueada'), 'Conta bloqueada'],
-    ['without a message', {}, 'Nao foi possivel consultar a carteira agora.'],
+    ['without a message', {}, 'Não foi possível consultar a carteira agora.'],
   ])('keeps the sheet closed when the options fail %s', async (_case, failure, message) => {
     mocked.passengerWalletTransferOptions.mockRejectedValue(failure as never);
     await openHome();
@@ -620,14 +620,30 @@ it('greets the passenger, masks the CPF and opens the coupons from the profile',
   const view = renderInApp('Home', { Home: HomeScreen }, store);
   await settle();
   await openTab('perfil');
-  expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Ola, Bia!');
+  expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Olá, Bia!');
   expect(screen.getByText('***.***.***-01')).toBeTruthy();
-  expect(screen.getByText('Nao informado')).toBeTruthy();
-  expect(screen.getByText('Nao informada')).toBeTruthy();
+  expect(screen.getByText('Não informado')).toBeTruthy();
+  expect(screen.getByText('Não informada')).toBeTruthy();
   fireEvent.press(screen.getByText('Benefícios e cupons'));
   await settle();
   expect(view.currentRoute()).toBe('Coupon');
 });
+
+test.each([
+  ['a city', 'Sobral', 'Sobral'],
+  ['no city', null, null],
+])(
+  "the greeting card tells the passenger's city, never the app's session line: %s",
+  async (_case, cityName, line) => {
+    const { store } = aProfileStore({ name: 'Bia', cityName });
+    store.set({ status: 'Sessão restaurada' });
+    renderInApp('Home', { Home: HomeScreen }, store);
+    await settle();
+    await openTab('perfil');
+    expect(screen.queryByText('Sessão restaurada')).toBeNull();
+    if (line) expect(screen.getAllByText(line)).toHaveLength(2);
+  },
+);
 
 describe('profile form', () => {
   it('refuses a one-letter name', async () => {
@@ -638,7 +654,7 @@ describe('profile form', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Nome invalido',
+      title: 'Nome inválido',
       message: 'Informe seu nome completo.',
     });
     expect(updateProfile).not.toHaveBeenCalled();
@@ -663,7 +679,7 @@ describe('profile form', () => {
     );
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Perfil atualizado',
-      message: 'Suas informacoes foram salvas com seguranca.',
+      message: 'Suas informações foram salvas com segurança.',
     });
     expect(screen.queryByTestId('profile-edit')).toBeNull();
     expect(screen.getByText('***.***.***-01')).toBeTruthy();
@@ -677,7 +693,7 @@ describe('profile form', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Nao foi possivel salvar',
+      title: 'Não foi possível salvar',
       message: 'E-mail ja cadastrado',
     });
     expect(screen.getByTestId('profile-edit')).toBeTruthy();
@@ -750,7 +766,7 @@ describe('profile photos', () => {
     await startEditing();
     fireEvent.press(screen.getByTestId('profile-change-security'));
     expect(fakeDialogs.current()).toMatchObject({
-      title: 'Foto de seguranca',
+      title: 'Foto de segurança',
       message: 'Como deseja trocar sua foto?',
     });
     await act(async () => {
@@ -764,7 +780,7 @@ describe('profile photos', () => {
     expect(updateProfile.mock.calls.map(([changes]) => changes)).toEqual([
       { securityPhotoUrl: 'https://media.example/security-usr-1.jpg' },
     ]);
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Foto de seguranca atualizada' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Foto de segurança atualizada' });
   });
 
   it('ends silently when the gallery is cancelled and enables the buttons again', async () => {
@@ -788,8 +804,8 @@ describe('profile photos', () => {
     await choose('profile-change-avatar', 'Tirar foto');
     expect(fakePicker.requests).toEqual([]);
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Permissao necessaria',
-      message: 'Autorize a camera nas configuracoes do Android para tirar sua foto.',
+      title: 'Permissão necessária',
+      message: 'Autorize a câmera nas configurações do Android para tirar sua foto.',
     });
   });
 
@@ -798,15 +814,15 @@ describe('profile photos', () => {
       'Tirar foto',
       'a network failure',
       new Error('Network request failed'),
-      'Camera nao abriu',
-      'Nao foi possivel enviar a foto agora. Confira sua internet e tente novamente.',
+      'Câmera não abriu',
+      'Não foi possível enviar a foto agora. Confira sua internet e tente novamente.',
     ],
     [
       'Escolher da galeria',
       'an answer without an address',
       { storageKey: 'media/x.jpg' },
-      'Upload nao concluido',
-      'Nao foi possivel atualizar sua foto agora. Tente novamente em instantes.',
+      'Upload não concluído',
+      'Não foi possível atualizar sua foto agora. Tente novamente em instantes.',
     ],
   ] as const)('after %s, %s ends in its alert', async (source, _case, outcome, title, message) => {
     if (outcome instanceof Error) mockedUpload.mockRejectedValue(outcome);

@@ -206,7 +206,7 @@ describe('history', () => {
 
   test.each([
     [{ paymentMethodLabel: 'Pix', payment: { method: 'CARD' } }, 'Pix'],
-    [{ payment: { method: 'CARD' }, paymentMethodRequested: 'CASH' }, 'Cartao'],
+    [{ payment: { method: 'CARD' }, paymentMethodRequested: 'CASH' }, 'Cartão'],
     [{ paymentMethodRequested: 'CASH' }, 'Dinheiro'],
     [{ paymentMethodRequested: 'SOMETHING_NEW' }, 'Pagamento pendente'],
     [{}, 'Pagamento pendente'],
@@ -224,7 +224,7 @@ describe('history', () => {
   test.each([[{}], [{ createdAt: null }], [{ createdAt: 'ontem' }], [{ createdAt: '' }]])(
     'date of %j is not given',
     (entry) => {
-      expect(historyDate(entry)).toBe('Data nao informada');
+      expect(historyDate(entry)).toBe('Data não informada');
     },
   );
 
@@ -321,10 +321,10 @@ describe('profile', () => {
   });
 
   test.each([
-    [new Error('ExpoFileSystem module not linked correctly'), 'O modulo de fotos'],
-    [new Error('Camera permission denied'), 'Autorize camera'],
-    [new Error('Network request failed'), 'Nao foi possivel enviar a foto agora'],
-    ['weird', 'Nao foi possivel atualizar sua foto agora'],
+    [new Error('ExpoFileSystem module not linked correctly'), 'O módulo de fotos'],
+    [new Error('Camera permission denied'), 'Autorize câmera'],
+    [new Error('Network request failed'), 'Não foi possível enviar a foto agora'],
+    ['weird', 'Não foi possível atualizar sua foto agora'],
   ])('upload failure %j', (failure, start) => {
     expect(getAvatarUploadErrorMessage(failure)).toMatch(new RegExp(`^${start}`));
   });

@@ -1,4 +1,5 @@
 import { asRecord } from '../core/read';
+import { formatCount } from '../ui/format';
 
 export interface MarketplaceItem {
   key: string;
@@ -54,5 +55,5 @@ export function marketplaceSummary(marketplace: {
       detail: firstText(benefit.description) ?? 'Benefício vinculado à conta operacional.',
     })),
   ];
-  return { partnerCountLine: `${partners.length} parceiros ativos`, items };
+  return { partnerCountLine: formatCount(partners.length, 'parceiro ativo', 'parceiros ativos'), items };
 }

@@ -94,7 +94,7 @@ describe('tiles', () => {
       true,
       { fare: 'x', amount: null, durationMin: 5, etaMin: 2 },
       3,
-      'Abra para simular pacote, regras e estimativa da entrega',
+      'Envie um pacote agora',
     ],
     [
       'no route',
@@ -118,7 +118,7 @@ describe('tiles', () => {
       true,
       { fare: 'x', amount: null, durationMin: 5, etaMin: 0 },
       1,
-      '5 min de viagem • 1 moto próximo',
+      '5 min de viagem • 1 moto próxima',
     ],
     [
       'no times',
@@ -126,7 +126,23 @@ describe('tiles', () => {
       true,
       { fare: 'x', amount: null, durationMin: 0, etaMin: null },
       0,
-      'Tempo calculando • 0 motos próximos',
+      'Tempo calculando • Nenhuma moto próxima',
+    ],
+    [
+      'motorbikes agree in the feminine plural',
+      moto,
+      true,
+      { fare: 'x', amount: null, durationMin: 5, etaMin: 4 },
+      2,
+      'Chega em 4 min • 2 motos próximas',
+    ],
+    [
+      'one driver in the singular',
+      ride,
+      true,
+      { fare: 'x', amount: null, durationMin: 5, etaMin: 4 },
+      1,
+      'Chega em 4 min • 1 motorista próximo',
     ],
   ])('runtime line: %s', (_label, module, routeSelected, estimate, nearbyCount, expected) => {
     expect(moduleRuntimeLine(module, { routeSelected, estimate, nearbyCount, categories: [] })).toBe(
@@ -136,7 +152,7 @@ describe('tiles', () => {
 
   test.each([
     ['own badge first', aServiceModule('ride', { metadata: { badge: 'Novo' } }), false, null, null, 'Novo'],
-    ['delivery', delivery, true, null, null, 'FLUXO TESTE'],
+    ['delivery', delivery, true, null, null, 'NOVO'],
     ['a wallet tile', wallet, true, null, 'wallet', null],
     ['a wallet tile without a route', wallet, false, null, null, null],
     ['no route', moto, false, null, null, 'ROTA'],

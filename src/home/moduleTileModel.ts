@@ -1,5 +1,6 @@
 import type { RouteName } from '../services/navigation';
 import { lookup } from '../core/read';
+import { formatCount } from '../ui/format';
 import type { NearbyDriver } from './operatingCity';
 import { pendingModuleEstimate, type ModuleEstimate, type SelectedEstimate } from './rideEstimateModel';
 import {
@@ -89,8 +90,6 @@ export function nearbyCountForModule(
   return drivers.filter((driver) => (moto ? driver.kind === 'MOTO' : driver.kind !== 'MOTO')).length;
 }
 
-const plural = (count: number) => (count === 1 ? '' : 's');
-
 export function moduleRuntimeLine(
   module: ServiceModule,
   input: {
@@ -101,14 +100,13 @@ export function moduleRuntimeLine(
   },
 ): string {
   const kind = tileKind(module);
-  if (kind === 'delivery') return 'Abra para simular pacote, regras e estimativa da entrega';
+  if (kind === 'delivery') return 'Envie um pacote agora';
   if (kind === 'wallet') return lookup(WALLET_TILE_LINES, module.key, '');
   if (!input.routeSelected) return 'Defina origem e destino para ver o preço';
   if (!input.estimate) return 'Escolha para ver o preço desta opção';
   const time = travelTimeText(input.estimate) ?? 'Tempo calculando';
-  const count = input.nearbyCount;
-  const who = categoryCode(module.key, input.categories) === 'TIRU_MOTO' ? 'moto' : 'motorista';
-  return `${time} • ${count} ${who}${plural(count)} próximo${plural(count)}`;
+  const motorbike = categoryCode(module.key, input.categories) === 'TIRU_MOTO';
+  return `${time} • ${nearbyText(input.nearbyCount, motorbike)}`;
 }
 
 /**
@@ -127,7 +125,7 @@ export function moduleUxBadge(
   const own = moduleBadge(module);
   if (own !== null) return own;
   const kind = tileKind(module);
-  if (kind === 'delivery') return 'FLUXO TESTE';
+  if (kind === 'delivery') return 'NOVO';
   if (kind === 'wallet') return null;
   if (!input.routeSelected) return kind === 'ride' ? 'ROTA' : null;
   const amount = input.estimate?.amount ?? null;
@@ -149,6 +147,14 @@ export function tilePriceText(
   return estimate ? estimate.fare : null;
 }
 
+/** "Nenhum motorista próximo", "1 moto próxima", "3 motoristas próximos". */
+function nearbyText(count: number, motorbike: boolean): string {
+  if (count === 0) return motorbike ? 'Nenhuma moto próxima' : 'Nenhum motorista próximo';
+  return motorbike
+    ? formatCount(count, 'moto próxima', 'motos próximas')
+    : formatCount(count, 'motorista próximo', 'motoristas próximos');
+}
+
 /** When the ride gets going: the driver's arrival, else the trip's length; none before either is known. */
 export function travelTimeText(
   estimate: Pick<ModuleEstimate, 'etaMin' | 'durationMin'> | null,
@@ -162,7 +168,7 @@ export function travelTimeText(
 
 /** The live map card's count of nearby drivers of every kind. */
 export function nearbyCountLine(count: number): string {
-  return `${count} motorista${plural(count)} próximo${plural(count)}`;
+  return nearbyText(count, false);
 }
 
 /** The selected category to use when the current one is not a home module any more. */

@@ -33,15 +33,15 @@ export async function showNotificationSummary(): Promise<void> {
   try {
     entries = summaryEntries(await api.notifications());
   } catch {
-    dialogs.alert('Notificacoes', 'Nao foi possivel carregar notificacoes agora.');
+    dialogs.alert('Notificações', 'Não foi possível carregar notificações agora.');
     return;
   }
   const first = entries[0];
   if (!first) {
-    dialogs.alert('Notificacoes', 'Nenhuma notificacao registrada para esta conta.');
+    dialogs.alert('Notificações', 'Nenhuma notificação registrada para esta conta.');
     return;
   }
-  dialogs.alert('Notificacoes', summaryMessage(entries), [
+  dialogs.alert('Notificações', summaryMessage(entries), [
     { text: 'Fechar', style: 'cancel' },
     {
       text: 'Marcar primeira como lida',

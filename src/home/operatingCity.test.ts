@@ -171,7 +171,7 @@ describe('nearby driver list', () => {
       'fortaleza-ce',
     );
     expect(nearbyMarkers(list)).toEqual([
-      { id: 'nearby-m', coordinate: [-38.5, -3.7], color: '#3AA7FF', label: 'Proximo', icon: 'moto' },
+      { id: 'nearby-m', coordinate: [-38.5, -3.7], color: '#3AA7FF', label: 'Próximo', icon: 'moto' },
       { id: 'nearby-e', coordinate: [-38.51, -3.71], color: '#2F7D4A', label: 'Motorista', icon: 'delivery' },
       { id: 'nearby-c', coordinate: [-38.52, -3.72], color: '#FF8A1F', label: 'Motorista', icon: 'car' },
     ]);

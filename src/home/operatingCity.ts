@@ -193,7 +193,7 @@ export function nearbyMarkers(list: readonly NearbyDriver[]): NearbyMarker[] {
     id: `nearby-${driver.driverId}`,
     coordinate: [driver.lng, driver.lat],
     color: kindColors[driver.kind],
-    label: driver.approximate ? 'Proximo' : 'Motorista',
+    label: driver.approximate ? 'Próximo' : 'Motorista',
     icon: nearbyMarkerIcon(driver.kind),
   }));
 }

@@ -79,7 +79,7 @@ export function LiveMapCard({ countLine, count }: { countLine: string; count: nu
   );
 }
 
-export const PANEL_RETRY_TEXT = 'Alguns dados nao carregaram. Tentamos de novo em instantes.';
+export const PANEL_RETRY_TEXT = 'Alguns dados não carregaram. Tentamos de novo em instantes.';
 
 /** Shown while something the panel needs could not be read; the button reads it again at once. */
 export function RetryCard({ onRetry }: { onRetry: () => void }) {

@@ -75,7 +75,7 @@ describe('a failed read of the panel', () => {
     // Two tiles, each failed once; the selected category shares its tile's request.
     expect(estimateCount()).toBe(2);
     expect(retryCard()).toBeOnTheScreen();
-    expect(screen.getByTestId('route-summary')).toHaveTextContent(/Indisponivel/);
+    expect(screen.getByTestId('route-summary')).toHaveTextContent(/Indisponível/);
 
     const counts: number[] = [];
     for (const pause of RETRY_PAUSES_MS.slice(0, 3)) {
@@ -90,7 +90,7 @@ describe('a failed read of the panel', () => {
     await advance(RETRY_PAUSES_MS[3]!);
     expect(estimateCount()).toBe(10);
     expect(retryCard()).toBeNull();
-    expect(screen.getByTestId('route-summary')).not.toHaveTextContent(/Indisponivel/);
+    expect(screen.getByTestId('route-summary')).not.toHaveTextContent(/Indisponível/);
 
     // Nothing more is read once everything has arrived.
     await advance(5 * 60 * 1000);
@@ -106,7 +106,7 @@ describe('a failed read of the panel', () => {
     await openHome();
     fakeRealtime.latest().connect();
     expect(retryCard()).toBeOnTheScreen();
-    expect(screen.getByTestId('nearby-count')).toHaveTextContent('0 motoristas próximos');
+    expect(screen.getByTestId('nearby-count')).toHaveTextContent('Nenhum motorista próximo');
     const estimates = estimateCount();
     const room = fakeRealtime.latest();
 

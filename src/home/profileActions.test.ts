@@ -44,7 +44,7 @@ describe('uploading a profile photo', () => {
     const { deps, uploadMedia } = someDeps();
     const { input, busy } = photoInput(null);
     await uploadPhoto('avatar', 'gallery', input, deps);
-    expect(fakeDialogs.last()?.title).toBe('Perfil indisponivel');
+    expect(fakeDialogs.last()?.title).toBe('Perfil indisponível');
     expect(fakePicker.requests).toHaveLength(0);
     expect(uploadMedia).not.toHaveBeenCalled();
     expect(busy).toEqual([]);
@@ -66,7 +66,7 @@ describe('uploading a profile photo', () => {
     await uploadPhoto('avatar', 'gallery', input, deps);
     expect(input.setPhoto).not.toHaveBeenCalled();
     expect(input.updateProfile).not.toHaveBeenCalled();
-    expect(fakeDialogs.last()?.title).toBe('Upload nao concluido');
+    expect(fakeDialogs.last()?.title).toBe('Upload não concluído');
     expect(busy).toEqual([true, false]);
   });
 
@@ -82,7 +82,7 @@ describe('uploading a profile photo', () => {
       { securityPhotoUrl: 'https://media.example/a.jpg' },
       expect.anything(),
     );
-    expect(fakeDialogs.last()?.title).toBe('Foto de seguranca atualizada');
+    expect(fakeDialogs.last()?.title).toBe('Foto de segurança atualizada');
   });
 
   test('a sign-out abandons the upload in flight: nothing is saved and nothing is said', async () => {

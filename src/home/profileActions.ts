@@ -96,7 +96,7 @@ export async function uploadPhoto(
   const { userId } = input;
   const { dialogs, picker } = deps;
   if (!userId) {
-    dialogs.alert('Perfil indisponivel', 'Entre na sua conta para trocar a foto.');
+    dialogs.alert('Perfil indisponível', 'Entre na sua conta para trocar a foto.');
     return;
   }
   const photo = PHOTO_KINDS[kind];
@@ -105,8 +105,8 @@ export async function uploadPhoto(
   try {
     if (source === 'camera' && (await hold.guard(picker.requestCameraPermission())) !== 'granted') {
       dialogs.alert(
-        'Permissao necessaria',
-        'Autorize a camera nas configuracoes do Android para tirar sua foto.',
+        'Permissão necessária',
+        'Autorize a câmera nas configurações do Android para tirar sua foto.',
       );
       return;
     }
@@ -126,7 +126,7 @@ export async function uploadPhoto(
       }),
     );
     const url = uploadedPhotoUrl(answer);
-    if (!url) throw new Error('Upload sem endereco.');
+    if (!url) throw new Error('Upload sem endereço.');
     input.setPhoto(photo.field, url);
     await input.updateProfile({ [photo.field]: url }, hold);
     dialogs.alert(photo.successTitle, photo.successMessage);
@@ -134,7 +134,7 @@ export async function uploadPhoto(
     // Signed out (or another account signed in) meanwhile: the picture was for nobody here now.
     if (isAccountLeft(failure)) return;
     dialogs.alert(
-      source === 'camera' ? 'Camera nao abriu' : 'Upload nao concluido',
+      source === 'camera' ? 'Câmera não abriu' : 'Upload não concluído',
       getAvatarUploadErrorMessage(failure),
     );
   } finally {
@@ -160,11 +160,11 @@ export async function saveProfile(
   const { dialogs } = deps;
   if (input.running.current) return;
   if (!input.userId) {
-    dialogs.alert('Perfil indisponivel', 'Entre na sua conta para editar seus dados.');
+    dialogs.alert('Perfil indisponível', 'Entre na sua conta para editar seus dados.');
     return;
   }
   if (!isValidProfileName(input.form.name)) {
-    dialogs.alert('Nome invalido', 'Informe seu nome completo.');
+    dialogs.alert('Nome inválido', 'Informe seu nome completo.');
     return;
   }
   input.running.current = true;
@@ -172,10 +172,10 @@ export async function saveProfile(
   try {
     await input.updateProfile(profileUpdateBody(input.form));
     input.onSaved();
-    dialogs.alert('Perfil atualizado', 'Suas informacoes foram salvas com seguranca.');
+    dialogs.alert('Perfil atualizado', 'Suas informações foram salvas com segurança.');
   } catch (failure) {
     if (isAccountLeft(failure)) return;
-    dialogs.alert('Nao foi possivel salvar', failureMessage(failure, 'Tente novamente em instantes.'));
+    dialogs.alert('Não foi possível salvar', failureMessage(failure, 'Tente novamente em instantes.'));
   } finally {
     input.running.current = false;
     input.setSaving(false);

@@ -203,9 +203,9 @@ export const PHOTO_KINDS = {
     mediaType: 'PASSENGER_SECURITY_PHOTO',
     filePrefix: 'security-',
     field: 'securityPhotoUrl',
-    sourceTitle: 'Foto de seguranca',
-    successTitle: 'Foto de seguranca atualizada',
-    successMessage: 'Sua foto de seguranca foi salva com sucesso.',
+    sourceTitle: 'Foto de segurança',
+    successTitle: 'Foto de segurança atualizada',
+    successMessage: 'Sua foto de segurança foi salva com sucesso.',
   },
 } as const;
 
@@ -220,13 +220,13 @@ export function uploadedPhotoUrl(answer: unknown): string | null {
 export function getAvatarUploadErrorMessage(failure: unknown): string {
   const message = failureMessage(failure, '').toLowerCase();
   if (['filesystem', 'module', 'linked correctly'].some((part) => message.includes(part))) {
-    return 'O modulo de fotos do APK antigo esta incompleto. Instale a nova versao do TIRULANDA e tente novamente.';
+    return 'O módulo de fotos do APK antigo está incompleto. Instale a nova versão do TIRULANDA e tente novamente.';
   }
   if (message.includes('permission')) {
-    return 'Autorize camera e fotos nas configuracoes do Android e tente novamente.';
+    return 'Autorize câmera e fotos nas configurações do Android e tente novamente.';
   }
   if (message.includes('network') || message.includes('fetch')) {
-    return 'Nao foi possivel enviar a foto agora. Confira sua internet e tente novamente.';
+    return 'Não foi possível enviar a foto agora. Confira sua internet e tente novamente.';
   }
-  return 'Nao foi possivel atualizar sua foto agora. Tente novamente em instantes.';
+  return 'Não foi possível atualizar sua foto agora. Tente novamente em instantes.';
 }

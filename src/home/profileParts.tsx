@@ -33,7 +33,7 @@ export function PhotoRow(props: {
       <Avatar uri={props.uri} icon={props.icon} />
       <View style={profileStyles.flex}>
         <Text style={profileStyles.caption}>{props.title}</Text>
-        <Text style={profileStyles.strong}>{props.uploading ? 'Enviando foto...' : 'Camera ou galeria'}</Text>
+        <Text style={profileStyles.strong}>{props.uploading ? 'Enviando foto...' : 'Câmera ou galeria'}</Text>
         <Text style={profileStyles.muted}>{props.line}</Text>
       </View>
       <OutlineButton

@@ -1,6 +1,7 @@
 import type { SelectedRoute } from '../services/selectedRoute';
 import { colors } from '../ui/colors';
 import type { MapMarker } from '../ui/mapScene';
+import { formatDecimal } from '../ui/format';
 import { formatMoney } from '../ui/money';
 import { nearbyMarkers, type NearbyDriver } from './operatingCity';
 import type { Coordinate, SelectedEstimate } from './rideEstimateModel';
@@ -84,7 +85,8 @@ export function collapsedSummaryLine(
 }
 
 export function routeSummaryLine(selected: SelectedEstimate, selectedCategory: string): string {
-  const distance = selected.distanceKm === null ? '--' : selected.distanceKm.toFixed(1).replace('.', ',');
+  const distance =
+    selected.distanceKm === null ? '--' : formatDecimal(selected.distanceKm, { minDecimals: 1 });
   const duration = selected.durationMin === null ? '--' : String(Math.round(selected.durationMin));
   return `${distance} km • ${duration} min • ${selectedCategory} • ${selected.fareText}`;
 }

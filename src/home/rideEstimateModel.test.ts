@@ -50,9 +50,9 @@ describe('module estimates', () => {
     [
       'zero estimated fare',
       { finalFare: 0, estimatedFare: 0, etaMin: 0 },
-      { fare: 'Indisponivel', amount: null, durationMin: null, etaMin: 0 },
+      { fare: 'Indisponível', amount: null, durationMin: null, etaMin: 0 },
     ],
-    ['not a record', null, { fare: 'Indisponivel', amount: null, durationMin: null, etaMin: null }],
+    ['not a record', null, { fare: 'Indisponível', amount: null, durationMin: null, etaMin: null }],
   ])('%s', (_label, answer, expected) => {
     expect(moduleEstimateFromAnswer(answer)).toEqual(expected);
   });
@@ -81,10 +81,10 @@ describe('one price reader for the tiles and the panel', () => {
     ['an object', { estimatedFare: { amount: 3 }, finalFare: undefined }],
   ])('%s: unavailable on both', (_case, fares) => {
     const answer = anEstimate(fares);
-    expect(moduleEstimateFromAnswer(answer).fare).toBe('Indisponivel');
+    expect(moduleEstimateFromAnswer(answer).fare).toBe('Indisponível');
     expect(applySelectedEstimateAnswer(initialSelectedEstimate, answer, null)).toMatchObject({
-      fareText: 'Indisponivel',
-      routeError: 'Nao foi possivel calcular esta rota.',
+      fareText: 'Indisponível',
+      routeError: 'Não foi possível calcular esta rota.',
     });
   });
 });
@@ -127,7 +127,7 @@ describe('estimate of the selected category', () => {
     expect(request).toBe(false);
     expect(state).toMatchObject({
       fareText: 'Origem pendente',
-      routeError: 'Detecte sua localizacao atual ou escolha uma origem com coordenadas validas.',
+      routeError: 'Detecte sua localização atual ou escolha uma origem com coordenadas válidas.',
       geometry: [],
       estimatedFare: null,
       discountAmount: 0,
@@ -195,8 +195,8 @@ describe('estimate of the selected category', () => {
     const state = applySelectedEstimateAnswer(computed, anEstimate(patch), null);
     expect(state).toMatchObject({
       geometry: [],
-      routeError: 'Nao foi possivel calcular esta rota.',
-      fareText: 'Indisponivel',
+      routeError: 'Não foi possível calcular esta rota.',
+      fareText: 'Indisponível',
       discountAmount: 0,
       couponMessage: null,
       distanceKm: 3,
@@ -207,10 +207,10 @@ describe('estimate of the selected category', () => {
 
   test.each([
     ['its own message', new Error('Sem sinal'), 'Sem sinal'],
-    ['no message', new Error(''), 'Nao foi possivel calcular a rota agora. Tente novamente.'],
+    ['no message', new Error(''), 'Não foi possível calcular a rota agora. Tente novamente.'],
   ])('a failure with %s', (_label, error, routeError) => {
     expect(applySelectedEstimateFailure(computed, error)).toMatchObject({
-      fareText: 'Indisponivel',
+      fareText: 'Indisponível',
       routeError,
       geometry: [],
       distanceKm: null,

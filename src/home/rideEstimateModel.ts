@@ -57,7 +57,7 @@ export const pendingModuleEstimate: ModuleEstimate = {
   etaMin: null,
 };
 export const failedModuleEstimate: ModuleEstimate = {
-  fare: 'Indisponivel',
+  fare: 'Indisponível',
   amount: null,
   durationMin: null,
   etaMin: null,
@@ -91,7 +91,7 @@ export function moduleEstimateFromAnswer(answer: unknown): ModuleEstimate {
   if (!record) return failedModuleEstimate;
   const amount = estimateAmount(record);
   return {
-    fare: amount !== null ? formatMoney(amount) : 'Indisponivel',
+    fare: amount !== null ? formatMoney(amount) : 'Indisponível',
     amount,
     durationMin: wholeOrNull(record.durationMin),
     etaMin: wholeOrNull(record.etaMin),
@@ -154,7 +154,7 @@ export function startSelectedEstimate(
       state: {
         ...cleared(state),
         fareText: 'Origem pendente',
-        routeError: 'Detecte sua localizacao atual ou escolha uma origem com coordenadas validas.',
+        routeError: 'Detecte sua localização atual ou escolha uma origem com coordenadas válidas.',
       },
       request: false,
     };
@@ -201,8 +201,8 @@ export function applySelectedEstimateAnswer(
     return {
       ...state,
       geometry: [],
-      routeError: 'Nao foi possivel calcular esta rota.',
-      fareText: 'Indisponivel',
+      routeError: 'Não foi possível calcular esta rota.',
+      fareText: 'Indisponível',
       undiscountedFare: null,
       discountAmount: 0,
       couponMessage: null,
@@ -225,7 +225,7 @@ export function applySelectedEstimateAnswer(
 export function applySelectedEstimateFailure(state: SelectedEstimate, error: unknown): SelectedEstimate {
   return {
     ...cleared(state),
-    fareText: 'Indisponivel',
-    routeError: failureMessage(error, 'Nao foi possivel calcular a rota agora. Tente novamente.'),
+    fareText: 'Indisponível',
+    routeError: failureMessage(error, 'Não foi possível calcular a rota agora. Tente novamente.'),
   };
 }

@@ -38,15 +38,15 @@ describe('checkRideRequest', () => {
 
   // Rows that break two checks show that the earlier one is reported.
   test.each([
-    ['no company', { companies: [], cityId: '' }, 'Login necessario'],
-    ['no user', { userId: null, route: null }, 'Login necessario'],
-    ['no city', { cityId: '', route: null }, 'Cidade indisponivel'],
+    ['no company', { companies: [], cityId: '' }, 'Login necessário'],
+    ['no user', { userId: null, route: null }, 'Login necessário'],
+    ['no city', { cityId: '', route: null }, 'Cidade indisponível'],
     ['no route', { route: null, selectedModule: null }, 'Escolha a rota'],
     ['unusable route', { route: samePoint, selected: initialSelectedEstimate }, 'Origem ou destino pendente'],
-    ['no geometry', { selected: { ...ready, geometry: [] }, selectedModule: null }, 'Rota indisponivel'],
-    ['route error', { selected: { ...ready, routeError: 'x' } }, 'Rota indisponivel'],
-    ['no fare', { selected: { ...ready, estimatedFare: null } }, 'Rota indisponivel'],
-    ['no duration', { selected: { ...ready, durationMin: null } }, 'Rota indisponivel'],
+    ['no geometry', { selected: { ...ready, geometry: [] }, selectedModule: null }, 'Rota indisponível'],
+    ['route error', { selected: { ...ready, routeError: 'x' } }, 'Rota indisponível'],
+    ['no fare', { selected: { ...ready, estimatedFare: null } }, 'Rota indisponível'],
+    ['no duration', { selected: { ...ready, durationMin: null } }, 'Rota indisponível'],
     ['no module', { selectedModule: null, paymentMethod: null }, 'Categoria indisponível'],
     [
       'inactive module',
@@ -80,20 +80,20 @@ describe('checkRideRequest', () => {
   test('the refusals that send the passenger somewhere', () => {
     const login = checkRideRequest({ ...good, userId: null });
     expect(!login.ok && login.refusal).toEqual({
-      title: 'Login necessario',
+      title: 'Login necessário',
       message: 'Entre na sua conta para confirmar a viagem.',
       route: 'Login',
     });
     const search = checkRideRequest({ ...good, route: null });
     expect(!search.ok && search.refusal).toEqual({
       title: 'Escolha a rota',
-      message: 'Selecione origem e destino reais antes de confirmar a viagem.',
+      message: 'Selecione origem e destino antes de confirmar a viagem.',
       route: 'AddressSearch',
-      button: 'Buscar endereco',
+      button: 'Buscar endereço',
     });
     const module = checkRideRequest({ ...good, selectedModule: null, selectedCategory: 'VIP' });
     expect(!module.ok && module.refusal.message).toBe(
-      'VIP ainda não está liberada para corrida real nesta conta.',
+      'VIP ainda não está liberada para corrida nesta conta.',
     );
   });
 

@@ -57,31 +57,31 @@ export function checkRideRequest(input: {
   const company = input.companies[0];
   if (!company || !input.userId) {
     return refuse({
-      title: 'Login necessario',
+      title: 'Login necessário',
       message: 'Entre na sua conta para confirmar a viagem.',
       route: 'Login',
     });
   }
   if (!input.cityId) {
     return refuse({
-      title: 'Cidade indisponivel',
-      message: 'Nao foi possivel identificar a cidade operacional. Atualize o app e tente novamente.',
+      title: 'Cidade indisponível',
+      message: 'Não foi possível identificar a cidade operacional. Atualize o app e tente novamente.',
     });
   }
   const route = input.route;
   if (!route) {
     return refuse({
       title: 'Escolha a rota',
-      message: 'Selecione origem e destino reais antes de confirmar a viagem.',
+      message: 'Selecione origem e destino antes de confirmar a viagem.',
       route: 'AddressSearch',
-      button: 'Buscar endereco',
+      button: 'Buscar endereço',
     });
   }
   if (!hasValidSelectedRoute(route)) {
     return refuse({
       title: 'Origem ou destino pendente',
       message:
-        'Detecte sua localizacao atual ou escolha uma sugestao real de origem e destino antes de confirmar.',
+        'Detecte sua localização atual ou escolha uma sugestão de origem e destino antes de confirmar.',
     });
   }
   const { selected } = input;
@@ -94,15 +94,15 @@ export function checkRideRequest(input: {
     selected.estimatedFare === null
   ) {
     return refuse({
-      title: 'Rota indisponivel',
-      message: 'Nao foi possivel calcular a rota agora. Tente novamente.',
+      title: 'Rota indisponível',
+      message: 'Não foi possível calcular a rota agora. Tente novamente.',
     });
   }
   const module = input.selectedModule;
   if (!module || !module.active || module.status !== 'ACTIVE') {
     return refuse({
       title: 'Categoria indisponível',
-      message: `${input.selectedCategory} ainda não está liberada para corrida real nesta conta.`,
+      message: `${input.selectedCategory} ainda não está liberada para corrida nesta conta.`,
     });
   }
   const payment = input.paymentMethod;
@@ -136,6 +136,6 @@ export function checkRideRequest(input: {
 }
 
 export const rideNotCreated = {
-  title: 'Corrida nao criada',
-  message: 'Nao foi possivel confirmar sua viagem agora. Tente novamente em instantes.',
+  title: 'Corrida não criada',
+  message: 'Não foi possível confirmar sua viagem agora. Tente novamente em instantes.',
 };

@@ -87,12 +87,12 @@ describe('payment method line', () => {
   test.each([
     [{ paymentMethodLabel: 'Pix na hora', paymentMethodRequested: 'CASH' }, 'Pix na hora'],
     [{ paymentMethodRequested: 'PIX_APP' }, 'Pix pelo app'],
-    [{ paymentMethodRequested: 'CARD_APP' }, 'Cartao pelo app'],
+    [{ paymentMethodRequested: 'CARD_APP' }, 'Cartão pelo app'],
     [{ paymentMethodRequested: 'WALLET' }, 'Carteira TIRULANDA'],
     [{ paymentMethodRequested: 'CASH' }, 'Dinheiro'],
-    [{ paymentMethodRequested: 'POS_MACHINE' }, 'Maquina/POS'],
+    [{ paymentMethodRequested: 'POS_MACHINE' }, 'Máquina/POS'],
     [{ paymentMethodRequested: null, payment: aPayment({ method: 'PIX' }) }, 'Pix'],
-    [{ paymentMethodRequested: null, payment: aPayment({ method: 'CARD' }) }, 'Cartao'],
+    [{ paymentMethodRequested: null, payment: aPayment({ method: 'CARD' }) }, 'Cartão'],
     [
       { paymentMethodRequested: null, payment: aPayment({ method: 'OUTSIDE_PLATFORM' }) },
       'Fora da plataforma',

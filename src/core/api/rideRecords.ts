@@ -253,12 +253,12 @@ export function readPixOrder(answer: unknown): PixOrder {
 /** What each payment method code reads as, the requested ones and the settled ones alike. */
 const PAYMENT_METHOD_NAMES: Readonly<Record<string, string>> = {
   PIX_APP: 'Pix pelo app',
-  CARD_APP: 'Cartao pelo app',
+  CARD_APP: 'Cartão pelo app',
   WALLET: 'Carteira TIRULANDA',
   CASH: 'Dinheiro',
-  POS_MACHINE: 'Maquina/POS',
+  POS_MACHINE: 'Máquina/POS',
   PIX: 'Pix',
-  CARD: 'Cartao',
+  CARD: 'Cartão',
   OUTSIDE_PLATFORM: 'Fora da plataforma',
 };
 
