@@ -12,7 +12,7 @@ import { requestRideAsPassenger, sandboxRides, text, withRideBrowser } from './r
 
 const browser = withRideBrowser();
 
-test('cancelling a search with "Outro motivo" and its reason lands on the home screen after "Voltar ao inicio"', async () => {
+test('cancelling a search with "Outro motivo" and its reason lands on the home screen after "Voltar ao início"', async () => {
   const { page } = browser;
   // No simulated driver takes the ride while the passenger decides, and the search's later notice
   // ("Nenhum motorista aceitou...", after three waits) stays out of this journey's dialogs.
@@ -28,10 +28,10 @@ test('cancelling a search with "Outro motivo" and its reason lands on the home s
   const choice = await readDialog(page);
   expect(choice).toMatchObject({
     title: 'Cancelar corrida',
-    message: 'Escolha um motivo para informar a operacao.',
+    message: 'Escolha um motivo para informar a operação.',
   });
   // No driver has taken the ride: the reasons about a driver are not offered.
-  expect(choice.buttons).toEqual(['Endereco errado', 'Mudei de planos', 'Outro motivo', 'Voltar']);
+  expect(choice.buttons).toEqual(['Endereço errado', 'Mudei de planos', 'Outro motivo', 'Voltar']);
   await pressDialogButton(page, 'Outro motivo');
   const confirm = page.getByTestId('cancel-other-confirm');
   await expect(confirm.isDisabled()).resolves.toBe(true);
@@ -39,7 +39,7 @@ test('cancelling a search with "Outro motivo" and its reason lands on the home s
   await confirm.click();
   await expectDialog(page, 'Corrida cancelada', 'A busca foi encerrada e a central foi avisada.');
   await expect(text(page, 'ride-title')).resolves.toBe('Cancelada');
-  await pressDialogButton(page, 'Voltar ao inicio');
+  await pressDialogButton(page, 'Voltar ao início');
   await expectPath(page, '/home');
 
   const [ride] = await sandboxRides();

@@ -95,9 +95,9 @@ test('a Pix ride from "Buscando motorista" to a five-star rating', async () => {
   await page.getByTestId('receipt-rate').click();
   await expectPath(page, '/ride/rating');
   await page.getByTestId('rating-star-5').click();
-  await page.getByPlaceholder('Comentario opcional').fill('Motorista muito atencioso');
+  await page.getByPlaceholder('Comentário opcional').fill('Motorista muito atencioso');
   await page.getByTestId('rating-submit').click();
-  await expectDialog(page, 'Avaliacao enviada', 'Obrigado por ajudar a melhorar o TIRULANDA.');
+  await expectDialog(page, 'Avaliação enviada', 'Obrigado por ajudar a melhorar o TIRULANDA.');
   await pressDialogButton(page, 'Concluir');
   await expectPath(page, '/home');
 

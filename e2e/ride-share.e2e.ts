@@ -12,7 +12,7 @@ async function shareFromOptions(options: { checkAccessibility?: boolean } = {}):
   const { page } = browser;
   await page.getByTestId('ride-options').click();
   const dialog = await readDialog(page);
-  expect(dialog.title).toBe('Opcoes da corrida');
+  expect(dialog.title).toBe('Opções da corrida');
   expect(dialog.buttons).toContain('Compartilhar rota');
   // Once is enough: right after the checker has run, headless Chromium refuses a clipboard copy.
   if (options.checkAccessibility) await expectAccessible(page, 'ride options');

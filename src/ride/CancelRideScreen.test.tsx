@@ -25,7 +25,7 @@ async function confirm() {
   await act(flushPromises);
 }
 
-test('a passenger picks a reason, the ride is cancelled and "Voltar ao inicio" goes home', async () => {
+test('a passenger picks a reason, the ride is cancelled and "Voltar ao início" goes home', async () => {
   const cancelled = anAcceptedRide({ status: 'CANCELED' });
   cancelRide.mockResolvedValue(cancelled);
   const { store, currentRoute } = open({ user: aUser(), lastRide: anAcceptedRide() });
@@ -46,10 +46,10 @@ test('a passenger picks a reason, the ride is cancelled and "Voltar ao inicio" g
   expect(store.getState().lastRide).toBe(cancelled);
   expect(fakeDialogs.current()).toMatchObject({
     title: 'Corrida cancelada',
-    message: 'O motivo foi registrado com seguranca.',
+    message: 'O motivo foi registrado com segurança.',
   });
   await act(async () => {
-    fakeDialogs.press('Voltar ao inicio');
+    fakeDialogs.press('Voltar ao início');
     await flushPromises();
   });
   expect(currentRoute()).toBe('Home');
@@ -85,7 +85,7 @@ test('a driver without driver reference is stopped before any call', async () =>
   open({ user: aDriverUser(), driverId: null, lastRide: anAcceptedRide() });
   fireEvent.press(screen.getByText('Outro motivo'));
   await confirm();
-  expect(fakeDialogs.last()).toMatchObject({ title: 'Modo motorista indisponivel' });
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Modo motorista indisponível' });
   expect(cancelRide).not.toHaveBeenCalled();
 });
 
@@ -150,7 +150,7 @@ test('a failure shows the fixed alert, keeps the reason and allows a new try', a
   await confirm();
   expect(fakeDialogs.last()).toMatchObject({
     title: 'Cancelamento falhou',
-    message: 'Nao foi possivel cancelar agora. Tente novamente.',
+    message: 'Não foi possível cancelar agora. Tente novamente.',
   });
   expect(store.getState().lastRide).toBe(ride);
   expect(screen.getByText('Motivo selecionado')).toBeTruthy();

@@ -46,7 +46,7 @@ export function CancelRideScreen() {
     }
     if (plan.kind === 'missingDriver') {
       dialogs.alert(
-        'Modo motorista indisponivel',
+        'Modo motorista indisponível',
         'Entre novamente como motorista para cancelar atendimento.',
       );
       return;
@@ -56,11 +56,11 @@ export function CancelRideScreen() {
         const cancelled = await api.cancelRide(plan.rideId, plan.body);
         if (cancelled) setLastRide(cancelled);
       } catch {
-        dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente.');
+        dialogs.alert('Cancelamento falhou', 'Não foi possível cancelar agora. Tente novamente.');
         return;
       }
     }
-    dialogs.alert(variant.doneTitle, 'O motivo foi registrado com seguranca.', [
+    dialogs.alert(variant.doneTitle, 'O motivo foi registrado com segurança.', [
       { text: variant.backLabel, onPress: () => navigation.navigate(variant.backRoute) },
     ]);
   }
@@ -69,7 +69,7 @@ export function CancelRideScreen() {
     <ScreenShell
       testID="cancel-ride-screen"
       title={variant.title}
-      subtitle="Motivos estruturados para melhorar operacao, suporte e antifraude."
+      subtitle="Motivos estruturados para melhorar operação, suporte e antifraude."
       icon="close-circle"
       navigation={navigation}
     >

@@ -44,7 +44,7 @@ test('shows the driver and vehicle and sends five stars when untouched, then goe
   await submit();
   expect(rateRide).toHaveBeenCalledWith('ride-1', { authorId: 'usr-1', score: 5 });
   expect(fakeDialogs.current()).toMatchObject({
-    title: 'Avaliacao enviada',
+    title: 'Avaliação enviada',
     message: 'Obrigado por ajudar a melhorar o TIRULANDA.',
   });
   await act(async () => {
@@ -58,14 +58,14 @@ test('a touched star sets the score and the comment goes trimmed', async () => {
   open({});
   fireEvent.press(screen.getByTestId('rating-star-3'));
   expect(filledStars()).toEqual([1, 2, 3]);
-  fireEvent.changeText(screen.getByPlaceholderText('Comentario opcional'), '  Muito educado  ');
+  fireEvent.changeText(screen.getByPlaceholderText('Comentário opcional'), '  Muito educado  ');
   await submit();
   expect(rateRide).toHaveBeenCalledWith('ride-1', { authorId: 'usr-1', score: 3, comment: 'Muito educado' });
 });
 
 test('a comment of blanks is left out', async () => {
   open({});
-  fireEvent.changeText(screen.getByPlaceholderText('Comentario opcional'), '   ');
+  fireEvent.changeText(screen.getByPlaceholderText('Comentário opcional'), '   ');
   await submit();
   expect(rateRide.mock.calls[0]?.[1]).toEqual({ authorId: 'usr-1', score: 5 });
 });
@@ -73,11 +73,11 @@ test('a comment of blanks is left out', async () => {
 test.each([
   ['no last ride', { lastRide: null }],
   ['no user', { user: null }],
-])('with %s only "Avaliacao indisponivel" shows', async (_name, state) => {
+])('with %s only "Avaliação indisponível" shows', async (_name, state) => {
   open(state);
   await submit();
   expect(fakeDialogs.last()).toMatchObject({
-    title: 'Avaliacao indisponivel',
+    title: 'Avaliação indisponível',
     message: 'Entre na sua conta e finalize uma corrida para avaliar.',
   });
   expect(rateRide).not.toHaveBeenCalled();
@@ -94,7 +94,7 @@ test('while sending the button reads "Enviando..."; a refusal shows its message 
   rateRide.mockReturnValue(answer.promise as never);
   open({});
   fireEvent.press(screen.getByTestId('rating-star-2'));
-  fireEvent.changeText(screen.getByPlaceholderText('Comentario opcional'), 'Atrasou');
+  fireEvent.changeText(screen.getByPlaceholderText('Comentário opcional'), 'Atrasou');
   fireEvent.press(screen.getByTestId('rating-submit'));
   expect(screen.getByText('Enviando...')).toBeTruthy();
   fireEvent.press(screen.getByTestId('rating-submit'));
@@ -105,12 +105,12 @@ test('while sending the button reads "Enviando..."; a refusal shows its message 
     await flushPromises();
   });
   expect(fakeDialogs.last()).toMatchObject({
-    title: 'Nao foi possivel avaliar',
+    title: 'Não foi possível avaliar',
     message: 'Corrida ja avaliada.',
   });
-  expect(screen.getByText('Enviar avaliacao')).toBeTruthy();
+  expect(screen.getByText('Enviar avaliação')).toBeTruthy();
   expect(filledStars()).toEqual([1, 2]);
-  expect(screen.getByPlaceholderText('Comentario opcional').props.value).toBe('Atrasou');
+  expect(screen.getByPlaceholderText('Comentário opcional').props.value).toBe('Atrasou');
 });
 
 test('two taps in the same moment, before the screen redraws, send one rating', async () => {

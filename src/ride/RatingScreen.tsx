@@ -37,17 +37,17 @@ export function RatingScreen() {
     const rideId = readText(ride?.id);
     const authorId = readText(user?.id);
     if (!rideId || !authorId) {
-      dialogs.alert('Avaliacao indisponivel', 'Entre na sua conta e finalize uma corrida para avaliar.');
+      dialogs.alert('Avaliação indisponível', 'Entre na sua conta e finalize uma corrida para avaliar.');
       return;
     }
     await running.run(SEND, async () => {
       try {
         await api.rateRide(rideId, { ...ratingBody(authorId, score, comment) });
-        dialogs.alert('Avaliacao enviada', 'Obrigado por ajudar a melhorar o TIRULANDA.', [
+        dialogs.alert('Avaliação enviada', 'Obrigado por ajudar a melhorar o TIRULANDA.', [
           { text: 'Concluir', onPress: () => navigation.navigate('Home') },
         ]);
       } catch (failure) {
-        dialogs.alert('Nao foi possivel avaliar', failureMessage(failure, 'Tente novamente em instantes.'));
+        dialogs.alert('Não foi possível avaliar', failureMessage(failure, 'Tente novamente em instantes.'));
       }
     });
   }
@@ -56,7 +56,7 @@ export function RatingScreen() {
     <ScreenShell
       testID="rating-screen"
       title="Avaliar corrida"
-      subtitle="Sua avaliacao ajuda a manter a qualidade e a seguranca do TIRULANDA."
+      subtitle="Sua avaliação ajuda a manter a qualidade e a segurança do TIRULANDA."
       icon="star"
       navigation={navigation}
     >
@@ -92,14 +92,14 @@ export function RatingScreen() {
         <Field
           testID="rating-comment"
           icon="chatbox-ellipses-outline"
-          placeholder="Comentario opcional"
+          placeholder="Comentário opcional"
           kind="comment"
           value={comment}
           onChangeText={setComment}
         />
         <PrimaryButton
           testID="rating-submit"
-          label="Enviar avaliacao"
+          label="Enviar avaliação"
           busy={sending}
           busyLabel="Enviando..."
           icon="checkmark"

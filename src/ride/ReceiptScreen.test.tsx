@@ -57,10 +57,19 @@ async function open(state: Parameters<typeof renderRideRoute>[2]) {
 
 const tile = (label: string) => within(screen.getByTestId(`receipt-tile-${label}`));
 
+test('the title names the category as the configuration does, never by its code', async () => {
+  await open({
+    lastRide: { ...completedCash, category: 'TIRU_EXECUTIVO' },
+    config: { serviceCategories: [{ key: 'TIRU_EXECUTIVO', name: 'Executivo' }] },
+  });
+  expect(screen.getByText('TIRU Executivo')).toBeTruthy();
+  expect(screen.queryByText(/TIRU_EXECUTIVO/)).toBeNull();
+});
+
 test('a completed cash ride shows "Finalizada", its rows and tiles, and no Pix card', async () => {
   const { currentRoute } = await open({ lastRide: completedCash });
   expect(screen.getByText('Recibo da corrida')).toBeTruthy();
-  expect(screen.getByText('TIRU ECONOMICO')).toBeTruthy();
+  expect(screen.getByText('TIRU Econômico')).toBeTruthy();
   expect(screen.getByText('Finalizada')).toBeTruthy();
   expect(screen.getByText('BEMVINDO - desconto R$ 5,00')).toBeTruthy();
   expect(screen.getByText('Fiat Argo - Prata')).toBeTruthy();
@@ -207,7 +216,7 @@ test.each([
   ['no ride', null, 'Home'],
 ])('%s shows the locked notice and leads to %s', async (_name, lastRide, route) => {
   const { currentRoute } = await open({ lastRide });
-  expect(screen.getByText('Recibo indisponivel')).toBeTruthy();
+  expect(screen.getByText('Recibo indisponível')).toBeTruthy();
   expect(screen.getByText('Corrida ainda não finalizada')).toBeTruthy();
   expect(screen.queryByText('Recibo da corrida')).toBeNull();
   expect(createPaymentOrder).not.toHaveBeenCalled();

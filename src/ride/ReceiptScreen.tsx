@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../services/BackendProvider';
@@ -10,6 +10,7 @@ import { CheckPaymentButton, PixChargeView } from '../ui/PixChargeView';
 import { PIX_REVIEW_MESSAGE, pixCharge } from './pixModel';
 import { checkPixPayment } from './rideActions';
 import { isPixPending, rideStatus, type Ride } from '../core/api/rideRecords';
+import { configServiceCategories } from '../core/api/serviceCategoryRecords';
 import { usePixOrder } from './usePixOrder';
 import { colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
@@ -85,7 +86,7 @@ export function ReceiptScreen() {
     return (
       <ScreenShell
         testID="receipt-locked"
-        title="Recibo indisponivel"
+        title="Recibo indisponível"
         subtitle="O recibo aparece somente depois que a corrida for finalizada."
         icon="receipt"
         navigation={navigation}
@@ -141,7 +142,9 @@ interface CompletedReceiptProps {
 }
 
 function CompletedReceipt({ ride, pix, checking, onCheck, onRate, navigation }: CompletedReceiptProps) {
-  const header = receiptHeader(ride);
+  const config = useBackend(({ config }) => config);
+  const categories = useMemo(() => configServiceCategories(config), [config]);
+  const header = receiptHeader(ride, categories);
   const pending = isPixPending(ride);
   return (
     <ScreenShell

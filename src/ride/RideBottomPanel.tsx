@@ -184,7 +184,7 @@ function RideClosingActions({
     return <PrimaryButton testID="ride-receipt" label="Recibo" icon="receipt" onPress={onReceipt} />;
   }
   if (status === 'CANCELED') {
-    return <PrimaryButton testID="ride-home" label="Voltar ao inicio" icon="home" onPress={onHome} />;
+    return <PrimaryButton testID="ride-home" label="Voltar ao início" icon="home" onPress={onHome} />;
   }
   return (
     <View style={styles.row}>

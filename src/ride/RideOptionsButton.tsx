@@ -11,11 +11,11 @@ export function RideOptionsButton({ onShare }: { onShare: () => void }) {
     <Pressable
       testID="ride-options"
       accessibilityRole="button"
-      accessibilityLabel="Opcoes"
+      accessibilityLabel="Opções"
       onPress={() =>
         dialogs.alert(
-          'Opcoes da corrida',
-          'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
+          'Opções da corrida',
+          'Use suporte, compartilhar rota, cancelar ou emergência quando precisar.',
           [
             { text: SHARE_TITLE, onPress: onShare },
             { text: 'Fechar', style: 'cancel' },

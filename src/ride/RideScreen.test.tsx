@@ -113,7 +113,7 @@ describe('with no ride in the store', () => {
   test('shows the search without markers on the fixed point and opens no room', async () => {
     await openRide(null);
     expect(text('ride-title')).toBe('Buscando motorista');
-    expect(text('ride-subtitle')).toBe('Enviando para motoristas proximos');
+    expect(text('ride-subtitle')).toBe('Enviando para motoristas próximos');
     expect(text('ride-driver-name')).toBe('Procurando');
     expect(text('ride-eta')).toBe('Buscando');
     expect(text('map-markers')).toBe('');
@@ -209,7 +209,7 @@ describe('the ride room', () => {
     expect(store.getState().lastRide).toBeNull();
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Corrida cancelada',
-      message: 'Sua corrida foi cancelada enquanto voce estava sem conexao. Motivo: Motorista distante',
+      message: 'Sua corrida foi cancelada enquanto você estava sem conexão. Motivo: Motorista distante',
     });
   });
 
@@ -330,7 +330,7 @@ describe('progress events', () => {
       await connectedRoom();
       await serverEmit('ride:emergency', payload);
       expect(fakeDialogs.last()).toMatchObject({
-        title: 'Seguranca acionada',
+        title: 'Segurança acionada',
         message: 'A central recebeu o alerta desta corrida.',
       });
       expect(alerts).not.toHaveBeenCalled();
@@ -604,11 +604,11 @@ describe('cancelling', () => {
     const choice = fakeDialogs.current();
     expect(choice).toMatchObject({
       title: 'Cancelar corrida',
-      message: 'Escolha um motivo para informar a operacao.',
+      message: 'Escolha um motivo para informar a operação.',
     });
     expect(choice?.buttons.map((button) => button.text)).toEqual([
       'Demora no embarque',
-      'Endereco errado',
+      'Endereço errado',
       'Mudei de planos',
       'Motorista distante',
       'Outro motivo',
@@ -630,7 +630,7 @@ describe('cancelling', () => {
       message: 'O motorista e a central foram avisados.',
     });
     await act(async () => {
-      fakeDialogs.press('Voltar ao inicio');
+      fakeDialogs.press('Voltar ao início');
       await flushPromises();
     });
     expect(store.getState().lastRide).toBeNull();
@@ -647,12 +647,12 @@ describe('cancelling', () => {
 
     fireEvent.press(screen.getByTestId('ride-cancel'));
     await act(async () => {
-      fakeDialogs.press('Endereco errado');
+      fakeDialogs.press('Endereço errado');
       await flushPromises();
     });
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Cancelamento falhou',
-      message: 'Nao foi possivel cancelar agora. Tente novamente em instantes.',
+      message: 'Não foi possível cancelar agora. Tente novamente em instantes.',
     });
     expect(store.getState().lastRide).toBe(ride);
   });
@@ -736,7 +736,7 @@ describe('cancelling at the right moment', () => {
     await openRide(aRide());
     fireEvent.press(screen.getByTestId('ride-cancel'));
     expect(fakeDialogs.current()?.buttons.map((button) => button.text)).toEqual([
-      'Endereco errado',
+      'Endereço errado',
       'Mudei de planos',
       'Outro motivo',
       'Voltar',
@@ -800,7 +800,7 @@ describe('cancelling at the right moment', () => {
     expect(screen.queryByTestId('ride-cancel')).toBeNull();
   });
 
-  test('a cancelled ride leads home with "Voltar ao inicio"', async () => {
+  test('a cancelled ride leads home with "Voltar ao início"', async () => {
     const { store, currentRoute } = await openRide(anAcceptedRide({ status: 'CANCELED' }));
     fireEvent.press(screen.getByTestId('ride-home'));
     await act(flushPromises);
@@ -920,7 +920,7 @@ describe('SOS', () => {
       lat: -3.74,
       lng: -38.49,
     });
-    expect(fakeDialogs.last()).toMatchObject({ title: 'Emergencia registrada' });
+    expect(fakeDialogs.last()).toMatchObject({ title: 'Emergência registrada' });
   });
 
   test('a refused permission asks for it and sends nothing', async () => {
@@ -930,8 +930,8 @@ describe('SOS', () => {
     fireEvent.press(screen.getByTestId('ride-sos'));
     await act(flushPromises);
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Localizacao necessaria',
-      message: 'Permita a localizacao para registrar o SOS com GPS real.',
+      title: 'Localização necessária',
+      message: 'Permita a localização para registrar o SOS com GPS real.',
     });
     expect(mockedApi.emergency).not.toHaveBeenCalled();
   });
@@ -960,7 +960,7 @@ describe('the rest of the panel', () => {
     );
     expect(text('ride-fare')).toBe('R$ 24,50');
     expect(text('ride-payment-method')).toBe('Pix pelo app');
-    expect(text('ride-driver-detail')).toBe('5,0 • 0 corridas');
+    expect(text('ride-driver-detail')).toBe('5,0 • 0 corrida');
     expect(text('ride-vehicle')).toBe('Fiat Argo • Prata');
     expect(text('ride-plate')).toBe('PNX4E21');
   });
@@ -974,10 +974,10 @@ describe('the rest of the panel', () => {
   test.each([
     [
       'ride-options',
-      'Opcoes da corrida',
-      'Use suporte, compartilhar rota, cancelar ou emergencia quando precisar.',
+      'Opções da corrida',
+      'Use suporte, compartilhar rota, cancelar ou emergência quando precisar.',
     ],
-    ['ride-call', 'Ligacao', 'Abrindo chamada segura para o motorista.'],
+    ['ride-call', 'Ligação', 'Abrindo chamada segura para o motorista.'],
   ])('%s shows its notice', async (button, title, message) => {
     await openRide(anAcceptedRide());
     fireEvent.press(screen.getByTestId(button));
@@ -1023,7 +1023,7 @@ describe('sharing the ride', () => {
       'refused by the platform',
       null,
       new Error('Este navegador nao compartilha nem copia textos.'),
-      'Compartilhamento indisponivel',
+      'Compartilhamento indisponível',
     ],
   ] as const)('a text %s is told to the passenger', async (_case, outcome, failure, title) => {
     if (outcome) fakeShare.answerWith(outcome);

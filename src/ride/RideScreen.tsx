@@ -228,7 +228,7 @@ export function RideScreen() {
           checkPix: running.isRunning(CHECK_PIX),
         }}
         onSupport={() => navigation.navigate('Support')}
-        onCall={() => dialogs.alert('Ligacao', 'Abrindo chamada segura para o motorista.')}
+        onCall={() => dialogs.alert('Ligação', 'Abrindo chamada segura para o motorista.')}
         onRoute={toggleRoute}
         onReceipt={() => navigation.navigate('Receipt')}
         onHome={() => {

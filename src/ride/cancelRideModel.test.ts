@@ -110,7 +110,7 @@ describe('"Outro motivo"', () => {
 describe('reasons that fit the moment', () => {
   test('while no driver is assigned, no reason about a driver is offered', () => {
     expect(reasonsFor(rideCancelReasons, aRide())).toEqual([
-      'Endereco errado',
+      'Endereço errado',
       'Mudei de planos',
       'Outro motivo',
     ]);

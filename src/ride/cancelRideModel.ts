@@ -80,7 +80,7 @@ const passengerVariant: CancelVariant = {
     'Outro motivo',
   ],
   doneTitle: 'Corrida cancelada',
-  backLabel: 'Voltar ao inicio',
+  backLabel: 'Voltar ao início',
   backRoute: 'Home',
 };
 

@@ -14,7 +14,7 @@ import type { PixCharge } from '../ui/PixChargeView';
 
 // The Pix charge of a completed "PIX_APP" ride, shared by the ride and receipt screens.
 
-export const PIX_ORDER_FALLBACK_ERROR = 'Nao foi possivel gerar o Pix agora.';
+export const PIX_ORDER_FALLBACK_ERROR = 'Não foi possível gerar o Pix agora.';
 export const PIX_REVIEW_MESSAGE = 'Pagamento em análise. Aguarde a confirmação do Pix.';
 
 /** A completed Pix-through-the-app ride whose payment still waits for its Pix. */

@@ -151,7 +151,7 @@ test('a failure shows its message, or the fallback, and is not retried until a w
   expect(tracker.getState().error).toBeNull();
   requests[1]!.answer.reject({});
   await flushPromises();
-  expect(tracker.getState().error).toBe('Nao foi possivel gerar o Pix agora.');
+  expect(tracker.getState().error).toBe('Não foi possível gerar o Pix agora.');
 });
 
 test('the order lands on the store ride as it is when the answer arrives', async () => {

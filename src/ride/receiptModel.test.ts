@@ -75,7 +75,7 @@ describe('payment labels', () => {
   test.each([
     ['CASH', 'Dinheiro'],
     ['PIX', 'Pix plataforma'],
-    ['CARD', 'Cartao'],
+    ['CARD', 'Cartão'],
     ['WALLET', 'Carteira'],
     ['OUTSIDE_PLATFORM', 'Fora da plataforma'],
     ['OPERATIONAL_TEST', 'Teste operacional'],
@@ -102,6 +102,24 @@ describe('header', () => {
   ])('%p', (fields, title, note) => {
     expect(receiptHeader(aRide({ status: 'COMPLETED', ...fields }))).toEqual({ title, note });
   });
+
+  const configured = [
+    { key: 'TIRU_ECONOMICO', name: 'Econômico' },
+    { key: 'TIRU_EXECUTIVO', name: 'Executivo' },
+  ];
+  test.each([
+    ['TIRU_ECONOMICO', configured, 'TIRU Econômico'],
+    ['TIRU_EXECUTIVO', configured, 'TIRU Executivo'],
+    ['TIRU_COMFORT', [], 'TIRU Comfort'],
+    ['TIRU_ECONOMICO', [], 'TIRU Econômico'],
+    ['Econômico', [], 'TIRU Econômico'],
+    ['TIRU_NOVIDADE_2030', configured, 'Corrida TIRULANDA'],
+    [{ name: 'VIP' }, configured, 'Corrida TIRULANDA'],
+    ['__proto__', [], 'Corrida TIRULANDA'],
+  ])('category %p names itself as the catalogue does', (category, categories, title) => {
+    const ride = aRide({ status: 'COMPLETED', category: category as string });
+    expect(receiptHeader(ride, categories).title).toBe(title);
+  });
 });
 
 describe('receipt rows', () => {
@@ -119,11 +137,11 @@ describe('receipt rows', () => {
       { icon: 'location', title: 'Origem', detail: 'Praia de Iracema, Fortaleza', done: true },
       { icon: 'flag', title: 'Destino', detail: 'Aeroporto de Fortaleza', done: true },
       { icon: 'person', title: 'Motorista', detail: 'Carlos Lima', done: true },
-      { icon: 'car-sport', title: 'Veiculo', detail: 'Fiat Argo - Prata', done: true },
+      { icon: 'car-sport', title: 'Veículo', detail: 'Fiat Argo - Prata', done: true },
       { icon: 'barcode', title: 'Placa', detail: 'PNX4E21', done: true },
       { icon: 'time', title: 'Data e hora', detail: '09/03/2025 08:05', done: true },
       { icon: 'ticket', title: 'Cupom', detail: 'BEMVINDO - desconto R$ 5,00', done: true },
-      { icon: 'card', title: 'Metodo', detail: 'Dinheiro', done: true },
+      { icon: 'card', title: 'Método', detail: 'Dinheiro', done: true },
       { icon: 'shield-checkmark', title: 'Status financeiro', detail: 'Dinheiro confirmado', done: true },
     ]);
   });
@@ -138,10 +156,10 @@ describe('receipt rows', () => {
       payment: null,
     });
     expect(receiptRows(ride).map(({ detail, done }) => [detail, done])).toEqual([
-      ['Origem nao informada', true],
-      ['Destino nao informado', true],
-      ['Motorista nao vinculado', false],
-      ['Veiculo nao vinculado', false],
+      ['Origem não informada', true],
+      ['Destino não informado', true],
+      ['Motorista não vinculado', false],
+      ['Veículo não vinculado', false],
       ['--', false],
       ['Data indisponível', false],
       ['Nenhum cupom aplicado', false],
@@ -152,7 +170,7 @@ describe('receipt rows', () => {
 
   test('a driver id without a driver summary marks the driver step only', () => {
     const rows = receiptRows(aRide({ driverId: 'driver-1', driver: null }));
-    expect(rows[2]).toMatchObject({ detail: 'Motorista nao vinculado', done: true });
+    expect(rows[2]).toMatchObject({ detail: 'Motorista não vinculado', done: true });
   });
 
   test('a vehicle without a plate is done but the plate is not', () => {

@@ -11,6 +11,7 @@ import {
   type Ride,
 } from '../core/api/rideRecords';
 import { readInstant, readNumber, readText } from '../core/read';
+import { categoryName, type ServiceCategory } from '../core/api/serviceCategoryRecords';
 
 // What the receipt shows, derived from the last ride on every drawing.
 
@@ -51,7 +52,7 @@ const paymentStatusLabels: Record<string, string> = {
 const paymentMethodLabels: Record<string, string> = {
   CASH: 'Dinheiro',
   PIX: 'Pix plataforma',
-  CARD: 'Cartao',
+  CARD: 'Cartão',
   WALLET: 'Carteira',
   OUTSIDE_PLATFORM: 'Fora da plataforma',
   OPERATIONAL_TEST: 'Teste operacional',
@@ -106,8 +107,12 @@ export function lockedReceipt(ride: Ride | null, pastRide: boolean): LockedRecei
   };
 }
 
-export function receiptHeader(ride: Ride): { title: string; note: string } {
-  const category = readText(ride.category);
+/** The card's title names the category as the catalogue does ("TIRU Econômico"), never by its code. */
+export function receiptHeader(
+  ride: Ride,
+  categories: readonly ServiceCategory[] = [],
+): { title: string; note: string } {
+  const category = categoryName(ride.category, categories);
   return {
     title: category ? `TIRU ${category}` : 'Corrida TIRULANDA',
     note: isPixPending(ride) ? 'Pagamento em análise' : 'Finalizada',
@@ -134,25 +139,25 @@ export function receiptRows(ride: Ride): ReceiptRow[] {
     {
       icon: 'location',
       title: 'Origem',
-      detail: readText(ride.originLabel) ?? 'Origem nao informada',
+      detail: readText(ride.originLabel) ?? 'Origem não informada',
       done: true,
     },
     {
       icon: 'flag',
       title: 'Destino',
-      detail: readText(ride.destinationLabel) ?? 'Destino nao informado',
+      detail: readText(ride.destinationLabel) ?? 'Destino não informado',
       done: true,
     },
     {
       icon: 'person',
       title: 'Motorista',
-      detail: driverName(ride) ?? 'Motorista nao vinculado',
+      detail: driverName(ride) ?? 'Motorista não vinculado',
       done: readText(ride.driverId) !== null,
     },
     {
       icon: 'car-sport',
-      title: 'Veiculo',
-      detail: (vehicle && vehicleText) || 'Veiculo nao vinculado',
+      title: 'Veículo',
+      detail: (vehicle && vehicleText) || 'Veículo não vinculado',
       done: vehicle !== null,
     },
     { icon: 'barcode', title: 'Placa', detail: plate ?? '--', done: plate !== null },
@@ -172,7 +177,7 @@ export function receiptRows(ride: Ride): ReceiptRow[] {
     },
     {
       icon: 'card',
-      title: 'Metodo',
+      title: 'Método',
       detail: receiptPaymentMethodLabel(ride),
       done: paymentMethod(ride) !== null,
     },

@@ -68,7 +68,7 @@ export function cancelRideWithReason(input: CancelInput): void {
   }
   if (rideHasEnded(rideStatus(input.ride) ?? '')) return;
   const run = input.run ?? ((send: () => Promise<void>) => void send());
-  input.dialogs.alert('Cancelar corrida', 'Escolha um motivo para informar a operacao.', [
+  input.dialogs.alert('Cancelar corrida', 'Escolha um motivo para informar a operação.', [
     ...reasonsFor(rideCancelReasons, input.ride).map((reason) => ({
       text: reason,
       onPress: () => {
@@ -92,12 +92,12 @@ export async function cancelWithReason(input: CancelInput, reason: string): Prom
     cancelled = await input.cancelRide(rideId, { userId: readText(input.user?.id), reason, fee: 0 });
     if (cancelled) setLastRide(cancelled);
   } catch {
-    dialogs.alert('Cancelamento falhou', 'Nao foi possivel cancelar agora. Tente novamente em instantes.');
+    dialogs.alert('Cancelamento falhou', 'Não foi possível cancelar agora. Tente novamente em instantes.');
     return;
   }
   dialogs.alert('Corrida cancelada', cancelledNotice(input.ride, cancelled), [
     {
-      text: 'Voltar ao inicio',
+      text: 'Voltar ao início',
       onPress: () => {
         setLastRide(null);
         navigate('Home');
@@ -130,7 +130,7 @@ export async function triggerEmergency(input: EmergencyInput): Promise<void> {
   try {
     const permission = await input.location.requestPermission();
     if (permission !== 'granted') {
-      dialogs.alert('Localizacao necessaria', 'Permita a localizacao para registrar o SOS com GPS real.');
+      dialogs.alert('Localização necessária', 'Permita a localização para registrar o SOS com GPS real.');
       return;
     }
     const fix = await input.location.getCurrentPosition('high');
@@ -141,13 +141,13 @@ export async function triggerEmergency(input: EmergencyInput): Promise<void> {
       lng: fix.longitude,
     });
     dialogs.alert(
-      'Emergencia registrada',
+      'Emergência registrada',
       'Nossa central foi avisada e sua rota foi marcada para acompanhamento.',
     );
   } catch {
     dialogs.alert(
       'Falha no SOS',
-      'Nao foi possivel registrar a emergencia agora. Tente novamente ou ligue para seu contato de seguranca.',
+      'Não foi possível registrar a emergência agora. Tente novamente ou ligue para seu contato de segurança.',
     );
   }
 }
@@ -173,8 +173,8 @@ export async function shareRide({ ride, siteUrl, share, dialogs }: ShareRideInpu
     }
   } catch (failure) {
     dialogs.alert(
-      'Compartilhamento indisponivel',
-      failureMessage(failure, 'Nao foi possivel compartilhar a rota agora.'),
+      'Compartilhamento indisponível',
+      failureMessage(failure, 'Não foi possível compartilhar a rota agora.'),
     );
   }
 }

@@ -16,18 +16,18 @@ import {
 
 describe('top bar by status', () => {
   test.each([
-    ['REQUESTED', 'Buscando motorista', 'Enviando para motoristas proximos'],
+    ['REQUESTED', 'Buscando motorista', 'Enviando para motoristas próximos'],
     ['ACCEPTED', 'Motorista aceitou', 'A caminho do embarque'],
-    ['DRIVER_ARRIVING', 'Motorista a caminho', 'Acompanhe a aproximacao'],
+    ['DRIVER_ARRIVING', 'Motorista a caminho', 'Acompanhe a aproximação'],
     ['DRIVER_ARRIVED', 'Motorista chegou', 'Confira placa e motorista'],
     ['IN_PROGRESS', 'Em viagem', 'Rota monitorada'],
-    ['NEAR_DESTINATION', 'Chegando ao destino', 'A viagem esta na etapa final'],
+    ['NEAR_DESTINATION', 'Chegando ao destino', 'A viagem está na etapa final'],
     ['COMPLETED', 'Finalizada', 'Confira seu recibo'],
     ['CANCELED', 'Cancelada', 'Corrida cancelada'],
-    ['DRIVER_EN_ROUTE', 'Buscando motorista', 'Enviando para motoristas proximos'],
-    ['CANCELLED', 'Buscando motorista', 'Enviando para motoristas proximos'],
-    ['constructor', 'Buscando motorista', 'Enviando para motoristas proximos'],
-    ['', 'Buscando motorista', 'Enviando para motoristas proximos'],
+    ['DRIVER_EN_ROUTE', 'Buscando motorista', 'Enviando para motoristas próximos'],
+    ['CANCELLED', 'Buscando motorista', 'Enviando para motoristas próximos'],
+    ['constructor', 'Buscando motorista', 'Enviando para motoristas próximos'],
+    ['', 'Buscando motorista', 'Enviando para motoristas próximos'],
   ])('%p reads %p / %p', (status, title, subtitle) => {
     expect(rideTopBar(status)).toEqual({ title, subtitle });
   });
@@ -170,7 +170,7 @@ describe('driver card', () => {
     const ride = aRide({ driver: aDriver({ ratingAverage: null, _count: null, user: null, vehicles: [] }) });
     expect(driverCard(ride, 'ACCEPTED', searching)).toMatchObject({
       name: 'Motorista',
-      detail: '5,0 • 0 corridas',
+      detail: '5,0 • 0 corrida',
       vehicle: 'Aguardando aceite',
       plate: '--',
     });

@@ -13,6 +13,7 @@ import {
   type Ride,
 } from '../core/api/rideRecords';
 import { formatMoney } from '../ui/money';
+import { formatCount, formatDecimal, formatRating } from '../ui/format';
 import { readInstant, readNumber, readText } from '../core/read';
 
 // Labels and figures of the live ride screen. Each takes the ride (possibly none) and, where the
@@ -27,7 +28,7 @@ export const DEFAULT_SEARCH_MESSAGE = 'Estamos procurando motoristas próximos.'
 
 export const rideCancelReasons: readonly string[] = [
   'Demora no embarque',
-  'Endereco errado',
+  'Endereço errado',
   'Mudei de planos',
   'Motorista distante',
   'Outro motivo',
@@ -41,12 +42,12 @@ function lookup<T>(table: Record<string, T>, key: string | null): T | null {
 }
 
 const topBarRows: Record<string, { title: string; subtitle: string }> = {
-  REQUESTED: { title: 'Buscando motorista', subtitle: 'Enviando para motoristas proximos' },
+  REQUESTED: { title: 'Buscando motorista', subtitle: 'Enviando para motoristas próximos' },
   ACCEPTED: { title: 'Motorista aceitou', subtitle: 'A caminho do embarque' },
-  DRIVER_ARRIVING: { title: 'Motorista a caminho', subtitle: 'Acompanhe a aproximacao' },
+  DRIVER_ARRIVING: { title: 'Motorista a caminho', subtitle: 'Acompanhe a aproximação' },
   DRIVER_ARRIVED: { title: 'Motorista chegou', subtitle: 'Confira placa e motorista' },
   IN_PROGRESS: { title: 'Em viagem', subtitle: 'Rota monitorada' },
-  NEAR_DESTINATION: { title: 'Chegando ao destino', subtitle: 'A viagem esta na etapa final' },
+  NEAR_DESTINATION: { title: 'Chegando ao destino', subtitle: 'A viagem está na etapa final' },
   COMPLETED: { title: 'Finalizada', subtitle: 'Confira seu recibo' },
   CANCELED: { title: 'Cancelada', subtitle: 'Corrida cancelada' },
 };
@@ -140,8 +141,9 @@ export function formatReais(amount: number): string {
   return formatMoney(amount);
 }
 
+// Distances keep their one decimal ("12,0 km") so the figure does not jump in width as it counts down.
 function oneDecimal(value: number): string {
-  return value.toFixed(1).replace('.', ',');
+  return formatDecimal(value, { maxDecimals: 1, minDecimals: 1 });
 }
 
 export function rideFareLabel(ride: Ride | null | undefined): string {
@@ -184,7 +186,7 @@ export function remainingDistanceLabel(estimate: RideEstimate | null, ride: Ride
 
 export function driverRatingText(ride: Ride | null | undefined): string {
   const rating = readNumber(rideDriver(ride)?.ratingAverage);
-  return rating ? oneDecimal(rating) : '5,0';
+  return rating ? formatRating(rating) : '5,0';
 }
 
 export function driverRideCount(ride: Ride | null | undefined): number {
@@ -210,7 +212,9 @@ export function driverCard(ride: Ride | null | undefined, status: string, search
   const vehicleLine = [makeAndModel, color].filter(Boolean).join(' • ');
   return {
     name: driverName(ride) ?? (status === 'REQUESTED' ? 'Procurando' : 'Motorista'),
-    detail: driver ? `${driverRatingText(ride)} • ${driverRideCount(ride)} corridas` : searchMessage,
+    detail: driver
+      ? `${driverRatingText(ride)} • ${formatCount(driverRideCount(ride), 'corrida', 'corridas')}`
+      : searchMessage,
     vehicle: vehicleLine || 'Aguardando aceite',
     plate: readText(vehicle?.plate) ?? '--',
     avatarUrl: driverAvatarUrl(ride),

@@ -128,7 +128,7 @@ describe('progress events', () => {
     '"ride:emergency" with %p still shows the security notice',
     (payload) => {
       expect(reactToRideEvent('ride:emergency', payload, 'ride-1')).toEqual({
-        dialog: { title: 'Seguranca acionada', message: 'A central recebeu o alerta desta corrida.' },
+        dialog: { title: 'Segurança acionada', message: 'A central recebeu o alerta desta corrida.' },
       });
     },
   );
@@ -137,7 +137,7 @@ describe('progress events', () => {
     const ride = aRide({ status: 'IN_PROGRESS' });
     expect(reactToRideEvent('ride:emergency', { ride }, 'ride-1')).toEqual({
       ride,
-      dialog: { title: 'Seguranca acionada', message: 'A central recebeu o alerta desta corrida.' },
+      dialog: { title: 'Segurança acionada', message: 'A central recebeu o alerta desta corrida.' },
     });
   });
 
@@ -176,7 +176,7 @@ describe('a ride that ended while the phone was offline', () => {
         route: 'Home',
         title: 'Corrida cancelada',
         message:
-          'Sua corrida foi cancelada enquanto voce estava sem conexao. Motivo: Passageiro nao compareceu',
+          'Sua corrida foi cancelada enquanto você estava sem conexão. Motivo: Passageiro nao compareceu',
       },
     ],
     [

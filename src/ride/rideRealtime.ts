@@ -91,7 +91,7 @@ export function searchingReaction(
 }
 
 export const EMERGENCY_DIALOG: RideDialog = {
-  title: 'Seguranca acionada',
+  title: 'Segurança acionada',
   message: 'A central recebeu o alerta desta corrida.',
 };
 
@@ -155,7 +155,7 @@ export type EndedRideExit = { route: 'Receipt' } | { route: 'Home'; title: strin
 
 export const CANCELLED_WHILE_AWAY = {
   title: 'Corrida cancelada',
-  message: 'Sua corrida foi cancelada enquanto voce estava sem conexao.',
+  message: 'Sua corrida foi cancelada enquanto você estava sem conexão.',
 };
 
 /** A completed ride opens its receipt; a cancelled one goes home with its notice; any other stays. */

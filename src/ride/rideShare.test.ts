@@ -11,7 +11,7 @@ describe('ride share text', () => {
       [
         'Estou em uma corrida TIRULANDA.',
         'Motorista: Carlos Lima',
-        'Veiculo: Fiat Argo Prata, placa PNX4E21',
+        'Veículo: Fiat Argo Prata, placa PNX4E21',
         'Destino: Aeroporto de Fortaleza',
         'Acompanhe a viagem: https://tirulanda.com.br/acompanhar/tk_9fA2',
       ].join('\n'),
@@ -37,7 +37,7 @@ describe('ride share text', () => {
       anAcceptedRide({
         driver: aDriver({ vehicles: [aVehicle({ brand: null, model: null, color: null })] }),
       }),
-      'Veiculo: placa PNX4E21',
+      'Veículo: placa PNX4E21',
     ],
     [
       'server texts of the wrong kind',

@@ -38,7 +38,7 @@ export function rideShareText(ride: Ride | null | undefined, siteUrl: string): s
   const lines = [
     'Estou em uma corrida TIRULANDA.',
     `Motorista: ${hasDriver ? (oneLine(driverName(ride)) ?? 'Motorista') : 'aguardando aceite'}`,
-    ...(vehicle ? [`Veiculo: ${vehicle}`] : []),
+    ...(vehicle ? [`Veículo: ${vehicle}`] : []),
     `Destino: ${oneLine(ride?.destinationLabel) ?? '--'}`,
     ...(link ? [`Acompanhe a viagem: ${link}`] : []),
   ];
