@@ -82,7 +82,7 @@ async function describePackage(passenger: Page) {
   await passenger.getByTestId('module-delivery_moto').filter({ visible: true }).click();
   await expectPath(passenger, '/delivery');
   await passenger.getByTestId('delivery-use-location').click();
-  await waitForText(passenger, 'delivery-selected-origin', /Minha localizacao/);
+  await waitForText(passenger, 'delivery-selected-origin', /Minha localização/);
   await passenger.getByTestId('delivery-destination-input').fill('Praia de Iracema');
   await passenger.getByTestId('delivery-suggestion-0').click();
   await waitForText(passenger, 'delivery-selected-destination', /Iracema/);

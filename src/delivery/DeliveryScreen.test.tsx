@@ -293,7 +293,7 @@ describe('the pickup from the current position', () => {
     expect(screen.getByTestId('delivery-origin-input').props.value).toBe(
       'Rua Senador Pompeu, Centro, Fortaleza',
     );
-    expect(screen.getByTestId('delivery-selected-origin')).toHaveTextContent(/Minha localizacao/);
+    expect(screen.getByTestId('delivery-selected-origin')).toHaveTextContent(/Minha localização/);
     expect(fakeLocation.positionRequests).toEqual(['balanced']);
     // The destination is the field searched next.
     fireEvent.changeText(screen.getByTestId('delivery-destination-input'), 'Dragao');
@@ -306,7 +306,7 @@ describe('the pickup from the current position', () => {
     await renderDelivery();
     fireEvent.press(screen.getByTestId('delivery-use-location'));
     await settle();
-    expect(screen.getByTestId('delivery-origin-input').props.value).toBe('Minha localizacao atual');
+    expect(screen.getByTestId('delivery-origin-input').props.value).toBe('Minha localização atual');
     expect(fakeDialogs.shown).toEqual([]);
   });
 

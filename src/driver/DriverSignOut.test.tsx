@@ -49,7 +49,7 @@ async function signOutConfirmed() {
   fireEvent.press(screen.getByTestId('driver-sign-out'));
   expect(fakeDialogs.current()).toMatchObject({
     title: 'Sair da conta',
-    message: 'Voce precisara entrar de novo para usar o TIRULANDA neste aparelho.',
+    message: 'Você precisará entrar de novo para usar o TIRULANDA neste aparelho.',
   });
   await act(async () => {
     fakeDialogs.press('Sair');

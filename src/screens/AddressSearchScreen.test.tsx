@@ -213,7 +213,7 @@ test('current position as origin, a destination suggestion, and the route saved 
   expect(store.getState().selectedRoute).toEqual({
     origin: {
       id: 'current-location',
-      title: 'Minha localizacao',
+      title: 'Minha localização',
       label: 'Rua Senador Pompeu, Centro, Fortaleza',
       subtitle: 'Origem detectada pelo GPS',
       latitude: -3.7319,
@@ -255,7 +255,7 @@ test('a platform that cannot reverse-geocode still gives the position, under the
   await act(async () => {
     fireEvent.press(screen.getByTestId('address-use-location'));
   });
-  expect(originInput().props.value).toBe('Minha localizacao atual');
+  expect(originInput().props.value).toBe('Minha localização atual');
   expect(screen.queryByText('Nao encontramos ainda')).toBeNull();
 });
 

@@ -48,9 +48,9 @@ test('screens are redrawn when a field changes, and the store starts once', asyn
       <RideId />
     </BackendProvider>,
   );
-  expect(screen.getByTestId('ride')).toHaveTextContent('none Aguardando conexao');
+  expect(screen.getByTestId('ride')).toHaveTextContent('none Aguardando conexão');
   await act(async () => store.setLastRide(anActiveRide({ id: 'ride-5' })));
-  expect(screen.getByTestId('ride')).toHaveTextContent('ride-5 Aguardando conexao');
+  expect(screen.getByTestId('ride')).toHaveTextContent('ride-5 Aguardando conexão');
 
   view.rerender(
     <BackendProvider store={store}>

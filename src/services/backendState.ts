@@ -121,10 +121,10 @@ export interface BackendStoreDeps {
 }
 
 export const STATUS = {
-  initial: 'Aguardando conexao',
-  publicLoaded: 'Servicos conectados',
-  publicFailed: 'Sem conexao no momento',
-  sessionRestored: 'Sessao restaurada',
+  initial: 'Aguardando conexão',
+  publicLoaded: 'Serviços conectados',
+  publicFailed: 'Sem conexão no momento',
+  sessionRestored: 'Sessão restaurada',
   activeRideRestored: 'Corrida ativa restaurada',
   loggedIn: 'Conta conectada',
   profileSaved: 'Perfil atualizado',

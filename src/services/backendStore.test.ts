@@ -68,7 +68,7 @@ describe('start', () => {
     expect(deps.api.refreshSession).toHaveBeenCalledWith('old-refresh');
     expect(store.getState().user).toBeNull();
     expect(saved).toEqual([]);
-    expect(store.getState().status).toBe('Servicos conectados');
+    expect(store.getState().status).toBe('Serviços conectados');
   });
 
   test.each([
@@ -91,7 +91,7 @@ describe('start', () => {
     },
   );
 
-  test('a renewed passenger session restores the active ride and ends as "Sessao restaurada"', async () => {
+  test('a renewed passenger session restores the active ride and ends as "Sessão restaurada"', async () => {
     const { deps, saved } = fakeDeps({ refreshToken: 'old-refresh' });
     const session = aSession(aUser(), { accessToken: 'new-access' });
     deps.api.refreshSession.mockResolvedValue(session);
@@ -103,7 +103,7 @@ describe('start', () => {
     expect(saved).toEqual([session]);
     expect(store.getState().user).toEqual(session.user);
     expect(store.getState().lastRide?.id).toBe('ride-9');
-    expect(store.getState().status).toBe('Sessao restaurada');
+    expect(store.getState().status).toBe('Sessão restaurada');
     expect(deps.api.activeDriverRide).not.toHaveBeenCalled();
   });
 
@@ -133,7 +133,7 @@ describe('start', () => {
     await Promise.resolve();
 
     expect(store.getState().user?.role).toBe('DRIVER');
-    expect(store.getState()).toMatchObject({ driverId: null, vehicleId: null, status: 'Sessao restaurada' });
+    expect(store.getState()).toMatchObject({ driverId: null, vehicleId: null, status: 'Sessão restaurada' });
     expect(deps.api.activeDriverRide).toHaveBeenCalledTimes(1);
   });
 
@@ -155,7 +155,7 @@ describe('start', () => {
     ] as const) {
       expect(deps.api[request]).toHaveBeenCalledTimes(1);
     }
-    expect(store.getState().status).toBe('Servicos conectados');
+    expect(store.getState().status).toBe('Serviços conectados');
     expect(store.getState().user).toBeNull();
 
     renewal.resolve(aSession());
@@ -186,7 +186,7 @@ describe('refreshPublicData', () => {
         promotions: ['promotion'],
         benefits: ['benefit'],
       },
-      status: 'Servicos conectados',
+      status: 'Serviços conectados',
       loading: false,
     });
   });
@@ -204,7 +204,7 @@ describe('refreshPublicData', () => {
     expect(store.getState()).toMatchObject({
       config: { companies: [{ id: 'cmp-1' }] },
       banners: [{ id: 'ban-1' }],
-      status: 'Sem conexao no momento',
+      status: 'Sem conexão no momento',
       loading: false,
     });
   });
@@ -274,7 +274,7 @@ describe('login', () => {
 
     await expect(store.login(credentials)).rejects.toThrow('Conta bloqueada.');
     expect(saved).toEqual([]);
-    expect(store.getState()).toMatchObject({ user: null, loading: false, status: 'Aguardando conexao' });
+    expect(store.getState()).toMatchObject({ user: null, loading: false, status: 'Aguardando conexão' });
   });
 
   test('a failed active ride lookup leaves the ride already followed in place', async () => {

@@ -24,8 +24,8 @@ function channel(
 export const notificationChannels: readonly NotificationChannel[] = [
   channel('corridas', 'Corridas', [0, 1000, 300, 1000], true),
   channel('pagamentos', 'Pagamentos', [0, 220], false),
-  channel('seguranca', 'Seguranca', [0, 600, 200, 600], true),
-  channel('promocoes', 'Promocoes', [0, 180], false),
+  channel('seguranca', 'Segurança', [0, 600, 200, 600], true),
+  channel('promocoes', 'Promoções', [0, 180], false),
   channel('sistema', 'Sistema', [0, 250], false),
 ];
 
@@ -80,23 +80,23 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
   ),
   DRIVER_PASSENGER_CANCELLED: alert(
     'Passageiro cancelou a corrida',
-    'Voce voltou para o modo motorista.',
+    'Você voltou para o modo motorista.',
     'corridas',
     [0, 450, 180, 450],
   ),
   DRIVER_RIDE_UNAVAILABLE: alert(
-    'Corrida indisponivel',
+    'Corrida indisponível',
     'A corrida foi aceita por outro motorista.',
     'sistema',
     [0, 250],
   ),
   DRIVER_ARRIVED_PICKUP: alert(
-    'Voce chegou ao local de embarque',
+    'Você chegou ao local de embarque',
     'Avise o passageiro e aguarde o embarque.',
     'corridas',
     [0, 250, 150, 250, 150, 250],
   ),
-  DRIVER_RIDE_STARTED: alert('Corrida iniciada', 'Siga ate o destino com seguranca.', 'corridas', [0, 350]),
+  DRIVER_RIDE_STARTED: alert('Corrida iniciada', 'Siga até o destino com segurança.', 'corridas', [0, 350]),
   DRIVER_RIDE_FINISHED: alert(
     'Corrida finalizada com sucesso',
     'Confira o ganho e o pagamento.',
@@ -120,27 +120,27 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
   ),
   DRIVER_WITHDRAWAL_APPROVED: alert(
     'Seu saque foi aprovado',
-    'O Pix foi aprovado pela operacao.',
+    'O Pix foi aprovado pela operação.',
     'pagamentos',
     [0, 220],
   ),
   PASSENGER_DRIVER_ACCEPTED: alert(
-    'Seu motorista esta a caminho',
-    'Confira motorista, veiculo e placa.',
+    'Seu motorista está a caminho',
+    'Confira motorista, veículo e placa.',
     'corridas',
     [0, 250],
   ),
   PASSENGER_DRIVER_ARRIVED: alert(
     'Seu motorista chegou',
-    'Confira a placa e embarque com seguranca.',
+    'Confira a placa e embarque com segurança.',
     'corridas',
     [0, 220, 140, 220, 140, 220],
     3,
     1400,
   ),
-  PASSENGER_RIDE_STARTED: alert('Viagem iniciada', 'Sua rota esta sendo acompanhada.', 'corridas', [0, 300]),
+  PASSENGER_RIDE_STARTED: alert('Viagem iniciada', 'Sua rota está sendo acompanhada.', 'corridas', [0, 300]),
   PASSENGER_RIDE_FINISHED: alert(
-    'Viagem concluida',
+    'Viagem concluída',
     'Confira seu recibo e avalie a viagem.',
     'pagamentos',
     [0, 220],
@@ -152,8 +152,8 @@ export const operationalAlertTable: Readonly<Record<OperationalEvent, Operationa
     [0, 180],
   ),
   PASSENGER_BENEFIT: alert(
-    'Voce recebeu um beneficio',
-    'Cupom, cashback ou promocao disponivel.',
+    'Você recebeu um benefício',
+    'Cupom, cashback ou promoção disponível.',
     'promocoes',
     [0, 180],
   ),

@@ -121,7 +121,7 @@ describe('playOperationalAlert', () => {
     await alerts.playOperationalAlert('PASSENGER_BENEFIT');
     expect(fakeNotifications.posted.map((n) => [n.title, n.body])).toEqual([
       ['Cupom TIRU10', '10% na proxima corrida'],
-      ['Voce recebeu um beneficio', 'Cupom, cashback ou promocao disponivel.'],
+      ['Você recebeu um benefício', 'Cupom, cashback ou promoção disponível.'],
     ]);
   });
 

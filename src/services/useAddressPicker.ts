@@ -61,7 +61,7 @@ export function addressTextFromGeocode(address: Partial<ReverseGeocodedAddress> 
   const parts = [address?.street, address?.name, address?.district, address?.city].filter(
     (part): part is string => typeof part === 'string' && part.trim() !== '',
   );
-  return parts.length > 0 ? parts.join(', ') : 'Minha localizacao atual';
+  return parts.length > 0 ? parts.join(', ') : 'Minha localização atual';
 }
 
 /** The phone's position as an origin point. */
@@ -72,7 +72,7 @@ export function currentLocationSuggestion(
 ): AddressSuggestion {
   return {
     id: 'current-location',
-    title: 'Minha localizacao',
+    title: 'Minha localização',
     label,
     subtitle: 'Origem detectada pelo GPS',
     latitude,

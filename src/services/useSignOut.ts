@@ -7,7 +7,7 @@ import { useAppNavigation } from './navigation';
 import { signOut, signOutServices, type SignOutServices } from './signOut';
 
 export const SIGN_OUT_TITLE = 'Sair da conta';
-export const SIGN_OUT_MESSAGE = 'Voce precisara entrar de novo para usar o TIRULANDA neste aparelho.';
+export const SIGN_OUT_MESSAGE = 'Você precisará entrar de novo para usar o TIRULANDA neste aparelho.';
 
 export interface SignOutOptions {
   /** Runs before the session ends (the driver screen takes an online driver offline). */
