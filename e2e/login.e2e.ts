@@ -21,8 +21,8 @@ const browser = withCheckedBrowser();
 
 const SLIDE_TITLES = [
   'Mobilidade real com alma nordestina.',
-  'Seguranca em cada quilometro.',
-  'Recursos financeiros para operar com transparencia.',
+  'Segurança em cada quilômetro.',
+  'Recursos financeiros para operar com transparência.',
 ];
 
 test('a new passenger goes from the splash through the onboarding to the home screen', async () => {
@@ -54,7 +54,7 @@ test('a new passenger goes from the splash through the onboarding to the home sc
   await screenshot(page, 'login');
 
   await signIn(page, { email: ACCOUNTS.passenger, password: 'senha-errada' });
-  await expectDialog(page, 'Login nao realizado', 'E-mail ou senha invalidos.');
+  await expectDialog(page, 'Login não realizado', 'E-mail ou senha invalidos.');
   await pressDialogButton(page, 'OK');
   await expectPath(page, '/login');
 

@@ -110,7 +110,7 @@ describe('where a sign-in leads', () => {
 
     await waitFor(() => expect(titles()).toEqual(['Conta de passageiro']));
     expect(fakeDialogs.last()?.message).toBe(
-      'Este telefone esta vinculado a uma conta de passageiro. Para dirigir, crie ou finalize seu cadastro de motorista.',
+      'Este telefone está vinculado a uma conta de passageiro. Para dirigir, crie ou finalize seu cadastro de motorista.',
     );
     expect(current()).toBe('Login');
     expect(store.getState().user?.id).toBe('usr-1');
@@ -193,11 +193,11 @@ describe('failures', () => {
   test.each([
     ['a wrong password', 'ana@tirulanda.test', 'errada', 'E-mail ou senha invalidos.'],
     ['an address the account service cannot take', 'ana@', PASSWORD, 'Informe um e-mail valido.'],
-  ])('%s shows "Login nao realizado" with its reason', async (_case, email, password, message) => {
+  ])('%s shows "Login não realizado" with its reason', async (_case, email, password, message) => {
     const { store, current } = await openLogin();
     fillAndSubmit(email, password);
 
-    await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Login nao realizado', message }));
+    await waitFor(() => expect(fakeDialogs.last()).toMatchObject({ title: 'Login não realizado', message }));
     expect(backend.callsTo('POST /auth/login')).toEqual([]);
     expect(store.getState().user).toBeNull();
     expect(current()).toBe('Login');
@@ -211,7 +211,7 @@ describe('failures', () => {
 
     await waitFor(() =>
       expect(fakeDialogs.last()).toMatchObject({
-        title: 'Login nao realizado',
+        title: 'Login não realizado',
         message: 'Conta suspensa pela operacao.',
       }),
     );

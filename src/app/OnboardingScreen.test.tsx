@@ -40,7 +40,7 @@ test('the dots choose the slide; nothing else changes it', async () => {
       selected: true,
     });
   }
-  for (const chip of ['Rapido', 'Seguro', 'Carteira ativa', '24h', 'Startup nordestina']) {
+  for (const chip of ['Rápido', 'Seguro', 'Carteira ativa', '24h', 'Startup nordestina']) {
     expect(screen.getByText(chip)).toBeOnTheScreen();
     // A feature named, not a control: nothing to press.
     expect(screen.queryByRole('button', { name: chip })).toBeNull();

@@ -46,7 +46,7 @@ describe('a route whose screen throws while drawing', () => {
     expect(screen.getByTestId('route-error')).toBeOnTheScreen();
     expect(screen.getByText(ROUTE_ERROR_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('route-error-retry')).toHaveAccessibleName('Tentar novamente');
-    expect(screen.getByTestId('route-error-home')).toHaveAccessibleName('Voltar ao inicio');
+    expect(screen.getByTestId('route-error-home')).toHaveAccessibleName('Voltar ao início');
     expect(warn.mock.calls).toEqual([['[route-error:Receipt] TypeError in MockBrokenReceipt']]);
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(/Maria|529/);
 
@@ -68,7 +68,7 @@ describe('a route whose screen throws while drawing', () => {
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
-  test('"Voltar ao inicio" opens the home', async () => {
+  test('"Voltar ao início" opens the home', async () => {
     const shell = await renderShellAt('Receipt');
     await act(async () => fireEvent.press(screen.getByTestId('route-error-home')));
     expect(shell.currentRoute()).toBe('Home');

@@ -6,7 +6,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 
 export const ROUTE_ERROR_TITLE = 'Algo deu errado nesta tela';
 export const ROUTE_ERROR_TEXT =
-  'O restante do aplicativo continua funcionando. Tente novamente ou volte ao inicio.';
+  'O restante do aplicativo continua funcionando. Tente novamente ou volte ao início.';
 
 /** Where the one diagnostic line goes; the device log by default. */
 export type RouteErrorReporter = (line: string) => void;
@@ -83,7 +83,7 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, Route
           />
           <PrimaryButton
             testID="route-error-home"
-            label="Voltar ao inicio"
+            label="Voltar ao início"
             icon="home"
             onPress={this.goHome}
           />

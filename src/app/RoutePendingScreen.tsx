@@ -11,7 +11,7 @@ export function RoutePendingScreen() {
   return (
     <View style={styles.screen} testID={`route-pending-${route.name}`}>
       <Text style={styles.title}>Em breve</Text>
-      <Text style={styles.text}>Esta tela ainda nao esta disponivel nesta versao do aplicativo.</Text>
+      <Text style={styles.text}>Esta tela ainda não está disponível nesta versão do aplicativo.</Text>
       <Pressable accessibilityRole="button" onPress={navigation.goBack} style={styles.button}>
         <Text style={styles.buttonText}>Voltar</Text>
       </Pressable>

@@ -12,13 +12,13 @@ export const LOGIN_TEXTS = {
   incompleteMessage: 'Informe e-mail e senha para continuar.',
   passengerAccountTitle: 'Conta de passageiro',
   passengerAccountMessage:
-    'Este telefone esta vinculado a uma conta de passageiro. Para dirigir, crie ou finalize seu cadastro de motorista.',
+    'Este telefone está vinculado a uma conta de passageiro. Para dirigir, crie ou finalize seu cadastro de motorista.',
   pendingTitle: 'Cadastro pendente',
   pendingMessage: 'Finalize seu cadastro de motorista para acessar o modo operacional.',
   driverAccountTitle: 'Conta de motorista',
   driverAccountMessage:
     'Esta conta acessa o modo motorista. Para chamar corrida, entre com uma conta de passageiro.',
-  failureTitle: 'Login nao realizado',
+  failureTitle: 'Login não realizado',
   failureFallback: 'Confira os dados e tente novamente.',
 } as const;
 

@@ -8,17 +8,17 @@ export interface OnboardingSlide {
 export const onboardingSlides: readonly OnboardingSlide[] = [
   {
     title: 'Mobilidade real com alma nordestina.',
-    text: 'Corridas mais rapidas, motoristas aprovados, seguranca ativa e acompanhamento da equipe.',
+    text: 'Corridas mais rápidas, motoristas aprovados, segurança ativa e acompanhamento da equipe.',
     picture: 'car-sport',
   },
   {
-    title: 'Seguranca em cada quilometro.',
-    text: 'Motoristas verificados, rota compartilhada, botao de emergencia e suporte 24h sempre ativo.',
+    title: 'Segurança em cada quilômetro.',
+    text: 'Motoristas verificados, rota compartilhada, botão de emergência e suporte 24h sempre ativo.',
     picture: 'shield-checkmark',
   },
   {
-    title: 'Recursos financeiros para operar com transparencia.',
-    text: 'Pagamentos digitais, carteira e cashback entram com regras claras e operacao acompanhada.',
+    title: 'Recursos financeiros para operar com transparência.',
+    text: 'Pagamentos digitais, carteira e cashback entram com regras claras e operação acompanhada.',
     picture: 'wallet',
   },
 ];
@@ -29,7 +29,7 @@ export interface FeatureChip {
 }
 
 export const onboardingFeatures: readonly FeatureChip[] = [
-  { label: 'Rapido', highlighted: true },
+  { label: 'Rápido', highlighted: true },
   { label: 'Seguro', highlighted: false },
   { label: 'Carteira ativa', highlighted: false },
   { label: '24h', highlighted: false },
