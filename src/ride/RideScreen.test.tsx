@@ -540,8 +540,8 @@ describe('the Pix card', () => {
     fireEvent.press(screen.getByTestId('pix-open'));
     await act(flushPromises);
     expect(fakeDialogs.last()).toMatchObject({
-      title: 'Pix indisponivel',
-      message: 'Nao foi possivel abrir o link do Pix.',
+      title: 'Pix indisponível',
+      message: 'Não foi possível abrir o link do Pix.',
     });
   });
 

@@ -36,8 +36,8 @@ describe('the Pix card link', () => {
     fireEvent.press(screen.getByTestId('pix-open'));
     await waitFor(() =>
       expect(fakeDialogs.last()).toMatchObject({
-        title: 'Pix indisponivel',
-        message: 'Nao foi possivel abrir o link do Pix.',
+        title: 'Pix indisponível',
+        message: 'Não foi possível abrir o link do Pix.',
       }),
     );
     expect(fakeLinking.opened).toEqual([]);

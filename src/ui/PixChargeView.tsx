@@ -32,7 +32,7 @@ async function openPixPage(url: string): Promise<void> {
     if (!page) throw new Error('not a payment page');
     await linkOpener.open(page);
   } catch {
-    dialogs.alert('Pix indisponivel', 'Nao foi possivel abrir o link do Pix.');
+    dialogs.alert('Pix indisponível', 'Não foi possível abrir o link do Pix.');
   }
 }
 

@@ -46,7 +46,7 @@ describe('ConsentRow', () => {
     await waitFor(() => expect(fakeDialogs.current()).not.toBeNull());
     expect(fakeDialogs.current()).toMatchObject({
       title: 'Abrir documento',
-      message: 'Vamos abrir os termos em uma pagina segura.',
+      message: 'Vamos abrir os termos em uma página segura.',
       buttons: [
         expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
         expect.objectContaining({ text: 'Abrir' }),
@@ -80,7 +80,7 @@ describe('ConsentRow', () => {
     fireEvent.press(screen.getByTestId('terms-link'));
     await waitFor(() => expect(fakeDialogs.last()).not.toBeNull());
     expect(fakeDialogs.shown).toEqual([
-      { title: 'Link indisponivel', message: 'Nao foi possivel abrir este documento agora.', buttons: [] },
+      { title: 'Link indisponível', message: 'Não foi possível abrir este documento agora.', buttons: [] },
     ]);
     fireEvent.press(screen.getByTestId('terms-check'));
     expect(isChecked()).toBe(true);
@@ -92,7 +92,7 @@ describe('ConsentRow', () => {
     fireEvent.press(screen.getByTestId('terms-link'));
     await waitFor(() => expect(fakeDialogs.current()).not.toBeNull());
     await act(async () => fakeDialogs.press('Abrir'));
-    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Link indisponivel'));
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Link indisponível'));
   });
 });
 

@@ -77,8 +77,8 @@ export function legalPageUrl(path: LegalPagePath, siteUrl: string = settings.web
   return `${siteUrl.replace(/\/+$/, '')}${path}`;
 }
 
-const UNAVAILABLE_TITLE = 'Link indisponivel';
-const UNAVAILABLE_MESSAGE = 'Nao foi possivel abrir este documento agora.';
+const UNAVAILABLE_TITLE = 'Link indisponível';
+const UNAVAILABLE_MESSAGE = 'Não foi possível abrir este documento agora.';
 
 function reportUnavailable(): void {
   dialogs.alert(UNAVAILABLE_TITLE, UNAVAILABLE_MESSAGE);
@@ -96,7 +96,7 @@ export async function openLegalDocument(url: string): Promise<void> {
     reportUnavailable();
     return;
   }
-  dialogs.alert('Abrir documento', 'Vamos abrir os termos em uma pagina segura.', [
+  dialogs.alert('Abrir documento', 'Vamos abrir os termos em uma página segura.', [
     { text: 'Cancelar', style: 'cancel' },
     {
       text: 'Abrir',
