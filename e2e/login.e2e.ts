@@ -54,7 +54,7 @@ test('a new passenger goes from the splash through the onboarding to the home sc
   await screenshot(page, 'login');
 
   await signIn(page, { email: ACCOUNTS.passenger, password: 'senha-errada' });
-  await expectDialog(page, 'Login não realizado', 'E-mail ou senha invalidos.');
+  await expectDialog(page, 'Login não realizado', 'E-mail ou senha inválidos.');
   await pressDialogButton(page, 'OK');
   await expectPath(page, '/login');
 

@@ -191,8 +191,8 @@ describe('failures', () => {
   });
 
   test.each([
-    ['a wrong password', 'ana@tirulanda.test', 'errada', 'E-mail ou senha invalidos.'],
-    ['an address the account service cannot take', 'ana@', PASSWORD, 'Informe um e-mail valido.'],
+    ['a wrong password', 'ana@tirulanda.test', 'errada', 'E-mail ou senha inválidos.'],
+    ['an address the account service cannot take', 'ana@', PASSWORD, 'Informe um e-mail válido.'],
   ])('%s shows "Login não realizado" with its reason', async (_case, email, password, message) => {
     const { store, current } = await openLogin();
     fillAndSubmit(email, password);

@@ -16,19 +16,19 @@ test.each([
   [
     'a Firebase code',
     Object.assign(new Error('x'), { code: 'auth/invalid-credential' }),
-    'E-mail ou senha invalidos.',
+    'E-mail ou senha inválidos.',
   ],
   [
     'an unknown Firebase code',
     { code: 'auth/internal-error' },
-    'Nao foi possivel validar o e-mail agora. Tente novamente.',
+    'Não foi possível validar o e-mail agora. Tente novamente.',
   ],
   [
     'a server refusal',
     new ApiError('Conta suspensa.', 403, { message: 'Conta suspensa.' }),
     'Conta suspensa.',
   ],
-  ['a plain error', new Error('Informe um e-mail valido.'), 'Informe um e-mail valido.'],
+  ['a plain error', new Error('Informe um e-mail válido.'), 'Informe um e-mail válido.'],
   ['an error without message', new Error(''), 'Confira os dados e tente novamente.'],
   ['a thrown text', 'boom', 'Confira os dados e tente novamente.'],
 ])('the failure alert for %s', (_case, error, message) => {

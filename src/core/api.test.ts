@@ -430,7 +430,7 @@ const rows: Row[] = [
       type: 'RIDE_ACCEPTED',
       audioUrl: 'tirulanda://voz/audio-aceite.mp3',
       durationSec: 4,
-      transcript: 'Ola, ja estou indo ate voce.',
+      transcript: 'Olá, já estou indo até você.',
     },
   ],
   ['listVoiceClips', (a) => a.listVoiceClips('dr1'), 'GET', '/drivers/me/voice-clips?driverId=dr1'],

@@ -13,7 +13,7 @@ describe('normalizeEmail', () => {
   });
 
   test.each(['a@b.c', '  a@bc  ', 'semarroba.com', ''])('%j is refused', (typed) => {
-    expect(() => normalizeEmail(typed)).toThrow('Informe um e-mail valido.');
+    expect(() => normalizeEmail(typed)).toThrow('Informe um e-mail válido.');
   });
 });
 
@@ -32,9 +32,9 @@ describe('account operations', () => {
 
   test('an invalid e-mail never reaches Firebase', async () => {
     await expect(accounts().createEmailAccount('a@b.c', 'secret1')).rejects.toThrow(
-      'Informe um e-mail valido.',
+      'Informe um e-mail válido.',
     );
-    await expect(accounts().sendEmailPasswordReset('x')).rejects.toThrow('Informe um e-mail valido.');
+    await expect(accounts().sendEmailPasswordReset('x')).rejects.toThrow('Informe um e-mail válido.');
     expect(fakeEmailAuth.calls).toEqual([]);
   });
 
@@ -87,31 +87,31 @@ describe('account operations', () => {
 });
 
 test.each([
-  ['auth/invalid-email', 'E-mail invalido. Confira e tente novamente.'],
-  ['auth/email-already-in-use', 'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.'],
-  ['auth/user-not-found', 'E-mail ou senha invalidos.'],
-  ['auth/wrong-password', 'E-mail ou senha invalidos.'],
-  ['auth/invalid-credential', 'E-mail ou senha invalidos.'],
+  ['auth/invalid-email', 'E-mail inválido. Confira e tente novamente.'],
+  ['auth/email-already-in-use', 'Este e-mail já possui cadastro. Entre na conta ou recupere a senha.'],
+  ['auth/user-not-found', 'E-mail ou senha inválidos.'],
+  ['auth/wrong-password', 'E-mail ou senha inválidos.'],
+  ['auth/invalid-credential', 'E-mail ou senha inválidos.'],
   ['auth/weak-password', 'Use uma senha com pelo menos 6 caracteres.'],
   ['auth/too-many-requests', 'Muitas tentativas. Aguarde alguns minutos antes de tentar novamente.'],
   [
     'auth/operation-not-allowed',
-    'Login por e-mail temporariamente indisponivel. Tente novamente em instantes ou acione o suporte.',
+    'Login por e-mail temporariamente indisponível. Tente novamente em instantes ou acione o suporte.',
   ],
-  ['auth/network-request-failed', 'Sem internet agora. Verifique sua conexao e tente novamente.'],
-  ['auth/internal-error', 'Nao foi possivel validar o e-mail agora. Tente novamente.'],
+  ['auth/network-request-failed', 'Sem internet agora. Verifique sua conexão e tente novamente.'],
+  ['auth/internal-error', 'Não foi possível validar o e-mail agora. Tente novamente.'],
   // The first fragment in table order decides.
-  ['invalid-email|email-already-in-use', 'E-mail invalido. Confira e tente novamente.'],
+  ['invalid-email|email-already-in-use', 'E-mail inválido. Confira e tente novamente.'],
 ])('code %s gives %j', (code, message) => {
   expect(friendlyFirebaseEmailError({ code })).toBe(message);
 });
 
 test.each([
-  ['an error without a code', new Error('Informe um e-mail valido.')],
+  ['an error without a code', new Error('Informe um e-mail válido.')],
   ['a code that is not text', { code: 42 }],
   ['nothing', undefined],
 ])('%s gives the fallback sentence', (_case, failure) => {
   expect(friendlyFirebaseEmailError(failure)).toBe(
-    'Nao foi possivel validar o e-mail agora. Tente novamente.',
+    'Não foi possível validar o e-mail agora. Tente novamente.',
   );
 });

@@ -8,7 +8,7 @@ export interface AccountProof {
   idToken: string;
 }
 
-export const INVALID_EMAIL_MESSAGE = 'Informe um e-mail valido.';
+export const INVALID_EMAIL_MESSAGE = 'Informe um e-mail válido.';
 
 /** Trimmed and lower-cased; refused unless it holds "@" and at least 6 characters. */
 export function normalizeEmail(text: string): string {
@@ -19,19 +19,19 @@ export function normalizeEmail(text: string): string {
 
 /** First fragment found in the failure's code decides the sentence. */
 const FIREBASE_MESSAGES: readonly (readonly [readonly string[], string])[] = [
-  [['invalid-email'], 'E-mail invalido. Confira e tente novamente.'],
-  [['email-already-in-use'], 'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.'],
-  [['user-not-found', 'wrong-password', 'invalid-credential'], 'E-mail ou senha invalidos.'],
+  [['invalid-email'], 'E-mail inválido. Confira e tente novamente.'],
+  [['email-already-in-use'], 'Este e-mail já possui cadastro. Entre na conta ou recupere a senha.'],
+  [['user-not-found', 'wrong-password', 'invalid-credential'], 'E-mail ou senha inválidos.'],
   [['weak-password'], 'Use uma senha com pelo menos 6 caracteres.'],
   [['too-many-requests'], 'Muitas tentativas. Aguarde alguns minutos antes de tentar novamente.'],
   [
     ['operation-not-allowed'],
-    'Login por e-mail temporariamente indisponivel. Tente novamente em instantes ou acione o suporte.',
+    'Login por e-mail temporariamente indisponível. Tente novamente em instantes ou acione o suporte.',
   ],
-  [['network-request-failed'], 'Sem internet agora. Verifique sua conexao e tente novamente.'],
+  [['network-request-failed'], 'Sem internet agora. Verifique sua conexão e tente novamente.'],
 ];
 
-const FIREBASE_FALLBACK_MESSAGE = 'Nao foi possivel validar o e-mail agora. Tente novamente.';
+const FIREBASE_FALLBACK_MESSAGE = 'Não foi possível validar o e-mail agora. Tente novamente.';
 
 function failureCode(failure: unknown): string {
   if (typeof failure !== 'object' || failure === null) return '';

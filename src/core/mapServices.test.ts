@@ -117,7 +117,7 @@ describe('features as suggestions', () => {
     [
       'no text at all',
       { id: 'a.4', center },
-      { id: 'a.4', title: 'Endereco', label: 'Endereco', subtitle: 'Toque para selecionar' },
+      { id: 'a.4', title: 'Endereço', label: 'Endereço', subtitle: 'Toque para selecionar' },
     ],
     [
       'no place name: label is the title',
@@ -259,17 +259,17 @@ describe('searchAddresses', () => {
     [
       'Mapbox refusing the token',
       json({ message: 'Not Authorized' }, 401),
-      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+      'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.',
     ],
     [
       'a body that is not JSON',
       { status: 200, body: '<html>' },
-      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+      'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.',
     ],
     [
       'a network failure',
       new TypeError('Network request failed'),
-      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+      'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.',
     ],
   ])('%s at both services fails with its sentence', async (_case, answer, message) => {
     await expect(services(answer).searchAddresses('Rua A')).rejects.toThrow(message);
@@ -308,7 +308,7 @@ describe('searchAddresses', () => {
   test('a token without the public prefix fails before any request', async () => {
     const { searchAddresses, urls } = services(json({ features: [] }), 'sk.secret');
     await expect(searchAddresses('Rua A')).rejects.toThrow(
-      'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+      'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.',
     );
     expect(urls).toEqual([]);
   });

@@ -17,7 +17,7 @@ export interface DrivingRoute {
 }
 
 export const SEARCH_FAILED_MESSAGE =
-  'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
+  'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.';
 export const SEARCH_TIMEOUT_MESSAGE = 'A busca demorou demais. Tente novamente.';
 
 const SEARCH_TIMEOUT_MS = 10000;
@@ -59,7 +59,7 @@ export function suggestionFromFeature(feature: unknown): AddressSuggestion | nul
     presentText(feature['text_pt-BR']) ??
     presentText(feature.text) ??
     presentText(placeName?.split(',')[0]?.trim()) ??
-    'Endereco';
+    'Endereço';
   return {
     id: readLabel(feature.id) ?? '',
     label: placeName ?? title,
@@ -132,7 +132,7 @@ async function featuresOf<T>(
 }
 
 function abortedSearch(): Error {
-  return Object.assign(new Error('A busca foi substituida por outra.'), { name: 'AbortError' });
+  return Object.assign(new Error('A busca foi substituída por outra.'), { name: 'AbortError' });
 }
 
 export function createMapServices(deps: MapServicesDeps): MapServices {

@@ -43,12 +43,12 @@ describe('Search Box features as suggestions', () => {
     [
       'no name',
       { geometry: { coordinates: [-38.5, -3.7] }, properties: { mapbox_id: 'poi.9' } },
-      { title: 'Endereco', id: 'poi.9' },
+      { title: 'Endereço', id: 'poi.9' },
     ],
     [
       'a name that is a record, not text',
       { geometry: { coordinates: [-38.5, -3.7] }, properties: { name: { toString: 'x' } } },
-      { title: 'Endereco' },
+      { title: 'Endereço' },
     ],
   ])('%s', (_case, feature, expected) => {
     expect(suggestionFromSearchBoxFeature(feature)).toMatchObject(expected);

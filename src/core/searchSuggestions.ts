@@ -37,7 +37,7 @@ export function suggestionFromSearchBoxFeature(feature: unknown): AddressSuggest
   if (!point || !hasValidAddressCoordinates(point)) return null;
   const properties = field(feature, 'properties');
   const title =
-    readText(field(properties, 'name')) ?? readText(field(properties, 'name_preferred')) ?? 'Endereco';
+    readText(field(properties, 'name')) ?? readText(field(properties, 'name_preferred')) ?? 'Endereço';
   const line = readText(field(properties, 'full_address')) ?? readText(field(properties, 'place_formatted'));
   const subtitle = line ? withoutLeadingName(line, title) : null;
   return {

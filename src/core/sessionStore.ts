@@ -24,7 +24,7 @@ export function createSessionStore(kv: SecureStore): SessionStore {
     async saveSession(session) {
       // A server answer without a token or account is refused here rather than stored half-way.
       if (!isRecord(session) || typeof session.accessToken !== 'string' || !isRecord(session.user)) {
-        throw new Error('Sessao recebida sem token ou sem conta.');
+        throw new Error('Sessão recebida sem token ou sem conta.');
       }
       await kv.setItem(SESSION_KEYS.accessToken, session.accessToken);
       if (typeof session.refreshToken === 'string' && session.refreshToken !== '') {

@@ -20,9 +20,9 @@ const STORED = {
   [SESSION_KEYS.refreshToken]: 'old-refresh',
   [SESSION_KEYS.user]: JSON.stringify(USER),
 };
-const DEFAULT_MESSAGE = 'Nao foi possivel concluir agora. Tente novamente.';
-const TIMEOUT_MESSAGE = 'A conexao demorou mais que o esperado. Tente novamente.';
-const NETWORK_MESSAGE = 'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.';
+const DEFAULT_MESSAGE = 'Não foi possível concluir agora. Tente novamente.';
+const TIMEOUT_MESSAGE = 'A conexão demorou mais que o esperado. Tente novamente.';
+const NETWORK_MESSAGE = 'Não foi possível concluir agora. Verifique sua conexão e tente novamente.';
 
 let server: TestServer;
 let waits: number[];

@@ -3,9 +3,9 @@ import { newIdempotencyKey, needsIdempotencyKey } from './idempotency';
 import { sessionStore, type SessionStore } from './sessionStore';
 import type { AuthSession } from './types';
 
-export const DEFAULT_API_ERROR_MESSAGE = 'Nao foi possivel concluir agora. Tente novamente.';
-const TIMEOUT_MESSAGE = 'A conexao demorou mais que o esperado. Tente novamente.';
-const NETWORK_MESSAGE = 'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.';
+export const DEFAULT_API_ERROR_MESSAGE = 'Não foi possível concluir agora. Tente novamente.';
+const TIMEOUT_MESSAGE = 'A conexão demorou mais que o esperado. Tente novamente.';
+const NETWORK_MESSAGE = 'Não foi possível concluir agora. Verifique sua conexão e tente novamente.';
 
 const DEFAULT_TIMEOUT_MS = 15000;
 const DEFAULT_RETRIES = 1;

@@ -11,7 +11,7 @@ import {
   type UploadRequest,
 } from './upload';
 
-const NETWORK_MESSAGE = 'Nao foi possivel concluir agora. Verifique sua conexao e tente novamente.';
+const NETWORK_MESSAGE = 'Não foi possível concluir agora. Verifique sua conexão e tente novamente.';
 
 // React Native's own FormData, which keeps file parts as { uri, name, type } the way the device sends them.
 const RNFormData = jest.requireActual<{ default: typeof FormData }>(
@@ -224,7 +224,7 @@ describe('uploadMedia', () => {
 });
 
 describe('uploadMedia on a weak network', () => {
-  const TIMEOUT_MESSAGE = 'A conexao demorou mais que o esperado. Tente novamente.';
+  const TIMEOUT_MESSAGE = 'A conexão demorou mais que o esperado. Tente novamente.';
 
   /** An uploader whose post is the test's own; it sees the form's file address and the options. */
   function slowUploader(

@@ -566,7 +566,7 @@ describe('wallet and withdrawal', () => {
 
       expect(fakeDialogs.last()).toMatchObject({
         title: 'Saque não solicitado',
-        message: 'Nao foi possivel concluir agora. Tente novamente.',
+        message: 'Não foi possível concluir agora. Tente novamente.',
       });
       expect(text('driver-withdrawal-amount').props.value).toBe('20');
     });

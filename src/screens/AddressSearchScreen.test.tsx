@@ -109,7 +109,7 @@ test.each([
   [
     'an empty result',
     () => Promise.resolve([]),
-    'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+    'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.',
   ],
   [
     'a failure with its message',
@@ -119,7 +119,7 @@ test.each([
   [
     'a failure without a message',
     () => Promise.reject(new Error('')),
-    'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.',
+    'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.',
   ],
 ])('%s shows the not-found card', async (_label, answer, message) => {
   search.mockImplementationOnce(answer);

@@ -386,7 +386,7 @@ describe('sending', () => {
     deps.uploadMedia.mockImplementation(async (request) => {
       request.onProgress?.(0.4);
       if (request.name === 'lateral.jpg' && deps.uploadMedia.mock.calls.length <= 3) {
-        throw new Error('A conexao demorou mais que o esperado. Tente novamente.');
+        throw new Error('A conexão demorou mais que o esperado. Tente novamente.');
       }
       return { publicUrl: `http://127.0.0.1/media/files/${request.name}` };
     });
@@ -394,7 +394,7 @@ describe('sending', () => {
     await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro não enviado'));
     await act(async () => fakeDialogs.press('OK'));
     expect(screen.getByTestId(`${slotId('Foto lateral')}-status`)).toHaveTextContent(
-      'Envio falhou: A conexao demorou mais que o esperado. Tente novamente.',
+      'Envio falhou: A conexão demorou mais que o esperado. Tente novamente.',
     );
     expect(screen.getByTestId(`${slotId('Foto frontal')}-status`)).toHaveTextContent('Enviado');
 
@@ -442,9 +442,9 @@ describe('sending', () => {
     [
       'an e-mail service code',
       Object.assign(new Error('x'), { code: 'auth/invalid-credential' }),
-      'E-mail ou senha invalidos.',
+      'E-mail ou senha inválidos.',
     ],
-    ['its own message', new Error('Informe um e-mail valido.'), 'Informe um e-mail valido.'],
+    ['its own message', new Error('Informe um e-mail válido.'), 'Informe um e-mail válido.'],
     ['no message', new Error(''), 'Não foi possível concluir o cadastro agora.'],
   ])('a failure with %s is shown in "Cadastro não enviado"', async (_case, failure, message) => {
     await open();

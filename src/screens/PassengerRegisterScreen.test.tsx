@@ -195,7 +195,7 @@ test('a failed photo upload is sent again from the photo box, without picking it
   await waitFor(() =>
     expect(screen.getByTestId('register-photo-progress')).toHaveTextContent('Enviando foto: 45%'),
   );
-  await act(async () => upload.reject(new Error('A conexao demorou mais que o esperado. Tente novamente.')));
+  await act(async () => upload.reject(new Error('A conexão demorou mais que o esperado. Tente novamente.')));
   await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Foto não enviada'));
   await act(async () => fakeDialogs.press('OK'));
   fireEvent.press(screen.getByTestId('register-photo-retry'));
@@ -256,7 +256,7 @@ test.each([
   [
     'an existing e-mail with another password shows the e-mail message',
     () => fakeEmailAuth.addAccount('nova@tirulanda.test', 'outra-senha'),
-    'E-mail ou senha invalidos.',
+    'E-mail ou senha inválidos.',
   ],
 ])('%s and keeps the typed data', async (_case, arrange, message) => {
   const { store } = await open();
@@ -280,7 +280,7 @@ test('an address without an at sign passes the screen and fails at the account s
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Cadastro não concluído',
-      message: 'Informe um e-mail valido.',
+      message: 'Informe um e-mail válido.',
     }),
   );
   expect(fakeEmailAuth.calls).toEqual([]);

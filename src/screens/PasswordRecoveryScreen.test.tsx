@@ -78,7 +78,7 @@ test('an address without an account gets the same sentence as one with an accoun
     }),
   );
   expect(screen.getByText('Confira sua caixa de entrada')).toBeOnTheScreen();
-  expect(fakeDialogs.shown.map((dialog) => dialog.message)).not.toContain('E-mail ou senha invalidos.');
+  expect(fakeDialogs.shown.map((dialog) => dialog.message)).not.toContain('E-mail ou senha inválidos.');
 });
 
 test('the screen icon is an emblem, not a control', async () => {
@@ -106,7 +106,7 @@ test.each([
     'five characters that the address check refuses',
     'a@b.c',
     null,
-    'Nao foi possivel validar o e-mail agora. Tente novamente.',
+    'Não foi possível validar o e-mail agora. Tente novamente.',
   ],
   [
     'a service failure with a code',

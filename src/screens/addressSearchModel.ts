@@ -5,7 +5,7 @@ import type { AddressSearchRules } from '../services/useAddressPicker';
 export const searchPauseMs = 450;
 export const currentLocationPrompt = 'Localizacao atual';
 export const notFoundMessage =
-  'Nao foi possivel localizar esse endereco. Tente digitar com bairro ou cidade.';
+  'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.';
 export const locationFailedMessage = 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.';
 export const fixTimedOutMessage =
   'A localização do aparelho demorou demais para responder. Tente de novo ou digite a origem.';

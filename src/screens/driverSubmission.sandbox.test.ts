@@ -92,7 +92,7 @@ function sandboxDeps({ loseVehicle = false } = {}): DriverSubmissionDeps {
       const answer = await api.registerVehicle(body);
       if (!vehicleLost) {
         vehicleLost = true;
-        throw new Error('A conexao demorou mais que o esperado. Tente novamente.');
+        throw new Error('A conexão demorou mais que o esperado. Tente novamente.');
       }
       return answer;
     },

@@ -269,7 +269,7 @@ test('each slot tells its upload; a failed one says why, and only it goes up aga
   d.uploadMedia.mockImplementation(async (request) => {
     request.onProgress?.(0.5);
     if (request.uri === 'file:///CRLV.jpg' && (crlvAttempts += 1) === 1) {
-      throw new Error('A conexao demorou mais que o esperado. Tente novamente.');
+      throw new Error('A conexão demorou mais que o esperado. Tente novamente.');
     }
     return { publicUrl: `https://cdn.test/${request.uri}` };
   });
@@ -278,12 +278,12 @@ test('each slot tells its upload; a failed one says why, and only it goes up aga
   const first = await submitDriverRegistration(input, progress, withSlots);
   expect(first).toEqual({
     kind: 'failed',
-    message: 'A conexao demorou mais que o esperado. Tente novamente.',
+    message: 'A conexão demorou mais que o esperado. Tente novamente.',
   });
   expect(told.filter(([label]) => label === 'CRLV').map(([, upload]) => upload)).toEqual([
     { state: 'uploading', share: 0 },
     { state: 'uploading', share: 0.5 },
-    { state: 'failed', message: 'A conexao demorou mais que o esperado. Tente novamente.' },
+    { state: 'failed', message: 'A conexão demorou mais que o esperado. Tente novamente.' },
   ]);
   expect(told).toContainEqual(['Foto frontal', { state: 'sent' }]);
   expect(d.registerDriverDocuments).not.toHaveBeenCalled();

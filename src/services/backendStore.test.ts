@@ -311,9 +311,9 @@ describe('adoptSession', () => {
 
   test('a session the store cannot keep leaves the user signed out', async () => {
     const { deps } = fakeDeps();
-    deps.session.saveSession.mockRejectedValue(new Error('Sessao recebida sem token ou sem conta.'));
+    deps.session.saveSession.mockRejectedValue(new Error('Sessão recebida sem token ou sem conta.'));
     const store = createBackendStore(deps);
-    await expect(store.adoptSession(aSession())).rejects.toThrow('Sessao recebida sem token ou sem conta.');
+    await expect(store.adoptSession(aSession())).rejects.toThrow('Sessão recebida sem token ou sem conta.');
     expect(store.getState()).toMatchObject({ user: null, loading: false });
   });
 });

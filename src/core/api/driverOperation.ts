@@ -56,7 +56,7 @@ export function driverOperationEntries({ request }: CatalogueContext) {
         type: 'RIDE_ACCEPTED',
         audioUrl: 'tirulanda://voz/audio-aceite.mp3',
         durationSec: 4,
-        transcript: 'Ola, ja estou indo ate voce.',
+        transcript: 'Olá, já estou indo até você.',
       }),
     listVoiceClips: (driverId: string) =>
       request('/drivers/me/voice-clips' + query([['driverId', driverId]])),
