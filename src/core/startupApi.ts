@@ -31,5 +31,5 @@ export const startupApi: StartupApi = createStartupApi({
   appVersion: () => appInfo.nativeVersion(),
   // None of these entries sends documents, so this sender is never reached: documents go through
   // the whole catalogue, from the registration's screen.
-  sendDriverDocuments: () => Promise.reject(new Error('Envio de documentos indisponivel aqui.')),
+  sendDriverDocuments: () => Promise.reject(new Error('Envio de documentos indisponível aqui.')),
 });
