@@ -10,14 +10,16 @@ const ROOT = join(__dirname, '..', '..');
  * The folders of src/ whose shown texts are held to their accents. A folder joins once its texts
  * are mended: add its name here.
  */
-const CHECKED_FOLDERS = ['carona', 'delivery', 'driver', 'ride', 'services', 'app'];
+const CHECKED_FOLDERS = ['carona', 'delivery', 'driver', 'ride', 'services', 'app', 'ui'];
 
 /**
  * Texts that read as words without accents but are codes the checks cannot tell by their place;
  * each with the reason it is not shown. Prefer a place the checks understand (a typed code, a
  * testID, a key) to an entry here.
  */
-const NOT_SHOWN: readonly { file: string; text: string; reason: string }[] = [];
+const NOT_SHOWN: readonly { file: string; text: string; reason: string }[] = [
+  { file: 'src/ui/formRows.tsx', text: 'camera', reason: 'the glyph name of the empty slot' },
+];
 
 function unaccentedIn(texts: readonly ShownText[]): string[] {
   return texts.flatMap((shown) => {
