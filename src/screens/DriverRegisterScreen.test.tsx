@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readRegisteredDriver, type RegisteredDriver } from '../core/api/driverOnboardingRecords';
 import { ApiError } from '../core/transport';
-import type { UploadAnswer, UploadRequest } from '../core/upload';
+import {
+  UPLOAD_TOO_LARGE_MESSAGE,
+  UploadRefusedError,
+  type UploadAnswer,
+  type UploadRequest,
+} from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { aPickedFile, fakePicker } from '../platform/picker/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
@@ -405,6 +410,29 @@ describe('sending', () => {
     const names = deps.uploadMedia.mock.calls.map(([request]) => request.name);
     expect(names.filter((name) => name === 'lateral.jpg')).toHaveLength(2);
     expect(names.filter((name) => name === 'frontal.jpg')).toHaveLength(1);
+  });
+
+  test('a photo refused before sending is not offered again: its slot asks for another picture', async () => {
+    await open();
+    await fillEverything();
+    const { deps } = mockCurrent;
+    deps.uploadMedia.mockImplementation(async (request) => {
+      if (request.name === 'lateral.jpg') throw new UploadRefusedError(UPLOAD_TOO_LARGE_MESSAGE);
+      return { publicUrl: `http://127.0.0.1/media/files/${request.name}` };
+    });
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakeDialogs.last()?.title).toBe('Cadastro não enviado'));
+    await act(async () => fakeDialogs.press('OK'));
+    expect(screen.getByTestId(`${slotId('Foto lateral')}-status`)).toHaveTextContent(
+      `Envio falhou: ${UPLOAD_TOO_LARGE_MESSAGE}`,
+    );
+    expect(screen.getByTestId(slotId('Foto lateral'))).toHaveAccessibleName(
+      `Foto lateral: Envio falhou: ${UPLOAD_TOO_LARGE_MESSAGE}`,
+    );
+    expect(screen.getByTestId(slotId('Foto lateral')).props.accessibilityHint).toBe('Trocar');
+    const sent = deps.uploadMedia.mock.calls.length;
+    await attach('Foto lateral', 'Cancelar');
+    expect(deps.uploadMedia).toHaveBeenCalledTimes(sent);
   });
 
   test('a replaced picture shows as not sent until it goes up', async () => {

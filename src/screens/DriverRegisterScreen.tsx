@@ -148,7 +148,7 @@ export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverReg
   function pressSlot(label: string) {
     if (busy.current) return;
     const upload = shownUploads[label];
-    if (upload?.state !== 'failed') {
+    if (upload?.state !== 'failed' || upload.refused) {
       slots.attach(label);
       return;
     }

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../core/transport';
-import type { UploadAnswer, UploadRequest } from '../core/upload';
+import {
+  UPLOAD_TOO_LARGE_MESSAGE,
+  UploadRefusedError,
+  type UploadAnswer,
+  type UploadRequest,
+} from '../core/upload';
 import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeEmailAuth } from '../platform/firebaseAuth/fake';
 import { fakePicker } from '../platform/picker/fake';
@@ -204,6 +209,23 @@ test('a failed photo upload is sent again from the photo box, without picking it
   const [first, second] = mockUpload.mock.calls.map(([request]) => request.uri);
   expect(second).toBe(first);
   expect(screen.queryByTestId('register-photo-retry')).toBeNull();
+});
+
+test('a photo refused before sending is not offered again: another must be picked', async () => {
+  await open();
+  mockUpload.mockRejectedValueOnce(new UploadRefusedError(UPLOAD_TOO_LARGE_MESSAGE));
+  fireEvent.press(screen.getByTestId('register-photo-gallery'));
+  await waitFor(() =>
+    expect(fakeDialogs.last()).toMatchObject({
+      title: 'Foto não enviada',
+      message: UPLOAD_TOO_LARGE_MESSAGE,
+    }),
+  );
+  await act(async () => fakeDialogs.press('OK'));
+  expect(screen.queryByTestId('register-photo-retry')).toBeNull();
+  fireEvent.press(screen.getByTestId('register-photo-gallery'));
+  await screen.findByText('Foto de segurança anexada.');
+  expect(fakePicker.requests).toHaveLength(2);
 });
 
 test('a cancelled picker keeps the photo already attached and clears the upload labels', async () => {

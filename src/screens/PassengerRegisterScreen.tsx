@@ -7,7 +7,7 @@ import { useMountedRef } from '../services/useMountedRef';
 import { api } from '../core/api';
 import { createOrSignInEmailAccount } from '../core/emailAccounts';
 import { failureMessage } from '../core/read';
-import { uploadMedia } from '../core/upload';
+import { uploadMedia, UploadRefusedError } from '../core/upload';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { picker } from '../platform/picker/picker';
 import { colors, withAlpha } from '../ui/colors';
@@ -94,7 +94,8 @@ export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<Passen
         setFailedPhoto(null);
       }
     } catch (failure) {
-      if (mounted.current) setFailedPhoto(uri);
+      // A file refused for what it is would be refused again: only another picture is offered.
+      if (mounted.current) setFailedPhoto(failure instanceof UploadRefusedError ? null : uri);
       dialogs.alert(
         PASSENGER_TEXTS.photoFailedTitle,
         failureMessage(failure, PASSENGER_TEXTS.photoFailedFallback),

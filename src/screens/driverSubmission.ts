@@ -9,6 +9,7 @@ import {
   driverDocumentFiles,
   MEDIA_TYPES,
   UPLOAD_FAILED_MESSAGE,
+  UploadRefusedError,
   type MediaType,
   type RegisteredDocument,
   type UploadMedia,
@@ -178,6 +179,7 @@ async function uploadSlots(
       deps.onUpload?.(file.label, {
         state: 'failed',
         message: failureMessage(failure, UPLOAD_FAILED_MESSAGE),
+        ...(failure instanceof UploadRefusedError ? { refused: true } : {}),
       });
       throw failure;
     }

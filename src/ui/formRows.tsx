@@ -217,7 +217,10 @@ export function ConsentRow({ checked, onPress, label, linkLabel, url, testID = '
 
 /** How a slot's picture is going up to the backend. */
 export type UploadState =
-  { state: 'uploading'; share: number } | { state: 'sent' } | { state: 'failed'; message: string };
+  | { state: 'uploading'; share: number }
+  | { state: 'sent' }
+  // `refused`: the file itself was turned down before sending, so only another picture can go.
+  | { state: 'failed'; message: string; refused?: boolean };
 
 export interface UploadRowProps {
   label: string;
@@ -234,7 +237,10 @@ function uploadTexts(attached: boolean, upload: UploadState | null | undefined) 
   }
   if (upload?.state === 'sent') return { detail: 'Enviado', action: 'Trocar' };
   if (upload?.state === 'failed')
-    return { detail: `Envio falhou: ${upload.message}`, action: 'Tentar de novo' };
+    return {
+      detail: `Envio falhou: ${upload.message}`,
+      action: upload.refused ? 'Trocar' : 'Tentar de novo',
+    };
   return attached
     ? { detail: 'Anexado para análise', action: 'Trocar' }
     : { detail: 'Câmera ou galeria', action: 'Anexar' };
