@@ -13,6 +13,7 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { fontSize, radius, spacing } from '../ui/theme';
 import { Chip } from '../ui/Chip';
 import {
+  FIRST_HISTORY_TAB,
   HISTORY_EMPTY_TEXTS,
   HISTORY_TABS,
   historyDate,
@@ -72,7 +73,7 @@ export function HistoryView({
   const [receiptsOnly, setReceiptsOnly] = useState(false);
   const shown = isPassenger ? history : null;
   const list = receiptsOnly
-    ? receiptEntries(historyList(shown, 'Historico'))
+    ? receiptEntries(historyList(shown, FIRST_HISTORY_TAB))
     : historyList(shown, historyTab);
   const empty = receiptsOnly ? NO_RECEIPTS : HISTORY_EMPTY_TEXTS[historyTab];
 

@@ -9,7 +9,7 @@ import { colors, gradients } from '../ui/colors';
 import { spacing } from '../ui/theme';
 import { BottomNav, bottomNavItems, type HomeTab } from './BottomNav';
 import { NotificationBell } from './NotificationBell';
-import { asHistoryTab, routeAgain, type HistoryEntry } from './historyModel';
+import { FIRST_HISTORY_TAB, routeAgain, type HistoryEntry, type HistoryTab } from './historyModel';
 import type { Ride } from '../core/api/rideRecords';
 import { HistoryView } from './HistoryView';
 import { PassengerHome } from './PassengerHome';
@@ -21,8 +21,8 @@ export interface HomeTabContext {
   navigation: AppNavigation;
   selectedCategory: string;
   setSelectedCategory: (category: string) => void;
-  historyTab: string;
-  setHistoryTab: (tab: string) => void;
+  historyTab: HistoryTab;
+  setHistoryTab: (tab: HistoryTab) => void;
   /** Back to "inicio" with the address search on top. */
   startRideFromHistory: () => void;
   /** Back to "inicio" with this past ride's trip as the route, or the search when it cannot be. */
@@ -48,7 +48,7 @@ const tabViews: Partial<Record<HomeTab, (context: HomeTabContext) => ReactNode>>
   ),
   corridas: (context) => (
     <HistoryView
-      historyTab={asHistoryTab(context.historyTab)}
+      historyTab={context.historyTab}
       setHistoryTab={context.setHistoryTab}
       onRequestRide={context.startRideFromHistory}
       onRequestAgain={context.requestAgain}
@@ -85,7 +85,7 @@ export function HomeScreen() {
   );
   const [activeTab, setActiveTab] = useState<HomeTab>('inicio');
   const [selectedCategory, setSelectedCategory] = useState('Econômico');
-  const [historyTab, setHistoryTab] = useState('Historico');
+  const [historyTab, setHistoryTab] = useState<HistoryTab>(FIRST_HISTORY_TAB);
   const isDriver = user?.role === 'DRIVER';
 
   useEffect(() => {

@@ -10,15 +10,14 @@ import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedR
 
 export type HistoryTab = 'Historico' | 'Agendadas' | 'Favoritos';
 
+/** The list the tab opens on: the past rides. */
+export const FIRST_HISTORY_TAB: HistoryTab = 'Historico';
+
 export const HISTORY_TABS: readonly { value: HistoryTab; label: string; list: keyof RideHistory }[] = [
   { value: 'Historico', label: 'Histórico', list: 'rides' },
   { value: 'Agendadas', label: 'Agendadas', list: 'scheduled' },
   { value: 'Favoritos', label: 'Favoritos', list: 'favorites' },
 ];
-
-export function asHistoryTab(value: string): HistoryTab {
-  return value === 'Agendadas' || value === 'Favoritos' ? value : 'Historico';
-}
 
 export const HISTORY_EMPTY_TEXTS: Record<HistoryTab, { title: string; line: string }> = {
   Historico: {

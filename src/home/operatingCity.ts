@@ -6,34 +6,35 @@ import {
 } from './serviceModules';
 import { asRecord, readLabel, readNumber, readText } from '../core/read';
 
+/** The states by their two letters, named as they are written; compared as normalised text. */
 export const brazilianStateNames: Readonly<Record<string, string>> = {
-  ac: 'acre',
-  al: 'alagoas',
-  ap: 'amapa',
-  am: 'amazonas',
-  ba: 'bahia',
-  ce: 'ceara',
-  df: 'distrito federal',
-  es: 'espirito santo',
-  go: 'goias',
-  ma: 'maranhao',
-  mt: 'mato grosso',
-  ms: 'mato grosso do sul',
-  mg: 'minas gerais',
-  pa: 'para',
-  pb: 'paraiba',
-  pr: 'parana',
-  pe: 'pernambuco',
-  pi: 'piaui',
-  rj: 'rio de janeiro',
-  rn: 'rio grande do norte',
-  rs: 'rio grande do sul',
-  ro: 'rondonia',
-  rr: 'roraima',
-  sc: 'santa catarina',
-  sp: 'sao paulo',
-  se: 'sergipe',
-  to: 'tocantins',
+  ac: 'Acre',
+  al: 'Alagoas',
+  ap: 'Amapá',
+  am: 'Amazonas',
+  ba: 'Bahia',
+  ce: 'Ceará',
+  df: 'Distrito Federal',
+  es: 'Espírito Santo',
+  go: 'Goiás',
+  ma: 'Maranhão',
+  mt: 'Mato Grosso',
+  ms: 'Mato Grosso do Sul',
+  mg: 'Minas Gerais',
+  pa: 'Pará',
+  pb: 'Paraíba',
+  pr: 'Paraná',
+  pe: 'Pernambuco',
+  pi: 'Piauí',
+  rj: 'Rio de Janeiro',
+  rn: 'Rio Grande do Norte',
+  rs: 'Rio Grande do Sul',
+  ro: 'Rondônia',
+  rr: 'Roraima',
+  sc: 'Santa Catarina',
+  sp: 'São Paulo',
+  se: 'Sergipe',
+  to: 'Tocantins',
 };
 
 /** The two labels of a chosen route; any selected route fits. */
@@ -56,7 +57,9 @@ export function cityLabelScore(label: unknown, city: Pick<OperatingCity, 'name' 
   const s = normalizeCityText(city.state);
   const stateForms = [
     s,
-    Object.prototype.hasOwnProperty.call(brazilianStateNames, s) ? brazilianStateNames[s] : '',
+    Object.prototype.hasOwnProperty.call(brazilianStateNames, s)
+      ? normalizeCityText(brazilianStateNames[s])
+      : '',
   ].filter((form): form is string => Boolean(form));
 
   let score = 1;
