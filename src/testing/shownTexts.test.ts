@@ -10,7 +10,7 @@ const ROOT = join(__dirname, '..', '..');
  * The folders of src/ whose shown texts are held to their accents. A folder joins once its texts
  * are mended: add its name here.
  */
-const CHECKED_FOLDERS = ['carona', 'delivery', 'driver', 'ride', 'services', 'app', 'ui', 'core'];
+const CHECKED_FOLDERS = ['carona', 'delivery', 'driver', 'ride', 'services', 'app', 'ui', 'core', 'home'];
 
 /**
  * Texts that read as words without accents but are codes the checks cannot tell by their place;
