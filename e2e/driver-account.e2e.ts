@@ -95,7 +95,7 @@ test('a driver reads the account cards, asks for a category, keeps the sound off
   await page.getByTestId('driver-alert-soundEnabled').click();
   await expectDialog(page, 'Preferência atualizada', 'Sons da operação desativados.');
   await pressDialogButton(page, 'OK');
-  await waitForText(page, 'driver-alert-soundEnabled-state', /^OFF$/);
+  await waitForText(page, 'driver-alert-soundEnabled-state', /^Desligado$/);
   const saved = await until(
     () => apiGet('/v1/drivers/me/audio-alert-settings', token),
     (settings) => settings.soundEnabled === false,
@@ -105,8 +105,8 @@ test('a driver reads the account cards, asks for a category, keeps the sound off
   await waitForAppStart(page);
   if (currentPath(page) !== '/driver') await openApp(page, '/driver');
   await waitForText(page, 'driver-wallet-balance', /^R\$ 235,40$/);
-  await waitForText(page, 'driver-alert-soundEnabled-state', /^OFF$/);
-  await waitForText(page, 'driver-alert-vibrationEnabled-state', /^ATIVO$/);
+  await waitForText(page, 'driver-alert-soundEnabled-state', /^Desligado$/);
+  await waitForText(page, 'driver-alert-vibrationEnabled-state', /^Ligado$/);
 
   // A new photo from a file on the computer.
   await page.getByTestId('driver-profile-photo').click();

@@ -49,9 +49,9 @@ describe('alert switches', () => {
     const api = aDriverAccountApi();
     api.audioSettings.mockResolvedValue({ soundEnabled: false, vibrationEnabled: null });
     const { deps } = await open({ deps: aDriverAccountDeps(api) });
-    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
-    expect(text('driver-alert-vibrationEnabled-state')).toHaveTextContent('ATIVO');
-    expect(text('driver-alert-voiceEnabled-state')).toHaveTextContent('ATIVO');
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('Desligado');
+    expect(text('driver-alert-vibrationEnabled-state')).toHaveTextContent('Ligado');
+    expect(text('driver-alert-voiceEnabled-state')).toHaveTextContent('Ligado');
     expect(deps.setAlertPreferences.mock.calls).toEqual([
       [{ soundEnabled: true, vibrationEnabled: true, voiceEnabled: true }],
       [{ soundEnabled: false, vibrationEnabled: true, voiceEnabled: true }],
@@ -63,7 +63,7 @@ describe('alert switches', () => {
     api.audioSettings.mockRejectedValue(new Error('Sem conexão'));
     const { deps } = await open({ deps: aDriverAccountDeps(api) });
     for (const key of ['soundEnabled', 'vibrationEnabled', 'voiceEnabled'])
-      expect(text(`driver-alert-${key}-state`)).toHaveTextContent('ATIVO');
+      expect(text(`driver-alert-${key}-state`)).toHaveTextContent('Ligado');
     expect(deps.setAlertPreferences.mock.calls).toEqual([
       [{ soundEnabled: true, vibrationEnabled: true, voiceEnabled: true }],
     ]);
@@ -86,7 +86,7 @@ describe('alert switches', () => {
     const { deps } = await open({ deps: aDriverAccountDeps(api) });
     fireEvent.press(text('driver-alert-soundEnabled'));
     await act(flushPromises);
-    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('Desligado');
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Preferência atualizada',
       message: 'Sons da operação desativados.',
@@ -127,8 +127,8 @@ describe('alert switches', () => {
     expect(screen.queryByTestId('driver-alerts-loading')).toBeNull();
     fireEvent.press(text('driver-alert-vibrationEnabled'));
     await act(flushPromises);
-    expect(text('driver-alert-vibrationEnabled-state')).toHaveTextContent('OFF');
-    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
+    expect(text('driver-alert-vibrationEnabled-state')).toHaveTextContent('Desligado');
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('Desligado');
     expect(api.saveAudioSettings).toHaveBeenCalledTimes(1);
     expect(api.saveAudioSettings).toHaveBeenCalledWith('usr-driver', {
       soundEnabled: false,
@@ -150,13 +150,13 @@ describe('alert switches', () => {
     await act(flushPromises);
     expect(screen.queryByTestId('driver-alerts-load-failed')).toBeNull();
     expect(text('driver-alert-soundEnabled')).toBeEnabled();
-    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('Desligado');
   });
 
   test('without a signed-in user only the card changes', async () => {
     const { deps } = await open({ user: null });
     fireEvent.press(text('driver-alert-soundEnabled'));
-    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('OFF');
+    expect(text('driver-alert-soundEnabled-state')).toHaveTextContent('Desligado');
     expect(deps.api.saveAudioSettings).not.toHaveBeenCalled();
     expect(deps.api.audioSettings).not.toHaveBeenCalled();
     expect(deps.setAlertPreferences).toHaveBeenCalledTimes(1);
@@ -421,6 +421,21 @@ describe('wallet and withdrawal', () => {
     expect(text('driver-wallet-blocked')).toHaveTextContent('R$ 12,00', { exact: false });
   });
 
+  test('the key types read as words while their codes go to the backend', async () => {
+    await open();
+    fireEvent.press(text('driver-withdrawal-toggle'));
+    const labels = {
+      CPF: 'CPF',
+      CNPJ: 'CNPJ',
+      EMAIL: 'E-mail',
+      PHONE: 'Telefone',
+      RANDOM: 'Chave aleatória',
+    };
+    for (const [code, label] of Object.entries(labels)) {
+      expect(text(`driver-withdrawal-key-${code}`)).toHaveTextContent(label, { exact: true });
+    }
+  });
+
   test('a wallet that cannot be read shows zeros and the standard fee', async () => {
     const api = aDriverAccountApi();
     api.driverWallet.mockRejectedValue(new Error('x'));
@@ -647,10 +662,10 @@ describe('intelligence', () => {
     await open();
     expect(text('driver-intelligence-Lucro')).toHaveTextContent('R$ 210,50', { exact: false });
     expect(text('driver-intelligence-Risco')).toHaveTextContent('18/100', { exact: false });
-    expect(text('driver-intelligence-Retorno')).toHaveTextContent('Ficar Na Regiao', { exact: false });
+    expect(text('driver-intelligence-Retorno')).toHaveTextContent('Ficar na região', { exact: false });
     expect(text('driver-intelligence-Oferta')).toHaveTextContent('Priorizar Aldeota', { exact: false });
     expect(text('driver-intelligence-line')).toHaveTextContent(
-      'Sugestão da IA operacional: PRIORIZAR_ALDEOTA | Probabilidade de retorno: 67%',
+      'Sugestão da IA operacional: Priorizar Aldeota | Probabilidade de retorno: 67%',
     );
     expect(screen.getAllByTestId(/^driver-locality-/)).toHaveLength(3);
   });

@@ -50,7 +50,7 @@ export function DriverAlertsCard({ model }: { model: DriverAlertPrefsModel }) {
               <Text style={styles.line}>{row.line}</Text>
             </View>
             <Text style={[styles.state, on && styles.stateOn]} testID={`driver-alert-${row.key}-state`}>
-              {on ? 'ATIVO' : 'OFF'}
+              {on ? 'Ligado' : 'Desligado'}
             </Text>
           </Pressable>
         );

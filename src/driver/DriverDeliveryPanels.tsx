@@ -159,8 +159,8 @@ export function AvailableDeliveriesSection({ deliveries }: { deliveries: DriverD
         <GlassCard style={styles.card}>
           <Text style={styles.title}>Módulo entrega disponível conforme a operação local</Text>
           <Text style={styles.muted}>
-            Você só receberá entregas quando storage, fotos, termos e matching delivery estiverem habilitados
-            pela operação.
+            Você só receberá entregas quando fotos, termos e entregas estiverem habilitados pela operação na
+            sua região.
           </Text>
         </GlassCard>
       ) : (

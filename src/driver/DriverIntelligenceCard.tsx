@@ -56,7 +56,7 @@ export function DriverIntelligenceCard({ intelligence, returnMapSummary }: Props
         ))}
       </View>
       <Text style={styles.muted} testID="driver-intelligence-line">
-        {intelligenceLine(intelligence)}
+        {intelligenceLine(intelligence, returnMapSummary)}
       </Text>
       {topReturnLocalities(returnMapSummary).map((locality, index) => (
         <View key={`${index}-${locality.label}`} style={styles.locality} testID={`driver-locality-${index}`}>

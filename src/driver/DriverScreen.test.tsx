@@ -579,6 +579,23 @@ describe('the offer in front of the driver', () => {
   });
   const pinned = (part: string) => screen.getByTestId(`driver-pinned-offer-${part}`);
 
+  it('names the offer category as the catalogue does, never by its code', async () => {
+    api.driverStatusByUser.mockResolvedValue(aDriverStatus({ online: true, availabilityStatus: 'ONLINE' }));
+    const store = renderDriverScreen();
+    act(() =>
+      store.set({ config: { serviceCategories: [{ key: 'TIRU_ECONOMICO', name: 'TIRU Econômico' }] } }),
+    );
+    await flush();
+    const channel = latestChannel();
+    act(() => channel.serverEmit('ride:requested', offer('a', { category: 'TIRU_ECONOMICO' })));
+    act(() => channel.serverEmit('ride:requested', offer('b', { category: 'TIRU_NOVA' })));
+    expect(screen.getByTestId('driver-offer-a')).toHaveTextContent(/TIRU Econômico/);
+    expect(screen.getByTestId('driver-offer-b')).not.toHaveTextContent(/TIRU_NOVA/);
+    expect(screen.getByTestId('driver-pinned-offer')).not.toHaveTextContent(/TIRU_NOVA/);
+    act(() => channel.serverEmit('ride:requested', offer('c', { category: 'TIRU_ECONOMICO' })));
+    expect(screen.getByTestId('driver-pinned-offer')).toHaveTextContent(/Nova corrida • TIRU Econômico/);
+  });
+
   it('pins the newest offer above the page with its fare, pickup, destination, distance and time left', async () => {
     await openDriverScreen({ online: true });
     const channel = latestChannel();
@@ -904,7 +921,7 @@ describe('ride steps', () => {
       message: [
         'Valor final: R$ 18,50',
         'Forma: Pix pelo app',
-        'Status: PENDING',
+        'Status: Pendente',
         'Taxa plataforma: R$ 3,70',
         'Repasse motorista: R$ 14,80',
         'Pagamento Pix ainda não confirmado. Aguarde a confirmação automática antes de liberar o passageiro.',

@@ -9,7 +9,7 @@ import { MoneyField } from '../ui/MoneyField';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { fontSize, radius, spacing } from '../ui/theme';
-import { driverFeeLine, PIX_KEY_TYPES } from './driverWalletModel';
+import { driverFeeLine, PIX_KEY_TYPE_LABELS, PIX_KEY_TYPES } from './driverWalletModel';
 import type { DriverWalletModel } from './useDriverWallet';
 
 function WithdrawalFormView({ model }: { model: DriverWalletModel }) {
@@ -32,7 +32,7 @@ function WithdrawalFormView({ model }: { model: DriverWalletModel }) {
       <ChoiceGroup
         testID="driver-withdrawal-key"
         label="Tipo de chave Pix"
-        options={PIX_KEY_TYPES.map((type) => ({ value: type, label: type }))}
+        options={PIX_KEY_TYPES.map((type) => ({ value: type, label: PIX_KEY_TYPE_LABELS[type] }))}
         value={form.pixKeyType}
         onChange={model.choosePixKeyType}
       />

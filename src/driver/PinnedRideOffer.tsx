@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readText } from '../core/read';
 import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { formatCount } from '../ui/format';
@@ -8,6 +7,7 @@ import { fontSize, radius, spacing } from '../ui/theme';
 import { ridePaymentMethodLabel } from './driverModel';
 import { OfferTimeLeft } from './OfferTimeLeft';
 import { OfferAnswers } from './RideOffersSection';
+import { useCategoryName } from './useCategoryName';
 import {
   offerDestinationLine,
   offerFareText,
@@ -21,10 +21,11 @@ import type { DriverScreenModel } from './useDriverScreen';
  * the pickup is and the time left, with the answers at hand. The others wait in the list below.
  */
 export function PinnedRideOffer({ model }: { model: DriverScreenModel }) {
+  const nameOf = useCategoryName();
   const offer = model.rideOffers[0];
   if (!offer) return null;
   const others = model.rideOffers.length - 1;
-  const category = readText(offer.ride.category);
+  const category = nameOf(offer.ride.category);
   return (
     <GlassCard style={styles.card} testID="driver-pinned-offer">
       <View accessibilityLiveRegion="assertive" style={styles.texts}>

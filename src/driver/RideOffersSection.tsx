@@ -1,6 +1,5 @@
 import { Text, View } from 'react-native';
 
-import { readText } from '../core/read';
 import { colors } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
@@ -11,6 +10,7 @@ import { ridePaymentMethodLabel } from './driverModel';
 import { driverRideStyles as styles } from './driverRideStyles';
 import { offerFareText, offerPickupDistance, offerPickupLine, type ListedRideOffer } from './rideOfferModel';
 import { OfferTimeLeft } from './OfferTimeLeft';
+import { useCategoryName } from './useCategoryName';
 import type { DriverScreenModel } from './useDriverScreen';
 
 function MetricIcon({ icon, value }: { icon: string; value: string }) {
@@ -55,12 +55,13 @@ export function OfferAnswers({
 }
 
 function OfferCard({ model, offer }: { model: DriverScreenModel; offer: ListedRideOffer }) {
+  const nameOf = useCategoryName();
   const id = offer.ride.id;
   return (
     <GlassCard style={styles.card} testID={`driver-offer-${id}`}>
       <View style={styles.row}>
         <View style={styles.flex}>
-          <Text style={styles.strong}>{readText(offer.ride.category) ?? ''}</Text>
+          <Text style={styles.strong}>{nameOf(offer.ride.category) ?? 'Corrida'}</Text>
           <Text style={styles.muted} testID={`driver-offer-${id}-pickup`}>
             {offerPickupLine(offer)}
           </Text>

@@ -1,4 +1,5 @@
 import {
+  adviceLabel,
   intelligenceLine,
   intelligenceTiles,
   readDriverIntelligence,
@@ -33,7 +34,7 @@ describe('intelligence tiles', () => {
       'both held',
       intelligence,
       returnMap,
-      { Lucro: 'R$ 210,50', Risco: '18/100', Retorno: 'Voltar Pela Beira Mar', Oferta: 'Priorizar Aldeota' },
+      { Lucro: 'R$ 210,50', Risco: '18/100', Retorno: 'Voltar pela Beira Mar', Oferta: 'Priorizar Aldeota' },
     ],
     [
       'no return map',
@@ -45,7 +46,7 @@ describe('intelligence tiles', () => {
       'no intelligence',
       null,
       returnMap,
-      { Lucro: 'Carregando', Risco: 'Carregando', Retorno: 'Voltar Pela Beira Mar', Oferta: 'Carregando' },
+      { Lucro: 'Carregando', Risco: 'Carregando', Retorno: 'Voltar pela Beira Mar', Oferta: 'Carregando' },
     ],
     [
       'tier when no recommendation',
@@ -71,18 +72,45 @@ describe('intelligence tiles', () => {
 });
 
 test.each([
-  [intelligence, 'Sugestão da IA operacional: PRIORIZAR_ALDEOTA | Probabilidade de retorno: 67%'],
+  [intelligence, 'Sugestão da IA operacional: Priorizar Aldeota | Probabilidade de retorno: 67%'],
   [
     readDriverIntelligence({ returnProbability: 82 }),
-    'Sugestão da IA operacional: AGUARDAR | Probabilidade de retorno: 82%',
+    'Sugestão da IA operacional: Aguardar | Probabilidade de retorno: 82%',
   ],
   [
     readDriverIntelligence({ returnProbability: 66.6667 }),
-    'Sugestão da IA operacional: AGUARDAR | Probabilidade de retorno: 67%',
+    'Sugestão da IA operacional: Aguardar | Probabilidade de retorno: 67%',
   ],
   [null, 'A inteligência operacional ainda não respondeu para esta sessão.'],
 ])('line %#', (intel, line) => {
   expect(intelligenceLine(intel)).toBe(line);
+});
+
+describe('advice in words, never as a code', () => {
+  test.each([
+    ['FICAR_NA_REGIAO', [], 'Ficar na região'],
+    ['ACEITAR_CORRIDAS_CURTAS', [], 'Aceitar corridas curtas'],
+    ['MEDIA', [], 'Média'],
+    ['PRIORIZAR_PRAIA_DE_IRACEMA', [], 'Priorizar Praia de Iracema'],
+    // A place the return map lists keeps its own spelling.
+    ['VOLTAR_PARA_MARACANAU', ['Aldeota', 'Maracanaú'], 'Voltar para Maracanaú'],
+    ['SOMETHING_ELSE', [], 'Outro'],
+    ['PRIORIZAR_', [], 'Outro'],
+    ['PRIORIZAR_ZONA_4', [], 'Outro'],
+    ['constructor', [], 'Outro'],
+    [' N/D ', [], 'Aguardando'],
+    [null, [], 'Aguardando'],
+  ])('%p reads %p', (code, places, label) => {
+    expect(adviceLabel(code, undefined, places)).toBe(label);
+  });
+
+  test('the line names a listed place as the return map writes it', () => {
+    const towards = readDriverIntelligence({ recommendation: 'PRIORIZAR_MARACANAU', returnProbability: 50 });
+    const map = readReturnMap({ topLocalities: [{ label: 'Maracanaú', count: 3 }] });
+    expect(intelligenceLine(towards, map)).toBe(
+      'Sugestão da IA operacional: Priorizar Maracanaú | Probabilidade de retorno: 50%',
+    );
+  });
 });
 
 test('the first three localities in the backend order', () => {

@@ -62,17 +62,19 @@ describe('ride status on the driver side', () => {
     expect(targetCoordinate(null)).toBeNull();
   });
 
-  it('labels unknown statuses with their own code', () => {
+  it('labels a status outside the table with a neutral word, never its code', () => {
     expect(rideStepLabel('DRIVER_ARRIVED')).toBe('No local de embarque');
-    expect(rideStepLabel('SOMETHING_NEW')).toBe('SOMETHING_NEW');
+    expect(rideStepLabel('SOMETHING_NEW')).toBe('Outro');
+    expect(rideStepLabel('constructor')).toBe('Outro');
   });
 });
 
 describe('payment texts', () => {
   test.each([
     [{ paymentMethodLabel: 'Pix rápido', paymentMethodRequested: 'CASH' }, 'Pix rápido'],
-    [{ paymentMethodRequested: 'POS_MACHINE' }, 'Maquina/POS'],
-    [{ paymentMethodRequested: 'OTHER', payment: { method: 'BOLETO' } }, 'BOLETO'],
+    [{ paymentMethodRequested: 'POS_MACHINE' }, 'Máquina/POS'],
+    [{ paymentMethodRequested: 'OTHER', payment: { method: 'CARD' } }, 'Cartão'],
+    [{ paymentMethodRequested: 'OTHER', payment: { method: 'BOLETO' } }, 'Outro'],
     [{ payment: 'broken' }, 'Pagamento a definir'],
   ])('label of %j', (fields, label) => {
     expect(ridePaymentMethodLabel(ride(fields))).toBe(label);
@@ -80,7 +82,7 @@ describe('payment texts', () => {
 
   test.each([
     ['CASH', undefined, 'Receber em dinheiro do passageiro.', 'Recebi dinheiro'],
-    ['POS_MACHINE', undefined, 'Receber na maquina/POS.', 'Pix/POS recebido'],
+    ['POS_MACHINE', undefined, 'Receber na máquina/POS.', 'Pix/POS recebido'],
     ['WALLET', undefined, 'Pagamento com carteira TIRULANDA.', 'Encerrar corrida'],
     ['PIX_APP', 'PAID', 'Pagamento confirmado automaticamente pela plataforma.', 'Encerrar corrida'],
     [
@@ -95,6 +97,18 @@ describe('payment texts', () => {
     expect(ridePaymentInstruction(r)).toBe(instruction);
     expect(finishConfirmLabel(r)).toBe(confirm);
     expect(isAppPixPending(r)).toBe(method === 'PIX_APP' && status !== 'PAID');
+  });
+
+  test.each([
+    [undefined, 'Pendente'],
+    ['PAID', 'Pago'],
+    ['CASH_CONFIRMED', 'Dinheiro confirmado'],
+    ['OUTSIDE_PENDING', 'Fora pendente'],
+    ['SOMETHING_NEW', 'Outro'],
+    ['toString', 'Outro'],
+  ])('the summary names payment status %s as %s', (status, label) => {
+    const summary = completedRideSummary(ride({ paymentMethodRequested: 'CASH', payment: { status } }));
+    expect(summary.split('\n')[2]).toBe(`Status: ${label}`);
   });
 
   it('builds the finish dialog and the completed summary with money in the local form', () => {

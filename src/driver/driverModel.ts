@@ -15,6 +15,7 @@ import {
   rideStatus,
   type Ride,
 } from '../core/api/rideRecords';
+import { formatDecimal } from '../ui/format';
 import { formatMoney as formatAmount } from '../ui/money';
 
 export type RideTarget = 'pickup' | 'destination';
@@ -56,8 +57,32 @@ export const PAYMENT_METHOD_LABELS: Record<string, string> = {
   CARD_APP: 'Cartão pelo app',
   WALLET: 'Carteira TIRULANDA',
   CASH: 'Dinheiro',
-  POS_MACHINE: 'Maquina/POS',
+  POS_MACHINE: 'Máquina/POS',
 };
+
+// The methods a payment record settles with, beside the ones a passenger asks for.
+const SETTLED_METHOD_LABELS: Readonly<Record<string, string>> = {
+  ...PAYMENT_METHOD_LABELS,
+  PIX: 'Pix plataforma',
+  CARD: 'Cartão',
+  OUTSIDE_PLATFORM: 'Fora da plataforma',
+};
+
+const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'Pendente',
+  AUTHORIZED: 'Autorizado',
+  PAID: 'Pago',
+  FAILED: 'Falhou',
+  CANCELLED: 'Cancelado',
+  REFUNDED: 'Estornado',
+  CASH_PENDING: 'Dinheiro pendente',
+  CASH_CONFIRMED: 'Dinheiro confirmado',
+  OUTSIDE_PENDING: 'Fora pendente',
+  OUTSIDE_CONFIRMED: 'Fora confirmado',
+};
+
+/** What a code outside a label table reads as: a neutral word, never the code. */
+export const UNKNOWN_CODE_LABEL: string = 'Outro';
 
 export const DRIVER_CANCEL_REASONS = [
   'Passageiro não apareceu',
@@ -110,9 +135,19 @@ export function ridePaymentMethodLabel(ride: Ride): string {
   return (
     readText(ride.paymentMethodLabel) ??
     lookup<string | null>(PAYMENT_METHOD_LABELS, requestedPaymentMethod(ride), null) ??
-    paymentMethod(ride) ??
+    settledMethodLabel(paymentMethod(ride)) ??
     'Pagamento a definir'
   );
+}
+
+function settledMethodLabel(method: string | null): string | null {
+  return method === null ? null : lookup(SETTLED_METHOD_LABELS, method, UNKNOWN_CODE_LABEL);
+}
+
+/** The ride's payment status in words; no status yet reads "Pendente". */
+export function ridePaymentStatusLabel(ride: Ride): string {
+  const status = paymentStatus(ride);
+  return status === null ? 'Pendente' : lookup(PAYMENT_STATUS_LABELS, status, UNKNOWN_CODE_LABEL);
 }
 
 export function ridePaymentInstruction(ride: Ride): string {
@@ -120,7 +155,7 @@ export function ridePaymentInstruction(ride: Ride): string {
     case 'CASH':
       return 'Receber em dinheiro do passageiro.';
     case 'POS_MACHINE':
-      return 'Receber na maquina/POS.';
+      return 'Receber na máquina/POS.';
     case 'WALLET':
       return 'Pagamento com carteira TIRULANDA.';
     case 'PIX_APP':
@@ -137,7 +172,7 @@ export function isAppPixPending(ride: Ride): boolean {
 }
 
 export function rideStepLabel(status: string): string {
-  return lookup(RIDE_STEP_LABELS, status, status);
+  return lookup(RIDE_STEP_LABELS, status, UNKNOWN_CODE_LABEL);
 }
 
 /** Reads what the server sent (a number or numeric text; anything else counts as zero) as money. */
@@ -146,7 +181,7 @@ export function formatMoney(value: unknown): string {
 }
 
 export function formatKm(value: number): string {
-  return value.toFixed(1).replace('.', ',');
+  return formatDecimal(value, { maxDecimals: 1, minDecimals: 1 });
 }
 
 export function rideFare(ride: Ride): number {
@@ -183,7 +218,7 @@ export function completedRideSummary(ride: Ride): string {
   return [
     `Valor final: ${formatMoney(rideFare(ride))}`,
     `Forma: ${ridePaymentMethodLabel(ride)}`,
-    `Status: ${paymentStatus(ride) ?? 'Pendente'}`,
+    `Status: ${ridePaymentStatusLabel(ride)}`,
     `Taxa plataforma: ${formatMoney(pay?.platformFeeAmount)}`,
     `Repasse motorista: ${formatMoney(pay?.driverNetAmount)}`,
     ridePaymentInstruction(ride),

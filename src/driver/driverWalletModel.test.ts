@@ -12,6 +12,11 @@ describe('fee line', () => {
       { fee: { status: 'FREE_PERIOD', daysRemaining: 12 } },
       'Taxa reduzida de 8% nos primeiros 30 dias: 12 dias restantes',
     ],
+    [
+      'reduced with one day',
+      { fee: { status: 'FREE_PERIOD', daysRemaining: 1 } },
+      'Taxa reduzida de 8% nos primeiros 30 dias: 1 dia restante',
+    ],
     ['reduced without days', { fee: { status: 'FREE_PERIOD' } }, 'Taxa reduzida de 8% nos primeiros 30 dias'],
     [
       'reduced with null days',

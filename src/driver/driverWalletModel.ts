@@ -1,5 +1,6 @@
 import { isValidCpfOrCnpj } from '../core/brazilianData';
 import { field, readNumber, readText } from '../core/read';
+import { formatCount } from '../ui/format';
 import { readTypedAmount } from '../ui/money';
 
 // The driver's wallet as the card reads it, and the Pix withdrawal form.
@@ -36,7 +37,7 @@ export function driverFeeLine(summary: DriverWalletSummary | null): string {
   if (summary?.feeStatus === 'FREE_PERIOD') {
     const days = summary.feeDaysRemaining;
     const base = 'Taxa reduzida de 8% nos primeiros 30 dias';
-    return days === null ? base : `${base}: ${days} dias restantes`;
+    return days === null ? base : `${base}: ${formatCount(days, 'dia restante', 'dias restantes')}`;
   }
   const percent = summary ? summary.feePercent : STANDARD_FEE_PERCENT;
   return `Taxa operacional padrão: ${Math.round(percent)}%`;
@@ -44,6 +45,15 @@ export function driverFeeLine(summary: DriverWalletSummary | null): string {
 
 export const PIX_KEY_TYPES = ['CPF', 'CNPJ', 'EMAIL', 'PHONE', 'RANDOM'] as const;
 export type PixKeyType = (typeof PIX_KEY_TYPES)[number];
+
+/** The key types as the driver reads them; the codes go to the backend. */
+export const PIX_KEY_TYPE_LABELS: Readonly<Record<PixKeyType, string>> = {
+  CPF: 'CPF',
+  CNPJ: 'CNPJ',
+  EMAIL: 'E-mail',
+  PHONE: 'Telefone',
+  RANDOM: 'Chave aleatória',
+};
 
 export interface WithdrawalForm {
   amount: string;
