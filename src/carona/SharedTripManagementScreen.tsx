@@ -78,7 +78,7 @@ export function SharedTripManagementScreen({ deps = defaultManagementDeps }: { d
         <GlassCard style={caronaCard.card} testID="manage-empty">
           <Text style={caronaText.title}>Sem viagens publicadas</Text>
           <Text style={caronaText.muted}>
-            Publique uma carona no app para começar a testar reservas, confirmação e embarque.
+            Publique uma carona no app para começar a receber reservas, confirmar passageiros e embarcar.
           </Text>
           <PrimaryButton
             label="Abrir publicação de carona"

@@ -31,9 +31,9 @@ describe('labels', () => {
     ['OPEN', 'Publicada'],
     ['IN_PROGRESS', 'Em viagem'],
     ['CANCELED', 'Cancelada'],
-    ['PAUSED', 'PAUSED'],
-    ['__proto__', '__proto__'],
-    ['toString', 'toString'],
+    ['PAUSED', 'Outro'],
+    ['__proto__', 'Outro'],
+    ['toString', 'Outro'],
     [null, '--'],
   ])('trip status %p reads %p', (status, label) => {
     expect(formatTripStatus(status)).toBe(label);
@@ -43,8 +43,8 @@ describe('labels', () => {
     ['PENDING', 'Pendente'],
     ['CHECKED_IN', 'Check-in'],
     ['COMPLETED', 'Concluída'],
-    ['WAITLISTED', 'WAITLISTED'],
-    ['constructor', 'constructor'],
+    ['WAITLISTED', 'Outro'],
+    ['constructor', 'Outro'],
     [null, '--'],
   ])('booking status %p reads %p', (status, label) => {
     expect(bookingStatusLabel(status)).toBe(label);
@@ -55,8 +55,8 @@ describe('labels', () => {
     ['PENDING', 'Aguardando pagamento'],
     [null, 'Aguardando pagamento'],
     ['REFUNDED', 'Reembolsado'],
-    ['CHARGEBACK', 'CHARGEBACK'],
-    ['__proto__', '__proto__'],
+    ['CHARGEBACK', 'Outro'],
+    ['__proto__', 'Outro'],
   ])('payment status %p reads %p', (status, label) => {
     expect(paymentStatusLabel(status)).toBe(label);
   });
@@ -67,7 +67,7 @@ describe('labels', () => {
     ['CHECKED_IN', 'Check-in feito'],
     ['BOARDED', 'Embarcado'],
     ['CHECKED_OUT', 'Desembarcado'],
-    ['hasOwnProperty', 'hasOwnProperty'],
+    ['hasOwnProperty', 'Outro'],
   ])('check-in status %p reads %p', (status, label) => {
     expect(checkInStatusLabel(status)).toBe(label);
   });

@@ -42,22 +42,29 @@ const CHECK_IN_LABELS: Readonly<Record<string, string>> = {
   CHECKED_OUT: 'Desembarcado',
 };
 
-/** A code outside the table reads as itself; no code at all reads "--". */
+/** What a code outside a table reads as: a neutral word, never the code. */
+const UNKNOWN_LABEL = 'Outro';
+
+function labelOf(table: Readonly<Record<string, string>>, status: string | null | undefined): string {
+  return status === null || status === undefined ? '--' : lookup(table, status, UNKNOWN_LABEL);
+}
+
+/** No code at all reads "--". */
 export function formatTripStatus(status: string | null | undefined): string {
-  return lookup(TRIP_STATUS_LABELS, status, status ?? '--');
+  return labelOf(TRIP_STATUS_LABELS, status);
 }
 
 export function bookingStatusLabel(status: string | null | undefined): string {
-  return lookup(BOOKING_STATUS_LABELS, status, status ?? '--');
+  return labelOf(BOOKING_STATUS_LABELS, status);
 }
 
 /** "Pago" only for a booking the backend holds as paid; no status yet reads as awaiting payment. */
 export function paymentStatusLabel(status: string | null | undefined): string {
-  return lookup(PAYMENT_STATUS_LABELS, status ?? 'PENDING', status ?? '--');
+  return labelOf(PAYMENT_STATUS_LABELS, status ?? 'PENDING');
 }
 
 export function checkInStatusLabel(status: string | null | undefined): string {
-  return lookup(CHECK_IN_LABELS, status ?? 'PENDING', status ?? '--');
+  return labelOf(CHECK_IN_LABELS, status ?? 'PENDING');
 }
 
 /** Where the passenger stands on the trip; the first matching row wins. */
