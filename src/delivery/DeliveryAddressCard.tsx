@@ -36,7 +36,7 @@ export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
       {picker.searching ? (
         <View style={deliveryLayout.row}>
           <ActivityIndicator size="small" color={colors.orange} />
-          <Text style={deliveryText.muted}>Buscando endereços reais...</Text>
+          <Text style={deliveryText.muted}>Buscando endereços...</Text>
         </View>
       ) : null}
       {picker.suggestions.length > 0 ? (

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { AddressSuggestion } from '../core/addressSuggestion';
-import type { DeliveryEstimate } from '../core/api/deliveryRecords';
+import { deliveryPaymentMethodLabel, type DeliveryEstimate } from '../core/api/deliveryRecords';
 import { formatMoney } from '../ui/money';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { InfoRow } from '../ui/InfoRow';
@@ -91,8 +91,8 @@ export function DeliveryPaymentCard({
   return (
     <Card title="Pagamento" testID="delivery-payment-card">
       <Text style={deliveryText.muted}>
-        Escolha o método antes de solicitar. Quando a opção exigir infraestrutura externa, o fluxo fica
-        pendente até a confirmação da operação financeira.
+        Escolha como pagar antes de solicitar. Quando a forma escolhida depende de um serviço fora do app, a
+        entrega fica pendente até o pagamento ser confirmado.
       </Text>
       {payment.options.length === 0 ? (
         <Text style={deliveryText.body}>Carregando métodos de pagamento...</Text>
@@ -105,7 +105,7 @@ export function DeliveryPaymentCard({
               key={option.key}
               testID={`delivery-payment-${option.key}`}
               accessibilityRole="radio"
-              accessibilityLabel={option.label ?? option.key}
+              accessibilityLabel={option.label ?? deliveryPaymentMethodLabel(option.key)}
               accessibilityState={{ selected: active, checked: active, disabled: !selectable }}
               aria-checked={active}
               disabled={!selectable}
@@ -113,11 +113,11 @@ export function DeliveryPaymentCard({
               style={[!selectable && deliveryLayout.dimmed]}
             >
               <Text style={active ? deliveryText.hint : deliveryText.strong}>
-                {option.label ?? option.key}
+                {option.label ?? deliveryPaymentMethodLabel(option.key)}
               </Text>
               {option.message ? <Text style={deliveryText.muted}>{option.message}</Text> : null}
               <Text style={deliveryText.muted}>
-                {option.externalDependency ? 'Dependência externa' : 'Disponível no app'}
+                {option.externalDependency ? 'Confirmação fora do app' : 'Disponível no app'}
               </Text>
             </Pressable>
           );
@@ -177,7 +177,7 @@ export function DeliveryPaymentCard({
       <Text testID="delivery-balance-line" style={deliveryText.muted}>
         {walletChosen && payment.balance !== null
           ? `Saldo disponível: ${formatMoney(payment.balance)}`
-          : 'O valor final é validado pela API antes da criação da entrega.'}
+          : 'O valor final é confirmado antes da criação da entrega.'}
       </Text>
     </Card>
   );

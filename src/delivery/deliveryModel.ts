@@ -8,7 +8,7 @@ import {
 import { greatCircleMetres, type LatLng } from '../core/geo';
 import type { Coordinate } from '../core/mapServices';
 import { field, lookup, readNumber, readText } from '../core/read';
-import { formatKilograms } from '../ui/format';
+import { formatDecimal, formatKilograms } from '../ui/format';
 
 // The sender's delivery vocabulary: status labels, weight and distance, which delivery is followed,
 // and the tracking texts. The package form lives in deliveryForm.ts, the payment rules in
@@ -37,8 +37,8 @@ export function trackedDelivery(history: readonly Delivery[], created: Delivery 
 /** 1000 g and above in kilograms with one decimal and a decimal comma ("1,5 kg", "10 kg"); below that in grams. */
 export function formatWeight(grams: number): string {
   if (!Number.isFinite(grams)) return '0 g';
-  if (grams >= 1000) return formatKilograms(grams / 1000);
-  return `${grams} g`;
+  if (Math.round(grams) >= 1000) return formatKilograms(grams / 1000);
+  return `${formatDecimal(grams, { maxDecimals: 0 })} g`;
 }
 
 /** Great-circle distance in km, unrounded. */
@@ -56,14 +56,14 @@ export function deliveryDistance(pickup: LatLng | null, destination: LatLng | nu
 
 /** "2,4 km" */
 export function formatDistance(km: number | null): string {
-  return km === null ? '--' : `${km.toFixed(1).replace('.', ',')} km`;
+  return km === null ? '--' : `${formatDecimal(km, { maxDecimals: 1, minDecimals: 1 })} km`;
 }
 
 /** The tracking card's payment text: the payment record counts only with a status of its own. */
 export function trackingPaymentText(delivery: Delivery): string {
   const payment = delivery.payment;
-  if (payment?.paymentStatus) return paymentText(payment.paymentMethod ?? 'Pendente', payment.paymentStatus);
-  return paymentText(delivery.paymentMethod ?? 'Pendente', delivery.paymentStatus ?? 'PENDENTE');
+  if (payment?.paymentStatus) return paymentText(payment.paymentMethod ?? 'PENDENTE', payment.paymentStatus);
+  return paymentText(delivery.paymentMethod ?? 'PENDENTE', delivery.paymentStatus ?? 'PENDENTE');
 }
 
 /** "{name} • {phone}" with "—" for what is missing. */

@@ -43,7 +43,7 @@ export function useDeliveryAddresses(
       if (permission !== 'granted') {
         deps.dialogs.alert(
           'Localização necessária',
-          'Permita o uso da localização para usar sua origem real.',
+          'Permita o uso da localização para partir de onde você está.',
         );
         return;
       }
