@@ -21,6 +21,7 @@ import { fakePicker } from './src/platform/picker/fake';
 import { fakeSecureStore } from './src/platform/secureStore/fake';
 import { fakeShare } from './src/platform/share/fake';
 import { fakeVibration } from './src/platform/vibration/fake';
+import { failOnDrawnCodes } from './src/testing/drawnCodes';
 
 jest.mock('./src/platform/appInfo/appInfo', () => jest.requireActual('./src/platform/appInfo/fake'));
 jest.mock('./src/platform/appState/appState', () => jest.requireActual('./src/platform/appState/fake'));
@@ -82,6 +83,16 @@ if (hasModule('mapKit') && hasModule('fake')) {
     }
   }
 }
+
+// Before the rendered tree is cleaned up and the dialogs are forgotten: what the test drew holds no
+// backend code. The screen is read from its own module, which (unlike the library's entry) adds no
+// clean-up of its own when a test file that renders nothing loads it here.
+afterEach(() => {
+  const { screen } = jest.requireActual<{ screen: Parameters<typeof failOnDrawnCodes>[1] }>(
+    '@testing-library/react-native/build/screen',
+  );
+  failOnDrawnCodes(expect.getState().testPath, screen, fakeDialogs.shown);
+});
 
 afterEach(() => {
   for (const fake of fakes) fake.reset();

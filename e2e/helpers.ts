@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { drawnCodes } from '../src/testing/drawnCodes';
 import { APP_URL, ROOT, SANDBOX_URL } from './harness';
 
 export const SEEDED_PASSWORD = process.env.SANDBOX_PASSWORD || 'sandbox123';
@@ -174,6 +175,17 @@ export async function expectPath(page: Page, expected: string, timeout = STEP_TI
   }
 }
 
+/** The screens, by their address, whose drawn text holds labels only, never a backend code. */
+const CODE_CHECKED_PATHS: readonly string[] = ['/driver', '/carona', '/shared-trips/manage', '/delivery'];
+
+/** Fails when the page of a checked screen draws a backend code ("PENDING", "TIRU_ECONOMICO"). */
+export async function expectNoDrawnCodes(page: Page): Promise<void> {
+  const where = currentPath(page);
+  if (!CODE_CHECKED_PATHS.includes(where)) return;
+  const codes = drawnCodes(await page.evaluate(() => document.body.innerText));
+  if (codes.length > 0) throw new Error(`backend codes drawn on ${where}: ${codes.join(', ')}`);
+}
+
 export interface DialogContent {
   title: string;
   message: string | null;
@@ -188,6 +200,7 @@ export async function readDialog(page: Page, timeout = STEP_TIMEOUT_MS): Promise
   const messages = dialog.getByTestId('dialog-message');
   const message = (await messages.count()) > 0 ? (await messages.innerText()).trim() : null;
   const buttons = (await dialog.getByRole('button').allInnerTexts()).map((text) => text.trim());
+  await expectNoDrawnCodes(page);
   return { title, message, buttons };
 }
 

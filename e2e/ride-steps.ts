@@ -6,6 +6,7 @@ import { TIME_SCALE } from './harness';
 import {
   ACCOUNTS,
   expectDialog,
+  expectNoDrawnCodes,
   expectPath,
   pressDialogButton,
   sandboxControl,
@@ -81,6 +82,7 @@ export async function waitForText(
     [testId, pattern.source, pattern.flags] as const,
     { timeout },
   );
+  await expectNoDrawnCodes(page);
   return (await handle.jsonValue()) as string;
 }
 

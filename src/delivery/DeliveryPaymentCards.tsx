@@ -147,7 +147,7 @@ export function DeliveryPaymentCard({
         <InfoRow
           valueTestID="delivery-summary-payment"
           label="Pagamento"
-          value={chosen?.label ?? payment.method}
+          value={chosen?.label ?? deliveryPaymentMethodLabel(payment.method)}
         />
         <InfoRow
           valueTestID="delivery-summary-total"

@@ -758,7 +758,8 @@ describe('categories as this driver reads them', () => {
   const category = (key: string, fields: Record<string, unknown> = {}) => ({
     id: `cat-${key.toLowerCase()}`,
     key,
-    name: key,
+    // The backend names its categories; the key is the code.
+    name: `TIRU ${key.charAt(5)}${key.slice(6).toLowerCase()}`,
     requiresRequest: true,
     available: true,
     allowedVehicleTypes: ['CAR'],
