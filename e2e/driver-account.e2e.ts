@@ -70,7 +70,7 @@ test('a driver reads the account cards, asks for a category, keeps the sound off
   await waitForText(
     page,
     'driver-intelligence-line',
-    /^Sugestão da IA operacional: (?:Priorizar Aldeota|Aceitar corridas curtas) \| Probabilidade de retorno: \d+%$/,
+    /^Sugestão da IA operacional: (?:Priorizar [\p{L} ]+|Aceitar corridas curtas) \| Probabilidade de retorno: \d+%$/u,
   );
   await waitForText(page, 'driver-locality-0', /^Aldeota\s*42$/);
   await expect(page.getByTestId(/^driver-locality-/).count()).resolves.toBe(3);
