@@ -13,6 +13,7 @@ import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
 import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
+import { formatDecimal } from '../ui/format';
 import { fontSize, radius, spacing } from '../ui/theme';
 import type { Coordinate } from '../core/mapServices';
 import { OutlineButton } from '../ui/OutlineButton';
@@ -119,7 +120,11 @@ function RouteTiles({ model }: { model: DriverScreenModel }) {
       />
       <MiniMetric
         label="ETA"
-        value={model.routeSummary ? `${model.routeSummary.durationMin} min` : '--'}
+        value={
+          model.routeSummary
+            ? `${formatDecimal(model.routeSummary.durationMin, { maxDecimals: 0 })} min`
+            : '--'
+        }
         icon="time"
         testID="driver-tile-route-eta"
       />

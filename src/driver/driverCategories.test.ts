@@ -365,9 +365,8 @@ describe('reading the categories answer', () => {
       requestedAt: '2026-12-01T12:00:00Z',
       rejectedAt: '2026-12-02T12:00:00Z',
     });
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^Solicitado em .*2026/);
-    expect(lines[1]).toMatch(/^Recusado em .*2026/);
+    // On Fortaleza's clock, whatever the machine's time zone, and without seconds.
+    expect(lines).toEqual(['Solicitado em 01/12/2026 09:00', 'Recusado em 02/12/2026 09:00']);
     expect(categoryRequestDates(null)).toEqual([]);
   });
 });

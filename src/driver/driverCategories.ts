@@ -8,6 +8,7 @@ import {
   readRecords,
   readText,
 } from '../core/read';
+import { formatFullDateTime } from '../ui/format';
 import {
   ineligibility,
   UNKNOWN_ELIGIBILITY,
@@ -219,7 +220,7 @@ export function categoryRequestDates(request: DriverCategoryRequest | null): str
   const add = (prefix: string, value: string | null) => {
     if (!value) return;
     const date = new Date(value);
-    lines.push(`${prefix} ${Number.isNaN(date.getTime()) ? value : date.toLocaleString('pt-BR')}`);
+    lines.push(`${prefix} ${Number.isNaN(date.getTime()) ? value : formatFullDateTime(date)}`);
   };
   add('Solicitado em', request.requestedAt);
   add('Aprovado em', request.approvedAt);

@@ -159,6 +159,8 @@ test('the history sum counts the delivered jobs only, a missing earning as 0', (
   expect(earningsSum([])).toBe('R$ 0,00');
   expect(activeFromHistory(history)?.status).toBe('IN_TRANSIT');
   expect(reviewText(aDelivery({ review: { rating: 4 } }))).toBe('Avaliada (4/5)');
+  expect(reviewText(aDelivery({ review: { rating: 4.5 } }))).toBe('Avaliada (4,5/5)');
+  expect(reviewText(aDelivery({ review: { rating: null } }))).toBe('Avaliada (--/5)');
   expect(reviewText(aDelivery())).toBe('Sem avaliação');
 });
 

@@ -6,7 +6,7 @@ import {
   type Delivery,
 } from '../core/api/deliveryRecords';
 import { field, readNumber, readText } from '../core/read';
-import { formatKilograms } from '../ui/format';
+import { formatDecimal, formatKilograms } from '../ui/format';
 import { formatMoney } from '../ui/money';
 
 // The driver's side of a delivery: the offer list with the time each offer stands, the active job,
@@ -106,7 +106,8 @@ export function earningsSum(history: readonly Delivery[]): string {
 
 export function reviewText(delivery: Delivery): string {
   if (!delivery.review) return 'Sem avaliação';
-  return `Avaliada (${delivery.review.rating ?? '--'}/5)`;
+  const rating = delivery.review.rating;
+  return `Avaliada (${rating === null ? '--' : formatDecimal(rating)}/5)`;
 }
 
 const paymentMethod = (delivery: Delivery) => delivery.payment?.paymentMethod ?? delivery.paymentMethod;
