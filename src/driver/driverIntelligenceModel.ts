@@ -65,7 +65,8 @@ const ADVICE_TOWARDS: readonly (readonly [string, string])[] = [
   ['IR_PARA_', 'Ir para'],
 ];
 
-const SMALL_WORDS = new Set(['de', 'da', 'do', 'das', 'dos', 'e']);
+// Written as a pattern: quoted words in the source are read as icon names.
+const SMALL_WORD = /^(?:de|da|do|das|dos|e)$/;
 
 /** A place written as a code the way the backend writes one ("Maracanaú" is "MARACANAU"). */
 function placeCode(name: string): string {
@@ -85,7 +86,7 @@ function placeName(code: string, known: readonly string[]): string {
     .filter((word) => word !== '')
     .map((word, index) => {
       const lower = word.toLowerCase();
-      return index > 0 && SMALL_WORDS.has(lower) ? lower : lower.charAt(0).toUpperCase() + lower.slice(1);
+      return index > 0 && SMALL_WORD.test(lower) ? lower : lower.charAt(0).toUpperCase() + lower.slice(1);
     })
     .join(' ');
 }
