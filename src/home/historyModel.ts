@@ -66,10 +66,11 @@ export function historyList(history: RideHistory | null, tab: HistoryTab): Histo
   return row ? history[row.list] : [];
 }
 
+/** The ride's status in words; a status this version does not know reads "Outro", never its code. */
 export function rideStatusLabel(status: unknown): string {
   const value = readText(status) ?? '';
   if (!value) return 'Status pendente';
-  return lookup(STATUS_LABELS, value, value);
+  return lookup<string>(STATUS_LABELS, value, 'Outro');
 }
 
 export function rideMoney(amount: unknown): string {

@@ -143,8 +143,8 @@ describe('home readers, whatever the server sends', () => {
   );
 
   test('the server texts that once crashed the home and the history are read safely', () => {
-    expect(rideStatusLabel('__proto__')).toBe('__proto__');
-    expect(rideStatusLabel('constructor')).toBe('constructor');
+    expect(rideStatusLabel('__proto__')).toBe('Outro');
+    expect(rideStatusLabel('constructor')).toBe('Outro');
     for (const companyStatus of [{ toString: 'x' }, Object.fromEntries([['__proto__', 'ACTIVE']])]) {
       const user = { role: 'COMPANY_ADMIN', companyStatus, company: { status: { toString: 'x' } } };
       expect(isCompanyProfileActive(user)).toBe(false);

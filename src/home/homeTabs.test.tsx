@@ -191,6 +191,20 @@ describe('wallet top-up', () => {
     expect(second?.requestId).toBe(first?.requestId);
   });
 
+  it('names the ways to pay of the sheet, never by their codes', async () => {
+    mocked.passengerWalletTopUpOptions.mockResolvedValue(
+      readWalletActionOptions({ methods: ['PIX', 'CARD', 'CRYPTO_SOON', 'Boleto bancário'], enabled: true }),
+    );
+    await openHome();
+    await openTab('carteira');
+    fireEvent.press(screen.getByTestId('wallet-topup'));
+    await settle();
+    const chips = within(screen.getByTestId('wallet-methods'));
+    for (const label of ['Pix', 'Cartão', 'Outro', 'Boleto bancário'])
+      expect(chips.getByText(label)).toBeTruthy();
+    for (const code of ['PIX', 'CARD', 'CRYPTO_SOON']) expect(chips.queryByText(code)).toBeNull();
+  });
+
   it('refuses an amount that is not a number above zero', async () => {
     mocked.passengerWalletTopUpOptions.mockResolvedValue(readWalletActionOptions({ enabled: false }));
     await openHome();

@@ -197,7 +197,7 @@ describe('history', () => {
     ['NEAR_DESTINATION', 'Chegando'],
     ['COMPLETED', 'Finalizada'],
     ['CANCELED', 'Cancelada'],
-    ['WAITING_SOMETHING', 'WAITING_SOMETHING'],
+    ['WAITING_SOMETHING', 'Outro'],
     [undefined, 'Status pendente'],
     ['', 'Status pendente'],
   ])('status %j', (status, label) => {

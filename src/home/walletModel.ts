@@ -1,5 +1,6 @@
 // Rules of the passenger wallet tab; the wallet's records and readers are in core/api/walletRecords.
 
+import { paymentMethodName } from '../core/api/rideRecords';
 import type { WalletTransaction } from '../core/api/walletRecords';
 import { lookup } from '../core/read';
 import { formatFullDateTime } from '../ui/format';
@@ -110,6 +111,15 @@ export function topUpStatusLine(status: string): string {
   if (isTopUpPaid(status)) return 'O valor já está no seu saldo.';
   if (isTopUpSettled(status)) return 'Nenhum valor foi adicionado ao seu saldo.';
   return 'Aguardando pagamento via Asaas.';
+}
+
+/**
+ * A way to pay offered by the wallet's sheet: a method code by its name ("PIX" reads "Pix"), an
+ * unknown code as "Outro"; a text the backend wrote for people is shown as it came.
+ */
+export function walletMethodLabel(method: string): string {
+  if (!/^[A-Z0-9_]+$/.test(method)) return method;
+  return paymentMethodName(method) ?? 'Outro';
 }
 
 const MOVEMENT_LABELS: Readonly<Record<string, string>> = {

@@ -19,6 +19,7 @@ import {
   topUpStatusLine,
   WALLET_FLOW_STEPS,
   walletFlowSecondStep,
+  walletMethodLabel,
   type StatementRow,
   type WalletAction,
 } from './walletModel';
@@ -127,9 +128,9 @@ export function WalletSheet(props: WalletSheetProps) {
               />
             </>
           ) : null}
-          <View style={walletStyles.chips}>
+          <View style={walletStyles.chips} testID="wallet-methods">
             {sheet.options.methods.map((method) => (
-              <Chip key={method} label={method} />
+              <Chip key={method} label={walletMethodLabel(method)} />
             ))}
           </View>
           <WalletFlowStep
