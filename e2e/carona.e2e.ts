@@ -97,7 +97,7 @@ test('a driver publishes a trip between towns and runs it with a passenger who b
     await press(driver, 'address-use-location');
     await driver.waitForFunction(() => {
       const input = document.querySelector('input[placeholder="Origem atual"]') as HTMLInputElement | null;
-      return !!input && input.value !== '' && input.value !== 'Localizacao atual';
+      return !!input && input.value !== '' && input.value !== 'Localização atual';
     });
     await driver.getByPlaceholder('Digite o destino').fill('Sobral');
     await driver

@@ -73,7 +73,7 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   const origin = page.getByPlaceholder('Origem atual');
   await page.waitForFunction(() => {
     const input = document.querySelector('input[placeholder="Origem atual"]') as HTMLInputElement | null;
-    return !!input && input.value !== 'Localizacao atual';
+    return !!input && input.value !== 'Localização atual';
   });
   expect(await origin.inputValue()).not.toBe('');
 
@@ -90,7 +90,7 @@ test('a passenger chooses a route from the current position, tries coupons, pays
   await expectDialog(
     page,
     'Rota selecionada',
-    'Origem e destino foram salvos para a solicitacao real da corrida.',
+    'Origem e destino foram salvos para a solicitação da corrida.',
   );
   await pressDialogButton(page, 'Continuar');
   await expectPath(page, '/home');

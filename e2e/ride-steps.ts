@@ -143,7 +143,7 @@ export async function chooseRouteToPrice(page: Page): Promise<void> {
   await page.getByTestId('address-use-location').click();
   await page.waitForFunction(() => {
     const input = document.querySelector('input[placeholder="Origem atual"]') as HTMLInputElement | null;
-    return !!input && input.value !== '' && input.value !== 'Localizacao atual';
+    return !!input && input.value !== '' && input.value !== 'Localização atual';
   });
   await page.getByPlaceholder('Digite o destino').fill('Praia de Iracema');
   await page.getByTestId('address-suggestion-0').click();

@@ -64,9 +64,9 @@ test('pressing "Calcular rota" at once asks for the origin', async () => {
 test('searches 450 ms after the last change, with the text as typed', async () => {
   open();
   fireEvent.changeText(destinationInput(), ' Av');
-  expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+  expect(screen.queryByText('Buscando endereços...')).toBeNull();
   fireEvent.changeText(destinationInput(), 'Avenida ');
-  expect(screen.getByText('Buscando enderecos reais...')).toBeTruthy();
+  expect(screen.getByText('Buscando endereços...')).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(449);
   });
@@ -77,12 +77,12 @@ test('searches 450 ms after the last change, with the text as typed', async () =
   expect(search).toHaveBeenCalledTimes(1);
   expect(search).toHaveBeenCalledWith('Avenida ', { signal: expect.any(AbortSignal) });
   expect(screen.getByText('Avenida Beira Mar')).toBeTruthy();
-  expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+  expect(screen.queryByText('Buscando endereços...')).toBeNull();
 });
 
 test('the current-location prompt never searches', async () => {
   open();
-  await typeAndWait(originInput(), 'Localizacao atual');
+  await typeAndWait(originInput(), 'Localização atual');
   expect(search).not.toHaveBeenCalled();
 });
 
@@ -95,7 +95,7 @@ test('a reply to a superseded search changes nothing; going below three characte
   const signal = search.mock.calls[0]?.[1]?.signal;
   expect(signal?.aborted).toBe(false);
   fireEvent.changeText(destinationInput(), 'Av');
-  expect(screen.queryByText('Buscando enderecos reais...')).toBeNull();
+  expect(screen.queryByText('Buscando endereços...')).toBeNull();
   // The outdated request is abandoned at the services, not only ignored.
   expect(signal?.aborted).toBe(true);
   await act(async () => {
@@ -125,7 +125,7 @@ test.each([
   search.mockImplementationOnce(answer);
   open();
   await typeAndWait(destinationInput(), 'Rua sem fim');
-  expect(screen.getByText('Nao encontramos ainda')).toBeTruthy();
+  expect(screen.getByText('Não encontramos ainda')).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
 });
 
@@ -136,7 +136,7 @@ test('a suggestion without valid coordinates is refused', async () => {
   open();
   await typeAndWait(destinationInput(), 'Lisboa');
   fireEvent.press(screen.getByText('Lisboa'));
-  expect(fakeDialogs.last()).toMatchObject({ title: 'Endereco invalido' });
+  expect(fakeDialogs.last()).toMatchObject({ title: 'Endereço inválido' });
   expect(destinationInput().props.value).toBe('Lisboa');
 });
 
@@ -256,14 +256,14 @@ test('a platform that cannot reverse-geocode still gives the position, under the
     fireEvent.press(screen.getByTestId('address-use-location'));
   });
   expect(originInput().props.value).toBe('Minha localização atual');
-  expect(screen.queryByText('Nao encontramos ainda')).toBeNull();
+  expect(screen.queryByText('Não encontramos ainda')).toBeNull();
 });
 
 test.each([
   [
     'permission refused',
     () => fakeLocation.setPermission('denied'),
-    { alert: 'Localizacao necessaria', message: null },
+    { alert: 'Localização necessária', message: null },
   ],
   [
     'a fix outside the valid area',
@@ -274,23 +274,23 @@ test.each([
     {
       alert: null,
       message:
-        'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.',
+        'Sua localização atual não retornou coordenadas válidas. Digite a origem e toque em uma sugestão.',
     },
   ],
   [
     'no reverse geocoding answer',
     () => fakeLocation.setAddresses([]),
-    { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
+    { alert: null, message: 'Não conseguimos detectar sua localização. Digite a origem manualmente.' },
   ],
   [
     'a reverse geocoding failure',
     () => fakeLocation.failGeocodeWith(new Error('geocoder down')),
-    { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
+    { alert: null, message: 'Não conseguimos detectar sua localização. Digite a origem manualmente.' },
   ],
   [
     'a failed fix',
     () => fakeLocation.failPositionWith(new Error('GPS off')),
-    { alert: null, message: 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.' },
+    { alert: null, message: 'Não conseguimos detectar sua localização. Digite a origem manualmente.' },
   ],
 ])('current position: %s leaves the origin unchanged', async (_label, arrange, expected) => {
   arrange();
@@ -298,12 +298,12 @@ test.each([
   await act(async () => {
     fireEvent.press(screen.getByTestId('address-use-location'));
   });
-  expect(originInput().props.value).toBe('Localizacao atual');
-  expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+  expect(originInput().props.value).toBe('Localização atual');
+  expect(screen.getByText('Usar minha localização atual')).toBeTruthy();
   if (expected.alert) expect(fakeDialogs.last()).toMatchObject({ title: expected.alert });
   else expect(fakeDialogs.shown).toEqual([]);
   if (expected.message) expect(screen.getByText(expected.message)).toBeTruthy();
-  else expect(screen.queryByText('Nao encontramos ainda')).toBeNull();
+  else expect(screen.queryByText('Não encontramos ainda')).toBeNull();
 });
 
 test('every control, suggestions included, has a role, a name and room for a thumb', async () => {
@@ -350,7 +350,7 @@ describe('the origin from the position already granted', () => {
     await letItRun();
     expect(fakeLocation.permissionRequests).toBe(0);
     expect(fakeLocation.positionRequests).toEqual([]);
-    expect(originInput().props.value).toBe('Localizacao atual');
+    expect(originInput().props.value).toBe('Localização atual');
   });
 
   test('shows "Detectando origem..." meanwhile, and a position that never comes ends with a sentence saying so', async () => {
@@ -361,9 +361,9 @@ describe('the origin from the position already granted', () => {
 
     await letItRun(FIX_TIME_LIMIT_MS);
     expect(screen.queryByText('Detectando origem...')).toBeNull();
-    expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+    expect(screen.getByText('Usar minha localização atual')).toBeTruthy();
     expect(screen.getByText(fixTimedOutMessage)).toBeTruthy();
-    expect(originInput().props.value).toBe('Localizacao atual');
+    expect(originInput().props.value).toBe('Localização atual');
   });
 
   test('an address that never comes says that it was the address', async () => {
@@ -372,7 +372,7 @@ describe('the origin from the position already granted', () => {
     await letItRun();
     await letItRun(ADDRESS_TIME_LIMIT_MS);
     expect(screen.getByText(addressTimedOutMessage)).toBeTruthy();
-    expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+    expect(screen.getByText('Usar minha localização atual')).toBeTruthy();
   });
 
   test('the same place again is not reverse-geocoded twice', async () => {
@@ -402,6 +402,6 @@ describe('the origin from the position already granted', () => {
     await letItRun();
     expect(screen.getByText('Detectando origem...')).toBeTruthy();
     await letItRun(FIX_TIME_LIMIT_MS);
-    expect(screen.getByText('Usar minha localizacao atual')).toBeTruthy();
+    expect(screen.getByText('Usar minha localização atual')).toBeTruthy();
   });
 });

@@ -72,7 +72,7 @@ export function AddressSearchScreen() {
   return (
     <ScreenShell
       title="Para onde vamos?"
-      subtitle="Busca de endereco com localizacao, bairros e pontos de referencia."
+      subtitle="Busca de endereço com localização, bairros e pontos de referência."
       icon="search"
       navigation={navigation}
     >
@@ -80,7 +80,7 @@ export function AddressSearchScreen() {
         <Pressable
           testID="address-use-location"
           accessibilityRole="button"
-          accessibilityLabel="Usar minha localizacao atual"
+          accessibilityLabel="Usar minha localização atual"
           onPress={current.detect}
           style={styles.locationButton}
         >
@@ -90,7 +90,7 @@ export function AddressSearchScreen() {
             <Icon name="navigate" size={18} color={colors.orange} />
           )}
           <Text style={styles.locationText}>
-            {locating ? 'Detectando origem...' : 'Usar minha localizacao atual'}
+            {locating ? 'Detectando origem...' : 'Usar minha localização atual'}
           </Text>
         </Pressable>
 
@@ -114,13 +114,13 @@ export function AddressSearchScreen() {
         {picker.searching ? (
           <GlassCard style={styles.card} testID="address-searching">
             <ActivityIndicator color={colors.orange} />
-            <Text style={styles.cardText}>Buscando enderecos reais...</Text>
+            <Text style={styles.cardText}>Buscando endereços...</Text>
           </GlassCard>
         ) : null}
 
         {message ? (
           <GlassCard style={styles.card} testID="address-message">
-            <Text style={styles.cardTitle}>Nao encontramos ainda</Text>
+            <Text style={styles.cardTitle}>Não encontramos ainda</Text>
             <Text style={styles.cardText}>{message}</Text>
           </GlassCard>
         ) : null}
@@ -147,7 +147,7 @@ export function AddressSearchScreen() {
             <Text style={styles.cardTitle}>Dicas de busca</Text>
             <Text style={styles.cardText}>
               Digite rua, bairro, cidade, CEP, praia, hotel, aeroporto ou ponto conhecido. Toque em uma
-              sugestao real para confirmar.
+              sugestão para confirmar.
             </Text>
           </GlassCard>
         ) : null}

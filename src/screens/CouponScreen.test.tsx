@@ -23,8 +23,8 @@ it('shows a cashback-only wallet as the whole balance and an empty statement as 
   expect(screen.getByTestId('coupon-balance')).toHaveTextContent('R$ 4,50');
   expect(screen.getByTestId('coupon-status')).toHaveTextContent('Carteira atualizada.');
   expect(screen.getByText('R$ 4,50 de cashback disponível.')).toBeTruthy();
-  expect(screen.getByText('0 movimentação(ões) no extrato.')).toBeTruthy();
-  expect(screen.getByText('2 benefício(s) ativo(s) para sua cidade.')).toBeTruthy();
+  expect(screen.getByText('Nenhuma movimentação no extrato.')).toBeTruthy();
+  expect(screen.getByText('2 benefícios ativos para sua cidade.')).toBeTruthy();
   expect(screen.getByTestId('coupon-row-receipt-pending')).toBeTruthy();
   expect(screen.getByTestId('coupon-row-cash-done')).toBeTruthy();
   expect(screen.getByTestId('coupon-row-gift-done')).toBeTruthy();
@@ -51,7 +51,7 @@ it('counts the statement entries and shows the promotional balance', async () =>
   await openCoupons('PASSENGER');
   expect(screen.getByTestId('coupon-balance')).toHaveTextContent('R$ 17,50');
   expect(screen.getByText('R$ 5,00 disponível para uso.')).toBeTruthy();
-  expect(screen.getByText('3 movimentação(ões) no extrato.')).toBeTruthy();
+  expect(screen.getByText('3 movimentações no extrato.')).toBeTruthy();
   expect(screen.getByTestId('coupon-row-receipt-done')).toBeTruthy();
 });
 
@@ -62,7 +62,7 @@ it('asks nothing for a driver and still counts the city benefits', async () => {
     'Entre como passageiro para consultar carteira e cupons.',
   );
   expect(screen.getByTestId('coupon-balance')).toHaveTextContent('R$ 0,00');
-  expect(screen.getByText('2 benefício(s) ativo(s) para sua cidade.')).toBeTruthy();
+  expect(screen.getByText('2 benefícios ativos para sua cidade.')).toBeTruthy();
 });
 
 it('says so when the city has no benefit', async () => {
@@ -85,5 +85,5 @@ it('shows the failure message in the balance panel', async () => {
 it('falls back to its own sentence when the failure has no message', async () => {
   mocked.passengerWallet.mockRejectedValue({} as never);
   await openCoupons('PASSENGER');
-  expect(screen.getByTestId('coupon-status')).toHaveTextContent('Carteira indisponivel agora.');
+  expect(screen.getByTestId('coupon-status')).toHaveTextContent('Carteira indisponível agora.');
 });

@@ -34,13 +34,13 @@ export function CouponScreen() {
   return (
     <ScreenShell
       title="Cupons e carteira"
-      subtitle="Saldo, cashback e beneficios da sua conta."
+      subtitle="Saldo, cashback e benefícios da sua conta."
       icon="ticket"
       navigation={navigation}
       testID="coupon-screen"
     >
       <View style={styles.balance}>
-        <Text style={styles.caption}>SALDO DISPONIVEL</Text>
+        <Text style={styles.caption}>SALDO DISPONÍVEL</Text>
         <Text style={styles.amount} testID="coupon-balance">
           {formatMoney(walletTotals(wallet).available)}
         </Text>

@@ -18,11 +18,11 @@ afterEach(() => backend.restore());
 
 test('explains the location use and goes on to the home screen without asking for anything', async () => {
   const { currentRoute } = await renderShellAt('LocationPermission');
-  expect(await screen.findByText('Localizacao real')).toBeOnTheScreen();
-  expect(screen.getByText('Permissao necessaria')).toBeOnTheScreen();
+  expect(await screen.findByText('Localização')).toBeOnTheScreen();
+  expect(screen.getByText('Permissão necessária')).toBeOnTheScreen();
   expect(
     screen.getByText(
-      'Usaremos sua localizacao para calcular tempo de chegada, rota e recursos de seguranca durante a viagem.',
+      'Usaremos sua localização para calcular tempo de chegada, rota e recursos de segurança durante a viagem.',
     ),
   ).toBeOnTheScreen();
 

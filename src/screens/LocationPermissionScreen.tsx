@@ -15,8 +15,8 @@ export function LocationPermissionScreen() {
   const navigation = useAppNavigation();
   return (
     <ScreenShell
-      title="Localizacao real"
-      subtitle="A permissao de localizacao conecta passageiro, motorista, ETA, rota e seguranca operacional."
+      title="Localização"
+      subtitle="A permissão de localização conecta passageiro, motorista, ETA, rota e segurança operacional."
       icon="navigate"
       navigation={navigation}
     >
@@ -31,9 +31,9 @@ export function LocationPermissionScreen() {
                 <Icon name="cactus" family="material-community" size={22} color={colors.green} />
               </View>
             </View>
-            <Text style={styles.title}>Permissao necessaria</Text>
+            <Text style={styles.title}>Permissão necessária</Text>
             <Text style={styles.text}>
-              Usaremos sua localizacao para calcular tempo de chegada, rota e recursos de seguranca durante a
+              Usaremos sua localização para calcular tempo de chegada, rota e recursos de segurança durante a
               viagem.
             </Text>
           </View>

@@ -254,7 +254,7 @@ test('a two-character subject blocks the human ticket but not the topics', async
   await waitFor(() =>
     expect(fakeDialogs.last()).toMatchObject({
       title: 'Mensagem incompleta',
-      message: 'Informe assunto e mensagem para abrir atendimento real.',
+      message: 'Informe assunto e mensagem para abrir o atendimento.',
     }),
   );
   expect(mockDeps.createSupportTicket).not.toHaveBeenCalled();

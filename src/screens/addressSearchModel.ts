@@ -3,16 +3,16 @@ import { failureMessage } from '../core/read';
 import type { AddressSearchRules } from '../services/useAddressPicker';
 
 export const searchPauseMs = 450;
-export const currentLocationPrompt = 'Localizacao atual';
+export const currentLocationPrompt = 'Localização atual';
 export const notFoundMessage =
   'Não foi possível localizar esse endereço. Tente digitar com bairro ou cidade.';
-export const locationFailedMessage = 'Nao conseguimos detectar sua localizacao. Digite a origem manualmente.';
+export const locationFailedMessage = 'Não conseguimos detectar sua localização. Digite a origem manualmente.';
 export const fixTimedOutMessage =
   'A localização do aparelho demorou demais para responder. Tente de novo ou digite a origem.';
 export const addressTimedOutMessage =
   'O endereço da sua localização demorou demais para chegar. Tente de novo ou digite a origem.';
 export const invalidFixMessage =
-  'Sua localizacao atual nao retornou coordenadas validas. Digite a origem e toque em uma sugestao real.';
+  'Sua localização atual não retornou coordenadas válidas. Digite a origem e toque em uma sugestão.';
 
 export interface Refusal {
   title: string;
@@ -20,18 +20,18 @@ export interface Refusal {
 }
 
 export const invalidSuggestion: Refusal = {
-  title: 'Endereco invalido',
-  message: 'Essa sugestao nao possui coordenadas validas. Tente digitar com bairro, cidade ou CEP.',
+  title: 'Endereço inválido',
+  message: 'Essa sugestão não possui coordenadas válidas. Tente digitar com bairro, cidade ou CEP.',
 };
 
 export const locationPermissionNeeded: Refusal = {
-  title: 'Localizacao necessaria',
-  message: 'Permita acesso a localizacao para usar seu ponto atual como origem.',
+  title: 'Localização necessária',
+  message: 'Permita acesso à localização para usar seu ponto atual como origem.',
 };
 
 export const routeSaved: Refusal = {
   title: 'Rota selecionada',
-  message: 'Origem e destino foram salvos para a solicitacao real da corrida.',
+  message: 'Origem e destino foram salvos para a solicitação da corrida.',
 };
 
 /** Whether the typed text is worth a geocoding request; the current-location prompt never is. */
@@ -68,7 +68,7 @@ export function checkRoute(
       ok: false,
       refusal: {
         title: 'Origem pendente',
-        message: 'Detecte sua localizacao atual ou escolha uma sugestao real de origem.',
+        message: 'Detecte sua localização atual ou escolha uma sugestão de origem.',
       },
     };
   }
@@ -76,9 +76,9 @@ export function checkRoute(
     return {
       ok: false,
       refusal: {
-        title: 'Origem invalida',
+        title: 'Origem inválida',
         message:
-          'A origem selecionada nao possui coordenadas validas. Toque em uma sugestao real antes de calcular.',
+          'A origem selecionada não possui coordenadas válidas. Toque em uma sugestão antes de calcular.',
       },
     };
   }
@@ -87,7 +87,7 @@ export function checkRoute(
       ok: false,
       refusal: {
         title: 'Destino pendente',
-        message: 'Escolha uma sugestao real de destino para calcular a rota.',
+        message: 'Escolha uma sugestão de destino para calcular a rota.',
       },
     };
   }
@@ -95,9 +95,9 @@ export function checkRoute(
     return {
       ok: false,
       refusal: {
-        title: 'Destino invalido',
+        title: 'Destino inválido',
         message:
-          'O destino selecionado nao possui coordenadas validas. Toque em uma sugestao real antes de calcular.',
+          'O destino selecionado não possui coordenadas válidas. Toque em uma sugestão antes de calcular.',
       },
     };
   }

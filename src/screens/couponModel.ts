@@ -1,4 +1,5 @@
 import { amountOf } from '../core/api/walletRecords';
+import { formatCount, plural } from '../ui/format';
 import { formatMoney } from '../ui/money';
 import { isRecord } from '../core/read';
 
@@ -7,7 +8,7 @@ import { isRecord } from '../core/read';
 export const COUPON_STATUS = {
   loading: 'Consultando carteira...',
   loaded: 'Carteira atualizada.',
-  failed: 'Carteira indisponivel agora.',
+  failed: 'Carteira indisponível agora.',
   notPassenger: 'Entre como passageiro para consultar carteira e cupons.',
 } as const;
 
@@ -32,7 +33,7 @@ export function couponRows(wallet: Record<string, unknown> | null, transactions:
       title: 'Cupons ativos',
       detail:
         benefits > 0
-          ? `${benefits} benefício(s) ativo(s) para sua cidade.`
+          ? `${formatCount(benefits, 'benefício', 'benefícios')} ${plural(benefits, 'ativo', 'ativos')} para sua cidade.`
           : 'Nenhum cupom ativo para sua cidade agora.',
       done: benefits > 0,
     },
@@ -51,7 +52,10 @@ export function couponRows(wallet: Record<string, unknown> | null, transactions:
     {
       icon: 'receipt',
       title: 'Extrato',
-      detail: `${transactions} movimentação(ões) no extrato.`,
+      detail:
+        transactions > 0
+          ? `${formatCount(transactions, 'movimentação', 'movimentações')} no extrato.`
+          : 'Nenhuma movimentação no extrato.',
       done: transactions > 0,
     },
   ];

@@ -63,7 +63,7 @@ export const SUPPORT_TOPICS: readonly SupportTopic[] = [
 
 export const SUPPORT_TEXTS = {
   incompleteTitle: 'Mensagem incompleta',
-  ticketIncomplete: 'Informe assunto e mensagem para abrir atendimento real.',
+  ticketIncomplete: 'Informe assunto e mensagem para abrir o atendimento.',
   assistantIncomplete: 'Descreva o problema para consultar a Tiru IA.',
   openedTitle: 'Atendimento aberto',
   openedMessage: 'Nossa equipe recebeu sua solicitação.',
