@@ -10,7 +10,18 @@ const ROOT = join(__dirname, '..', '..');
  * The folders of src/ whose shown texts are held to their accents. A folder joins once its texts
  * are mended: add its name here.
  */
-const CHECKED_FOLDERS = ['carona', 'delivery', 'driver', 'ride', 'services', 'app', 'ui', 'core', 'home'];
+const CHECKED_FOLDERS = [
+  'carona',
+  'delivery',
+  'driver',
+  'ride',
+  'services',
+  'app',
+  'ui',
+  'core',
+  'home',
+  'screens',
+];
 
 /**
  * Texts that read as words without accents but are codes the checks cannot tell by their place;
@@ -19,6 +30,11 @@ const CHECKED_FOLDERS = ['carona', 'delivery', 'driver', 'ride', 'services', 'ap
  */
 const NOT_SHOWN: readonly { file: string; text: string; reason: string }[] = [
   { file: 'src/ui/formRows.tsx', text: 'camera', reason: 'the glyph name of the empty slot' },
+  {
+    file: 'src/screens/SecurityPhotoBox.tsx',
+    text: 'camera-outline',
+    reason: 'the glyph name of the camera button',
+  },
 ];
 
 function unaccentedIn(texts: readonly ShownText[]): string[] {
