@@ -5,6 +5,7 @@ import { useBackend } from '../services/BackendProvider';
 import { askNotificationPermission } from '../services/operationalAlerts';
 import type { AppNavigation } from '../services/navigation';
 import { api } from '../core/api';
+import { env } from '../core/env';
 import { device } from '../platform/device/device';
 import { dialogs } from '../platform/dialogs/dialogs';
 import { colors } from '../ui/colors';
@@ -131,7 +132,13 @@ export function PassengerHome({
     noteCoupon,
     failed: selectedFailed,
   } = useSelectedEstimate(selectedModule, selectedCategory, estimateInputs, retry);
-  const cityBanners = useCityBanners(cityId, userId);
+  // The store reads its banners for the deployment's default city: when that is the operating city,
+  // its list is this city's already, and the home does not ask for it again.
+  const cityBanners = useCityBanners(
+    cityId,
+    userId,
+    config !== null && cityId !== '' && cityId === env.defaultCityId ? banners : undefined,
+  );
   const { drivers: nearby, failed: nearbyFailed } = useNearbyDriverCell(cityId, centerLng, centerLat, {
     ...retry,
     onReconnect: wakeUp,

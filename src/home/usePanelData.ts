@@ -222,8 +222,12 @@ export function useSelectedEstimate(
 /** The key of a city's banners below the account. */
 export const CITY_BANNERS = 'cityBanners';
 
-/** Banners of the operating city; empty without a city or when the request fails. */
-export function useCityBanners(cityId: string, userId: string | null): unknown[] {
+/**
+ * Banners of the operating city; empty without a city or when the request fails. `alreadyRead` is
+ * this same city's list when the store has read it already (its app-wide list, read for the
+ * deployment's default city): it is taken as the first answer instead of asking again.
+ */
+export function useCityBanners(cityId: string, userId: string | null, alreadyRead?: unknown[]): unknown[] {
   const read = useAccountQuery<unknown[]>({
     account: userId,
     visitorsToo: true,
@@ -233,6 +237,9 @@ export function useCityBanners(cityId: string, userId: string | null): unknown[]
         (answer) => (Array.isArray(answer) ? answer : noBanners),
         () => noBanners,
       ),
+    initialData: alreadyRead,
+    // Read again at an opening only once the list the store read has gone stale.
+    refetchOnMount: alreadyRead ? true : 'always',
     enabled: cityId !== '',
   });
   return cityId && read.data ? read.data : noBanners;
