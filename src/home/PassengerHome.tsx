@@ -213,11 +213,12 @@ export function PassengerHome({
   };
 
   // On the web the map is a large download of its own: the home starts it once the person has a
-  // route (a ride is about to be requested, and the ride screen's map comes next) or once its own
-  // reads have answered and it has stood still a moment, so it never slows the first reads.
+  // route and its price (a ride is about to be requested, and the ride screen's map comes next) or
+  // once its own reads have answered and it has stood still a moment, so on a weak network it
+  // never slows the first reads nor the price the person waits for.
   const settled = config !== null && (!routeSelected || selected.estimatedFare !== null || selectedFailed);
   const standingStill = useHeldFor(shown && settled, HOME_MAP_IDLE_MS);
-  const mapMayLoad = standingStill || (shown && routeSelected);
+  const mapMayLoad = standingStill || (shown && routeSelected && settled);
 
   const statusBar = device.statusBarHeight() || 24;
   const shownBanners = cityBanners.length > 0 ? cityBanners : banners;

@@ -48,10 +48,12 @@ export function PremiumMap({
   secondaryRoute = [],
   markers = [],
   markerLayers = NO_LAYERS,
+  deferLoad = false,
   children,
 }: PremiumMapProps) {
   return (
     <View testID="map">
+      <Text testID="map-deferred">{String(deferLoad)}</Text>
       <Text testID="map-center">{center.join(',')}</Text>
       <Text testID="map-zoom">{String(zoom)}</Text>
       <Text testID="map-route">{String(route.length)}</Text>

@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { api } from '../core/api';
-import { aBanner, aConfig, aRoute, aSuggestion, aUser } from '../testing/homeFixtures';
+import { deferred, type Deferred } from '../testing/deferred';
+import { aBanner, aConfig, aRoute, aSuggestion, aUser, anEstimate } from '../testing/homeFixtures';
 import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
 
-// A deployment whose default city is Fortaleza: the store's banners are Fortaleza's list.
+// What the home asks of the network, and when, in a deployment whose default city is Fortaleza
+// (the store's banners are Fortaleza's list).
 jest.mock('../core/env', () => {
   const actual = jest.requireActual('../core/env');
   return { ...actual, env: { ...actual.env, defaultCityId: 'fortaleza-ce' } };
@@ -13,17 +15,26 @@ jest.mock('../core/env', () => {
 
 jest.mock('../core/api', () => jest.requireActual('../testing/homeScreenApi').homeScreenApi());
 
+// The map view only shows what it was given, whether its download may start among it.
+jest.mock('../ui/PremiumMap', () => jest.requireActual('../testing/fakePremiumMap'));
+
 jest.mock('../core/realtime', () => ({
   ...jest.requireActual('../core/realtime'),
   createAuthenticatedSocket: jest.fn(() => Promise.reject(new Error('no realtime in these tests'))),
 }));
 
 const mocked = jest.mocked(api);
+let estimates: Deferred<unknown>[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  estimates = [];
   for (const fn of Object.values(mocked)) (fn as jest.Mock).mockReset();
-  mocked.estimateRideRoute.mockReturnValue(new Promise(() => undefined) as never);
+  mocked.estimateRideRoute.mockImplementation(() => {
+    const answer = deferred<unknown>();
+    estimates.push(answer);
+    return answer.promise as never;
+  });
   mocked.banners.mockResolvedValue([aBanner({ id: 'lido', title: 'Lista lida pela tela' })] as never);
   mocked.activePassengerRide.mockResolvedValue({ ride: null } as never);
   mocked.nearbyDrivers.mockResolvedValue({ drivers: [] } as never);
@@ -80,5 +91,31 @@ describe("the city's banners", () => {
     expect(mocked.banners).toHaveBeenCalledTimes(1);
     expect(mocked.banners).toHaveBeenCalledWith('sobral-ce', 'PASSENGER', 'HOME_CAROUSEL');
     expect(screen.getByText('Lista lida pela tela')).toBeOnTheScreen();
+  });
+});
+
+describe('the map download on the web', () => {
+  const deferredMap = () => screen.getByTestId('map-deferred').props.children;
+
+  test('with a route it waits for the price, so on a weak network it does not slow it', async () => {
+    openHome({ route: aRoute() });
+    await settle();
+    expect(estimates.length).toBeGreaterThan(0);
+    expect(deferredMap()).toBe('true');
+
+    await act(async () => {
+      for (const answer of estimates) answer.resolve(anEstimate());
+    });
+    expect(deferredMap()).toBe('false');
+  });
+
+  test('without a route it starts once the first reads have answered and the home has stood still', async () => {
+    openHome();
+    await settle();
+    expect(deferredMap()).toBe('true');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(deferredMap()).toBe('false');
   });
 });
