@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startSandbox, type StartedSandbox } from '../sandbox/src/server';
+import { WEB_EXPORT_SETTINGS } from '../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const HOST = '127.0.0.1';
@@ -45,7 +46,7 @@ function exportEnvironment(): NodeJS.ProcessEnv {
   const checkout = createHash('sha1').update(ROOT).digest('hex').slice(0, 10);
   const tmp = path.join(tmpdir(), `tirulanda-metro-${checkout}`);
   mkdirSync(tmp, { recursive: true });
-  return { ...buildEnvironment(), TMPDIR: tmp };
+  return { ...buildEnvironment(), ...WEB_EXPORT_SETTINGS, TMPDIR: tmp };
 }
 
 /** Exports the web app into its build folder; E2E_SKIP_BUILD=1 reuses an existing build. */

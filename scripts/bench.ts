@@ -39,6 +39,7 @@ import {
 import { modulesOf, packageName } from './benchModules';
 import { serveLikeAHost } from './benchServer';
 import { stats, type Stats } from './benchStats';
+import { WEB_EXPORT_SETTINGS } from './webExport';
 
 // The harness reads its ports when first imported.
 process.env.E2E_SANDBOX_PORT ||= '4400';
@@ -85,13 +86,17 @@ async function main(): Promise<void> {
     console.info('[bench] building the app and the blank entry (web and Android)...');
     harness.buildWebApp();
     // The same build once more with its source maps, for the list of modules of the first download.
-    run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', mapsWeb], root, env);
+    run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', mapsWeb], root, {
+      ...env,
+      ...WEB_EXPORT_SETTINGS,
+    });
     run(
       'npx',
       ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-bench/app-android'],
       root,
       env,
     );
+    // The blank entry is exported as a new Expo project is, with Expo's default bundling.
     writeBlankProject(root, blank);
     run(
       'npx',
