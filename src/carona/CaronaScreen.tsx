@@ -82,8 +82,7 @@ export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }
       <ScreenHeader title="Carona Compartilhada" onBack={navigation.goBack} />
       <GlassCard style={caronaCard.card}>
         <Text style={caronaText.muted}>
-          Fluxo operacional completo: reservar assento, pagar, confirmar, aguardar motorista, embarcar, viajar
-          e avaliar.
+          Reserve seu assento, pague, aguarde a confirmação do motorista, embarque, viaje e avalie.
         </Text>
         <Row>
           <MiniMetric

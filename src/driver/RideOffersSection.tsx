@@ -93,7 +93,7 @@ export function RideOffersSection({ model }: { model: DriverScreenModel }) {
         <GlassCard style={styles.card}>
           <Text style={styles.strong}>Nenhuma chamada agora</Text>
           <Text style={styles.muted}>
-            Fique online para receber corridas reais próximas quando passageiros solicitarem.
+            Fique online para receber corridas próximas quando passageiros solicitarem.
           </Text>
         </GlassCard>
       ) : (
