@@ -28,14 +28,7 @@ const CHECKED_FOLDERS = [
  * each with the reason it is not shown. Prefer a place the checks understand (a typed code, a
  * testID, a key) to an entry here.
  */
-const NOT_SHOWN: readonly { file: string; text: string; reason: string }[] = [
-  { file: 'src/ui/formRows.tsx', text: 'camera', reason: 'the glyph name of the empty slot' },
-  {
-    file: 'src/screens/SecurityPhotoBox.tsx',
-    text: 'camera-outline',
-    reason: 'the glyph name of the camera button',
-  },
-];
+const NOT_SHOWN: readonly { file: string; text: string; reason: string }[] = [];
 
 function unaccentedIn(texts: readonly ShownText[]): string[] {
   return texts.flatMap((shown) => {
@@ -126,6 +119,17 @@ const SAMPLES: readonly (readonly [string, string, string[]])[] = [
     ['Pendente', 'Em analise'],
   ],
   ['testID and key', `const el = <View testID="historico-list" key={'seguranca'} />;`, []],
+  ['a glyph', `const el = <Icon name="camera" />;`, []],
+  [
+    'an icon property',
+    `const tile = { icon: 'camera-outline', leftIcon: 'camera', label: 'Câmera' };`,
+    ['Câmera'],
+  ],
+  [
+    'an icon argument',
+    `const pick = (label: string, icon: string) => label + icon;\npick('Tirar foto', 'camera');`,
+    ['Tirar foto'],
+  ],
   ['a testID built apart', "const testID = `categoria-${name ?? 'sem-codigo'}`;", []],
   ['a code property', `const q = { queryKey: ['historico'], testID: 'x', channelId: 'seguranca' };`, []],
   ['an import', `import { x } from './historico';\nexport { x };`, []],

@@ -44,16 +44,30 @@ export function programOf(root: string, files: readonly string[]): ts.Program {
   return ts.createProgram([...files], { ...config.options, noEmit: true });
 }
 
-// JSX attributes and object properties that carry a code, whatever their type says.
-const CODE_NAMES = new Set(['testID', 'nativeID', 'key', 'id', 'queryKey']);
-const CODE_NAME_ENDINGS = /(?:ID|Id|Key)$/;
+// JSX attributes and object properties that carry a code, whatever their type says: ids, keys and
+// the names of icon glyphs.
+const CODE_NAMES = new Set(['testID', 'nativeID', 'key', 'id', 'queryKey', 'icon', 'glyph']);
+const CODE_NAME_ENDINGS = /(?:ID|Id|Key|Icon|Glyph)$/;
+/** A JSX attribute `name` names a glyph or a form field, never a text. */
+const CODE_ATTRIBUTES = new Set(['name']);
 
 function isCodeName(name: string): boolean {
   return CODE_NAMES.has(name) || CODE_NAME_ENDINGS.test(name);
 }
 
 /** Parameters whose argument is a code when the called function names them so (`field(value, key)`). */
-const CODE_PARAMETERS = new Set(['key', 'code', 'id', 'event', 'eventName', 'channel', 'channelId', 'route']);
+const CODE_PARAMETERS = new Set([
+  'key',
+  'code',
+  'id',
+  'event',
+  'eventName',
+  'channel',
+  'channelId',
+  'route',
+  'icon',
+  'glyph',
+]);
 
 /**
  * Calls whose arguments are codes, by the name they are called by: modules, mocks, storage,
@@ -200,7 +214,10 @@ function isCode(node: ts.StringLiteralLike | ts.TemplateLiteralLikeNode, checker
 
   const value = valuePosition(node);
   const holder = ts.isJsxExpression(value.parent) ? value.parent.parent : value.parent;
-  if (ts.isJsxAttribute(holder)) return isCodeName(holder.name.getText());
+  if (ts.isJsxAttribute(holder)) {
+    const name = holder.name.getText();
+    return isCodeName(name) || CODE_ATTRIBUTES.has(name);
+  }
   if (ts.isPropertyAssignment(holder) && holder.initializer === value) {
     if (isCodeName(holder.name.getText())) return true;
   }
