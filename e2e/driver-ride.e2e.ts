@@ -142,7 +142,7 @@ test('a driver takes a passenger cash ride from the offer to the confirmed payme
     await expectDialog(
       driver,
       'Status não atualizado',
-      'Codigo de embarque invalido. Confira o codigo com o passageiro.',
+      'Código de embarque inválido. Confira o código com o passageiro.',
     );
     await pressDialogButton(driver, 'OK');
     expect((await onlyRide()).status).toBe('DRIVER_ARRIVED');

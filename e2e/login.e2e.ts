@@ -85,7 +85,7 @@ test('a driver account without an onboarding record is sent to the driver regist
     route.fulfill({
       status: 404,
       contentType: 'application/json',
-      body: JSON.stringify({ message: 'Cadastro de motorista nao encontrado.' }),
+      body: JSON.stringify({ message: 'Cadastro de motorista não encontrado.' }),
     }),
   );
   await openApp(page, '/login');

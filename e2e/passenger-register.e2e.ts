@@ -117,6 +117,6 @@ test('the same e-mail cannot be registered twice', async () => {
   await expectDialog(
     page,
     'Cadastro não concluído',
-    'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.',
+    'Este e-mail já possui cadastro. Entre na conta ou recupere a senha.',
   );
 });

@@ -179,7 +179,7 @@ test('the nearby count rises as drivers report, and a web banner records its imp
   // The city's first banner opens a web page of the stand-in.
   await page.getByTestId('carousel-banner-0').waitFor();
   await expect(page.getByTestId('carousel-banner-0').innerText()).resolves.toContain(
-    '10% na sua proxima corrida',
+    '10% na sua próxima corrida',
   );
   await eventually(() => tracking.includes('impression:bnr-tiru10'), true);
   expect(tracking).not.toContain('impression:bnr-sao-joao');

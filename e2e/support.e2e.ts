@@ -65,14 +65,14 @@ test('a topic asks what happened, opens its ticket, and the conversation of the 
 
   // "Meus atendimentos" lists it; its conversation shows the desk's answer and takes a reply.
   await page.getByTestId(`support-ticket-${ticket!.id}`).click();
-  await page.getByText('Recebemos sua solicitacao. Um atendente responde em breve.').waitFor();
+  await page.getByText('Recebemos sua solicitação. Um atendente responde em breve.').waitFor();
   await page.getByTestId('support-reply').fill('Ela tem um chaveiro de cacto.');
   await page.getByTestId('support-reply-send').click();
   await page.getByText('Ela tem um chaveiro de cacto.').waitFor();
   const [answered] = (await tickets()) as HeldTicket[];
   expect(answered?.messages.map((message) => message.message)).toEqual([
     'Esqueci minha mochila azul no banco de tras.',
-    'Recebemos sua solicitacao. Um atendente responde em breve.',
+    'Recebemos sua solicitação. Um atendente responde em breve.',
     'Ela tem um chaveiro de cacto.',
   ]);
   await screenshot(page, 'support-ticket-thread');

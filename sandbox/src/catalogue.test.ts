@@ -168,7 +168,7 @@ test.each(CATALOGUE)('%s: %s %s is served', async (_entry, method, path) => {
     token: path === '/auth/logout' ? null : tokens[callerOf(path)],
     body: method === 'GET' ? undefined : {},
   });
-  expect(reply.body).not.toEqual({ message: 'Rota nao encontrada.' });
+  expect(reply.body).not.toEqual({ message: 'Rota não encontrada.' });
   expect(reply.body).not.toHaveProperty('text');
   expect(reply.status).toBeLessThan(500);
   // Signed in as the right kind of account: refusals are about the request, never the session.
@@ -177,9 +177,9 @@ test.each(CATALOGUE)('%s: %s %s is served', async (_entry, method, path) => {
 
 test('an unknown path is told apart from a missing record', async () => {
   const unknown = await t.api('GET', '/rides/qualquer/coisa/nova', { token: tokens.passenger });
-  expect(unknown).toMatchObject({ status: 404, body: { message: 'Rota nao encontrada.' } });
+  expect(unknown).toMatchObject({ status: 404, body: { message: 'Rota não encontrada.' } });
   const missing = await t.api('GET', '/shared-trips/nao-existe', { token: tokens.passenger });
   expect(missing.status).toBe(404);
-  expect(missing.body.message).not.toBe('Rota nao encontrada.');
+  expect(missing.body.message).not.toBe('Rota não encontrada.');
   expect((await call(`${t.url}/v1/health`, 'GET')).status).toBe(200);
 });

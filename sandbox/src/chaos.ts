@@ -45,7 +45,7 @@ export function installChaos(
     const { latencyMs, errorRate, badJsonRate } = ctx.settings.chaos;
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     if (errorRate > 0 && random() < errorRate) {
-      return reply.code(503).send({ message: 'Servico temporariamente indisponivel. Tente novamente.' });
+      return reply.code(503).send({ message: 'Serviço temporariamente indisponível. Tente novamente.' });
     }
     if (badJsonRate > 0 && random() < badJsonRate) request.chaosBadJson = true;
   });

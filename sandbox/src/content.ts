@@ -3,7 +3,7 @@
 export const OPERATING_COMPANIES = [
   {
     id: 'tirulanda-ce',
-    name: 'TIRULANDA Ceara',
+    name: 'TIRULANDA Ceará',
     status: 'ACTIVE',
     active: true,
     state: 'CE',
@@ -34,14 +34,14 @@ export const SERVICE_CATEGORIES = [
     description: 'Carros para o dia a dia.',
     vehicleTypes: ['CAR', 'ECONOMY'],
   },
-  { key: 'TIRU_MOTO', name: 'Moto', description: 'Rapido no transito.', vehicleTypes: ['MOTO'] },
+  { key: 'TIRU_MOTO', name: 'Moto', description: 'Rápido no trânsito.', vehicleTypes: ['MOTO'] },
   {
     key: 'TIRU_MULHER',
     name: 'Mulher',
     description: 'Motoristas mulheres para passageiras.',
     vehicleTypes: ['CAR'],
   },
-  { key: 'TIRU_COMFORT', name: 'Comfort', description: 'Carros mais espacosos.', vehicleTypes: ['COMFORT'] },
+  { key: 'TIRU_COMFORT', name: 'Comfort', description: 'Carros mais espaçosos.', vehicleTypes: ['COMFORT'] },
   { key: 'TIRU_VIP', name: 'VIP', description: 'Sedans executivos.', vehicleTypes: ['VIP'] },
   {
     key: 'TIRU_ENTREGA',
@@ -67,7 +67,7 @@ type ModuleRow = [key: string, name: string, icon: string, status: string, order
 
 const MODULE_ROWS: ModuleRow[] = [
   ['ride', 'Econômico', 'car-sport', 'ACTIVE', 1],
-  ['moto', 'Moto', 'bicycle', 'ACTIVE', 2, 'Rapido'],
+  ['moto', 'Moto', 'bicycle', 'ACTIVE', 2, 'Rápido'],
   ['woman', 'Mulher', 'woman', 'ACTIVE', 3],
   ['comfort', 'Comfort', 'car', 'ACTIVE', 4],
   ['vip', 'VIP', 'diamond', 'ACTIVE', 5, 'Premium'],
@@ -84,7 +84,7 @@ const MODULE_ROWS: ModuleRow[] = [
   ['cashback', 'Cashback', 'cash', 'ACTIVE', 16],
   ['passenger_wallet', 'Saldo passageiro', 'card', 'ACTIVE', 17],
   ['investors', 'Investidores', 'trending-up', 'ACTIVE', 18],
-  ['regional', 'Operacao regional', 'map', 'ACTIVE', 19],
+  ['regional', 'Operação regional', 'map', 'ACTIVE', 19],
 ];
 
 export const SERVICE_MODULES = MODULE_ROWS.map(([key, name, icon, status, order, badge]) => ({
@@ -101,9 +101,9 @@ export const SERVICE_MODULES = MODULE_ROWS.map(([key, name, icon, status, order,
 export const PAYMENT_METHODS = [
   { key: 'PIX_APP', name: 'Pix pelo app', active: true },
   { key: 'CASH', name: 'Dinheiro', active: true },
-  { key: 'POS_MACHINE', name: 'Maquina/POS', active: true },
+  { key: 'POS_MACHINE', name: 'Máquina/POS', active: true },
   { key: 'WALLET', name: 'Carteira TIRULANDA', active: true },
-  { key: 'CARD_APP', name: 'Cartao pelo app', active: false, status: 'COMING_SOON' },
+  { key: 'CARD_APP', name: 'Cartão pelo app', active: false, status: 'COMING_SOON' },
 ];
 
 export interface BannerSeed {
@@ -126,7 +126,7 @@ export interface BannerSeed {
 export const BANNERS: BannerSeed[] = [
   {
     id: 'bnr-tiru10',
-    title: '10% na sua proxima corrida',
+    title: '10% na sua próxima corrida',
     subtitle: 'Use o cupom TIRU10 ao pedir sua corrida.',
     audience: 'PASSENGER',
     placement: 'HOME_CAROUSEL',
@@ -153,7 +153,7 @@ export const BANNERS: BannerSeed[] = [
   {
     id: 'bnr-central-whatsapp',
     title: 'Central TIRULANDA no WhatsApp',
-    subtitle: 'Duvidas sobre corridas e pagamentos.',
+    subtitle: 'Dúvidas sobre corridas e pagamentos.',
     audience: 'PASSENGER',
     placement: 'HOME_CAROUSEL',
     ctaAction: 'OPEN_WHATSAPP',
@@ -164,14 +164,14 @@ export const BANNERS: BannerSeed[] = [
   },
   {
     id: 'bnr-sao-joao',
-    title: 'Sao Joao no Dragao do Mar',
+    title: 'São João no Dragão do Mar',
     audience: 'PASSENGER',
     placement: 'HOME_CAROUSEL',
     cityIds: ['fortaleza-ce'],
     campaign: {
       id: 'cmp-sao-joao',
-      name: 'Sao Joao',
-      description: 'Corridas com preco especial para o Centro Dragao do Mar em junho.',
+      name: 'São João',
+      description: 'Corridas com preço especial para o Centro Dragão do Mar em junho.',
     },
   },
   {
@@ -186,7 +186,7 @@ export const BANNERS: BannerSeed[] = [
   },
   {
     id: 'bnr-motorista-taxa',
-    title: 'Primeiro mes com 100% dos ganhos',
+    title: 'Primeiro mês com 100% dos ganhos',
     subtitle: 'Cadastre-se como motorista parceiro.',
     audience: 'DRIVER',
     placement: 'HOME_CAROUSEL',
@@ -206,7 +206,7 @@ export const PARTNERS = [
   },
   {
     id: 'ptn-dragao',
-    name: 'Centro Dragao do Mar',
+    name: 'Centro Dragão do Mar',
     category: 'Cultura',
     cityId: 'fortaleza-ce',
     description: 'Desconto em eventos culturais.',
@@ -214,10 +214,10 @@ export const PARTNERS = [
   },
   {
     id: 'ptn-sobral-farma',
-    name: 'Farmacia Sobralense',
-    category: 'Saude',
+    name: 'Farmácia Sobralense',
+    category: 'Saúde',
     cityId: 'sobral-ce',
-    description: 'Entrega gratis acima de R$ 50,00.',
+    description: 'Entrega grátis acima de R$ 50,00.',
     active: true,
   },
 ];
@@ -233,9 +233,9 @@ export const CAMPAIGNS = [
   },
   {
     id: 'cmp-sao-joao',
-    name: 'Sao Joao',
-    title: 'Sao Joao no Dragao',
-    description: 'Preco especial para o Centro Dragao do Mar.',
+    name: 'São João',
+    title: 'São João no Dragão',
+    description: 'Preço especial para o Centro Dragão do Mar.',
     cityId: 'fortaleza-ce',
     status: 'ACTIVE',
   },
@@ -246,7 +246,7 @@ export const PROMOTIONS = [
     id: 'prm-tiru10',
     code: 'TIRU10',
     title: '10% de desconto',
-    description: 'Valido para corridas na cidade.',
+    description: 'Válido para corridas na cidade.',
     discountPercent: 10,
     audience: 'PASSENGER',
     cityId: null,
@@ -277,7 +277,7 @@ export const BENEFITS = [
   {
     id: 'bnf-tiru10',
     title: 'Cupom TIRU10',
-    description: '10% de desconto na proxima corrida.',
+    description: '10% de desconto na próxima corrida.',
     type: 'COUPON',
     code: 'TIRU10',
     cityId: null,

@@ -42,7 +42,7 @@ function vehicleOf(value: unknown): DeliveryVehicle {
 function findDelivery(ctx: SandboxContext, request: FastifyRequest): DeliveryRecord {
   const id = String((request.params as { deliveryId?: string }).deliveryId ?? '');
   const d = deliveryState(ctx).deliveries.get(id);
-  if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
+  if (!d) throw new HttpError(404, 'Entrega não encontrada.');
   return d;
 }
 
@@ -59,7 +59,7 @@ function requireAssignedDriver(
 ): DriverRecord {
   const { driver } = ctx.auth.requireDriver(request);
   ctx.auth.assertOwnDriverId(driver, bodyOf(request.body).driverId);
-  if (d.driverId !== driver.id) throw new HttpError(403, 'Esta entrega nao esta com voce.');
+  if (d.driverId !== driver.id) throw new HttpError(403, 'Esta entrega não está com você.');
   return driver;
 }
 
@@ -81,7 +81,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
     const distanceKm = num(body.distanceKm);
-    if (!(distanceKm > 0) || distanceKm > 500) throw new HttpError(400, 'Distancia da entrega invalida.');
+    if (!(distanceKm > 0) || distanceKm > 500) throw new HttpError(400, 'Distância da entrega inválida.');
     const pkg = readPackage(body.package);
     const declaredValue = Math.max(0, num(body.declaredValue));
     return {
@@ -96,21 +96,21 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const user = ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
     const ends = readEnds(body.pickupLat, body.pickupLng, body.deliveryLat, body.deliveryLng);
-    if (!ends) throw new HttpError(400, 'Coleta e destino precisam de coordenadas validas.');
+    if (!ends) throw new HttpError(400, 'Coleta e destino precisam de coordenadas válidas.');
     const [pickupLat, pickupLng, deliveryLat, deliveryLng] = ends;
     const distanceKm = haversineKm(pickupLat, pickupLng, deliveryLat, deliveryLng);
     if (!(distanceKm > 0.01)) throw new HttpError(400, 'Coleta e destino precisam ser diferentes.');
     if (body.responsibilityAccepted !== true)
-      throw new HttpError(400, 'Aceite a responsabilidade pelo conteudo do pacote.');
+      throw new HttpError(400, 'Aceite a responsabilidade pelo conteúdo do pacote.');
     const pkg = readPackage(body.package);
     const method = (stringOrNull(body.paymentMethodRequested, 40) ?? 'WALLET').toUpperCase();
     const option = DELIVERY_PAYMENT_OPTIONS.find((o) => o.key === method);
-    if (!option) throw new HttpError(400, 'Forma de pagamento invalida.');
+    if (!option) throw new HttpError(400, 'Forma de pagamento inválida.');
     if (!option.available) throw new HttpError(422, option.message);
     const declaredValue = Math.max(0, num(body.declaredValue));
     const price = priceDelivery(distanceKm, declaredValue, pkg);
     if (method === 'WALLET' && spendableBalance(ctx, user.id) < price.totalPrice) {
-      throw new HttpError(422, 'A carteira nao possui saldo suficiente para confirmar esta entrega.');
+      throw new HttpError(422, 'A carteira não possui saldo suficiente para confirmar esta entrega.');
     }
     const now = ctx.nowIso();
     const d: DeliveryRecord = {
@@ -194,7 +194,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const d = findDelivery(ctx, request);
     const driver = ctx.users.driverOf(user.id);
     if (d.senderId !== user.id && !(driver && d.driverId === driver.id) && !ctx.auth.isAdmin(user)) {
-      throw new HttpError(403, 'Voce nao participa desta entrega.');
+      throw new HttpError(403, 'Você não participa desta entrega.');
     }
     const presence = d.driverId ? ctx.db.driverPresence.get(d.driverId) : undefined;
     return {
@@ -212,9 +212,9 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const d = findDelivery(ctx, request);
     const user = ctx.auth.requireUser(request);
     if (!ctx.auth.isAdmin(user)) {
-      throw new HttpError(403, 'O pagamento e confirmado pelo provedor, nao pelo aplicativo.');
+      throw new HttpError(403, 'O pagamento é confirmado pelo provedor, não pelo aplicativo.');
     }
-    if (d.status !== 'PAYMENT_PENDING') throw new HttpError(409, 'Esta entrega nao aguarda pagamento.');
+    if (d.status !== 'PAYMENT_PENDING') throw new HttpError(409, 'Esta entrega não aguarda pagamento.');
     approvePayment(ctx, d);
     return deliveryView(ctx, d);
   });
@@ -222,7 +222,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/deliveries/:deliveryId/payment/cancel', async (request) => {
     const d = findDelivery(ctx, request);
     requireSender(ctx, request, d);
-    if (d.status !== 'PAYMENT_PENDING') throw new HttpError(409, 'Esta entrega nao aguarda pagamento.');
+    if (d.status !== 'PAYMENT_PENDING') throw new HttpError(409, 'Esta entrega não aguarda pagamento.');
     d.paymentStatus = 'CANCELLED';
     emitProgress(ctx, d, 'delivery:payment_canceled');
     cancelDelivery(ctx, d, 'SENDER', 'Pagamento cancelado pelo cliente.');
@@ -237,12 +237,12 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     let by: 'SENDER' | 'DRIVER' | 'OPERATION';
     if (d.senderId === user.id) {
       if (body.actorId !== undefined && body.actorId !== null && String(body.actorId) !== user.id) {
-        throw new HttpError(403, 'Voce nao participa desta entrega.');
+        throw new HttpError(403, 'Você não participa desta entrega.');
       }
       by = 'SENDER';
     } else if (driver && d.driverId === driver.id) by = 'DRIVER';
     else if (ctx.auth.isAdmin(user)) by = 'OPERATION';
-    else throw new HttpError(403, 'Voce nao participa desta entrega.');
+    else throw new HttpError(403, 'Você não participa desta entrega.');
     return deliveryView(ctx, cancelDelivery(ctx, d, by, stringOrNull(body.reason)));
   });
 
@@ -253,11 +253,11 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     if (body.reviewerId !== undefined && body.reviewerId !== null && String(body.reviewerId) !== user.id) {
       throw new HttpError(403, 'Apenas o remetente desta entrega pode fazer isso.');
     }
-    if (d.status !== 'DELIVERED') throw new HttpError(409, 'Apenas entregas concluidas podem ser avaliadas.');
-    if (d.review) throw new HttpError(409, 'Esta entrega ja foi avaliada.');
+    if (d.status !== 'DELIVERED') throw new HttpError(409, 'Apenas entregas concluídas podem ser avaliadas.');
+    if (d.review) throw new HttpError(409, 'Esta entrega já foi avaliada.');
     const rating = Number(body.rating);
     if (!Number.isInteger(rating) || rating < 1 || rating > 5)
-      throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
+      throw new HttpError(400, 'A nota deve ser um número de 1 a 5.');
     d.review = {
       rating,
       comment: stringOrNull(body.comment, 1000),
@@ -278,7 +278,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const { driver } = ctx.auth.requireDriver(request);
     ctx.auth.assertOwnDriverId(driver, bodyOf(request.body).driverId);
     const d = findDelivery(ctx, request);
-    if (d.driverId === driver.id) throw new HttpError(409, 'Use o cancelamento para uma entrega ja aceita.');
+    if (d.driverId === driver.id) throw new HttpError(409, 'Use o cancelamento para uma entrega já aceita.');
     d.declinedDriverIds.add(driver.id);
     return { ok: true, deliveryId: d.id, status: d.status };
   });

@@ -26,7 +26,7 @@ const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** How long a key is remembered, as payment APIs do. */
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 
-export const KEY_REUSED_MESSAGE = 'Esta chave de idempotencia ja foi usada em outra operacao.';
+export const KEY_REUSED_MESSAGE = 'Esta chave de idempotência já foi usada em outra operação.';
 
 /** The same body in any key order gives the same digest; multipart bodies are not compared. */
 function canonical(value: unknown): string {

@@ -4,17 +4,17 @@ import { SEEDED_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
   const problems = envProblems(process.env);
-  if (problems.length > 0) throw new Error(`configuracao invalida:\n  ${problems.join('\n  ')}`);
+  if (problems.length > 0) throw new Error(`configuração inválida:\n  ${problems.join('\n  ')}`);
   const sandbox = await startSandbox(settingsFromEnv(process.env));
   const { settings } = sandbox.ctx;
   const lines = [
     `TIRULANDA sandbox ouvindo em ${sandbox.url}`,
     `  API:        ${sandbox.url}/v1`,
-    `  Socket.IO:  ${sandbox.url} (caminho padrao)`,
+    `  Socket.IO:  ${sandbox.url} (caminho padrão)`,
     `  Contas:     ${sandbox.url}/identitytoolkit.googleapis.com/v1 (emulador de e-mail)`,
     `  Mapas:      ${sandbox.url}/geocoding/v5, /search/searchbox/v1, /directions/v5, /styles/v1/tirulanda/dark`,
     `  Tempo x${settings.timeScale}, motoristas simulados ${settings.simulatedDrivers ? 'ligados' : 'desligados'}`,
-    'Contas de teste (senha: a de SANDBOX_PASSWORD, "sandbox123" por padrao):',
+    'Contas de teste (senha: a de SANDBOX_PASSWORD, "sandbox123" por padrão):',
     ...SEEDED_ACCOUNTS.map((a) => `  ${a.email.padEnd(28)} ${a.role.padEnd(14)} ${a.what}`),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
@@ -35,6 +35,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Sandbox nao iniciou: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`Sandbox não iniciou: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });

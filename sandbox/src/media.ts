@@ -54,7 +54,7 @@ const SIGNATURES: Record<string, (content: Buffer) => boolean> = {
   pdf: (content) => startsWith(content, ascii('%PDF-')),
 };
 
-export const CONTENT_MISMATCH_MESSAGE = 'O arquivo enviado nao corresponde ao tipo de imagem informado.';
+export const CONTENT_MISMATCH_MESSAGE = 'O arquivo enviado não corresponde ao tipo de imagem informado.';
 
 const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(jpg|png|webp|heic|pdf)$/;
 
@@ -75,12 +75,12 @@ function cleanFileName(name: string | undefined): string {
 export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   app.get('/media/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!STORED_NAME.test(name)) throw new HttpError(404, 'Arquivo nao encontrado.');
+    if (!STORED_NAME.test(name)) throw new HttpError(404, 'Arquivo não encontrado.');
     const file = path.join(uploadsDir(ctx), name);
     try {
       await stat(file);
     } catch {
-      throw new HttpError(404, 'Arquivo nao encontrado.');
+      throw new HttpError(404, 'Arquivo não encontrado.');
     }
     const ext = name.split('.').pop() ?? '';
     return reply
@@ -93,7 +93,7 @@ export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxConte
   app.get('/media/banners/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const banner = BANNERS.find((b) => `${b.id}.png` === file);
-    if (!banner?.colors) throw new HttpError(404, 'Arquivo nao encontrado.');
+    if (!banner?.colors) throw new HttpError(404, 'Arquivo não encontrado.');
     let png = bannerImages.get(banner.id);
     if (!png) {
       png = gradientPng(640, 236, banner.colors[0], banner.colors[1]);
@@ -109,12 +109,12 @@ export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxConte
     `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
     `<body style="font-family:sans-serif;background:#0B0F14;color:#fff;padding:24px"><h1>${title}</h1><p>${body}</p><p><small>Sandbox TIRULANDA</small></p></body></html>`;
   const pages: Record<string, [string, string]> = {
-    cupons: ['Cupons TIRULANDA', 'Use o cupom TIRU10 para 10% de desconto na proxima corrida.'],
-    carona: ['Carona TIRULANDA', 'Viagens compartilhadas entre as cidades do Ceara.'],
+    cupons: ['Cupons TIRULANDA', 'Use o cupom TIRU10 para 10% de desconto na próxima corrida.'],
+    carona: ['Carona TIRULANDA', 'Viagens compartilhadas entre as cidades do Ceará.'],
   };
   app.get('/pages/:name', async (request, reply) => {
     const entry = pages[(request.params as { name: string }).name];
-    if (!entry) throw new HttpError(404, 'Pagina nao encontrada.');
+    if (!entry) throw new HttpError(404, 'Página não encontrada.');
     return reply.header('content-type', 'text/html; charset=utf-8').send(page(entry[0], entry[1]));
   });
   app.get('/pix/:paymentId', async (_request, reply) =>
@@ -122,8 +122,8 @@ export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxConte
       .header('content-type', 'text/html; charset=utf-8')
       .send(
         page(
-          'Cobranca Pix (sandbox)',
-          'Esta cobranca e simulada: o pagamento e confirmado automaticamente em instantes.',
+          'Cobrança Pix (sandbox)',
+          'Esta cobrança é simulada: o pagamento é confirmado automaticamente em instantes.',
         ),
       ),
   );
@@ -132,7 +132,7 @@ export async function registerMediaFiles(app: FastifyInstance, ctx: SandboxConte
 /** POST /media/upload: multipart with "type" then "file"; answers the stored file's addresses. */
 export async function registerMediaUpload(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   app.post('/media/upload', async (request, reply) => {
-    if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulario multipart.');
+    if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulário multipart.');
     const token = bearerToken(request.headers.authorization);
     const user = token ? ctx.auth.userFromToken(token) : null;
     if (token && !user) throw new HttpError(401, UNAUTHORIZED_MESSAGE);
@@ -150,7 +150,7 @@ export async function registerMediaUpload(app: FastifyInstance, ctx: SandboxCont
       }
       if (!(MEDIA_TYPES as readonly string[]).includes(type)) {
         part.file.resume();
-        throw new HttpError(400, 'Tipo de midia invalido.');
+        throw new HttpError(400, 'Tipo de mídia inválido.');
       }
       if (!user && !ANONYMOUS_TYPES.has(type)) {
         part.file.resume();

@@ -216,7 +216,7 @@ export function evaluateCoupon(code: unknown): CouponResult | null {
     eligible: false,
     autoApplied: false,
     percentOff: 0,
-    reason: 'Cupom invalido ou indisponivel para esta corrida.',
+    reason: 'Cupom inválido ou indisponível para esta corrida.',
   };
 }
 

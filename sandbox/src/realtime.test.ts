@@ -62,7 +62,7 @@ test('only the passenger and the assigned driver may join a ride room; joins can
   const other = await connected(stranger.token);
   expect(await emitWithAck(other.socket, 'ride:join', rideId)).toMatchObject({
     ok: false,
-    message: 'Voce nao participa desta corrida.',
+    message: 'Você não participa desta corrida.',
   });
   // A driver may join only once the ride is theirs.
   const driverSocket = await connected(driver.token);

@@ -16,8 +16,8 @@ export const rideRoom = (rideId: string): string => `ride:${rideId}`;
 export const cityRoom = (cityId: string): string => `city:${cityId}`;
 
 export const SOCKET_TOKEN_MISSING = 'Token de acesso ausente. Entre novamente.';
-export const SOCKET_TOKEN_INVALID = 'Token de acesso invalido ou expirado. Entre novamente.';
-export const RIDE_JOIN_FORBIDDEN = 'Voce nao participa desta corrida.';
+export const SOCKET_TOKEN_INVALID = 'Token de acesso inválido ou expirado. Entre novamente.';
+export const RIDE_JOIN_FORBIDDEN = 'Você não participa desta corrida.';
 
 interface SocketAccount {
   userId: string;
@@ -92,7 +92,7 @@ export function registerRealtime(ctx: SandboxContext): void {
           (!!ride.driverId && ride.driverId === account.driverId) ||
           (!!user && ctx.auth.isAdmin(user)));
       if (!ride || !allowed) {
-        const answer = { ok: false, rideId, message: ride ? RIDE_JOIN_FORBIDDEN : 'Corrida nao encontrada.' };
+        const answer = { ok: false, rideId, message: ride ? RIDE_JOIN_FORBIDDEN : 'Corrida não encontrada.' };
         socket.emit('ride:join_refused', answer);
         if (typeof ack === 'function') ack(answer);
         return;
@@ -106,7 +106,7 @@ export function registerRealtime(ctx: SandboxContext): void {
       const cityId =
         payload && typeof payload === 'object' ? (payload as { cityId?: unknown }).cityId : undefined;
       if (typeof cityId !== 'string' || cityId.trim() === '' || cityId.length > 120) {
-        const answer = { ok: false, message: 'Cidade invalida.' };
+        const answer = { ok: false, message: 'Cidade inválida.' };
         if (typeof ack === 'function') ack(answer);
         return;
       }

@@ -161,7 +161,7 @@ describe('ride state machine', () => {
         boardingCode: wrongCode,
       });
       expect(wrong.status).toBe(422);
-      expect(wrong.body.message).toBe('Codigo de embarque invalido. Confira o codigo com o passageiro.');
+      expect(wrong.body.message).toBe('Código de embarque inválido. Confira o código com o passageiro.');
       expect(
         (await driver.post(`/rides/${id}/start`, { driverId: 'drv-motorista', boardingCode: '12' })).status,
       ).toBe(400);

@@ -153,7 +153,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     if (ride.driverId === driver.id)
-      throw new HttpError(409, 'Use o cancelamento para uma corrida ja aceita.');
+      throw new HttpError(409, 'Use o cancelamento para uma corrida já aceita.');
     ride.rejectedDriverIds.add(driver.id);
     return { ok: true, rideId: ride.id, status: ride.status };
   });
@@ -204,10 +204,10 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     }
     if (ride.status !== 'COMPLETED')
       throw new HttpError(409, 'Apenas corridas finalizadas podem ser avaliadas.');
-    if (ride.rating) throw new HttpError(409, 'Esta corrida ja foi avaliada.');
+    if (ride.rating) throw new HttpError(409, 'Esta corrida já foi avaliada.');
     const score = Number(body.score);
     if (!Number.isInteger(score) || score < 1 || score > 5)
-      throw new HttpError(400, 'A nota deve ser um numero de 1 a 5.');
+      throw new HttpError(400, 'A nota deve ser um número de 1 a 5.');
     ride.rating = {
       authorId: user.id,
       score,
@@ -281,15 +281,15 @@ export function registerRideRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
     const method = typeof body.method === 'string' ? body.method.toUpperCase() : 'PIX';
-    if (method !== 'PIX') throw new HttpError(400, 'Apenas pedidos Pix sao aceitos.');
+    if (method !== 'PIX') throw new HttpError(400, 'Apenas pedidos Pix são aceitos.');
     const rideId = stringOrNull(body.rideId, 200);
     if (!rideId) throw new HttpError(400, 'Informe a corrida do pagamento.');
     const ride = findRide(ctx, rideId);
     if (ride.passengerId !== user.id) throw new HttpError(403, MSG.passengerOnly);
     if (ride.paymentMethodRequested !== 'PIX_APP')
-      throw new HttpError(409, 'Esta corrida nao e paga por Pix pelo app.');
-    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'O Pix e gerado quando a corrida termina.');
-    if (ride.payment.status === 'PAID') throw new HttpError(409, 'Esta corrida ja foi paga.');
+      throw new HttpError(409, 'Esta corrida não é paga por Pix pelo app.');
+    if (ride.status !== 'COMPLETED') throw new HttpError(409, 'O Pix é gerado quando a corrida termina.');
+    if (ride.payment.status === 'PAID') throw new HttpError(409, 'Esta corrida já foi paga.');
     const order = await createPixOrder(ctx, ride, stringOrNull(body.payerEmail, 200));
     reply.code(201);
     return {

@@ -9,9 +9,9 @@ import type { SandboxSettings } from './settings';
 
 export const SEEDED_ACCOUNTS = [
   { email: 'passageiro@tirulanda.test', role: 'PASSENGER', what: 'passageiro' },
-  { email: 'motorista@tirulanda.test', role: 'DRIVER', what: 'motorista aprovado, com veiculo' },
-  { email: 'pendente@tirulanda.test', role: 'DRIVER', what: 'motorista aguardando aprovacao' },
-  { email: 'empresa@tirulanda.test', role: 'COMPANY_OWNER', what: 'dono de empresa em analise' },
+  { email: 'motorista@tirulanda.test', role: 'DRIVER', what: 'motorista aprovado, com veículo' },
+  { email: 'pendente@tirulanda.test', role: 'DRIVER', what: 'motorista aguardando aprovação' },
+  { email: 'empresa@tirulanda.test', role: 'COMPANY_OWNER', what: 'dono de empresa em análise' },
   { email: 'admin@tirulanda.test', role: 'ADMIN', what: 'administrador' },
 ] as const;
 
@@ -39,7 +39,7 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
     phone: '+5585999990001',
     document: '52998224725',
     gender: 'FEMININO',
-    address: 'Rua Dragao do Mar, 81 - Praia de Iracema, Fortaleza - CE',
+    address: 'Rua Dragão do Mar, 81 - Praia de Iracema, Fortaleza - CE',
     firebaseUid: 'fb-passageiro',
   });
   const driverUser = baseUser('usr-motorista', 'DRIVER', now, {
@@ -144,7 +144,7 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
         type: 'PROMOTION',
         balanceType: 'PROMOTIONAL',
         amount: 5,
-        description: 'Bonus de boas-vindas',
+        description: 'Bônus de boas-vindas',
         status: 'COMPLETED',
         createdAt: now,
       },
@@ -203,12 +203,12 @@ export function seedDb(settings: SandboxSettings, now: string): SandboxDb {
   notice(
     'ntf-seed-1',
     passenger.id,
-    'Bem-vinda a TIRULANDA',
-    'Use o cupom TIRU10 e ganhe 10% na proxima corrida.',
+    'Bem-vinda à TIRULANDA',
+    'Use o cupom TIRU10 e ganhe 10% na próxima corrida.',
     'PROMOTION',
   );
   notice('ntf-seed-2', passenger.id, 'Carteira', 'Sua recarga de R$ 46,50 foi confirmada.', 'PAYMENT');
   notice('ntf-seed-3', driverUser.id, 'Alta demanda', 'Muitos pedidos na Aldeota agora.', 'SYSTEM');
-  notice('ntf-seed-4', pendingUser.id, 'Cadastro em analise', 'Seus documentos estao em analise.', 'SYSTEM');
+  notice('ntf-seed-4', pendingUser.id, 'Cadastro em análise', 'Seus documentos estão em análise.', 'SYSTEM');
   return db;
 }

@@ -14,7 +14,7 @@ const SIMULATED_DRIVERS: readonly {
 }[] = [
   {
     key: 'sim-1',
-    name: 'Joao Batista',
+    name: 'João Batista',
     kind: 'CARRO',
     category: 'TIRU_ECONOMICO',
     vehicle: ['CARRO', 'Chevrolet', 'Onix', 'Prata'],
@@ -41,7 +41,7 @@ const SIMULATED_DRIVERS: readonly {
   },
   {
     key: 'sim-4',
-    name: 'Antonia Souza',
+    name: 'Antônia Souza',
     kind: 'CARRO',
     category: 'TIRU_VIP',
     vehicle: ['CARRO', 'Honda', 'Civic', 'Cinza'],

@@ -84,7 +84,7 @@ export async function startSandbox(overrides?: SettingsOverrides): Promise<Start
     try {
       done(null, parseJsonBody(String(body)));
     } catch {
-      done(new HttpError(400, 'Corpo da requisicao invalido.'), undefined);
+      done(new HttpError(400, 'Corpo da requisição inválido.'), undefined);
     }
   });
   app.addContentTypeParser(
@@ -123,19 +123,19 @@ export async function startSandbox(overrides?: SettingsOverrides): Promise<Start
       return reply.code(error.status).send({ ...(error.extra ?? {}), message: error.message });
     }
     const err = error as { statusCode?: number; validation?: unknown; code?: string; message?: string };
-    if (err.validation) return reply.code(400).send({ message: 'Dados invalidos.' });
+    if (err.validation) return reply.code(400).send({ message: 'Dados inválidos.' });
     if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ message: 'Arquivo maior que o permitido.' });
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ message: 'Requisicao invalida.' });
+      return reply.code(err.statusCode).send({ message: 'Requisição inválida.' });
     }
     process.stderr.write(
       `[sandbox] ${request.method} ${request.url.split('?')[0]} failed: ${err.message ?? String(error)}\n`,
     );
     return reply.code(500).send({ message: 'Erro interno do sandbox.' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Rota nao encontrada.' }));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Rota não encontrada.' }));
 
   const idempotency = installIdempotency(app, ctx);
   const chaos = installChaos(app, ctx);

@@ -101,7 +101,7 @@ export function envProblems(env: NodeJS.ProcessEnv): string[] {
     if (raw === undefined || raw.trim() === '') continue;
     const n = Number(raw);
     if (!Number.isFinite(n) || n < min || n > max) {
-      problems.push(`${variable}="${raw}" deve ser um numero entre ${min} e ${max}.`);
+      problems.push(`${variable}="${raw}" deve ser um número entre ${min} e ${max}.`);
     }
   }
   return problems;

@@ -368,7 +368,7 @@ test('search results carry their place in the ranking, best match first', async 
   expect(ranked.map((t) => t.queuePosition)).toEqual(ranked.map((_t, i) => i + 1));
   const scores = ranked.map((t) => t.overallCompatibilityScore);
   expect([...scores].sort((a, b) => b - a)).toEqual(scores);
-  expect(ranked[0]?.positionReason).toBe('Melhor combinacao de rota e horario');
+  expect(ranked[0]?.positionReason).toBe('Melhor combinação de rota e horário');
   // Outside a search a trip has no place in any ranking.
   expect(
     (await anonymous(sandbox.url).get<Trip>(`/shared-trips/${ranked[0]?.id}`)).body.queuePosition,

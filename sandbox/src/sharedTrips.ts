@@ -103,19 +103,19 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const trip = findTrip(ctx, request);
     const body = bodyOf(request.body);
     if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
-      throw new HttpError(403, 'Voce so pode reservar para a sua propria conta.');
+      throw new HttpError(403, 'Você só pode reservar para a sua própria conta.');
     }
     ensureTripOpen(trip);
-    if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem ja saiu.');
+    if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem já saiu.');
     const own = ctx.users.driverOf(user.id);
     if (own && own.id === trip.driverId)
-      throw new HttpError(409, 'Voce nao pode reservar a sua propria viagem.');
+      throw new HttpError(409, 'Você não pode reservar a sua própria viagem.');
     if (trip.bookings.some((b) => b.passengerId === user.id && HOLDS_SEATS.includes(b.bookingStatus))) {
-      throw new HttpError(409, 'Voce ja tem uma reserva nesta viagem.');
+      throw new HttpError(409, 'Você já tem uma reserva nesta viagem.');
     }
     const seats = Math.floor(Number(body.seatsReserved ?? 1));
     if (!Number.isInteger(seats) || seats < 1) throw new HttpError(400, 'Informe ao menos 1 assento.');
-    if (seats > availableSeats(trip)) throw new HttpError(409, 'Nao ha assentos suficientes nesta viagem.');
+    if (seats > availableSeats(trip)) throw new HttpError(409, 'Não há assentos suficientes nesta viagem.');
     const now = ctx.nowIso();
     const booking: BookingRecord = {
       id: ctx.newId('booking'),
@@ -149,7 +149,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
     if (body.method !== undefined && body.method !== 'PIX_APP' && body.method !== 'PIX')
-      throw new HttpError(400, 'Reservas sao pagas somente por Pix.');
+      throw new HttpError(400, 'Reservas são pagas somente por Pix.');
     ensureTripOpen(trip);
     const answer = () => ({ booking: bookingView(ctx, booking), sharedTrip: tripView(ctx, trip, user.id) });
     if (booking.paymentStatus === 'PAID') return answer();
@@ -158,7 +158,7 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     // The booking or its trip may have ended while the charge was drawn.
     if (ENDED.includes(booking.bookingStatus) || trip.status === 'CANCELED' || trip.status === 'COMPLETED') {
       voidCharge(ctx, booking);
-      throw new HttpError(409, 'Esta reserva nao esta ativa.');
+      throw new HttpError(409, 'Esta reserva não está ativa.');
     }
     touch(ctx, trip, booking);
     return {
@@ -178,11 +178,11 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
     ensureTripOpen(trip);
     if (booking.bookingStatus !== 'CONFIRMED' && booking.bookingStatus !== 'CHECKED_IN') {
-      throw new HttpError(409, 'O motorista ainda nao confirmou esta reserva.');
+      throw new HttpError(409, 'O motorista ainda não confirmou esta reserva.');
     }
     if (booking.paymentStatus !== 'PAID') throw new HttpError(409, 'Pague a reserva antes do check-in.');
     if (String(body.boardingCode ?? '').trim() !== booking.boardingCode)
-      throw new HttpError(422, 'Codigo de embarque invalido.');
+      throw new HttpError(422, 'Código de embarque inválido.');
     if (booking.bookingStatus !== 'CHECKED_IN') {
       booking.bookingStatus = trip.status === 'IN_PROGRESS' ? 'BOARDED' : 'CHECKED_IN';
       booking.checkInStatus = trip.status === 'IN_PROGRESS' ? 'BOARDED' : 'CHECKED_IN';
@@ -197,12 +197,12 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     const body = bodyOf(request.body);
     const { user, booking } = requireOwnBooking(ctx, request, trip, body.bookingId);
     ensureTripOpen(trip);
-    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'A viagem ainda nao comecou.');
+    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'A viagem ainda não começou.');
     if (
       !ON_BOARD.includes(booking.bookingStatus) ||
       (booking.checkInStatus !== 'CHECKED_IN' && booking.checkInStatus !== 'BOARDED')
     ) {
-      throw new HttpError(409, 'Faca o check-in antes de finalizar a jornada.');
+      throw new HttpError(409, 'Faça o check-in antes de finalizar a jornada.');
     }
     booking.bookingStatus = 'COMPLETED';
     booking.checkInStatus = 'CHECKED_OUT';
@@ -221,13 +221,13 @@ export function registerSharedTripRoutes(app: FastifyInstance, ctx: SandboxConte
     );
     ensureTripOpen(trip);
     if (trip.status === 'IN_PROGRESS')
-      throw new HttpError(409, 'A viagem ja comecou: sem cancelamento nem reembolso apos o inicio.');
+      throw new HttpError(409, 'A viagem já começou: sem cancelamento nem reembolso após o início.');
     if (
       booking.bookingStatus !== 'RESERVED' &&
       booking.bookingStatus !== 'CONFIRMED' &&
       booking.bookingStatus !== 'PENDING'
     ) {
-      throw new HttpError(409, 'Esta reserva nao pode mais ser cancelada.');
+      throw new HttpError(409, 'Esta reserva não pode mais ser cancelada.');
     }
     booking.bookingStatus = 'CANCELED';
     booking.cancelReason = stringOrNull(bodyOf(request.body).reason) ?? 'Cancelada pelo passageiro.';

@@ -125,7 +125,7 @@ test.each([
     'the CPF was another driver’s',
     '390.533.447-05',
     {},
-    'Este CPF ja possui cadastro de motorista.',
+    'Este CPF já possui cadastro de motorista.',
     aCpf('635871212'),
   ],
 ])(

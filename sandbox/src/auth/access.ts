@@ -18,8 +18,8 @@ export const ADMIN_ROLES: readonly string[] = [
   'SUPPORT',
 ];
 
-export const UNAUTHORIZED_MESSAGE = 'Sessao expirada. Entre novamente.';
-export const FORBIDDEN_MESSAGE = 'Voce nao tem permissao para esta operacao.';
+export const UNAUTHORIZED_MESSAGE = 'Sessão expirada. Entre novamente.';
+export const FORBIDDEN_MESSAGE = 'Você não tem permissão para esta operação.';
 
 /**
  * The token of an `Authorization: Bearer <token>` header. Any other form (a bare token, another
@@ -80,7 +80,7 @@ export function createAuthHelpers(sessions: SessionTokens, users: UserHelpers): 
     requireDriver(request) {
       const user = helpers.requireUser(request);
       const driver = users.driverOf(user.id);
-      if (!driver) throw new HttpError(403, 'Esta conta nao tem cadastro de motorista.');
+      if (!driver) throw new HttpError(403, 'Esta conta não tem cadastro de motorista.');
       return { user, driver };
     },
     assertOwnDriverId(driver, driverId) {

@@ -27,7 +27,7 @@ describe('sessions', () => {
     await sleep(1100);
     const expired = await t.api('GET', '/passenger/wallet', { token: session.accessToken });
     expect(expired.status).toBe(401);
-    expect(expired.body).toEqual({ message: 'Sessao expirada. Entre novamente.' });
+    expect(expired.body).toEqual({ message: 'Sessão expirada. Entre novamente.' });
 
     const refreshed = await t.api<{ accessToken: string; refreshToken: string }>('POST', '/auth/refresh', {
       token: session.accessToken,
@@ -133,7 +133,7 @@ describe('sessions', () => {
     const second = await t.api('POST', '/auth/register', { body: { ...body, name: 'Outra Pessoa' } });
     expect(second).toMatchObject({
       status: 409,
-      body: { message: 'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.' },
+      body: { message: 'Este e-mail já possui cadastro. Entre na conta ou recupere a senha.' },
     });
     const forged = await t.api('POST', '/auth/register', {
       body: { ...body, email: 'outra@tirulanda.test' },
@@ -163,7 +163,7 @@ describe('sessions', () => {
       });
       expect(reply).toMatchObject({
         status: 400,
-        body: { message: 'CPF invalido. Confira os numeros digitados.' },
+        body: { message: 'CPF inválido. Confira os números digitados.' },
       });
       expect(t.sandbox.ctx.users.byEmail(email)).toBeNull();
     },

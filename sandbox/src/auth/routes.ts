@@ -8,7 +8,7 @@ import { AccountError, normalizeAccountEmail } from './accounts';
 import type { AccountService } from './accounts';
 import type { SessionTokens } from './sessions';
 
-export const INVALID_PROOF_MESSAGE = 'Nao foi possivel validar seu e-mail. Entre novamente.';
+export const INVALID_PROOF_MESSAGE = 'Não foi possível validar seu e-mail. Entre novamente.';
 
 /** The session answer of login, registration and refresh. */
 export function sessionAnswer(ctx: SandboxContext, sessions: SessionTokens, user: SandboxUser) {
@@ -59,7 +59,7 @@ export async function registerAuthRoutes(
     const body = bodyOf(request.body);
     const proof = verifyAccountProof(accounts, body);
     const user = userOfAccount(ctx, proof.localId);
-    if (!user) throw new HttpError(404, 'Conta nao encontrada. Conclua seu cadastro para entrar.');
+    if (!user) throw new HttpError(404, 'Conta não encontrada. Conclua seu cadastro para entrar.');
     return sessionAnswer(ctx, sessions, user);
   });
 
@@ -67,7 +67,7 @@ export async function registerAuthRoutes(
     const body = bodyOf(request.body);
     const result = sessions.rotate(text(body.refreshToken));
     const user = result.ok ? ctx.users.byId(result.userId) : null;
-    if (!result.ok || !user) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
+    if (!result.ok || !user) throw new HttpError(401, 'Sessão expirada. Entre novamente.');
     return {
       accessToken: result.session.accessToken,
       refreshToken: result.session.refreshToken,
@@ -95,7 +95,7 @@ export async function registerAuthRoutes(
       throw new HttpError(400, 'Aceite os termos, a privacidade e a LGPD para continuar.');
     }
     if (userOfAccount(ctx, proof.localId) || ctx.users.byEmail(proof.email)) {
-      throw new HttpError(409, 'Este e-mail ja possui cadastro. Entre na conta ou recupere a senha.');
+      throw new HttpError(409, 'Este e-mail já possui cadastro. Entre na conta ou recupere a senha.');
     }
     // The body also carries the password; it is proven by the account service and never kept here.
     const now = ctx.nowIso();
@@ -139,11 +139,11 @@ export async function registerAuthRoutes(
       if (email) accounts.sendPasswordReset(email);
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
-      throw new HttpError(400, 'Informe um e-mail valido.');
+      throw new HttpError(400, 'Informe um e-mail válido.');
     }
     return {
       ok: true,
-      message: 'Se houver uma conta com esses dados, enviaremos as instrucoes de recuperacao.',
+      message: 'Se houver uma conta com esses dados, enviaremos as instruções de recuperação.',
     };
   });
 
@@ -157,7 +157,7 @@ export async function registerAuthRoutes(
       if (!(error instanceof AccountError)) throw error;
       if (error.code.startsWith('WEAK_PASSWORD'))
         throw new HttpError(400, 'Use uma senha com pelo menos 6 caracteres.');
-      throw new HttpError(400, 'Codigo de recuperacao invalido ou expirado.');
+      throw new HttpError(400, 'Código de recuperação inválido ou expirado.');
     }
     return { ok: true, message: 'Senha alterada. Entre com a nova senha.' };
   });

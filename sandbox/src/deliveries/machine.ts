@@ -91,16 +91,16 @@ export function approvePayment(ctx: SandboxContext, d: DeliveryRecord): void {
 
 function requireStatus(d: DeliveryRecord, allowed: readonly DeliveryStatus[], message: string): void {
   if (d.status === 'CANCELED') throw new HttpError(409, 'A entrega foi cancelada.');
-  if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega ja foi concluida.');
+  if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega já foi concluída.');
   if (!allowed.includes(d.status)) throw new HttpError(409, message);
 }
 
 export function acceptDelivery(ctx: SandboxContext, d: DeliveryRecord, driver: DriverRecord): DeliveryRecord {
   if (driver.verificationStatus !== 'APROVADO')
-    throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
+    throw new HttpError(403, 'Seu cadastro de motorista ainda não foi aprovado.');
   if (d.driverId === driver.id && d.status === 'ACCEPTED') return d;
-  if (d.driverId) throw new HttpError(409, 'Essa entrega ja foi aceita por outro motorista.');
-  requireStatus(d, ['SEARCHING_DRIVER', 'OFFERED'], 'Esta entrega ainda nao esta disponivel para aceite.');
+  if (d.driverId) throw new HttpError(409, 'Essa entrega já foi aceita por outro motorista.');
+  requireStatus(d, ['SEARCHING_DRIVER', 'OFFERED'], 'Esta entrega ainda não está disponível para aceite.');
   if (activeDeliveryOfDriver(ctx, driver.id))
     throw new HttpError(409, 'Conclua sua entrega atual antes de aceitar outra.');
   for (const ride of rideState(ctx).rides.values()) {
@@ -131,7 +131,7 @@ export function arrivedPickup(ctx: SandboxContext, d: DeliveryRecord): DeliveryR
   requireStatus(
     d,
     ['ACCEPTED', 'GOING_TO_PICKUP'],
-    'A chegada a coleta so pode ser informada apos o aceite.',
+    'A chegada à coleta só pode ser informada após o aceite.',
   );
   setStatus(ctx, d, 'ARRIVED_PICKUP', 'delivery:arrived_pickup');
   return d;
@@ -140,7 +140,7 @@ export function arrivedPickup(ctx: SandboxContext, d: DeliveryRecord): DeliveryR
 export function collectDelivery(ctx: SandboxContext, d: DeliveryRecord, photoUrl: unknown): DeliveryRecord {
   requireStatus(d, ['ARRIVED_PICKUP'], 'Informe a chegada ao ponto de coleta antes de coletar.');
   const url = typeof photoUrl === 'string' ? photoUrl.trim() : '';
-  if (!url) throw new HttpError(400, 'A foto da coleta e obrigatoria.');
+  if (!url) throw new HttpError(400, 'A foto da coleta é obrigatória.');
   d.pickupPhotoUrl = url.slice(0, 1000);
   if (d.paymentMethod === 'CASH' && d.paymentStatus === 'CASH_PENDING') d.paymentStatus = 'CASH_CONFIRMED';
   setStatus(ctx, d, 'COLLECTED', 'delivery:collected');
@@ -160,9 +160,9 @@ export function completeDelivery(
   photoUrl: unknown,
   confirmedByName: unknown,
 ): DeliveryRecord {
-  requireStatus(d, ['IN_TRANSIT'], 'Inicie a entrega antes de finaliza-la.');
+  requireStatus(d, ['IN_TRANSIT'], 'Inicie a entrega antes de finalizá-la.');
   const url = typeof photoUrl === 'string' ? photoUrl.trim() : '';
-  if (!url) throw new HttpError(400, 'A foto do comprovante de entrega e obrigatoria.');
+  if (!url) throw new HttpError(400, 'A foto do comprovante de entrega é obrigatória.');
   // The proof of delivery names who received the parcel; the driver's own name is no proof.
   const receivedBy = typeof confirmedByName === 'string' ? confirmedByName.trim() : '';
   if (!receivedBy) throw new HttpError(400, 'Informe o nome de quem recebeu a entrega.');
@@ -192,9 +192,9 @@ export function cancelDelivery(
   reason: string | null,
 ): DeliveryRecord {
   if (d.status === 'CANCELED') return d;
-  if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega ja foi concluida.');
+  if (d.status === 'DELIVERED') throw new HttpError(409, 'A entrega já foi concluída.');
   if (by === 'SENDER' && (d.status === 'COLLECTED' || d.status === 'IN_TRANSIT')) {
-    throw new HttpError(409, 'O pacote ja foi coletado. Fale com o suporte para cancelar.');
+    throw new HttpError(409, 'O pacote já foi coletado. Fale com o suporte para cancelar.');
   }
   const refundable =
     d.paymentStatus === 'PAID' && (d.paymentMethod === 'WALLET' || d.paymentMethod === 'PIX_APP');

@@ -118,7 +118,7 @@ export const DELIVERY_PAYMENT_OPTIONS: readonly PaymentOption[] = [
   {
     key: 'PIX_APP',
     label: 'Pix pelo app',
-    message: 'A busca do entregador comeca apos a confirmacao do Pix.',
+    message: 'A busca do entregador começa após a confirmação do Pix.',
     available: true,
     externalDependency: true,
     source: 'APP',
@@ -133,8 +133,8 @@ export const DELIVERY_PAYMENT_OPTIONS: readonly PaymentOption[] = [
   },
   {
     key: 'CARD_APP',
-    label: 'Cartao pelo app',
-    message: 'Cartao pelo app ainda nao esta habilitado nesta operacao.',
+    label: 'Cartão pelo app',
+    message: 'Cartão pelo app ainda não está habilitado nesta operação.',
     available: false,
     externalDependency: true,
     source: 'APP',

@@ -77,7 +77,7 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
     const d = deliveryState(ctx).deliveries.get(
       String((request.params as { deliveryId?: string }).deliveryId ?? ''),
     );
-    if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
+    if (!d) throw new HttpError(404, 'Entrega não encontrada.');
     approveDeliveryPayment(ctx, d);
     return { delivery: deliveryView(ctx, d) };
   });
@@ -86,14 +86,14 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
     const d = deliveryState(ctx).deliveries.get(
       String((request.params as { deliveryId?: string }).deliveryId ?? ''),
     );
-    if (!d) throw new HttpError(404, 'Entrega nao encontrada.');
+    if (!d) throw new HttpError(404, 'Entrega não encontrada.');
     const body = (request.body ?? {}) as { description?: unknown };
     reportIncident(
       ctx,
       d,
       typeof body.description === 'string' && body.description.trim()
         ? body.description.trim()
-        : 'Incidente registrado pela operacao.',
+        : 'Incidente registrado pela operação.',
     );
     return { delivery: deliveryView(ctx, d) };
   });
@@ -123,7 +123,7 @@ export function registerDomainControlRoutes(app: FastifyInstance, ctx: SandboxCo
     const params = request.params as { tripId?: string; bookingId?: string };
     const trip = tripState(ctx).trips.get(String(params.tripId ?? ''));
     const booking = trip?.bookings.find((b) => b.id === String(params.bookingId ?? ''));
-    if (!trip || !booking) throw new HttpError(404, 'Reserva nao encontrada.');
+    if (!trip || !booking) throw new HttpError(404, 'Reserva não encontrada.');
     if (booking.charge?.status !== 'PENDING')
       throw new HttpError(409, 'Nenhum Pix pendente para esta reserva.');
     settleBookingPix(ctx, trip, booking);

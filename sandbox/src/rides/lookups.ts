@@ -6,17 +6,17 @@ import type { RideRecord } from './state';
 // Finding a ride, marking it changed, and the refusals every step shares.
 
 export const MSG = {
-  notFound: 'Corrida nao encontrada.',
-  notYours: 'Voce nao participa desta corrida.',
+  notFound: 'Corrida não encontrada.',
+  notYours: 'Você não participa desta corrida.',
   passengerOnly: 'Apenas o passageiro desta corrida pode fazer isso.',
   driverOnly: 'Apenas o motorista desta corrida pode fazer isso.',
   notADriver: 'Apenas motoristas podem aceitar corridas.',
-  notApproved: 'Seu cadastro de motorista ainda nao foi aprovado.',
-  taken: 'Essa corrida ja foi aceita por outro motorista.',
-  notRequested: 'Esta corrida nao esta mais disponivel para aceite.',
-  wrongCode: 'Codigo de embarque invalido. Confira o codigo com o passageiro.',
-  codeFormat: 'Informe o codigo de embarque de 4 digitos mostrado ao passageiro.',
-  finished: 'A corrida ja foi finalizada.',
+  notApproved: 'Seu cadastro de motorista ainda não foi aprovado.',
+  taken: 'Essa corrida já foi aceita por outro motorista.',
+  notRequested: 'Esta corrida não está mais disponível para aceite.',
+  wrongCode: 'Código de embarque inválido. Confira o código com o passageiro.',
+  codeFormat: 'Informe o código de embarque de 4 dígitos mostrado ao passageiro.',
+  finished: 'A corrida já foi finalizada.',
   canceled: 'A corrida foi cancelada.',
 } as const;
 

@@ -41,7 +41,7 @@ export function createRide(
   body: Record<string, unknown>,
 ): RideRecord {
   if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
-    throw new HttpError(403, 'Voce so pode solicitar corridas para a sua propria conta.');
+    throw new HttpError(403, 'Você só pode solicitar corridas para a sua própria conta.');
   }
   const trip = readTrip(body);
   const requested =
@@ -49,12 +49,12 @@ export function createRide(
       ? body.paymentMethodRequested.trim().toUpperCase()
       : 'PIX_APP';
   if (!(PAYMENT_METHODS as readonly string[]).includes(requested)) {
-    throw new HttpError(400, 'Forma de pagamento invalida.');
+    throw new HttpError(400, 'Forma de pagamento inválida.');
   }
   const method = requested as RequestedPaymentMethod;
   for (const existing of rideState(ctx).rides.values()) {
     if (existing.passengerId === user.id && isActiveRide(existing)) {
-      throw new HttpError(409, 'Voce ja possui uma corrida em andamento.', { rideId: existing.id });
+      throw new HttpError(409, 'Você já possui uma corrida em andamento.', { rideId: existing.id });
     }
   }
   const { route, priced } = estimateTrip(ctx, trip);
@@ -221,7 +221,7 @@ export function driverArrived(ctx: SandboxContext, ride: RideRecord): RideRecord
   if (ride.status === 'DRIVER_ARRIVED') return ride;
   ensureNotFinal(ride);
   if (ride.status !== 'ACCEPTED' && ride.status !== 'DRIVER_ARRIVING') {
-    throw new HttpError(409, 'A chegada ao local so pode ser informada antes do embarque.');
+    throw new HttpError(409, 'A chegada ao local só pode ser informada antes do embarque.');
   }
   ride.status = 'DRIVER_ARRIVED';
   ride.driverArrivedAt = ctx.nowIso();
@@ -252,7 +252,7 @@ export function startRide(ctx: SandboxContext, ride: RideRecord, boardingCode: u
 export function arriveDestination(ctx: SandboxContext, ride: RideRecord): RideRecord {
   if (ride.status === 'NEAR_DESTINATION') return ride;
   ensureNotFinal(ride);
-  if (ride.status !== 'IN_PROGRESS') throw new HttpError(409, 'A corrida ainda nao foi iniciada.');
+  if (ride.status !== 'IN_PROGRESS') throw new HttpError(409, 'A corrida ainda não foi iniciada.');
   ride.status = 'NEAR_DESTINATION';
   ride.nearDestinationAt = ctx.nowIso();
   touch(ctx, ride);
@@ -264,7 +264,7 @@ export function finishRide(ctx: SandboxContext, ride: RideRecord): RideRecord {
   if (ride.status === 'COMPLETED') return ride;
   ensureNotFinal(ride);
   if (ride.status !== 'IN_PROGRESS' && ride.status !== 'NEAR_DESTINATION') {
-    throw new HttpError(409, 'A corrida ainda nao foi iniciada.');
+    throw new HttpError(409, 'A corrida ainda não foi iniciada.');
   }
   // The fare agreed at request time is charged; a figure sent by the driver app is not trusted.
   const amount = ride.estimatedFare;

@@ -79,11 +79,11 @@ interface EstimateInput {
 
 export function readTrip(body: Record<string, unknown>): EstimateInput {
   const cityId = stringOrNull(body.cityId, 120);
-  if (!cityId) throw new HttpError(400, 'Cidade operacional obrigatoria.');
+  if (!cityId) throw new HttpError(400, 'Cidade operacional obrigatória.');
   const category = typeof body.category === 'string' ? body.category.trim().toUpperCase() : 'TIRU_ECONOMICO';
   if (!isRideCategory(category)) throw new HttpError(400, 'Categoria de corrida desconhecida.');
   const ends = readEnds(body.originLat, body.originLng, body.destinationLat, body.destinationLng);
-  if (!ends) throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
+  if (!ends) throw new HttpError(400, 'Origem e destino precisam de coordenadas válidas.');
   const [originLat, originLng, destinationLat, destinationLng] = ends;
   if (Math.abs(originLat - destinationLat) <= 0.0001 && Math.abs(originLng - destinationLng) <= 0.0001) {
     throw new HttpError(400, 'Origem e destino precisam ser diferentes.');

@@ -19,9 +19,9 @@ export const PIX_SETTLE_MS = 6000;
 export const PAYMENT_LABELS: Record<RequestedPaymentMethod, string> = {
   PIX_APP: 'Pix pelo app',
   CASH: 'Dinheiro',
-  POS_MACHINE: 'Maquina/POS',
+  POS_MACHINE: 'Máquina/POS',
   WALLET: 'Carteira TIRULANDA',
-  CARD_APP: 'Cartao pelo app',
+  CARD_APP: 'Cartão pelo app',
 };
 
 export const PAYMENT_SOURCES: Record<RequestedPaymentMethod, string> = {
@@ -68,11 +68,11 @@ export function confirmOutsidePayment(
   if (ride.status !== 'COMPLETED')
     throw new HttpError(409, 'Finalize a corrida antes de confirmar o pagamento.');
   if (ride.paymentMethodRequested !== 'CASH' && ride.paymentMethodRequested !== 'POS_MACHINE') {
-    throw new HttpError(409, 'Esta corrida e paga pelo app.');
+    throw new HttpError(409, 'Esta corrida é paga pelo app.');
   }
   const amountReceived = Number(amount);
   if (!Number.isFinite(amountReceived) || amountReceived < 0)
-    throw new HttpError(400, 'Valor recebido invalido.');
+    throw new HttpError(400, 'Valor recebido inválido.');
   if (ride.payment.status === 'CASH_CONFIRMED' || ride.payment.status === 'OUTSIDE_CONFIRMED') return ride;
   ride.payment.status = ride.paymentMethodRequested === 'CASH' ? 'CASH_CONFIRMED' : 'OUTSIDE_CONFIRMED';
   ride.payment.paidAt = ctx.nowIso();

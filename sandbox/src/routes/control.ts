@@ -11,7 +11,7 @@ import type { ChaosSettingKey, NumberSettingKey } from '../settings';
 
 function checked(name: string, value: unknown, [min, max]: [number, number]): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-    throw new HttpError(400, `${name} deve ser um numero entre ${min} e ${max}.`);
+    throw new HttpError(400, `${name} deve ser um número entre ${min} e ${max}.`);
   }
   return value;
 }
@@ -52,7 +52,7 @@ export async function registerControlRoutes(
       } else if (key === 'chaos') {
         for (const [chaosKey, chaosValue] of Object.entries(bodyOf(value))) {
           if (!(chaosKey in CHAOS_LIMITS))
-            throw new HttpError(400, `Configuracao desconhecida: chaos.${chaosKey}.`);
+            throw new HttpError(400, `Configuração desconhecida: chaos.${chaosKey}.`);
           nextChaos[chaosKey as ChaosSettingKey] = checked(
             `chaos.${chaosKey}`,
             chaosValue,
@@ -60,7 +60,7 @@ export async function registerControlRoutes(
           );
         }
       } else {
-        throw new HttpError(400, `Configuracao desconhecida ou fixa: ${key}.`);
+        throw new HttpError(400, `Configuração desconhecida ou fixa: ${key}.`);
       }
     }
     Object.assign(ctx.settings, next);
@@ -90,20 +90,20 @@ export async function registerControlRoutes(
 
   app.post('/__sandbox/topups/:topUpId/settle', async (request) => {
     const topUp = settleTopUp(ctx, (request.params as { topUpId: string }).topUpId);
-    if (!topUp) throw new HttpError(404, 'Recarga nao encontrada.');
+    if (!topUp) throw new HttpError(404, 'Recarga não encontrada.');
     return { topUp: { ...topUp, qrCodeBase64: topUp.qrCodeBase64 ? '(png)' : null } };
   });
 
   app.post('/__sandbox/withdrawals/:withdrawalId/settle', async (request) => {
     const withdrawal = settleWithdrawal(ctx, (request.params as { withdrawalId: string }).withdrawalId);
-    if (!withdrawal) throw new HttpError(404, 'Saque nao encontrado.');
+    if (!withdrawal) throw new HttpError(404, 'Saque não encontrado.');
     return { withdrawal };
   });
 
   /** What the operation does by hand: approve a driver (e.g. the seeded pending one). */
   app.post('/__sandbox/drivers/:driverId/approve', async (request) => {
     const driver = ctx.users.driverById((request.params as { driverId: string }).driverId);
-    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista não encontrado.');
     driver.verificationStatus = 'APROVADO';
     driver.onboardingStep = 'APPROVED';
     if (driver.categories.length === 0) driver.categories = ['TIRU_ECONOMICO'];
@@ -114,7 +114,7 @@ export async function registerControlRoutes(
   /** The operation's answer to a category request. */
   app.post('/__sandbox/category-requests/:requestId/decide', async (request) => {
     const record = ctx.db.categoryRequests.get((request.params as { requestId: string }).requestId);
-    if (!record) throw new HttpError(404, 'Solicitacao nao encontrada.');
+    if (!record) throw new HttpError(404, 'Solicitação não encontrada.');
     const status = String(bodyOf(request.body).status ?? 'APPROVED').toUpperCase();
     if (!['APPROVED', 'REJECTED', 'SUSPENDED'].includes(status))
       throw new HttpError(400, 'status deve ser APPROVED, REJECTED ou SUSPENDED.');

@@ -60,7 +60,7 @@ test('the seeded driver has a request of each outcome and an open category', asy
   ).toBe(201);
   const again = await driver.post('/drivers/me/categories/request', { categoryId: 'cat-tiru_vip' });
   expect(again.status).toBe(409);
-  expect(again.body.message).toBe('Ja existe uma solicitacao em analise para esta categoria.');
+  expect(again.body.message).toBe('Já existe uma solicitação em análise para esta categoria.');
 });
 
 describe('withdrawals', () => {
@@ -99,9 +99,9 @@ describe('withdrawals', () => {
   });
 
   test.each([
-    [{ amount: 1000 }, 'Saldo disponivel insuficiente para este saque.'],
-    [{ amount: 5 }, 'O saque minimo e de R$ 10,00.'],
-    [{ amount: 20, pixKey: 'nao-e-email' }, 'A chave Pix nao corresponde ao tipo EMAIL.'],
+    [{ amount: 1000 }, 'Saldo disponível insuficiente para este saque.'],
+    [{ amount: 5 }, 'O saque mínimo é de R$ 10,00.'],
+    [{ amount: 20, pixKey: 'nao-e-email' }, 'A chave Pix não corresponde ao tipo EMAIL.'],
     [{ amount: 20, holderName: '' }, 'Informe valor, chave Pix, titular e CPF/CNPJ.'],
   ])('%p is refused with %p and holds nothing', async (change, message) => {
     const refused = await driver.post('/driver/withdrawals', { ...form, ...change });

@@ -19,9 +19,9 @@ const NAVIGATION_APPS = ['GOOGLE_MAPS', 'WAZE'];
 
 function assertCanOperate(ctx: SandboxContext, driver: DriverRecord): void {
   if (driver.verificationStatus !== 'APROVADO')
-    throw new HttpError(403, 'Cadastro em analise: aguarde a aprovacao para ficar online.');
+    throw new HttpError(403, 'Cadastro em análise: aguarde a aprovação para ficar online.');
   if (vehiclesOf(ctx, driver).length === 0)
-    throw new HttpError(403, 'Cadastre um veiculo para ficar online.');
+    throw new HttpError(403, 'Cadastre um veículo para ficar online.');
 }
 
 function presenceOf(ctx: SandboxContext, driver: DriverRecord) {
@@ -164,7 +164,7 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
       Math.abs(lng) > 180 ||
       (Math.abs(lat) < 0.0001 && Math.abs(lng) < 0.0001)
     ) {
-      throw new HttpError(400, 'Posicao invalida.');
+      throw new HttpError(400, 'Posição inválida.');
     }
     const presence = presenceOf(ctx, driver);
     presence.lat = lat;
@@ -218,13 +218,13 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const category = SERVICE_CATEGORIES.find(
       (c) => `cat-${c.key.toLowerCase()}` === wanted || c.key === wanted.toUpperCase(),
     );
-    if (!category) throw new HttpError(404, 'Categoria nao encontrada.');
+    if (!category) throw new HttpError(404, 'Categoria não encontrada.');
     if (driver.categories.includes(category.key))
-      throw new HttpError(409, 'Esta categoria ja esta liberada para voce.');
+      throw new HttpError(409, 'Esta categoria já está liberada para você.');
     const pending = [...ctx.db.categoryRequests.values()].find(
       (r) => r.driverId === driver.id && r.category === category.key && r.status === 'PENDING',
     );
-    if (pending) throw new HttpError(409, 'Ja existe uma solicitacao em analise para esta categoria.');
+    if (pending) throw new HttpError(409, 'Já existe uma solicitação em análise para esta categoria.');
     const now = ctx.nowIso();
     const record = {
       id: ctx.newId('catreq'),
@@ -245,9 +245,9 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const { driver } = ctx.auth.requireDriver(request);
     const { requestId } = request.params as { requestId: string };
     const record = ctx.db.categoryRequests.get(requestId);
-    if (!record || record.driverId !== driver.id) throw new HttpError(404, 'Solicitacao nao encontrada.');
+    if (!record || record.driverId !== driver.id) throw new HttpError(404, 'Solicitação não encontrada.');
     if (record.status !== 'PENDING')
-      throw new HttpError(409, 'Somente solicitacoes em analise podem ser canceladas.');
+      throw new HttpError(409, 'Somente solicitações em análise podem ser canceladas.');
     record.status = 'CANCELED';
     record.updatedAt = ctx.nowIso();
     return { request: record, ...categoriesView(ctx, driver) };
@@ -260,7 +260,7 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const driver = ctx.users.driverById(driverId);
     if (!ctx.auth.isAdmin(user) && (!driver || driver.userId !== user.id))
       throw new HttpError(403, FORBIDDEN_MESSAGE);
-    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista não encontrado.');
     return driver;
   };
 
@@ -275,7 +275,7 @@ export async function registerDriverRoutes(app: FastifyInstance, ctx: SandboxCon
     const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     const audioUrl = text(body.audioUrl);
-    if (!audioUrl) throw new HttpError(400, 'Informe o audio.');
+    if (!audioUrl) throw new HttpError(400, 'Informe o áudio.');
     const clip = {
       id: ctx.newId('voice'),
       driverId: driver.id,

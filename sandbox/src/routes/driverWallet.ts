@@ -126,14 +126,14 @@ export async function registerDriverWalletRoutes(app: FastifyInstance, ctx: Sand
       throw new HttpError(400, 'Informe valor, chave Pix, titular e CPF/CNPJ.');
     }
     const rule = PIX_KEY_RULES[pixKeyType];
-    if (!rule) throw new HttpError(400, 'Tipo de chave Pix invalido.');
-    if (!rule(pixKey)) throw new HttpError(400, `A chave Pix nao corresponde ao tipo ${pixKeyType}.`);
+    if (!rule) throw new HttpError(400, 'Tipo de chave Pix inválido.');
+    if (!rule(pixKey)) throw new HttpError(400, `A chave Pix não corresponde ao tipo ${pixKeyType}.`);
     if (holderDocument.length !== 11 && holderDocument.length !== 14)
       throw new HttpError(400, 'Informe o CPF ou CNPJ do titular.');
-    if (amount < WITHDRAWAL_MIN) throw new HttpError(400, `O saque minimo e de R$ ${WITHDRAWAL_MIN},00.`);
+    if (amount < WITHDRAWAL_MIN) throw new HttpError(400, `O saque mínimo é de R$ ${WITHDRAWAL_MIN},00.`);
     const wallet = ctx.wallets.driver(driver.id);
     if (amount > wallet.availableBalance)
-      throw new HttpError(400, 'Saldo disponivel insuficiente para este saque.');
+      throw new HttpError(400, 'Saldo disponível insuficiente para este saque.');
 
     // The key travels with the withdrawal, so an app whose answer was lost can find what it made.
     const rawKey = request.headers['idempotency-key'];

@@ -47,7 +47,7 @@ export async function registerNotificationRoutes(app: FastifyInstance, ctx: Sand
     const notification = ctx.db.notifications.get(notificationId);
     // Another account's notice is answered as missing, so ids reveal nothing.
     if (!notification || notification.userId !== user.id)
-      throw new HttpError(404, 'Notificacao nao encontrada.');
+      throw new HttpError(404, 'Notificação não encontrada.');
     notification.read = true;
     return { notification };
   });
@@ -102,7 +102,7 @@ export async function registerNotificationRoutes(app: FastifyInstance, ctx: Sand
     const user = ctx.auth.requireUser(request);
     const { passengerId } = request.params as { passengerId: string };
     if (passengerId !== user.id && !ctx.auth.isAdmin(user)) throw new HttpError(403, FORBIDDEN_MESSAGE);
-    if (!ctx.users.byId(passengerId)) throw new HttpError(404, 'Passageiro nao encontrado.');
+    if (!ctx.users.byId(passengerId)) throw new HttpError(404, 'Passageiro não encontrado.');
     return {
       passengerId,
       favoriteDestinations: [

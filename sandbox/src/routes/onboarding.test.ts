@@ -196,19 +196,19 @@ describe('driver onboarding', () => {
     expect(refused).toMatchObject({
       status: 409,
       body: {
-        message: 'Este e-mail ja possui cadastro de motorista. Entre na conta para acompanhar a analise.',
+        message: 'Este e-mail já possui cadastro de motorista. Entre na conta para acompanhar a análise.',
       },
     });
   });
 
   test.each([
-    ['check digits that fail', '123.456.789-00', 400, 'CPF invalido. Confira os numeros digitados.'],
-    ['eleven equal digits', '111.111.111-11', 400, 'CPF invalido. Confira os numeros digitados.'],
+    ['check digits that fail', '123.456.789-00', 400, 'CPF inválido. Confira os números digitados.'],
+    ['eleven equal digits', '111.111.111-11', 400, 'CPF inválido. Confira os números digitados.'],
     [
       'the CPF of another driver',
       '390.533.447-05',
       409,
-      'Este CPF ja possui cadastro de motorista. Entre na conta ou fale com o suporte.',
+      'Este CPF já possui cadastro de motorista. Entre na conta ou fale com o suporte.',
     ],
   ])('a CPF with %s is refused and no driver is made', async (_case, cpf, status, message) => {
     const email = `cpf.${status}.${cpf.slice(0, 3)}@tirulanda.test`;

@@ -35,7 +35,7 @@ const VEHICLE_CATEGORY: Record<string, string> = {
 };
 
 export const CPF_TAKEN_MESSAGE =
-  'Este CPF ja possui cadastro de motorista. Entre na conta ou fale com o suporte.';
+  'Este CPF já possui cadastro de motorista. Entre na conta ou fale com o suporte.';
 
 function cpfHeldByAnotherDriver(ctx: SandboxContext, cpf: string, userId: string | null): boolean {
   for (const driver of ctx.db.drivers.values()) {
@@ -59,13 +59,13 @@ export async function registerOnboardingRoutes(
     const cpf = requireCpf(body.cpf);
     const consents = bodyOf(body.consents);
     if (!DRIVER_CONSENTS.every((key) => consents[key] === true)) {
-      throw new HttpError(400, 'Marque todos os aceites obrigatorios antes de concluir o cadastro.');
+      throw new HttpError(400, 'Marque todos os aceites obrigatórios antes de concluir o cadastro.');
     }
     let user = userOfAccount(ctx, proof.localId);
     if (user && user.role !== 'DRIVER') {
       throw new HttpError(
         409,
-        'Este e-mail ja possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.',
+        'Este e-mail já possui cadastro de outro tipo de conta. Use outro e-mail para dirigir.',
       );
     }
     // One person, one driver registration: a CPF already held by another account's driver is refused.
@@ -115,7 +115,7 @@ export async function registerOnboardingRoutes(
     if (driver && driver.verificationStatus !== 'PENDENTE') {
       throw new HttpError(
         409,
-        'Este e-mail ja possui cadastro de motorista. Entre na conta para acompanhar a analise.',
+        'Este e-mail já possui cadastro de motorista. Entre na conta para acompanhar a análise.',
       );
     }
     const created = !driver;
@@ -167,16 +167,16 @@ export async function registerOnboardingRoutes(
       .toUpperCase()
       .replace(/[^A-Z0-9]/g, '');
     if (!/^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/.test(plate))
-      throw new HttpError(400, 'Informe uma placa brasileira valida com 7 letras e numeros.');
+      throw new HttpError(400, 'Informe uma placa brasileira válida com 7 letras e números.');
     const brand = text(body.brand);
     const model = text(body.model);
     const color = text(body.color);
     if (brand.length < 2 || model.length < 1 || color.length < 2)
-      throw new HttpError(400, 'Informe marca, modelo e cor do veiculo.');
+      throw new HttpError(400, 'Informe marca, modelo e cor do veículo.');
     const year = Number(body.year);
     const thisYear = new Date(ctx.clock.now()).getFullYear();
     if (!Number.isInteger(year) || year < 1990 || year > thisYear + 1)
-      throw new HttpError(400, 'Informe um ano de fabricacao valido.');
+      throw new HttpError(400, 'Informe um ano de fabricação válido.');
     const photos = Array.isArray(body.photos)
       ? body.photos
           .map(bodyOf)
@@ -185,7 +185,7 @@ export async function registerOnboardingRoutes(
       : [];
     const askedCategory = text(body.category).toLowerCase() || 'economy';
     if (!Object.hasOwn(VEHICLE_CATEGORY, askedCategory))
-      throw new HttpError(400, 'Escolha a categoria do veiculo.');
+      throw new HttpError(400, 'Escolha a categoria do veículo.');
     const category = VEHICLE_CATEGORY[askedCategory] as string;
     const existing = driver.vehicleIds.map((id) => ctx.db.vehicles.get(id)).find(Boolean);
     const vehicle = {
@@ -221,8 +221,8 @@ export async function registerOnboardingRoutes(
       const type = text(entry.type).toUpperCase();
       const url = text(entry.fileUrl);
       if (!(DOCUMENT_TYPES as readonly string[]).includes(type))
-        throw new HttpError(400, `Tipo de documento invalido: ${type || 'vazio'}.`);
-      if (!url) throw new HttpError(400, 'Documento sem endereco de arquivo.');
+        throw new HttpError(400, `Tipo de documento inválido: ${type || 'vazio'}.`);
+      if (!url) throw new HttpError(400, 'Documento sem endereço de arquivo.');
       accepted.push({
         id: ctx.newId('doc'),
         type,

@@ -17,7 +17,7 @@ export const DOCUMENT_TYPES = [
 
 /** What the review sends to a person instead of approving at once. */
 export const HOLD_MESSAGES: Record<string, string> = {
-  CITY_NOT_SERVED: 'Cidade fora da area de operacao: a equipe regional revisa o cadastro.',
+  CITY_NOT_SERVED: 'Cidade fora da área de operação: a equipe regional revisa o cadastro.',
 };
 
 /**
@@ -54,7 +54,7 @@ export function recognise(ctx: SandboxContext, document: DriverDocument, user: S
             status: 'COMPLETED',
             recommendation: 'MANUAL_REVIEW',
             confidence: 0.41,
-            reason: 'CPF do documento nao confere com o cadastro.',
+            reason: 'CPF do documento não confere com o cadastro.',
           }
         : { status: 'COMPLETED', recommendation: 'APPROVE', confidence: 0.97 },
     extracted: readable ? extracted : {},

@@ -20,11 +20,11 @@ export function driverForRequest(
   const wanted = text(driverId);
   if (ctx.auth.isAdmin(user) && wanted) {
     const driver = ctx.users.driverById(wanted);
-    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista não encontrado.');
     return { user, driver };
   }
   const driver = ctx.users.driverOf(user.id);
-  if (!driver) throw new HttpError(403, 'Esta conta nao tem cadastro de motorista.');
+  if (!driver) throw new HttpError(403, 'Esta conta não tem cadastro de motorista.');
   if (wanted && wanted !== driver.id) throw new HttpError(403, FORBIDDEN_MESSAGE);
   return { user, driver };
 }
@@ -75,10 +75,10 @@ export function registerOnboardingReviewRoutes(app: FastifyInstance, ctx: Sandbo
           : missing.length > 0
             ? 'Cadastro incompleto: envie os itens pendentes.'
             : driver.verificationStatus === 'APROVADO'
-              ? 'Cadastro ja aprovado.'
+              ? 'Cadastro já aprovado.'
               : holds.length > 0
-                ? (HOLD_MESSAGES[holds[0] as string] ?? 'Documentos em revisao manual.')
-                : 'Documentos em revisao manual.',
+                ? (HOLD_MESSAGES[holds[0] as string] ?? 'Documentos em revisão manual.')
+                : 'Documentos em revisão manual.',
       },
       ocrResults,
       driver: driverView(ctx, driver),
@@ -97,13 +97,13 @@ export function registerOnboardingReviewRoutes(app: FastifyInstance, ctx: Sandbo
     } else {
       driver = ctx.users.driverOf(query.userId || user.id);
     }
-    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista não encontrado.');
     return driverView(ctx, driver);
   });
 
   const ocrOf = (driver: DriverRecord, documentId: string) => {
     const document = driver.documents.find((d) => d.id === documentId);
-    if (!document) throw new HttpError(404, 'Documento nao encontrado.');
+    if (!document) throw new HttpError(404, 'Documento não encontrado.');
     const result = recognise(ctx, document, ctx.users.byId(driver.userId));
     document.ocr = result;
     return result;
@@ -113,7 +113,7 @@ export function registerOnboardingReviewRoutes(app: FastifyInstance, ctx: Sandbo
     const { documentId } = request.params as { documentId: string };
     const user = ctx.auth.requireUser(request);
     const driver = ctx.users.driverOf(user.id);
-    if (!driver) throw new HttpError(404, 'Documento nao encontrado.');
+    if (!driver) throw new HttpError(404, 'Documento não encontrado.');
     return ocrOf(driver, documentId);
   });
 
@@ -122,7 +122,7 @@ export function registerOnboardingReviewRoutes(app: FastifyInstance, ctx: Sandbo
     const user = ctx.auth.requireUser(request);
     if (!ctx.auth.isAdmin(user)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     const driver = ctx.users.driverById(driverId);
-    if (!driver) throw new HttpError(404, 'Cadastro de motorista nao encontrado.');
+    if (!driver) throw new HttpError(404, 'Cadastro de motorista não encontrado.');
     return ocrOf(driver, documentId);
   });
 

@@ -95,7 +95,7 @@ export async function registerPublicRoutes(app: FastifyInstance, ctx: SandboxCon
     (kind: 'IMPRESSION' | 'CLICK') =>
     async (request: { params: unknown; body: unknown; headers: Record<string, unknown> }) => {
       const { bannerId } = request.params as { bannerId: string };
-      if (!BANNERS.some((b) => b.id === bannerId)) throw new HttpError(404, 'Banner nao encontrado.');
+      if (!BANNERS.some((b) => b.id === bannerId)) throw new HttpError(404, 'Banner não encontrado.');
       // The account comes from the token, not from the body's userId.
       const user = ctx.auth.userFromToken(bearerToken(request.headers.authorization as string | undefined));
       ctx.db.bannerEvents.push({

@@ -39,7 +39,7 @@ export const CANNED_REPLIES: CannedReply[] = [
       'arma',
     ],
     answer:
-      'Entendi que voce pode estar em risco. Se houver perigo imediato, ligue 190. Estou chamando nossa equipe de seguranca agora para acompanhar voce.',
+      'Entendi que você pode estar em risco. Se houver perigo imediato, ligue 190. Estou chamando nossa equipe de segurança agora para acompanhar você.',
     openHumanTicket: true,
     priority: 'SOS',
   },
@@ -54,7 +54,7 @@ export const CANNED_REPLIES: CannedReply[] = [
     intent: 'REFUND',
     words: ['estorno', 'reembolso', 'cobranca indevida', 'cobrado duas vezes', 'cobraram errado'],
     answer:
-      'Sinto muito pela cobranca. Vou encaminhar para o time financeiro revisar e devolver o valor se a cobranca estiver errada.',
+      'Sinto muito pela cobrança. Vou encaminhar para o time financeiro revisar e devolver o valor se a cobrança estiver errada.',
     openHumanTicket: true,
     priority: 'HIGH',
   },
@@ -62,7 +62,7 @@ export const CANNED_REPLIES: CannedReply[] = [
     intent: 'LOST_ITEM',
     words: ['esqueci', 'perdi', 'objeto', 'deixei no carro', 'celular no carro'],
     answer:
-      'Vamos ajudar a recuperar o seu objeto: vou abrir um atendimento com o historico da corrida para falarmos com o motorista.',
+      'Vamos ajudar a recuperar o seu objeto: vou abrir um atendimento com o histórico da corrida para falarmos com o motorista.',
     openHumanTicket: true,
     priority: 'NORMAL',
   },
@@ -70,7 +70,7 @@ export const CANNED_REPLIES: CannedReply[] = [
     intent: 'PAYMENT',
     words: ['pix', 'pagamento', 'pagar', 'recibo', 'taxa', 'cartao', 'dinheiro', 'troco'],
     answer:
-      'Pagamentos por Pix sao confirmados automaticamente em instantes. O recibo fica na tela da corrida concluida. Se o valor nao foi confirmado, me diga o que aconteceu.',
+      'Pagamentos por Pix são confirmados automaticamente em instantes. O recibo fica na tela da corrida concluída. Se o valor não foi confirmado, me diga o que aconteceu.',
     openHumanTicket: false,
     priority: null,
   },
@@ -95,7 +95,7 @@ export const CANNED_REPLIES: CannedReply[] = [
       'codigo de embarque',
     ],
     answer:
-      'Voce acompanha o motorista em tempo real na tela da corrida. O codigo de embarque de 4 digitos aparece nela: informe ao motorista so quando estiver no carro.',
+      'Você acompanha o motorista em tempo real na tela da corrida. O código de embarque de 4 dígitos aparece nela: informe ao motorista só quando estiver no carro.',
     openHumanTicket: false,
     priority: null,
   },
@@ -104,7 +104,7 @@ export const CANNED_REPLIES: CannedReply[] = [
 const FALLBACK: Omit<CannedReply, 'words'> = {
   intent: 'GENERAL',
   answer:
-    'Posso ajudar com corridas, pagamentos, cupons, objetos esquecidos e seguranca. Conte um pouco mais sobre o que aconteceu.',
+    'Posso ajudar com corridas, pagamentos, cupons, objetos esquecidos e segurança. Conte um pouco mais sobre o que aconteceu.',
   openHumanTicket: false,
   priority: null,
 };
@@ -129,7 +129,7 @@ function ticketView(ticket: SupportTicket) {
 export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const ownTicket = (userId: string, ticketId: string): SupportTicket => {
     const ticket = ctx.db.supportTickets.get(ticketId);
-    if (!ticket || ticket.userId !== userId) throw new HttpError(404, 'Atendimento nao encontrado.');
+    if (!ticket || ticket.userId !== userId) throw new HttpError(404, 'Atendimento não encontrado.');
     return ticket;
   };
 
@@ -165,8 +165,8 @@ export async function registerSupportRoutes(app: FastifyInstance, ctx: SandboxCo
           author: 'SUPPORT',
           message:
             priority === 'SOS'
-              ? 'Recebemos seu chamado urgente. Nossa equipe de seguranca ja esta acompanhando.'
-              : 'Recebemos sua solicitacao. Um atendente responde em breve.',
+              ? 'Recebemos seu chamado urgente. Nossa equipe de segurança já está acompanhando.'
+              : 'Recebemos sua solicitação. Um atendente responde em breve.',
           createdAt: now,
         },
       ],

@@ -26,21 +26,21 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: SandboxConte
     if ('email' in body) {
       const email = optionalText(body.email, 200)?.toLowerCase() ?? null;
       if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
-        throw new HttpError(400, 'Informe um e-mail valido.');
+        throw new HttpError(400, 'Informe um e-mail válido.');
       if (email && [...ctx.db.users.values()].some((u) => u.id !== user.id && u.email === email)) {
-        throw new HttpError(409, 'Este e-mail ja pertence a outra conta.');
+        throw new HttpError(409, 'Este e-mail já pertence a outra conta.');
       }
       changes.email = email;
     }
     if ('document' in body) {
       const cpf = digits(body.document);
-      if (cpf && cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+      if (cpf && cpf.length !== 11) throw new HttpError(400, 'Informe um CPF válido com 11 dígitos.');
       if (cpf && !isValidCpf(cpf)) throw new HttpError(400, INVALID_CPF_MESSAGE);
       changes.document = cpf || null;
     }
     if ('gender' in body) {
       const gender = text(body.gender).toUpperCase();
-      if (!GENDERS.includes(gender)) throw new HttpError(400, 'Genero invalido.');
+      if (!GENDERS.includes(gender)) throw new HttpError(400, 'Gênero inválido.');
       changes.gender = gender || null;
     }
     for (const key of [

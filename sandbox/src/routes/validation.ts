@@ -47,12 +47,12 @@ export function isValidCpf(value: string | null | undefined): boolean {
   return check(9) === Number(cpf[9]) && check(10) === Number(cpf[10]);
 }
 
-export const INVALID_CPF_MESSAGE = 'CPF invalido. Confira os numeros digitados.';
+export const INVALID_CPF_MESSAGE = 'CPF inválido. Confira os números digitados.';
 
 /** The CPF of a registration as digits; one that is not a real CPF is refused. */
 export function requireCpf(value: unknown): string {
   const cpf = digits(value);
-  if (cpf.length !== 11) throw new HttpError(400, 'Informe um CPF valido com 11 digitos.');
+  if (cpf.length !== 11) throw new HttpError(400, 'Informe um CPF válido com 11 dígitos.');
   if (!isValidCpf(cpf)) throw new HttpError(400, INVALID_CPF_MESSAGE);
   return cpf;
 }

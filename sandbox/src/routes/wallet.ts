@@ -96,7 +96,7 @@ export async function registerWalletRoutes(app: FastifyInstance, ctx: SandboxCon
     const user = ctx.auth.requireUser(request);
     return {
       wallet: passengerWalletView(ctx.wallets.passenger(user.id)),
-      message: 'Transferencias de saldo ainda nao estao liberadas para sua conta.',
+      message: 'Transferências de saldo ainda não estão liberadas para sua conta.',
       methods: ['PIX'],
       enabled: false,
     };
@@ -115,12 +115,12 @@ export async function registerWalletRoutes(app: FastifyInstance, ctx: SandboxCon
     const user = ctx.auth.requireUser(request);
     const body = bodyOf(request.body);
     const amount = money(body.amount);
-    if (amount === null || amount <= 0) throw new HttpError(400, 'Informe um valor valido para a recarga.');
+    if (amount === null || amount <= 0) throw new HttpError(400, 'Informe um valor válido para a recarga.');
     if (amount < TOPUP_MIN || amount > TOPUP_MAX) {
       throw new HttpError(400, `A recarga deve ficar entre R$ ${TOPUP_MIN},00 e R$ ${TOPUP_MAX},00.`);
     }
     const method = (text(body.paymentMethod) || 'PIX').toUpperCase();
-    if (method !== 'PIX') throw new HttpError(400, 'Recargas sao feitas somente por Pix.');
+    if (method !== 'PIX') throw new HttpError(400, 'Recargas são feitas somente por Pix.');
     const requestId = text(body.requestId).slice(0, 100) || null;
 
     // The same requestId from the same account is the same top-up: no second charge.
@@ -128,7 +128,7 @@ export async function registerWalletRoutes(app: FastifyInstance, ctx: SandboxCon
       ? [...ctx.db.topUps.values()].find((t) => t.userId === user.id && t.requestId === requestId)
       : undefined;
     if (topUp && topUp.amount !== amount)
-      throw new HttpError(409, 'Esta recarga ja foi criada com outro valor. Abra a recarga novamente.');
+      throw new HttpError(409, 'Esta recarga já foi criada com outro valor. Abra a recarga novamente.');
     const created = !topUp;
     if (!topUp) {
       const id = ctx.newId('topup');

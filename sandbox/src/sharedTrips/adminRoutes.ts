@@ -12,7 +12,7 @@ import { emitTrip, tripView } from './views';
 export function registerSharedTripAdminRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const requireAdmin = (request: FastifyRequest): SandboxUser => {
     const user = ctx.auth.requireUser(request);
-    if (!ctx.auth.isAdmin(user)) throw new HttpError(403, 'Acesso restrito a administracao.');
+    if (!ctx.auth.isAdmin(user)) throw new HttpError(403, 'Acesso restrito à administração.');
     return user;
   };
 
@@ -46,9 +46,9 @@ export function registerSharedTripAdminRoutes(app: FastifyInstance, ctx: Sandbox
   app.post('/admin/shared-trips/:tripId/cancel', async (request) => {
     const admin = requireAdmin(request);
     const trip = findTrip(ctx, request);
-    if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
+    if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem já foi finalizada.');
     if (trip.status !== 'CANCELED') {
-      cancelTrip(ctx, trip, stringOrNull(bodyOf(request.body).reason) ?? 'Cancelada pela operacao.');
+      cancelTrip(ctx, trip, stringOrNull(bodyOf(request.body).reason) ?? 'Cancelada pela operação.');
       touch(ctx, trip);
       emitTrip(ctx, trip, 'shared_trip:canceled');
     }

@@ -33,17 +33,17 @@ export function registerSharedTripDriverRoutes(app: FastifyInstance, ctx: Sandbo
   app.post('/shared-trips', async (request, reply) => {
     const { user, driver } = ctx.auth.requireDriver(request);
     if (driver.verificationStatus !== 'APROVADO')
-      throw new HttpError(403, 'Seu cadastro de motorista ainda nao foi aprovado.');
+      throw new HttpError(403, 'Seu cadastro de motorista ainda não foi aprovado.');
     const body = bodyOf(request.body);
     ctx.auth.assertOwnDriverId(driver, body.driverId);
     const ends = readEnds(body.originLat, body.originLng, body.destinationLat, body.destinationLng);
-    if (!ends) throw new HttpError(400, 'Origem e destino precisam de coordenadas validas.');
+    if (!ends) throw new HttpError(400, 'Origem e destino precisam de coordenadas válidas.');
     const [originLat, originLng, destinationLat, destinationLng] = ends;
     const departure = typeof body.departureAt === 'string' ? Date.parse(body.departureAt) : NaN;
     if (!Number.isFinite(departure))
       throw new HttpError(
         400,
-        'Data de partida invalida. Use o formato ISO, por exemplo 2026-01-15T10:00:00.000Z.',
+        'Data de partida inválida. Use o formato ISO, por exemplo 2026-01-15T10:00:00.000Z.',
       );
     if (departure < ctx.clock.now() - 5 * 60 * 1000)
       throw new HttpError(400, 'A partida precisa ser no futuro.');
@@ -52,7 +52,7 @@ export function registerSharedTripDriverRoutes(app: FastifyInstance, ctx: Sandbo
       throw new HttpError(400, 'Informe de 1 a 8 assentos.');
     const pricePerSeat = Number(body.pricePerSeat);
     if (!Number.isFinite(pricePerSeat) || pricePerSeat <= 0 || pricePerSeat > 2000)
-      throw new HttpError(400, 'Preco por assento invalido.');
+      throw new HttpError(400, 'Preço por assento inválido.');
     const now = ctx.nowIso();
     const trip: TripRecord = {
       id: ctx.newId('trip'),
@@ -106,13 +106,13 @@ export function registerSharedTripDriverRoutes(app: FastifyInstance, ctx: Sandbo
   driverBookingAction('confirm', (trip, booking) => {
     if (trip.status === 'CANCELED') throw new HttpError(409, 'A viagem foi cancelada.');
     if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED')
-      throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
+      throw new HttpError(409, 'Esta reserva não aguarda confirmação.');
     booking.bookingStatus = 'CONFIRMED';
     return 'shared_trip:confirmed';
   });
   driverBookingAction('reject', (_trip, booking, body) => {
     if (booking.bookingStatus !== 'PENDING' && booking.bookingStatus !== 'RESERVED')
-      throw new HttpError(409, 'Esta reserva nao aguarda confirmacao.');
+      throw new HttpError(409, 'Esta reserva não aguarda confirmação.');
     booking.bookingStatus = 'REJECTED';
     booking.cancelReason = stringOrNull(body.reason) ?? 'Reserva recusada pelo motorista.';
     refundCollected(ctx, booking);
@@ -134,13 +134,13 @@ export function registerSharedTripDriverRoutes(app: FastifyInstance, ctx: Sandbo
   };
   driverTripAction('board', (trip) => {
     ensureTripOpen(trip);
-    if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem ja saiu.');
+    if (trip.status !== 'OPEN' && trip.status !== 'BOARDING') throw new HttpError(409, 'A viagem já saiu.');
     trip.status = 'BOARDING';
     return 'shared_trip:boarding_started';
   });
   driverTripAction('start', (trip) => {
     ensureTripOpen(trip);
-    if (trip.status === 'IN_PROGRESS') throw new HttpError(409, 'A viagem ja foi iniciada.');
+    if (trip.status === 'IN_PROGRESS') throw new HttpError(409, 'A viagem já foi iniciada.');
     if (!trip.bookings.some((b) => CONFIRMED_GROUP.includes(b.bookingStatus))) {
       throw new HttpError(409, 'Confirme ao menos um passageiro antes de iniciar a viagem.');
     }
@@ -157,12 +157,12 @@ export function registerSharedTripDriverRoutes(app: FastifyInstance, ctx: Sandbo
   });
   driverTripAction('finish', (trip) => {
     ensureTripOpen(trip);
-    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'Inicie a viagem antes de finaliza-la.');
+    if (trip.status !== 'IN_PROGRESS') throw new HttpError(409, 'Inicie a viagem antes de finalizá-la.');
     finishTrip(ctx, trip);
     return 'shared_trip:finished';
   });
   driverTripAction('cancel', (trip, body) => {
-    if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
+    if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem já foi finalizada.');
     if (trip.status !== 'CANCELED')
       cancelTrip(ctx, trip, stringOrNull(body.reason) ?? 'Cancelada pelo motorista.');
     return 'shared_trip:canceled';

@@ -97,10 +97,10 @@ export function goesNear(trip: TripRecord, search: SearchContext): boolean {
 }
 
 export function positionReason(c: ReturnType<typeof compatibility>, position: number): string {
-  if (position === 1 && c.overallCompatibilityScore >= 80) return 'Melhor combinacao de rota e horario';
-  if (c.overallCompatibilityScore >= 80) return 'Rota e horario muito compativeis';
-  if (c.routeCompatibilityScore >= c.timeCompatibilityScore) return 'Rota compativel com sua busca';
-  return 'Horario proximo do desejado';
+  if (position === 1 && c.overallCompatibilityScore >= 80) return 'Melhor combinação de rota e horário';
+  if (c.overallCompatibilityScore >= 80) return 'Rota e horário muito compatíveis';
+  if (c.routeCompatibilityScore >= c.timeCompatibilityScore) return 'Rota compatível com sua busca';
+  return 'Horário próximo do desejado';
 }
 
 /** The first word of the passenger's name: enough for the driver to call them at boarding. */

@@ -20,7 +20,7 @@ export function tripState(ctx: SandboxContext): TripState {
   return state;
 }
 
-const FORTALEZA_CENTRO = { label: 'Praca do Ferreira, Centro, Fortaleza - CE', lat: -3.7275, lng: -38.5275 };
+const FORTALEZA_CENTRO = { label: 'Praça do Ferreira, Centro, Fortaleza - CE', lat: -3.7275, lng: -38.5275 };
 
 /**
  * Trips that simulated drivers have published, so that the search has something to show on a

@@ -42,13 +42,13 @@ export function simulatedDriverConfirms(ctx: SandboxContext, trip: TripRecord, b
 export function findTrip(ctx: SandboxContext, request: FastifyRequest): TripRecord {
   const id = String((request.params as { tripId?: string }).tripId ?? '');
   const trip = tripState(ctx).trips.get(id);
-  if (!trip) throw new HttpError(404, 'Viagem nao encontrada.');
+  if (!trip) throw new HttpError(404, 'Viagem não encontrada.');
   return trip;
 }
 
 export function findBooking(trip: TripRecord, bookingId: unknown): BookingRecord {
   const booking = trip.bookings.find((b) => b.id === String(bookingId ?? ''));
-  if (!booking) throw new HttpError(404, 'Reserva nao encontrada.');
+  if (!booking) throw new HttpError(404, 'Reserva não encontrada.');
   return booking;
 }
 
@@ -79,22 +79,22 @@ export function requireOwnBooking(
   const user = ctx.auth.requireUser(request);
   const body = bodyOf(request.body);
   if (body.passengerId !== undefined && body.passengerId !== null && String(body.passengerId) !== user.id) {
-    throw new HttpError(403, 'Voce so pode agir sobre as suas reservas.');
+    throw new HttpError(403, 'Você só pode agir sobre as suas reservas.');
   }
   const booking = findBooking(trip, bookingId);
-  if (booking.passengerId !== user.id) throw new HttpError(403, 'Voce so pode agir sobre as suas reservas.');
+  if (booking.passengerId !== user.id) throw new HttpError(403, 'Você só pode agir sobre as suas reservas.');
   return { user, booking };
 }
 
 export function ensureTripOpen(trip: TripRecord): void {
   if (trip.status === 'CANCELED') throw new HttpError(409, 'A viagem foi cancelada.');
-  if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem ja foi finalizada.');
+  if (trip.status === 'COMPLETED') throw new HttpError(409, 'A viagem já foi finalizada.');
 }
 
 /** Only a booking still under way can be paid; one that ended or was refunded cannot. */
 export function ensurePayable(booking: BookingRecord): void {
   if (ENDED.includes(booking.bookingStatus) || booking.paymentStatus === 'REFUNDED')
-    throw new HttpError(409, 'Esta reserva nao esta ativa.');
+    throw new HttpError(409, 'Esta reserva não está ativa.');
 }
 
 /**
@@ -116,7 +116,7 @@ export function finishTrip(ctx: SandboxContext, trip: TripRecord): void {
       b.cancelReason =
         b.bookingStatus === 'CONFIRMED'
           ? 'Viagem finalizada sem pagamento da reserva.'
-          : 'Viagem finalizada sem confirmacao da reserva.';
+          : 'Viagem finalizada sem confirmação da reserva.';
       b.bookingStatus = 'CANCELED';
       refundCollected(ctx, b);
     }
