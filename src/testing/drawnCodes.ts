@@ -129,14 +129,26 @@ export function codesLeftOnScreen(
   return codesAmong(texts);
 }
 
-/** Fails the test of a covered folder that drew a backend code. */
+// Codes seen on the way, by the harnesses that watch every commit of the screens they render
+// (`DrawnCodeWatch`), so a code drawn for a moment and gone by the test's end still counts.
+const seenOnTheWay = new Set<string>();
+
+/** Notes the codes `screen` draws now. */
+export function noteDrawnCodes(screen: ScreenLike): void {
+  if (screen.isDetached) return;
+  for (const code of codesAmong(drawnTextsOf(screen.toJSON()))) seenOnTheWay.add(code);
+}
+
+/** Fails the test of a covered folder that drew a backend code, then forgets what was noted. */
 export function failOnDrawnCodes(
   testPath: string | undefined,
   screen: ScreenLike,
   dialogs: Parameters<typeof codesLeftOnScreen>[1],
 ): void {
+  const noted = [...seenOnTheWay];
+  seenOnTheWay.clear();
   if (!testPath || !isCovered(testPath)) return;
-  const codes = codesLeftOnScreen(screen, dialogs);
+  const codes = [...new Set([...noted, ...codesLeftOnScreen(screen, dialogs)])];
   if (codes.length > 0) {
     throw new Error(`Backend codes drawn where a person reads labels: ${codes.join('; ')}`);
   }

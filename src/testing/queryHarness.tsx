@@ -7,6 +7,7 @@ import { BackendProvider } from '../services/BackendProvider';
 import type { BackendStore } from '../services/backendState';
 import { AccountQueryLayer, QueryLayer } from '../services/query/QueryLayer';
 import { createQueryClient } from '../services/query/queryClient';
+import { DrawnCodeWatch } from './DrawnCodeWatch';
 
 /** The layer alone, for hooks and cards that take their account as an argument. */
 export function withQueryLayer(element: ReactElement, client?: QueryClient): ReactElement {
@@ -22,7 +23,9 @@ export function QueryLayerWrapper({ children }: { children: ReactNode }) {
 export function withStore(store: BackendStore, element: ReactElement): ReactElement {
   return (
     <BackendProvider store={store}>
-      <AccountQueryLayer>{element}</AccountQueryLayer>
+      <AccountQueryLayer>
+        <DrawnCodeWatch>{element}</DrawnCodeWatch>
+      </AccountQueryLayer>
     </BackendProvider>
   );
 }

@@ -12,6 +12,7 @@ import { ACCOUNT_FORGOTTEN, lastRideChanges, withChanges } from '../services/bac
 import { initialBackendState, type BackendState, type BackendStore } from '../services/backendState';
 import type { RootStackParamList, RouteName } from '../services/navigation';
 import { createAccountGuard } from '../services/accountGuard';
+import { DrawnCodeWatch } from './DrawnCodeWatch';
 
 export interface TestStore extends BackendStore {
   set(changes: Partial<BackendState>): void;
@@ -107,14 +108,16 @@ export function renderStack(
     <BackendProvider store={store}>
       <AccountQueryLayer>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            initialRouteName={initial}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            {names.map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] ?? placeholder(name)} />
-            ))}
-          </Stack.Navigator>
+          <DrawnCodeWatch>
+            <Stack.Navigator
+              initialRouteName={initial}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              {names.map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name] ?? placeholder(name)} />
+              ))}
+            </Stack.Navigator>
+          </DrawnCodeWatch>
         </NavigationContainer>
       </AccountQueryLayer>
     </BackendProvider>
