@@ -18,7 +18,7 @@ function afterCommit() {
   });
 }
 
-/** Notes the backend codes every commit of `children` draws; the shared set-up fails the test on them. */
+/** Notes the backend codes every commit of what it wraps draws; the shared set-up fails the test on them. */
 export function DrawnCodeWatch({ children }: { children: ReactNode }) {
   return (
     <Profiler id="drawn-codes" onRender={afterCommit}>
