@@ -21,6 +21,7 @@ import {
 import { renderShellAt } from '../testing/appShellHarness';
 import { deferred } from '../testing/deferred';
 import { REQUIRED_UPLOADS } from '../testing/registrationFixtures';
+import { attachedMessage } from './driverDocumentsModel';
 import type { DriverSubmissionDeps } from './driverSubmission';
 
 function mockSubmissionDeps() {
@@ -110,7 +111,7 @@ async function attachAndConfirm(label: string) {
   fireEvent.press(screen.getByTestId('attachment-confirm'));
   expect(fakeDialogs.current()).toMatchObject({
     title: 'Arquivo anexado',
-    message: `${label} foi adicionado para análise.`,
+    message: attachedMessage(label),
   });
   await act(async () => fakeDialogs.press('OK'));
 }

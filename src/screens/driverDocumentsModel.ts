@@ -62,3 +62,11 @@ export interface VehiclePhoto {
   type: string;
   fileUrl: string;
 }
+
+// The slots named by a feminine noun: the licence (a CNH), the selfies and the photos.
+const FEMININE_SLOT = /^(CNH|Selfie|Foto)\b/;
+
+/** "CNH Digital foi adicionada para análise.", "CRLV foi adicionado para análise.". */
+export function attachedMessage(label: string): string {
+  return `${label} foi ${FEMININE_SLOT.test(label) ? 'adicionada' : 'adicionado'} para análise.`;
+}

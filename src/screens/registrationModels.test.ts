@@ -1,7 +1,12 @@
 import { ApiError } from '../core/transport';
 import { emailAuthFailure } from '../platform/firebaseAuth/emailAuthFailure';
 import { aDriverForm, attachmentsFor, UPLOADS_BESIDE_LICENCE } from '../testing/registrationFixtures';
-import { areDriverDocumentsReady, cameraFor, type Attachments } from './driverDocumentsModel';
+import {
+  areDriverDocumentsReady,
+  attachedMessage,
+  cameraFor,
+  type Attachments,
+} from './driverDocumentsModel';
 import {
   currentYear,
   derivedPlate,
@@ -294,6 +299,17 @@ describe('driver registration rules', () => {
     ['Foto frontal', 'back'],
   ])('"%s" opens the %s camera', (label, camera) => {
     expect(cameraFor(label)).toBe(camera);
+  });
+
+  test.each([
+    ['CNH Digital', 'CNH Digital foi adicionada para análise.'],
+    ['CNH verso', 'CNH verso foi adicionada para análise.'],
+    ['Selfie de segurança', 'Selfie de segurança foi adicionada para análise.'],
+    ['Foto interna opcional', 'Foto interna opcional foi adicionada para análise.'],
+    ['CRLV', 'CRLV foi adicionado para análise.'],
+    ['Comprovante', 'Comprovante foi adicionado para análise.'],
+  ])('attaching "%s" agrees with its noun', (label, message) => {
+    expect(attachedMessage(label)).toBe(message);
   });
 
   test('the driver body keeps the CPF as typed and sends the typed address, state and phone', () => {

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage } from '../core/read';
 import type { DialogService } from '../platform/dialogs/types';
 import type { PickedFile, PickerService, PickOptions } from '../platform/picker/types';
-import { cameraFor, type Attachments } from './driverDocumentsModel';
+import { attachedMessage, cameraFor, type Attachments } from './driverDocumentsModel';
 import { DRIVER_TEXTS } from './driverRegisterModel';
 import type { Attachment } from '../ui/formRows';
 
@@ -72,7 +72,7 @@ export function useDriverAttachments(deps: {
     (attachment: Attachment) => {
       setAttachments((current) => ({ ...current, [attachment.label]: attachment }));
       setPending(null);
-      dialogs.alert(DRIVER_TEXTS.attachedTitle, `${attachment.label} foi adicionado para análise.`);
+      dialogs.alert(DRIVER_TEXTS.attachedTitle, attachedMessage(attachment.label));
     },
     [dialogs],
   );
