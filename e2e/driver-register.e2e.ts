@@ -16,6 +16,7 @@ import {
   signIn,
   withCheckedBrowser,
 } from './helpers';
+import { attachedMessage } from '../src/screens/driverDocumentsModel';
 
 const browser = withCheckedBrowser();
 
@@ -49,7 +50,7 @@ async function attachFromComputer(page: Page, label: string): Promise<void> {
   await preview.waitFor();
   await preview.getByText(label, { exact: true }).waitFor();
   await page.getByTestId('attachment-confirm').click();
-  await expectDialog(page, 'Arquivo anexado', `${label} foi adicionado para análise.`);
+  await expectDialog(page, 'Arquivo anexado', attachedMessage(label));
   await pressDialogButton(page, 'OK');
 }
 
