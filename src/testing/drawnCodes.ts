@@ -102,7 +102,16 @@ export function codesAmong(texts: readonly string[]): string[] {
  * The folders of src/ whose screen tests fail when a backend code is drawn. A folder joins once its
  * screens show labels only: add its name here.
  */
-export const CODE_CHECKED_FOLDERS: readonly string[] = ['carona', 'delivery', 'driver'];
+export const CODE_CHECKED_FOLDERS: readonly string[] = [
+  'carona',
+  'delivery',
+  'driver',
+  'ride',
+  'screens',
+  'app',
+  'ui',
+  'services',
+];
 
 function isCovered(testPath: string): boolean {
   const path = testPath.split('\\').join('/');
