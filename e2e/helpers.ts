@@ -176,7 +176,25 @@ export async function expectPath(page: Page, expected: string, timeout = STEP_TI
 }
 
 /** The screens, by their address, whose drawn text holds labels only, never a backend code. */
-const CODE_CHECKED_PATHS: readonly string[] = ['/driver', '/carona', '/shared-trips/manage', '/delivery'];
+const CODE_CHECKED_PATHS: readonly string[] = [
+  '/driver',
+  '/carona',
+  '/shared-trips/manage',
+  '/delivery',
+  '/',
+  '/login',
+  '/ride',
+  '/ride/cancel',
+  '/ride/receipt',
+  '/ride/rating',
+  '/register',
+  '/password-recovery',
+  '/driver-register',
+  '/location-permission',
+  '/address-search',
+  '/coupons',
+  '/support',
+];
 
 /** Fails when the page of a checked screen draws a backend code ("PENDING", "TIRU_ECONOMICO"). */
 export async function expectNoDrawnCodes(page: Page): Promise<void> {
