@@ -203,7 +203,12 @@ describe('profile photo', () => {
   });
 
   test.each([
-    ['an upload without address', { signedUrl: '  ' }, null, 'Upload concluído, mas sem URL de imagem.'],
+    [
+      'an upload without address',
+      { signedUrl: '  ' },
+      null,
+      'A foto foi enviada, mas não ficou salva. Tente de novo.',
+    ],
     [
       'a failed profile save',
       { publicUrl: 'https://x/y.jpg' },

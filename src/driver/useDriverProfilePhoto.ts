@@ -56,7 +56,7 @@ export function useDriverProfilePhoto(
           });
           const answer = await (hold ? hold.guard(upload) : upload);
           const avatarUrl = readText(field(answer, 'publicUrl')) ?? readText(field(answer, 'signedUrl'));
-          if (!avatarUrl) throw new Error('Upload concluído, mas sem URL de imagem.');
+          if (!avatarUrl) throw new Error('A foto foi enviada, mas não ficou salva. Tente de novo.');
           await (hold ? updateProfile({ avatarUrl }, hold) : updateProfile({ avatarUrl }));
           await deps.api.updateDriverProfile({ avatarUrl }).catch(() => undefined);
           dialogs.alert('Foto atualizada', 'Sua foto de motorista foi salva.');
