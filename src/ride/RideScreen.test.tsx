@@ -960,7 +960,7 @@ describe('the rest of the panel', () => {
     );
     expect(text('ride-fare')).toBe('R$ 24,50');
     expect(text('ride-payment-method')).toBe('Pix pelo app');
-    expect(text('ride-driver-detail')).toBe('5,0 • 0 corrida');
+    expect(text('ride-driver-detail')).toBe('5,0 • 0 corridas');
     expect(text('ride-vehicle')).toBe('Fiat Argo • Prata');
     expect(text('ride-plate')).toBe('PNX4E21');
   });

@@ -170,7 +170,7 @@ describe('driver card', () => {
     const ride = aRide({ driver: aDriver({ ratingAverage: null, _count: null, user: null, vehicles: [] }) });
     expect(driverCard(ride, 'ACCEPTED', searching)).toMatchObject({
       name: 'Motorista',
-      detail: '5,0 • 0 corrida',
+      detail: '5,0 • 0 corridas',
       vehicle: 'Aguardando aceite',
       plate: '--',
     });

@@ -56,7 +56,8 @@ describe('formatDecimal', () => {
 
 describe('counts', () => {
   test.each([
-    [0, 'vaga', 'vagas', '0 vaga'],
+    [0, 'vaga', 'vagas', '0 vagas'],
+    [0.5, 'vaga', 'vagas', '0,5 vaga'],
     [1, 'vaga', 'vagas', '1 vaga'],
     [2, 'vaga', 'vagas', '2 vagas'],
     [1, 'assento', 'assentos', '1 assento'],

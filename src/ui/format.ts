@@ -179,8 +179,12 @@ export function pluralCategory(count: number): PluralCategory {
 /** The hand-written rule alone, exported so tests can hold it to the engine's. */
 export const pluralCategoryByHand = handPluralCategory;
 
-/** The noun that agrees with the count: `plural(1, 'vaga', 'vagas')` is "vaga". */
+/**
+ * The noun that agrees with the count: `plural(1, 'vaga', 'vagas')` is "vaga". A count of none
+ * takes the plural ("0 vagas"), as Brazilians write it, though the plural rules file zero with one.
+ */
 export function plural(count: number, one: string, other: string): string {
+  if (count === 0) return other;
   return pluralCategory(count) === 'one' ? one : other;
 }
 
