@@ -1022,7 +1022,7 @@ describe('sharing the ride', () => {
     [
       'refused by the platform',
       null,
-      new Error('Este navegador nao compartilha nem copia textos.'),
+      new Error('Este navegador não compartilha nem copia textos.'),
       'Compartilhamento indisponível',
     ],
   ] as const)('a text %s is told to the passenger', async (_case, outcome, failure, title) => {

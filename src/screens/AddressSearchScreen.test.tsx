@@ -249,7 +249,7 @@ test('a driver choosing the route of a shared trip goes back to the shared trip 
 test('a platform that cannot reverse-geocode still gives the position, under the generic label', async () => {
   fakeLocation.setPosition({ latitude: -3.7319, longitude: -38.5267 });
   fakeLocation.failGeocodeWith(
-    locationFailure('unsupported', 'Endereco pela localizacao indisponivel neste navegador.'),
+    locationFailure('unsupported', 'Endereço pela localização indisponível neste navegador.'),
   );
   open();
   await act(async () => {

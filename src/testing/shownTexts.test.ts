@@ -21,6 +21,7 @@ const CHECKED_FOLDERS = [
   'core',
   'home',
   'screens',
+  'platform',
 ];
 
 /**

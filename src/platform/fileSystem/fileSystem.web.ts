@@ -4,7 +4,7 @@ import type { FileSystemService } from './types';
 export const fileSystem: FileSystemService = {
   cacheDirectory: () => null,
   copyFile: async () => {
-    throw new Error('Copia de arquivos indisponivel neste navegador.');
+    throw new Error('Cópia de arquivos indisponível neste navegador.');
   },
   // A picked file lives behind a blob: or data: address, which the page itself can read.
   fileSize: async (uri) => {

@@ -17,7 +17,7 @@ function browserCanOpen(url: string): boolean {
 export const linkOpener: LinkOpener = {
   canOpen: async (url) => browserCanOpen(url),
   open: async (url) => {
-    if (!browserCanOpen(url)) throw new Error('Este navegador nao abre este link.');
+    if (!browserCanOpen(url)) throw new Error('Este navegador não abre este link.');
     await Linking.openURL(url);
   },
 };

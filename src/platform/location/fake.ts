@@ -58,7 +58,7 @@ let permissionRequests = 0;
 
 function refuseUnlessGranted(): void {
   if (state.permission !== 'granted') {
-    throw locationFailure('permission-denied', 'Permissao de localizacao negada.');
+    throw locationFailure('permission-denied', 'Permissão de localização negada.');
   }
 }
 

@@ -7,7 +7,7 @@ const FIX_TIMEOUT_MS = 30000;
 
 function geolocation(): Geolocation {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {
-    throw locationFailure('unsupported', 'Localizacao indisponivel neste navegador.');
+    throw locationFailure('unsupported', 'Localização indisponível neste navegador.');
   }
   return navigator.geolocation;
 }
@@ -31,12 +31,12 @@ function toFix(position: GeolocationPosition): PositionFix {
 
 function toFailure(error: GeolocationPositionError): Error {
   if (error.code === error.PERMISSION_DENIED) {
-    return locationFailure('permission-denied', 'Permissao de localizacao negada.');
+    return locationFailure('permission-denied', 'Permissão de localização negada.');
   }
   if (error.code === error.TIMEOUT) {
-    return locationFailure('timeout', 'A localizacao demorou demais para responder.');
+    return locationFailure('timeout', 'A localização demorou demais para responder.');
   }
-  return locationFailure('unavailable', 'Nao foi possivel obter a localizacao.');
+  return locationFailure('unavailable', 'Não foi possível obter a localização.');
 }
 
 async function queryPermission(): Promise<LocationPermission | null> {
@@ -83,7 +83,7 @@ export const location: LocationService = {
   watchPosition: async (options, onFix) => {
     const geo = geolocation();
     if ((await queryPermission()) === 'denied') {
-      throw locationFailure('permission-denied', 'Permissao de localizacao negada.');
+      throw locationFailure('permission-denied', 'Permissão de localização negada.');
     }
     const accept = createWatchFilter(options);
     const id = geo.watchPosition(
@@ -98,6 +98,6 @@ export const location: LocationService = {
     return { remove: () => geo.clearWatch(id) };
   },
   reverseGeocode: async () => {
-    throw locationFailure('unsupported', 'Endereco pela localizacao indisponivel neste navegador.');
+    throw locationFailure('unsupported', 'Endereço pela localização indisponível neste navegador.');
   },
 };

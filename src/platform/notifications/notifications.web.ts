@@ -59,10 +59,10 @@ export const notifications: NotificationService = {
   post: async (notification) => {
     const BrowserNotification = browserNotification();
     if (!BrowserNotification) {
-      throw notificationFailure('unsupported', 'Este navegador nao mostra notificacoes.');
+      throw notificationFailure('unsupported', 'Este navegador não mostra notificações.');
     }
     if (BrowserNotification.permission !== 'granted') {
-      throw notificationFailure('permission-denied', 'Notificacoes nao permitidas neste navegador.');
+      throw notificationFailure('permission-denied', 'Notificações não permitidas neste navegador.');
     }
     const id = `web-${nextId++}`;
     const received = { title: notification.title, body: notification.body, data: notification.data };

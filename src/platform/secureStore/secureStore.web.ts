@@ -4,7 +4,7 @@ import type { SecureStore } from './types';
 // as the tab (it survives a reload) and is never left behind on disk the way localStorage would.
 function tabStorage(): Storage {
   if (typeof sessionStorage === 'undefined') {
-    throw new Error('Armazenamento da sessao indisponivel neste navegador.');
+    throw new Error('Armazenamento da sessão indisponível neste navegador.');
   }
   return sessionStorage;
 }

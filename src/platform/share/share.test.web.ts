@@ -52,7 +52,7 @@ describe('browser share', () => {
     stubNavigator({ share: undefined, clipboard });
 
     await expect(shareService.share(content)).rejects.toThrow(
-      'Este navegador nao compartilha nem copia textos.',
+      'Este navegador não compartilha nem copia textos.',
     );
   });
 });

@@ -1,6 +1,6 @@
 import type { ShareService } from './types';
 
-export const SHARE_UNSUPPORTED_MESSAGE = 'Este navegador nao compartilha nem copia textos.';
+export const SHARE_UNSUPPORTED_MESSAGE = 'Este navegador não compartilha nem copia textos.';
 
 function isAbort(failure: unknown): boolean {
   return failure instanceof Error && failure.name === 'AbortError';
