@@ -81,9 +81,9 @@ describe('labels and formats', () => {
   test.each([
     ['DELIVERED', 'Entrega concluída'],
     ['PAYMENT_PENDING', 'Aguardando pagamento'],
-    ['LOST_IN_SPACE', 'LOST_IN_SPACE'],
-    ['__proto__', '__proto__'],
-    ['constructor', 'constructor'],
+    ['LOST_IN_SPACE', 'Outro'],
+    ['__proto__', 'Outro'],
+    ['constructor', 'Outro'],
   ])('statusLabel(%p) is %p', (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });
@@ -297,13 +297,13 @@ describe('payment texts', () => {
     ],
     [
       aDelivery({ payment: { paymentMethod: 'BOLETO', paymentStatus: 'IN_ANALYSIS' } }),
-      'BOLETO • IN_ANALYSIS',
-      'BOLETO • IN_ANALYSIS',
+      'Outro • Outro',
+      'Outro • Outro',
     ],
     [
       aDelivery({ payment: { paymentMethod: '__proto__', paymentStatus: 'constructor' } }),
-      '__proto__ • constructor',
-      '__proto__ • constructor',
+      'Outro • Outro',
+      'Outro • Outro',
     ],
   ])('list and tracking texts of %#', (delivery, listText, trackingText) => {
     expect(historyPaymentText(delivery)).toBe(listText);
@@ -604,9 +604,7 @@ describe('reading deliveries', () => {
         ])
           expectText(text);
         if (delivery && !spoilt.includes('status')) {
-          expect(statusLabel(delivery.status)).toBe(
-            lookup(DELIVERY_STATUS_LABELS, record.status, String(record.status)),
-          );
+          expect(statusLabel(delivery.status)).toBe(lookup(DELIVERY_STATUS_LABELS, record.status, 'Outro'));
         }
       }),
       PROPERTY_RUNS,

@@ -126,7 +126,7 @@ describe('what the driver is told', () => {
   test.each([
     ['ACCEPTED', 'Status: Motorista aceitou'],
     ['IN_TRANSIT', 'Status: Em entrega'],
-    ['SOMETHING_NEW', 'Status: SOMETHING_NEW'],
+    ['SOMETHING_NEW', 'Status: Outro'],
     [null, 'Status: --'],
   ])('status %p reads %p', (status, text) => {
     expect(statusText(aDelivery({ status }))).toBe(text);

@@ -204,10 +204,13 @@ export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
   INCIDENT: 'Incidente',
 };
 
-/** The label of a status; a status the table does not know is shown as it came. */
+/** What a code outside the label tables reads as: a neutral word, never the code. */
+const UNKNOWN_LABEL = 'Outro';
+
+/** The label of a status; a status the table does not know reads "Outro". */
 export function deliveryStatusLabel(status: string | null): string {
   if (status === null) return '--';
-  return lookup(DELIVERY_STATUS_LABELS, status, status);
+  return lookup(DELIVERY_STATUS_LABELS, status, UNKNOWN_LABEL);
 }
 
 /** "INCIDENT" does not end a delivery: only these two do. */
@@ -233,14 +236,14 @@ const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
   CANCELLED: 'Cancelado',
 };
 
-/** A payment method's name; a method the table does not know is shown as it came. */
+/** A payment method's name; a method the table does not know reads "Outro". */
 export function deliveryPaymentMethodLabel(method: string): string {
-  return lookup(PAYMENT_METHOD_LABELS, method, method);
+  return lookup(PAYMENT_METHOD_LABELS, method, UNKNOWN_LABEL);
 }
 
-/** A payment status in words; a status the table does not know is shown as it came. */
+/** A payment status in words; a status the table does not know reads "Outro". */
 export function deliveryPaymentStatusLabel(status: string): string {
-  return lookup(PAYMENT_STATUS_LABELS, status, status);
+  return lookup(PAYMENT_STATUS_LABELS, status, UNKNOWN_LABEL);
 }
 
 /** "Dinheiro • Pago em dinheiro": the method and the status in words, never as codes. */
