@@ -11,6 +11,7 @@ import {
   paymentStatus,
   pickupPoint,
   requestedPaymentMethod,
+  RIDE_PAYMENT_STATUS_LABELS,
   ridePayment,
   rideStatus,
   type Ride,
@@ -66,19 +67,6 @@ const SETTLED_METHOD_LABELS: Readonly<Record<string, string>> = {
   PIX: 'Pix plataforma',
   CARD: 'Cartão',
   OUTSIDE_PLATFORM: 'Fora da plataforma',
-};
-
-const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
-  PENDING: 'Pendente',
-  AUTHORIZED: 'Autorizado',
-  PAID: 'Pago',
-  FAILED: 'Falhou',
-  CANCELLED: 'Cancelado',
-  REFUNDED: 'Estornado',
-  CASH_PENDING: 'Dinheiro pendente',
-  CASH_CONFIRMED: 'Dinheiro confirmado',
-  OUTSIDE_PENDING: 'Fora pendente',
-  OUTSIDE_CONFIRMED: 'Fora confirmado',
 };
 
 /** What a code outside a label table reads as: a neutral word, never the code. */
@@ -147,7 +135,7 @@ function settledMethodLabel(method: string | null): string | null {
 /** The ride's payment status in words; no status yet reads "Pendente". */
 export function ridePaymentStatusLabel(ride: Ride): string {
   const status = paymentStatus(ride);
-  return status === null ? 'Pendente' : lookup(PAYMENT_STATUS_LABELS, status, UNKNOWN_CODE_LABEL);
+  return status === null ? 'Pendente' : lookup(RIDE_PAYMENT_STATUS_LABELS, status, UNKNOWN_CODE_LABEL);
 }
 
 export function ridePaymentInstruction(ride: Ride): string {

@@ -5,6 +5,7 @@ import {
   isPixPending,
   paymentMethod,
   paymentStatus,
+  RIDE_PAYMENT_STATUS_LABELS,
   ridePayment,
   rideStatus,
   rideVehicle,
@@ -36,19 +37,6 @@ export function receiptFigures(ride: Ride): ReceiptFigures {
   };
 }
 
-const paymentStatusLabels: Record<string, string> = {
-  PENDING: 'Pendente',
-  AUTHORIZED: 'Autorizado',
-  PAID: 'Pago',
-  FAILED: 'Falhou',
-  CANCELLED: 'Cancelado',
-  REFUNDED: 'Estornado',
-  CASH_PENDING: 'Dinheiro pendente',
-  CASH_CONFIRMED: 'Dinheiro confirmado',
-  OUTSIDE_PENDING: 'Fora pendente',
-  OUTSIDE_CONFIRMED: 'Fora confirmado',
-};
-
 const paymentMethodLabels: Record<string, string> = {
   CASH: 'Dinheiro',
   PIX: 'Pix plataforma',
@@ -58,14 +46,14 @@ const paymentMethodLabels: Record<string, string> = {
   OPERATIONAL_TEST: 'Teste operacional',
 };
 
-function lookup(table: Record<string, string>, key: string | null): string {
+function lookup(table: Readonly<Record<string, string>>, key: string | null): string {
   return key !== null && Object.prototype.hasOwnProperty.call(table, key)
     ? (table[key] ?? 'Pendente')
     : 'Pendente';
 }
 
 export function receiptPaymentStatusLabel(ride: Ride): string {
-  return lookup(paymentStatusLabels, paymentStatus(ride));
+  return lookup(RIDE_PAYMENT_STATUS_LABELS, paymentStatus(ride));
 }
 
 export function receiptPaymentMethodLabel(ride: Ride): string {

@@ -179,6 +179,20 @@ export function ridePayment(ride: Ride | null | undefined): RidePayment | null {
   return isRecord(ride?.payment) ? (ride.payment as RidePayment) : null;
 }
 
+/** The payment statuses in words, for every screen that shows one (receipt, driver's summary). */
+export const RIDE_PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'Pendente',
+  AUTHORIZED: 'Autorizado',
+  PAID: 'Pago',
+  FAILED: 'Falhou',
+  CANCELLED: 'Cancelado',
+  REFUNDED: 'Estornado',
+  CASH_PENDING: 'Dinheiro pendente',
+  CASH_CONFIRMED: 'Dinheiro confirmado',
+  OUTSIDE_PENDING: 'Fora pendente',
+  OUTSIDE_CONFIRMED: 'Fora confirmado',
+};
+
 export function paymentStatus(ride: Ride | null | undefined): string | null {
   return readText(ridePayment(ride)?.status);
 }
