@@ -170,11 +170,11 @@ test('a passenger tops up by Pix, finds a past ride, edits the profile and its p
   await page.getByTestId('profile-switch-soundEnabled').click();
   await expectDialog(page, 'Preferência atualizada', 'Sons do aplicativo desativados.');
   await pressDialogButton(page, 'OK');
-  await waitForText(page, 'profile-switch-soundEnabled', /OFF$/);
+  await waitForText(page, 'profile-switch-soundEnabled', /Desligado$/);
   await waitForSavedSound(token, false);
   await page.getByTestId('profile-switch-soundEnabled').click();
   await expectDialog(page, 'Preferência atualizada', 'Sons do aplicativo ativados.');
   await pressDialogButton(page, 'OK');
-  await waitForText(page, 'profile-switch-soundEnabled', /ATIVO$/);
+  await waitForText(page, 'profile-switch-soundEnabled', /Ligado$/);
   await waitForSavedSound(token, true);
 });

@@ -112,7 +112,7 @@ export function ProfileView({
               <Text style={styles.muted}>{row.line}</Text>
             </View>
             <Text style={[styles.switchState, switches[row.key] && styles.switchOn]}>
-              {switches[row.key] ? 'ATIVO' : 'OFF'}
+              {switches[row.key] ? 'Ligado' : 'Desligado'}
             </Text>
           </Pressable>
         ))}

@@ -505,7 +505,7 @@ describe('profile switches', () => {
       title: 'Preferência atualizada',
       message: 'Sons do aplicativo desativados.',
     });
-    expect(screen.getByTestId('profile-switch-soundEnabled')).toHaveTextContent(/OFF/);
+    expect(screen.getByTestId('profile-switch-soundEnabled')).toHaveTextContent(/Desligado/);
     expect(setOperationalAlertPreferences).toHaveBeenLastCalledWith({
       soundEnabled: false,
       vibrationEnabled: true,
@@ -524,9 +524,9 @@ describe('profile switches', () => {
     mocked.passengerAudioPreferences.mockResolvedValue({ vibrationEnabled: false } as never);
     await openHome();
     await openTab('perfil');
-    expect(screen.getByTestId('profile-switch-vibrationEnabled')).toHaveTextContent(/OFF/);
-    expect(screen.getByTestId('profile-switch-paymentsEnabled')).toHaveTextContent(/OFF/);
-    expect(screen.getByTestId('profile-switch-systemEnabled')).toHaveTextContent(/ATIVO/);
+    expect(screen.getByTestId('profile-switch-vibrationEnabled')).toHaveTextContent(/Desligado/);
+    expect(screen.getByTestId('profile-switch-paymentsEnabled')).toHaveTextContent(/Desligado/);
+    expect(screen.getByTestId('profile-switch-systemEnabled')).toHaveTextContent(/Ligado/);
   });
 });
 
