@@ -183,6 +183,7 @@ const CODE_CHECKED_PATHS: readonly string[] = [
   '/delivery',
   '/',
   '/login',
+  '/home',
   '/ride',
   '/ride/cancel',
   '/ride/receipt',

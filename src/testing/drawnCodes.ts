@@ -111,6 +111,8 @@ export const CODE_CHECKED_FOLDERS: readonly string[] = [
   'app',
   'ui',
   'services',
+  'home',
+  'core',
 ];
 
 function isCovered(testPath: string): boolean {
