@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { AddressEndsFields, AddressSuggestionList, type SuggestionListTexts } from '../ui/AddressEnds';
 import { DateTimeField } from '../ui/DateTimeField';
 import { fromInputValue, toInputValue } from '../ui/dateTimeFieldModel';
 import { GlassCard } from '../ui/GlassCard';
@@ -20,6 +20,11 @@ export interface SearchCardProps {
   today: Date;
   onSearch: () => void;
 }
+
+const TOWN_SEARCH_TEXTS: SuggestionListTexts = {
+  searching: 'Buscando cidades...',
+  heading: (end) => (end === 'origin' ? 'Sugestões para a origem' : 'Sugestões para o destino'),
+};
 
 const YES_NO = ['Sim', 'Não'] as const;
 
@@ -41,25 +46,25 @@ export function SearchCard({ filters, setFilter, towns, today, onSearch }: Searc
       <Text style={caronaText.muted}>
         Use filtros para exibir a fila inteligente de caronas mais compatíveis.
       </Text>
-      <TextField
-        testID="carona-search-origin"
-        label="Cidade de origem"
-        kind="address"
-        placeholder="De onde você sai"
-        value={towns.originText}
-        onChangeText={towns.typeOrigin}
-        onFocus={() => towns.focus('origin')}
+      <AddressEndsFields
+        picker={towns}
+        origin={{
+          testID: 'carona-search-origin',
+          label: 'Cidade de origem',
+          placeholder: 'De onde você sai',
+        }}
+        destination={{
+          testID: 'carona-search-destination',
+          label: 'Cidade de destino',
+          placeholder: 'Para onde você vai',
+        }}
       />
-      <TextField
-        testID="carona-search-destination"
-        label="Cidade de destino"
-        kind="address"
-        placeholder="Para onde você vai"
-        value={towns.destinationText}
-        onChangeText={towns.typeDestination}
-        onFocus={() => towns.focus('destination')}
+      <AddressSuggestionList
+        picker={towns}
+        texts={TOWN_SEARCH_TEXTS}
+        testID="carona-town-suggestions"
+        itemTestID={(index) => `carona-town-suggestion-${index}`}
       />
-      <TownSuggestions towns={towns} />
       <Row>
         <View style={caronaLayout.cell}>
           <DateTimeField
@@ -122,41 +127,5 @@ export function SearchCard({ filters, setFilter, towns, today, onSearch }: Searc
       ))}
       <PrimaryButton label="Atualizar busca" onPress={onSearch} testID="carona-search" />
     </GlassCard>
-  );
-}
-
-function TownSuggestions({ towns }: { towns: SearchTowns }) {
-  if (towns.searching) {
-    return (
-      <Row>
-        <ActivityIndicator size="small" color={colors.orange} />
-        <Text style={caronaText.muted}>Buscando cidades...</Text>
-      </Row>
-    );
-  }
-  if (towns.suggestions.length === 0) return null;
-  return (
-    <View testID="carona-town-suggestions">
-      <Text style={caronaText.caption}>
-        {towns.activeField === 'origin' ? 'Sugestões para a origem' : 'Sugestões para o destino'}
-      </Text>
-      {towns.suggestions.map((suggestion, index) => (
-        <Pressable
-          key={`${suggestion.id}-${index}`}
-          testID={`carona-town-suggestion-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={suggestion.title}
-          onPress={() => towns.select(suggestion)}
-          style={caronaLayout.suggestion}
-        >
-          <Text style={caronaText.body} numberOfLines={1}>
-            {suggestion.title}
-          </Text>
-          <Text style={caronaText.muted} numberOfLines={2}>
-            {suggestion.subtitle}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
   );
 }

@@ -41,7 +41,6 @@ export const caronaCard = StyleSheet.create({
 export const caronaLayout = StyleSheet.create({
   /** A field beside another on a row, wrapping below it on a narrow phone. */
   cell: { flex: 1, minWidth: 140 },
-  suggestion: { paddingVertical: spacing.sm, minHeight: 48, justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({

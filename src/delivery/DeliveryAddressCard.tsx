@@ -1,10 +1,14 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { AddressEndsFields, AddressSuggestionList, type SuggestionListTexts } from '../ui/AddressEnds';
 import { OutlineButton } from '../ui/OutlineButton';
-import { TextField } from '../ui/TextField';
-import { Card, deliveryLayout, deliveryText, SelectedLocationCard } from './deliveryParts';
+import { Card, deliveryLayout, SelectedLocationCard } from './deliveryParts';
 import type { DeliveryAddresses } from './useDeliveryAddresses';
+
+const ADDRESS_SEARCH_TEXTS: SuggestionListTexts = {
+  searching: 'Buscando endereços...',
+  heading: (end) => 'Sugestões para ' + (end === 'origin' ? 'origem' : 'destino'),
+};
 
 export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
   return (
@@ -15,53 +19,25 @@ export function DeliveryAddressCard({ picker }: { picker: DeliveryAddresses }) {
         busy={picker.locating}
         onPress={() => void picker.useCurrentLocation()}
       />
-      <TextField
-        testID="delivery-origin-input"
-        label="Origem"
-        kind="address"
-        placeholder="Atualize com sua localização ou busque um endereço"
-        value={picker.originText}
-        onChangeText={picker.typeOrigin}
-        onFocus={() => picker.focus('origin')}
+      <AddressEndsFields
+        picker={picker}
+        origin={{
+          testID: 'delivery-origin-input',
+          label: 'Origem',
+          placeholder: 'Atualize com sua localização ou busque um endereço',
+        }}
+        destination={{
+          testID: 'delivery-destination-input',
+          label: 'Destino',
+          placeholder: 'Digite o destino da entrega',
+        }}
       />
-      <TextField
-        testID="delivery-destination-input"
-        label="Destino"
-        kind="address"
-        placeholder="Digite o destino da entrega"
-        value={picker.destinationText}
-        onChangeText={picker.typeDestination}
-        onFocus={() => picker.focus('destination')}
+      <AddressSuggestionList
+        picker={picker}
+        texts={ADDRESS_SEARCH_TEXTS}
+        testID="delivery-suggestions"
+        itemTestID={(index) => `delivery-suggestion-${index}`}
       />
-      {picker.searching ? (
-        <View style={deliveryLayout.row}>
-          <ActivityIndicator size="small" color={colors.orange} />
-          <Text style={deliveryText.muted}>Buscando endereços...</Text>
-        </View>
-      ) : null}
-      {picker.suggestions.length > 0 ? (
-        <View testID="delivery-suggestions">
-          <Text style={deliveryText.label}>
-            {'Sugestões para ' + (picker.activeField === 'origin' ? 'origem' : 'destino')}
-          </Text>
-          {picker.suggestions.map((suggestion, index) => (
-            <Pressable
-              key={`${suggestion.id}-${index}`}
-              testID={`delivery-suggestion-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={suggestion.title}
-              onPress={() => picker.select(suggestion)}
-            >
-              <Text style={deliveryText.strong} numberOfLines={1}>
-                {suggestion.title}
-              </Text>
-              <Text style={deliveryText.muted} numberOfLines={2}>
-                {suggestion.subtitle}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
       <View style={deliveryLayout.row}>
         <SelectedLocationCard
           testID="delivery-selected-origin"
