@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import type { AppNavigationRef, RouteName } from '../services/navigation';
 
 export interface ActiveRideInput {
@@ -29,7 +29,7 @@ interface ActiveRideNavigatorProps {
 
 /** Draws nothing; opens the ride or driver screen once for every new active ride in the store. */
 export function ActiveRideNavigator({ navigationRef, navigationReady }: ActiveRideNavigatorProps) {
-  const { lastRide, user } = useBackend(({ lastRide, user }) => ({ lastRide, user }));
+  const { lastRide, user } = useBackendFields('lastRide', 'user');
   const lastNavigated = useRef<string | null>(null);
   const rideId = lastRide?.id;
   const userId = user?.id;

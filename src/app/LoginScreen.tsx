@@ -12,7 +12,7 @@ import { IconPill } from '../ui/IconPill';
 import { OutlineButton } from '../ui/OutlineButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
 import { preloadRoute } from './routePreload';
 import { signInDestination } from './routeAccess';
@@ -21,7 +21,7 @@ import { useAppNavigation, type RouteName } from '../services/navigation';
 
 /** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
 export function LoginScreen() {
-  const backend = useBackend(({ loading, login, setDriverRefs }) => ({ loading, login, setDriverRefs }));
+  const backend = useBackendFields('loading', 'login', 'setDriverRefs');
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // A registration that ended here says with which account to go on.

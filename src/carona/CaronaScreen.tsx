@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
@@ -38,8 +38,11 @@ const HOUR_MS = 3600 * 1000;
 
 /** Shared trips between towns: passengers search and book seats; drivers publish. */
 export function CaronaScreen({ deps = defaultCaronaDeps }: { deps?: CaronaDeps }) {
-  const { user, driverId, config, selectedRoute } = useBackend(
-    ({ user, driverId, config, selectedRoute }) => ({ user, driverId, config, selectedRoute }),
+  const { user, driverId, config, selectedRoute } = useBackendFields(
+    'user',
+    'driverId',
+    'config',
+    'selectedRoute',
   );
   const navigation = useAppNavigation();
   const now = deps.now();

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps, type RealtimeRoomDeps } from '../services/useRealtimeRoom';
 import { api } from '../core/api';
@@ -33,7 +33,7 @@ export const defaultManagementDeps: ManagementDeps = {
 
 /** Where a driver runs the trips they published: bookings, boarding, start, end, cancellation. */
 export function SharedTripManagementScreen({ deps = defaultManagementDeps }: { deps?: ManagementDeps }) {
-  const { user, driverId } = useBackend(({ user, driverId }) => ({ user, driverId }));
+  const { user, driverId } = useBackendFields('user', 'driverId');
   const navigation = useAppNavigation();
   const isDriver = user?.role === 'DRIVER';
   const controls = useDriverTrips({

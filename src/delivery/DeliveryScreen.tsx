@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields, type Backend } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { realtimeRoomDeps } from '../services/useRealtimeRoom';
 import type { Delivery } from '../core/api/deliveryRecords';
@@ -52,13 +52,13 @@ export const defaultDeliveryDeps: DeliveryDeps = {
   realtime: realtimeRoomDeps,
 };
 
-function readUser(user: ReturnType<typeof useBackend>['user']): DeliveryUser | null {
+function readUser(user: Backend['user']): DeliveryUser | null {
   return user ? { id: user.id, role: user.role, name: user.name, phone: user.phone } : null;
 }
 
 /** The passenger's package delivery: ends, package, price, payment, history and live tracking. */
 export function DeliveryScreen({ deps = defaultDeliveryDeps }: { deps?: DeliveryDeps }) {
-  const backend = useBackend(({ user, config, deliveryModule }) => ({ user, config, deliveryModule }));
+  const backend = useBackendFields('user', 'config', 'deliveryModule');
   const navigation = useAppNavigation();
   const user = readUser(backend.user);
   const [form, setForm] = useState<DeliveryForm>(() => initialDeliveryForm(user));

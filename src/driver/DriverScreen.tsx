@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import type { SignOutServices } from '../services/signOut';
 import { SignOutButton } from '../services/SignOutButton';
@@ -187,8 +187,11 @@ interface DriverScreenProps {
 
 /** Driver mode: availability, offers and the active ride below a map. */
 export function DriverScreen({ deps, accountDeps, deliveryDeps, signOutServices }: DriverScreenProps = {}) {
-  const { user, driverId, updateProfile, holdAccount } = useBackend(
-    ({ user, driverId, updateProfile, holdAccount }) => ({ user, driverId, updateProfile, holdAccount }),
+  const { user, driverId, updateProfile, holdAccount } = useBackendFields(
+    'user',
+    'driverId',
+    'updateProfile',
+    'holdAccount',
   );
   const page = useRef<ScrollView>(null);
   const pageOffset = useRef(0);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { playOperationalAlert } from '../services/operationalAlerts';
 import type { RealtimeHandler } from '../services/useRealtimeRoom';
 import { api, uploadMedia } from '../core/api';
@@ -260,7 +260,7 @@ export function useDriverScreenDeliveries(
   position: () => Coordinate | null,
   deps: DriverDeliveryDeps = driverDeliveryDeps,
 ): DriverDeliveries {
-  const { user, driverId } = useBackend(({ user, driverId }) => ({ user, driverId }));
+  const { user, driverId } = useBackendFields('user', 'driverId');
   return useDriverDeliveries(
     {
       isDriver: user?.role === 'DRIVER',

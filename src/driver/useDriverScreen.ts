@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import type { RealtimeHandler } from '../services/useRealtimeRoom';
 import type { DialogButton } from '../platform/dialogs/types';
 import { finalRideStatuses, rideStatus, type Ride } from '../core/api/rideRecords';
@@ -64,15 +64,13 @@ export function useDriverScreen({
   onReconnect,
   deps = driverScreenDeps,
 }: DriverScreenOptions = {}) {
-  const { user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide } = useBackend(
-    ({ user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide }) => ({
-      user,
-      driverId,
-      vehicleId,
-      lastRide,
-      setDriverRefs,
-      setLastRide,
-    }),
+  const { user, driverId, vehicleId, lastRide, setDriverRefs, setLastRide } = useBackendFields(
+    'user',
+    'driverId',
+    'vehicleId',
+    'lastRide',
+    'setDriverRefs',
+    'setLastRide',
   );
   const userId = user?.id ?? null;
   const role = user?.role ?? null;

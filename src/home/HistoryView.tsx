@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useState } from 'react';
 
 import type { Ride } from '../core/api/rideRecords';
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAccountQuery } from '../services/query/accountQueries';
 import { api } from '../core/api';
 import { accents, colors, withAlpha } from '../ui/colors';
@@ -56,7 +56,7 @@ export function HistoryView({
   onRequestAgain,
   onOpenReceipt,
 }: HistoryViewProps) {
-  const { user } = useBackend(({ user }) => ({ user }));
+  const { user } = useBackendFields('user');
   const isPassenger = user?.role === 'PASSENGER';
   const read = useAccountQuery({
     account: readText(user?.id),

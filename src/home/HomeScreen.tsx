@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation, type AppNavigation } from '../services/navigation';
 import { device } from '../platform/device/device';
 import { BrandMark } from '../ui/BrandMark';
@@ -80,8 +80,10 @@ function TabFrame({ children }: { children: ReactNode }) {
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const { user, setSelectedRoute, setReceiptRide } = useBackend(
-    ({ user, setSelectedRoute, setReceiptRide }) => ({ user, setSelectedRoute, setReceiptRide }),
+  const { user, setSelectedRoute, setReceiptRide } = useBackendFields(
+    'user',
+    'setSelectedRoute',
+    'setReceiptRide',
   );
   const [activeTab, setActiveTab] = useState<HomeTab>('inicio');
   const [selectedCategory, setSelectedCategory] = useState('Econômico');

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { askNotificationPermission } from '../services/operationalAlerts';
 import type { AppNavigation } from '../services/navigation';
 import { api } from '../core/api';
@@ -69,28 +69,16 @@ export function PassengerHome({
     setLastRide,
     setDeliveryModule,
     refreshPublicData,
-  } = useBackend(
-    ({
-      user,
-      config,
-      loading,
-      banners,
-      marketplace,
-      selectedRoute,
-      setLastRide,
-      setDeliveryModule,
-      refreshPublicData,
-    }) => ({
-      user,
-      config,
-      loading,
-      banners,
-      marketplace,
-      selectedRoute,
-      setLastRide,
-      setDeliveryModule,
-      refreshPublicData,
-    }),
+  } = useBackendFields(
+    'user',
+    'config',
+    'loading',
+    'banners',
+    'marketplace',
+    'selectedRoute',
+    'setLastRide',
+    'setDeliveryModule',
+    'refreshPublicData',
   );
   const windowHeight = device.windowSize().height;
   const heights = useMemo(() => sheetHeights(windowHeight), [windowHeight]);

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import type { AppNavigation } from '../services/navigation';
 import { SignOutButton } from '../services/SignOutButton';
 import { colors } from '../ui/colors';
@@ -24,11 +24,7 @@ export function ProfileView({
   navigation: AppNavigation;
   deps?: ProfileDeps;
 }) {
-  const { user, updateProfile, holdAccount } = useBackend(({ user, updateProfile, holdAccount }) => ({
-    user,
-    updateProfile,
-    holdAccount,
-  }));
+  const { user, updateProfile, holdAccount } = useBackendFields('user', 'updateProfile', 'holdAccount');
   const userId = user?.id ?? null;
   const { switches, toggle } = useNotificationSwitches(
     { userId, isPassenger: user?.role === 'PASSENGER', holdAccount },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useKeepAnswer } from '../services/query/accountQueries';
 import { PASSENGER_WALLET, usePassengerWallet } from '../services/usePassengerWallet';
 import { api } from '../core/api';
@@ -29,7 +29,7 @@ import { topUpStatusDeps, useTopUpStatus } from './useTopUpStatus';
 import { failureMessage, readText } from '../core/read';
 
 export function WalletView() {
-  const { user } = useBackend(({ user }) => ({ user }));
+  const { user } = useBackendFields('user');
   const isPassenger = user?.role === 'PASSENGER';
   const account = readText(user?.id);
   const read = usePassengerWallet(api, user);

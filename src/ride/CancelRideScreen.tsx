@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { useRunningKeys } from '../services/useRunningKeys';
 import { api } from '../core/api';
@@ -23,8 +23,11 @@ const SEND = 'send';
 
 /** Cancels the store's ride with a structured reason; a driver cancels a service. */
 export function CancelRideScreen() {
-  const { user, driverId, lastRide, setLastRide } = useBackend(
-    ({ user, driverId, lastRide, setLastRide }) => ({ user, driverId, lastRide, setLastRide }),
+  const { user, driverId, lastRide, setLastRide } = useBackendFields(
+    'user',
+    'driverId',
+    'lastRide',
+    'setLastRide',
   );
   const navigation = useAppNavigation();
   const variant = cancelVariant(user);

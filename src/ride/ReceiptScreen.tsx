@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackend, useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { useRunningKeys } from '../services/useRunningKeys';
 import { api } from '../core/api';
@@ -37,14 +37,12 @@ const CHECK_PIX = 'checkPix';
  * as `receiptRide` (opened from the history), else the ride the passenger follows (`lastRide`).
  */
 export function ReceiptScreen() {
-  const { user, lastRide, receiptRide, setLastRide, setReceiptRide } = useBackend(
-    ({ user, lastRide, receiptRide, setLastRide, setReceiptRide }) => ({
-      user,
-      lastRide,
-      receiptRide,
-      setLastRide,
-      setReceiptRide,
-    }),
+  const { user, lastRide, receiptRide, setLastRide, setReceiptRide } = useBackendFields(
+    'user',
+    'lastRide',
+    'receiptRide',
+    'setLastRide',
+    'setReceiptRide',
   );
   const navigation = useAppNavigation();
   const isDriver = user?.role === 'DRIVER';

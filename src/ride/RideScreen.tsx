@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { useRunningKeys } from '../services/useRunningKeys';
 import { useScreenAlerts } from '../services/useScreenAlerts';
@@ -58,11 +58,7 @@ const roomDeps: RideRoomDeps = {
 
 /** The passenger's live ride, followed from the search for a driver to the end of the trip. */
 export function RideScreen() {
-  const {
-    user,
-    lastRide: ride,
-    setLastRide,
-  } = useBackend(({ user, lastRide, setLastRide }) => ({ user, lastRide, setLastRide }));
+  const { user, lastRide: ride, setLastRide } = useBackendFields('user', 'lastRide', 'setLastRide');
   const navigation = useAppNavigation();
   const rideId = readText(ride?.id);
   const status = rideStatus(ride) ?? 'REQUESTED';

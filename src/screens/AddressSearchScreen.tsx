@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { searchAddresses } from '../core/mapServices';
 import { dialogs } from '../platform/dialogs/dialogs';
@@ -30,7 +30,7 @@ const currentOriginDeps: CurrentOriginDeps = { location, dialogs };
 /** Origin and destination of a ride, chosen from geocoded suggestions and saved as the selected route. */
 export function AddressSearchScreen() {
   const navigation = useAppNavigation();
-  const { setSelectedRoute, user } = useBackend(({ setSelectedRoute, user }) => ({ setSelectedRoute, user }));
+  const { setSelectedRoute, user } = useBackendFields('setSelectedRoute', 'user');
   // Drivers have no home screen: they choose a route to publish a shared trip, and go back to it.
   const afterRoute = user?.role === 'DRIVER' ? 'Carona' : 'Home';
   const [message, setMessage] = useState('');

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { usePassengerWallet } from '../services/usePassengerWallet';
 import { api } from '../core/api';
@@ -17,7 +17,7 @@ import { failureMessage } from '../core/read';
 /** The account's balances, cashback and the city's active benefits; read only. */
 export function CouponScreen() {
   const navigation = useAppNavigation();
-  const { user, marketplace } = useBackend(({ user, marketplace }) => ({ user, marketplace }));
+  const { user, marketplace } = useBackendFields('user', 'marketplace');
   const isPassenger = user?.role === 'PASSENGER';
   const read = usePassengerWallet(api, user);
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { loginPrefill } from '../services/loginPrefill';
 import { useAppNavigation } from '../services/navigation';
 import { useMountedRef } from '../services/useMountedRef';
@@ -72,11 +72,7 @@ interface SlotUploadState {
 
 /** Signs up a partner driver: personal data, documents, consents, vehicle and its photos. */
 export function DriverRegisterScreen({ deps: given }: { deps?: Partial<DriverRegisterDeps> }) {
-  const { adoptSession, updateProfile, config } = useBackend(({ adoptSession, updateProfile, config }) => ({
-    adoptSession,
-    updateProfile,
-    config,
-  }));
+  const { adoptSession, updateProfile, config } = useBackendFields('adoptSession', 'updateProfile', 'config');
   const mounted = useMountedRef();
   const [uploads, setUploads] = useState<Record<string, SlotUploadState>>({});
   const base = { ...defaultDeps, ...given };

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { useMountedRef } from '../services/useMountedRef';
 import { api } from '../core/api';
@@ -62,10 +62,7 @@ const PHOTO_MISSING = 'Envie a foto de segurança.';
 export function PassengerRegisterScreen({ deps: given }: { deps?: Partial<PassengerRegisterDeps> }) {
   const deps: PassengerRegisterDeps = { ...defaultDeps, ...given };
   const navigation = useAppNavigation();
-  const { adoptSession, updateProfile } = useBackend(({ adoptSession, updateProfile }) => ({
-    adoptSession,
-    updateProfile,
-  }));
+  const { adoptSession, updateProfile } = useBackendFields('adoptSession', 'updateProfile');
   const [form, setForm] = useState<PassengerForm>(EMPTY_PASSENGER_FORM);
   const [consents, setConsents] = useState(() => initialPassengerConsents(deps.now().toISOString()));
   const [submitting, setSubmitting] = useState(false);

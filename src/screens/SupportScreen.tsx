@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../services/BackendProvider';
+import { useBackendFields } from '../services/BackendProvider';
 import { useAppNavigation } from '../services/navigation';
 import { api } from '../core/api';
 import { readLabel } from '../core/read';
@@ -31,7 +31,7 @@ const defaultDeps: SupportDeps = {
 export function SupportScreen({ deps: given }: { deps?: Partial<SupportDeps> }) {
   const deps: SupportDeps = { ...defaultDeps, ...given };
   const navigation = useAppNavigation();
-  const { user, lastRide } = useBackend(({ user, lastRide }) => ({ user, lastRide }));
+  const { user, lastRide } = useBackendFields('user', 'lastRide');
   const account = user?.id ?? null;
   const tickets = useSupportTickets(account, deps, dialogs);
   const rideId = readLabel(lastRide?.id);

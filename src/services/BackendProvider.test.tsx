@@ -4,7 +4,13 @@ import { Text } from 'react-native';
 
 import { anActiveRide } from '../testing/appFixtures';
 import { aTestStore } from '../testing/stackHarness';
-import { BackendProvider, useBackend, useBackendOperations } from './BackendProvider';
+import {
+  BackendProvider,
+  useBackend,
+  useBackendFields,
+  useBackendOperations,
+  type Backend,
+} from './BackendProvider';
 import { createBackendStore } from './backendStore';
 import type { BackendOperations, BackendStoreDeps } from './backendState';
 
@@ -61,29 +67,37 @@ test('screens are redrawn when a field changes, and the store starts once', asyn
   expect(deps.session.getRefreshToken).toHaveBeenCalledTimes(1);
 });
 
-test('a screen is redrawn only when what it selects changes, and the operations never change', async () => {
-  const store = aTestStore();
-  const renders: string[] = [];
-  const seenOperations = new Set<BackendOperations>();
-  function RideOnly() {
-    const { lastRide } = useBackend(({ lastRide: ride }) => ({ lastRide: ride }));
-    seenOperations.add(useBackendOperations());
-    return <Text testID="ride-only">{lastRide?.id ?? 'none'}</Text>;
-  }
-  render(
-    <BackendProvider store={store}>
-      <Profiler id="ride-only" onRender={(id) => renders.push(id)}>
-        <RideOnly />
-      </Profiler>
-    </BackendProvider>,
-  );
-  expect(renders).toHaveLength(1);
+const rideReaders: [string, () => Pick<Backend, 'lastRide'>][] = [
+  ['a selector', () => useBackend(({ lastRide: ride }) => ({ lastRide: ride }))],
+  ['the named fields', () => useBackendFields('lastRide')],
+];
 
-  await act(async () => store.set({ status: 'Conta conectada', loading: true }));
-  expect(renders).toHaveLength(1);
+test.each(rideReaders)(
+  'through %s, a screen is redrawn only when what it reads changes, and the operations never change',
+  async (_name, readRide) => {
+    const store = aTestStore();
+    const renders: string[] = [];
+    const seenOperations = new Set<BackendOperations>();
+    function RideOnly() {
+      const { lastRide } = readRide();
+      seenOperations.add(useBackendOperations());
+      return <Text testID="ride-only">{lastRide?.id ?? 'none'}</Text>;
+    }
+    render(
+      <BackendProvider store={store}>
+        <Profiler id="ride-only" onRender={(id) => renders.push(id)}>
+          <RideOnly />
+        </Profiler>
+      </BackendProvider>,
+    );
+    expect(renders).toHaveLength(1);
 
-  await act(async () => store.setLastRide(anActiveRide({ id: 'ride-9' })));
-  expect(renders).toHaveLength(2);
-  expect(screen.getByTestId('ride-only')).toHaveTextContent('ride-9');
-  expect(seenOperations.size).toBe(1);
-});
+    await act(async () => store.set({ status: 'Conta conectada', loading: true }));
+    expect(renders).toHaveLength(1);
+
+    await act(async () => store.setLastRide(anActiveRide({ id: 'ride-9' })));
+    expect(renders).toHaveLength(2);
+    expect(screen.getByTestId('ride-only')).toHaveTextContent('ride-9');
+    expect(seenOperations.size).toBe(1);
+  },
+);

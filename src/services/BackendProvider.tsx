@@ -83,6 +83,18 @@ export function useBackend<T>(
   );
 }
 
+/**
+ * The named fields and operations of the store, redrawn only when one of them changes:
+ * `useBackendFields('user', 'lastRide')` in place of a selector that names each field twice.
+ */
+export function useBackendFields<K extends keyof Backend>(...keys: readonly K[]): Pick<Backend, K> {
+  return useBackend((backend) => {
+    const picked = {} as Pick<Backend, K>;
+    for (const key of keys) picked[key] = backend[key];
+    return picked;
+  });
+}
+
 /** The store's operations: one value for the store's whole life, so reading it redraws nothing. */
 export function useBackendOperations(): BackendOperations {
   return useBoundStore().operations;

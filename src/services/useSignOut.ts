@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { dialogs as appDialogs } from '../platform/dialogs/dialogs';
 import type { DialogService } from '../platform/dialogs/types';
-import { useBackend } from './BackendProvider';
+import { useBackendFields } from './BackendProvider';
 import { useAppNavigation } from './navigation';
 import { signOut, signOutServices, type SignOutServices } from './signOut';
 
@@ -22,10 +22,7 @@ export function useSignOut({
   services = signOutServices,
   dialogs = appDialogs,
 }: SignOutOptions = {}) {
-  const { closeAccount, forgetAccount } = useBackend(({ closeAccount, forgetAccount }) => ({
-    closeAccount,
-    forgetAccount,
-  }));
+  const { closeAccount, forgetAccount } = useBackendFields('closeAccount', 'forgetAccount');
   const navigation = useAppNavigation();
   const [leaving, setLeaving] = useState(false);
   const running = useRef(false);
