@@ -735,23 +735,30 @@ describe("the driver's figures", () => {
     expect(account.api.driverWallet).toHaveBeenCalledTimes(readsAfterConfirm);
   });
 
-  it("a Pix paid while the driver waits is read from the ride's event", async () => {
-    await openDriverScreen({
-      lastRide: aRide({
-        status: 'COMPLETED',
-        paymentMethodRequested: 'PIX_APP',
-        payment: { status: 'PENDING' },
-      }),
-    });
-    const reads = account.api.driverWallet.mock.calls.length;
-    act(() =>
-      latestChannel().serverEmit('ride.completed', {
-        ride: aRide({ status: 'COMPLETED', paymentMethodRequested: 'PIX_APP', payment: { status: 'PAID' } }),
-      }),
-    );
-    await flush();
-    expect(account.api.driverWallet).toHaveBeenCalledTimes(reads + 1);
-  });
+  it.each(['ride.completed', 'ride:payment_updated'])(
+    "a Pix paid while the driver waits is read from the ride's %s",
+    async (event) => {
+      await openDriverScreen({
+        lastRide: aRide({
+          status: 'COMPLETED',
+          paymentMethodRequested: 'PIX_APP',
+          payment: { status: 'PENDING' },
+        }),
+      });
+      const reads = account.api.driverWallet.mock.calls.length;
+      act(() =>
+        latestChannel().serverEmit(event, {
+          ride: aRide({
+            status: 'COMPLETED',
+            paymentMethodRequested: 'PIX_APP',
+            payment: { status: 'PAID' },
+          }),
+        }),
+      );
+      await flush();
+      expect(account.api.driverWallet).toHaveBeenCalledTimes(reads + 1);
+    },
+  );
 });
 
 describe('categories as this driver reads them', () => {

@@ -65,10 +65,12 @@ describe('the handler table of the driver connection', () => {
   const react = (event: string, payload: unknown, activeRideId: string | null = null) =>
     driverRideHandlers[event]?.(payload, { activeRideId }) ?? null;
 
-  it('listens to offers, cancellations and the fifteen progress names, never to emergencies', () => {
+  it('listens to offers, cancellations, the fifteen progress names and payments, never to emergencies', () => {
     const names = Object.keys(driverRideHandlers);
-    expect(names).toHaveLength(17);
-    expect(names).toEqual(expect.arrayContaining(['ride:requested', 'ride:cancelled', 'ride.cancelled']));
+    expect(names).toHaveLength(18);
+    expect(names).toEqual(
+      expect.arrayContaining(['ride:requested', 'ride:cancelled', 'ride.cancelled', 'ride:payment_updated']),
+    );
     expect(names).not.toContain('ride:emergency');
   });
 
@@ -101,6 +103,27 @@ describe('the handler table of the driver connection', () => {
       },
     ],
     ['an offer without a ride does nothing', 'ride:requested', { distanceKm: 2 }, null, null],
+    [
+      "a payment of the active ride replaces it with the money's news",
+      'ride:payment_updated',
+      { ride: { id: 'a', status: 'COMPLETED', payment: { status: 'PAID', method: 'PIX_APP' } } },
+      'a',
+      { ride: { id: 'a', status: 'COMPLETED', payment: { status: 'PAID', method: 'PIX_APP' } } },
+    ],
+    [
+      'a payment of another ride does nothing',
+      'ride:payment_updated',
+      { ride: { id: 'b', status: 'COMPLETED', payment: { status: 'PAID' } } },
+      'a',
+      null,
+    ],
+    [
+      'a payment with no ride on screen does nothing',
+      'ride:payment_updated',
+      { ride: { id: 'b', status: 'COMPLETED' } },
+      null,
+      null,
+    ],
     [
       'a cancellation of another ride withdraws its offer only',
       'ride:cancelled',

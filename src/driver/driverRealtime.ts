@@ -4,6 +4,7 @@ import { isRecord, readNumber, readText } from '../core/read';
 import {
   DRIVER_JOB_EVENTS,
   DRIVER_RIDE_PROGRESS_EVENTS,
+  RIDE_PAYMENT_EVENTS,
   rideProgressStep,
   type RideProgressStep,
 } from '../core/realtime';
@@ -137,11 +138,23 @@ function progressHandler(event: string): DriverEventHandler {
   };
 }
 
-/** Offers, cancellations and the fifteen ride progress names of the driver's connection. */
+/**
+ * The money of the driver's ride changed (the passenger's Pix settled, or a confirmation made
+ * elsewhere): the ride on screen takes its payment as the server reads it now. A payment of any
+ * other ride is not the driver's concern on this screen.
+ */
+const paymentReaction: DriverEventHandler = (payload, { activeRideId }) => {
+  const ride = takeRide(payload);
+  if (!ride || activeRideId === null || ride.id !== activeRideId) return null;
+  return { ride: normalizeDriverRide(ride) };
+};
+
+/** Offers, cancellations, the fifteen ride progress names and the ride's payment news. */
 export const driverRideHandlers: DriverHandlerTable = {
   [DRIVER_JOB_EVENTS.rideRequested]: offerReaction,
   [DRIVER_JOB_EVENTS.rideCancelled]: cancelledReaction,
   ...Object.fromEntries(DRIVER_RIDE_PROGRESS_EVENTS.map((event) => [event, progressHandler(event)])),
+  ...Object.fromEntries(RIDE_PAYMENT_EVENTS.map((event) => [event, paymentReaction])),
 };
 
 /**
