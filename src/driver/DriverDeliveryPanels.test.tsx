@@ -214,17 +214,25 @@ describe('offers', () => {
     expect(screen.getByTestId('driver-delivery-offer-dlv-2')).toBeTruthy();
   });
 
-  test('an offer leaves the list when its time is up', async () => {
+  test('an offer counts its time down on its card and leaves the list when the time is up', async () => {
     jest.useFakeTimers();
     try {
       await open();
       await serverEmit('delivery:requested', { ...offer('dlv-1'), expiresInSeconds: 30 });
       await serverEmit('delivery:requested', offer('dlv-2'));
+      const timeLeft = (id: string) => screen.getByTestId(`driver-delivery-offer-time-${id}`);
+      expect(timeLeft('dlv-1')).toHaveTextContent('Aceite em 30 s');
       await act(async () => {
-        jest.advanceTimersByTime(29_999);
+        jest.advanceTimersByTime(10_000);
+        await flushPromises();
+      });
+      expect(timeLeft('dlv-1')).toHaveTextContent('Aceite em 20 s');
+      await act(async () => {
+        jest.advanceTimersByTime(19_999);
         await flushPromises();
       });
       expect(screen.getByTestId('driver-delivery-offer-dlv-1')).toBeTruthy();
+      expect(timeLeft('dlv-1')).toHaveTextContent('Aceite em 1 s');
       await act(async () => {
         jest.advanceTimersByTime(1);
         await flushPromises();

@@ -21,6 +21,7 @@ import {
   type DeliveryStep,
 } from './driverDeliveryModel';
 import type { DriverDeliveries } from './useDriverDeliveries';
+import { OfferTimeLeft } from './OfferTimeLeft';
 
 // The driver screen's three delivery sections: the active job, the offers and the history.
 
@@ -114,16 +115,16 @@ function ActiveDelivery({ delivery, deliveries }: { delivery: Delivery; deliveri
   );
 }
 
-function OfferCard({
-  offer: { delivery },
-  deliveries,
-}: {
-  offer: DeliveryOffer;
-  deliveries: DriverDeliveries;
-}) {
+function OfferCard({ offer, deliveries }: { offer: DeliveryOffer; deliveries: DriverDeliveries }) {
+  const { delivery } = offer;
   return (
     <GlassCard style={styles.card} testID={`driver-delivery-offer-${delivery.id}`}>
       <Text style={styles.title}>Nova entrega disponível</Text>
+      <OfferTimeLeft
+        offer={offer}
+        style={styles.muted}
+        testID={`driver-delivery-offer-time-${delivery.id}`}
+      />
       <Text style={styles.body}>{`Coleta: ${delivery.pickupAddress ?? '--'}`}</Text>
       <Text style={styles.body}>{`Entrega: ${delivery.deliveryAddress ?? '--'}`}</Text>
       <PackageLines delivery={delivery} />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { secondsLeft, timeLeftText, type ListedRideOffer } from './rideOfferModel';
+import { secondsLeft, timeLeftText } from './rideOfferModel';
 
 /**
  * "Aceite em 12 s", counting down once a second. Only this text is drawn again each second; the
@@ -12,7 +12,8 @@ export function OfferTimeLeft({
   style,
   testID,
 }: {
-  offer: ListedRideOffer;
+  /** A ride's or a delivery's offer: only the moment it lapses is read. */
+  offer: { expiresAt: number };
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {

@@ -41,8 +41,8 @@ export function nextOfferLapse(offers: readonly ListedRideOffer[]): number | nul
   );
 }
 
-/** Whole seconds left to take the offer at `now`, never below 0. */
-export function secondsLeft(offer: ListedRideOffer, now: number): number {
+/** Whole seconds left to take the offer (a ride's or a delivery's) at `now`, never below 0. */
+export function secondsLeft(offer: { expiresAt: number }, now: number): number {
   return Math.max(0, Math.ceil((offer.expiresAt - now) / 1000));
 }
 
