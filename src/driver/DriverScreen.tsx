@@ -12,7 +12,7 @@ import { accents, colors, withAlpha } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
 import { Icon } from '../ui/Icon';
 import { MiniMetric } from '../ui/MiniMetric';
-import { PremiumMap, type MapMarker } from '../ui/PremiumMap';
+import { PremiumMap } from '../ui/PremiumMap';
 import { formatDecimal } from '../ui/format';
 import { fontSize, radius, spacing } from '../ui/theme';
 import type { Coordinate } from '../core/mapServices';
@@ -34,36 +34,7 @@ import { useDriverAccount } from './useDriverAccount';
 import { useDriverScreenDeliveries, type DriverDeliveryDeps } from './useDriverDeliveries';
 import { useDriverScreen, type DriverScreenDeps, type DriverScreenModel } from './useDriverScreen';
 import { reviewBannerText, REVIEW_TEXTS } from './driverReview';
-
-function driverMarkers(model: DriverScreenModel): MapMarker[] {
-  const markers: MapMarker[] = [];
-  if (model.driverPosition) {
-    markers.push({
-      id: 'driver-position',
-      coordinate: model.driverPosition,
-      color: colors.orange,
-      label: 'Você',
-      icon: 'driver',
-    });
-  }
-  if (model.targetPoint && model.target) {
-    const pickup = model.target === 'pickup';
-    markers.push({
-      id: 'route-target',
-      coordinate: model.targetPoint,
-      color: pickup ? colors.white : colors.green,
-      label: pickup ? 'Passageiro' : 'Destino',
-      icon: pickup ? 'origin' : 'destination',
-    });
-  }
-  return markers;
-}
-
-/** During a ride the driver is on it, whatever the availability the backend keeps. */
-function availabilityText(model: DriverScreenModel): string {
-  if (model.onRide) return 'Em corrida';
-  return model.online ? 'Disponível' : 'Aguardando';
-}
+import { availabilityText, driverMarkers } from './driverScreenLines';
 
 function StatusRow({ model }: { model: DriverScreenModel }) {
   const label = model.busy ? 'Atualizando' : model.online ? 'Online' : 'Offline';
