@@ -100,4 +100,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message:
+                "The e-mail accounts speak Firebase Authentication's REST API; the SDK only checks the stand-in.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

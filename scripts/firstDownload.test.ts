@@ -50,7 +50,7 @@ describe("the app's first download", () => {
 
   // Each of these is fetched with the part that needs it: the query layer with the lazily loaded
   // screens, the realtime client with the first live screen, the map with a route or a ride, the
-  // account SDK with the first sign-in, the image picker with the first pick.
+  // image picker with the first pick. The account SDK is not part of the app at all.
   test.each(['@tanstack/react-query', 'socket.io-client', 'maplibre-gl', 'firebase', 'expo-image-picker'])(
     'holds no %s',
     (heavy) => {

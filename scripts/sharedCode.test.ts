@@ -48,11 +48,11 @@ describe('the lazy parts that need none of the shared code', () => {
 
   it('are those whose modules need only the first download and their own part', () => {
     const parts = [
-      { address: '/js/firebaseSdk-4.js', code: module(30, [31, 2]) + module(31, [1]) },
+      { address: '/js/imagePicker-4.js', code: module(30, [31, 2]) + module(31, [1]) },
       { address: '/js/Home-2.js', code: module(40, [11, 2]) },
       { address: '/js/Ride-3.js', code: module(50, [1]) + module(51, [10]) },
     ];
-    expect(partsWithoutSharedCode(sharedModules, parts)).toEqual(['/js/firebaseSdk-4.js']);
+    expect(partsWithoutSharedCode(sharedModules, parts)).toEqual(['/js/imagePicker-4.js']);
   });
 
   it.each([
@@ -65,11 +65,11 @@ describe('the lazy parts that need none of the shared code', () => {
 
   it('are named in the page beside the shared code', () => {
     const html = withDeferredSharedCode(page(runtime + shared + entry), [
-      '/js/firebaseSdk-4.js',
+      '/js/imagePicker-4.js',
       '/js/font-5.js',
     ]);
     expect(html).toContain(
-      `<meta name="${STANDALONE_PARTS_META}" content="/js/firebaseSdk-4.js /js/font-5.js" />`,
+      `<meta name="${STANDALONE_PARTS_META}" content="/js/imagePicker-4.js /js/font-5.js" />`,
     );
   });
 });

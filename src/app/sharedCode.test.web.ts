@@ -57,13 +57,13 @@ describe('the shared code of the lazy parts', () => {
         return Promise.resolve();
       },
     };
-    installSharedCodeLoader(host, pageNaming('/js/__common-1.js', ['/js/firebaseSdk-4.js', '/js/font-5.js']));
+    installSharedCodeLoader(host, pageNaming('/js/__common-1.js', ['/js/imagePicker-4.js', '/js/font-5.js']));
     const load = host.__loadBundleAsync as (path: string) => Promise<void>;
-    await load('/js/firebaseSdk-4.js');
+    await load('/js/imagePicker-4.js');
     await load('/js/font-5.js');
-    expect(fetched).toEqual(['/js/firebaseSdk-4.js', '/js/font-5.js']);
+    expect(fetched).toEqual(['/js/imagePicker-4.js', '/js/font-5.js']);
     await load('/js/Home-2.js');
-    expect(fetched).toEqual(['/js/firebaseSdk-4.js', '/js/font-5.js', '/js/__common-1.js', '/js/Home-2.js']);
+    expect(fetched).toEqual(['/js/imagePicker-4.js', '/js/font-5.js', '/js/__common-1.js', '/js/Home-2.js']);
   });
 
   it('names the same meta tags as the build', () => {

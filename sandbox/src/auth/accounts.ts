@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { FIREBASE_PROJECT_ID, ID_TOKEN_TTL_S, IdTokenSigner } from './idTokens';
 import type { IdTokenClaims } from './idTokens';
 
-/** A refusal in the account service's own vocabulary (the Firebase SDK maps these codes). */
+/** A refusal in the account service's own vocabulary (clients map these to `auth/...` codes). */
 export class AccountError extends Error {
   constructor(readonly code: string) {
     super(code);

@@ -11,7 +11,7 @@ function asBody(value: unknown): Body {
   return value && typeof value === 'object' ? (value as Body) : {};
 }
 
-/** Error answer in the account service's shape; the SDK reads `error.message`. */
+/** Error answer in the account service's shape; clients read `error.message`. */
 function refuse(reply: FastifyReply, code: string) {
   return reply.code(400).send({
     error: { code: 400, message: code, errors: [{ message: code, domain: 'global', reason: 'invalid' }] },
@@ -28,8 +28,8 @@ async function answer(reply: FastifyReply, run: () => unknown) {
 }
 
 /**
- * The part of the Identity Toolkit and secure-token REST API that the Firebase JS SDK calls
- * when pointed at an emulator with connectAuthEmulator.
+ * The part of the Identity Toolkit and secure-token REST API that the app's e-mail accounts call,
+ * at the account emulator's paths (the Firebase JS SDK calls the same with connectAuthEmulator).
  */
 export async function registerIdentityToolkit(
   app: FastifyInstance,

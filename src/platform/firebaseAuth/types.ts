@@ -13,14 +13,17 @@ export interface EmailAuthSettings {
 
 export interface EmailAuthProvider {
   /**
-   * Fetches ahead what the operations need (the account SDK, on the web a part of its own), so the
-   * first operation waits only for the service. Never fails: a failed fetch is tried again by the
-   * operation itself.
+   * Readies ahead what the operations need, so the first one waits only for the service. Never
+   * fails: whatever it could not ready, the operation itself tries again. (Over the REST API there
+   * is nothing to ready; the call stays so an implementation that needs it has its moment.)
    */
   prepare(): Promise<void>;
   createUser(email: string, password: string): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
-  /** ID token of the signed-in user, refreshed from the service when `forceRefresh`. */
+  /**
+   * ID token of the last account signed in or created, refreshed from the service when
+   * `forceRefresh` (or when it is about to end). The tokens live in memory only.
+   */
   currentIdToken(forceRefresh: boolean): Promise<string>;
   sendPasswordResetEmail(email: string): Promise<void>;
 }
