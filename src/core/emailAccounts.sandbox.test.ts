@@ -2,10 +2,11 @@
 // The e-mail accounts with the real REST client: against the stand-in for the road a person takes
 // (what is asked of the account service, and whether the backend takes the proof), and against a
 // loopback server for the account service's refusals that the stand-in never gives.
-import { call, PASSWORD, startTestSandbox, type TestSandbox } from '../../sandbox/src/testSupport';
+import { call, PASSWORD } from '../../sandbox/src/testSupport';
 import type { AccountFetch } from '../platform/firebaseAuth/firebaseAuth';
 import type { EmailAuthProvider, EmailAuthSettings } from '../platform/firebaseAuth/types';
-import { createEmailAccounts, friendlyFirebaseEmailError } from './emailAccounts';
+import { chaosSandboxForFile } from '../testing/chaosSandbox';
+import { createEmailAccounts, friendlyFirebaseEmailError, type EmailAccounts } from './emailAccounts';
 import { loopbackFetch, reply, startTestServer, type TestServer } from './testServer';
 
 const { createEmailAuthProvider } = jest.requireActual<{
@@ -38,21 +39,10 @@ async function sentenceOf(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('e-mail accounts against the stand-in', () => {
-  let t: TestSandbox;
-  const expoFetch = globalThis.fetch;
-
-  beforeAll(async () => {
-    // The stand-in's helpers call the global fetch, which the app's test set-up stubs out.
-    globalThis.fetch = loopbackFetch as typeof fetch;
-    t = await startTestSandbox();
-  });
-  afterAll(async () => {
-    await t.close();
-    globalThis.fetch = expoFetch;
-  });
+  const standIn = chaosSandboxForFile();
 
   test('sign-in asks for the password check and one fresh token, nothing else, and the backend takes it', async () => {
-    const { accounts, paths } = accountsAt(t.url);
+    const { accounts, paths } = accountsAt(standIn.t.url);
 
     const proof = await accounts.signInEmail(' Passageiro@Tirulanda.test ', PASSWORD);
 
@@ -60,7 +50,7 @@ describe('e-mail accounts against the stand-in', () => {
       '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
       '/securetoken.googleapis.com/v1/token',
     ]);
-    const login = await call(`${t.url}/v1/auth/login`, 'POST', {
+    const login = await call(`${standIn.t.url}/v1/auth/login`, 'POST', {
       body: { email: proof.email, firebaseIdToken: proof.idToken },
     });
     expect(login.status).toBe(200);
@@ -68,7 +58,7 @@ describe('e-mail accounts against the stand-in', () => {
   });
 
   test('a new account is created, then proved with one fresh token; registering it again signs in', async () => {
-    const { accounts, paths } = accountsAt(t.url);
+    const { accounts, paths } = accountsAt(standIn.t.url);
 
     const created = await accounts.createEmailAccount('nova@tirulanda.test', 'segredo1');
     const again = await accounts.createOrSignInEmailAccount('nova@tirulanda.test', 'segredo1');
@@ -85,48 +75,50 @@ describe('e-mail accounts against the stand-in', () => {
   });
 
   test('a password reset reaches the account service for the normalised address', async () => {
-    const { accounts } = accountsAt(t.url);
+    const { accounts } = accountsAt(standIn.t.url);
 
     await expect(accounts.sendEmailPasswordReset(' Empresa@Tirulanda.test')).resolves.toBe(
       'empresa@tirulanda.test',
     );
-    const codes = await call<{ oobCodes: { email: string }[] }>(`${t.url}/__sandbox/oob-codes`, 'GET');
+    const codes = await call<{ oobCodes: { email: string }[] }>(
+      `${standIn.t.url}/__sandbox/oob-codes`,
+      'GET',
+    );
     expect(codes.body.oobCodes.map((code) => code.email)).toContain('empresa@tirulanda.test');
   });
 
   test.each([
     [
       'an existing e-mail',
-      (a: ReturnType<typeof createEmailAccounts>) =>
-        a.createEmailAccount('motorista@tirulanda.test', 'outra123'),
+      (a: EmailAccounts) => a.createEmailAccount('motorista@tirulanda.test', 'outra123'),
       'Este e-mail já possui cadastro. Entre na conta ou recupere a senha.',
     ],
     [
       'a weak password',
-      (a: ReturnType<typeof createEmailAccounts>) => a.createEmailAccount('fraca@tirulanda.test', '12345'),
+      (a: EmailAccounts) => a.createEmailAccount('fraca@tirulanda.test', '12345'),
       'Use uma senha com pelo menos 6 caracteres.',
     ],
     [
       'a wrong password',
-      (a: ReturnType<typeof createEmailAccounts>) => a.signInEmail('motorista@tirulanda.test', 'errada123'),
+      (a: EmailAccounts) => a.signInEmail('motorista@tirulanda.test', 'errada123'),
       WRONG_CREDENTIALS,
     ],
     [
       'an unknown e-mail',
-      (a: ReturnType<typeof createEmailAccounts>) => a.signInEmail('ninguem@tirulanda.test', PASSWORD),
+      (a: EmailAccounts) => a.signInEmail('ninguem@tirulanda.test', PASSWORD),
       WRONG_CREDENTIALS,
     ],
     [
       'an address without a domain on reset',
-      (a: ReturnType<typeof createEmailAccounts>) => a.sendEmailPasswordReset('ana@semponto'),
+      (a: EmailAccounts) => a.sendEmailPasswordReset('ana@semponto'),
       'E-mail inválido. Confira e tente novamente.',
     ],
   ])('refuses %s with its sentence', async (_case, run, sentence) => {
-    expect(await sentenceOf(run(accountsAt(t.url).accounts))).toBe(sentence);
+    expect(await sentenceOf(run(accountsAt(standIn.t.url).accounts))).toBe(sentence);
   });
 
   test('after five wrong passwords even the right one is held back', async () => {
-    const { accounts } = accountsAt(t.url);
+    const { accounts } = accountsAt(standIn.t.url);
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect(await sentenceOf(accounts.signInEmail('pendente@tirulanda.test', `errada${attempt}`))).toBe(
         WRONG_CREDENTIALS,
