@@ -302,4 +302,17 @@ describe('what a weak network fetches first', () => {
       expect(preloaded).toEqual(destinations);
     },
   );
+
+  test.each(['login-email', 'login-password'])(
+    'nothing of the road is fetched while the login waits for its font; focusing %s fetches it',
+    async (field) => {
+      await openLogin();
+      await act(flushPromises);
+      expect(preloaded).toEqual([]);
+
+      fireEvent(screen.getByTestId(field), 'focus');
+      await act(flushPromises);
+      expect(preloaded).toEqual(['Home', 'AddressSearch']);
+    },
+  );
 });

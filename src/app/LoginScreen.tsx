@@ -14,10 +14,10 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { useBackendFields } from '../services/BackendProvider';
 import { loginButtonLabel, submitLogin, type LoginMode } from './loginFlow';
-import { preloadRoute } from './routePreload';
 import { signInDestination } from './routeAccess';
 import { loginPrefill } from '../services/loginPrefill';
-import { useAppNavigation, type RouteName } from '../services/navigation';
+import { useAppNavigation } from '../services/navigation';
+import { useSignInRoadPreload } from './useSignInRoadPreload';
 
 /** Signs a passenger or a driver in and sends each to the screen their account and mode lead to. */
 export function LoginScreen() {
@@ -34,12 +34,11 @@ export function LoginScreen() {
   // the person types, so a sign-in waits only for its round trips.
   useEffect(() => void prepareEmailAccounts(), []);
 
+  // Where a sign-in leads is fetched while the person types and the sign-in runs, not after it.
+  const startRoad = useSignInRoadPreload(mode);
+
   function signIn() {
-    // Where a sign-in leads is fetched while the sign-in runs, not after it; on a weak network
-    // after the account service's code, which the sign-in needs first, so the two do not share
-    // the line: the next screens arrive during the sign-in's round trips.
-    const destinations: RouteName[] = mode === 'DRIVER' ? ['Driver'] : ['Home', 'AddressSearch'];
-    void prepareEmailAccounts().then(() => destinations.forEach(preloadRoute));
+    startRoad();
     void submitLogin(
       { email, password, mode },
       {
@@ -94,6 +93,7 @@ export function LoginScreen() {
         kind="email"
         value={email}
         onChangeText={setEmail}
+        onFocus={startRoad}
       />
       <TextField
         testID="login-password"
@@ -104,6 +104,7 @@ export function LoginScreen() {
         autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
+        onFocus={startRoad}
         onSubmitEditing={signIn}
       />
 

@@ -48,7 +48,7 @@ function withReads(Layer: ComponentType<{ children: ReactNode }>, Screen: Compon
 export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): ComponentType & { preload(): void } {
+): ComponentType & { preload(): Promise<void> } {
   // One fetch for a preload and the route's opening alike; a failed one is tried again.
   let loading: Promise<ComponentType> | null = null;
   const fetchScreen = () => {
@@ -70,7 +70,14 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M
       </Suspense>
     );
   }
-  return Object.assign(LazyScreen, { preload: () => void fetchScreen().catch(() => undefined) });
+  // A preload settles when the fetch ends and never fails: the route's opening tries again.
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 export function RouteLoading() {

@@ -185,13 +185,34 @@ export interface RealtimeConnector {
   closeAll(): void;
 }
 
+// The client library is fetched with the first live screen, not with the app's first download; a
+// screen that knows one comes next may fetch it ahead. A failed fetch is tried again at the next use.
+let socketClient: Promise<Connect> | null = null;
+function loadSocketClient(): Promise<Connect> {
+  socketClient ??= import('socket.io-client').then(
+    (library) => library.io,
+    (error: unknown) => {
+      socketClient = null;
+      throw error;
+    },
+  );
+  return socketClient;
+}
+
+/** Fetches the live connection's client library ahead of the first live screen; never fails. */
+export function preloadRealtimeClient(): Promise<void> {
+  return loadSocketClient().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function createRealtimeConnector(deps: RealtimeDeps): RealtimeConnector {
   const live = new Set<RealtimeChannel>();
   let generation = 0;
   async function createAuthenticatedSocket(): Promise<RealtimeChannel> {
     const openedIn = generation;
-    // The client library is fetched with the first live screen, not with the app's first download.
-    const connect: Connect = deps.connect ?? (await import('socket.io-client')).io;
+    const connect: Connect = deps.connect ?? (await loadSocketClient());
     const session = followSession(deps);
     const socket = connect(apiHostUrl(deps.apiUrl), {
       ...REALTIME_OPTIONS,
