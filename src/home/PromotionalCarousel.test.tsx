@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { api } from '../core/api';
 import { fakeAppState } from '../platform/appState/fake';
@@ -125,4 +126,57 @@ test('each banner counts one impression per visit, however often the list is rep
     'b3',
     'b-city',
   ]);
+});
+
+describe('which banner images are fetched', () => {
+  const withImages = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      aBanner({ id: `b${i}`, mobileImageUrl: `https://cdn.tirulanda.example/b${i}.png` }),
+    );
+  const fetchedImages = () =>
+    screen
+      .UNSAFE_queryAllByType(Image)
+      .map((image) => (image.props as { source?: { uri?: string } }).source?.uri);
+  const pageWidth = () =>
+    (screen.getByTestId('carousel-banner-0').props as { style: { width: number } }).style.width;
+  const swipeTo = (offset: number, event: 'scroll' | 'momentumScrollEnd') =>
+    fireEvent(screen.getByTestId('carousel-pager'), event, {
+      nativeEvent: { contentOffset: { x: offset, y: 0 } },
+    });
+
+  test('the page on screen and the next; the others as paging brings them near, and kept after', async () => {
+    render(<PromotionalCarousel banners={withImages(4)} userId="user-1" cityId="fortaleza-ce" />);
+    expect(fetchedImages()).toEqual([
+      'https://cdn.tirulanda.example/b0.png',
+      'https://cdn.tirulanda.example/b1.png',
+    ]);
+    // The later pages keep their place, empty until their image is fetched.
+    expect(screen.getByTestId('carousel-image-later-2')).toBeTruthy();
+    expect(screen.getByTestId('carousel-image-later-3')).toBeTruthy();
+
+    await advance(4500);
+    expect(fetchedImages()).toHaveLength(3);
+    await advance(4500 * 3);
+    expect(fetchedImages()).toEqual(withImages(4).map((banner) => banner.mobileImageUrl));
+  });
+
+  test('a swipe under way fetches the page it uncovers', () => {
+    render(<PromotionalCarousel banners={withImages(5)} userId="user-1" cityId="fortaleza-ce" />);
+    swipeTo(pageWidth() * 1.4, 'scroll');
+    expect(fetchedImages()).toHaveLength(3);
+    swipeTo(pageWidth() * 3, 'momentumScrollEnd');
+    expect(screen.getByTestId('carousel-image-3')).toBeTruthy();
+    expect(screen.getByTestId('carousel-image-4')).toBeTruthy();
+  });
+
+  test('banners that arrive after the carousel showed none start from the first page', () => {
+    const view = render(<PromotionalCarousel banners={[]} userId="user-1" cityId="fortaleza-ce" />);
+    view.rerender(<PromotionalCarousel banners={withImages(3)} userId="user-1" cityId="fortaleza-ce" />);
+    expect(fetchedImages()).toHaveLength(2);
+  });
+
+  test('impressions still count every banner of the list, not only those drawn', () => {
+    render(<PromotionalCarousel banners={withImages(4)} userId="user-1" cityId="fortaleza-ce" />);
+    expect(mocked.recordBannerImpression.mock.calls.map((call) => call[0])).toEqual(['b0', 'b1', 'b2', 'b3']);
+  });
 });

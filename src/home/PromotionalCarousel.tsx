@@ -28,6 +28,7 @@ import {
   carouselAdvanceMs,
   nextPage,
   pageAtOffset,
+  pagesNear,
   placeholderColor,
   trackingBody,
 } from './carouselModel';
@@ -41,6 +42,10 @@ export interface PromotionalCarouselProps {
 }
 
 type Banner = Record<string, unknown>;
+
+/** The pages reached so far, with `page` among them (the same set when it was already). */
+const withPage = (page: number) => (pages: ReadonlySet<number>) =>
+  pages.has(page) ? pages : new Set([...pages, page]);
 
 async function openLink(url: string, failure: { title: string; message: string }): Promise<void> {
   try {
@@ -65,9 +70,23 @@ export function PromotionalCarousel({ banners, userId, cityId, paused = false }:
   const visible = useAppVisible();
   const paging = visible && !paused;
 
+  // Only the page on screen and the next one fetch their images; a page's image is kept once it
+  // has been near. On a weak network the later banners do not share the line with what the person
+  // is doing now.
+  const [reached, setReached] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const comeNear = (page: number) => setReached(withPage(page));
+  const near = useMemo(
+    () =>
+      new Set(
+        [...reached].filter((page) => page < list.length).flatMap((page) => pagesNear(page, list.length)),
+      ),
+    [reached, list.length],
+  );
+
   const showPage = (page: number) => {
     indexRef.current = page;
     setIndex(page);
+    setReached(withPage(page));
   };
 
   useEffect(() => {
@@ -110,6 +129,11 @@ export function PromotionalCarousel({ banners, userId, cityId, paused = false }:
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     showPage(pageAtOffset(event.nativeEvent.contentOffset.x, pageWidth, list.length));
   };
+  // A swipe under way brings the page it uncovers near before it comes to rest.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    if (pageWidth > 0) comeNear(Math.max(0, Math.min(Math.floor(offset / pageWidth), list.length - 1)));
+  };
 
   if (list.length === 0) {
     return (
@@ -128,6 +152,8 @@ export function PromotionalCarousel({ banners, userId, cityId, paused = false }:
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         testID="carousel-pager"
       >
         {list.map((banner, position) => {
@@ -143,8 +169,16 @@ export function PromotionalCarousel({ banners, userId, cityId, paused = false }:
               style={{ width: pageWidth }}
             >
               <GlassCard style={styles.card}>
-                {image ? (
-                  <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
+                {image && near.has(position) ? (
+                  <Image
+                    testID={`carousel-image-${position}`}
+                    source={{ uri: image }}
+                    style={styles.image}
+                    resizeMode="cover"
+                  />
+                ) : image ? (
+                  // The area an image still coming shows: empty, of the image's size.
+                  <View testID={`carousel-image-later-${position}`} style={styles.image} />
                 ) : (
                   <View
                     testID={`carousel-placeholder-${position}`}

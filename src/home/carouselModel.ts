@@ -130,3 +130,13 @@ export function pageAtOffset(offset: number, pageWidth: number, count: number): 
   if (!(pageWidth > 0) || count === 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
 }
+
+/**
+ * The pages whose images are fetched while `index` is on screen: that page and the one after it
+ * (the first again after the last), so the next page is drawn by the time it slides in.
+ */
+export function pagesNear(index: number, count: number): number[] {
+  if (count <= 0) return [];
+  const next = nextPage(index, count);
+  return next === index ? [index] : [index, next];
+}
