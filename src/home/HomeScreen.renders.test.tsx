@@ -113,3 +113,16 @@ test('covered by the ride screen, the home draws nothing over a minute', async (
   reportRenders('the home covered by the ride screen, 60 s', count, '0');
   expect(count.components).toBe(0);
 });
+
+test("the home's first frame leaves the banners and the marketplace below the fold to the next commit", async () => {
+  const renders = countRenders();
+  const view = openHome();
+  await settle(0);
+  const count = renders.stop();
+
+  const firstFrame = count.byCommit.find((names) => names.includes('PassengerHome')) ?? [];
+  expect(firstFrame).toContain('NearbyModuleTiles');
+  expect(firstFrame).not.toContain('PromotionalCarousel');
+  expect(count.names).toContain('PromotionalCarousel');
+  expect(view.getByTestId('promotional-carousel')).toBeTruthy();
+});

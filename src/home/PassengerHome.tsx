@@ -14,6 +14,7 @@ import { PremiumMap, preloadMap } from '../ui/PremiumMap';
 import { useHeldFor } from '../services/useHeldFor';
 import { SectionTitle } from '../ui/SectionTitle';
 import { spacing } from '../ui/theme';
+import { AfterFirstPaint } from './AfterFirstPaint';
 import { marketplaceSummary } from './marketplaceModel';
 import { NearbyMapCard, NearbyModuleTiles } from './nearbyParts';
 import { nearbyMarkers } from './operatingCity';
@@ -308,9 +309,12 @@ export function PassengerHome({
                 />
               </>
             ) : null}
-            {/* Banners come after the choices: nothing pushes the ride's own cards down. */}
-            <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} paused={!shown} />
-            {marketplace ? <MarketplaceCard summary={marketplaceSummary(marketplace)} /> : null}
+            {/* Banners come after the choices: nothing pushes the ride's own cards down. Below the
+                fold, they are drawn once the sheet's first frame is. */}
+            <AfterFirstPaint>
+              <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} paused={!shown} />
+              {marketplace ? <MarketplaceCard summary={marketplaceSummary(marketplace)} /> : null}
+            </AfterFirstPaint>
           </ScrollView>
         )}
       </RideSheet>

@@ -31,6 +31,8 @@ export interface RenderCount {
   components: number;
   /** Names of the rendered components, one entry per render. */
   names: string[];
+  /** The same names, commit by commit. */
+  byCommit: string[][];
 }
 
 let current: RenderCount | null = null;
@@ -42,6 +44,8 @@ function nameOf(fiber: Fiber): string {
 
 function countCommit(root: FiberRoot, into: RenderCount): void {
   into.commits += 1;
+  const names: string[] = [];
+  into.byCommit.push(names);
   const stack: Fiber[] = root.current.child ? [root.current.child] : [];
   while (stack.length > 0) {
     const fiber = stack.pop()!;
@@ -50,6 +54,7 @@ function countCommit(root: FiberRoot, into: RenderCount): void {
     if (COMPONENT_TAGS.has(fiber.tag) && rendered) {
       into.components += 1;
       into.names.push(nameOf(fiber));
+      names.push(nameOf(fiber));
     }
     // Children the commit did not reach still hang from the old fiber: nothing below changed.
     const untouched = fiber.alternate !== null && fiber.child === fiber.alternate.child;
@@ -81,7 +86,7 @@ Object.assign(hook, counter);
 
 /** Counts every commit from now until its stop() is called. */
 export function countRenders(): { stop(): RenderCount } {
-  const counting: RenderCount = { commits: 0, components: 0, names: [] };
+  const counting: RenderCount = { commits: 0, components: 0, names: [], byCommit: [] };
   current = counting;
   return {
     stop() {
