@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../core/api';
 import { deferred, type Deferred } from '../testing/deferred';
@@ -91,6 +91,19 @@ describe("the city's banners", () => {
     expect(mocked.banners).toHaveBeenCalledTimes(1);
     expect(mocked.banners).toHaveBeenCalledWith('sobral-ce', 'PASSENGER', 'HOME_CAROUSEL');
     expect(screen.getByText('Lista lida pela tela')).toBeOnTheScreen();
+  });
+
+  test("folding the sheet away and back draws the city's list again without asking for it again", async () => {
+    openHome({ route: toSobral });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-grab'));
+    await settle();
+    expect(screen.queryByTestId('promotional-carousel')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('sheet-collapsed-card'));
+    await settle();
+    expect(screen.getByText('Lista lida pela tela')).toBeOnTheScreen();
+    expect(mocked.banners).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -126,3 +126,24 @@ test("the home's first frame leaves the banners and the marketplace below the fo
   expect(count.names).toContain('PromotionalCarousel');
   expect(view.getByTestId('promotional-carousel')).toBeTruthy();
 });
+
+test("the city's banners, when they come, redraw the carousel alone", async () => {
+  let answer: (banners: unknown[]) => void = () => undefined;
+  mocked.banners.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+  const view = openHome();
+  await settle(100);
+  expect(mocked.banners).toHaveBeenCalledTimes(1);
+
+  const renders = countRenders();
+  await act(async () => {
+    answer([aBanner({ id: 'b1', title: 'Banner da cidade' })]);
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  const count = renders.stop();
+
+  expect(view.getByText('Banner da cidade')).toBeTruthy();
+  expect(count.names).toContain('PromotionalCarousel');
+  for (const part of ['PassengerHome', 'PremiumMap', 'ModuleTile', 'NearbyModuleTiles']) {
+    expect(count.names).not.toContain(part);
+  }
+});

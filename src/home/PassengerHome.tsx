@@ -20,7 +20,7 @@ import { NearbyMapCard, NearbyModuleTiles } from './nearbyParts';
 import { nearbyMarkers } from './operatingCity';
 import { CouponCard, MarketplaceCard, PaymentCard, RetryCard, RouteCard } from './panelCards';
 import { paymentMethodOptions, type PaymentMethodOption } from './paymentMethodOptions';
-import { PromotionalCarousel } from './PromotionalCarousel';
+import { PanelCarousel } from './PanelCarousel';
 import { confirmRide, openModule, type ConfirmRideDeps } from './requestPanelActions';
 import {
   collapsedSummaryLine,
@@ -37,7 +37,12 @@ import { RideSheet, useSheet } from './RideSheet';
 import { sheetHeights } from './rideSheetModel';
 import type { ServiceModule } from './serviceModules';
 import { useCouponInput } from './useCouponInput';
-import { useCityBanners, useModuleEstimates, useNearbyDriverCell, useSelectedEstimate } from './usePanelData';
+import {
+  useCityBannersRead,
+  useModuleEstimates,
+  useNearbyDriverCell,
+  useSelectedEstimate,
+} from './usePanelData';
 import { usePanelCategory } from './usePanelCategory';
 import { usePanelModules } from './usePanelModules';
 import { usePanelRetry } from './usePanelRetry';
@@ -123,11 +128,8 @@ export function PassengerHome({
   } = useSelectedEstimate(selectedModule, selectedCategory, estimateInputs, retry);
   // The store reads its banners for the deployment's default city: when that is the operating city,
   // its list is this city's already, and the home does not ask for it again.
-  const cityBanners = useCityBanners(
-    cityId,
-    userId,
-    config !== null && cityId !== '' && cityId === env.defaultCityId ? banners : undefined,
-  );
+  const storeListIsTheCitys = config !== null && cityId !== '' && cityId === env.defaultCityId;
+  useCityBannersRead(cityId, userId, storeListIsTheCitys ? banners : undefined);
   const { drivers: nearby, failed: nearbyFailed } = useNearbyDriverCell(cityId, centerLng, centerLat, {
     ...retry,
     onReconnect: wakeUp,
@@ -210,7 +212,6 @@ export function PassengerHome({
   const mapMayLoad = standingStill || (shown && routeSelected && settled);
 
   const statusBar = device.statusBarHeight() || 24;
-  const shownBanners = cityBanners.length > 0 ? cityBanners : banners;
 
   return (
     <View style={styles.screen} testID="passenger-home">
@@ -312,7 +313,13 @@ export function PassengerHome({
             {/* Banners come after the choices: nothing pushes the ride's own cards down. Below the
                 fold, they are drawn once the sheet's first frame is. */}
             <AfterFirstPaint>
-              <PromotionalCarousel banners={shownBanners} userId={userId} cityId={cityId} paused={!shown} />
+              <PanelCarousel
+                cityId={cityId}
+                userId={userId}
+                storeBanners={banners}
+                storeListIsTheCitys={storeListIsTheCitys}
+                paused={!shown}
+              />
               {marketplace ? <MarketplaceCard summary={marketplaceSummary(marketplace)} /> : null}
             </AfterFirstPaint>
           </ScrollView>
