@@ -39,6 +39,21 @@ describe('the reading of the first download', () => {
     expect(found.packages).toEqual(['@scope/pkg', 'plain-package', 'react']);
   });
 
+  test('names what the files take from React Native, never a type', () => {
+    write(
+      'index.ts',
+      [
+        "import { View, type ViewStyle, Text as Label } from 'react-native';",
+        "import type { FlatList } from 'react-native';",
+        "import { Easing } from 'react-native-web';",
+        "import './src/screen';",
+      ].join('\n'),
+    );
+    write('src/screen.tsx', "import * as Everything from 'react-native';");
+
+    expect(firstDownload(root).reactNative).toEqual(['*', 'Text', 'View']);
+  });
+
   test('an import of a file that is not there is an error, not a silent gap', () => {
     write('index.ts', "import './missing';");
     expect(() => firstDownload(root)).toThrow('index.ts imports ./missing, which is not found');
@@ -63,4 +78,14 @@ describe("the app's first download", () => {
   test.each(['src/core/api.ts', 'src/core/upload.ts', 'src/core/mapServices.ts'])('holds no %s', (file) => {
     expect(app.files).not.toContain(file);
   });
+
+  // React Native's `Animated` carries its whole implementation and the animated lists with their
+  // virtualized list; the splash draws its motion with CSS on the web, and the lists come with the
+  // screens that show one. A namespace import could reach any of them.
+  test.each(['Animated', 'FlatList', 'SectionList', 'VirtualizedList', '*'])(
+    'takes no %s from React Native',
+    (name) => {
+      expect(app.reactNative).not.toContain(name);
+    },
+  );
 });

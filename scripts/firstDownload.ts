@@ -15,6 +15,8 @@ export interface FirstDownload {
   files: string[];
   /** Packages imported by those files ("@scope/name" or "name"). */
   packages: string[];
+  /** What those files take from React Native by name (types left out). */
+  reactNative: string[];
 }
 
 function resolveFile(from: string, specifier: string): string | null {
@@ -74,15 +76,39 @@ export function staticImports(fileName: string, text: string): string[] {
   return found;
 }
 
+/**
+ * The names a file imports from a module as values (`import { A, B as C }` gives A and B; a
+ * namespace import, which may reach any of them, gives "*").
+ */
+export function namesImportedFrom(fileName: string, text: string, specifier: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const names: string[] = [];
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || isTypeOnlyImport(statement)) continue;
+    if (!ts.isStringLiteral(statement.moduleSpecifier) || statement.moduleSpecifier.text !== specifier)
+      continue;
+    const bindings = statement.importClause?.namedBindings;
+    if (bindings && ts.isNamespaceImport(bindings)) names.push('*');
+    if (!bindings || !ts.isNamedImports(bindings)) continue;
+    for (const element of bindings.elements) {
+      if (!element.isTypeOnly) names.push((element.propertyName ?? element.name).text);
+    }
+  }
+  return names;
+}
+
 export function firstDownload(root: string, entry = 'index.ts'): FirstDownload {
   const start = path.join(root, entry);
   const seen = new Set<string>([start]);
   const packages = new Set<string>();
+  const reactNative = new Set<string>();
   const queue = [start];
   while (queue.length > 0) {
     const file = queue.shift()!;
     if (!/\.[jt]sx?$/.test(file)) continue;
-    for (const specifier of staticImports(file, readFileSync(file, 'utf8'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const name of namesImportedFrom(file, text, 'react-native')) reactNative.add(name);
+    for (const specifier of staticImports(file, text)) {
       if (!specifier.startsWith('.')) {
         packages.add(packageOf(specifier));
         continue;
@@ -97,5 +123,6 @@ export function firstDownload(root: string, entry = 'index.ts'): FirstDownload {
   return {
     files: [...seen].map((file) => path.relative(root, file)),
     packages: [...packages].sort(),
+    reactNative: [...reactNative].sort(),
   };
 }

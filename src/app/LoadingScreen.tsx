@@ -1,51 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, tones, withAlpha } from '../ui/colors';
 import { Icon } from '../ui/Icon';
+import { SplashBar, SplashEntrance } from './splashMotion';
 
 /** The splash shown alone while the app starts. */
 export function LoadingScreen() {
-  const [entrance] = useState(() => new Animated.Value(0));
-  const [bar] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const appear = Animated.timing(entrance, {
-      toValue: 1,
-      duration: 900,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    const progress = Animated.loop(
-      Animated.sequence([
-        Animated.timing(bar, {
-          toValue: 1,
-          duration: 1200,
-          easing: Easing.inOut(Easing.cubic),
-          useNativeDriver: false,
-        }),
-        Animated.timing(bar, {
-          toValue: 0,
-          duration: 650,
-          easing: Easing.inOut(Easing.cubic),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    appear.start();
-    progress.start();
-    return () => {
-      appear.stop();
-      progress.stop();
-    };
-  }, [entrance, bar]);
-
-  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
-  const width = bar.interpolate({ inputRange: [0, 1], outputRange: ['18%', '74%'] });
-
   return (
     <View style={styles.screen} testID="loading-screen">
-      <Animated.View style={[styles.group, { opacity: entrance, transform: [{ translateY }] }]}>
+      <SplashEntrance style={styles.group}>
         <View style={styles.icon} accessibilityLabel="TIRULANDA">
           <View style={styles.halo} />
           <Icon name="location" family="ionicons" size={46} color={colors.orange} />
@@ -60,9 +23,9 @@ export function LoadingScreen() {
         <Text style={styles.tag}>Mobilidade premium</Text>
         <Text style={styles.slogan}>Seu destino sem demora.</Text>
         <View style={styles.track}>
-          <Animated.View style={[styles.bar, { width }]} />
+          <SplashBar style={styles.bar} />
         </View>
-      </Animated.View>
+      </SplashEntrance>
     </View>
   );
 }

@@ -1,0 +1,60 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { NAVIGATOR_ANIMATED, navigatorFileFor, withNavigatorResolution } from './navigatorResolution';
+
+const modules = path.join(__dirname, '..', 'node_modules');
+const navigatorFile = path.join(modules, '@react-navigation/elements/lib/module/Header/Header.js');
+const appFile = path.join(__dirname, '..', 'src/app/LoadingScreen.tsx');
+const WEB_ANIMATED = 'react-native-web/dist/exports/Animated';
+
+describe("the web build's resolution of the navigator's Animated", () => {
+  test.each([
+    ['the navigator on the web', navigatorFile, WEB_ANIMATED, 'web', NAVIGATOR_ANIMATED],
+    [
+      'its CommonJS build',
+      navigatorFile,
+      'react-native-web/dist/cjs/exports/Animated',
+      'web',
+      NAVIGATOR_ANIMATED,
+    ],
+    ['the navigator on Android', navigatorFile, 'react-native', 'android', null],
+    ['the app on the web', appFile, WEB_ANIMATED, 'web', null],
+    ["the navigator's other imports", navigatorFile, 'react-native-web/dist/exports/View', 'web', null],
+  ])('%s', (_, origin, moduleName, platform, expected) => {
+    expect(navigatorFileFor(origin, moduleName, platform)).toBe(expected);
+  });
+
+  test('anything else goes on to the resolution it was given', () => {
+    const given = jest.fn(() => ({ type: 'empty' }));
+    const resolve = withNavigatorResolution(given);
+    const context = { originModulePath: appFile };
+    expect(resolve(context, WEB_ANIMATED, 'web')).toEqual({ type: 'empty' });
+    expect(given).toHaveBeenCalledWith(context, WEB_ANIMATED, 'web');
+    expect(resolve({ originModulePath: navigatorFile }, WEB_ANIMATED, 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: NAVIGATOR_ANIMATED,
+    });
+  });
+
+  // Whatever the navigator's code reads off `Animated` must be on the one it is given.
+  test("holds every member of Animated the navigator's code uses", () => {
+    const used = new Set<string>();
+    const visit = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) visit(file);
+        else if (entry.name.endsWith('.js')) {
+          for (const [, member] of readFileSync(file, 'utf8').matchAll(/\bAnimated\.(\w+)/g))
+            used.add(member!);
+        }
+      }
+    };
+    for (const name of readdirSync(path.join(modules, '@react-navigation'))) {
+      visit(path.join(modules, '@react-navigation', name, 'lib', 'module'));
+    }
+    const animated = (jest.requireActual(NAVIGATOR_ANIMATED) as { default: Record<string, unknown> }).default;
+    expect(used.size).toBeGreaterThan(0);
+    for (const member of used) expect([member, typeof animated[member]]).not.toEqual([member, 'undefined']);
+  });
+});
