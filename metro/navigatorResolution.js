@@ -1,19 +1,36 @@
-// Where the web build resolves React Navigation's use of React Native's `Animated`: to an `Animated`
-// without the animated lists (metro/navigatorAnimated.web.js). The web build's Babel preset turns
+// Where the web build resolves two of React Navigation's imports, so that the page's first download
+// holds only what the navigator draws: its use of React Native's `Animated` goes to an `Animated`
+// without the animated lists (metro/navigatorAnimated.web.js; the web build's Babel preset turns
 // `import { Animated } from 'react-native'` into an import of react-native-web's own module, which
-// is the name matched here. Every other import, and every import of the Android build, resolves as
-// Metro does by default.
+// is the name matched here), and the native stack's web view gets React Navigation's elements with
+// a header that loads when a screen first shows one (metro/navigatorElements.web.js). Every other
+// import, and every import of the Android build, resolves as Metro does by default.
 const NAVIGATOR_ANIMATED = require.resolve('./navigatorAnimated.web.js');
-const WEB_ANIMATED = /^react-native-web\/dist(\/cjs)?\/exports\/Animated(\/index(\.js)?)?$/;
-const NAVIGATOR_PACKAGE = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const NAVIGATOR_ELEMENTS = require.resolve('./navigatorElements.web.js');
+
+const WEB_REDIRECTS = [
+  {
+    from: /[\\/]node_modules[\\/]@react-navigation[\\/]/,
+    request: /^react-native-web\/dist(\/cjs)?\/exports\/Animated(\/index(\.js)?)?$/,
+    to: NAVIGATOR_ANIMATED,
+  },
+  {
+    from: /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]/,
+    request: /^@react-navigation\/elements$/,
+    to: NAVIGATOR_ELEMENTS,
+  },
+];
 
 /** The file for an import the navigator makes on the web, or null to resolve it as usual. */
 function navigatorFileFor(originModulePath, moduleName, platform) {
-  if (platform !== 'web' || !WEB_ANIMATED.test(moduleName)) return null;
-  return NAVIGATOR_PACKAGE.test(originModulePath) ? NAVIGATOR_ANIMATED : null;
+  if (platform !== 'web') return null;
+  const redirect = WEB_REDIRECTS.find(
+    ({ from, request }) => from.test(originModulePath) && request.test(moduleName),
+  );
+  return redirect ? redirect.to : null;
 }
 
-/** Metro's `resolveRequest` with the navigator's web imports of `Animated` sent to its own. */
+/** Metro's `resolveRequest` with those imports of the navigator's web build sent to their files. */
 function withNavigatorResolution(resolveRequest) {
   return (context, moduleName, platform) => {
     const file = navigatorFileFor(context.originModulePath, moduleName, platform);
@@ -22,4 +39,4 @@ function withNavigatorResolution(resolveRequest) {
   };
 }
 
-module.exports = { NAVIGATOR_ANIMATED, navigatorFileFor, withNavigatorResolution };
+module.exports = { NAVIGATOR_ANIMATED, NAVIGATOR_ELEMENTS, navigatorFileFor, withNavigatorResolution };

@@ -1,14 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { NAVIGATOR_ANIMATED, navigatorFileFor, withNavigatorResolution } from './navigatorResolution';
+import {
+  NAVIGATOR_ANIMATED,
+  NAVIGATOR_ELEMENTS,
+  navigatorFileFor,
+  withNavigatorResolution,
+} from './navigatorResolution';
 
 const modules = path.join(__dirname, '..', 'node_modules');
 const navigatorFile = path.join(modules, '@react-navigation/elements/lib/module/Header/Header.js');
+const stackView = path.join(modules, '@react-navigation/native-stack/lib/module/views/NativeStackView.js');
 const appFile = path.join(__dirname, '..', 'src/app/LoadingScreen.tsx');
 const WEB_ANIMATED = 'react-native-web/dist/exports/Animated';
 
-describe("the web build's resolution of the navigator's Animated", () => {
+describe("the web build's resolution of the navigator's imports", () => {
   test.each([
     ['the navigator on the web', navigatorFile, WEB_ANIMATED, 'web', NAVIGATOR_ANIMATED],
     [
@@ -21,6 +27,16 @@ describe("the web build's resolution of the navigator's Animated", () => {
     ['the navigator on Android', navigatorFile, 'react-native', 'android', null],
     ['the app on the web', appFile, WEB_ANIMATED, 'web', null],
     ["the navigator's other imports", navigatorFile, 'react-native-web/dist/exports/View', 'web', null],
+    [
+      "the stack's web view taking the elements",
+      stackView,
+      '@react-navigation/elements',
+      'web',
+      NAVIGATOR_ELEMENTS,
+    ],
+    ['the same on Android', stackView, '@react-navigation/elements', 'android', null],
+    ['the app taking the elements', appFile, '@react-navigation/elements', 'web', null],
+    ['the elements taking their own header', navigatorFile, '@react-navigation/elements', 'web', null],
   ])('%s', (_, origin, moduleName, platform, expected) => {
     expect(navigatorFileFor(origin, moduleName, platform)).toBe(expected);
   });
