@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import { api } from '../core/api';
 import { fakeRealtime } from '../testing/fakeRealtime';
-import { aBanner, aConfig, aModule, aUser } from '../testing/homeFixtures';
+import { aBanner, aConfig, aModule, aRoute, aUser, anEstimate } from '../testing/homeFixtures';
 import { aTestStore, renderInApp } from '../testing/stackHarness';
 import { HomeScreen } from './HomeScreen';
 
@@ -146,4 +146,42 @@ test("the city's banners, when they come, redraw the carousel alone", async () =
   for (const part of ['PassengerHome', 'PremiumMap', 'ModuleTile', 'NearbyModuleTiles']) {
     expect(count.names).not.toContain(part);
   }
+});
+
+test('the prices of a route draw the panel when the chosen one comes and when the run has ended, not at each answer', async () => {
+  const answers = new Map<string, (answer: unknown) => void>();
+  mocked.estimateRideRoute.mockImplementation(
+    (body) =>
+      new Promise((resolve) =>
+        answers.set(String((body as { category?: unknown }).category), resolve),
+      ) as never,
+  );
+  const store = aTestStore({
+    user: aUser() as never,
+    selectedRoute: aRoute() as never,
+    config: aConfig({
+      modules: [
+        aModule({ key: 'ride', name: 'Econômico', order: 1 }),
+        aModule({ key: 'moto', name: 'Moto', order: 2, icon: 'bicycle' }),
+        aModule({ key: 'comfort', name: 'Conforto', order: 3 }),
+      ],
+    }),
+  });
+  const view = renderInApp('Home', { Home: HomeScreen }, store);
+  await settle(100);
+  const [chosen, ...others] = [...answers.keys()];
+  expect(others).toHaveLength(2);
+
+  const answer = async (category: string | undefined) => {
+    const renders = countRenders();
+    await act(async () => {
+      answers.get(category ?? '')?.(anEstimate());
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    return renders.stop().names.filter((name) => name === 'PassengerHome').length;
+  };
+  expect(await answer(others[0])).toBe(0);
+  expect(await answer(chosen)).toBeGreaterThan(0);
+  expect(view.getByTestId('module-ride-price')).toHaveTextContent(/^R\$ \d/);
+  expect(await answer(others[1])).toBeGreaterThan(0);
 });

@@ -1,4 +1,4 @@
-import { useQueries, useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hasValidSelectedRoute, type SelectedRoute } from '../services/selectedRoute';
@@ -76,6 +76,23 @@ function estimateQuery(
   });
 }
 
+type PriceResult = UseQueryResult<PriceAnswer, Error>;
+
+/** The answers of a run of prices once every one of them has ended. */
+class EndedRun {
+  constructor(readonly results: readonly PriceResult[]) {}
+}
+
+/** What a run of prices gives while some are still on their way: always the same value. */
+const STILL_RUNNING = 'still running';
+
+// A new record at each change once the run has ended (never merged with the last, so each answer
+// is told apart), and one fixed value before: the answers on their way draw nothing.
+function endedRun(results: PriceResult[]): EndedRun | typeof STILL_RUNNING {
+  const ended = results.every((result) => result.status !== 'pending' && result.fetchStatus === 'idle');
+  return ended ? new EndedRun(results) : STILL_RUNNING;
+}
+
 /**
  * Prices of every ride module at once, shown only when all have ended. `failed` tells that some
  * of them could not be read; they are read again until they are.
@@ -98,7 +115,12 @@ export function useModuleEstimates(
           }),
         )
       : [];
-  const results = useQueries({ queries: bodies.map((body) => estimateQuery(userId, body, estimate)) });
+  // The panel is drawn again once the whole run has ended, not at each of its answers.
+  const run = useQueries({
+    queries: bodies.map((body) => estimateQuery(userId, body, estimate)),
+    combine: endedRun,
+  });
+  const results = run === STILL_RUNNING ? null : run.results;
 
   // What the tiles show changes only when every request of the run has ended: a new run starts
   // from pending, a further attempt keeps the failed tiles until its answers are in.
@@ -109,14 +131,13 @@ export function useModuleEstimates(
     estimates: Record<string, ModuleEstimate>;
     failed: boolean;
   }>(() => ({ outcomes: [], estimates: pending(), failed: false }));
-  const ended = results.every((result) => result.status !== 'pending' && result.fetchStatus === 'idle');
-  const outcomes = results.map((result) => (result.status === 'error' ? result.error : result.data));
+  const outcomes = (results ?? []).map((result) => (result.status === 'error' ? result.error : result.data));
   if (useInputsChanged([rides, cityId, route, appliedCode, userId, categories])) {
     // What the reads held before this run (an earlier answer to the same body) is not its answer.
     setShown({ outcomes, estimates: pending(), failed: false });
   } else if (
     eligible &&
-    ended &&
+    results !== null &&
     results.length > 0 &&
     outcomes.some((outcome, index) => outcome !== shown.outcomes[index])
   ) {
