@@ -1,17 +1,15 @@
 // React Native's `Animated` as React Navigation sees it in the web build (metro/navigatorResolution.js
 // sends the navigator's imports of it here). react-native-web's own `Animated` object also carries
 // the animated FlatList, SectionList and ScrollView, and with them the whole virtualized list, which
-// the navigator never draws. This is the same implementation and the same animated View, Text and
-// Image, without the lists, so the page's first download does not hold them.
+// the navigator never draws. This is the same implementation and the same animated View and Text
+// (the two it draws), without the lists, so the page's first download does not hold them.
 import Platform from 'react-native-web/dist/exports/Platform';
 import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
 import AnimatedMock from 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock';
-import Image from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedImage';
 import Text from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText';
 import View from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
 
 const Animated = {
-  Image,
   Text,
   View,
   ...(Platform.isTesting ? AnimatedMock : AnimatedImplementation),

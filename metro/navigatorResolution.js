@@ -1,12 +1,16 @@
-// Where the web build resolves two of React Navigation's imports, so that the page's first download
+// Where the web build resolves a few of React Navigation's imports, so that the page's first download
 // holds only what the navigator draws: its use of React Native's `Animated` goes to an `Animated`
 // without the animated lists (metro/navigatorAnimated.web.js; the web build's Babel preset turns
 // `import { Animated } from 'react-native'` into an import of react-native-web's own module, which
 // is the name matched here), and the native stack's web view gets React Navigation's elements with
-// a header that loads when a screen first shows one (metro/navigatorElements.web.js). Every other
+// a header that loads when a screen first shows one (metro/navigatorElements.web.js), with the image
+// it draws for a custom back icon (metro/navigatorImage.web.js). Every other
 // import, and every import of the Android build, resolves as Metro does by default.
 const NAVIGATOR_ANIMATED = require.resolve('./navigatorAnimated.web.js');
 const NAVIGATOR_ELEMENTS = require.resolve('./navigatorElements.web.js');
+const NAVIGATOR_IMAGE = require.resolve('./navigatorImage.web.js');
+const STACK_VIEWS =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]/;
 
 const WEB_REDIRECTS = [
   {
@@ -14,10 +18,11 @@ const WEB_REDIRECTS = [
     request: /^react-native-web\/dist(\/cjs)?\/exports\/Animated(\/index(\.js)?)?$/,
     to: NAVIGATOR_ANIMATED,
   },
+  { from: STACK_VIEWS, request: /^@react-navigation\/elements$/, to: NAVIGATOR_ELEMENTS },
   {
-    from: /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]/,
-    request: /^@react-navigation\/elements$/,
-    to: NAVIGATOR_ELEMENTS,
+    from: STACK_VIEWS,
+    request: /^react-native-web\/dist(\/cjs)?\/exports\/Image(\/index(\.js)?)?$/,
+    to: NAVIGATOR_IMAGE,
   },
 ];
 
@@ -39,4 +44,10 @@ function withNavigatorResolution(resolveRequest) {
   };
 }
 
-module.exports = { NAVIGATOR_ANIMATED, NAVIGATOR_ELEMENTS, navigatorFileFor, withNavigatorResolution };
+module.exports = {
+  NAVIGATOR_ANIMATED,
+  NAVIGATOR_ELEMENTS,
+  NAVIGATOR_IMAGE,
+  navigatorFileFor,
+  withNavigatorResolution,
+};

@@ -4,6 +4,7 @@ import path from 'node:path';
 import {
   NAVIGATOR_ANIMATED,
   NAVIGATOR_ELEMENTS,
+  NAVIGATOR_IMAGE,
   navigatorFileFor,
   withNavigatorResolution,
 } from './navigatorResolution';
@@ -37,6 +38,20 @@ describe("the web build's resolution of the navigator's imports", () => {
     ['the same on Android', stackView, '@react-navigation/elements', 'android', null],
     ['the app taking the elements', appFile, '@react-navigation/elements', 'web', null],
     ['the elements taking their own header', navigatorFile, '@react-navigation/elements', 'web', null],
+    [
+      "the stack's web view taking the image",
+      stackView,
+      'react-native-web/dist/exports/Image',
+      'web',
+      NAVIGATOR_IMAGE,
+    ],
+    [
+      "the header's own back button taking it",
+      navigatorFile,
+      'react-native-web/dist/exports/Image',
+      'web',
+      null,
+    ],
   ])('%s', (_, origin, moduleName, platform, expected) => {
     expect(navigatorFileFor(origin, moduleName, platform)).toBe(expected);
   });

@@ -3,8 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-// The web build hands the native stack this module in place of React Navigation's elements.
+// The web build hands the native stack these modules in place of React Navigation's elements and
+// of React Native's Image.
 import * as navigatorElements from '../../metro/navigatorElements.web.js';
+import NavigatorImage from '../../metro/navigatorImage.web.js';
 
 jest.mock('@react-navigation/elements', () => {
   const actual = jest.requireActual('@react-navigation/elements');
@@ -38,6 +40,11 @@ describe("the native stack's elements on the web", () => {
     expect(await screen.findByText('Minhas corridas')).toBeTruthy();
     expect(screen.getByText('detalhe')).toBeTruthy();
     expect(screen.getByLabelText('Lista, back')).toBeTruthy();
+  });
+
+  test("draws a custom back icon's image once the header's part is in", async () => {
+    render(<NavigatorImage testID="back-icon" source={{ uri: 'https://example.test/back.png' }} />);
+    expect(await screen.findByTestId('back-icon')).toBeTruthy();
   });
 
   test('keeps every other element as React Navigation has it', () => {
