@@ -42,3 +42,28 @@ test('a screen whose part could not be fetched is fetched again at the next open
   expect(await screen.findByText('lista lida')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a screen fetched ahead draws at the opening of its route, with no spinner first', async () => {
+  const Screen = lazyScreen(async () => ({ Reading }), 'Reading');
+  await Screen.preload();
+  render(
+    <BackendProvider store={aTestStore({ user: aUser({ id: 'usr-a' }) })}>
+      <Screen />
+    </BackendProvider>,
+  );
+  expect(screen.queryByTestId('route-loading')).toBeNull();
+  expect(screen.getByText('Carregando...')).toBeOnTheScreen();
+  await act(flushPromises);
+  expect(await screen.findByText('lista lida')).toBeOnTheScreen();
+});
+
+test('a screen whose opening came before its fetch ended shows the spinner, then the screen', async () => {
+  const Screen = lazyScreen(async () => ({ Reading }), 'Reading');
+  render(
+    <BackendProvider store={aTestStore({ user: aUser({ id: 'usr-a' }) })}>
+      <Screen />
+    </BackendProvider>,
+  );
+  expect(screen.getByTestId('route-loading')).toBeOnTheScreen();
+  expect(await screen.findByText('lista lida')).toBeOnTheScreen();
+});

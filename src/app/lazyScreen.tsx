@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
@@ -51,9 +51,10 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M
 ): ComponentType & { preload(): Promise<void> } {
   // One fetch for a preload and the route's opening alike; a failed one is tried again.
   let loading: Promise<ComponentType> | null = null;
+  let fetched: ComponentType | null = null;
   const fetchScreen = () => {
     loading ??= Promise.all([load(), loadQueryLayer()]).then(
-      ([loaded, layer]) => withReads(layer.ScreenQueryLayer, loaded[name]),
+      ([loaded, layer]) => (fetched = withReads(layer.ScreenQueryLayer, loaded[name])),
       (error: unknown) => {
         loading = null;
         throw error;
@@ -63,9 +64,12 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M
   };
   const Screen = lazy(() => fetchScreen().then((screen) => ({ default: screen })));
   function LazyScreen() {
+    // A screen already fetched (ahead, by a preload) draws at the route's first render, without a
+    // spinner's frame first; kept for the life of the route, so its screen is never drawn anew.
+    const [Fetched] = useState(() => fetched);
     return (
       <Suspense fallback={<RouteLoading />}>
-        <Screen />
+        {Fetched ? <Fetched /> : <Screen />}
         <FirstScreenShown />
       </Suspense>
     );
