@@ -75,7 +75,14 @@ describe("the app's first download", () => {
 
   // The start and the sign-in take their few entries apart; the whole catalogue, with the uploads
   // and the map services, comes with the screens.
-  test.each(['src/core/api.ts', 'src/core/upload.ts', 'src/core/mapServices.ts'])('holds no %s', (file) => {
+  // The live connection comes with the first live screen; the login only fetches its client ahead.
+  test.each([
+    'src/core/api.ts',
+    'src/core/upload.ts',
+    'src/core/mapServices.ts',
+    'src/core/realtime.ts',
+    'src/core/realtimeEvents.ts',
+  ])('holds no %s', (file) => {
     expect(app.files).not.toContain(file);
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { preloadRealtimeClient } from '../core/realtime';
+import { preloadRealtimeClient } from '../core/realtimeClient';
 import { prepareEmailAccounts } from '../core/emailAccounts';
 import type { RouteName } from '../services/navigation';
 import { whenIdle } from '../services/whenIdle';

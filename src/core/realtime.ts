@@ -1,6 +1,7 @@
-import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { apiHostUrl, env } from './env';
+import { loadSocketClient, type Connect } from './realtimeClient';
 import { getAccessToken } from './sessionStore';
 import { renewSession, type SessionRenewal } from './transport';
 
@@ -36,8 +37,6 @@ export const REALTIME_OPTIONS = {
   // Each screen has its own connection, closed with the screen; never a shared one.
   forceNew: true,
 } as const;
-
-type Connect = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
 export interface RealtimeDeps {
   /** The versioned API root; the realtime server is its host. */
@@ -185,28 +184,6 @@ export interface RealtimeConnector {
   closeAll(): void;
 }
 
-// The client library is fetched with the first live screen, not with the app's first download; a
-// screen that knows one comes next may fetch it ahead. A failed fetch is tried again at the next use.
-let socketClient: Promise<Connect> | null = null;
-function loadSocketClient(): Promise<Connect> {
-  socketClient ??= import('socket.io-client').then(
-    (library) => library.io,
-    (error: unknown) => {
-      socketClient = null;
-      throw error;
-    },
-  );
-  return socketClient;
-}
-
-/** Fetches the live connection's client library ahead of the first live screen; never fails. */
-export function preloadRealtimeClient(): Promise<void> {
-  return loadSocketClient().then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 export function createRealtimeConnector(deps: RealtimeDeps): RealtimeConnector {
   const live = new Set<RealtimeChannel>();
   let generation = 0;
@@ -247,5 +224,6 @@ export function closeAllLiveConnections(): void {
   createAuthenticatedSocket.closeAll();
 }
 
+export { preloadRealtimeClient } from './realtimeClient';
 // The names of what the server sends and hears live beside the connection, in their own module.
 export * from './realtimeEvents';
