@@ -51,6 +51,12 @@ test('a new passenger goes from the splash through the onboarding to the home sc
   await page.getByText('Entrar', { exact: true }).click();
   await expectPath(page, '/login');
   await page.getByText('Entrar no TIRULANDA').waitFor();
+  // The login's icons draw from the app's own font, loaded by the page once the first screen showed.
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'tirulanda-icons' && face.status === 'loaded',
+    ),
+  );
   await screenshot(page, 'login');
 
   await signIn(page, { email: ACCOUNTS.passenger, password: 'senha-errada' });
