@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  NAVIGATOR_ANIMATED,
+  ANIMATED_WITHOUT_LISTS,
   NAVIGATOR_ELEMENTS,
   NAVIGATOR_IMAGE,
   navigatorFileFor,
@@ -17,16 +17,24 @@ const WEB_ANIMATED = 'react-native-web/dist/exports/Animated';
 
 describe("the web build's resolution of the navigator's imports", () => {
   test.each([
-    ['the navigator on the web', navigatorFile, WEB_ANIMATED, 'web', NAVIGATOR_ANIMATED],
+    ['the navigator on the web', navigatorFile, WEB_ANIMATED, 'web', ANIMATED_WITHOUT_LISTS],
     [
       'its CommonJS build',
       navigatorFile,
       'react-native-web/dist/cjs/exports/Animated',
       'web',
-      NAVIGATOR_ANIMATED,
+      ANIMATED_WITHOUT_LISTS,
     ],
     ['the navigator on Android', navigatorFile, 'react-native', 'android', null],
-    ['the app on the web', appFile, WEB_ANIMATED, 'web', null],
+    ['the app on the web', appFile, WEB_ANIMATED, 'web', ANIMATED_WITHOUT_LISTS],
+    ['the app on Android', appFile, 'react-native', 'android', null],
+    [
+      "a package's own src folder",
+      path.join(modules, 'some-package/src/index.js'),
+      WEB_ANIMATED,
+      'web',
+      null,
+    ],
     ["the navigator's other imports", navigatorFile, 'react-native-web/dist/exports/View', 'web', null],
     [
       "the stack's web view taking the elements",
@@ -60,22 +68,23 @@ describe("the web build's resolution of the navigator's imports", () => {
     const given = jest.fn(() => ({ type: 'empty' }));
     const resolve = withNavigatorResolution(given);
     const context = { originModulePath: appFile };
-    expect(resolve(context, WEB_ANIMATED, 'web')).toEqual({ type: 'empty' });
-    expect(given).toHaveBeenCalledWith(context, WEB_ANIMATED, 'web');
+    const view = 'react-native-web/dist/exports/View';
+    expect(resolve(context, view, 'web')).toEqual({ type: 'empty' });
+    expect(given).toHaveBeenCalledWith(context, view, 'web');
     expect(resolve({ originModulePath: navigatorFile }, WEB_ANIMATED, 'web')).toEqual({
       type: 'sourceFile',
-      filePath: NAVIGATOR_ANIMATED,
+      filePath: ANIMATED_WITHOUT_LISTS,
     });
   });
 
-  // Whatever the navigator's code reads off `Animated` must be on the one it is given.
-  test("holds every member of Animated the navigator's code uses", () => {
+  // Whatever the navigator's and the app's code read off `Animated` must be on the one they are given.
+  test("holds every member of Animated the navigator's and the app's code use", () => {
     const used = new Set<string>();
     const visit = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const file = path.join(dir, entry.name);
         if (entry.isDirectory()) visit(file);
-        else if (entry.name.endsWith('.js')) {
+        else if (/\.(js|tsx?)$/.test(entry.name) && !/\.test\.|\.d\.ts$/.test(entry.name)) {
           for (const [, member] of readFileSync(file, 'utf8').matchAll(/\bAnimated\.(\w+)/g))
             used.add(member!);
         }
@@ -84,7 +93,11 @@ describe("the web build's resolution of the navigator's imports", () => {
     for (const name of readdirSync(path.join(modules, '@react-navigation'))) {
       visit(path.join(modules, '@react-navigation', name, 'lib', 'module'));
     }
-    const animated = (jest.requireActual(NAVIGATOR_ANIMATED) as { default: Record<string, unknown> }).default;
+    visit(path.join(__dirname, '..', 'src'));
+    // The app's sheet slides with these; the check would not see them vanish otherwise.
+    for (const member of ['Value', 'View', 'timing']) expect(used).toContain(member);
+    const animated = (jest.requireActual(ANIMATED_WITHOUT_LISTS) as { default: Record<string, unknown> })
+      .default;
     expect(used.size).toBeGreaterThan(0);
     for (const member of used) expect([member, typeof animated[member]]).not.toEqual([member, 'undefined']);
   });
