@@ -1,5 +1,5 @@
 import { PromotionalCarousel } from './PromotionalCarousel';
-import { useCityBanners } from './usePanelData';
+import { useCityBanners } from './useCityBanners';
 
 export interface PanelCarouselProps {
   cityId: string;

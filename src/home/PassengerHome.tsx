@@ -37,12 +37,8 @@ import { RideSheet, useSheet } from './RideSheet';
 import { sheetHeights } from './rideSheetModel';
 import type { ServiceModule } from './serviceModules';
 import { useCouponInput } from './useCouponInput';
-import {
-  useCityBannersRead,
-  useModuleEstimates,
-  useNearbyDriverCell,
-  useSelectedEstimate,
-} from './usePanelData';
+import { useCityBannersRead } from './useCityBanners';
+import { useModuleEstimates, useNearbyDriverCell, useSelectedEstimate } from './usePanelData';
 import { usePanelCategory } from './usePanelCategory';
 import { usePanelModules } from './usePanelModules';
 import { usePanelRetry } from './usePanelRetry';
