@@ -2,9 +2,8 @@
 // script, and the page loads it before anything else, although no screen before sign-in uses it.
 // This moves it out of the first download: the page names it in a meta tag instead, and the app
 // fetches it together with the first lazily loaded part that may need it (src/app/sharedCode.web.ts).
-// The parts that use none of it (the account SDK, the icon font's loader, the realtime client)
-// are named in a second meta tag and load alone: on a weak network the sign-in's own code does not
-// wait for the screens' shared code.
+// The parts that use none of it (the realtime client, for one) are named in a second meta tag and
+// load alone: on a weak network they do not wait for the screens' shared code.
 
 export const SHARED_CODE_META = 'tirulanda-shared-code';
 export const STANDALONE_PARTS_META = 'tirulanda-standalone-parts';

@@ -30,8 +30,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [mode, setMode] = useState<LoginMode>(prefill?.mode ?? 'PASSENGER');
 
-  // What every way out of this screen needs first (the account service's code) is fetched while
-  // the person types, so a sign-in waits only for its round trips.
+  // Whatever the account service wants ready before its first call is prepared while the person
+  // types (the REST service needs nothing today), so a sign-in waits only for its round trips.
   useEffect(() => void prepareEmailAccounts(), []);
 
   // Where a sign-in leads is fetched while the person types and the sign-in runs, not after it.

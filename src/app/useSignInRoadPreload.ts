@@ -9,7 +9,7 @@ import type { LoginMode } from './loginFlow';
 import { preloadRoute } from './routePreload';
 
 export interface SignInRoadDeps {
-  /** What the sign-in itself needs first (the account service's code); resolves once it is in. */
+  /** What the sign-in itself needs ready first (the account service's preparation); resolves once done. */
   prepare(): Promise<void>;
   preloadRoute(name: RouteName): Promise<void>;
   /** The live connection's client, which the screens after the sign-in open once drawn. */
@@ -33,7 +33,7 @@ export function signInDestinations(mode: LoginMode): RouteName[] {
 }
 
 /**
- * Fetches where a sign-in leads: after the sign-in's own code (so the two do not share a weak
+ * Fetches where a sign-in leads: after what the sign-in itself needs (so the two do not share a weak
  * line), the screens, then the live client they open once they are up. Never fails: a screen
  * that could not be fetched is fetched again when its route opens.
  */
